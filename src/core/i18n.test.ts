@@ -1,0 +1,252 @@
+import React from 'react';
+import { Text as RNText } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppLang, LANG_PREF_KEY, LangScope, Text, tr, useLang } from './i18n';
+import { memoHas, memoSize } from './translate';
+import { deviceLanguage } from '../platform/locale';
+import { Prefs } from '../platform/preferences';
+
+// The real templates with a small dictionary, so the expectations below do not follow the word lists.
+let mockDataLoads = 0;
+jest.mock('./i18n.fr', () => {
+  mockDataLoads++;
+  const long = 'Terms. '.repeat(90);
+  return {
+    frTemplates: jest.requireActual('./i18n.fr').frTemplates,
+    frDictionary: {
+      Reviews: 'Avis',
+      Status: 'Statut',
+      Haircut: 'Coupe',
+      'Beard trim': 'Taille de barbe',
+      pending: 'en attente',
+      [long]: 'Conditions longues.',
+    },
+  };
+});
+jest.mock('../platform/locale', () => ({ deviceLanguage: jest.fn(() => 'en') }));
+
+const mockDevice = deviceLanguage as jest.MockedFunction<typeof deviceLanguage>;
+const lang = AppLang.instance;
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  mockDevice.mockReset().mockReturnValue('en');
+  await lang.set('en');
+});
+
+describe('tr in French', () => {
+  beforeEach(async () => {
+    await lang.set('fr');
+  });
+
+  test.each([
+    ['dictionary entry', 'Reviews', 'Avis'],
+    ['dictionary entry', 'Status', 'Statut'],
+    ['template with a count', 'Reviews (12)', 'Avis (12)'],
+    ['a name has no entry and stays', 'Welcome, Amina Ngono', 'Bienvenue, Amina Ngono'],
+    ['three parts keep their order', 'Open 09:00 to 18:00  ·  3 booking', 'Ouvert de 09:00 à 18:00  ·  3 réservation'],
+    ['plural template is its own', 'Open 09:00 to 18:00  ·  3 bookings', 'Ouvert de 09:00 à 18:00  ·  3 réservations'],
+    ['captured part is translated', 'Delete Haircut?', 'Supprimer Coupe ?'],
+    ['nested templates, outside in', 'Reason: Delete Beard trim?', 'Motif : Supprimer Taille de barbe ?'],
+    ['nested template inside a part', 'This booking is Reviews (3).', 'Cette réservation est : Avis (3).'],
+    ['the narrower template wins', 'Pay for Haircut', 'Payer Coupe'],
+    ['the loyalty rule is not taken by "{} free"', 'Every 5th visit is free', 'Chaque 5e visite est offerte'],
+    ['"{} free" still serves a count', '2 free', '2 offerte(s)'],
+    ['the later variant matches its own text', 'Every 5th visit is now free.', 'Chaque 5e visite est désormais offerte.'],
+    ['first part is the shortest that fits', 'Ana cancelled: sick. cancelled: late.', 'Ana a annulé : sick. cancelled: late.'],
+    ['a part may span a line break', 'Please enter the code we just sent to\namina@example.com', "Saisissez le code que nous venons d'envoyer à\namina@example.com"],
+    ['"$" sequences in a part stay as typed', 'Welcome, $& $1 $$', 'Bienvenue, $& $1 $$'],
+    ['trailing full stop makes another text', 'Reviews.', 'Reviews.'],
+    ['capitals make another text', 'reviews', 'reviews'],
+    ['templates match the whole text', 'See Reviews (12)', 'See Reviews (12)'],
+    ["Object's members are not entries", 'constructor', 'constructor'],
+    ["Object's members are not entries", '__proto__', '__proto__'],
+    ["Object's members are not entries", 'toString', 'toString'],
+  ])('%s: %j', (_why, english, french) => {
+    expect(tr(english)).toBe(french);
+    // Asked again, the memo gives the same answer.
+    expect(tr(english)).toBe(french);
+  });
+
+  test('empty text stays empty', () => {
+    expect(tr('')).toBe('');
+  });
+
+  test('templates are tried up to 500 characters, the dictionary at any length', () => {
+    const at500 = 'Welcome, ' + 'a'.repeat(491);
+    const at501 = 'Welcome, ' + 'a'.repeat(492);
+    expect(at500).toHaveLength(500);
+    expect(at501).toHaveLength(501);
+    expect(tr(at500)).toBe('Bienvenue, ' + 'a'.repeat(491));
+    expect(tr(at501)).toBe(at501);
+    const long = 'Terms. '.repeat(90);
+    expect(long.length).toBeGreaterThan(500);
+    expect(tr(long)).toBe('Conditions longues.');
+  });
+
+  test('the memo takes a new text at 3000 entries and is emptied first at 3001', () => {
+    for (let i = 0; i < 3000; i++) tr(`text ${i}`);
+    expect(memoSize()).toBe(3000);
+    expect(tr('Reviews')).toBe('Avis');
+    expect(memoSize()).toBe(3001);
+    expect(memoHas('text 0')).toBe(true);
+    expect(tr('Status')).toBe('Statut');
+    expect(memoSize()).toBe(1);
+    expect(memoHas('Status')).toBe(true);
+    expect(memoHas('Reviews')).toBe(false);
+  });
+});
+
+describe('tr in English', () => {
+  test.each(['Reviews', 'Reviews (12)', 'Welcome, Amina', 'anything at all'])('%j is shown as written and not memorised', (text) => {
+    expect(tr(text)).toBe(text);
+    expect(memoSize()).toBe(0);
+  });
+
+  test('English never loads the French data', () => {
+    // A fresh copy of the engine, whose data module is not loaded yet.
+    jest.resetModules();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fresh = require('./translate') as typeof import('./translate');
+    const before = mockDataLoads;
+    expect(fresh.tr('Reviews')).toBe('Reviews');
+    expect(fresh.tr('Reviews (12)')).toBe('Reviews (12)');
+    expect(mockDataLoads).toBe(before);
+    fresh.setTranslationLang('fr');
+    expect(fresh.tr('Reviews')).toBe('Avis');
+    expect(mockDataLoads).toBe(before + 1);
+  });
+});
+
+describe('AppLang', () => {
+  test('a language change empties the memo, both ways', async () => {
+    await lang.set('fr');
+    tr('Reviews');
+    tr('Reviews (4)');
+    expect(memoSize()).toBeGreaterThan(0);
+    await lang.set('en');
+    expect(memoSize()).toBe(0);
+    expect(tr('Reviews')).toBe('Reviews');
+    await lang.set('fr');
+    expect(memoSize()).toBe(0);
+    expect(tr('Reviews')).toBe('Avis');
+  });
+
+  test('set takes a new "en" or "fr", notifies once and saves it', async () => {
+    const listener = jest.fn();
+    const unsubscribe = lang.subscribe(listener);
+    await lang.set('fr');
+    expect(lang.code).toBe('fr');
+    expect(lang.locale).toBe('fr-FR');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await Prefs.getString(LANG_PREF_KEY)).toBe('fr');
+    unsubscribe();
+  });
+
+  test.each(['fr', 'de', '', 'FR'])('set(%j) from French changes nothing', async (code) => {
+    await lang.set('fr');
+    const save = jest.spyOn(Prefs, 'setString');
+    const listener = jest.fn();
+    const unsubscribe = lang.subscribe(listener);
+    await lang.set(code);
+    expect(lang.code).toBe('fr');
+    expect(listener).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
+    unsubscribe();
+  });
+
+  test('a failed save keeps the new language', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(Prefs, 'setString').mockRejectedValue(new Error('disk full'));
+    await expect(lang.set('fr')).resolves.toBeUndefined();
+    expect(lang.code).toBe('fr');
+  });
+
+  test.each([
+    ['saved French wins over the device', 'fr', 'en', 'fr'],
+    ['saved English wins over the device', 'en', 'fr', 'en'],
+    ['a saved "de" is ignored: French device', 'de', 'fr', 'fr'],
+    ['a saved "de" is ignored: German device', 'de', 'de', 'en'],
+    ['nothing saved: French device', null, 'fr', 'fr'],
+    ['nothing saved: device without a language', null, '', 'en'],
+  ])('load: %s', async (_why, saved, device, expected) => {
+    if (saved !== null) await Prefs.setString(LANG_PREF_KEY, saved);
+    else await Prefs.remove(LANG_PREF_KEY);
+    mockDevice.mockReturnValue(device);
+    const listener = jest.fn();
+    const unsubscribe = lang.subscribe(listener);
+    await lang.load();
+    expect(lang.code).toBe(expected);
+    expect(listener).not.toHaveBeenCalled();
+    unsubscribe();
+  });
+
+  test.each([
+    ['the preference cannot be read', () => jest.spyOn(Prefs, 'getString').mockRejectedValue(new Error('io'))],
+    ['the device language cannot be read', () => mockDevice.mockImplementation(() => { throw new Error('no locale'); })],
+  ])('load keeps English when %s', async (_why, breakIt) => {
+    await Prefs.remove(LANG_PREF_KEY);
+    mockDevice.mockReturnValue('fr');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    breakIt();
+    await expect(lang.load()).resolves.toBeUndefined();
+    expect(lang.code).toBe('en');
+  });
+});
+
+describe('Text, LangScope and useLang', () => {
+  const h = React.createElement;
+
+  test.each([
+    ['a string', 'Reviews', 'Avis'],
+    ['a list of strings and numbers, joined', ['Reviews (', 12, ')'], 'Avis (12)'],
+    ['empty slots are skipped', [false, 'Status', null], 'Statut'],
+  ])('translates %s', async (_why, children, shown) => {
+    await lang.set('fr');
+    await render(h(Text, { numberOfLines: 2, testID: 't' }, ...(Array.isArray(children) ? children : [children])));
+    expect(screen.getByTestId('t')).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByTestId('t')).toHaveProp('numberOfLines', 2);
+  });
+
+  test('children holding a view are shown as they are, nested Texts translate themselves', async () => {
+    await lang.set('fr');
+    await render(h(Text, { testID: 'outer' }, 'Reviews ', h(Text, null, 'Status')));
+    expect(screen.getByText('Statut')).toBeOnTheScreen();
+    expect(screen.getByTestId('outer')).toHaveTextContent('Reviews Statut', { exact: true });
+  });
+
+  test('Text follows a language change even behind a memo boundary', async () => {
+    const Frozen = React.memo(function Frozen() {
+      return h(Text, null, 'Reviews (3)');
+    });
+    await render(h(Frozen));
+    expect(screen.getByText('Reviews (3)')).toBeOnTheScreen();
+    await act(async () => {
+      await lang.set('fr');
+    });
+    expect(screen.getByText('Avis (3)')).toBeOnTheScreen();
+    await act(async () => {
+      await lang.set('en');
+    });
+    expect(screen.getByText('Reviews (3)')).toBeOnTheScreen();
+  });
+
+  test('LangScope re-renders views that only call tr, keeping their state', async () => {
+    function Counter(): React.ReactElement {
+      const [mountedAt] = React.useState(() => `mounted in ${AppLang.instance.code}`);
+      return h(RNText, null, `${tr('Reviews')} / ${mountedAt}`);
+    }
+    function Lang(): React.ReactElement {
+      return h(RNText, null, `code ${useLang()}`);
+    }
+    await render(h(LangScope, null, h(Counter), h(Lang)));
+    expect(screen.getByText('Reviews / mounted in en')).toBeOnTheScreen();
+    expect(screen.getByText('code en')).toBeOnTheScreen();
+    await act(async () => {
+      await lang.set('fr');
+    });
+    expect(screen.getByText('Avis / mounted in en')).toBeOnTheScreen();
+    expect(screen.getByText('code fr')).toBeOnTheScreen();
+  });
+});

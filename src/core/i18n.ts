@@ -1,0 +1,120 @@
+/*
+ * The app's language: `AppLang` holds and saves it, `LangScope` re-renders the app when it changes,
+ * `tr` translates one English text, and `Text` is the text view every screen uses instead of
+ * react-native's, translating its text on every render.
+ */
+import React from 'react';
+import { Text as RNText } from 'react-native';
+
+import { Observable, useObservable } from './observable';
+import { setTranslationLang, translationLang, tr, type LangCode } from './translate';
+import { deviceLanguage } from '../platform/locale';
+import { Prefs } from '../platform/preferences';
+
+export { tr, type LangCode } from './translate';
+
+/** Preference holding the chosen language ("en" or "fr"); the background notification code reads it too. */
+export const LANG_PREF_KEY = 'lang';
+
+function isLangCode(v: unknown): v is LangCode {
+  return v === 'en' || v === 'fr';
+}
+
+/** The current app language, English at start. Notifies when it changes. */
+export class AppLang extends Observable {
+  private static _instance: AppLang | null = null;
+
+  static get instance(): AppLang {
+    if (AppLang._instance === null) AppLang._instance = new AppLang();
+    return AppLang._instance;
+  }
+
+  private constructor() {
+    super();
+  }
+
+  get code(): LangCode {
+    return translationLang();
+  }
+
+  /** BCP 47 tag of the language, for Intl and toLocale* formatting. */
+  get locale(): 'en-US' | 'fr-FR' {
+    return this.code === 'fr' ? 'fr-FR' : 'en-US';
+  }
+
+  /**
+   * Picks the start-up language: the saved one, else French when the device speaks French, else
+   * English. Called once before the first frame, so nothing is notified; any failure keeps English.
+   */
+  async load(): Promise<void> {
+    try {
+      const saved = await Prefs.getString(LANG_PREF_KEY);
+      const code: LangCode = isLangCode(saved) ? saved : deviceLanguage() === 'fr' ? 'fr' : 'en';
+      if (code !== this.code) setTranslationLang(code);
+    } catch (e) {
+      if (__DEV__) console.warn('[lang] load failed: ', e);
+    }
+  }
+
+  /** Switches to "en" or "fr" (anything else, or the current code, is ignored) and saves the choice. */
+  async set(code: string): Promise<void> {
+    if (!isLangCode(code) || code === this.code) return;
+    setTranslationLang(code);
+    this.notify();
+    try {
+      await Prefs.setString(LANG_PREF_KEY, code);
+    } catch (e) {
+      if (__DEV__) console.warn('[lang] save failed: ', e);
+    }
+  }
+}
+
+/** The current language code; re-renders the calling view whenever the language changes. */
+export function useLang(): LangCode {
+  return useObservable(AppLang.instance, (lang) => lang.code);
+}
+
+/**
+ * Root provider: on a language change it renders its children again (with their state kept), so every
+ * view below that is not memoised picks up the new language. Views behind a memo boundary stay correct
+ * through `Text` and `useLang`, which subscribe on their own.
+ */
+export function LangScope({ children }: { children?: React.ReactNode }): React.ReactElement {
+  useLang();
+  // A fresh copy of a child element has new props, so React renders it instead of bailing out.
+  const fresh = React.Children.map(children, (child) =>
+    React.isValidElement(child) ? React.cloneElement(child) : child,
+  );
+  return React.createElement(React.Fragment, null, fresh);
+}
+
+/**
+ * The text held by a Text's children: a string, a number, or a list of those (as JSX makes of
+ * `{count} reviews`), joined; empty slots (null, false) are skipped. Null when there is a view inside.
+ */
+function plainText(children: React.ReactNode): string | null {
+  if (typeof children === 'string') return children;
+  if (typeof children === 'number') return String(children);
+  if (!Array.isArray(children)) return null;
+  let text = '';
+  for (const part of children as readonly unknown[]) {
+    if (part === null || part === undefined || typeof part === 'boolean') continue;
+    if (typeof part !== 'string' && typeof part !== 'number') return null;
+    text += String(part);
+  }
+  return text;
+}
+
+export type TextProps = React.ComponentPropsWithRef<typeof RNText>;
+
+/**
+ * The app's text view: react-native's Text with the same props, whose text children are translated
+ * with `tr` on every render. Children that hold other views are shown as they are (nested `Text`s
+ * translate themselves).
+ */
+export function Text(props: TextProps): React.ReactElement {
+  useLang();
+  const text = plainText(props.children);
+  if (text === null || text === '') return React.createElement(RNText, props);
+  return React.createElement(RNText, { ...props, children: tr(text) });
+}

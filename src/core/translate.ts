@@ -1,0 +1,113 @@
+/*
+ * The translation engine behind `tr`: English texts in, French texts out when French is the app
+ * language. Kept free of React Native so it runs anywhere (benchmarks, background code); the
+ * language itself is owned by `AppLang` in i18n.ts, which is the only caller of `setTranslationLang`.
+ */
+
+export type LangCode = 'en' | 'fr';
+
+/** Before a new entry is stored, a memo holding more than this many entries is emptied. */
+export const MEMO_LIMIT = 3000;
+/** Longer texts are never tried against the templates (only the dictionary). */
+export const TEMPLATE_MAX_LENGTH = 500;
+
+interface FrData {
+  dictionary: ReadonlyMap<string, string>;
+  templates: ReadonlyArray<readonly [string, string]>;
+}
+
+interface CompiledTemplate {
+  fr: string;
+  re: RegExp;
+}
+
+let _lang: LangCode = 'en';
+/** English text -> text to show, for the life of the process (emptied on a language change). */
+const _memo = new Map<string, string>();
+let _data: FrData | null = null;
+let _compiled: CompiledTemplate[] | null = null;
+
+/** The French data, loaded at its first use so that an English session never loads it. */
+function frData(): FrData {
+  if (_data === null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require('./i18n.fr') as typeof import('./i18n.fr');
+    // A Map, not the plain object: a text such as "constructor" must not find Object's members.
+    _data = { dictionary: new Map(Object.entries(mod.frDictionary)), templates: mod.frTemplates };
+  }
+  return _data;
+}
+
+function escapeRegExp(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Each "{}" becomes a lazy capture of one or more characters (line breaks included). */
+function compile(english: string): RegExp {
+  return new RegExp('^' + english.split('{}').map(escapeRegExp).join('(.+?)') + '$', 's');
+}
+
+function compiled(): CompiledTemplate[] {
+  if (_compiled === null) {
+    _compiled = frData().templates.map(([en, fr]) => ({ fr, re: compile(en) }));
+  }
+  return _compiled;
+}
+
+/**
+ * The first template (in list order) that matches the whole text, with the captured parts, or null.
+ * No length limit applies here; `tr` adds it.
+ */
+export function matchTemplate(text: string): { index: number; parts: string[] } | null {
+  const templates = compiled();
+  for (let i = 0; i < templates.length; i++) {
+    const m = templates[i].re.exec(text);
+    if (m) return { index: i, parts: m.slice(1) };
+  }
+  return null;
+}
+
+function fromTemplate(text: string): string | null {
+  if (text.length > TEMPLATE_MAX_LENGTH) return null;
+  const match = matchTemplate(text);
+  if (match === null) return null;
+  // Filled piece by piece: a captured part is shown as it is, whatever "$" sequences it holds.
+  const pieces = compiled()[match.index].fr.split('{}');
+  let out = pieces[0];
+  for (let i = 1; i < pieces.length; i++) out += tr(match.parts[i - 1] ?? '') + pieces[i];
+  return out;
+}
+
+/**
+ * The text to show for an English text: itself in English; in French the dictionary's entry, else the
+ * first matching template filled with the translations of its parts, else the English text.
+ */
+export function tr(text: string): string {
+  if (_lang !== 'fr' || !text) return text;
+  const known = _memo.get(text);
+  if (known !== undefined) return known;
+  const shown = frData().dictionary.get(text) ?? fromTemplate(text) ?? text;
+  if (_memo.size > MEMO_LIMIT) _memo.clear();
+  _memo.set(text, shown);
+  return shown;
+}
+
+export function translationLang(): LangCode {
+  return _lang;
+}
+
+/** Switches the language `tr` translates into and empties the memo. Only `AppLang` calls this. */
+export function setTranslationLang(code: LangCode): void {
+  _lang = code;
+  _memo.clear();
+}
+
+/** How many texts the memo holds (diagnostics and tests). */
+export function memoSize(): number {
+  return _memo.size;
+}
+
+/** Whether the memo holds an entry for this text (diagnostics and tests). */
+export function memoHas(text: string): boolean {
+  return _memo.has(text);
+}
