@@ -1,0 +1,296 @@
+import React from 'react';
+import { DeviceEventEmitter, Text as RNText, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppLang } from './i18n';
+import {
+  AppNavigator,
+  Hosts,
+  canPop,
+  closeAllOverlays,
+  confirmDialog,
+  isFirstRoute,
+  navigatorKey,
+  pop,
+  popToFirst,
+  push,
+  pushAndRemoveUntil,
+  replace,
+  showBanner,
+  showSheet,
+  snack,
+  useIsShown,
+} from './nav';
+import { buildTheme } from './theme';
+
+function Home(): React.ReactElement {
+  return <RNText testID="home">home</RNText>;
+}
+
+function Page({ name }: { name: string }): React.ReactElement {
+  return <RNText testID={`page-${name}`}>{name}</RNText>;
+}
+
+async function mountApp(): Promise<void> {
+  const theme = buildTheme();
+  await render(
+    <PaperProvider theme={theme.paper}>
+      <View style={{ flex: 1 }}>
+        <AppNavigator first={Home} theme={theme.navigation} />
+        <Hosts />
+      </View>
+    </PaperProvider>,
+  );
+  expect(navigatorKey.isReady()).toBe(true);
+}
+
+/** Runs `fn` inside act and lets pending promise callbacks run. */
+async function step(fn: () => void): Promise<void> {
+  await act(async () => {
+    fn();
+  });
+}
+
+function track<T>(p: Promise<T>): { settled: boolean; value: T | undefined } {
+  const t: { settled: boolean; value: T | undefined } = { settled: false, value: undefined };
+  void p.then((v) => {
+    t.settled = true;
+    t.value = v;
+  });
+  return t;
+}
+
+const routeNames = (): string[] =>
+  (navigatorKey.getRootState()?.routes ?? []).map((r) => String((r.params as { id?: string } | undefined)?.id));
+
+const pressBack = (): void => {
+  DeviceEventEmitter.emit('hardwareBackPress');
+};
+
+afterEach(async () => {
+  await act(async () => {
+    closeAllOverlays();
+  });
+  await AppLang.instance.set('en');
+});
+
+describe('stack', () => {
+  test('push shows the screen with its props and resolves with the popped result', async () => {
+    await mountApp();
+    let result!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      result = track(push(Page, { name: 'detail' }));
+    });
+    expect(screen.getByTestId('page-detail')).toBeTruthy();
+    expect(canPop()).toBe(true);
+    expect(result.settled).toBe(false);
+    await step(() => pop({ booked: 7 }));
+    expect(result.settled).toBe(true);
+    expect(result.value).toEqual({ booked: 7 });
+    expect(routeNames()).toEqual(['first']);
+  });
+
+  test.each([
+    ['the back button', pressBack],
+    ['a goBack from the navigator', () => navigatorKey.goBack()],
+    ['pop without a result', () => pop()],
+  ])('closing by %s resolves with undefined', async (_name, close) => {
+    await mountApp();
+    let result!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      result = track(push(Page, { name: 'x' }));
+    });
+    await step(close);
+    expect(result.settled).toBe(true);
+    expect(result.value).toBeUndefined();
+    expect(canPop()).toBe(false);
+  });
+
+  test('each screen gets its own result when stacked', async () => {
+    await mountApp();
+    let a!: ReturnType<typeof track<unknown>>;
+    let b!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      a = track(push(Page, { name: 'a' }));
+    });
+    await step(() => {
+      b = track(push(Page, { name: 'b' }));
+    });
+    await step(() => pop('from b'));
+    expect([a.settled, b.value]).toEqual([false, 'from b']);
+    await step(() => pop('from a'));
+    expect(a.value).toBe('from a');
+  });
+
+  test('pop on the first route does nothing', async () => {
+    await mountApp();
+    await step(() => pop('x'));
+    expect(routeNames()).toEqual(['first']);
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  test('replace swaps the top screen; the replaced one resolves with undefined', async () => {
+    await mountApp();
+    let a!: ReturnType<typeof track<unknown>>;
+    let b!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      a = track(push(Page, { name: 'a' }));
+    });
+    await step(() => {
+      b = track(replace(Page, { name: 'b' }));
+    });
+    expect([a.settled, a.value]).toEqual([true, undefined]);
+    expect(screen.getByTestId('page-b')).toBeTruthy();
+    expect(routeNames()).toHaveLength(2);
+    await step(() => pop(true));
+    expect(b.value).toBe(true);
+  });
+
+  test('pushAndRemoveUntil keeps the first route only; popToFirst closes the rest', async () => {
+    await mountApp();
+    const closed: ReturnType<typeof track<unknown>>[] = [];
+    await step(() => {
+      closed.push(track(push(Page, { name: 'a' })));
+    });
+    await step(() => {
+      closed.push(track(push(Page, { name: 'b' })));
+    });
+    let c!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      c = track(pushAndRemoveUntil(Page, { name: 'c' }, isFirstRoute));
+    });
+    expect(closed.map((t) => t.settled)).toEqual([true, true]);
+    const ids = routeNames();
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe('first');
+    expect(screen.getByTestId('page-c')).toBeTruthy();
+
+    let d!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      d = track(push(Page, { name: 'd' }));
+    });
+    await step(() => popToFirst());
+    expect([c.settled, d.settled]).toEqual([true, true]);
+    expect(routeNames()).toEqual(['first']);
+  });
+
+  test('useIsShown turns false once the screen is closed', async () => {
+    let check: (() => boolean) | null = null;
+    function Probe(): React.ReactElement {
+      check = useIsShown();
+      return <RNText>probe</RNText>;
+    }
+    await mountApp();
+    await step(() => {
+      void push(Probe);
+    });
+    expect(check!()).toBe(true);
+    await step(() => pop());
+    expect(check!()).toBe(false);
+  });
+});
+
+describe('confirmDialog', () => {
+  test.each([
+    ['the confirming button', true, async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' }))],
+    ['the cancelling button', false, async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the back button', false, async () => step(pressBack)],
+  ])('closed with %s gives %p', async (_name, expected, close) => {
+    await mountApp();
+    let answer!: ReturnType<typeof track<boolean>>;
+    await step(() => {
+      void push(Page, { name: 'list' });
+    });
+    await step(() => {
+      answer = track(confirmDialog('This cannot be undone.', 'Delete product?', 'Delete'));
+    });
+    expect(screen.getByText('Delete product?')).toBeTruthy();
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    await close();
+    await step(() => undefined);
+    expect([answer.settled, answer.value]).toEqual([true, expected]);
+    expect(screen.queryByText('Delete product?')).toBeNull();
+    // The back button closed the dialog only, not the screen beneath it.
+    expect(screen.getByTestId('page-list')).toBeTruthy();
+  });
+
+  test('shows its texts translated, with the given cancelling label', async () => {
+    await AppLang.instance.set('fr');
+    await mountApp();
+    let answer!: ReturnType<typeof track<boolean>>;
+    await step(() => {
+      answer = track(confirmDialog('Something went wrong. Please try again.', 'Close', 'Try again', { no: 'Back' }));
+    });
+    expect(screen.getByText('Une erreur est survenue. Veuillez réessayer.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await step(() => undefined);
+    expect(answer.value).toBe(false);
+  });
+});
+
+describe('showSheet', () => {
+  function Choices({ close }: { close: (v?: string) => void }): React.ReactElement {
+    return (
+      <RNText testID="choice" onPress={() => close('picked')}>
+        choose
+      </RNText>
+    );
+  }
+
+  test.each([
+    ['a value from inside', async () => fireEvent.press(screen.getByTestId('choice')), 'picked'],
+    ['a tap outside', async () => fireEvent.press(screen.getByTestId('sheet-backdrop')), undefined],
+    ['the back button', async () => step(pressBack), undefined],
+  ])('closed with %s', async (_name, close, expected) => {
+    await mountApp();
+    let pushed!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      pushed = track(push(Page, { name: 'under' }));
+    });
+    let sheet!: ReturnType<typeof track<string | undefined>>;
+    await step(() => {
+      sheet = track(showSheet<string>((done) => <Choices close={done} />));
+    });
+    expect(screen.getByTestId('choice')).toBeTruthy();
+    await close();
+    await step(() => undefined);
+    expect([sheet.settled, sheet.value]).toEqual([true, expected]);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(pushed.settled).toBe(false);
+  });
+});
+
+describe('banners', () => {
+  test('snack shows the translated text in place of the current banner', async () => {
+    await AppLang.instance.set('fr');
+    await mountApp();
+    await step(() => snack('Try again'));
+    expect(screen.getByText('Réessayer')).toBeTruthy();
+    await step(() => snack('Cancel'));
+    expect(screen.queryByText('Réessayer')).toBeNull();
+    expect(screen.getByText('Annuler')).toBeTruthy();
+  });
+
+  test('a short banner closes by itself; a persistent one stays until its action', async () => {
+    jest.useFakeTimers();
+    try {
+      await mountApp();
+      await step(() => snack('Back'));
+      await step(() => jest.advanceTimersByTime(4500));
+      expect(screen.queryByText('Back')).toBeNull();
+
+      const open = jest.fn();
+      await step(() => {
+        showBanner({ text: 'Close', persist: true, duration: 5000, action: { label: 'Open', onPress: open } });
+      });
+      await step(() => jest.advanceTimersByTime(60000));
+      expect(screen.getByText('Close')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Open'));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Close')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
