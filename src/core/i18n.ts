@@ -4,9 +4,10 @@
  * react-native's, translating its text on every render.
  */
 import React from 'react';
-import { Text as RNText } from 'react-native';
+import { StyleSheet, Text as RNText } from 'react-native';
 
 import { Observable, useObservable } from './observable';
+import { withInter } from './theme';
 import { setTranslationLang, translationLang, tr, type LangCode } from './translate';
 import { deviceLanguage } from '../platform/locale';
 import { Prefs } from '../platform/preferences';
@@ -114,7 +115,9 @@ export type TextProps = React.ComponentPropsWithRef<typeof RNText>;
  */
 export function Text(props: TextProps): React.ReactElement {
   useLang();
+  // Every text is set in Inter: its weight picks the matching face.
+  const style = withInter(StyleSheet.flatten(props.style) ?? {});
   const text = plainText(props.children);
-  if (text === null || text === '') return React.createElement(RNText, props);
-  return React.createElement(RNText, { ...props, children: tr(text) });
+  if (text === null || text === '') return React.createElement(RNText, { ...props, style });
+  return React.createElement(RNText, { ...props, style, children: tr(text) });
 }
