@@ -3,3 +3,158 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// MapLibre Native (@maplibre/maplibre-react-native): plain views standing in for the map, its
+// camera, markers, sources and layers. The camera's methods are shared jest.fn()s, reachable
+// from tests as `require('@maplibre/maplibre-react-native').__mock.camera`.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const React = require('react');
+  const { View, Pressable } = require('react-native');
+  const camera = {
+    easeTo: jest.fn(),
+    jumpTo: jest.fn(),
+    flyTo: jest.fn(),
+    fitBounds: jest.fn(),
+    zoomTo: jest.fn(),
+    setStop: jest.fn(() => Promise.resolve()),
+  };
+  const MapMock = ({ children, testID, ...rest }: { children?: unknown; testID?: string }) =>
+    React.createElement(View, { ...rest, testID: testID ?? 'maplibre-map' }, children);
+  const CameraMock = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => camera);
+    return React.createElement(View, { testID: 'maplibre-camera', initialViewState: props.initialViewState });
+  });
+  const MarkerMock = ({ children, onPress, lngLat, anchor, id, testID }: Record<string, unknown>) => {
+    const press = onPress as ((...args: unknown[]) => void) | undefined;
+    return React.createElement(
+      Pressable,
+      {
+        testID: testID ?? `maplibre-marker-${String(id)}`,
+        lngLat,
+        anchor,
+        onPress: press ? () => press({ nativeEvent: { id, lngLat, point: [0, 0] } }) : undefined,
+      },
+      children,
+    );
+  };
+  const SourceMock = ({ children, ...rest }: { children?: unknown }) =>
+    React.createElement(View, { ...rest, testID: 'maplibre-source' }, children);
+  const LayerMock = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: 'maplibre-layer' });
+  const manager = {
+    addHeader: jest.fn(() => 'header'),
+    removeHeader: jest.fn(),
+    addUrlTransform: jest.fn(() => 'transform'),
+    removeUrlTransform: jest.fn(),
+    addUrlSearchParam: jest.fn(() => 'param'),
+    removeUrlSearchParam: jest.fn(),
+    clear: jest.fn(),
+  };
+  return {
+    __esModule: true,
+    Map: MapMock,
+    Camera: CameraMock,
+    Marker: MarkerMock,
+    GeoJSONSource: SourceMock,
+    RasterSource: SourceMock,
+    Layer: LayerMock,
+    TransformRequestManager: manager,
+    __mock: { camera },
+  };
+});
+
+// expo-location: services on, permission granted, one fix in Douala; tests override per call.
+jest.mock('expo-location', () => {
+  const fix = {
+    coords: { latitude: 4.0511, longitude: 9.7679, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null },
+    timestamp: 0,
+  };
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    __esModule: true,
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    hasServicesEnabledAsync: jest.fn(() => Promise.resolve(true)),
+    getForegroundPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+    requestForegroundPermissionsAsync: jest.fn(() => Promise.resolve(granted)),
+    getCurrentPositionAsync: jest.fn(() => Promise.resolve(fix)),
+    getLastKnownPositionAsync: jest.fn(() => Promise.resolve(fix)),
+    watchPositionAsync: jest.fn(() => Promise.resolve({ remove: jest.fn() })),
+  };
+});
+
+// expo-secure-store: an in-memory keystore shared by the whole test file, reachable from tests as
+// `require('expo-secure-store').__store` (a Map) to seed or inspect it.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __esModule: true,
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key) : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+// @react-native-community/netinfo: the library's own mock (online, no events unless a test sends them).
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// @react-native-google-signin/google-signin: configure does nothing; signIn answers a cancelled
+// dialog unless a test gives it another answer.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  __esModule: true,
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ type: 'cancelled', data: null })),
+    signOut: jest.fn(async () => null),
+  },
+  statusCodes: {
+    SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+    IN_PROGRESS: 'IN_PROGRESS',
+    PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+    SIGN_IN_REQUIRED: 'SIGN_IN_REQUIRED',
+  },
+  isErrorWithCode: (e: unknown) => typeof e === 'object' && e !== null && 'code' in e,
+  isSuccessResponse: (r: { type?: string }) => r?.type === 'success',
+  isCancelledResponse: (r: { type?: string }) => r?.type === 'cancelled',
+}));
+
+// react-native-notify-kit: the library's own jest mock (notifications authorised, battery
+// optimisation on).
+jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest-mock'));
+
+// expo-intent-launcher: starting an activity resolves at once.
+jest.mock('expo-intent-launcher', () => ({
+  __esModule: true,
+  ActivityAction: { REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS' },
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+
+// expo-image-picker and expo-image-manipulator: the gallery is cancelled unless a test answers;
+// resizing gives back a file named after the requested width.
+jest.mock('expo-image-picker', () => ({
+  __esModule: true,
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+jest.mock('expo-image-manipulator', () => {
+  const manipulate = jest.fn((uri: string) => {
+    let width = 0;
+    const context = {
+      resize: jest.fn((size: { width: number }) => {
+        width = size.width;
+        return context;
+      }),
+      renderAsync: jest.fn(async () => ({
+        saveAsync: jest.fn(async () => ({ uri: `${uri}#w${width}`, width, height: 0 })),
+      })),
+    };
+    return context;
+  });
+  return { __esModule: true, ImageManipulator: { manipulate }, SaveFormat: { JPEG: 'jpeg', PNG: 'png' } };
+});
+
+

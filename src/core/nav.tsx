@@ -272,6 +272,8 @@ export function AppNavigator({ first, theme, onReady }: AppNavigatorProps): Reac
       <NavigationContainer
         ref={navigatorKey}
         theme={theme ?? navTheme}
+        // On the web the tab keeps the app's name, whatever screen shows.
+        documentTitle={{ formatter: () => 'Quorly' }}
         onReady={() => {
           _sweep(rootState());
           _readyResolve?.();

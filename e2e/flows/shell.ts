@@ -1,0 +1,54 @@
+/** Steps several flows share: the first-run pages and the client shell's tab bar. */
+import type { Page } from 'playwright-core';
+import { see, tap, textOf } from '../harness';
+
+/** The three onboarding pages, each title in turn, ending with "Get Started". */
+export async function passOnboarding(page: Page): Promise<void> {
+  await see(page, 'Find Your Perfect Beauty Salon Near You', 30_000);
+  await tap(page, 'Next');
+  await see(page, 'Book In Seconds, Never Wait Again');
+  await tap(page, 'Next');
+  await see(page, 'Stay Connected With Your Beauty Professional');
+  await tap(page, 'Get Started');
+}
+
+export const tabLabels = ['Home', 'Explore', 'Bookings', 'Chat', 'Profile'];
+
+/** The client shell: its five tabs in the bottom bar. */
+export async function seeClientShell(page: Page): Promise<void> {
+  for (const label of tabLabels) await see(page, label);
+}
+
+/** The shell files the flows drive. */
+export const shellNeeds = ['src/screens/auth/OnboardingScreen.tsx', 'src/screens/client/ClientShell.tsx'];
+
+/** Taps a tab of the bottom bar (not a title that happens to read the same). */
+export async function tapTab(page: Page, label: string): Promise<void> {
+  const byRole = page.getByRole('tab', { name: label, exact: true });
+  if ((await byRole.count()) > 0) {
+    await byRole.first().click();
+    return;
+  }
+  const asButton = page.getByRole('button', { name: label, exact: true });
+  if ((await asButton.count()) > 0) {
+    await asButton.last().click();
+    return;
+  }
+  await tap(page, label);
+}
+
+/**
+ * Logs out from the profile tab: "Logout", then "Yes, Logout" when the account screens ask to
+ * confirm.
+ */
+export async function logOut(page: Page): Promise<void> {
+  await tapTab(page, 'Profile');
+  await tap(page, 'Logout');
+  const confirm = textOf(page, 'Yes, Logout');
+  // Either the confirmation shows, or the account is gone at once and "Logout" with it.
+  await Promise.race([
+    confirm.waitFor({ state: 'visible' }),
+    page.getByText('Logout', { exact: true }).first().waitFor({ state: 'hidden' }),
+  ]);
+  if (await confirm.isVisible()) await confirm.click();
+}

@@ -1,0 +1,156 @@
+/**
+ * What the browser flows are made of: the flow record, the context each flow gets, and the few
+ * ways a user acts on the app (tap a text, fill a field, read what is shown).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { RunningServer } from '../tools/fake-backend/server';
+import type { FakeStore } from '../tools/fake-backend/store';
+
+export const projectRoot = path.resolve(__dirname, '..');
+
+export interface FlowContext {
+  page: Page;
+  context: BrowserContext;
+  /** The fresh stand-in backend of this flow; it also serves the web build. */
+  backend: RunningServer;
+  store: FakeStore;
+  /** Opens a page of the app (default: its start). */
+  open(pathname?: string): Promise<void>;
+  /** Reloads the page, as a user pressing F5. */
+  reload(): Promise<void>;
+  /** Stops the backend, as a server that went away; the page stays open. */
+  stopBackend(): Promise<void>;
+}
+
+export interface Flow {
+  name: string;
+  /**
+   * Source files of the screens the flow drives, relative to the project. While one is missing
+   * the flow is reported as pending instead of run.
+   */
+  needs?: string[];
+  run(t: FlowContext): Promise<void>;
+}
+
+export function defineFlow(flow: Flow): Flow {
+  return flow;
+}
+
+/** Missing files among a flow's needs. */
+export function missingNeeds(flow: Flow): string[] {
+  return (flow.needs ?? []).filter((file) => !existsSync(path.join(projectRoot, file)));
+}
+
+export const chromiumMissing =
+  'Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH';
+
+/** Debian's Chromium: CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH. */
+export function findChromium(): string | null {
+  const given = process.env.CHROMIUM_PATH?.trim();
+  if (given) return existsSync(given) ? given : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (found) return found;
+    } catch {
+      // Not on PATH under that name.
+    }
+  }
+  return null;
+}
+
+/** The browser's own background traffic is off: this machine has no way out, and tests must not need one. */
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+  // Camera and microphone answer with fake devices instead of asking.
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
+/** Douala, where the seeded salons are. */
+export const douala = { latitude: 4.0511, longitude: 9.7679 };
+
+const defaultWait = 15_000;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A pattern matching the whole text, whatever line breaks or runs of spaces the view puts in it. */
+export function wholeText(text: string): RegExp {
+  const words = text.trim().split(/\s+/).map(escapeRegExp);
+  return new RegExp(`^\\s*${words.join('\\s+')}\\s*$`);
+}
+
+/** The visible element that shows exactly this text (the innermost one). */
+export function textOf(page: Page, text: string): Locator {
+  return page.getByText(wholeText(text)).filter({ visible: true }).last();
+}
+
+/** Waits until the text shows. */
+export async function see(page: Page, text: string, timeout = defaultWait): Promise<void> {
+  await textOf(page, text).waitFor({ state: 'visible', timeout });
+}
+
+/** Waits until no visible element shows the text. */
+export async function notSee(page: Page, text: string, timeout = defaultWait): Promise<void> {
+  await page.getByText(wholeText(text)).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Taps the visible element that shows exactly this text. */
+export async function tap(page: Page, text: string, timeout = defaultWait): Promise<void> {
+  const target = textOf(page, text);
+  await target.waitFor({ state: 'visible', timeout });
+  await target.click();
+}
+
+/**
+ * The text field of a form: by its accessible label, else by its hint, else the first field after
+ * the label text shown above it.
+ */
+export async function field(page: Page, label: string, timeout = defaultWait): Promise<Locator> {
+  const deadline = Date.now() + timeout;
+  const candidates = (): Locator[] => [
+    page.getByLabel(label, { exact: true }).filter({ visible: true }),
+    page.getByPlaceholder(label, { exact: true }).filter({ visible: true }),
+    page
+      .locator(`xpath=//*[normalize-space(text())=${JSON.stringify(label)}]/following::*[self::input or self::textarea][1]`)
+      .filter({ visible: true }),
+  ];
+  for (;;) {
+    for (const candidate of candidates()) {
+      if ((await candidate.count()) > 0) return candidate.first();
+    }
+    if (Date.now() > deadline) throw new Error(`No text field "${label}" on the page`);
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Types into a field as a user does: it is cleared first, then typed key by key. */
+export async function fill(page: Page, label: string, value: string): Promise<void> {
+  const input = await field(page, label);
+  await input.click();
+  await input.fill('');
+  await input.pressSequentially(value, { delay: 5 });
+}
+
+/** Waits until the predicate over the backend's state holds (for effects that follow a tap). */
+export async function eventually(check: () => boolean, what: string, timeout = defaultWait): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Fails with a clear message unless the condition holds. */
+export function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}

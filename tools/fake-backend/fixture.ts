@@ -1,0 +1,429 @@
+/**
+ * The seed of the stand-in backend: a few salons around Douala and the accounts to try them with.
+ * Days of bookings, offers and closures are relative to the day the store is created.
+ *
+ * The passwords below are test fixtures of this stand-in only; the app never knows them.
+ */
+import { dayFrom } from './dates';
+import type {
+  BannerRow,
+  BookingRow,
+  CategoryRow,
+  GiftCardRow,
+  HoursRow,
+  LoyaltyRow,
+  PackageRow,
+  PhotoRow,
+  ProductRow,
+  PromoRow,
+  ReviewRow,
+  SalonRow,
+  ServiceRow,
+  SpecialistRow,
+  UserRow,
+} from './types';
+
+/** A seeded account as the fixture writes it: the store hashes `password`. */
+export type SeedUser = Omit<UserRow, 'passwordHash'> & { password: string };
+
+export interface Fixture {
+  users: SeedUser[];
+  categories: CategoryRow[];
+  salons: SalonRow[];
+  services: ServiceRow[];
+  packages: PackageRow[];
+  specialists: SpecialistRow[];
+  photos: PhotoRow[];
+  reviews: ReviewRow[];
+  products: ProductRow[];
+  bookings: BookingRow[];
+  banners: BannerRow[];
+  giftCards: GiftCardRow[];
+  promos: PromoRow[];
+  loyalty: LoyaltyRow[];
+  favorites: { user_id: number; salon_id: number }[];
+}
+
+/** The seeded accounts, for the README, the tests and the browser flows. */
+export const seedAccounts = {
+  client: { email: 'amina@quorly.test', password: 'Amina-2024!', name: 'Amina Njoh' },
+  secondClient: { email: 'paul@quorly.test', password: 'Paul-2024!', name: 'Paul Ekwalla' },
+  owner: { email: 'serge@quorly.test', password: 'Studio-2024!', name: 'Serge Mbarga' },
+  admin: { email: 'admin@quorly.test', password: 'Admin-2024!', name: 'Nadia Admin' },
+} as const;
+
+/** A picture the stand-in draws itself (see the /fixtures/img route). */
+export function img(name: string): string {
+  return `/fixtures/img/${name}.svg`;
+}
+
+const weekdays = (opens: string, closes: string, closedDays: number[]): HoursRow[] =>
+  [0, 1, 2, 3, 4, 5, 6].map((day) => ({ day, is_closed: closedDays.includes(day), opens, closes }));
+
+function user(partial: Partial<SeedUser> & Pick<SeedUser, 'id' | 'name' | 'email' | 'password' | 'role'>): SeedUser {
+  return {
+    mode: null,
+    can_switch: false,
+    phone: '',
+    gender: '',
+    avatar: null,
+    verified: true,
+    lat: null,
+    lng: null,
+    location_label: null,
+    locale: 'en',
+    referral_code: partial.name.split(' ')[0].toUpperCase() + partial.id,
+    referred_by: null,
+    credit: 0,
+    notification_settings: { bookings: true, messages: true, promotions: false },
+    whatsapp_verified: false,
+    whatsapp_number: '',
+    show_last_seen: true,
+    read_receipts: true,
+    hide_phone: false,
+    ...partial,
+  };
+}
+
+export function buildFixture(now: Date): Fixture {
+  const day = (offset: number) => dayFrom(now, offset);
+  const stamp = (offset: number) => `${day(offset)}T10:20:00Z`;
+
+  const users: SeedUser[] = [
+    user({
+      id: 1,
+      ...seedAccounts.client,
+      role: 'client',
+      phone: '+237 670 11 22 33',
+      gender: 'female',
+      avatar: img('user-amina'),
+      lat: 4.0511,
+      lng: 9.7679,
+      location_label: 'Akwa, Douala',
+      credit: 1500,
+    }),
+    user({ id: 2, ...seedAccounts.secondClient, role: 'client' }),
+    user({
+      id: 3,
+      ...seedAccounts.owner,
+      role: 'studio',
+      can_switch: true,
+      phone: '+237 699 44 55 66',
+      gender: 'male',
+      avatar: img('user-serge'),
+    }),
+    user({ id: 4, ...seedAccounts.admin, role: 'admin', phone: '+237 677 00 00 01', gender: 'female' }),
+  ];
+
+  const categories: CategoryRow[] = [
+    { id: 1, name: 'Haircut', icon: 'scissors' },
+    { id: 2, name: 'Makeup', icon: 'makeup' },
+    { id: 3, name: 'Shaving', icon: 'razor' },
+    { id: 4, name: 'Massage', icon: 'massage' },
+    { id: 5, name: 'Hair Coloring', icon: 'color' },
+    { id: 6, name: 'Nails', icon: 'nails' },
+    { id: 7, name: 'Facial', icon: 'facial' },
+    { id: 8, name: 'Spa', icon: 'spa' },
+  ];
+
+  const salons: SalonRow[] = [
+    {
+      id: 1,
+      owner_id: null,
+      name: 'Maison Figaro',
+      cover: img('salon-1'),
+      categories: ['Haircut', 'Shaving'],
+      gender: 'male',
+      address: '12 Rue Njo-Njo, Bonapriso',
+      city: 'Douala',
+      lat: 4.0326,
+      lng: 9.6955,
+      phone: '+237 233 42 10 10',
+      email: 'hello@maisonfigaro.test',
+      website: 'https://maisonfigaro.test',
+      description: 'Classic cuts, hot-towel shaves and beard care in the heart of Bonapriso.',
+      hours: weekdays('09:00', '19:00', [6]),
+      rules: { deposit_percent: 0, cancel_free_hours: 24, late_cancel_mode: 'fee', late_cancel_fee_percent: 20 },
+      promotions: [
+        { id: 1, name: 'Morning Fade', percent: 20, days: [0, 1, 2, 3, 4], start_time: '09:00', end_time: '12:00' },
+      ],
+      closures: [{ id: 1, start_date: day(10), end_date: day(10), reason: 'Staff training' }],
+      loyalty_every: 5,
+      is_verified: true,
+      verified_by: 'sentova',
+      fees: { enabled: true, fee: 500, deposit_percent: 30 },
+      approval_mode: 'instant',
+    },
+    {
+      id: 2,
+      owner_id: null,
+      name: 'Glamour Haven',
+      cover: img('salon-2'),
+      categories: ['Hair Coloring', 'Makeup', 'Nails'],
+      gender: 'female',
+      address: '45 Boulevard de la Liberté, Akwa',
+      city: 'Douala',
+      lat: 4.0469,
+      lng: 9.6952,
+      phone: '+237 233 43 20 20',
+      email: 'contact@glamourhaven.test',
+      website: '',
+      description: 'Colour, make-up and nail art by a team of six stylists.',
+      hours: weekdays('10:00', '20:00', [0]),
+      rules: { deposit_percent: 30, cancel_free_hours: 12, late_cancel_mode: 'lose_deposit', late_cancel_fee_percent: 0 },
+      promotions: [{ id: 2, name: 'Weekend Glow', percent: 15, days: [5, 6], end_date: day(30) }],
+      closures: [],
+      loyalty_every: 0,
+      is_verified: true,
+      verified_by: null,
+      fees: { enabled: false, fee: 0, deposit_percent: 0 },
+      approval_mode: 'request',
+    },
+    {
+      id: 3,
+      owner_id: null,
+      name: 'Bonamoussadi Beauty Spa',
+      cover: img('salon-3'),
+      categories: ['Massage', 'Facial', 'Spa'],
+      gender: 'unisex',
+      address: 'Carrefour Eto\'o, Bonamoussadi',
+      city: 'Douala',
+      lat: 4.0902,
+      lng: 9.738,
+      phone: '',
+      email: 'spa@bonamoussadi.test',
+      website: 'https://bonamoussadi-spa.test',
+      description: null,
+      hours: weekdays('08:30', '18:30', [0, 6]),
+      rules: {},
+      promotions: [],
+      closures: [{ id: 2, start_date: day(14), end_date: day(16), reason: 'Renovation' }],
+      loyalty_every: 0,
+      is_verified: false,
+      verified_by: null,
+      fees: { enabled: false, fee: 0, deposit_percent: 0 },
+      approval_mode: 'instant',
+    },
+    {
+      id: 4,
+      owner_id: 3,
+      name: 'Deido Cuts',
+      cover: img('salon-4'),
+      categories: ['Haircut', 'Shaving', 'Hair Coloring'],
+      gender: 'unisex',
+      address: '7 Avenue Japoma, Deido',
+      city: 'Douala',
+      lat: 4.0607,
+      lng: 9.7109,
+      phone: '+237 699 44 55 66',
+      email: 'serge@deidocuts.test',
+      website: '',
+      description: 'Fades, braids and colour for everyone in Deido.',
+      hours: weekdays('08:00', '18:00', []),
+      rules: { deposit_percent: 0, cancel_free_hours: 0, late_cancel_mode: 'none', late_cancel_fee_percent: 0 },
+      promotions: [],
+      closures: [],
+      loyalty_every: 8,
+      is_verified: false,
+      verified_by: null,
+      fees: { enabled: false, fee: 0, deposit_percent: 0 },
+      approval_mode: 'instant',
+    },
+  ];
+
+  const services: ServiceRow[] = [
+    { id: 1, salon_id: 1, name: 'Classic Haircut', category: 'Haircut', image: img('svc-haircut'), duration_minutes: 45, price: 5000 },
+    { id: 2, salon_id: 1, name: 'Skin Fade', category: 'Haircut', image: img('svc-fade'), duration_minutes: 60, price: 7500 },
+    { id: 3, salon_id: 1, name: 'Beard Trim', category: 'Shaving', image: null, duration_minutes: 20, price: 3000 },
+    { id: 4, salon_id: 1, name: 'Hot Towel Shave', category: 'Shaving', image: img('svc-shave'), duration_minutes: 30, price: 4500 },
+    { id: 5, salon_id: 2, name: 'Full Colour', category: 'Hair Coloring', image: img('svc-colour'), duration_minutes: 120, price: 25000 },
+    { id: 6, salon_id: 2, name: 'Evening Make-up', category: 'Makeup', image: null, duration_minutes: 60, price: 15000 },
+    { id: 7, salon_id: 2, name: 'Gel Manicure', category: 'Nails', image: img('svc-nails'), duration_minutes: 45, price: 8000 },
+    { id: 8, salon_id: 3, name: 'Deep Tissue Massage', category: 'Massage', image: img('svc-massage'), duration_minutes: 90, price: 20000 },
+    { id: 9, salon_id: 3, name: 'Hydrating Facial', category: 'Facial', image: null, duration_minutes: 60, price: 12000 },
+    { id: 10, salon_id: 4, name: 'Kids Cut', category: 'Haircut', image: null, duration_minutes: 30, price: 2500 },
+    { id: 11, salon_id: 4, name: 'Box Braids', category: 'Haircut', image: img('svc-braids'), duration_minutes: 180, price: 18000 },
+    { id: 12, salon_id: 4, name: 'Line-up and Shave', category: 'Shaving', image: null, duration_minutes: 30, price: 3500 },
+  ];
+
+  const packages: PackageRow[] = [
+    { id: 1, salon_id: 1, name: 'Groom Package', image: img('pkg-groom'), service_ids: [2, 4], price: 10000, original_price: 12000, duration_minutes: 90 },
+    { id: 2, salon_id: 2, name: 'Bridal Glow', image: null, service_ids: [6, 7], price: 20000, original_price: 23000, duration_minutes: 105 },
+  ];
+
+  const specialists: SpecialistRow[] = [
+    {
+      id: 1, salon_id: 1, name: 'Jean-Paul Essomba', avatar: img('spec-1'), title: 'Master Barber',
+      bio: 'Fifteen years of fades and classic cuts.', phone: '+237 677 10 10 10',
+      followers_count: 1234, following_count: 87, is_active: true,
+      photos: [img('work-1'), img('work-2')],
+      transformations: [{ before: img('before-1'), after: img('after-1') }],
+    },
+    {
+      id: 2, salon_id: 1, name: 'Ibrahim Bello', avatar: img('spec-2'), title: 'Barber',
+      bio: '', phone: '', followers_count: 312, following_count: 40, is_active: true, photos: [], transformations: [],
+    },
+    {
+      id: 3, salon_id: 2, name: 'Clarisse Ngo', avatar: img('spec-3'), title: 'Colourist',
+      bio: 'Balayage and bold colours.', phone: '+237 677 30 30 30',
+      followers_count: 15500, following_count: 210, is_active: true, photos: [img('work-3')], transformations: [],
+    },
+    {
+      id: 4, salon_id: 2, name: 'Sandrine Eyenga', avatar: null, title: 'Make-up Artist',
+      bio: '', phone: '', followers_count: 980, following_count: 65, is_active: true, photos: [], transformations: [],
+    },
+    {
+      id: 5, salon_id: 3, name: 'Marthe Abena', avatar: img('spec-5'), title: 'Therapist',
+      bio: 'Sports and relaxing massage.', phone: '', followers_count: 45, following_count: 12, is_active: true,
+      photos: [], transformations: [],
+    },
+    {
+      id: 6, salon_id: 4, name: 'Serge Mbarga', avatar: img('user-serge'), title: 'Owner and Barber',
+      bio: 'Opened Deido Cuts in 2019.', phone: '+237 699 44 55 66', followers_count: 2100, following_count: 150,
+      is_active: true, photos: [img('work-4')], transformations: [],
+    },
+    {
+      id: 7, salon_id: 4, name: 'Aïcha Moussa', avatar: img('spec-7'), title: 'Braider',
+      bio: '', phone: '', followers_count: 640, following_count: 80, is_active: true, photos: [], transformations: [],
+    },
+  ];
+
+  const photos: PhotoRow[] = [
+    { id: 1, salon_id: 1, url: img('gallery-1a') },
+    { id: 2, salon_id: 1, url: img('gallery-1b') },
+    { id: 3, salon_id: 1, url: img('gallery-1c') },
+    { id: 4, salon_id: 2, url: img('gallery-2a') },
+    { id: 5, salon_id: 2, url: img('gallery-2b') },
+    { id: 6, salon_id: 4, url: img('gallery-4a') },
+  ];
+
+  const reviews: ReviewRow[] = [
+    {
+      id: 1, salon_id: 1, specialist_id: 1, user_id: 1, user_name: 'Amina Njoh', user_avatar: img('user-amina'),
+      rating: 5, comment: 'Great fade, on time and friendly.', photos: [img('review-1')],
+      reply: 'Thank you Amina, see you soon!', created_at: stamp(-12),
+    },
+    {
+      id: 2, salon_id: 1, specialist_id: 2, user_id: null, user_name: 'Eric Tchoumi', user_avatar: null,
+      rating: 4, comment: 'Good shave, a bit of a wait.', photos: [], reply: '', created_at: stamp(-30),
+    },
+    {
+      id: 3, salon_id: 2, specialist_id: 3, user_id: null, user_name: 'Brenda Fon', user_avatar: null,
+      rating: 5, comment: 'My colour is perfect.', photos: [], reply: '', created_at: stamp(-5),
+    },
+    {
+      id: 4, salon_id: 2, specialist_id: null, user_id: null, user_name: 'Grace Mbah', user_avatar: null,
+      rating: 4, comment: '', photos: [], reply: '', created_at: stamp(-40),
+    },
+    {
+      id: 5, salon_id: 4, specialist_id: 6, user_id: null, user_name: 'Kevin Ndongo', user_avatar: null,
+      rating: 5, comment: 'Best braids in Deido.', photos: [], reply: 'Merci Kevin!', created_at: stamp(-8),
+    },
+  ];
+
+  const products: ProductRow[] = [
+    { id: 1, salon_id: 1, name: 'Beard Oil', price: 4500, image: img('prod-oil'), stock: 6 },
+    { id: 2, salon_id: 1, name: 'Styling Pomade', price: 3500, image: null, stock: 0 },
+    { id: 3, salon_id: 2, name: 'Colour-safe Shampoo', price: 6000, image: null, stock: 12 },
+  ];
+
+  const booking = (b: Partial<BookingRow> & Pick<BookingRow, 'id' | 'user_id' | 'salon_id' | 'code' | 'status' | 'date' | 'start_time' | 'end_time' | 'items'>): BookingRow => {
+    const total = b.items.reduce((sum, i) => sum + i.price, 0);
+    return {
+      specialist_id: null,
+      approval: 'approved',
+      products: [],
+      total,
+      discount: 0,
+      promo_code: '',
+      reservation_fee: 0,
+      paid_online: 0,
+      studio_due_now: total,
+      grand_total: total,
+      deposit_status: 'none',
+      deposit_amount: 0,
+      gift_applied: 0,
+      to_pay: total,
+      cancel_fee_due: 0,
+      cancel_reason: '',
+      payment_method: 'cash',
+      payment_status: 'unpaid',
+      checked_in_at: null,
+      reminder: true,
+      has_review: false,
+      tipped: 0,
+      used_loyalty: false,
+      created_at: stamp(-20),
+      ...b,
+    };
+  };
+  const item = (s: ServiceRow): BookingRow['items'][number] => ({
+    type: 'service', item_id: s.id, name: s.name, price: s.price, duration_minutes: s.duration_minutes,
+  });
+  const svc = (id: number) => services.find((s) => s.id === id) as ServiceRow;
+
+  const bookings: BookingRow[] = [
+    booking({
+      id: 1, user_id: 1, salon_id: 1, specialist_id: 1, code: 'QF7K2M', status: 'upcoming',
+      date: day(2), start_time: '10:00', end_time: '11:00', items: [item(svc(2))],
+    }),
+    booking({
+      id: 2, user_id: 1, salon_id: 2, specialist_id: 3, code: 'GH4P9X', status: 'upcoming', approval: 'pending',
+      date: day(5), start_time: '14:00', end_time: '16:00', items: [item(svc(5))],
+      deposit_status: 'due', deposit_amount: 7500,
+    }),
+    booking({
+      id: 3, user_id: 1, salon_id: 1, specialist_id: 1, code: 'QF2B8C', status: 'completed',
+      date: day(-12), start_time: '09:30', end_time: '10:15', items: [item(svc(1))],
+      payment_status: 'paid', studio_due_now: 0, to_pay: 0, checked_in_at: stamp(-12), has_review: true,
+    }),
+    booking({
+      id: 4, user_id: 1, salon_id: 4, specialist_id: null, code: 'DC5N1Q', status: 'completed',
+      date: day(-6), start_time: '15:00', end_time: '15:30', items: [item(svc(12))],
+      payment_status: 'paid', studio_due_now: 0, to_pay: 0, checked_in_at: stamp(-6),
+    }),
+    booking({
+      id: 5, user_id: 1, salon_id: 3, specialist_id: 5, code: 'BB8R3T', status: 'no_show',
+      date: day(-3), start_time: '11:00', end_time: '12:30', items: [item(svc(8))],
+    }),
+    booking({
+      id: 6, user_id: 1, salon_id: 2, specialist_id: 4, code: 'GH1Z6W', status: 'cancelled',
+      date: day(-1), start_time: '16:00', end_time: '17:00', items: [item(svc(6))],
+      cancel_reason: 'Schedule Change', studio_due_now: 0,
+    }),
+    booking({
+      id: 7, user_id: 1, salon_id: 4, specialist_id: 7, code: 'DC9L4V', status: 'upcoming',
+      date: day(3), start_time: '08:00', end_time: '11:00', items: [item(svc(11))], reminder: false,
+    }),
+  ];
+
+  const banners: BannerRow[] = [
+    {
+      image: img('banner-1'), badge: 'Limited time', title: 'Morning Fade -20%',
+      subtitle: 'Weekdays before noon at Maison Figaro', salon_id: 1,
+    },
+    { image: img('banner-2'), badge: '', title: 'New in Akwa', subtitle: 'Colour and nails at Glamour Haven', salon_id: 2 },
+    { image: null, badge: 'Tip', title: 'Invite a friend', subtitle: 'You both get credit on your next visit', salon_id: 0 },
+  ];
+
+  return {
+    users,
+    categories,
+    salons,
+    services,
+    packages,
+    specialists,
+    photos,
+    reviews,
+    products,
+    bookings,
+    banners,
+    giftCards: [{ code: 'GIFT-AB12-CD34', salon_id: 1, balance: 5000 }],
+    promos: [
+      { code: 'WELCOME10', salon_id: null, percent: 10 },
+      { code: 'FIGARO2000', salon_id: 1, amount: 2000 },
+    ],
+    loyalty: [{ user_id: 1, salon_id: 1, stamps: 3, free_available: 0 }],
+    favorites: [{ user_id: 1, salon_id: 2 }],
+  };
+}

@@ -1,0 +1,461 @@
+/**
+ * The in-memory store of the stand-in backend, seeded from the fixture. Every store is independent,
+ * so each test can make a fresh one and look into it after the app has talked to it.
+ */
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { dayFrom, dayText, minutesOf, momentOf, parseDay, timeText, weekdayOf } from './dates';
+import { buildFixture, type Fixture } from './fixture';
+import type {
+  BannerRow,
+  BookingRow,
+  CategoryRow,
+  ChargeRow,
+  GiftCardRow,
+  Json,
+  LoyaltyRow,
+  PackageRow,
+  PhotoRow,
+  ProductRow,
+  PromoRow,
+  ReviewRow,
+  SalonRow,
+  ServiceRow,
+  SpecialistRow,
+  UserRow,
+} from './types';
+
+export type { Json } from './types';
+
+/** One request the app sent, as the stand-in received it. */
+export interface LoggedRequest {
+  method: string;
+  /** The path under /api/v1/, without a leading slash ("auth/login"). */
+  path: string;
+  /** Query values; a key sent several times ("ids[]") holds a list. */
+  query: Record<string, string | string[]>;
+  /** The decoded JSON body, or the text fields of a form (file parts as "file:<name>"). */
+  body: Json;
+  /** The bearer token sent, or null. */
+  token: string | null;
+  status: number;
+}
+
+export type CodePurpose = 'verify' | 'reset';
+
+interface PendingCode {
+  code: string;
+  expires: number;
+}
+
+export interface StoreOptions {
+  /** The clock; "today" of the fixture and of every slot is taken from it. */
+  now?: () => Date;
+  /** When set, a pending mobile-money charge completes by itself this many ms after it started. */
+  autoSettleMs?: number | null;
+  /** When set, a pending mobile-money charge completes by itself at this many reads of its state. */
+  settleAfterPolls?: number | null;
+  /** Start from another fixture (tests that need an odd shape). */
+  fixture?: Fixture;
+}
+
+/** One file received by an upload, served back under /uploads/<name>. */
+export interface Upload {
+  type: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+const codeLifetimeMs = 15 * 60 * 1000;
+/** Slots are offered every half hour. */
+const slotStepMinutes = 30;
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(8);
+  const hash = scryptSync(password, salt, 32, { N: 1024 });
+  return salt.toString('hex') + ':' + hash.toString('hex');
+}
+
+function passwordMatches(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: 1024 });
+  return timingSafeEqual(actual, expected);
+}
+
+function nextIdOf(rows: { id: number }[]): number {
+  return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+}
+
+export class FakeStore {
+  readonly now: () => Date;
+  autoSettleMs: number | null;
+  settleAfterPolls: number | null;
+  /** How often each charge's state was read, by charge id. */
+  chargeReads = new Map<number, number>();
+  /**
+   * Fully booked days, as "salonId:YYYY-MM-DD": every slot of such a day answers as taken, so the
+   * schedule offers the waiting list. Seeded with Deido Cuts four days ahead.
+   */
+  fullDays = new Set<string>();
+
+  users: UserRow[];
+  categories: CategoryRow[];
+  salons: SalonRow[];
+  services: ServiceRow[];
+  packages: PackageRow[];
+  specialists: SpecialistRow[];
+  photos: PhotoRow[];
+  reviews: ReviewRow[];
+  products: ProductRow[];
+  bookings: BookingRow[];
+  banners: BannerRow[];
+  giftCards: GiftCardRow[];
+  promos: PromoRow[];
+  loyalty: LoyaltyRow[];
+  charges: ChargeRow[] = [];
+  /** "userId:salonId" of saved salons. */
+  favorites = new Set<string>();
+  /** "userId:specialistId" of saved specialists. */
+  specialistFavorites = new Set<string>();
+  waitlist: { id: number; user_id: number; salon_id: number; date: string; specialist_id: number | null }[] = [];
+  devices: { user_id: number; token: string; platform: string; app_version: string }[] = [];
+  conversations: { id: number; user_id: number; salon_id: number }[] = [];
+  shares: { user_id: number; kind: string; id: number; conversation_ids: number[] }[] = [];
+  uploads = new Map<string, Upload>();
+  /** What GET app/version answers. */
+  appVersion: Json = { update_available: false, latest_version: '1.0.0' };
+  /** Google identity tokens the stand-in accepts, with the account they stand for. */
+  googleAccounts = new Map<string, { email: string; name: string }>();
+
+  /** Every request the app sent, oldest first (the newest `maxLoggedRequests` of them). */
+  requests: LoggedRequest[] = [];
+  /** Keeps a long-running demo from growing without end. */
+  maxLoggedRequests = 10_000;
+  /**
+   * Read by the in-process fetch of testing.ts: while true, every request fails as a lost
+   * connection would, before it reaches the app.
+   */
+  offline = false;
+
+  private tokens = new Map<string, number>();
+  private codes = new Map<string, PendingCode>();
+
+  constructor(options: StoreOptions = {}) {
+    this.now = options.now ?? (() => new Date());
+    this.autoSettleMs = options.autoSettleMs ?? null;
+    this.settleAfterPolls = options.settleAfterPolls ?? null;
+    const f = options.fixture ?? buildFixture(this.now());
+    this.users = f.users.map(({ password, ...u }) => ({ ...u, passwordHash: hashPassword(password) }));
+    this.categories = f.categories;
+    this.salons = f.salons;
+    this.services = f.services;
+    this.packages = f.packages;
+    this.specialists = f.specialists;
+    this.photos = f.photos;
+    this.reviews = f.reviews;
+    this.products = f.products;
+    this.bookings = f.bookings;
+    this.banners = f.banners;
+    this.giftCards = f.giftCards;
+    this.promos = f.promos;
+    this.loyalty = f.loyalty;
+    for (const fav of f.favorites) this.favorites.add(`${fav.user_id}:${fav.salon_id}`);
+    this.fullDays.add(`4:${dayFrom(this.now(), 4)}`);
+  }
+
+  // ---- accounts ----
+
+  userByEmail(email: string): UserRow | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.users.find((u) => u.email.toLowerCase() === wanted);
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  checkPassword(user: UserRow, password: string): boolean {
+    return passwordMatches(password, user.passwordHash);
+  }
+
+  setPassword(user: UserRow, password: string): void {
+    user.passwordHash = hashPassword(password);
+  }
+
+  /** Adds an account; without a password (Google accounts) no password can sign it in. */
+  addUser(fields: { name: string; email: string; password: string | null; role: UserRow['role']; verified: boolean }): UserRow {
+    const id = nextIdOf(this.users);
+    const row: UserRow = {
+      id,
+      name: fields.name,
+      email: fields.email,
+      passwordHash: hashPassword(fields.password ?? randomBytes(24).toString('hex')),
+      role: fields.role,
+      mode: null,
+      can_switch: false,
+      phone: '',
+      gender: '',
+      avatar: null,
+      verified: fields.verified,
+      lat: null,
+      lng: null,
+      location_label: null,
+      locale: 'en',
+      referral_code: (fields.name.split(/\s+/)[0] || 'USER').toUpperCase().replace(/[^A-Z0-9]/g, '') + id,
+      referred_by: null,
+      credit: 0,
+      notification_settings: { bookings: true, messages: true, promotions: false },
+      whatsapp_verified: false,
+      whatsapp_number: '',
+      show_last_seen: true,
+      read_receipts: true,
+      hide_phone: false,
+    };
+    this.users.push(row);
+    return row;
+  }
+
+  removeUser(user: UserRow): void {
+    this.users = this.users.filter((u) => u.id !== user.id);
+    for (const [token, id] of this.tokens) if (id === user.id) this.tokens.delete(token);
+  }
+
+  issueToken(user: UserRow): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, user.id);
+    return token;
+  }
+
+  userForToken(token: string | null): UserRow | undefined {
+    if (!token) return undefined;
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.userById(id);
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /** Makes a new 4-digit code for that address and purpose, replacing an older one. */
+  issueCode(email: string, purpose: CodePurpose): string {
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    this.codes.set(`${purpose}:${email.toLowerCase()}`, { code, expires: this.now().getTime() + codeLifetimeMs });
+    return code;
+  }
+
+  /** The code waiting for that address, for tests that play the user reading the e-mail. */
+  pendingCode(email: string, purpose: CodePurpose): string | null {
+    const entry = this.codes.get(`${purpose}:${email.toLowerCase()}`);
+    return entry && entry.expires > this.now().getTime() ? entry.code : null;
+  }
+
+  codeMatches(email: string, purpose: CodePurpose, code: string): boolean {
+    return this.pendingCode(email, purpose) === code;
+  }
+
+  consumeCode(email: string, purpose: CodePurpose): void {
+    this.codes.delete(`${purpose}:${email.toLowerCase()}`);
+  }
+
+  /** The account's role as the app sees it: an owner in client mode reads as a client. */
+  roleOf(user: UserRow): UserRow['role'] {
+    return user.role === 'studio' && user.mode === 'client' ? 'client' : user.role;
+  }
+
+  hasSalon(user: UserRow): boolean {
+    return this.salons.some((s) => s.owner_id === user.id);
+  }
+
+  profileComplete(user: UserRow): boolean {
+    if (user.role === 'admin') return true;
+    const digits = user.phone.replace(/[^0-9]/g, '');
+    return user.name.trim().length >= 2 && digits.length >= 7 && ['male', 'female', 'other'].includes(user.gender);
+  }
+
+  // ---- salons ----
+
+  salon(id: number): SalonRow | undefined {
+    return this.salons.find((s) => s.id === id);
+  }
+
+  category(name: string): CategoryRow | undefined {
+    return this.categories.find((c) => c.name === name);
+  }
+
+  salonReviews(salonId: number): ReviewRow[] {
+    return this.reviews
+      .filter((r) => r.salon_id === salonId)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at));
+  }
+
+  ratingOf(reviews: ReviewRow[]): number {
+    if (!reviews.length) return 0;
+    return Math.round((reviews.reduce((s, r) => s + r.rating, 0) / reviews.length) * 10) / 10;
+  }
+
+  isFavorite(userId: number | undefined, salonId: number): boolean {
+    return userId !== undefined && this.favorites.has(`${userId}:${salonId}`);
+  }
+
+  /** Whether the salon works at this moment (its hours of today, not closed for a holiday). */
+  isOpenAt(salon: SalonRow, at: Date): boolean {
+    const today = dayText(at);
+    if (this.closureOn(salon, today)) return false;
+    const hours = salon.hours.find((h) => h.day === weekdayOf(at));
+    if (!hours || hours.is_closed) return false;
+    const opens = minutesOf(hours.opens);
+    const closes = minutesOf(hours.closes);
+    const mins = at.getHours() * 60 + at.getMinutes();
+    return opens !== null && closes !== null && mins >= opens && mins < closes;
+  }
+
+  closureOn(salon: SalonRow, day: string): SalonRow['closures'][number] | undefined {
+    return salon.closures.find((c) => c.start_date <= day && day <= c.end_date);
+  }
+
+  /** The automatic offer of the salon for a day and time, the largest when several apply. */
+  offerAt(salon: SalonRow, day: string, time: string): SalonRow['promotions'][number] | undefined {
+    const date = parseDay(day);
+    const mins = minutesOf(time);
+    let best: SalonRow['promotions'][number] | undefined;
+    for (const o of salon.promotions) {
+      if (date && o.days && o.days.length && !o.days.includes(weekdayOf(date))) continue;
+      if (o.start_date && day < o.start_date) continue;
+      if (o.end_date && day > o.end_date) continue;
+      if (o.start_time && o.end_time) {
+        const from = minutesOf(o.start_time);
+        const to = minutesOf(o.end_time);
+        if (mins === null || from === null || to === null || mins < from || mins >= to) continue;
+      }
+      if (!best || o.percent > best.percent) best = o;
+    }
+    return best;
+  }
+
+  // ---- slots and bookings ----
+
+  /** Bookings that hold a time: everything not cancelled or missed. */
+  private holdsTime(b: BookingRow): boolean {
+    return b.status === 'upcoming' || b.status === 'awaiting_payment';
+  }
+
+  /** Whether the specialist is free for [start, start + duration) of that day. */
+  specialistFree(specialistId: number, day: string, start: number, duration: number, exclude?: number): boolean {
+    return !this.bookings.some((b) => {
+      if (b.id === exclude || b.specialist_id !== specialistId || b.date !== day || !this.holdsTime(b)) return false;
+      const from = minutesOf(b.start_time) ?? 0;
+      const to = minutesOf(b.end_time) ?? from;
+      return start < to && from < start + duration;
+    });
+  }
+
+  /**
+   * A free specialist for that time: the given one when free, or the first free one of the salon
+   * when any will do. Undefined when none is free.
+   */
+  freeSpecialist(
+    salon: SalonRow,
+    day: string,
+    start: number,
+    duration: number,
+    specialistId: number | null,
+    exclude?: number,
+  ): SpecialistRow | undefined {
+    const team = this.specialists.filter(
+      (s) => s.salon_id === salon.id && s.is_active && (specialistId === null || s.id === specialistId),
+    );
+    return team.find((s) => this.specialistFree(s.id, day, start, duration, exclude));
+  }
+
+  /** The day's slots as the schedule screens read them. */
+  slotsFor(
+    salon: SalonRow,
+    day: string,
+    duration: number,
+    specialistId: number | null,
+    exclude?: number,
+  ): { slots: { time: string; available: boolean }[]; closed: boolean; on_holiday: boolean; closure_reason?: string } {
+    const date = parseDay(day);
+    const closure = this.closureOn(salon, day);
+    if (closure) {
+      return { slots: [], closed: true, on_holiday: true, ...(closure.reason ? { closure_reason: closure.reason } : {}) };
+    }
+    const hours = date ? salon.hours.find((h) => h.day === weekdayOf(date)) : undefined;
+    if (!date || !hours || hours.is_closed) return { slots: [], closed: true, on_holiday: false };
+    const opens = minutesOf(hours.opens) ?? 0;
+    const closes = minutesOf(hours.closes) ?? 0;
+    const now = this.now();
+    const full = this.fullDays.has(`${salon.id}:${day}`);
+    const slots: { time: string; available: boolean }[] = [];
+    for (let start = opens; start + duration <= closes; start += slotStepMinutes) {
+      const time = timeText(start);
+      const moment = momentOf(day, time);
+      const future = moment !== null && moment.getTime() > now.getTime();
+      const free = !full && future && this.freeSpecialist(salon, day, start, duration, specialistId, exclude) !== undefined;
+      slots.push({ time, available: free });
+    }
+    return { slots, closed: false, on_holiday: false };
+  }
+
+  nextBookingId(): number {
+    return nextIdOf(this.bookings);
+  }
+
+  nextChargeId(): number {
+    return nextIdOf(this.charges);
+  }
+
+  /** A booking code nobody has yet: six capitals and digits. */
+  newBookingCode(): string {
+    const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+    for (;;) {
+      let code = '';
+      for (let i = 0; i < 6; i++) code += alphabet[randomInt(0, alphabet.length)];
+      if (!this.bookings.some((b) => b.code === code)) return code;
+    }
+  }
+
+  /** The client's specialist of their last booking at that salon, if any. */
+  usualSpecialist(userId: number, salonId: number): SpecialistRow | undefined {
+    const past = this.bookings
+      .filter((b) => b.user_id === userId && b.salon_id === salonId && b.specialist_id !== null)
+      .sort((a, b) => (b.date + b.start_time).localeCompare(a.date + a.start_time));
+    const id = past[0]?.specialist_id;
+    return id === undefined || id === null ? undefined : this.specialists.find((s) => s.id === id);
+  }
+
+  /** The charge's state at this moment; a pending charge settles by itself when autoSettleMs is set. */
+  chargeNow(charge: ChargeRow): ChargeRow {
+    const reads = (this.chargeReads.get(charge.id) ?? 0) + 1;
+    this.chargeReads.set(charge.id, reads);
+    if (charge.status === 'pending' && this.settleAfterPolls !== null && reads >= this.settleAfterPolls) {
+      this.settleCharge(charge.id, 'completed');
+    }
+    if (
+      charge.status === 'pending' &&
+      this.autoSettleMs !== null &&
+      this.now().getTime() - charge.created_at >= this.autoSettleMs
+    ) {
+      this.settleCharge(charge.id, 'completed');
+    }
+    return charge;
+  }
+
+  /** Ends a charge as the operator would; a completed booking charge confirms its booking. */
+  settleCharge(id: number, status: 'completed' | 'failed' | 'cancelled', reason: string | null = null): void {
+    const charge = this.charges.find((c) => c.id === id);
+    if (!charge || charge.status !== 'pending') return;
+    charge.status = status;
+    charge.failure_reason = status === 'completed' ? null : reason;
+    const booking = charge.booking_id === null ? undefined : this.bookings.find((b) => b.id === charge.booking_id);
+    if (!booking) return;
+    if (status === 'completed') {
+      booking.status = 'upcoming';
+      booking.paid_online = charge.amount;
+      booking.payment_status = 'paid';
+    } else {
+      booking.status = 'cancelled';
+      booking.cancel_reason = 'Payment not completed';
+    }
+  }
+}

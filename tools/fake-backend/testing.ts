@@ -1,0 +1,133 @@
+/**
+ * The stand-in backend inside a Jest test, without a port:
+ *
+ *   const store = installFakeBackend();
+ *   await AuthState.instance.login('amina@quorly.test', seedAccounts.client.password);
+ *   expect(store.requests.at(-1)?.path).toBe('auth/login');
+ *
+ * `installFakeBackend` makes a fresh store and app and replaces the global `fetch` with one that
+ * hands every request to the app in process. The previous `fetch` comes back after the test (or
+ * at `restoreFakeBackends()`). `store.offline = true` makes every request fail as a lost
+ * connection does.
+ */
+import { createApp } from './app';
+import { FakeStore, type StoreOptions } from './store';
+
+export { FakeStore } from './store';
+export { seedAccounts } from './fixture';
+
+/** Where requests with a relative address are sent (a build whose base is the page's origin). */
+const relativeOrigin = 'http://fake-backend.test';
+
+const restorers: (() => void)[] = [];
+
+type FetchInput = string | URL | Request;
+
+interface PartLike {
+  fieldName: string;
+  string?: string;
+  uri?: string;
+  name?: string;
+  type?: string;
+}
+
+/**
+ * The platform's own FormData, taken when this module loads: tests that put React Native's
+ * FormData in the global place (so the app builds its forms as on a phone) still need a real one
+ * for the Request handed to the app.
+ */
+const WebFormData: typeof FormData = globalThis.FormData;
+
+/** React Native's FormData keeps its parts in getParts(); the platform Request needs a real one. */
+function toWebForm(body: unknown): FormData | null {
+  const rn = body as { getParts?: () => PartLike[] } | null;
+  if (!rn || typeof rn.getParts !== 'function') return null;
+  const form = new WebFormData();
+  for (const part of rn.getParts()) {
+    if (typeof part.string === 'string') form.append(part.fieldName, part.string);
+    else form.append(part.fieldName, new Blob([], { type: part.type ?? 'application/octet-stream' }), part.name ?? 'upload');
+  }
+  return form;
+}
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) return out;
+  const h = headers as { forEach?: (cb: (value: string, key: string) => void) => void };
+  if (typeof h.forEach === 'function' && !Array.isArray(headers)) {
+    h.forEach((value, key) => {
+      out[key] = value;
+    });
+    return out;
+  }
+  if (Array.isArray(headers)) {
+    for (const [key, value] of headers as [string, string][]) out[key] = value;
+    return out;
+  }
+  for (const [key, value] of Object.entries(headers as Record<string, unknown>)) out[key] = String(value);
+  return out;
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+export interface InstallOptions extends StoreOptions {
+  /** Use this store instead of a fresh one. */
+  store?: FakeStore;
+}
+
+export function installFakeBackend(options: InstallOptions = {}): FakeStore {
+  const store = options.store ?? new FakeStore(options);
+  const app = createApp(store);
+  const previous = globalThis.fetch;
+
+  const inProcess = async (input: FetchInput, init: RequestInit = {}): Promise<Response> => {
+    const signal = init.signal ?? undefined;
+    if (signal?.aborted) throw abortError();
+    if (store.offline) throw new TypeError('Network request failed');
+    let url: string;
+    let method = init.method;
+    let headers = plainHeaders(init.headers);
+    let body: BodyInit | null | undefined = init.body;
+    if (typeof input === 'string') url = input;
+    else if (input instanceof URL) url = input.href;
+    else {
+      url = input.url;
+      method ??= input.method;
+      headers = { ...plainHeaders(input.headers), ...headers };
+      body ??= input.body;
+    }
+    if (url.startsWith('/')) url = relativeOrigin + url;
+    const form = toWebForm(body);
+    if (form) {
+      body = form;
+      // The form's own boundary must set the content type.
+      for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-type') delete headers[key];
+    }
+    const request = new Request(url, { method: method ?? 'GET', headers, body: body ?? undefined });
+    const answer = Promise.resolve(app.fetch(request));
+    if (!signal) return answer;
+    return new Promise<Response>((resolve, reject) => {
+      const onAbort = () => reject(abortError());
+      signal.addEventListener('abort', onAbort);
+      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
+  };
+
+  globalThis.fetch = inProcess as typeof fetch;
+  restorers.push(() => {
+    globalThis.fetch = previous;
+  });
+  return store;
+}
+
+/** Puts back the `fetch` that each installation replaced, newest first. */
+export function restoreFakeBackends(): void {
+  while (restorers.length) (restorers.pop() as () => void)();
+}
+
+// Every test leaves the global fetch as it found it.
+if (typeof afterEach === 'function') afterEach(restoreFakeBackends);

@@ -1,0 +1,244 @@
+/** Rows of the stand-in backend's in-memory store. */
+
+export type Json = Record<string, unknown>;
+
+export type Role = 'client' | 'studio' | 'admin';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  /** scrypt hash of the password (salt:hash, hex). */
+  passwordHash: string;
+  role: Role;
+  /** A studio owner using the app as a client has mode "client". */
+  mode: 'client' | 'studio' | null;
+  can_switch: boolean;
+  phone: string;
+  gender: string;
+  avatar: string | null;
+  verified: boolean;
+  lat: number | null;
+  lng: number | null;
+  location_label: string | null;
+  locale: string;
+  referral_code: string;
+  referred_by: string | null;
+  credit: number;
+  notification_settings: Json;
+  whatsapp_verified: boolean;
+  whatsapp_number: string;
+  show_last_seen: boolean;
+  read_receipts: boolean;
+  hide_phone: boolean;
+}
+
+export interface HoursRow {
+  day: number;
+  is_closed: boolean;
+  opens: string;
+  closes: string;
+}
+
+export interface OfferRow {
+  id: number;
+  name: string;
+  percent: number;
+  days?: number[];
+  start_time?: string;
+  end_time?: string;
+  start_date?: string;
+  end_date?: string;
+}
+
+export interface ClosureRow {
+  id: number;
+  start_date: string;
+  end_date: string;
+  reason?: string;
+}
+
+export interface SalonRow {
+  id: number;
+  owner_id: number | null;
+  name: string;
+  cover: string | null;
+  categories: string[];
+  /** Who the salon serves: "male", "female" or "unisex". */
+  gender: 'male' | 'female' | 'unisex';
+  address: string;
+  city: string;
+  lat: number | null;
+  lng: number | null;
+  phone: string;
+  email: string;
+  website: string;
+  description: string | null;
+  hours: HoursRow[];
+  rules: Json;
+  promotions: OfferRow[];
+  closures: ClosureRow[];
+  loyalty_every: number;
+  is_verified: boolean;
+  verified_by: string | null;
+  /** Online reservation fee settings answered by the fee quote. */
+  fees: { enabled: boolean; fee: number; deposit_percent: number };
+  /** "request": every booking waits for the studio's decision. */
+  approval_mode: 'instant' | 'request';
+}
+
+export interface ServiceRow {
+  id: number;
+  salon_id: number;
+  name: string;
+  category: string;
+  image: string | null;
+  duration_minutes: number;
+  price: number;
+}
+
+export interface PackageRow {
+  id: number;
+  salon_id: number;
+  name: string;
+  image: string | null;
+  service_ids: number[];
+  price: number;
+  original_price: number | null;
+  duration_minutes: number;
+}
+
+export interface SpecialistRow {
+  id: number;
+  salon_id: number;
+  name: string;
+  avatar: string | null;
+  title: string;
+  bio: string;
+  phone: string;
+  followers_count: number;
+  following_count: number;
+  is_active: boolean;
+  photos: string[];
+  transformations: { before: string; after: string }[];
+}
+
+export interface PhotoRow {
+  id: number;
+  salon_id: number;
+  url: string;
+}
+
+export interface ReviewRow {
+  id: number;
+  salon_id: number;
+  specialist_id: number | null;
+  user_id: number | null;
+  user_name: string;
+  user_avatar: string | null;
+  rating: number;
+  comment: string;
+  photos: string[];
+  reply: string;
+  created_at: string;
+}
+
+export interface ProductRow {
+  id: number;
+  salon_id: number;
+  name: string;
+  price: number;
+  image: string | null;
+  stock: number;
+}
+
+export interface BookingItem {
+  type: 'service' | 'package';
+  item_id: number;
+  name: string;
+  price: number;
+  duration_minutes: number;
+}
+
+export interface BookingRow {
+  id: number;
+  user_id: number;
+  salon_id: number;
+  specialist_id: number | null;
+  code: string;
+  status: 'upcoming' | 'completed' | 'no_show' | 'cancelled' | 'awaiting_payment';
+  approval: 'none' | 'pending' | 'approved' | 'declined';
+  date: string;
+  start_time: string;
+  end_time: string;
+  items: BookingItem[];
+  products: { id: number; qty: number; name: string; price: number }[];
+  total: number;
+  discount: number;
+  promo_code: string;
+  reservation_fee: number;
+  paid_online: number;
+  studio_due_now: number;
+  grand_total: number;
+  deposit_status: 'none' | 'due' | 'paid' | 'forfeited' | 'refunded';
+  deposit_amount: number;
+  gift_applied: number;
+  to_pay: number;
+  cancel_fee_due: number;
+  cancel_reason: string;
+  payment_method: 'mobile_money' | 'cash';
+  payment_status: string;
+  checked_in_at: string | null;
+  reminder: boolean;
+  has_review: boolean;
+  tipped: number;
+  used_loyalty: boolean;
+  created_at: string;
+}
+
+export interface ChargeRow {
+  id: number;
+  user_id: number;
+  booking_id: number | null;
+  amount: number;
+  operator: string;
+  phone: string;
+  status: 'pending' | 'completed' | 'failed' | 'cancelled';
+  failure_reason: string | null;
+  created_at: number;
+}
+
+export interface GiftCardRow {
+  code: string;
+  salon_id: number;
+  balance: number;
+}
+
+export interface PromoRow {
+  code: string;
+  /** null: valid at every salon. */
+  salon_id: number | null;
+  percent?: number;
+  amount?: number;
+}
+
+export interface LoyaltyRow {
+  user_id: number;
+  salon_id: number;
+  stamps: number;
+  free_available: number;
+}
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  icon: string;
+}
+
+export interface BannerRow {
+  image: string | null;
+  badge: string;
+  title: string;
+  subtitle: string;
+  salon_id: number;
+}
