@@ -143,7 +143,7 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('expo-image-manipulator', () => {
   const manipulate = jest.fn((uri: string) => {
     let width = 0;
-    const context = {
+    const context: { resize: jest.Mock; renderAsync: jest.Mock } = {
       resize: jest.fn((size: { width: number }) => {
         width = size.width;
         return context;

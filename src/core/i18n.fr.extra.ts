@@ -12,4 +12,25 @@ export const words: Record<string, string> = {
   '3 stars': '3 étoiles',
   '4 stars': '4 étoiles',
   '5 stars': '5 étoiles',
+  // The receipt's book-again button: the prefix is translated, then the specialist's name is added.
+  'Book again with ': 'Réserver à nouveau avec ',
+  // A booking whose online payment is still open.
+  'Awaiting payment': 'Paiement en attente',
+  'Check payment': 'Vérifier le paiement',
+  // Directions and the location search.
+  'This salon has not shared its position on the map yet.': "Ce salon n'a pas encore indiqué sa position sur la carte.",
+  'Clear': 'Effacer',
+  "I've arrived": 'Je suis arrivé',
+  'to go': 'restants',
+  // Sharing and copying.
+  'Copied to the clipboard.': 'Copié dans le presse-papiers.',
+  'Could not share it.': 'Impossible de partager.',
+  // The booking's payment wait.
+  'Still checking your payment': 'Vérification du paiement en cours',
+  'We did not get your approval yet. The payment is still being checked: once you approve it, your booking is confirmed. Follow it in My bookings.':
+    "Nous n'avons pas encore reçu votre validation. Le paiement est toujours en cours de vérification : dès que vous le validez, votre réservation est confirmée. Suivez-la dans Mes réservations.",
+  'This payment cannot be followed here': 'Ce paiement ne peut pas être suivi ici',
+  'Open My bookings to see whether your booking was paid.': 'Ouvrez Mes réservations pour voir si votre réservation a été payée.',
+  'Add one': 'Ajouter un',
+  'Remove one': 'Retirer un',
 };

@@ -5,6 +5,7 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayFrom, dayText, minutesOf, momentOf, parseDay, timeText, weekdayOf } from './dates';
 import { buildFixture, type Fixture } from './fixture';
+import { manySalons } from './manySalons';
 import type {
   BannerRow,
   BookingRow,
@@ -56,6 +57,8 @@ export interface StoreOptions {
   settleAfterPolls?: number | null;
   /** Start from another fixture (tests that need an odd shape). */
   fixture?: Fixture;
+  /** Adds this many generated salons after the seeded ones (load tests of the salon list). */
+  extraSalons?: number;
 }
 
 /** One file received by an upload, served back under /uploads/<name>. */
@@ -148,6 +151,10 @@ export class FakeStore {
     this.users = f.users.map(({ password, ...u }) => ({ ...u, passwordHash: hashPassword(password) }));
     this.categories = f.categories;
     this.salons = f.salons;
+    if (options.extraSalons && options.extraSalons > 0) {
+      const last = f.salons.reduce((m, x) => Math.max(m, x.id), 0);
+      this.salons = [...f.salons, ...manySalons(options.extraSalons, last, f.categories)];
+    }
     this.services = f.services;
     this.packages = f.packages;
     this.specialists = f.specialists;

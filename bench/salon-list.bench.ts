@@ -1,0 +1,132 @@
+/*
+ * The salon list with 500 salons in the browser build: frame times while the list scrolls from
+ * top to bottom in headless Chromium.
+ *   The stand-in backend is seeded with 496 generated salons beside its own four; a guest opens
+ *   the list from the home screen, then the page scrolls the list by a fixed step on every
+ *   animation frame until the end, recording the time between frames. Printed: frames, median,
+ *   95th and 99th percentile and worst frame time, frames over 20 ms and over 36 ms (one, and
+ *   two or more, missed refreshes at 60 Hz), and how many salon cards were in the page at the end (a
+ *   virtualised list keeps that small).
+ * Run: npx tsx bench/salon-list.bench.ts   (BENCH_WEB_DIR=dist reuses a build; BENCH_STEP sets
+ *      the pixels per frame, 60; BENCH_RUNS the passes, 3)
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumArgs, chromiumMissing, findChromium, see } from '../e2e/harness';
+import { passOnboarding } from '../e2e/flows/shell';
+import { startServer } from '../tools/fake-backend/server';
+import { FakeStore } from '../tools/fake-backend/store';
+import { exportWeb } from '../tools/web-export';
+
+const SALONS = 500;
+const SEEDED = 4;
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+interface Pass {
+  frames: number[];
+  cards: number;
+  scrolled: number;
+}
+
+/** Scrolls the list to its end, one step per animation frame, and gives the frame times. */
+async function scrollPass(page: Page, step: number): Promise<Pass> {
+  return page.evaluate(async (px) => {
+    const list = document.querySelector('[data-testid="salon-list"]') as HTMLElement | null;
+    if (!list) throw new Error('No salon list on the page');
+    list.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const frames: number[] = [];
+    let last = performance.now();
+    const start = list.scrollTop;
+    await new Promise<void>((done) => {
+      const tick = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        const before = list.scrollTop;
+        list.scrollTop = before + px;
+        // The end: the list no longer moves (its content is fully rendered to the last card).
+        if (list.scrollTop === before && frames.length > 2) done();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const cards = document.querySelectorAll('[data-testid="salon-list"] [data-testid^="salon-tile-"]').length;
+    // The first interval ends the idle frame before the pass.
+    return { frames: frames.slice(1), cards, scrolled: list.scrollTop - start };
+  }, step);
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumMissing);
+  const step = Math.max(1, Number(process.env.BENCH_STEP ?? '60') || 60);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? '3') || 3);
+  let dir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : '';
+  let temp = '';
+  if (dir) {
+    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`BENCH_WEB_DIR has no index.html: ${dir}`);
+  } else {
+    temp = await mkdtemp(path.join(os.tmpdir(), 'quorly-bench-'));
+    dir = path.join(temp, 'web');
+    const built = await exportWeb(dir);
+    console.log(`export: ${(built.ms / 1000).toFixed(1)} s`);
+  }
+  const store = new FakeStore({ extraSalons: SALONS - SEEDED });
+  const backend = await startServer({ port: 0, staticDir: dir, store });
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'en-US' });
+    await context.route('**/*', (route) =>
+      route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected'),
+    );
+    const page = await context.newPage();
+    await page.goto(backend.url + '/', { waitUntil: 'load' });
+    await passOnboarding(page);
+    await page.getByTestId('home-search-box').click();
+    await see(page, `${SALONS} salons found`, 30_000);
+    // Let the first cards' pictures settle before measuring.
+    await page.waitForTimeout(1000);
+
+    const all: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const pass = await scrollPass(page, step);
+      all.push(...pass.frames);
+      const sorted = [...pass.frames].sort((a, b) => a - b);
+      console.log(
+        `pass ${i + 1}: ${pass.frames.length} frames over ${pass.scrolled} px, median ${percentile(sorted, 50).toFixed(1)} ms, ` +
+          `p95 ${percentile(sorted, 95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
+          `${pass.cards} cards in the page at the end`,
+      );
+    }
+    const sorted = [...all].sort((a, b) => a - b);
+    const over = (ms: number) => all.filter((f) => f > ms).length;
+    console.log(`salons: ${store.salons.length}, ${step} px per frame, ${runs} passes, ${all.length} frames`);
+    console.log(
+      `frame time: median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, ` +
+        `p99 ${percentile(sorted, 99).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
+    );
+    console.log(
+      `frames over 20 ms (a missed refresh at 60 Hz): ${over(20)} (${((100 * over(20)) / all.length).toFixed(1)} %), ` +
+        `over 36 ms (two or more): ${over(36)} (${((100 * over(36)) / all.length).toFixed(1)} %)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await backend.close();
+    if (temp) await rm(temp, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,218 @@
+/**
+ * The booking road in the browser: from a salon's page through the services, the schedule, the
+ * summary and the payment screen to a booking, against the stand-in backend.
+ */
+import type { Page } from 'playwright-core';
+import { check, defineFlow, eventually, fill, see, tap } from '../harness';
+import { dayFrom } from '../../tools/fake-backend/dates';
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import type { FakeStore } from '../../tools/fake-backend/store';
+import { passOnboarding, seeClientShell, shellNeeds, tapTab } from './shell';
+
+const needs = [
+  ...shellNeeds,
+  'src/screens/auth/SignInScreen.tsx',
+  'src/screens/auth/LocationPermissionScreen.tsx',
+  'src/screens/client/HomeScreen.tsx',
+  'src/screens/client/SalonDetailScreen.tsx',
+  'src/screens/client/BookingServicesScreen.tsx',
+  'src/screens/client/BookingScheduleScreen.tsx',
+  'src/screens/client/ReviewSummaryScreen.tsx',
+  'src/screens/client/PaymentScreen.tsx',
+  'src/screens/client/PaymentWaitScreen.tsx',
+  'src/screens/client/PaymentSuccessScreen.tsx',
+];
+
+/** The seeded client signs in from a first start and comes back to the home tab. */
+async function signIn(page: Page): Promise<void> {
+  await passOnboarding(page);
+  await tapTab(page, 'Bookings');
+  await tap(page, 'Sign In');
+  await see(page, 'Sign In');
+  await fill(page, 'Email', seedAccounts.client.email);
+  await fill(page, 'Password', seedAccounts.client.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
+  await see(page, 'What is Your Location?');
+  await tap(page, 'Skip');
+  await seeClientShell(page);
+  await tapTab(page, 'Home');
+}
+
+/** From the home tab: the salon's page, its book button, and the services chosen by name. */
+async function chooseServices(page: Page, salonId: number, services: string[], total: string): Promise<void> {
+  await page.getByTestId(`salon-tile-${salonId}`).first().click();
+  await tap(page, 'Book Appointment');
+  await see(page, 'Select Services');
+  await see(page, 'Choose one or more services');
+  for (const name of services) await tap(page, name);
+  await tap(page, `Book Appointment  ·  ${total}`);
+  await see(page, 'Select Time');
+}
+
+/** Index in the day strip of the first day from `from` on with a free `time` at the salon. */
+function openDay(store: FakeStore, salonId: number, time: string, from = 1): number {
+  const salon = store.salon(salonId);
+  if (!salon) throw new Error(`no salon ${salonId}`);
+  for (let i = from; i < 21; i++) {
+    const day = store.slotsFor(salon, dayFrom(new Date(), i), 30, null);
+    if (!day.closed && day.slots.some((s) => s.time === time && s.available)) return i;
+  }
+  throw new Error(`no free ${time} at salon ${salonId}`);
+}
+
+function lastBooking(store: FakeStore) {
+  const row = store.bookings[store.bookings.length - 1];
+  if (!row) throw new Error('no booking in the store');
+  return row;
+}
+
+export default [
+  defineFlow({
+    name: 'booking: a service with a specialist on a free slot, paid at the salon',
+    needs,
+    async run(t) {
+      const { page, store } = t;
+      const before = store.bookings.length;
+      const day = openDay(store, 4, '15:00', 5);
+      await t.open();
+      await signIn(page);
+      await chooseServices(page, 4, ['Kids Cut'], '2 500 XAF');
+
+      await see(page, 'Your selection takes about 30 min.');
+      await page.getByTestId(`day-${day}`).click();
+      await page.getByTestId('specialist-6').click();
+      await page.getByTestId('slot-15:00').click();
+      await tap(page, 'Book Appointment  ·  2 500 XAF');
+
+      await see(page, 'Review Summary');
+      await see(page, 'Serge Mbarga');
+      await see(page, 'Amina Njoh');
+      await tap(page, 'Confirm Booking');
+
+      await see(page, 'Pay at the studio');
+      await tap(page, 'Pay at the studio');
+      await page.getByTestId('payment-confirm').click();
+      await see(page, 'Booking Confirmed!');
+
+      await eventually(() => store.bookings.length === before + 1, 'the new booking on the backend');
+      const made = lastBooking(store);
+      check(
+        made.salon_id === 4 && made.specialist_id === 6 && made.date === dayFrom(new Date(), day) && made.start_time === '15:00',
+        `The booking is ${JSON.stringify({ salon: made.salon_id, specialist: made.specialist_id, date: made.date, time: made.start_time })}`,
+      );
+      const sent = store.requests.find((r) => r.path === 'bookings' && r.method === 'POST');
+      check(
+        JSON.stringify(sent?.body) ===
+          JSON.stringify({
+            salon_id: 4,
+            service_ids: [10],
+            package_ids: [],
+            specialist_id: 6,
+            date: made.date,
+            time: '15:00',
+            payment_method: 'cash',
+          }),
+        `The booking request was ${JSON.stringify(sent?.body)}`,
+      );
+
+      // Back to Home closes the booking road and shows the home tab.
+      await tap(page, 'Back to Home');
+      await page.getByTestId(`salon-tile-4`).first().waitFor({ state: 'visible' });
+    },
+  }),
+
+  defineFlow({
+    name: 'booking: mobile money, the charge turns paid after a few polls',
+    needs,
+    async run(t) {
+      const { page, store } = t;
+      store.settleAfterPolls = 3;
+      const day = openDay(store, 1, '15:00');
+      await t.open();
+      await signIn(page);
+      await chooseServices(page, 1, ['Skin Fade'], '7 500 XAF');
+
+      await page.getByTestId(`day-${day}`).click();
+      // The client's usual specialist at this salon is chosen for them.
+      await see(page, 'Your usual');
+      await page.getByTestId('slot-15:00').click();
+      await tap(page, 'Book Appointment  ·  7 500 XAF');
+      await see(page, 'Review Summary');
+      await see(page, 'Jean-Paul Essomba');
+      await tap(page, 'Confirm Booking');
+
+      // Fees apply at this salon: everything now is the price and the reservation fee.
+      await see(page, 'Pay everything now');
+      await page.getByTestId('payment-confirm').getByText('Pay 8 000 XAF').waitFor();
+      const phone = page.getByTestId('momo-phone');
+      check((await phone.inputValue()) === '670 11 22 33', `The number field holds ${await phone.inputValue()}`);
+      await page.getByTestId('payment-confirm').click();
+
+      await see(page, 'Approve on your phone');
+      await see(page, 'Booking paid and confirmed', 30_000);
+      const charge = store.charges[store.charges.length - 1];
+      check(charge?.amount === 8000 && charge.status === 'completed', `The charge is ${JSON.stringify(charge)}`);
+      check((store.chargeReads.get(charge.id) ?? 0) === 3, `The charge was read ${store.chargeReads.get(charge.id)} times`);
+      check(lastBooking(store).status === 'upcoming', `The booking is ${lastBooking(store).status}`);
+
+      await tap(page, 'View receipt');
+      await see(page, 'Booking Confirmed!');
+    },
+  }),
+
+  defineFlow({
+    name: 'booking: a full day offers the waiting list',
+    needs,
+    async run(t) {
+      const { page, store } = t;
+      await t.open();
+      await signIn(page);
+      await chooseServices(page, 4, ['Kids Cut'], '2 500 XAF');
+
+      // Deido Cuts is fully booked four days ahead.
+      await page.getByTestId('day-4').click();
+      await see(page, 'No free times left on this day. Try another day or specialist.');
+      await see(page, 'Pick a time');
+      await tap(page, 'Tell me if a time opens');
+      await see(page, 'You are on the waiting list. We will tell you when a time opens.');
+      await eventually(
+        () => store.waitlist.some((w) => w.user_id === 1 && w.salon_id === 4 && w.date === dayFrom(new Date(), 4)),
+        'the waiting-list entry on the backend',
+      );
+    },
+  }),
+
+  defineFlow({
+    name: 'booking: a time taken meanwhile returns to the slots with a message',
+    needs,
+    async run(t) {
+      const { page, store } = t;
+      const day = openDay(store, 4, '15:00', 5);
+      await t.open();
+      await signIn(page);
+      await chooseServices(page, 4, ['Kids Cut'], '2 500 XAF');
+      await page.getByTestId(`day-${day}`).click();
+      await page.getByTestId('slot-15:00').click();
+      await tap(page, 'Book Appointment  ·  2 500 XAF');
+      await tap(page, 'Confirm Booking');
+      await see(page, 'Pay at the studio');
+      await tap(page, 'Pay at the studio');
+
+      // Meanwhile both specialists of the salon are booked at that time by someone else.
+      const date = dayFrom(new Date(), day);
+      const template = store.bookings[0];
+      for (const [id, specialist] of [[900, 6], [901, 7]]) {
+        store.bookings.push({ ...template, id, user_id: 2, salon_id: 4, specialist_id: specialist, date, start_time: '15:00', end_time: '15:30' });
+      }
+      await page.getByTestId('payment-confirm').click();
+
+      await see(page, 'This time is no longer free. Please pick another one.');
+      await see(page, 'Select Time');
+      await see(page, 'Pick a time');
+      const taken = page.getByTestId('slot-15:00');
+      await taken.waitFor({ state: 'visible' });
+      check((await taken.getAttribute('aria-disabled')) === 'true', 'The taken time can still be picked');
+      check(!(await page.getByText('Review Summary').isVisible()), 'The summary is still open');
+    },
+  }),
+];

@@ -1,0 +1,142 @@
+import type { Page } from 'playwright-core';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { check, defineFlow, eventually, fill, see, tap } from '../harness';
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import type { FakeStore } from '../../tools/fake-backend/store';
+import { seeClientShell, passOnboarding, shellNeeds, tapTab } from './shell';
+
+const needs = [
+  ...shellNeeds,
+  'src/screens/auth/SignInScreen.tsx',
+  'src/screens/auth/LocationPermissionScreen.tsx',
+  'src/screens/client/BookingsScreen.tsx',
+  'src/screens/client/BookingCard.tsx',
+];
+
+/** The seeded client signs in from a first start, skips the location question and opens the bookings tab. */
+async function signInToBookings(page: Page): Promise<void> {
+  await passOnboarding(page);
+  await tapTab(page, 'Bookings');
+  await tap(page, 'Sign In');
+  await see(page, 'Sign In');
+  await fill(page, 'Email', seedAccounts.client.email);
+  await fill(page, 'Password', seedAccounts.client.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
+  await see(page, 'What is Your Location?');
+  await tap(page, 'Skip');
+  await seeClientShell(page);
+  await tapTab(page, 'Bookings');
+  await page.getByTestId('booking-card-1').waitFor({ state: 'visible' });
+}
+
+function bookingOf(store: FakeStore, id: number) {
+  const row = store.bookings.find((b) => b.id === id);
+  if (!row) throw new Error(`booking ${id} is not in the store`);
+  return row;
+}
+
+/** A day of the strip (index from today) on which Maison Figaro works: it closes on Sundays. */
+function openDayIndex(): number {
+  const now = new Date();
+  for (let i = 1; i < 7; i++) {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, 12);
+    if (d.getDay() !== 0) return i;
+  }
+  return 1;
+}
+
+export default [
+  defineFlow({
+    name: 'bookings: cancel an upcoming booking with a reason',
+    needs: [...needs, 'src/screens/client/CancelBookingScreen.tsx'],
+    async run(t) {
+      const { page, store } = t;
+      await t.open();
+      await signInToBookings(page);
+
+      await page.getByTestId('booking-cancel-1').click();
+      await see(page, 'Please select the reason for cancellations:');
+      await tap(page, 'Unexpected Work');
+      await fill(page, 'Enter your reason here', 'Called in for a shift');
+      await page.getByTestId('cancel-submit').click();
+      // Two days ahead under a 24-hour rule: an ordinary cancellation.
+      await see(page, 'Cancel this booking?');
+      await see(page, 'This frees up the time for others.');
+      await tap(page, 'Yes, cancel');
+
+      await see(page, 'Booking cancelled.');
+      await eventually(() => bookingOf(store, 1).status === 'cancelled', 'the cancellation on the backend');
+      const request = store.requests.find((r) => r.path === 'bookings/1/cancel');
+      check(
+        JSON.stringify(request?.body) === JSON.stringify({ reason: 'Unexpected Work', note: 'Called in for a shift' }),
+        `The cancellation sent ${JSON.stringify(request?.body)}`,
+      );
+      // The list reloaded without it, and the cancelled tab holds it with its reason.
+      await page.getByTestId('booking-card-1').waitFor({ state: 'detached' });
+      await page.getByTestId('bookings-tab-cancelled').click();
+      await page.getByTestId('booking-card-1').waitFor({ state: 'visible' });
+      await see(page, 'Reason: Unexpected Work: Called in for a shift');
+    },
+  }),
+
+  defineFlow({
+    name: 'bookings: move an upcoming booking to another free time',
+    needs: [...needs, 'src/screens/client/RescheduleScreen.tsx'],
+    async run(t) {
+      const { page, store } = t;
+      const day = openDayIndex();
+      const target = new Date();
+      target.setDate(target.getDate() + day);
+      await t.open();
+      await signInToBookings(page);
+
+      await page.getByTestId('booking-move-1').click();
+      await see(page, 'Move appointment');
+      await see(page, 'Pick a time');
+      await page.getByTestId(`day-${day}`).click();
+      await page.getByTestId('slot-13:00').click();
+      await tap(page, 'Move to 13:00');
+
+      await see(page, 'Appointment moved.');
+      const wanted = format(target, 'yyyy-MM-dd');
+      await eventually(
+        () => bookingOf(store, 1).date === wanted && bookingOf(store, 1).start_time === '13:00',
+        `booking 1 moved to ${wanted} 13:00 (it is ${bookingOf(store, 1).date} ${bookingOf(store, 1).start_time})`,
+      );
+      const slots = store.requests.filter((r) => r.path === 'salons/1/slots');
+      check(
+        slots.length > 0 && slots.every((r) => r.query.exclude === '1' && r.query.duration === '60' && r.query.specialist_id === '1'),
+        `The slots were asked with ${JSON.stringify(slots.map((r) => r.query))}`,
+      );
+      // The card shows the new time after the list reloaded.
+      await see(page, `${format(target, 'EEE, MMM d', { locale: enUS })}  ·  13:00`);
+    },
+  }),
+
+  defineFlow({
+    name: 'bookings: the e-receipt shows the check-in code',
+    needs: [...needs, 'src/screens/client/ReceiptScreen.tsx', 'src/widgets/BookingCode.tsx'],
+    async run(t) {
+      const { page } = t;
+      await t.open();
+      await signInToBookings(page);
+
+      await page.getByTestId('booking-receipt-1').click();
+      await see(page, 'E-Receipt');
+      await see(page, 'QF7K2M');
+      await see(page, 'Show this code at the studio to check in');
+      await see(page, 'Maison Figaro');
+      check(await page.getByTestId('booking-qr').locator('svg').isVisible(), 'No QR code on the receipt');
+      await see(page, 'CANCELLATION AND REFUND');
+
+      // A request still waiting for the studio shows a barcode of the bare code.
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await page.getByTestId('booking-receipt-2').click();
+      await see(page, 'GH4P9X');
+      await see(page, 'Awaiting studio confirmation');
+      check(await page.getByTestId('booking-barcode').locator('svg rect').first().isVisible(), 'No barcode on the receipt');
+      check(!(await page.getByTestId('booking-qr').isVisible()), 'A request awaiting approval shows a QR code');
+    },
+  }),
+];

@@ -1,0 +1,63 @@
+import { check, defineFlow, see, tap } from '../harness';
+import { osrmRoute, standInMaps } from './maps-stand-ins';
+import { passOnboarding, seeClientShell, shellNeeds, tapTab } from './shell';
+
+/** Glamour Haven, a seeded salon, and a start about 8 km east of it. */
+const salon = { lat: 4.0469, lng: 9.6952 };
+const start = { latitude: 4.0511, longitude: 9.7679 };
+
+/** From the explore map to a salon's page, its directions, the road and the arrival. */
+export default defineFlow({
+  name: 'maps: directions to a salon with the road and the arrival',
+  needs: [
+    ...shellNeeds,
+    'src/screens/client/ExploreScreen.tsx',
+    'src/screens/client/SalonDetailScreen.tsx',
+    'src/screens/client/DirectionsScreen.tsx',
+  ],
+  async run(t) {
+    const { page, context } = t;
+    const maps = await standInMaps(page);
+    maps.route = () => ({
+      status: 200,
+      body: osrmRoute(
+        [
+          [start.longitude, start.latitude],
+          [9.7402, 4.0455],
+          [9.712, 4.0462],
+          [salon.lng, salon.lat],
+        ],
+        8123.4,
+        754.2,
+      ),
+    });
+    await context.setGeolocation(start);
+    await t.open();
+    await passOnboarding(page);
+    await seeClientShell(page);
+    await tapTab(page, 'Explore');
+    await page.getByTestId('explore-show-all').click();
+    await page.getByTestId('salon-pin-2').click();
+    await page.getByTestId('explore-card').getByText('Glamour Haven').click();
+    await page.getByTestId('action-Direction').click();
+
+    await see(page, 'Get Direction');
+    await see(page, '8.1 km  ·  13 min');
+    const asked = maps.asked.find((u) => u.host === 'router.project-osrm.org');
+    check(
+      asked?.pathname === `/route/v1/driving/${start.longitude},${start.latitude};${salon.lng},${salon.lat}`,
+      `The router was asked ${asked?.href}`,
+    );
+    // The road is on the map: its four points, not the straight line.
+    await page.locator('[data-testid="directions-map"][data-lines="route:4"]').waitFor();
+
+    await tap(page, 'Start');
+    await see(page, 'to go');
+    // 59 m north of the salon.
+    await context.setGeolocation({ latitude: 4.0474336, longitude: salon.lng });
+    await see(page, 'You Have Arrived!');
+    await see(page, 'Your booking is waiting for you at Glamour Haven.');
+    await tap(page, 'OK');
+    await page.getByTestId('action-Direction').waitFor();
+  },
+});

@@ -1,0 +1,31 @@
+/**
+ * Handing addresses and texts to other apps: opening a web, telephone, mail or map address, and
+ * the system's share sheet. The browser build has its own sibling (links.web.ts).
+ */
+import { Linking, Share } from 'react-native';
+
+/**
+ * Asks the system to open `url` in another app. Resolves false when no app took it; never
+ * throws. The caller decides beforehand which addresses may leave the app at all.
+ */
+export async function openExternalUrl(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** How a share ended: handed to the share sheet, copied to the clipboard instead, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+/** Offers `text` through the system's share sheet. Never throws. */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  try {
+    await Share.share({ message: text });
+    return 'shared';
+  } catch {
+    return 'failed';
+  }
+}

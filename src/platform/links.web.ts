@@ -1,0 +1,53 @@
+/**
+ * The browser's side of handing addresses and texts on: a new tab (or the system's handler for
+ * tel:, mailto: and geo:), and the Web Share API, else the clipboard.
+ */
+
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+type BrowserGlobals = {
+  open?: (url: string, target?: string, features?: string) => unknown;
+  navigator?: {
+    share?: (data: { text?: string }) => Promise<void>;
+    clipboard?: { writeText?: (text: string) => Promise<void> };
+  };
+};
+
+function browser(): BrowserGlobals {
+  return globalThis as unknown as BrowserGlobals;
+}
+
+export async function openExternalUrl(url: string): Promise<boolean> {
+  try {
+    const open = browser().open;
+    if (typeof open !== 'function') return false;
+    // A web address gets a tab of its own; other schemes go to the browser's handler.
+    const target = /^https?:/i.test(url) ? '_blank' : '_self';
+    open.call(globalThis, url, target, 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function shareText(text: string): Promise<ShareOutcome> {
+  const nav = browser().navigator;
+  if (nav && typeof nav.share === 'function') {
+    try {
+      await nav.share({ text });
+      return 'shared';
+    } catch (e) {
+      // The user closed the browser's share sheet: nothing more to do.
+      if (e instanceof Error && e.name === 'AbortError') return 'shared';
+    }
+  }
+  try {
+    if (nav?.clipboard?.writeText) {
+      await nav.clipboard.writeText(text);
+      return 'copied';
+    }
+  } catch {
+    // Fall through.
+  }
+  return 'failed';
+}

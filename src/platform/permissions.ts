@@ -1,0 +1,99 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import notifee, { AuthorizationStatus } from 'react-native-notify-kit';
+import { Camera } from 'expo-camera';
+import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
+
+/** The runtime permissions the app asks for before it opens. */
+export type AppPermission = 'notifications' | 'microphone' | 'camera' | 'locationWhenInUse';
+
+/** Where one permission stands, in the words of the runtime-permission service. */
+export type PermissionStatus =
+  | 'denied'
+  | 'granted'
+  | 'restricted'
+  | 'limited'
+  | 'permanentlyDenied'
+  | 'provisional';
+
+/** What the Expo modules answer for a permission. */
+interface ExpoPermission {
+  status: string;
+  granted: boolean;
+  canAskAgain: boolean;
+}
+
+function ofExpo(r: ExpoPermission): PermissionStatus {
+  if (r.granted || r.status === 'granted') return 'granted';
+  return r.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+/**
+ * Android reports a refused notification permission as plain "denied" whether or not it may still
+ * ask. The answer "never ask again" of a request is remembered for the rest of the run, so that a
+ * later reading still calls the permission blocked.
+ */
+let notificationsBlocked = false;
+
+async function readNotifications(): Promise<PermissionStatus> {
+  const settings = await notifee.getNotificationSettings();
+  switch (settings.authorizationStatus) {
+    case AuthorizationStatus.AUTHORIZED:
+      notificationsBlocked = false;
+      return 'granted';
+    case AuthorizationStatus.PROVISIONAL:
+      return 'provisional';
+    default:
+      return notificationsBlocked ? 'permanentlyDenied' : 'denied';
+  }
+}
+
+async function requestNotifications(): Promise<PermissionStatus> {
+  if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    if (answer === PermissionsAndroid.RESULTS.GRANTED) {
+      notificationsBlocked = false;
+      return 'granted';
+    }
+    if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
+      notificationsBlocked = true;
+      return 'permanentlyDenied';
+    }
+    return 'denied';
+  }
+  // Before Android 13 notifications are on unless the user turned them off in the settings,
+  // which is the only place they can be turned on again.
+  const settings = await notifee.requestPermission();
+  if (settings.authorizationStatus === AuthorizationStatus.AUTHORIZED) return 'granted';
+  notificationsBlocked = true;
+  return 'permanentlyDenied';
+}
+
+/** The runtime-permission service: read one permission, or ask the system for it. */
+export const Permissions = {
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    switch (permission) {
+      case 'notifications':
+        return readNotifications();
+      case 'microphone':
+        return ofExpo(await Camera.getMicrophonePermissionsAsync());
+      case 'camera':
+        return ofExpo(await Camera.getCameraPermissionsAsync());
+      case 'locationWhenInUse':
+        return ofExpo(await getForegroundPermissionsAsync());
+    }
+  },
+
+  /** Shows the system's question and gives the resulting status. */
+  async request(permission: AppPermission): Promise<PermissionStatus> {
+    switch (permission) {
+      case 'notifications':
+        return requestNotifications();
+      case 'microphone':
+        return ofExpo(await Camera.requestMicrophonePermissionsAsync());
+      case 'camera':
+        return ofExpo(await Camera.requestCameraPermissionsAsync());
+      case 'locationWhenInUse':
+        return ofExpo(await requestForegroundPermissionsAsync());
+    }
+  },
+};

@@ -1,0 +1,19 @@
+import { Prefs } from './preferences';
+
+/**
+ * The browser has no keystore: secrets fall back to the page's storage, under their own prefix so
+ * that they never share a key with a plain preference.
+ */
+const prefix = 'secure:';
+
+export const SecureStore = {
+  get(key: string): Promise<string | null> {
+    return Prefs.getString(prefix + key);
+  },
+  set(key: string, value: string): Promise<void> {
+    return Prefs.setString(prefix + key, value);
+  },
+  remove(key: string): Promise<void> {
+    return Prefs.remove(prefix + key);
+  },
+};

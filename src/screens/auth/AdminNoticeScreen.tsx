@@ -1,0 +1,61 @@
+/** All an administrator sees in the app: a greeting, the way to the web dashboard, and sign-out. */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Config } from '../../core/config';
+import { Text } from '../../core/i18n';
+import { snack, useIsShown } from '../../core/nav';
+import { colors, inter } from '../../core/theme';
+import { openExternalUrl } from '../../platform/links';
+import { useAuth } from '../../state/auth';
+import { PrimaryButton } from '../../widgets/common';
+
+/** The first word of a name ("" without one). */
+export function firstName(name: string): string {
+  return name.split(' ')[0] ?? '';
+}
+
+export function AdminNoticeScreen(): React.ReactElement {
+  const auth = useAuth();
+  const shown = useIsShown();
+  const url = Config.adminDashboardUrl;
+
+  const open = async (): Promise<void> => {
+    const opened = await openExternalUrl(url);
+    if (!opened && shown()) snack('Open ' + url + ' in your browser.');
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="admin-notice-screen">
+      <View style={styles.column}>
+        <View style={styles.disc}>
+          <MaterialIcons name="admin-panel-settings" size={52} color={colors.brand} />
+        </View>
+        <Text style={styles.title}>{'Welcome, ' + firstName(auth.name)}</Text>
+        <Text style={styles.text}>
+          You are a Quorly admin. Studios, bookings, plans and content are managed from the web dashboard.
+        </Text>
+        <PrimaryButton label="Open the dashboard" icon="open-in-new" onPressed={() => void open()} />
+        <PrimaryButton label="Sign out" outlined onPressed={() => void auth.logout()} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, justifyContent: 'center' },
+  column: { margin: 30, alignItems: 'stretch', gap: 16 },
+  disc: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: colors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  title: { ...inter(800), fontSize: 26, color: colors.ink, textAlign: 'center' },
+  text: { ...inter(400), fontSize: 14.5, lineHeight: 21, color: colors.muted, textAlign: 'center', marginBottom: 8 },
+});

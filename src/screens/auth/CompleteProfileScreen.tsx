@@ -1,0 +1,193 @@
+/** Name, phone, gender and an optional photo, asked once while the account's profile is incomplete. */
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../core/api';
+import { Text, tr } from '../../core/i18n';
+import { snack, useIsShown } from '../../core/nav';
+import { colors, fieldStyle, inter } from '../../core/theme';
+import type { PickedFile } from '../../platform/upload';
+import { AuthState } from '../../state/auth';
+import { AvatarPicker } from '../../widgets/AvatarPicker';
+import { AppBar, AppField, PrimaryButton } from '../../widgets/common';
+import { pickImage } from '../../widgets/pickImage';
+
+type Gender = 'male' | 'female' | 'other';
+type FieldKey = 'name' | 'phone' | 'gender';
+
+const genders: readonly { value: Gender; label: string }[] = [
+  { value: 'male', label: 'Male' },
+  { value: 'female', label: 'Female' },
+  { value: 'other', label: 'Other' },
+];
+
+/** The messages of an invalid form, by field; empty when it may be sent. */
+export function profileErrors(name: string, phone: string, gender: Gender | null): Partial<Record<FieldKey, string>> {
+  const errors: Partial<Record<FieldKey, string>> = {};
+  if (name.trim().length < 2) errors.name = 'Enter your name';
+  if (phone.replace(/[^0-9]/g, '').length < 7) errors.phone = 'Enter a valid phone number';
+  if (gender === null) errors.gender = 'Choose an option';
+  return errors;
+}
+
+function GenderField({
+  value,
+  error,
+  onChanged,
+}: {
+  value: Gender | null;
+  error?: string;
+  onChanged: (g: Gender) => void;
+}): React.ReactElement {
+  const [open, setOpen] = useState(false);
+  const current = genders.find((g) => g.value === value);
+  return (
+    <View>
+      <Text style={styles.label}>Gender</Text>
+      <Pressable
+        testID="gender-field"
+        accessibilityRole="combobox"
+        accessibilityLabel={tr('Gender')}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.select, { borderColor: error ? fieldStyle.errorBorder : fieldStyle.enabledBorder }]}
+      >
+        <Text style={[styles.selectText, current ? null : { color: fieldStyle.hintColor }]}>{current ? current.label : 'Select'}</Text>
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.muted} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {genders.map((g) => (
+            <Pressable
+              key={g.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={tr(g.label)}
+              accessibilityState={{ selected: g.value === value }}
+              onPress={() => {
+                setOpen(false);
+                onChanged(g.value);
+              }}
+              style={styles.menuItem}
+            >
+              <Text style={styles.selectText}>{g.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export function CompleteProfileScreen(): React.ReactElement {
+  const shown = useIsShown();
+  const [name, setName] = useState(() => AuthState.instance.name);
+  const [phone, setPhone] = useState('');
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [avatar, setAvatar] = useState<PickedFile | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
+
+  const choosePhoto = async (): Promise<void> => {
+    const file = await pickImage(shown);
+    if (file && shown()) setAvatar(file);
+  };
+
+  const submit = async (): Promise<void> => {
+    const next = profileErrors(name, phone, gender);
+    setErrors(next);
+    if (Object.keys(next).length > 0 || gender === null) return;
+    setBusy(true);
+    try {
+      await AuthState.instance.updateProfile({ name: name.trim(), phone: phone.trim(), gender }, { avatar });
+    } catch (e) {
+      if (e instanceof ApiException && shown()) snack(e.message);
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="complete-profile-screen">
+      <AppBar
+        title="Complete Your Profile"
+        back={false}
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('Sign out')}
+            onPress={() => void AuthState.instance.logout()}
+            hitSlop={6}
+            style={styles.signOut}
+          >
+            <Text style={styles.signOutText}>Sign out</Text>
+          </Pressable>
+        }
+      />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <Text style={styles.note}>
+              Don&apos;t worry, only you can see your personal data. No one else will be able to see it.
+            </Text>
+            <AvatarPicker file={avatar} url={null} onTap={() => void choosePhoto()} size={112} />
+            <AppField
+              testID="profile-name"
+              label="Name"
+              hint="Your full name"
+              value={name}
+              onChanged={setName}
+              textCapitalization="words"
+              error={errors.name}
+            />
+            <AppField
+              testID="profile-phone"
+              label="Phone Number"
+              hint="+1 555 000 0000"
+              value={phone}
+              onChanged={setPhone}
+              keyboardType="phone-pad"
+              error={errors.phone}
+            />
+            <GenderField value={gender} error={errors.gender} onChanged={setGender} />
+            <PrimaryButton testID="profile-submit" label="Complete Profile" loading={busy} onPressed={() => void submit()} />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, gap: 16 },
+  note: { ...inter(400), fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
+  signOut: { paddingHorizontal: 12, paddingVertical: 8 },
+  signOutText: { ...inter(700), fontSize: 14, color: colors.brand },
+  label: { ...inter(600), fontSize: fieldStyle.labelSize, color: colors.ink, marginBottom: 8 },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: fieldStyle.fill,
+    borderRadius: fieldStyle.radius,
+    borderWidth: fieldStyle.borderWidth,
+    paddingHorizontal: fieldStyle.paddingHorizontal,
+    paddingVertical: 13,
+  },
+  selectText: { ...inter(400), fontSize: fieldStyle.textSize, color: colors.ink },
+  menu: {
+    marginTop: 6,
+    backgroundColor: colors.white,
+    borderRadius: fieldStyle.radius,
+    borderWidth: 1,
+    borderColor: colors.line,
+    overflow: 'hidden',
+  },
+  menuItem: { paddingHorizontal: fieldStyle.paddingHorizontal, paddingVertical: 13 },
+  error: { ...inter(400), fontSize: 12, color: colors.error, marginTop: 6, paddingHorizontal: fieldStyle.paddingHorizontal },
+});

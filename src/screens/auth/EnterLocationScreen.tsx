@@ -1,0 +1,200 @@
+/**
+ * The manual location entry: a place search with results, and the device position. Saving a
+ * place closes every route above the first one.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Text, tr } from '../../core/i18n';
+import { popToFirst, snack, useIsShown } from '../../core/nav';
+import { colors, inter } from '../../core/theme';
+import { Geo, GeoException, type Place } from '../../services/geo';
+import { AuthState } from '../../state/auth';
+import { AppBar, AppField } from '../../widgets/common';
+
+const DEBOUNCE_MS = 500;
+const MIN_LETTERS = 3;
+
+export function EnterLocationScreen(): React.JSX.Element {
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Place[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [searched, setSearched] = useState('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Each search started gets the next number; only the answer of the newest one is applied.
+  const searchSeq = useRef(0);
+  const shown = useIsShown();
+
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const runSearch = async (text: string): Promise<void> => {
+    if (text.trim().length < MIN_LETTERS) {
+      searchSeq.current++;
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    const seq = ++searchSeq.current;
+    setSearching(true);
+    const found = await Geo.search(text);
+    if (!shown() || seq !== searchSeq.current) return;
+    setResults(found);
+    setSearching(false);
+    setSearched(text);
+  };
+
+  const onChanged = (text: string): void => {
+    setQuery(text);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      void runSearch(text);
+    }, DEBOUNCE_MS);
+  };
+
+  const clear = (): void => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+    searchSeq.current++;
+    setQuery('');
+    setResults([]);
+    setSearching(false);
+  };
+
+  const choose = async (place: Place): Promise<void> => {
+    await AuthState.instance.setLocation(place.name, place.lat, place.lon);
+    if (shown()) popToFirst();
+  };
+
+  const useMine = async (): Promise<void> => {
+    if (locating) return;
+    setLocating(true);
+    try {
+      const pos = await Geo.currentPosition();
+      const label = await Geo.reverse(pos.lat, pos.lng);
+      if (!shown()) return;
+      await AuthState.instance.setLocation(label, pos.lat, pos.lng);
+      if (shown()) popToFirst();
+    } catch (e) {
+      if (shown()) snack(e instanceof GeoException ? e.message : 'We could not get your position.');
+    } finally {
+      if (shown()) setLocating(false);
+    }
+  };
+
+  const trimmed = query.trim();
+  let emptyLine: string | null = null;
+  if (results.length === 0) {
+    if (trimmed.length < MIN_LETTERS) emptyLine = 'Type at least 3 letters to search';
+    else if (!searching && searched === query) emptyLine = 'No places found';
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Enter Your Location" />
+      <View style={styles.search}>
+        <AppField
+          testID="location-query"
+          hint="Search a city or address"
+          value={query}
+          onChanged={onChanged}
+          prefix={<MaterialIcons name="search" size={22} color={colors.muted} />}
+          suffix={
+            query.length > 0 ? (
+              <Pressable testID="location-clear" accessibilityRole="button" accessibilityLabel={tr('Clear')} onPress={clear} hitSlop={8}>
+                <MaterialIcons name="close" size={20} color={colors.muted} />
+              </Pressable>
+            ) : undefined
+          }
+        />
+      </View>
+      <Pressable
+        testID="location-mine"
+        accessibilityRole="button"
+        accessibilityState={{ busy: locating }}
+        onPress={() => void useMine()}
+        style={styles.mine}
+      >
+        <View style={styles.mineCircle}>
+          {locating ? (
+            <ActivityIndicator testID="location-mine-spinner" size="small" color={colors.brand} />
+          ) : (
+            <MaterialIcons name="my-location" size={22} color={colors.brand} />
+          )}
+        </View>
+        <View style={{ flex: 1 }}>
+          <Text style={styles.mineTitle}>Use my current location</Text>
+          <Text style={styles.mineSub}>Using GPS</Text>
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+      {searching ? <View testID="location-progress" style={styles.progress} /> : null}
+      {results.length === 0 ? (
+        emptyLine !== null ? (
+          <Text style={styles.emptyLine}>{emptyLine}</Text>
+        ) : null
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {results.map((p, i) => (
+            <View key={`${i}-${p.lat},${p.lon}`}>
+              {i > 0 ? <View style={[styles.divider, { marginLeft: 72 }]} /> : null}
+              <Pressable testID={`place-${i}`} accessibilityRole="button" onPress={() => void choose(p)} style={styles.row}>
+                <View style={styles.placeCircle}>
+                  <MaterialIcons name="place" size={22} color={colors.muted} />
+                </View>
+                <View style={{ flex: 1 }}>
+                  <Text style={styles.placeName} numberOfLines={1} ellipsizeMode="tail">
+                    {p.name}
+                  </Text>
+                  {p.area !== '' ? (
+                    <Text style={styles.placeArea} numberOfLines={2}>
+                      {p.area}
+                    </Text>
+                  ) : null}
+                </View>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  search: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  mine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  mineCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  mineTitle: { ...inter(700), fontSize: 15, color: colors.brand },
+  mineSub: { ...inter(400), fontSize: 13, color: colors.muted, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+  progress: { height: 2, backgroundColor: colors.brand },
+  emptyLine: { ...inter(400), fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  placeCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.fieldFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  placeName: { ...inter(700), fontSize: 15, color: colors.ink },
+  placeArea: { ...inter(400), fontSize: 13, color: colors.muted, marginTop: 2 },
+});

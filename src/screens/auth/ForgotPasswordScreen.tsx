@@ -1,0 +1,56 @@
+/** Asks for the account's address and has a password-reset code sent to it. */
+import React, { useState } from 'react';
+
+import { ApiException } from '../../core/api';
+import { push, useIsShown } from '../../core/nav';
+import { AuthState } from '../../state/auth';
+import { AppField, PrimaryButton } from '../../widgets/common';
+import { AuthScaffold } from './AuthScaffold';
+import { EMAIL_HINT, validEmail } from './validEmail';
+import { VerifyCodeScreen } from './VerifyCodeScreen';
+
+export function ForgotPasswordScreen(): React.ReactElement {
+  const shown = useIsShown();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async (): Promise<void> => {
+    if (!validEmail(email)) {
+      setError('Enter a valid email address');
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    try {
+      const address = await AuthState.instance.forgot(email.trim());
+      if (shown()) void push(VerifyCodeScreen, { email: address, purpose: 'reset' });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) setError(e.message);
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScaffold
+      title="Forgot Password"
+      subtitle="Enter the email linked to your account and we will send you a 4-digit code."
+      testID="forgot-password-screen"
+    >
+      <AppField
+        testID="forgot-email"
+        label="Email"
+        hint={EMAIL_HINT}
+        value={email}
+        onChanged={setEmail}
+        keyboardType="email-address"
+        autofillHints="email"
+        onSubmitted={() => void submit()}
+        error={error}
+      />
+      <PrimaryButton testID="forgot-submit" label="Send Code" loading={busy} onPressed={() => void submit()} />
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,139 @@
+import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+
+import type { SignUpRole } from '../../state/auth';
+import { GoogleRow } from './GoogleRow';
+import { SignInScreen } from './SignInScreen';
+import { bodyOf, depth, freshGuest, mountApp, open, seedAccounts, settle } from './authTestKit';
+
+const signIn = GoogleSignin.signIn as jest.Mock;
+
+function googleAnswers(...answers: object[]): void {
+  signIn.mockReset();
+  for (const a of answers) signIn.mockResolvedValueOnce(a);
+}
+
+const success = (idToken: string) => ({ type: 'success', data: { idToken, user: {} } });
+
+type RowProps = { terms?: boolean; studioTerms?: boolean; signUp?: boolean; role?: SignUpRole | null };
+
+async function mountRow(onDone: () => void, { terms = false, studioTerms = false, signUp = false, role = null }: RowProps = {}) {
+  await mountApp(() => (
+    <GoogleRow label="or sign in with" terms={terms} studioTerms={studioTerms} signUp={signUp} role={role} onDone={onDone} />
+  ));
+}
+
+async function tapGoogle(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('google-button'));
+  await settle();
+}
+
+const acceptDisabled = () => screen.getByLabelText('Accept and continue').props.accessibilityState?.disabled === true;
+
+describe('GoogleRow', () => {
+  test.each([
+    ['client', false, 'Please accept the Terms of use and the Privacy policy to continue.'],
+    ['studio', true, 'Please accept the Terms of use, the Privacy policy and the Terms for studios to continue.'],
+  ] as const)('on the sign-up form without the %s acceptances it only shows the banner', async (role, terms, banner) => {
+    await freshGuest();
+    googleAnswers(success('unused'));
+    const onDone = jest.fn();
+    await mountRow(onDone, { signUp: true, role, terms });
+    await tapGoogle();
+    expect(screen.getByText(banner)).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  test('a known account signs in from the sign-in page, which closes with true', async () => {
+    const { store, auth } = await freshGuest();
+    store.googleAccounts.set('id-amina', { email: seedAccounts.client.email, name: seedAccounts.client.name });
+    googleAnswers(success('id-amina'));
+    await mountApp();
+    const { result } = await open(SignInScreen, { reason: '' });
+    await tapGoogle();
+    expect(bodyOf(store, 'auth/google')).toEqual({ id_token: 'id-amina', accept_terms: false, accept_studio_terms: false });
+    expect(auth.name).toBe(seedAccounts.client.name);
+    await expect(result).resolves.toBe(true);
+    expect(depth()).toBe(1);
+  });
+
+  test('an unknown account asks for the terms, then tries again with them and runs onDone', async () => {
+    const { store, auth } = await freshGuest();
+    store.googleAccounts.set('id-new', { email: 'newbie@quorly.test', name: 'New Bie' });
+    googleAnswers(success('id-new'), success('id-new'));
+    const onDone = jest.fn();
+    await mountRow(onDone);
+    await tapGoogle();
+    expect(screen.getByText('Create your account')).toBeTruthy();
+    expect(screen.queryByTestId('dialog-studio-terms')).toBeNull();
+    expect(acceptDisabled()).toBe(true);
+    await fireEvent.press(screen.getByTestId('dialog-terms-box'));
+    expect(acceptDisabled()).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Accept and continue'));
+    await settle();
+    const attempts = store.requests.filter((r) => r.path === 'auth/google').map((r) => r.body);
+    expect(attempts).toEqual([
+      { id_token: 'id-new', accept_terms: false, accept_studio_terms: false },
+      { id_token: 'id-new', accept_terms: true, accept_studio_terms: false },
+    ]);
+    expect(auth.user).not.toBeNull();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Create your account')).toBeNull();
+  });
+
+  test('a studio account needs both boxes and is retried with the studio flag and its role', async () => {
+    const { store } = await freshGuest();
+    store.googleAccounts.set('id-owner', { email: 'owner2@quorly.test', name: 'Owner Two' });
+    googleAnswers(success('id-owner'), success('id-owner'));
+    const onDone = jest.fn();
+    await mountRow(onDone, { role: 'studio' });
+    await tapGoogle();
+    await fireEvent.press(screen.getByTestId('dialog-terms-box'));
+    expect(acceptDisabled()).toBe(true);
+    await fireEvent.press(screen.getByTestId('dialog-studio-terms-box'));
+    expect(acceptDisabled()).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Accept and continue'));
+    await settle();
+    expect(bodyOf(store, 'auth/google')).toEqual({ id_token: 'id-owner', role: 'studio', accept_terms: true, accept_studio_terms: true });
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Cancel" in the terms dialog makes no second attempt', async () => {
+    const { store, auth } = await freshGuest();
+    store.googleAccounts.set('id-new', { email: 'newbie@quorly.test', name: 'New Bie' });
+    googleAnswers(success('id-new'), success('id-new'));
+    const onDone = jest.fn();
+    await mountRow(onDone);
+    await tapGoogle();
+    await fireEvent.press(screen.getByLabelText('Cancel'));
+    await settle();
+    expect(store.requests.filter((r) => r.path === 'auth/google').length).toBe(1);
+    expect(auth.user).toBeNull();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByTestId('google-button').props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  test.each([
+    ['a cancelled Google dialog ends quietly', { type: 'cancelled', data: null }, null],
+    [
+      'a platform failure names its code',
+      new Error('x'),
+      'Google sign in did not work (PLAY_SERVICES_NOT_AVAILABLE). Please try again or use your email.',
+    ],
+  ])('%s', async (_what, answer, banner) => {
+    const { store } = await freshGuest();
+    signIn.mockReset();
+    if (answer instanceof Error) signIn.mockRejectedValueOnce(Object.assign(answer, { code: 'PLAY_SERVICES_NOT_AVAILABLE' }));
+    else signIn.mockResolvedValueOnce(answer);
+    const onDone = jest.fn();
+    await mountRow(onDone);
+    await tapGoogle();
+    expect(store.requests.filter((r) => r.path === 'auth/google')).toEqual([]);
+    if (banner) expect(screen.getByText(banner)).toBeTruthy();
+    else expect(screen.queryByTestId('banner')).toBeNull();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('google-spinner')).toBeNull();
+  });
+});

@@ -1,0 +1,202 @@
+/**
+ * The "Continue with Google" block under the sign-in and sign-up forms. It checks the form's
+ * acceptances first, and when the backend wants the terms accepted before it creates the account
+ * it asks for them in a dialog and tries again.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { SvgXml } from 'react-native-svg';
+
+import { ApiException } from '../../core/api';
+import { Text, tr, useLang } from '../../core/i18n';
+import { snack, useIsShown } from '../../core/nav';
+import { colors, inter } from '../../core/theme';
+import { AuthState, type SignUpRole } from '../../state/auth';
+import { AcceptLine, type LegalDoc } from '../../widgets/AcceptLine';
+
+/** The letter G in Google's four colours. */
+const googleLogo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke-width="4">
+<path d="M18.13 6.86 A8 8 0 0 0 4.48 9.26" stroke="#EA4335"/>
+<path d="M4.48 9.26 A8 8 0 0 0 4.48 14.74" stroke="#FBBC05"/>
+<path d="M4.48 14.74 A8 8 0 0 0 18.13 17.14" stroke="#34A853"/>
+<path d="M18.13 17.14 A8 8 0 0 0 20 12 M12 12 H20" stroke="#4285F4"/>
+</svg>`;
+
+export const TERMS_DOCS: readonly LegalDoc[] = [
+  ['terms', 'Terms of use'],
+  ['privacy', 'Privacy policy'],
+];
+export const STUDIO_TERMS_DOCS: readonly LegalDoc[] = [['studio-terms', 'Terms for studios']];
+
+export const ACCEPT_ALL_STUDIO = 'Please accept the Terms of use, the Privacy policy and the Terms for studios to continue.';
+export const ACCEPT_ALL = 'Please accept the Terms of use and the Privacy policy to continue.';
+
+export type GoogleRowProps = {
+  label: string;
+  terms: boolean;
+  studioTerms: boolean;
+  signUp: boolean;
+  role: SignUpRole | null;
+  onDone: () => void;
+};
+
+type TermsQuestion = { studio: boolean; answer: (accepted: boolean) => void };
+
+function TermsDialog({ question }: { question: TermsQuestion }): React.ReactElement {
+  useLang();
+  const [terms, setTerms] = useState(false);
+  const [studioTerms, setStudioTerms] = useState(false);
+  const ok = terms && (!question.studio || studioTerms);
+  return (
+    <Dialog visible onDismiss={() => question.answer(false)} style={styles.dialog} testID="terms-dialog">
+      <Dialog.Title style={styles.dialogTitle}>{tr('Create your account')}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.dialogArea}>
+        <ScrollView>
+          <Text style={styles.dialogText}>To create your account, please read and accept our documents.</Text>
+          <AcceptLine testID="dialog-terms" accepted={terms} onChanged={setTerms} documents={TERMS_DOCS} lead="I accept the" />
+          {question.studio ? (
+            <AcceptLine
+              testID="dialog-studio-terms"
+              accepted={studioTerms}
+              onChanged={setStudioTerms}
+              documents={STUDIO_TERMS_DOCS}
+              lead="As a studio, I also accept the"
+            />
+          ) : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => question.answer(false)} textColor={colors.muted} accessibilityLabel={tr('Cancel')}>
+          {tr('Cancel')}
+        </Button>
+        <Button
+          mode="contained"
+          disabled={!ok}
+          onPress={() => question.answer(true)}
+          buttonColor={colors.brand}
+          textColor={colors.white}
+          accessibilityLabel={tr('Accept and continue')}
+        >
+          {tr('Accept and continue')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export function GoogleRow({ label, terms, studioTerms, signUp, role, onDone }: GoogleRowProps): React.ReactElement {
+  useLang();
+  const shown = useIsShown();
+  const [busy, setBusy] = useState(false);
+  const [question, setQuestion] = useState<TermsQuestion | null>(null);
+  const pending = useRef<TermsQuestion | null>(null);
+
+  // A row that goes away while its dialog is open answers the dialog with "no".
+  useEffect(() => () => pending.current?.answer(false), []);
+
+  const askTerms = (studio: boolean): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      const q: TermsQuestion = {
+        studio,
+        answer: (accepted) => {
+          if (pending.current !== q) return;
+          pending.current = null;
+          if (shown()) setQuestion(null);
+          resolve(accepted);
+        },
+      };
+      pending.current = q;
+      setQuestion(q);
+    });
+
+  const go = async (given: { terms?: boolean; studioTerms?: boolean } = {}): Promise<void> => {
+    if (signUp && (!terms || (role === 'studio' && !studioTerms))) {
+      snack(role === 'studio' ? ACCEPT_ALL_STUDIO : ACCEPT_ALL);
+      return;
+    }
+    setBusy(true);
+    try {
+      const done = await AuthState.instance.signInWithGoogle(
+        given.studioTerms === true ? true : studioTerms,
+        given.terms === true ? true : terms,
+        role,
+      );
+      if (done && shown()) onDone();
+    } catch (e) {
+      if (e instanceof ApiException) {
+        if (e.body.code === 'terms_required' && shown()) {
+          const studio = e.body.studio === true;
+          setBusy(false);
+          const accepted = await askTerms(studio);
+          if (accepted && shown()) await go({ terms: true, studioTerms: studio });
+          if (shown()) setBusy(false);
+          return;
+        }
+        if (shown()) snack(e.message);
+      } else if (shown()) {
+        snack('Something went wrong. Please try again.');
+      }
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.block}>
+      <View style={styles.divider}>
+        <View style={styles.line} />
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.line} />
+      </View>
+      <Pressable
+        testID="google-button"
+        accessibilityRole="button"
+        accessibilityLabel={tr('Continue with Google')}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => void go()}
+        style={styles.button}
+      >
+        {busy ? (
+          <ActivityIndicator testID="google-spinner" size={22} color={colors.brand} />
+        ) : (
+          <View style={styles.buttonRow}>
+            <View accessible accessibilityLabel="Google" style={styles.logo}>
+              <SvgXml xml={googleLogo} width={22} height={22} />
+            </View>
+            <Text style={styles.buttonLabel}>Continue with Google</Text>
+          </View>
+        )}
+      </Pressable>
+      {question ? (
+        <Portal>
+          <TermsDialog question={question} />
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 16 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+  label: { ...inter(400), fontSize: 13, color: colors.muted },
+  button: {
+    height: 54,
+    borderRadius: 999,
+    backgroundColor: colors.white,
+    borderWidth: 1.4,
+    borderColor: colors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logo: { width: 22, height: 22 },
+  buttonLabel: { ...inter(700), fontSize: 15.5, color: colors.ink },
+  dialog: { backgroundColor: colors.white, borderRadius: 24 },
+  dialogTitle: { ...inter(800), fontSize: 20, color: colors.ink },
+  dialogArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
+  dialogText: { ...inter(400), fontSize: 14, lineHeight: 19.6, color: colors.muted, marginBottom: 10 },
+});

@@ -1,0 +1,81 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { push, snack } from '../../core/nav';
+import { Geo, GeoException, type DevicePosition } from '../../services/geo';
+import { AuthState } from '../../state/auth';
+import { EnterLocationScreen } from './EnterLocationScreen';
+import { LocationPermissionScreen } from './LocationPermissionScreen';
+
+jest.mock('../../core/nav', () => ({
+  ...jest.requireActual('../../core/nav'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+  popToFirst: jest.fn(),
+  snack: jest.fn(),
+}));
+
+const fix: DevicePosition = { lat: 4.0469, lng: 9.7012, accuracy: 8, altitude: null, heading: null, speed: null, timestamp: 0 };
+
+async function freshSession(): Promise<AuthState> {
+  await AsyncStorage.clear();
+  AuthState.resetInstance();
+  const s = AuthState.instance;
+  await act(async () => {
+    while (!s.ready) await new Promise((r) => setTimeout(r, 0));
+  });
+  return s;
+}
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  (snack as jest.Mock).mockClear();
+  (push as jest.Mock).mockClear();
+});
+
+describe('LocationPermissionScreen', () => {
+  test('"Allow Location Access" saves the device position under its reverse label', async () => {
+    const session = await freshSession();
+    jest.spyOn(Geo, 'currentPosition').mockResolvedValue(fix);
+    const reverse = jest.spyOn(Geo, 'reverse').mockResolvedValue('Akwa, Douala');
+    await render(<LocationPermissionScreen />);
+    await fireEvent.press(screen.getByTestId('location-allow'));
+    expect(reverse).toHaveBeenCalledWith(4.0469, 9.7012);
+    expect(session).toMatchObject({ place: 'Akwa, Douala', lat: 4.0469, lng: 9.7012, locationAsked: true });
+    expect(await AsyncStorage.getItem('place')).toBe('Akwa, Douala');
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Error, string]>([
+    [
+      'a position refusal',
+      new GeoException('Location services are turned off on this device.'),
+      'Location services are turned off on this device. You can enter your location manually instead.',
+    ],
+    ['any other failure', new Error('timeout'), 'We could not get your position. You can enter it manually instead.'],
+  ])('explains %s, saves nothing and enables the button again', async (_, failure, banner) => {
+    const session = await freshSession();
+    jest.spyOn(Geo, 'currentPosition').mockRejectedValue(failure);
+    const reverse = jest.spyOn(Geo, 'reverse');
+    await render(<LocationPermissionScreen />);
+    await fireEvent.press(screen.getByTestId('location-allow'));
+    expect(snack).toHaveBeenCalledWith(banner);
+    expect(reverse).not.toHaveBeenCalled();
+    expect(session.locationAsked).toBe(false);
+    expect(screen.getByTestId('location-allow')).toBeEnabled();
+  });
+
+  test('"Skip" answers the question without a position', async () => {
+    const session = await freshSession();
+    await render(<LocationPermissionScreen />);
+    await fireEvent.press(screen.getByTestId('location-skip'));
+    expect(session).toMatchObject({ locationAsked: true, lat: null, lng: null, place: null });
+    expect(await AsyncStorage.getItem('location_asked')).toBe('true');
+  });
+
+  test('"Enter Location Manually" opens the place search', async () => {
+    await freshSession();
+    await render(<LocationPermissionScreen />);
+    await fireEvent.press(screen.getByTestId('location-manual'));
+    expect(push).toHaveBeenCalledWith(EnterLocationScreen, {});
+  });
+});

@@ -1,0 +1,231 @@
+import React from 'react';
+import { Text as RNText } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Battery } from '../../platform/battery';
+import type { AppPermission, PermissionStatus } from '../../platform/permissions';
+import { Permissions } from '../../platform/permissions';
+import { AppSettings } from '../../platform/appSettings';
+import { PermissionGate, classify } from './PermissionGate';
+
+jest.mock('../../platform/permissions', () => ({ Permissions: { status: jest.fn(), request: jest.fn() } }));
+jest.mock('../../platform/battery', () => ({ Battery: { isExempt: jest.fn(), requestExemption: jest.fn() } }));
+jest.mock('../../platform/appSettings', () => ({ AppSettings: { open: jest.fn(async () => undefined) } }));
+
+const mockResume = { listeners: [] as (() => void)[] };
+jest.mock('../../platform/lifecycle', () => ({
+  Lifecycle: {
+    onResume: (l: () => void) => {
+      mockResume.listeners.push(l);
+      return () => {
+        mockResume.listeners = mockResume.listeners.filter((x) => x !== l);
+      };
+    },
+  },
+}));
+
+const status = Permissions.status as jest.Mock;
+const request = Permissions.request as jest.Mock;
+const isExempt = Battery.isExempt as jest.Mock;
+const requestExemption = Battery.requestExemption as jest.Mock;
+
+/** The system's permissions: what reads give, and what a request turns a permission into. */
+let system: Record<AppPermission, PermissionStatus>;
+let answers: Partial<Record<AppPermission, PermissionStatus>>;
+
+const all = (s: PermissionStatus): Record<AppPermission, PermissionStatus> => ({
+  notifications: s,
+  microphone: s,
+  camera: s,
+  locationWhenInUse: s,
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockResume.listeners = [];
+  system = all('denied');
+  answers = {};
+  status.mockReset().mockImplementation(async (p: AppPermission) => system[p]);
+  request.mockReset().mockImplementation(async (p: AppPermission) => {
+    system[p] = answers[p] ?? 'granted';
+    return system[p];
+  });
+  isExempt.mockReset().mockResolvedValue(false);
+  requestExemption.mockReset().mockResolvedValue(undefined);
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+async function mountGate(): Promise<{ unmount: () => void | Promise<void> }> {
+  const view = await render(
+    <PermissionGate>
+      <RNText testID="child">app</RNText>
+    </PermissionGate>,
+  );
+  await settle();
+  return view;
+}
+
+async function resume(): Promise<void> {
+  await act(async () => {
+    mockResume.listeners.forEach((l) => l());
+  });
+  await settle();
+}
+
+const missingTiles = () => ['notifications', 'microphone', 'camera', 'locationWhenInUse'].filter((p) => screen.queryByTestId(`permission-${p}-missing`));
+
+describe('classify', () => {
+  test.each([
+    ['granted', 'allowed'],
+    ['limited', 'allowed'],
+    ['permanentlyDenied', 'blocked'],
+    ['denied', 'missing'],
+    ['restricted', 'missing'],
+    ['provisional', 'missing'],
+    [undefined, 'missing'],
+  ] as const)('%s is %s', (s, expected) => {
+    expect(classify(s)).toBe(expected);
+  });
+});
+
+describe('PermissionGate', () => {
+  test('a first start shows an empty page while reading, then the asking page', async () => {
+    let release: () => void = () => undefined;
+    status.mockImplementationOnce(() => new Promise((r) => (release = () => r('denied'))));
+    await render(
+      <PermissionGate>
+        <RNText testID="child">app</RNText>
+      </PermissionGate>,
+    );
+    expect(screen.getByTestId('permission-reading')).toBeTruthy();
+    expect(screen.queryByText('Allow all')).toBeNull();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Allow what Quorly needs')).toBeTruthy();
+    expect(missingTiles()).toEqual(['notifications', 'microphone', 'camera', 'locationWhenInUse']);
+    expect(screen.getByLabelText('Allow all')).toBeTruthy();
+    expect(screen.queryByTestId('child')).toBeNull();
+  });
+
+  test('"Allow all" asks one after another for what is not granted, then offers the settings', async () => {
+    system = { notifications: 'granted', microphone: 'denied', camera: 'denied', locationWhenInUse: 'restricted' };
+    answers = { camera: 'permanentlyDenied' };
+    await mountGate();
+    await fireEvent.press(screen.getByLabelText('Allow all'));
+    await settle();
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['microphone', 'camera', 'locationWhenInUse']);
+    expect(screen.getByText('Some permissions were blocked. Open the app settings, allow them, then come back.')).toBeTruthy();
+    expect(screen.queryByLabelText('Allow all')).toBeNull();
+    expect(missingTiles()).toEqual(['camera']);
+    await fireEvent.press(screen.getByLabelText('Open settings'));
+    expect(AppSettings.open).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Allow all" skips a permission that turned permanently denied since the page showed', async () => {
+    system = { notifications: 'denied', microphone: 'denied', camera: 'denied', locationWhenInUse: 'denied' };
+    await mountGate();
+    // Read again on a resume, while the page still offers "Allow all".
+    system.camera = 'permanentlyDenied';
+    let resumeRead: () => void = () => undefined;
+    status.mockImplementationOnce(async (p: AppPermission) => system[p]);
+    status.mockImplementationOnce(async (p: AppPermission) => system[p]);
+    status.mockImplementationOnce(async (p: AppPermission) => system[p]);
+    status.mockImplementationOnce(async (p: AppPermission) => {
+      await new Promise<void>((r) => (resumeRead = r));
+      return system[p];
+    });
+    await act(async () => mockResume.listeners.forEach((l) => l()));
+    await fireEvent.press(screen.getByLabelText('Allow all'));
+    await settle();
+    await act(async () => resumeRead());
+    await settle();
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['notifications', 'microphone', 'locationWhenInUse']);
+  });
+
+  test('limited counts as allowed: the child shows once the others are granted', async () => {
+    system = { notifications: 'limited', microphone: 'granted', camera: 'granted', locationWhenInUse: 'denied' };
+    await mountGate();
+    expect(screen.queryByTestId('child')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Allow all'));
+    await settle();
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['locationWhenInUse']);
+    expect(screen.getByTestId('child')).toBeTruthy();
+  });
+
+  test('a failing read ends the reading; the unread permissions count as missing and are asked for', async () => {
+    system = all('granted');
+    status.mockImplementation(async (p: AppPermission) => {
+      if (p === 'camera') throw new Error('service gone');
+      return system[p];
+    });
+    await mountGate();
+    expect(missingTiles()).toEqual(['camera', 'locationWhenInUse']);
+    status.mockImplementation(async (p: AppPermission) => system[p]);
+    await fireEvent.press(screen.getByLabelText('Allow all'));
+    await settle();
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['camera', 'locationWhenInUse']);
+    expect(screen.getByTestId('child')).toBeTruthy();
+  });
+
+  test('a permission taken away in the background brings the asking page back at the next resume', async () => {
+    system = all('granted');
+    await mountGate();
+    expect(screen.getByTestId('child')).toBeTruthy();
+    system.microphone = 'denied';
+    await resume();
+    expect(screen.queryByTestId('child')).toBeNull();
+    expect(missingTiles()).toEqual(['microphone']);
+    system.microphone = 'granted';
+    await resume();
+    expect(screen.getByTestId('child')).toBeTruthy();
+  });
+
+  describe('the battery question', () => {
+    test('is asked once per install, however often the permissions are read again', async () => {
+      system = all('granted');
+      const first = await mountGate();
+      await resume();
+      await resume();
+      expect(requestExemption).toHaveBeenCalledTimes(1);
+      expect(await AsyncStorage.getItem('battery_asked')).toBe('true');
+
+      // A later start of the app.
+      await act(async () => {
+        await first.unmount();
+      });
+      await mountGate();
+      expect(requestExemption).toHaveBeenCalledTimes(1);
+    });
+
+    test('is not shown when the exemption is granted, and the flag is still stored', async () => {
+      system = all('granted');
+      isExempt.mockResolvedValue(true);
+      await mountGate();
+      expect(requestExemption).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem('battery_asked')).toBe('true');
+    });
+
+    test('is never reached while a permission is missing, and a failure is silent and final', async () => {
+      const first = await mountGate();
+      expect(isExempt).not.toHaveBeenCalled();
+      requestExemption.mockRejectedValueOnce(new Error('no activity'));
+      await fireEvent.press(screen.getByLabelText('Allow all'));
+      await settle();
+      expect(requestExemption).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('child')).toBeTruthy();
+      await act(async () => {
+        await first.unmount();
+      });
+      await mountGate();
+      expect(requestExemption).toHaveBeenCalledTimes(1);
+    });
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * The hard gate in front of the app: notifications, microphone, camera and location must all be
+ * allowed before the child shows. Read again each time the app comes back to the foreground.
+ */
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { Text } from '../../core/i18n';
+import { colors, inter, withAlpha } from '../../core/theme';
+import { AppSettings } from '../../platform/appSettings';
+import { Battery } from '../../platform/battery';
+import { Lifecycle } from '../../platform/lifecycle';
+import { Permissions, type AppPermission, type PermissionStatus } from '../../platform/permissions';
+import { Prefs } from '../../platform/preferences';
+import { PrimaryButton, type IconName } from '../../widgets/common';
+
+/** Set once the battery question was handled on this install. */
+export const BATTERY_ASKED_PREF = 'battery_asked';
+
+type Need = { permission: AppPermission; icon: IconName; title: string; reason: string };
+
+export const NEEDS: readonly Need[] = [
+  { permission: 'notifications', icon: 'notifications-active', title: 'Notifications', reason: 'Booking updates, new messages and incoming calls.' },
+  { permission: 'microphone', icon: 'mic', title: 'Microphone', reason: 'Voice calls and voice notes.' },
+  { permission: 'camera', icon: 'videocam', title: 'Camera', reason: 'Video calls and photos.' },
+  { permission: 'locationWhenInUse', icon: 'location-on', title: 'Location', reason: 'Find studios near you and fill in your address.' },
+];
+
+export type PermissionClass = 'allowed' | 'blocked' | 'missing';
+
+/** Allowed when granted or limited, blocked when permanently denied, missing otherwise (or unknown). */
+export function classify(status: PermissionStatus | undefined): PermissionClass {
+  if (status === 'granted' || status === 'limited') return 'allowed';
+  if (status === 'permanentlyDenied') return 'blocked';
+  return 'missing';
+}
+
+type Statuses = Partial<Record<AppPermission, PermissionStatus>>;
+
+/**
+ * Asks once per run (`askedThisRun`, set before anything else) and once per install (the
+ * preference, stored before the question) for the exemption from battery optimisation.
+ */
+async function askBatteryOnce(askedThisRun: { current: boolean }): Promise<void> {
+  if (askedThisRun.current) return;
+  askedThisRun.current = true;
+  try {
+    if ((await Prefs.getBool(BATTERY_ASKED_PREF)) === true) return;
+    await Prefs.setBool(BATTERY_ASKED_PREF, true);
+    if (!(await Battery.isExempt())) await Battery.requestExemption();
+  } catch {
+    // Silent: the question is never asked again on this install once the flag is stored.
+  }
+}
+
+export function PermissionGate({ children }: { children: React.ReactNode }): React.ReactElement {
+  const mounted = useRef(true);
+  const statusesRef = useRef<Statuses>({});
+  const [statuses, setStatuses] = useState<Statuses>({});
+  const [checked, setChecked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const batteryAsked = useRef(false);
+
+  const store = useCallback((permission: AppPermission, status: PermissionStatus) => {
+    statusesRef.current = { ...statusesRef.current, [permission]: status };
+  }, []);
+
+  const refresh = useCallback(async (): Promise<void> => {
+    for (const need of NEEDS) {
+      try {
+        store(need.permission, await Permissions.status(need.permission));
+      } catch {
+        break;
+      }
+    }
+    if (mounted.current) {
+      setStatuses(statusesRef.current);
+      setChecked(true);
+    }
+    if (NEEDS.every((n) => classify(statusesRef.current[n.permission]) === 'allowed')) void askBatteryOnce(batteryAsked);
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const off = Lifecycle.onResume(() => void refresh());
+    void refresh();
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [refresh]);
+
+  const allowAll = async (): Promise<void> => {
+    setBusy(true);
+    for (const need of NEEDS) {
+      const now = statusesRef.current[need.permission];
+      if (now === 'granted' || now === 'limited' || now === 'permanentlyDenied') continue;
+      try {
+        store(need.permission, await Permissions.request(need.permission));
+      } catch {
+        break;
+      }
+    }
+    await refresh();
+    if (mounted.current) setBusy(false);
+  };
+
+  const allOk = NEEDS.every((n) => classify(statuses[n.permission]) === 'allowed');
+  if (checked && allOk) return <>{children}</>;
+  if (!checked) return <View style={styles.page} testID="permission-reading" />;
+  const blocked = NEEDS.some((n) => classify(statuses[n.permission]) === 'blocked');
+
+  return (
+    <View style={styles.page} testID="permission-page">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={styles.shield}>
+            <MaterialIcons name="verified-user" size={40} color={colors.white} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Allow what Quorly needs
+          </Text>
+          <Text style={styles.text}>To work properly, Quorly needs these permissions. Please allow all of them to continue.</Text>
+          {NEEDS.map((need) => {
+            const ok = classify(statuses[need.permission]) === 'allowed';
+            return (
+              <View
+                key={need.permission}
+                testID={`permission-${need.permission}`}
+                accessibilityState={{ checked: ok }}
+                style={[styles.tile, { borderColor: ok ? withAlpha('#16A34A', 0.5) : colors.line }]}
+              >
+                <View style={styles.tileIcon}>
+                  <MaterialIcons name={need.icon} size={22} color={colors.brand} />
+                </View>
+                <View style={styles.tileText}>
+                  <Text style={styles.tileTitle}>{need.title}</Text>
+                  <Text style={styles.tileReason}>{need.reason}</Text>
+                </View>
+                {ok ? (
+                  <MaterialIcons testID={`permission-${need.permission}-ok`} name="check-circle" size={24} color="#16A34A" />
+                ) : (
+                  <MaterialIcons testID={`permission-${need.permission}-missing`} name="radio-button-unchecked" size={24} color={colors.hint} />
+                )}
+              </View>
+            );
+          })}
+          {blocked ? (
+            <>
+              <Text style={styles.warning}>Some permissions were blocked. Open the app settings, allow them, then come back.</Text>
+              <PrimaryButton label="Open settings" icon="settings" onPressed={() => void AppSettings.open().catch(() => undefined)} />
+            </>
+          ) : (
+            <PrimaryButton label="Allow all" icon="check" loading={busy} onPressed={() => void allowAll()} />
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, gap: 14 },
+  shield: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginBottom: 6,
+  },
+  title: { ...inter(800), fontSize: 24, color: colors.ink, textAlign: 'center' },
+  text: { ...inter(400), fontSize: 14.5, lineHeight: 21, color: colors.muted, textAlign: 'center', marginBottom: 6 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1.2, borderRadius: 16, padding: 14 },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { flex: 1 },
+  tileTitle: { ...inter(700), fontSize: 15, color: colors.ink },
+  tileReason: { ...inter(400), fontSize: 13, color: colors.muted, marginTop: 2 },
+  warning: { ...inter(600), fontSize: 13.5, color: '#D97706', textAlign: 'center' },
+});

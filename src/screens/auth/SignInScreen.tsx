@@ -1,0 +1,114 @@
+/** Sign-in with e-mail and password (or Google). Closes with true when the profile is complete. */
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiException } from '../../core/api';
+import { Text, tr } from '../../core/i18n';
+import { pop, popToFirst, push, useIsShown } from '../../core/nav';
+import { colors, inter } from '../../core/theme';
+import { AuthState } from '../../state/auth';
+import { AppField, PrimaryButton } from '../../widgets/common';
+import { AuthScaffold } from './AuthScaffold';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { GoogleRow } from './GoogleRow';
+import { SignUpScreen } from './SignUpScreen';
+import { EMAIL_HINT, validEmail } from './validEmail';
+import { VerifyCodeScreen } from './VerifyCodeScreen';
+
+export type SignInScreenProps = { reason: string };
+
+/** After a sign-in: back to the asking screen when the profile is complete, else to the first route. */
+function leave(): void {
+  if (AuthState.instance.profileComplete) pop(true);
+  else popToFirst();
+}
+
+export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement {
+  const shown = useIsShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+
+  const submit = async (): Promise<void> => {
+    const badEmail = validEmail(email) ? null : 'Enter a valid email address';
+    const badPassword = password === '' ? 'Enter your password' : null;
+    setEmailError(badEmail);
+    setPasswordError(badPassword);
+    if (badEmail || badPassword) return;
+    setBusy(true);
+    const address = email.trim();
+    try {
+      await AuthState.instance.login(address, password);
+      if (shown()) leave();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) {
+        if (e.body.needs_verification === true) void push(VerifyCodeScreen, { email: address, purpose: 'verify' });
+        else setPasswordError(e.field('email') ?? e.message);
+      }
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScaffold title="Sign In" subtitle={reason} testID="sign-in-screen">
+      <AppField
+        testID="sign-in-email"
+        label="Email"
+        hint={EMAIL_HINT}
+        value={email}
+        onChanged={setEmail}
+        keyboardType="email-address"
+        textInputAction="next"
+        autofillHints="email"
+        error={emailError}
+      />
+      <AppField
+        testID="sign-in-password"
+        label="Password"
+        hint="Enter your password"
+        value={password}
+        onChanged={setPassword}
+        obscure
+        textInputAction="done"
+        onSubmitted={() => void submit()}
+        autofillHints="password"
+        error={passwordError}
+      />
+      <View style={styles.forgotRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('Forgot Password?')}
+          onPress={() => void push(ForgotPasswordScreen)}
+          hitSlop={6}
+        >
+          <Text style={styles.link}>Forgot Password?</Text>
+        </Pressable>
+      </View>
+      <PrimaryButton testID="sign-in-submit" label="Sign In" loading={busy} onPressed={() => void submit()} />
+      <GoogleRow label="or sign in with" terms={false} studioTerms={false} signUp={false} role={null} onDone={leave} />
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Don&apos;t have an account? </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('Sign Up')}
+          onPress={() => void push(SignUpScreen, { role: 'client' })}
+          hitSlop={6}
+        >
+          <Text style={styles.footerLink}>Sign Up</Text>
+        </Pressable>
+      </View>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -6 },
+  link: { ...inter(700), fontSize: 13.5, color: colors.brand },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
+  footerText: { ...inter(400), fontSize: 14, color: colors.muted },
+  footerLink: { ...inter(800), fontSize: 14, color: colors.brand },
+});

@@ -1,0 +1,33 @@
+/** Fills the time until the saved session is restored. */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { Text } from '../../core/i18n';
+import { colors, inter } from '../../core/theme';
+import { BrandLogo } from '../../widgets/common';
+
+export function SplashScreen(): React.ReactElement {
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="splash" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#EF6A6E" />
+            <Stop offset="0.5" stopColor="#E5565B" />
+            <Stop offset="1" stopColor="#C93F45" />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#splash)" />
+      </Svg>
+      <BrandLogo size={104} light />
+      {/* The product name is the same in every language. */}
+      <Text style={styles.name}>Quorly</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E5565B' },
+  name: { ...inter(800), fontSize: 28, letterSpacing: -0.3, color: colors.white, marginTop: 20 },
+});

@@ -1,0 +1,9 @@
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** True when the text, trimmed, has the form of an e-mail address. */
+export function validEmail(text: string): boolean {
+  return emailPattern.test(text.trim());
+}
+
+/** The example address shown in empty e-mail fields. */
+export const EMAIL_HINT = 'name@example.com';

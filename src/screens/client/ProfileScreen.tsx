@@ -1,0 +1,21 @@
+/** The profile tab. Until the account screens are built: the language switch and "Logout". */
+import React from 'react';
+import { View } from 'react-native';
+
+import { LangSwitch } from '../../widgets/LangSwitch';
+import { SeamPage } from '../../widgets/SeamPage';
+
+export type ProfileScreenProps = {
+  /** Extra menu rows of a studio account; the client shell passes none. */
+  extraTiles: readonly React.ReactNode[];
+};
+
+export function ProfileScreen(_props: ProfileScreenProps): React.ReactElement {
+  return (
+    <SeamPage title="Profile" account testID="profile-screen">
+      <View style={{ alignItems: 'center' }}>
+        <LangSwitch />
+      </View>
+    </SeamPage>
+  );
+}

@@ -1,0 +1,524 @@
+/*
+ * The session: who is using the app, the first-run flags, the saved location and invitation code,
+ * and every account operation against the backend. One observable object for the whole process.
+ */
+import { api, ApiException } from '../core/api';
+import { ApiCache } from '../core/cache';
+import { AppLang } from '../core/i18n';
+import { Config } from '../core/config';
+import { JsonX, isJsonMap, type JsonMap } from '../core/json';
+import { Observable, useObservable } from '../core/observable';
+import { GoogleAuth, GoogleSignInError } from '../platform/googleSignIn';
+import { Lifecycle } from '../platform/lifecycle';
+import { Network } from '../platform/network';
+import { Prefs } from '../platform/preferences';
+import type { PickedFile } from '../platform/upload';
+import { clearSessionToken, readSessionToken, writeSessionToken } from './sessionToken';
+
+export { readSessionToken } from './sessionToken';
+
+/** The signed-in account as the backend sends it under "user", kept whole. */
+export type UserRecord = JsonMap;
+
+/** The two roles a new account can take. */
+export type SignUpRole = 'client' | 'studio';
+
+/** Preference keys of the session. */
+export const AuthPrefs = {
+  userJson: 'user_json',
+  onboarded: 'onboarded',
+  locationAsked: 'location_asked',
+  lat: 'lat',
+  lng: 'lng',
+  place: 'place',
+  referral: 'referral',
+} as const;
+
+/**
+ * Steps of other services that a sign-out runs. The services set them when they start; a step
+ * that is not set is skipped.
+ */
+export interface SessionHooks {
+  /** Tells the backend to stop sending pushes to this device (before the sign-out request). */
+  unregisterDevice?: () => Promise<void>;
+  /** Stops the chat outbox and deletes its queued files. */
+  resetOutbox?: () => Promise<void>;
+  /** Deletes the chat folder of every user. */
+  clearChatStore?: () => Promise<void>;
+}
+
+type PrefsStore = typeof Prefs;
+
+function realOf(text: string | null): number | null {
+  if (text === null || text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+async function quietly<T>(work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch {
+    return undefined;
+  }
+}
+
+export class AuthState extends Observable {
+  private static _instance: AuthState | null = null;
+
+  /** Steps of other services run at sign-out. */
+  static hooks: SessionHooks = {};
+
+  /** The one session state, created (and its restore started) at its first read. */
+  static get instance(): AuthState {
+    if (!AuthState._instance) {
+      const state = new AuthState();
+      AuthState._instance = state;
+      void state.bootstrap();
+    }
+    return AuthState._instance;
+  }
+
+  /** Forgets the process's session state, so that the next read makes a new one (tests only). */
+  static resetInstance(): void {
+    AuthState._instance?._stopRestoreRetry();
+    AuthState._instance = null;
+  }
+
+  user: UserRecord | null = null;
+  ready = false;
+  onboarded = false;
+  locationAsked = false;
+  lat: number | null = null;
+  lng: number | null = null;
+  place: string | null = null;
+  /** The one-time code a test backend may add to sign-up, resend and reset answers. */
+  debugCode: string | null = null;
+  referralCode: string | null = null;
+  private _p: PrefsStore | null = null;
+  googleReady = false;
+
+  /**
+   * Bumped at every sign-in and sign-out: an answer to a request started under an older session
+   * is dropped instead of bringing its user back.
+   */
+  private _epoch = 0;
+  private _stopRetry: (() => void) | null = null;
+  private _retrying = false;
+
+  // ------------------------------------------------------------------------------------------
+  // Derived values
+
+  get isStudio(): boolean {
+    return this.user !== null && JsonX.s(this.user, 'role') === 'studio';
+  }
+
+  get isAdmin(): boolean {
+    return this.user !== null && JsonX.s(this.user, 'role') === 'admin';
+  }
+
+  get hasSalon(): boolean {
+    return this.user !== null && JsonX.b(this.user, 'has_salon');
+  }
+
+  get profileComplete(): boolean {
+    return this.user !== null && JsonX.b(this.user, 'profile_complete');
+  }
+
+  get canSwitch(): boolean {
+    return this.user !== null && JsonX.b(this.user, 'can_switch');
+  }
+
+  get name(): string {
+    return this.user === null ? '' : JsonX.s(this.user, 'name');
+  }
+
+  get avatar(): string | null {
+    return this.user === null ? null : JsonX.sn(this.user, 'avatar');
+  }
+
+  /** Query of salon searches near the saved location: "lat" and "lng" as texts, each only when set. */
+  get geoQuery(): Record<string, string> {
+    const q: Record<string, string> = {};
+    if (this.lat !== null) q.lat = String(this.lat);
+    if (this.lng !== null) q.lng = String(this.lng);
+    return q;
+  }
+
+  private get prefs(): PrefsStore {
+    return this._p ?? Prefs;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Restoring the session
+
+  /** Restores the saved session; `ready` turns true at its end (or at once with a saved user). */
+  async bootstrap(): Promise<void> {
+    this._p = Prefs;
+    const p = this._p;
+    this.onboarded = (await quietly(() => p.getBool(AuthPrefs.onboarded))) ?? false;
+    this.locationAsked = (await quietly(() => p.getBool(AuthPrefs.locationAsked))) ?? false;
+    this.lat = realOf((await quietly(() => p.getString(AuthPrefs.lat))) ?? null);
+    this.lng = realOf((await quietly(() => p.getString(AuthPrefs.lng))) ?? null);
+    this.place = (await quietly(() => p.getString(AuthPrefs.place))) ?? null;
+    this.referralCode = (await quietly(() => p.getString(AuthPrefs.referral))) ?? null;
+
+    const token = await readSessionToken();
+    api.token = token;
+    api.onUnauthorized = () => {
+      if (this.user !== null) return this._clearSession();
+    };
+
+    if (token) {
+      const saved = (await quietly(() => p.getString(AuthPrefs.userJson))) ?? null;
+      if (saved) {
+        try {
+          const decoded: unknown = JSON.parse(saved);
+          if (isJsonMap(decoded)) {
+            this.user = decoded;
+            ApiCache.scope = 'u' + JsonX.s(decoded, 'id');
+            this._adoptServerLocation();
+          }
+        } catch {
+          this.user = null;
+        }
+      }
+      if (this.user !== null) {
+        this.ready = true;
+        this.notify();
+        void this._checkSession();
+        return;
+      }
+      try {
+        const res = await api.get('me');
+        this.user = JsonX.m(res, 'user');
+        this._remember();
+        this._adoptServerLocation();
+      } catch (e) {
+        if (e instanceof ApiException && e.status === 401) {
+          await this._clearSession({ notify: false });
+        } else {
+          // Offline or a server failure: a guest for now, with the token kept for a later try.
+          this._startRestoreRetry();
+        }
+      }
+    }
+    this.ready = true;
+    this.notify();
+  }
+
+  /** The background check of a session restored from the store. */
+  private async _checkSession(): Promise<void> {
+    const epoch = this._epoch;
+    try {
+      const res = await api.get('me');
+      if (epoch !== this._epoch) return;
+      this.user = JsonX.m(res, 'user');
+      this._remember();
+      this._adoptServerLocation();
+      this.notify();
+    } catch (e) {
+      if (epoch !== this._epoch) return;
+      if (e instanceof ApiException && e.status === 401) await this._clearSession();
+    }
+  }
+
+  /**
+   * With a token but no user after a failed start, the user is fetched again each time the
+   * network comes back or the app returns to the foreground, until it is known or refused.
+   */
+  private _startRestoreRetry(): void {
+    this._stopRestoreRetry();
+    const epoch = this._epoch;
+    const attempt = () => void this._retryRestore(epoch);
+    const offResume = Lifecycle.onResume(attempt);
+    const offNetwork = Network.onReturn(attempt);
+    this._stopRetry = () => {
+      offResume();
+      offNetwork();
+    };
+  }
+
+  private _stopRestoreRetry(): void {
+    this._stopRetry?.();
+    this._stopRetry = null;
+  }
+
+  private async _retryRestore(epoch: number): Promise<void> {
+    if (epoch !== this._epoch || this.user !== null || !api.token) {
+      this._stopRestoreRetry();
+      return;
+    }
+    if (this._retrying) return;
+    this._retrying = true;
+    try {
+      const res = await api.get('me');
+      if (epoch !== this._epoch || this.user !== null) return;
+      this._stopRestoreRetry();
+      this._epoch++;
+      this.user = JsonX.m(res, 'user');
+      this._remember();
+      this._adoptServerLocation();
+      this.notify();
+    } catch (e) {
+      if (epoch !== this._epoch) return;
+      if (e instanceof ApiException && e.status === 401) {
+        this._stopRestoreRetry();
+        await this._clearSession();
+      }
+    } finally {
+      this._retrying = false;
+    }
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Signing in and out
+
+  async login(email: string, password: string): Promise<void> {
+    const res = await api.post('auth/login', { email, password });
+    await this._setSession(JsonX.s(res, 'token'), JsonX.m(res, 'user'));
+  }
+
+  /** Creates the account; gives the address the code was sent to. No session yet. */
+  async register(
+    name: string,
+    email: string,
+    password: string,
+    role: SignUpRole,
+    acceptTerms: boolean,
+    acceptStudioTerms: boolean,
+  ): Promise<string> {
+    const body: JsonMap = { name, email, password, role, accept_terms: acceptTerms };
+    if (role === 'studio') body.accept_studio_terms = acceptStudioTerms;
+    if (this.referralCode) body.referral_code = this.referralCode;
+    const res = await api.post('auth/register', body);
+    this.debugCode = JsonX.sn(res, 'debug_code');
+    return JsonX.s(res, 'email') || email;
+  }
+
+  async verifyEmail(email: string, code: string): Promise<void> {
+    const res = await api.post('auth/verify-otp', { email, code, purpose: 'verify' });
+    await this._setSession(JsonX.s(res, 'token'), JsonX.m(res, 'user'));
+  }
+
+  /** Checks a password-reset code; keeps nothing. */
+  checkResetCode(email: string, code: string): Promise<JsonMap> {
+    return api.post('auth/verify-otp', { email, code, purpose: 'reset' });
+  }
+
+  async resend(email: string, purpose: string): Promise<void> {
+    const res = await api.post('auth/resend-otp', { email, purpose });
+    this.debugCode = JsonX.sn(res, 'debug_code');
+  }
+
+  /** Asks for a password-reset code; gives the address it was sent to. */
+  async forgot(email: string): Promise<string> {
+    const res = await api.post('auth/forgot-password', { email });
+    this.debugCode = JsonX.sn(res, 'debug_code');
+    return JsonX.s(res, 'email') || email;
+  }
+
+  resetPassword(email: string, code: string, password: string): Promise<JsonMap> {
+    return api.post('auth/reset-password', { email, code, password, password_confirmation: password });
+  }
+
+  /**
+   * Signs in (or creates the account) with Google. False when the user closed Google's dialog;
+   * any other failure is an `ApiException`.
+   */
+  async signInWithGoogle(studioTerms: boolean, terms: boolean, role: SignUpRole | null): Promise<boolean> {
+    let idToken: string;
+    try {
+      if (!this.googleReady) {
+        GoogleAuth.configure(Config.googleClientId);
+        this.googleReady = true;
+      }
+      const result = await GoogleAuth.signIn();
+      if (result.kind === 'cancelled') return false;
+      idToken = result.idToken;
+    } catch (e) {
+      const code = e instanceof GoogleSignInError ? e.code : 'UNKNOWN';
+      throw new ApiException(`Google sign in did not work (${code}). Please try again or use your email.`);
+    }
+    const body: JsonMap = {
+      id_token: idToken,
+      accept_terms: terms === true,
+      accept_studio_terms: studioTerms === true,
+    };
+    if (role) body.role = role;
+    if (this.referralCode) body.referral_code = this.referralCode;
+    const res = await api.post('auth/google', body);
+    await this._setSession(JsonX.s(res, 'token'), JsonX.m(res, 'user'));
+    return true;
+  }
+
+  /** Signs out; never fails: the local session is cleared whatever the backend says. */
+  async logout(): Promise<void> {
+    const unregister = AuthState.hooks.unregisterDevice;
+    if (unregister) await quietly(unregister);
+    await quietly(() => api.post('auth/logout', {}));
+    await this._clearSession();
+  }
+
+  /** Deletes the account; a refusal reaches the caller and the session stays. */
+  async deleteAccount(password: string): Promise<void> {
+    await api.delete('me', { password });
+    await this._clearSession();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // The account
+
+  /** Fetches the user record again; failures are ignored. */
+  async refresh(): Promise<void> {
+    const epoch = this._epoch;
+    try {
+      const res = await api.get('me');
+      if (epoch !== this._epoch) return;
+      this.user = JsonX.m(res, 'user');
+      this._remember();
+      this.notify();
+    } catch {
+      // The current record stays.
+    }
+  }
+
+  /** Updates the profile: JSON, or a multipart form when an avatar file is given. */
+  async updateProfile(fields: Record<string, string>, options: { avatar?: PickedFile | null } = {}): Promise<void> {
+    const epoch = this._epoch;
+    const res = options.avatar ? await api.form('me', fields, { avatar: options.avatar }) : await api.put('me', fields);
+    this._takeUser(epoch, res);
+  }
+
+  async setNotificationSettings(settings: JsonMap): Promise<void> {
+    const epoch = this._epoch;
+    const res = await api.put('me/notification-settings', settings);
+    this._takeUser(epoch, res);
+  }
+
+  /** Keeps the location on the phone and, for a signed-in user, on the backend (best effort). */
+  async setLocation(place: string, lat: number, lng: number): Promise<void> {
+    this.lat = lat;
+    this.lng = lng;
+    this.place = place;
+    this.locationAsked = true;
+    const p = this.prefs;
+    await quietly(() => p.setString(AuthPrefs.lat, String(lat)));
+    await quietly(() => p.setString(AuthPrefs.lng, String(lng)));
+    await quietly(() => p.setString(AuthPrefs.place, place));
+    await quietly(() => p.setBool(AuthPrefs.locationAsked, true));
+    this.notify();
+    if (this.user === null) return;
+    const epoch = this._epoch;
+    try {
+      const res = await api.put('me', { lat: String(lat), lng: String(lng), location_label: place });
+      this._takeUser(epoch, res);
+    } catch {
+      // The location stays on the phone.
+    }
+  }
+
+  async skipLocation(): Promise<void> {
+    this.locationAsked = true;
+    await quietly(() => this.prefs.setBool(AuthPrefs.locationAsked, true));
+    this.notify();
+  }
+
+  async finishOnboarding(): Promise<void> {
+    this.onboarded = true;
+    await quietly(() => this.prefs.setBool(AuthPrefs.onboarded, true));
+    this.notify();
+  }
+
+  /** Saves an invitation code, trimmed and in capitals. */
+  async setReferral(code: string): Promise<void> {
+    const clean = code.trim().toUpperCase();
+    this.referralCode = clean;
+    await quietly(() => this.prefs.setString(AuthPrefs.referral, clean));
+    this.notify();
+  }
+
+  /** "client" to use the app as a client; any other value goes back to the studio. */
+  async switchMode(mode: string): Promise<void> {
+    const epoch = this._epoch;
+    const res = await api.post('me/switch-mode', { mode });
+    if (epoch !== this._epoch) return;
+    this.user = JsonX.m(res, 'user');
+    this._remember();
+    this.notify();
+  }
+
+  /** Tells the backend the app's language, when signed in; never waits, never fails. */
+  syncLanguage(): void {
+    if (!api.token) return;
+    api.put('me/locale', { locale: AppLang.instance.code }).catch(() => undefined);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Private steps
+
+  /** Takes the answer's user, saved for the next start, unless the session changed meanwhile. */
+  private _takeUser(epoch: number, res: JsonMap): void {
+    if (epoch !== this._epoch) return;
+    this.user = JsonX.m(res, 'user');
+    // Saved at once, so an offline restart does not show the older record (and ask again).
+    this._remember();
+    this.notify();
+  }
+
+  private async _setSession(token: string, user: UserRecord): Promise<void> {
+    this._stopRestoreRetry();
+    this._epoch++;
+    api.token = token;
+    this.user = user;
+    try {
+      await writeSessionToken(token);
+    } catch (e) {
+      // The session holds for this run; it is not remembered for the next.
+      if (__DEV__) console.warn('[auth] token not saved: ', e);
+    }
+    this._remember();
+    this._adoptServerLocation();
+    this.notify();
+    this.syncLanguage();
+  }
+
+  private _remember(): void {
+    const user = this.user;
+    if (user === null) return;
+    ApiCache.scope = 'u' + JsonX.s(user, 'id');
+    this.prefs.setString(AuthPrefs.userJson, JSON.stringify(user)).catch(() => undefined);
+  }
+
+  private _adoptServerLocation(): void {
+    const user = this.user;
+    if (user === null) return;
+    const lat = JsonX.nn(user, 'lat');
+    const lng = JsonX.nn(user, 'lng');
+    if (lat === null || lng === null) return;
+    this.lat = lat;
+    this.lng = lng;
+    const label = JsonX.sn(user, 'location_label');
+    if (label !== null) this.place = label;
+  }
+
+  private async _clearSession({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    this._stopRestoreRetry();
+    this._epoch++;
+    api.token = null;
+    this.user = null;
+    await quietly(() => clearSessionToken());
+    await quietly(() => this.prefs.remove(AuthPrefs.userJson));
+    ApiCache.scope = 'guest';
+    await quietly(() => ApiCache.clearAll());
+    const { resetOutbox, clearChatStore } = AuthState.hooks;
+    if (resetOutbox) await quietly(resetOutbox);
+    if (clearChatStore) await quietly(clearChatStore);
+    if (notify) this.notify();
+  }
+}
+
+/** The session state; re-renders the calling view whenever it changes. */
+export function useAuth(): AuthState {
+  return useObservable(AuthState.instance);
+}

@@ -1,0 +1,49 @@
+/**
+ * A plain page with its title, standing in for a screen that is not in the app yet. It can name the
+ * signed-in account and offer "Logout", and hold extra views (the language switch).
+ */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../core/i18n';
+import { colors, inter } from '../core/theme';
+import { JsonX } from '../core/json';
+import { useAuth } from '../state/auth';
+import { AppBar, PrimaryButton } from './common';
+
+export type SeamPageProps = {
+  title: string;
+  /** Shows the signed-in account's name and e-mail, and "Logout". */
+  account?: boolean;
+  children?: React.ReactNode;
+  testID?: string;
+};
+
+export function SeamPage({ title, account = false, children, testID }: SeamPageProps): React.ReactElement {
+  const auth = useAuth();
+  const user = auth.user;
+  return (
+    <View style={styles.page} testID={testID}>
+      <AppBar title={title} back={false} />
+      <View style={styles.body}>
+        {account && user !== null ? (
+          <View style={styles.account} testID="seam-account">
+            {/* A person's name and address are shown as they are. */}
+            <Text style={styles.name}>{auth.name}</Text>
+            <Text style={styles.email}>{JsonX.s(user, 'email')}</Text>
+          </View>
+        ) : null}
+        {children}
+        {account && user !== null ? <PrimaryButton label="Logout" outlined onPressed={() => void auth.logout()} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, padding: 24, gap: 18, alignItems: 'stretch', justifyContent: 'center' },
+  account: { alignItems: 'center', gap: 4 },
+  name: { ...inter(800), fontSize: 20, color: colors.ink, textAlign: 'center' },
+  email: { ...inter(400), fontSize: 14, color: colors.muted, textAlign: 'center' },
+});

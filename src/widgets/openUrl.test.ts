@@ -1,0 +1,78 @@
+import { Linking } from 'react-native';
+
+import { snack } from '../core/nav';
+import { COULD_NOT_OPEN, openUrl, safeExternalUrl, telUrl } from './openUrl';
+
+jest.mock('../core/nav', () => ({ ...jest.requireActual('../core/nav'), snack: jest.fn() }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('which addresses may leave the app', () => {
+  test.each<[string, string | null]>([
+    ['https://maisonfigaro.test', 'https://maisonfigaro.test'],
+    ['  http://salon.cm/book?x=1  ', 'http://salon.cm/book?x=1'],
+    ['HTTPS://Salon.CM', 'HTTPS://Salon.CM'],
+    ['https://maps.google.com/?q=4.05,9.7', 'https://maps.google.com/?q=4.05,9.7'],
+    ['tel:+237233421010', 'tel:+237233421010'],
+    ['mailto:hello@maisonfigaro.test', 'mailto:hello@maisonfigaro.test'],
+    ['geo:4.0326,9.6955?q=Maison%20Figaro', 'geo:4.0326,9.6955?q=Maison%20Figaro'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['file:///data/data/com.quorly.app/shared_prefs', null],
+    ['content://com.android.contacts/contacts', null],
+    ['quorly://salon/1', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['www.maisonfigaro.test', null],
+    ['https://', null],
+    ['https:///path', null],
+    ['https://evil.test\\@good.test', null],
+    ['https://good.test/a b', null],
+    ['tel:', null],
+    ['tel:call-me', null],
+    ['mailto:', null],
+    ['', null],
+  ])('%j', (raw, safe) => {
+    expect(safeExternalUrl(raw)).toBe(safe);
+  });
+
+  test.each<[string, string]>([
+    ['+237 233 42 10 10', 'tel:+237233421010'],
+    ['  677\u00a010 10 10 ', 'tel:677101010'],
+    ['(233) 42-10-10', 'tel:(233)42-10-10'],
+  ])('phone %j dials as %s', (phone, url) => {
+    expect(telUrl(phone)).toBe(url);
+    expect(safeExternalUrl(telUrl(phone))).toBe(url);
+  });
+});
+
+describe('openUrl', () => {
+  test('hands a safe address to the system', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await expect(openUrl('https://maisonfigaro.test')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://maisonfigaro.test');
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string, boolean]>([
+    ['a refused scheme, without asking the system', 'javascript:alert(1)', false],
+    ['an address no app takes', 'https://maisonfigaro.test', true],
+  ])('%s shows the failure banner', async (_, url, reachesSystem) => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
+    await expect(openUrl(url)).resolves.toBe(false);
+    expect(open).toHaveBeenCalledTimes(reachesSystem ? 1 : 0);
+    expect(snack).toHaveBeenCalledWith(COULD_NOT_OPEN);
+  });
+
+  test('says nothing when the asking screen is gone', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
+    await openUrl('https://maisonfigaro.test', () => false);
+    expect(snack).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,70 @@
+/**
+ * Opening addresses that come from the backend or from a salon owner (a website, a phone number)
+ * in another app, and sharing texts. Only web, telephone, mail and map addresses may leave the
+ * app: anything else (javascript:, intent:, file:, content:, app deep links, ...) is refused with
+ * the same banner as an address that no app could open.
+ */
+import { snack } from '../core/nav';
+import { openExternalUrl, shareText } from '../platform/links';
+
+export const COULD_NOT_OPEN = 'Could not open that link.';
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
+
+/**
+ * The address as it may be handed to another app, or null when it must not be: trimmed, with one
+ * of the schemes http, https, tel, mailto or geo, free of spaces and control characters, and with
+ * something after the scheme (a host for web addresses).
+ */
+export function safeExternalUrl(raw: string | null | undefined): string | null {
+  if (typeof raw !== 'string') return null;
+  const url = raw.trim();
+  // Spaces, control characters and backslashes have no place in an address we hand on.
+  if (url === '' || /[\s\u0000-\u001f\u007f\\]/.test(url)) return null;
+  const m = SCHEME.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const rest = m[2];
+  switch (scheme) {
+    case 'http':
+    case 'https': {
+      const host = /^\/\/([^/?#]*)/.exec(rest)?.[1] ?? '';
+      // The host without any user part; it must name something.
+      const bare = host.slice(host.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+      return /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(bare) && /[A-Za-z0-9]/.test(bare) ? url : null;
+    }
+    case 'tel':
+      return /^[0-9+*#(),;.\-pPwW%]*[0-9][0-9+*#(),;.\-pPwW%]*$/.test(rest) ? url : null;
+    case 'mailto':
+    case 'geo':
+      return rest.replace(/^\/+/, '') !== '' ? url : null;
+    default:
+      return null;
+  }
+}
+
+/** The tel: address of a phone number as people write it ("+237 6 99 00 11 22" dials as typed). */
+export function telUrl(phone: string): string {
+  const compact = phone.trim().replace(/[\s\u00a0]+/g, '');
+  return 'tel:' + compact.replace(/[^0-9+*#(),;.\-pPwW]/g, (c) => encodeURIComponent(c));
+}
+
+/**
+ * Opens `url` in another app. When the address is refused, no app takes it, or opening fails,
+ * the banner "Could not open that link." shows, unless `shown` says the asking view is gone.
+ * Resolves true when the address was handed on.
+ */
+export async function openUrl(url: string | null | undefined, shown: () => boolean = () => true): Promise<boolean> {
+  const safe = safeExternalUrl(url);
+  const opened = safe !== null && (await openExternalUrl(safe));
+  if (!opened && shown()) snack(COULD_NOT_OPEN);
+  return opened;
+}
+
+/** Offers `text` through the share sheet; a copy to the clipboard or a failure is told in a banner. */
+export async function share(text: string, shown: () => boolean = () => true): Promise<void> {
+  const outcome = await shareText(text);
+  if (!shown()) return;
+  if (outcome === 'copied') snack('Copied to the clipboard.');
+  else if (outcome === 'failed') snack('Could not share it.');
+}
