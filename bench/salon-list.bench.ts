@@ -8,7 +8,8 @@
  *   two or more, missed refreshes at 60 Hz), and how many salon cards were in the page at the end (a
  *   virtualised list keeps that small).
  * Run: npx tsx bench/salon-list.bench.ts   (BENCH_WEB_DIR=dist reuses a build; BENCH_STEP sets
- *      the pixels per frame, 60; BENCH_RUNS the passes, 3)
+ *      the pixels per frame, 60, a fast fling of 3 600 px/s; BENCH_RUNS the passes, 3;
+ *      BENCH_NO_PICTURES=1 leaves the covers out, to tell picture decoding from card rendering)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -37,32 +38,38 @@ interface Pass {
   scrolled: number;
 }
 
+/*
+ * The in-page part of a pass, as source text: the bundler that runs this file renames helpers
+ * inside functions, which would not exist in the page.
+ */
+const SCROLL_PASS = `async (px) => {
+  const list = document.querySelector('[data-testid="salon-list"]');
+  if (!list) throw new Error('No salon list on the page');
+  list.scrollTop = 0;
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const frames = [];
+  let last = performance.now();
+  const start = list.scrollTop;
+  await new Promise((done) => {
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      const before = list.scrollTop;
+      list.scrollTop = before + px;
+      // The end: the list no longer moves.
+      if (list.scrollTop === before && frames.length > 2) done();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const cards = document.querySelectorAll('[data-testid="salon-list"] [data-testid^="salon-tile-"]').length;
+  // The first interval ends the idle frame before the pass.
+  return { frames: frames.slice(1), cards, scrolled: list.scrollTop - start };
+}`;
+
 /** Scrolls the list to its end, one step per animation frame, and gives the frame times. */
 async function scrollPass(page: Page, step: number): Promise<Pass> {
-  return page.evaluate(async (px) => {
-    const list = document.querySelector('[data-testid="salon-list"]') as HTMLElement | null;
-    if (!list) throw new Error('No salon list on the page');
-    list.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const frames: number[] = [];
-    let last = performance.now();
-    const start = list.scrollTop;
-    await new Promise<void>((done) => {
-      const tick = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        const before = list.scrollTop;
-        list.scrollTop = before + px;
-        // The end: the list no longer moves (its content is fully rendered to the last card).
-        if (list.scrollTop === before && frames.length > 2) done();
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    const cards = document.querySelectorAll('[data-testid="salon-list"] [data-testid^="salon-tile-"]').length;
-    // The first interval ends the idle frame before the pass.
-    return { frames: frames.slice(1), cards, scrolled: list.scrollTop - start };
-  }, step);
+  return (await page.evaluate(`(${SCROLL_PASS})(${step})`)) as Pass;
 }
 
 async function main(): Promise<void> {
@@ -84,10 +91,20 @@ async function main(): Promise<void> {
   const backend = await startServer({ port: 0, staticDir: dir, store });
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'en-US' });
-    await context.route('**/*', (route) =>
-      route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected'),
-    );
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 892 },
+      locale: 'en-US',
+      // The permission gate lets the app in only with these.
+      permissions: ['geolocation', 'notifications', 'camera', 'microphone'],
+      geolocation: { latitude: 4.0511, longitude: 9.7679 },
+    });
+    const noPictures = process.env.BENCH_NO_PICTURES === '1';
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (!url.startsWith(backend.url)) return route.abort('internetdisconnected');
+      if (noPictures && url.includes('/fixtures/img/')) return route.abort('failed');
+      return route.continue();
+    });
     const page = await context.newPage();
     await page.goto(backend.url + '/', { waitUntil: 'load' });
     await passOnboarding(page);

@@ -2,8 +2,11 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LangScope } from './core/i18n';
-import { Gate, SalonApp, gateKind, messengerKey, type GateInput, type GateKind } from './main';
+import { registerRootComponent } from 'expo';
+
+import { AppLang, LangScope, Text } from './core/i18n';
+import { push } from './core/nav';
+import { Gate, SalonApp, gateKind, main, messengerKey, type GateInput, type GateKind } from './main';
 import { AuthState } from './state/auth';
 import { installFakeBackend } from '../tools/fake-backend/testing';
 
@@ -37,6 +40,7 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('./platform/permissions', () => ({
   Permissions: { status: jest.fn(async () => 'granted'), request: jest.fn(async () => 'granted') },
 }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./platform/battery', () => ({ Battery: { isExempt: jest.fn(async () => true), requestExemption: jest.fn() } }));
 
 const base: GateInput = {
@@ -187,5 +191,68 @@ describe('SalonApp', () => {
     });
     expect(screen.getByTestId('screen-onboarding')).toBeTruthy();
     expect(screen.queryByTestId('screen-splash')).toBeNull();
+  });
+});
+
+describe('main', () => {
+  afterEach(async () => {
+    await act(async () => {
+      await AppLang.instance.set('en');
+    });
+  });
+
+  test('hands the root view over in the saved language without waiting for the backend', async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('lang', 'fr');
+    const pending = jest.fn((_url: string) => new Promise<Response>(() => undefined));
+    globalThis.fetch = pending as unknown as typeof fetch;
+    await main();
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(AppLang.instance.code).toBe('fr');
+    expect(pending.mock.calls.map((c) => String(c[0]).replace(/^.*\/api\/v1\//, ''))).toEqual(['ping']);
+  });
+});
+
+describe('a language switch', () => {
+  afterEach(async () => {
+    await act(async () => {
+      await AppLang.instance.set('en');
+    });
+  });
+
+  test('shows the texts in the other language and keeps the navigator, its routes and the gate screen', async () => {
+    for (const k of Object.keys(mockMounts)) delete mockMounts[k];
+    installFakeBackend();
+    await AsyncStorage.clear();
+    AuthState.resetInstance();
+    await render(
+      <LangScope>
+        <SalonApp />
+      </LangScope>,
+    );
+    await act(async () => {
+      while (!AuthState.instance.ready) await new Promise((r) => setTimeout(r, 0));
+    });
+    await settle();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    await fireEvent.press(screen.getByTestId('screen-onboarding'));
+    function Pushed(): React.ReactElement {
+      return <Text testID="pushed">Next</Text>;
+    }
+    await act(async () => {
+      void push(Pushed);
+    });
+    await settle();
+    expect(screen.getByTestId('pushed').props.children).toBe('Next');
+
+    await act(async () => {
+      await AppLang.instance.set('fr');
+    });
+    await settle();
+    expect(screen.getByTestId('pushed').props.children).toBe('Suivant');
+    expect(screen.getByText('onboarding 1', { includeHiddenElements: true })).toBeTruthy();
+    expect(mockMounts.onboarding).toBe(1);
   });
 });

@@ -310,6 +310,49 @@ describe('expired session hook', () => {
     expect(failure(err)).toEqual({ message: 'Something went wrong (401). Please try again.', status: 401, errors: {}, body: {} });
   });
 
+  // A 401 may answer a request of a session that has ended since: the hook is told which token
+  // the refused attempt carried, so it can leave a newer session alone.
+  test.each<[string, (c: ApiClient) => Promise<unknown>, Array<Response | Error>, string | null, string | null, string | null]>([
+    // [case, call, answers in order, token when sent, token when the answer arrives, token told]
+    ['a GET sent without a token', (c) => c.get('me'), [answer(401, '')], null, 'tok-new', null],
+    ['a GET refused after a new sign-in', (c) => c.get('me'), [answer(401, '')], 'tok-old', 'tok-new', 'tok-old'],
+    ['a POST refused after sign-out', (c) => c.post('me/locale', { locale: 'fr' }), [answer(401, '')], 'tok-old', null, 'tok-old'],
+    ['a form refused after a new sign-in', (c) => c.form('me/avatar', { a: 'b' }, {}), [answer(401, '')], 'tok-old', 'tok-new', 'tok-old'],
+    // The retry went out after the sign-in, so its refusal is the new session's.
+    ['a GET whose retry after a 503 carried the new token', (c) => c.get('me'), [answer(503, ''), answer(401, '')], 'tok-old', 'tok-new', 'tok-new'],
+    ['a GET whose retry after a failure carried the new token', (c) => c.get('me'), [new TypeError('offline'), answer(401, '')], 'tok-old', 'tok-new', 'tok-new'],
+  ])('%s: the hook gets the token that attempt was sent with', async (_n, call, steps, before, now, told) => {
+    const hook = jest.fn((_tokenUsed: string | null) => {
+      // By the time the answer arrives the session has changed already.
+      expect(client.token).toBe(now);
+    });
+    client.onUnauthorized = hook;
+    client.token = before;
+    let n = 0;
+    const pending: Array<() => void> = [];
+    fetchMock.mockImplementation(() => {
+      const step = steps[Math.min(n++, steps.length - 1)];
+      return new Promise<Response>((resolve, reject) => {
+        pending.push(() => (step instanceof Error ? reject(step) : resolve(step)));
+      });
+    });
+    const outcome = settle(call(client), 0);
+    await jest.advanceTimersByTimeAsync(0);
+    // The session changes while the first attempt is on its way.
+    client.token = now;
+    pending[0]();
+    if (steps.length > 1) {
+      await jest.advanceTimersByTimeAsync(900);
+      expect(pending).toHaveLength(2);
+      pending[1]();
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    expect(failure(await outcome)).toMatchObject({ status: 401 });
+    expect(hook.mock.calls).toEqual([[told]]);
+    const sent = fetchMock.mock.calls.map((c) => c[1].headers.Authorization);
+    expect(sent[sent.length - 1]).toBe(told === null ? undefined : 'Bearer ' + told);
+  });
+
   test('other refusals leave the hook alone', async () => {
     const hook = jest.fn();
     client.onUnauthorized = hook;

@@ -167,7 +167,17 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-type Send = (signal: AbortSignal) => Promise<Response>;
+/**
+ * Sends one attempt with the token of its moment (null when none); the token goes into the
+ * Authorization header and is handed back to `onUnauthorized` if the answer is a 401.
+ */
+type Send = (signal: AbortSignal, token: string | null) => Promise<Response>;
+
+/**
+ * Told of a 401 answer, with the token the refused request carried (null when it carried none),
+ * so a refusal of an older session's request can be told from one of the current session.
+ */
+export type UnauthorizedHook = (tokenUsed: string | null) => void | Promise<void>;
 
 type Attempt =
   | { kind: 'answer'; status: number; text: string }
@@ -175,7 +185,7 @@ type Attempt =
   | { kind: 'failure'; error: unknown };
 
 /** One attempt: send, read the whole answer, and give up after `seconds`. */
-async function attempt(send: Send, seconds: number): Promise<Attempt> {
+async function attempt(send: Send, token: string | null, seconds: number): Promise<Attempt> {
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -188,7 +198,7 @@ async function attempt(send: Send, seconds: number): Promise<Attempt> {
   });
   try {
     const answer = (async () => {
-      const res = await send(controller.signal);
+      const res = await send(controller.signal, token);
       const text = await bodyText(res);
       return { status: res.status, text };
     })();
@@ -214,12 +224,15 @@ export class ApiClient {
   /** The session token, sent as a bearer token. Written only by the session state. */
   token: string | null = null;
 
-  /** Called when an answer has status 401, before the failure reaches the caller. */
-  onUnauthorized: (() => void | Promise<void>) | null = null;
+  /**
+   * Called when an answer has status 401, before the failure reaches the caller, with the token
+   * that request was sent with (which may no longer be `token` by then).
+   */
+  onUnauthorized: UnauthorizedHook | null = null;
 
   get(path: string, options: { query?: ApiQuery | null } = {}): Promise<ApiEnvelope> {
     const url = this._uri(path, options.query);
-    return this._run((signal) => fetch(url, { method: 'GET', headers: this._headers(), signal }), {
+    return this._run((signal, token) => fetch(url, { method: 'GET', headers: this._headers(token), signal }), {
       attempts: 3,
       seconds: readSeconds,
     });
@@ -252,7 +265,7 @@ export class ApiClient {
   ): Promise<ApiEnvelope> {
     const url = this._uri(path);
     return this._run(
-      async (signal) => {
+      async (signal, token) => {
         const form = new FormData();
         for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
         for (const [key, file] of Object.entries(files)) {
@@ -260,7 +273,7 @@ export class ApiClient {
         }
         // No Content-Type: the form sets it with its boundary.
         const headers: Record<string, string> = { Accept: 'application/json' };
-        if (this.token) headers.Authorization = 'Bearer ' + this.token;
+        if (token) headers.Authorization = 'Bearer ' + token;
         return fetch(url, { method: 'POST', headers, body: form, signal });
       },
       { attempts: 1, seconds: writeSeconds },
@@ -289,13 +302,13 @@ export class ApiClient {
     return apiBase + apiPrefix + rel + (q ? '?' + q : '');
   }
 
-  /** Headers of the JSON verbs, with the token of this moment. */
-  private _headers(): Record<string, string> {
+  /** Headers of the JSON verbs, with the token of the attempt. */
+  private _headers(token: string | null): Record<string, string> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     };
-    if (this.token) headers.Authorization = 'Bearer ' + this.token;
+    if (token) headers.Authorization = 'Bearer ' + token;
     return headers;
   }
 
@@ -303,10 +316,10 @@ export class ApiClient {
   private _json(method: string, path: string, body: JsonMap | undefined, attempts: number): Promise<ApiEnvelope> {
     const url = this._uri(path);
     return this._run(
-      async (signal) =>
+      async (signal, token) =>
         fetch(url, {
           method,
-          headers: this._headers(),
+          headers: this._headers(token),
           ...(body === undefined ? {} : { body: JSON.stringify(body) }),
           signal,
         }),
@@ -314,31 +327,35 @@ export class ApiClient {
     );
   }
 
-  /** Sends with retries: gateway errors, time-outs and network failures wait 900 ms × attempt. */
+  /**
+   * Sends with retries: gateway errors, time-outs and network failures wait 900 ms × attempt.
+   * Each attempt reads the token anew, so a retry after a sign-in carries the new one.
+   */
   private async _run(
     send: Send,
     { attempts = 1, seconds = writeSeconds }: { attempts?: number; seconds?: number } = {},
   ): Promise<ApiEnvelope> {
     for (let i = 1; ; i++) {
       const last = i >= attempts;
-      const result = await attempt(send, seconds);
+      const token = this.token || null;
+      const result = await attempt(send, token, seconds);
       if (result.kind === 'answer') {
         if (!last && gatewayStatuses.has(result.status)) {
           await pause(retryStepMs * i);
           continue;
         }
-        return this._outcome(result.status, decodeEnvelope(result.text));
+        return this._outcome(result.status, decodeEnvelope(result.text), token);
       }
       if (last) throw new ApiException(result.kind === 'timeout' ? slowMessage : unreachableMessage);
       await pause(retryStepMs * i);
     }
   }
 
-  private _outcome(status: number, body: ApiEnvelope): ApiEnvelope {
+  private _outcome(status: number, body: ApiEnvelope, tokenUsed: string | null): ApiEnvelope {
     if (status >= 200 && status <= 299) return body;
     if (status === 401 && this.onUnauthorized) {
       try {
-        const pending = this.onUnauthorized();
+        const pending = this.onUnauthorized(tokenUsed);
         if (pending && typeof pending.then === 'function') pending.catch(() => undefined);
       } catch {
         // The hook's own failure must not hide the refusal.

@@ -52,8 +52,11 @@ describe('ApiCache entries', () => {
     expect(ApiCache.peek('calls')).toBeNull();
   });
 
-  test('a write made while a read waits on the store is not replaced by the older stored text', async () => {
-    await Prefs.setString('c:guest:chats', 'old');
+  test.each([
+    ['the older stored text', 'old'],
+    ['an empty store', null],
+  ])('a write made while a read waits on the store is not hidden by %s', async (_n, stored) => {
+    if (stored !== null) await Prefs.setString('c:guest:chats', stored);
     const reading = ApiCache.read('chats');
     await ApiCache.write('chats', 'new');
     expect(await reading).toBe('new');

@@ -41,14 +41,14 @@ export class ApiCache {
     if (hit !== undefined) return hit;
     try {
       const stored = await Prefs.getString(k);
-      if (stored === null || stored === undefined) return null;
-      // A write during the wait is newer than what the store held.
+      // A write during the wait is newer than what the store held (or did not hold).
       const fresh = ApiCache._mem.get(k);
       if (fresh !== undefined) return fresh;
+      if (stored === null || stored === undefined) return null;
       ApiCache._mem.set(k, stored);
       return stored;
     } catch {
-      return null;
+      return ApiCache._mem.get(k) ?? null;
     }
   }
 

@@ -216,6 +216,24 @@ describe('Text, LangScope and useLang', () => {
     expect(screen.getByTestId('outer')).toHaveTextContent('Reviews Statut', { exact: true });
   });
 
+  test('Text is set in Inter and ink; a nested Text keeps the outer face and colour unless it sets its own', async () => {
+    await render(
+      h(
+        RNText,
+        null,
+        h(Text, { testID: 'plain' }, 'Haircut'),
+        h(Text, { testID: 'white', style: { color: '#FFFFFF', fontWeight: '700' } }, 'Book ', h(Text, { testID: 'inner' }, 'now'), h(Text, { testID: 'heavy', style: { fontWeight: '800' } }, '!')),
+      ),
+    );
+    const style = (id: string) => screen.getByTestId(id).props.style as Record<string, unknown>;
+    expect(style('plain')).toMatchObject({ color: '#1F2430', fontFamily: 'Inter_400Regular' });
+    expect(style('white')).toMatchObject({ color: '#FFFFFF', fontFamily: 'Inter_700Bold' });
+    expect(style('inner').color).toBeUndefined();
+    expect(style('inner').fontFamily).toBeUndefined();
+    expect(style('heavy')).toMatchObject({ fontFamily: 'Inter_800ExtraBold' });
+    expect(style('heavy').color).toBeUndefined();
+  });
+
   test('Text follows a language change even behind a memo boundary', async () => {
     const Frozen = React.memo(function Frozen() {
       return h(Text, null, 'Reviews (3)');

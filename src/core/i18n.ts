@@ -7,7 +7,7 @@ import React from 'react';
 import { StyleSheet, Text as RNText } from 'react-native';
 
 import { Observable, useObservable } from './observable';
-import { withInter } from './theme';
+import { colors, withInter } from './theme';
 import { setTranslationLang, translationLang, tr, type LangCode } from './translate';
 import { deviceLanguage } from '../platform/locale';
 import { Prefs } from '../platform/preferences';
@@ -108,16 +108,28 @@ function plainText(children: React.ReactNode): string | null {
 
 export type TextProps = React.ComponentPropsWithRef<typeof RNText>;
 
+/** True below a `Text`: a nested text takes its face and colour from the outer one. */
+const InsideText = React.createContext(false);
+
 /**
  * The app's text view: react-native's Text with the same props, whose text children are translated
  * with `tr` on every render. Children that hold other views are shown as they are (nested `Text`s
- * translate themselves).
+ * translate themselves). Text is set in Inter and, unless the style says otherwise, in ink; a
+ * nested `Text` keeps the outer face and colour unless its own style changes them.
  */
 export function Text(props: TextProps): React.ReactElement {
   useLang();
+  const nested = React.useContext(InsideText);
+  const own = StyleSheet.flatten(props.style) ?? {};
   // Every text is set in Inter: its weight picks the matching face.
-  const style = withInter(StyleSheet.flatten(props.style) ?? {});
+  let style: typeof own;
+  if (!nested) style = withInter({ color: colors.ink, ...own });
+  else style = own.fontWeight !== undefined ? withInter(own) : own;
   const text = plainText(props.children);
-  if (text === null || text === '') return React.createElement(RNText, { ...props, style });
+  if (text === '') return React.createElement(RNText, { ...props, style });
+  if (text === null) {
+    const children = React.createElement(InsideText.Provider, { value: true }, props.children);
+    return React.createElement(RNText, { ...props, style, children });
+  }
   return React.createElement(RNText, { ...props, style, children: tr(text) });
 }

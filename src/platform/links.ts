@@ -20,10 +20,15 @@ export async function openExternalUrl(url: string): Promise<boolean> {
 /** How a share ended: handed to the share sheet, copied to the clipboard instead, or failed. */
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
-/** Offers `text` through the system's share sheet. Never throws. */
-export async function shareText(text: string): Promise<ShareOutcome> {
+/**
+ * Offers `text` through the system's share sheet; `subject`, when given, is the subject line that
+ * mail apps and the like put above it. Never throws.
+ */
+export async function shareText(text: string, subject?: string): Promise<ShareOutcome> {
   try {
-    await Share.share({ message: text });
+    if (subject === undefined || subject === '') await Share.share({ message: text });
+    // Android reads the subject from the content's title, iOS from the options.
+    else await Share.share({ message: text, title: subject }, { subject });
     return 'shared';
   } catch {
     return 'failed';

@@ -30,7 +30,8 @@ export async function openExternalUrl(url: string): Promise<boolean> {
   }
 }
 
-export async function shareText(text: string): Promise<ShareOutcome> {
+/** The browser's share sheet takes no subject line of its own: `subject` is not used here. */
+export async function shareText(text: string, _subject?: string): Promise<ShareOutcome> {
   const nav = browser().navigator;
   if (nav && typeof nav.share === 'function') {
     try {

@@ -320,6 +320,29 @@ describe('sign-in and sign-out', () => {
     expect(state.user).toBeNull();
     expect(notified > before).toBe(signedIn);
   });
+
+  test('a 401 to a request sent with an older session token leaves the new session alone', async () => {
+    const slow = later<Answer>();
+    const net = backend({
+      'GET me': () => ({ status: 200, body: { user: alice } }),
+      'GET bookings': () => slow.promise,
+      'POST auth/login': () => ({ status: 200, body: { token: 'tok-b', user: bob } }),
+      'PUT me/locale': () => ({ status: 200, body: {} }),
+    });
+    await seed({ user_json: JSON.stringify(alice) }, 'tok-a');
+    await state.bootstrap();
+    await flush();
+    const old = api.get('bookings').catch((e: unknown) => e);
+    await flush();
+    await state.login('bob@example.com', 'secret');
+    slow.resolve({ status: 401, body: { message: 'Unauthenticated.' } });
+    await flush();
+    expect(((await old) as ApiException).status).toBe(401);
+    expect(net.sent.find((s) => s.path === 'bookings')?.auth).toBe('Bearer tok-a');
+    expect(state.name).toBe('Bob');
+    expect(api.token).toBe('tok-b');
+    expect(secure.get('token')).toBe('tok-b');
+  });
 });
 
 describe('account operations', () => {

@@ -165,8 +165,10 @@ export class AuthState extends Observable {
 
     const token = await readSessionToken();
     api.token = token;
-    api.onUnauthorized = () => {
-      if (this.user !== null) return this._clearSession();
+    // A 401 signs out only a signed-in user, and only when the refused request carried the token
+    // of this session: a late refusal of a request sent before another sign-in changes nothing.
+    api.onUnauthorized = (tokenUsed) => {
+      if (this.user !== null && tokenUsed !== null && tokenUsed === api.token) return this._clearSession();
     };
 
     if (token) {

@@ -2,13 +2,18 @@
  * Blocks the system's back button and gesture while the calling screen is shown, for screens
  * whose only ways out are their own buttons. Leaving by the app's own navigation still works.
  */
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { BackHandler } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 export function useBlockBack(): void {
+  // The screen's own route, when it runs inside the navigator.
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
     // The newest listener is asked first; answering true stops the navigator from going back.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    // A screen opened on top (the receipt over the success page) keeps its own back: while this
+    // route is covered the press is passed on.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => navigation?.isFocused() ?? true);
     return () => sub.remove();
-  }, []);
+  }, [navigation]);
 }

@@ -27,17 +27,17 @@ import { LangSwitch } from '../../widgets/LangSwitch';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const photos: Record<string, ImageSource> = {
-  p1: require('../../../assets/onboarding/p1.png'),
-  p2: require('../../../assets/onboarding/p2.png'),
-  p3: require('../../../assets/onboarding/p3.png'),
-  p4: require('../../../assets/onboarding/p4.png'),
-  p5: require('../../../assets/onboarding/p5.png'),
-  p6: require('../../../assets/onboarding/p6.png'),
-  p7: require('../../../assets/onboarding/p7.png'),
-  p8: require('../../../assets/onboarding/p8.png'),
-  g1: require('../../../assets/onboarding/g1.png'),
-  g3: require('../../../assets/onboarding/g3.png'),
-  g4: require('../../../assets/onboarding/g4.png'),
+  p1: require('../../../assets/onboarding/p1.jpg'),
+  p2: require('../../../assets/onboarding/p2.jpg'),
+  p3: require('../../../assets/onboarding/p3.jpg'),
+  p4: require('../../../assets/onboarding/p4.jpg'),
+  p5: require('../../../assets/onboarding/p5.jpg'),
+  p6: require('../../../assets/onboarding/p6.jpg'),
+  p7: require('../../../assets/onboarding/p7.jpg'),
+  p8: require('../../../assets/onboarding/p8.jpg'),
+  g1: require('../../../assets/onboarding/g1.jpg'),
+  g3: require('../../../assets/onboarding/g3.jpg'),
+  g4: require('../../../assets/onboarding/g4.jpg'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -413,9 +413,27 @@ export function OnboardingScreen(): React.ReactElement {
     Animated.timing(tint, { toValue: page, duration: 350, useNativeDriver: false }).start();
   }, [page, tint]);
 
+  // Buttons move the pages over 350 ms, easing out; the pager follows the animated offset.
+  const offset = useRef(0);
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const id = slide.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));
+    return () => {
+      slide.stopAnimation();
+      slide.removeListener(id);
+    };
+  }, [slide]);
+
   const go = (index: number): void => {
     setPage(index);
-    pager.current?.scrollTo({ x: index * width, animated: true });
+    slide.stopAnimation();
+    slide.setValue(offset.current);
+    Animated.timing(slide, {
+      toValue: index * width,
+      duration: 350,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
   };
 
   const next = (): void => {
@@ -463,6 +481,10 @@ export function OnboardingScreen(): React.ReactElement {
           showsHorizontalScrollIndicator={false}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           onMomentumScrollEnd={onSwiped}
+          onScroll={(e) => {
+            offset.current = e.nativeEvent.contentOffset.x;
+          }}
+          scrollEventThrottle={16}
           style={styles.fill}
         >
           {PAGES.map((p, i) => (

@@ -9,6 +9,8 @@ import { CancelBookingScreen } from './CancelBookingScreen';
 import { PaymentWaitScreen } from './PaymentWaitScreen';
 import { ReceiptScreen } from './ReceiptScreen';
 import { RescheduleScreen } from './RescheduleScreen';
+import { BookingScheduleScreen } from './BookingScheduleScreen';
+import { SalonDetailScreen } from './SalonDetailScreen';
 
 jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
@@ -129,6 +131,18 @@ describe('actions', () => {
     await settle(2);
     expect(pushMock).toHaveBeenCalledWith(Screen, { booking: upcoming });
     expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  test.each([
+    ['"Add Review" opens the salon page', 'booking-review-5', SalonDetailScreen, { salonId: 1 }],
+    ['"Book again" opens the schedule with the specialist preferred', 'booking-bookAgain-5', BookingScheduleScreen, { preferredSpecialistId: 3 }],
+  ])('%s', async (_name, testID, Screen, props) => {
+    const visit = { ...upcoming, id: 5, status: 'completed', specialist: { id: 3, name: 'Ama' } };
+    await render(<BookingCard booking={visit} reload={reload} />);
+    await fireEvent.press(screen.getByTestId(testID));
+    await settle(2);
+    expect(pushMock).toHaveBeenCalledWith(Screen, expect.objectContaining(props));
+    expect(reload).not.toHaveBeenCalled();
   });
 
   test('a booking awaiting payment follows its payment, then reloads', async () => {

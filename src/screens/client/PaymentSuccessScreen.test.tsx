@@ -1,5 +1,6 @@
 import React from 'react';
 import { BackHandler } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLang } from '../../core/i18n';
@@ -81,6 +82,22 @@ describe('PaymentSuccessScreen', () => {
     await render(<PaymentSuccessScreen booking={confirmed} />);
     const handler = add.mock.calls[add.mock.calls.length - 1][1] as () => boolean;
     expect(handler()).toBe(true);
+    add.mockRestore();
+  });
+
+  test('with the receipt opened on top, the system back is left to the receipt', async () => {
+    const add = jest.spyOn(BackHandler, 'addEventListener');
+    let focused = true;
+    const navigation = { isFocused: () => focused } as unknown as React.ContextType<typeof NavigationContext>;
+    await render(
+      <NavigationContext.Provider value={navigation}>
+        <PaymentSuccessScreen booking={confirmed} />
+      </NavigationContext.Provider>,
+    );
+    const handler = add.mock.calls[add.mock.calls.length - 1][1] as () => boolean;
+    expect(handler()).toBe(true);
+    focused = false;
+    expect(handler()).toBe(false);
     add.mockRestore();
   });
 });

@@ -218,13 +218,14 @@ describe('actions', () => {
     expect(snack).toHaveBeenCalledWith('Could not open the calendar.');
   });
 
-  test('share hands the receipt text to the share sheet', async () => {
+  test('share hands the receipt text and its subject to the share sheet', async () => {
     await asClient();
     await open(upcoming);
     await fireEvent.press(screen.getByTestId('receipt-share'));
     await settle(2);
-    const text = (shareText as jest.Mock).mock.calls[0][0] as string;
+    const [text, subject] = (shareText as jest.Mock).mock.calls[0] as [string, string];
     expect(text.split('\n').slice(0, 5)).toEqual(['E-Receipt ABC123', 'Maison Figaro', '12 Rue Njo-Njo, Bonapriso', '', 'Amina Njoh']);
     expect(text.endsWith('/salon/1')).toBe(true);
+    expect(subject).toBe('E-Receipt ABC123');
   });
 });

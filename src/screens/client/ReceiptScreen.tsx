@@ -29,6 +29,7 @@ import {
   itemPrice,
   paymentLine,
   policyTitle,
+  receiptShareSubject,
   receiptShareText,
   receiptStatus,
   showsQrCode,
@@ -101,7 +102,7 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
   };
 
   const share = async (): Promise<void> => {
-    const outcome = await shareText(receiptShareText(booking, user, Config.webBase));
+    const outcome = await shareText(receiptShareText(booking, user, Config.webBase), receiptShareSubject(booking));
     if (!shown()) return;
     if (outcome === 'copied') snack('Copied to the clipboard.');
     else if (outcome === 'failed') snack('Could not share it.');

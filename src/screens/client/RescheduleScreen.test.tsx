@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pop, snack } from '../../core/nav';
 import { dayTextOf } from './BookingScheduleScreen';
-import { asClient, sent, settle } from './discoveryTestKit';
+import { asClient, holdAnswers, sent, settle } from './discoveryTestKit';
 import { RescheduleScreen } from './RescheduleScreen';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 
@@ -110,7 +110,7 @@ describe('RescheduleScreen', () => {
     expect(pop).not.toHaveBeenCalled();
     const refusal = store.requests.find((r) => r.path === 'bookings/1/reschedule');
     expect(refusal?.status).toBe(409);
-    expect(snack).toHaveBeenCalledTimes(1);
+    expect((snack as jest.Mock).mock.calls).toEqual([['This time is no longer free. Please pick another one.']]);
     expect(sent(store, 'salons/1/slots').slice(loadsBefore).map((r) => r.query.date)).toEqual([dayFromToday(takenDay)]);
     expect(screen.getByText('Pick a time')).toBeTruthy();
     expect(screen.getByTestId('slot-15:00').props.accessibilityState).toMatchObject({ disabled: true });
@@ -123,6 +123,36 @@ describe('RescheduleScreen', () => {
     salon?.closures.push({ id: 90, start_date: dayFromToday(holidayDay), end_date: dayFromToday(holidayDay) });
     await openOn(booking, holidayDay);
     expect(screen.getByText('Closed: Closed for a holiday. Pick another day.')).toBeTruthy();
+  });
+
+  test('an older day answering last does not replace the slots of the day now selected', async () => {
+    const { store } = await asClient();
+    const booking = await bookingOne(store);
+    const salon = store.salons.find((s) => s.id === 1);
+    salon?.closures.push({ id: 91, start_date: dayFromToday(holidayDay), end_date: dayFromToday(holidayDay) });
+    await openOn(booking, 0);
+    const gate = holdAnswers('/slots');
+    await fireEvent.press(screen.getByTestId(`day-${holidayDay}`));
+    await fireEvent.press(screen.getByTestId(`day-${moveDay}`));
+    await gate.release(1);
+    await gate.release(0);
+    expect(screen.getByTestId('slot-13:00')).toBeTruthy();
+    expect(screen.queryByText(/Pick another day/)).toBeNull();
+  });
+
+  test('a day whose slots are all taken says so and shows no chips', async () => {
+    const { store } = await asClient();
+    const booking = await bookingOne(store);
+    const inner = globalThis.fetch;
+    const full = { slots: [{ time: '10:00', available: false }, { time: '10:30', available: 0 }], closed: false, on_holiday: false };
+    globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!url.includes('/slots')) return inner(input, init);
+      return Promise.resolve(new Response(JSON.stringify(full), { status: 200, headers: { 'content-type': 'application/json' } }));
+    }) as typeof fetch;
+    await openOn(booking, 0);
+    expect(screen.getByText('No free times left on this day. Try another day or specialist.')).toBeTruthy();
+    expect(screen.queryByTestId('slot-10:00')).toBeNull();
   });
 
   test('a booking whose times do not read shows the error panel', async () => {

@@ -256,6 +256,22 @@ describe('SalonDetailScreen', () => {
     expect(screen.getByText('https://maisonfigaro.test')).toBeTruthy();
   });
 
+  test('the tab strip stays under the toolbar once it would scroll past it', async () => {
+    await asGuest();
+    await open(1);
+    await fireEvent(screen.getByTestId('tab-strip-slot'), 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 400, height: 48 } } });
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('salon-scroll'), { nativeEvent: { contentOffset: { x: 0, y } } });
+    await scrollTo(600);
+    expect(screen.queryByTestId('pinned-tab-Review')).toBeNull();
+    await scrollTo(660);
+    await fireEvent.press(screen.getByTestId('pinned-tab-Review'));
+    await settle();
+    expect(screen.getByTestId('reviews-tab')).toBeTruthy();
+    await scrollTo(0);
+    expect(screen.queryByTestId('pinned-tab-Review')).toBeNull();
+  });
+
   test('a failed first load shows the error panel, and the page can still be left', async () => {
     await asGuest();
     const down = refuse('/salons/1', 500, 'Salon service unavailable.');

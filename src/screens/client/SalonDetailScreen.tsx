@@ -3,10 +3,10 @@
  * information block (offers, closed days, loyalty card, actions), six tabs and the book button.
  * The page keeps the client's choice of services and packages and turns it into a booking draft.
  */
-import React, { useCallback, useContext, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useRef, useState } from 'react';
 import {
-  Animated,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -145,7 +145,7 @@ function Action({
 function TabStrip({ tab, onTab, raised }: { tab: number; onTab: (i: number) => void; raised: boolean }): React.ReactElement {
   return (
     <View style={[styles.strip, raised ? styles.stripRaised : null]}>
-      <Animated.ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 12 }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 12 }}>
         {TAB_LABELS.map((label, i) => (
           <Pressable
             key={label}
@@ -159,7 +159,7 @@ function TabStrip({ tab, onTab, raised }: { tab: number; onTab: (i: number) => v
             <Text style={[inter(700), { color: tab === i ? colors.brand : colors.muted }]}>{label}</Text>
           </Pressable>
         ))}
-      </Animated.ScrollView>
+      </ScrollView>
     </View>
   );
 }
@@ -200,7 +200,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
   const favBusy = useRef(false);
   const [pinned, setPinned] = useState(false);
   const stripY = useRef(Number.POSITIVE_INFINITY);
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [solid, setSolid] = useState(false);
 
   const fav = favOverride ?? JsonX.b(salon, 'is_favorite');
   const hasSelection = services.size > 0 || packages.size > 0;
@@ -240,23 +240,15 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
   const onToggle = useCallback((service: JsonMap) => setServices((s) => toggled(s, service)), []);
 
   const pinTop = top + TOOLBAR_HEIGHT;
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          // The tab strip stays under the toolbar once it would scroll past it.
-          const now = e.nativeEvent.contentOffset.y >= stripY.current - pinTop;
-          setPinned((p) => (p === now ? p : now));
-        },
-      }),
-    [scrollY, pinTop],
-  );
-  const barOpacity = scrollY.interpolate({
-    inputRange: [0, Math.max(1, COVER_HEIGHT - TOOLBAR_HEIGHT - top)],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
+  // The toolbar turns white once the cover has scrolled away under it, and the tab strip stays
+  // under the toolbar once it would scroll past it. Both change state only when they flip.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const y = e.nativeEvent.contentOffset.y;
+    const nowPinned = y >= stripY.current - pinTop;
+    const nowSolid = y >= COVER_HEIGHT - pinTop;
+    setPinned((p) => (p === nowPinned ? p : nowPinned));
+    setSolid((p) => (p === nowSolid ? p : nowSolid));
+  };
 
   const website = JsonX.s(salon, 'website');
   const point = salonPoint(salon);
@@ -288,7 +280,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
 
   return (
     <View testID="salon-page" style={styles.page}>
-      <Animated.ScrollView
+      <ScrollView
         testID="salon-scroll"
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -333,6 +325,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
           </View>
         </View>
         <View
+          testID="tab-strip-slot"
           onLayout={(e: LayoutChangeEvent) => {
             stripY.current = e.nativeEvent.layout.y;
           }}
@@ -340,10 +333,10 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
           <TabStrip tab={tab} onTab={setTab} raised={false} />
         </View>
         <View>{content}</View>
-      </Animated.ScrollView>
+      </ScrollView>
 
       <View pointerEvents="box-none" style={[styles.toolbar, { paddingTop: top, height: top + TOOLBAR_HEIGHT }]}>
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toolbarFill, { opacity: barOpacity }]} />
+        {solid ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toolbarFill]} /> : null}
         {/* The back button sits here, drawn by the screen above the loader. */}
         <View style={{ width: 40 }} />
         <View style={{ flex: 1 }} />
@@ -393,7 +386,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  toolbarFill: { backgroundColor: colors.white },
+  toolbarFill: { backgroundColor: colors.white, boxShadow: '0px 1px 0px 0px rgba(236, 237, 240, 1)' },
   badge: {
     position: 'absolute',
     left: 20,

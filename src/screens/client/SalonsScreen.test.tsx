@@ -87,7 +87,7 @@ describe('SalonsScreen', () => {
   });
 
   test('a search answer that arrives after a newer one is dropped', async () => {
-    const { store } = await asGuest();
+    await asGuest();
     await open();
     const gate = holdAnswers('/salons?');
     await fireEvent.press(screen.getByTestId('chip-Nails'));

@@ -5,6 +5,7 @@ import {
   httpsLinkOrNull,
   paymentLine,
   policyTitle,
+  receiptShareSubject,
   receiptShareText,
   receiptStatus,
   showsQrCode,
@@ -86,6 +87,14 @@ describe('composed texts', () => {
     [{ payment_method: 'cash', payment_status: 'unpaid' }, 'cash, unpaid'],
   ])('payment line %j', (booking, line) => {
     expect(paymentLine(booking)).toBe(line);
+  });
+
+  test.each([
+    ['en', 'E-Receipt QF7K2M'],
+    ['fr', 'Reçu électronique QF7K2M'],
+  ])('%s subject of the shared receipt', async (lang, subject) => {
+    await AppLang.instance.set(lang);
+    expect(receiptShareSubject({ code: 'QF7K2M' })).toBe(subject);
   });
 
   test('the shared receipt', () => {

@@ -70,6 +70,11 @@ export function specialistName(booking: BookingRecord): string {
   return name === '' ? tr('Anyone available') : name;
 }
 
+/** The subject line of the shared receipt: "E-Receipt " and the booking's code. */
+export function receiptShareSubject(booking: BookingRecord): string {
+  return tr('E-Receipt') + ' ' + JsonX.s(booking, 'code');
+}
+
 /** The receipt as the share sheet sends it. */
 export function receiptShareText(booking: BookingRecord, user: JsonMap, webBase: string): string {
   const salon = JsonX.m(booking, 'salon');
