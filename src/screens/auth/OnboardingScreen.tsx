@@ -413,27 +413,9 @@ export function OnboardingScreen(): React.ReactElement {
     Animated.timing(tint, { toValue: page, duration: 350, useNativeDriver: false }).start();
   }, [page, tint]);
 
-  // Buttons move the pages over 350 ms, easing out; the pager follows the animated offset.
-  const offset = useRef(0);
-  const [slide] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const id = slide.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));
-    return () => {
-      slide.stopAnimation();
-      slide.removeListener(id);
-    };
-  }, [slide]);
-
   const go = (index: number): void => {
     setPage(index);
-    slide.stopAnimation();
-    slide.setValue(offset.current);
-    Animated.timing(slide, {
-      toValue: index * width,
-      duration: 350,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
+    pager.current?.scrollTo({ x: index * width, animated: true });
   };
 
   const next = (): void => {
@@ -481,10 +463,6 @@ export function OnboardingScreen(): React.ReactElement {
           showsHorizontalScrollIndicator={false}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           onMomentumScrollEnd={onSwiped}
-          onScroll={(e) => {
-            offset.current = e.nativeEvent.contentOffset.x;
-          }}
-          scrollEventThrottle={16}
           style={styles.fill}
         >
           {PAGES.map((p, i) => (

@@ -105,6 +105,29 @@ describe('VerifyCodeScreen', () => {
     }
   });
 
+  test('a refused resend shows the backend message and keeps the resend button', async () => {
+    await freshGuest();
+    await mountApp();
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        void push(VerifyCodeScreen, { email: 'nobody@quorly.test', purpose: 'verify' });
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(60_000);
+      });
+      await fireEvent.press(screen.getByLabelText('Resend code'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(screen.getByText('We could not find an account with that email address.')).toBeTruthy();
+      expect(screen.getByLabelText('Resend code')).toBeTruthy();
+      expect(screen.queryByText(/^Resend code in/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     [true, true],
     [false, false],

@@ -5,7 +5,8 @@ import { pushAndRemoveUntil, snack } from '../../core/nav';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 import { asClient } from './discoveryTestKit';
 import { draftOf, flush, hold, openDayText } from './bookingTestKit';
-import { PaymentScreen } from './PaymentScreen';
+import { PaymentPage, PaymentScreen } from './PaymentScreen';
+import { PaymentScreenState } from './PaymentScreenState';
 
 jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
@@ -135,6 +136,42 @@ describe('the page', () => {
     expect(label('payment-confirm')).toBe('Pay 6 000 XAF');
     expect(store.requests.filter((r) => r.path === 'promo/check')).toHaveLength(1);
   });
+});
+
+/** The page drawn from a state set by hand (nothing loaded, nothing requested). */
+async function page(fields: Partial<PaymentScreenState>): Promise<void> {
+  const st = Object.assign(new PaymentScreenState(draftOf(deido, [kidsCut], { date: '2030-01-07', time: '15:00' })), fields);
+  await render(<PaymentPage st={st} />);
+}
+
+describe('the line under the promo code', () => {
+  test.each<[string, Partial<PaymentScreenState>, string | null]>([
+    ['two offers of 10 %: the salon offer, not the welcome', { offerPercent: 10, firstPercent: 10, offerName: 'Happy hour' }, 'Happy hour: 10% off is added for you.'],
+    ['a salon offer without a name', { offerPercent: 15, offerName: '' }, 'Special offer: 15% off is added for you.'],
+    ['a larger welcome offer', { offerPercent: 5, firstPercent: 10, offerName: 'Happy hour' }, 'Welcome offer: 10% off your first booking is added for you.'],
+    ['an accepted code replaces both', { offerPercent: 20, firstPercent: 10, promoCode: 'FIGARO2000', promoDiscount: 1000 }, 'Code FIGARO2000 applied: -1 000 XAF'],
+    ['no offer and no code', {}, null],
+  ])('%s', async (_name, fields, line) => {
+    await page(fields);
+    const lines = screen.queryAllByText(/added for you|applied: -/);
+    expect(lines.map((l) => l.props.children)).toEqual(line === null ? [] : [line]);
+  });
+});
+
+test('fees on with nothing left but the fee: everything now and the studio, no deposit', async () => {
+  const quote = {
+    enabled: true,
+    fee: 500,
+    deposit_percent: 30,
+    options: [
+      { option: 'full', pay_now: 500, at_studio: 0 },
+      { option: 'studio', pay_now: 500, at_studio: 0 },
+    ],
+  };
+  await page({ quote, useLoyalty: true });
+  expect(screen.queryAllByTestId(/^pay-(full|deposit|studio)$/).map((o) => o.props.testID)).toEqual(['pay-full', 'pay-studio']);
+  expect(screen.getByTestId('momo-form')).toBeTruthy();
+  expect(label('payment-confirm')).toBe('Pay 500 XAF');
 });
 
 describe('the mobile-money number', () => {
