@@ -11,17 +11,13 @@
  *      the pixels per frame, 60, a fast fling of 3 600 px/s; BENCH_RUNS the passes, 3;
  *      BENCH_NO_PICTURES=1 leaves the covers out, to tell picture decoding from card rendering)
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumArgs, chromiumMissing, findChromium, see } from '../e2e/harness';
+import { see } from '../e2e/harness';
 import { passOnboarding } from '../e2e/flows/shell';
 import { startServer } from '../tools/fake-backend/server';
 import { FakeStore } from '../tools/fake-backend/store';
-import { exportWeb } from '../tools/web-export';
+import { chromiumPath, launchChromium, phoneContext, webBuild } from './browser';
 
 const SALONS = 500;
 const SEEDED = 4;
@@ -73,37 +69,18 @@ async function scrollPass(page: Page, step: number): Promise<Pass> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(chromiumMissing);
+  const executablePath = chromiumPath();
   const step = Math.max(1, Number(process.env.BENCH_STEP ?? '60') || 60);
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? '3') || 3);
-  let dir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : '';
-  let temp = '';
-  if (dir) {
-    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`BENCH_WEB_DIR has no index.html: ${dir}`);
-  } else {
-    temp = await mkdtemp(path.join(os.tmpdir(), 'quorly-bench-'));
-    dir = path.join(temp, 'web');
-    const built = await exportWeb(dir);
-    console.log(`export: ${(built.ms / 1000).toFixed(1)} s`);
-  }
+  const build = await webBuild();
   const store = new FakeStore({ extraSalons: SALONS - SEEDED });
-  const backend = await startServer({ port: 0, staticDir: dir, store });
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  const backend = await startServer({ port: 0, staticDir: build.dir, store });
+  const browser = await launchChromium(executablePath);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
-      locale: 'en-US',
-      // The permission gate lets the app in only with these.
-      permissions: ['geolocation', 'notifications', 'camera', 'microphone'],
-      geolocation: { latitude: 4.0511, longitude: 9.7679 },
-    });
     const noPictures = process.env.BENCH_NO_PICTURES === '1';
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (!url.startsWith(backend.url)) return route.abort('internetdisconnected');
-      if (noPictures && url.includes('/fixtures/img/')) return route.abort('failed');
-      return route.continue();
+    const context = await phoneContext(browser, backend.url, {
+      locale: 'en-US',
+      refuse: (url) => noPictures && url.includes('/fixtures/img/'),
     });
     const page = await context.newPage();
     await page.goto(backend.url + '/', { waitUntil: 'load' });
@@ -139,7 +116,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.close();
-    if (temp) await rm(temp, { recursive: true, force: true });
+    await build.dispose();
   }
 }
 

@@ -8,16 +8,12 @@
  *          page's DOMContentLoaded and load events.
  * Run: npm run bench:web        (BENCH_WEB_DIR=dist reuses a build; BENCH_RUNS sets the loads, 7)
  */
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import os from 'node:os';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumMissing, findChromium } from '../e2e/harness';
 import { startServer } from '../tools/fake-backend/server';
-import { exportWeb } from '../tools/web-export';
+import { chromiumPath, launchChromium, phoneContext, webBuild } from './browser';
 
 async function filesUnder(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -65,21 +61,13 @@ interface Load {
 }
 
 async function startTimes(dir: string, runs: number): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(chromiumMissing);
+  const executablePath = chromiumPath();
   const backend = await startServer({ port: 0, staticDir: dir });
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  const browser = await launchChromium(executablePath);
   const loads: Load[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 892 },
-        permissions: ['geolocation', 'notifications', 'camera', 'microphone'],
-        geolocation: { latitude: 4.0511, longitude: 9.7679 },
-      });
-      await context.route('**/*', (route) =>
-        route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected'),
-      );
+      const context = await phoneContext(browser, backend.url);
       const page = await context.newPage();
       await page.goto(backend.url + '/', { waitUntil: 'commit' });
       const handle = await page.waitForFunction(
@@ -116,21 +104,12 @@ async function startTimes(dir: string, runs: number): Promise<void> {
 
 async function main(): Promise<void> {
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? '7') || 7);
-  let dir = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : '';
-  let temp = '';
-  if (dir) {
-    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`BENCH_WEB_DIR has no index.html: ${dir}`);
-  } else {
-    temp = await mkdtemp(path.join(os.tmpdir(), 'quorly-bench-'));
-    dir = path.join(temp, 'web');
-    const built = await exportWeb(dir);
-    console.log(`export: ${(built.ms / 1000).toFixed(1)} s`);
-  }
+  const build = await webBuild();
   try {
-    await sizes(dir);
-    await startTimes(dir, runs);
+    await sizes(build.dir);
+    await startTimes(build.dir, runs);
   } finally {
-    if (temp) await rm(temp, { recursive: true, force: true });
+    await build.dispose();
   }
 }
 

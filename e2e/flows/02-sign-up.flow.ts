@@ -1,5 +1,5 @@
 import { check, defineFlow, eventually, fill, see, tap } from '../harness';
-import { passOnboarding, seeClientShell, shellNeeds, tapTab } from './shell';
+import { seeClientShell, shellNeeds, startAsGuest, tapTab } from './shell';
 
 const email = 'new.client@quorly.test';
 
@@ -15,8 +15,7 @@ export default defineFlow({
   ],
   async run(t) {
     const { page, store } = t;
-    await t.open();
-    await passOnboarding(page);
+    await startAsGuest(t);
     await tapTab(page, 'Bookings');
     await tap(page, 'Create an account');
 

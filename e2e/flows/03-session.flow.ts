@@ -1,30 +1,14 @@
-import { check, defineFlow, fill, notSee, see, tap } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { logOut, passOnboarding, seeClientShell, shellNeeds, tapTab } from './shell';
-
-const guestPrompt = 'Sign in to book appointments and follow your upcoming visits.';
+import { check, defineFlow, notSee, see } from '../harness';
+import { guestBookingsPrompt as guestPrompt, logOut, seeClientShell, tapTab } from './shell';
+import { signInAsClient, signInNeeds } from './steps';
 
 /** The seeded client signs in, the session survives a reload, and logging out makes a guest again. */
 export default defineFlow({
   name: 'sign in, reload, log out',
-  needs: [...shellNeeds, 'src/screens/auth/SignInScreen.tsx', 'src/screens/auth/LocationPermissionScreen.tsx'],
+  needs: signInNeeds,
   async run(t) {
     const { page, store } = t;
-    await t.open();
-    await passOnboarding(page);
-    await tapTab(page, 'Bookings');
-    await see(page, guestPrompt);
-    await tap(page, 'Sign In');
-
-    await see(page, 'Sign In');
-    await fill(page, 'Email', seedAccounts.client.email);
-    await fill(page, 'Password', seedAccounts.client.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
-
-    // The location question comes once per install.
-    await see(page, 'What is Your Location?');
-    await tap(page, 'Skip');
-    await seeClientShell(page);
+    await signInAsClient(t);
     await tapTab(page, 'Bookings');
     await notSee(page, guestPrompt);
 

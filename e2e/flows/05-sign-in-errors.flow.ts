@@ -1,6 +1,7 @@
-import { check, defineFlow, field, fill, see, textOf } from '../harness';
+import { check, defineFlow, field, see, textOf } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { passOnboarding, shellNeeds, tapTab } from './shell';
+import { shellNeeds, startAsGuest } from './shell';
+import { openSignIn, signInButton, submitSignIn } from './steps';
 
 /** Refusals on the sign-in page: the backend's message, then a backend that went away. */
 export default defineFlow({
@@ -8,15 +9,10 @@ export default defineFlow({
   needs: [...shellNeeds, 'src/screens/auth/SignInScreen.tsx'],
   async run(t) {
     const { page } = t;
-    await t.open();
-    await passOnboarding(page);
-    await tapTab(page, 'Bookings');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).first().click();
-    await see(page, 'Sign In');
-    await fill(page, 'Email', seedAccounts.client.email);
-    await fill(page, 'Password', 'not-my-password');
-    const submit = page.getByRole('button', { name: 'Sign In', exact: true }).last();
-    await submit.click();
+    await startAsGuest(t);
+    await openSignIn(page);
+    await submitSignIn(page, seedAccounts.client.email, 'not-my-password');
+    const submit = signInButton(page);
 
     const message = 'These credentials do not match our records.';
     await see(page, message);

@@ -3,16 +3,14 @@
  * summary and the payment screen to a booking, against the stand-in backend.
  */
 import type { Page } from 'playwright-core';
-import { check, defineFlow, eventually, fill, see, tap } from '../harness';
+import { check, defineFlow, eventually, see, tap, type FlowContext } from '../harness';
 import { dayFrom } from '../../tools/fake-backend/dates';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
 import type { FakeStore } from '../../tools/fake-backend/store';
-import { passOnboarding, seeClientShell, shellNeeds, tapTab } from './shell';
+import { tapTab } from './shell';
+import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [
-  ...shellNeeds,
-  'src/screens/auth/SignInScreen.tsx',
-  'src/screens/auth/LocationPermissionScreen.tsx',
+  ...signInNeeds,
   'src/screens/client/HomeScreen.tsx',
   'src/screens/client/SalonDetailScreen.tsx',
   'src/screens/client/BookingServicesScreen.tsx',
@@ -24,18 +22,9 @@ const needs = [
 ];
 
 /** The seeded client signs in from a first start and comes back to the home tab. */
-async function signIn(page: Page): Promise<void> {
-  await passOnboarding(page);
-  await tapTab(page, 'Bookings');
-  await tap(page, 'Sign In');
-  await see(page, 'Sign In');
-  await fill(page, 'Email', seedAccounts.client.email);
-  await fill(page, 'Password', seedAccounts.client.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
-  await see(page, 'What is Your Location?');
-  await tap(page, 'Skip');
-  await seeClientShell(page);
-  await tapTab(page, 'Home');
+async function signIn(t: FlowContext): Promise<void> {
+  await signInAsClient(t);
+  await tapTab(t.page, 'Home');
 }
 
 /** From the home tab: the salon's page, its book button, and the services chosen by name. */
@@ -74,8 +63,7 @@ export default [
       const { page, store } = t;
       const before = store.bookings.length;
       const day = openDay(store, 4, '15:00', 5);
-      await t.open();
-      await signIn(page);
+      await signIn(t);
       await chooseServices(page, 4, ['Kids Cut'], '2 500 XAF');
 
       await see(page, 'Your selection takes about 30 min.');
@@ -128,8 +116,7 @@ export default [
       const { page, store } = t;
       store.settleAfterPolls = 3;
       const day = openDay(store, 1, '15:00');
-      await t.open();
-      await signIn(page);
+      await signIn(t);
       await chooseServices(page, 1, ['Skin Fade'], '7 500 XAF');
 
       await page.getByTestId(`day-${day}`).click();
@@ -165,8 +152,7 @@ export default [
     needs,
     async run(t) {
       const { page, store } = t;
-      await t.open();
-      await signIn(page);
+      await signIn(t);
       await chooseServices(page, 4, ['Kids Cut'], '2 500 XAF');
 
       // Deido Cuts is fully booked four days ahead.
@@ -188,8 +174,7 @@ export default [
     async run(t) {
       const { page, store } = t;
       const day = openDay(store, 4, '15:00', 5);
-      await t.open();
-      await signIn(page);
+      await signIn(t);
       await chooseServices(page, 4, ['Kids Cut'], '2 500 XAF');
       await page.getByTestId(`day-${day}`).click();
       await page.getByTestId('slot-15:00').click();

@@ -1,33 +1,21 @@
-import type { Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { check, defineFlow, eventually, fill, see, tap } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
 import type { FakeStore } from '../../tools/fake-backend/store';
-import { seeClientShell, passOnboarding, shellNeeds, tapTab } from './shell';
+import { tapTab } from './shell';
+import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [
-  ...shellNeeds,
-  'src/screens/auth/SignInScreen.tsx',
-  'src/screens/auth/LocationPermissionScreen.tsx',
+  ...signInNeeds,
   'src/screens/client/BookingsScreen.tsx',
   'src/screens/client/BookingCard.tsx',
 ];
 
 /** The seeded client signs in from a first start, skips the location question and opens the bookings tab. */
-async function signInToBookings(page: Page): Promise<void> {
-  await passOnboarding(page);
-  await tapTab(page, 'Bookings');
-  await tap(page, 'Sign In');
-  await see(page, 'Sign In');
-  await fill(page, 'Email', seedAccounts.client.email);
-  await fill(page, 'Password', seedAccounts.client.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
-  await see(page, 'What is Your Location?');
-  await tap(page, 'Skip');
-  await seeClientShell(page);
-  await tapTab(page, 'Bookings');
-  await page.getByTestId('booking-card-1').waitFor({ state: 'visible' });
+async function signInToBookings(t: FlowContext): Promise<void> {
+  await signInAsClient(t);
+  await tapTab(t.page, 'Bookings');
+  await t.page.getByTestId('booking-card-1').waitFor({ state: 'visible' });
 }
 
 function bookingOf(store: FakeStore, id: number) {
@@ -52,8 +40,7 @@ export default [
     needs: [...needs, 'src/screens/client/CancelBookingScreen.tsx'],
     async run(t) {
       const { page, store } = t;
-      await t.open();
-      await signInToBookings(page);
+      await signInToBookings(t);
 
       await page.getByTestId('booking-cancel-1').click();
       await see(page, 'Please select the reason for cancellations:');
@@ -88,8 +75,7 @@ export default [
       const day = openDayIndex();
       const target = new Date();
       target.setDate(target.getDate() + day);
-      await t.open();
-      await signInToBookings(page);
+      await signInToBookings(t);
 
       await page.getByTestId('booking-move-1').click();
       await see(page, 'Move appointment');
@@ -119,8 +105,7 @@ export default [
     needs: [...needs, 'src/screens/client/ReceiptScreen.tsx', 'src/widgets/BookingCode.tsx'],
     async run(t) {
       const { page } = t;
-      await t.open();
-      await signInToBookings(page);
+      await signInToBookings(t);
 
       await page.getByTestId('booking-receipt-1').click();
       await see(page, 'E-Receipt');

@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { check, defineFlow, eventually, fill, see, tap } from '../harness';
+import { check, defineFlow, eventually, see } from '../harness';
 import { discoveryNeeds, openSalonTab } from './discovery-guest.flow';
-import { passOnboarding, seeClientShell, tapTab } from './shell';
-
-async function signIn(page: Page): Promise<void> {
-  await tapTab(page, 'Bookings');
-  await tap(page, 'Sign In');
-  await fill(page, 'Email', seedAccounts.client.email);
-  await fill(page, 'Password', seedAccounts.client.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
-  await see(page, 'What is Your Location?');
-  await tap(page, 'Skip');
-  await seeClientShell(page);
-}
+import { seeClientShell, tapTab } from './shell';
+import { signInAsClient } from './steps';
 
 async function selected(page: Page, testId: string): Promise<boolean> {
   return (await page.getByTestId(testId).filter({ visible: true }).first().getAttribute('aria-selected')) === 'true';
@@ -25,9 +14,7 @@ export default defineFlow({
   needs: [...discoveryNeeds, 'src/screens/auth/SignInScreen.tsx'],
   async run(t) {
     const { page, store } = t;
-    await t.open();
-    await passOnboarding(page);
-    await signIn(page);
+    await signInAsClient(t);
     await tapTab(page, 'Home');
 
     // Saved from the page: the heart fills and the backend holds it.

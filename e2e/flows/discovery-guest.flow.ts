@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { check, defineFlow, see } from '../harness';
-import { passOnboarding, seeClientShell, shellNeeds } from './shell';
+import { openGuestShell, shellNeeds } from './shell';
 
 export const discoveryNeeds = [
   ...shellNeeds,
@@ -28,9 +28,7 @@ export default defineFlow({
   needs: discoveryNeeds,
   async run(t) {
     const { page, store } = t;
-    await t.open();
-    await passOnboarding(page);
-    await seeClientShell(page);
+    await openGuestShell(t);
 
     // The home screen: banners, kinds of service, top-rated salons.
     await see(page, '#SpecialForYou');

@@ -1,6 +1,6 @@
 import { check, defineFlow, see, tap } from '../harness';
 import { osrmRoute, standInMaps } from './maps-stand-ins';
-import { passOnboarding, seeClientShell, shellNeeds, tapTab } from './shell';
+import { openGuestShell, shellNeeds, tapTab } from './shell';
 
 /** Glamour Haven, a seeded salon, and a start about 8 km east of it. */
 const salon = { lat: 4.0469, lng: 9.6952 };
@@ -32,9 +32,7 @@ export default defineFlow({
       ),
     });
     await context.setGeolocation(start);
-    await t.open();
-    await passOnboarding(page);
-    await seeClientShell(page);
+    await openGuestShell(t);
     await tapTab(page, 'Explore');
     await page.getByTestId('explore-show-all').click();
     await page.getByTestId('salon-pin-2').click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see } from '../harness';
 import { standInMaps } from './maps-stand-ins';
-import { passOnboarding, seeClientShell, shellNeeds, tapTab } from './shell';
+import { openGuestShell, shellNeeds, tapTab } from './shell';
 
 /** The salon ids of the pins on the map, sorted. */
 async function pins(page: Page): Promise<number[]> {
@@ -29,9 +29,7 @@ export default defineFlow({
   async run(t) {
     const { page, store } = t;
     const maps = await standInMaps(page);
-    await t.open();
-    await passOnboarding(page);
-    await seeClientShell(page);
+    await openGuestShell(t);
     await tapTab(page, 'Explore');
 
     await waitForPins(page, [1, 2, 3, 4]);

@@ -1,23 +1,8 @@
-import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
 import type { FakeStore } from '../../tools/fake-backend/store';
 import { nominatimPlace, standInMaps } from './maps-stand-ins';
-import { passOnboarding, seeClientShell, shellNeeds, tapTab } from './shell';
-
-const needs = [...shellNeeds, 'src/screens/auth/SignInScreen.tsx', 'src/screens/auth/LocationPermissionScreen.tsx'];
-
-/** The seeded client signs in from a first start and meets the location question. */
-async function signInToLocationQuestion(page: Page): Promise<void> {
-  await passOnboarding(page);
-  await tapTab(page, 'Bookings');
-  await tap(page, 'Sign In');
-  await see(page, 'Sign In');
-  await fill(page, 'Email', seedAccounts.client.email);
-  await fill(page, 'Password', seedAccounts.client.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).last().click();
-  await see(page, 'What is Your Location?');
-}
+import { seeClientShell } from './shell';
+import { signInNeeds as needs, signInToLocationQuestion } from './steps';
 
 /** The location the client's account holds on the backend after the app sent it. */
 function savedLocation(store: FakeStore): Record<string, unknown> | undefined {
@@ -40,8 +25,7 @@ export default [
           nominatimPlace('Bonanjo', 'Bonanjo, Douala I, Wouri, Littoral, Cameroon', 4.0421, 9.6898),
         ],
       });
-      await t.open();
-      await signInToLocationQuestion(page);
+      await signInToLocationQuestion(t);
 
       await tap(page, 'Enter Location Manually');
       await see(page, 'Enter Your Location');
@@ -75,8 +59,7 @@ export default [
           ? { status: 200, body: { title: 'Deido', area: 'Deido, Douala', details: { address: 'Rue Koloko' } } }
           : { status: 404, body: {} };
       await context.setGeolocation({ latitude: 4.0607, longitude: 9.7109 });
-      await t.open();
-      await signInToLocationQuestion(page);
+      await signInToLocationQuestion(t);
 
       await tap(page, 'Allow Location Access');
       await seeClientShell(page);

@@ -1,6 +1,6 @@
 /** Steps several flows share: the first-run pages and the client shell's tab bar. */
 import type { Page } from 'playwright-core';
-import { see, tap, textOf } from '../harness';
+import { see, tap, textOf, type FlowContext } from '../harness';
 
 /** The three onboarding pages, each title in turn, ending with "Get Started". */
 export async function passOnboarding(page: Page): Promise<void> {
@@ -11,6 +11,21 @@ export async function passOnboarding(page: Page): Promise<void> {
   await see(page, 'Stay Connected With Your Beauty Professional');
   await tap(page, 'Get Started');
 }
+
+/** Opens the app on a first start and goes through the onboarding, as a guest. */
+export async function startAsGuest(t: FlowContext): Promise<void> {
+  await t.open();
+  await passOnboarding(t.page);
+}
+
+/** A first start through to the guest's client shell. */
+export async function openGuestShell(t: FlowContext): Promise<void> {
+  await startAsGuest(t);
+  await seeClientShell(t.page);
+}
+
+/** What the bookings tab shows a guest in place of their bookings. */
+export const guestBookingsPrompt = 'Sign in to book appointments and follow your upcoming visits.';
 
 export const tabLabels = ['Home', 'Explore', 'Bookings', 'Chat', 'Profile'];
 

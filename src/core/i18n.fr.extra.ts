@@ -33,4 +33,8 @@ export const words: Record<string, string> = {
   'Open My bookings to see whether your booking was paid.': 'Ouvrez Mes réservations pour voir si votre réservation a été payée.',
   'Add one': 'Ajouter un',
   'Remove one': 'Retirer un',
+  // Home: the title of the offers carousel (a hashtag, kept as one word).
+  '#SpecialForYou': '#SpécialPourVous',
+  // The avatar picker's spoken label.
+  'Profile photo': 'Photo de profil',
 };

@@ -60,6 +60,13 @@ async function flush() {
   await jest.advanceTimersByTimeAsync(5000);
 }
 
+/** Bootstraps with the fake clock running, for starts that wait on the network. */
+async function bootstrapOverTime(): Promise<void> {
+  const run = state.bootstrap();
+  await flush();
+  await run;
+}
+
 let state: AuthState;
 let notified: number;
 
@@ -146,9 +153,7 @@ describe('bootstrap', () => {
   test('with a token but no saved user a 401 signs out without notifying before ready', async () => {
     backend({ 'GET me': () => ({ status: 401, body: { message: 'Unauthenticated.' } }) });
     await seed({}, 'tok-old');
-    const run = state.bootstrap();
-    await flush();
-    await run;
+    await bootstrapOverTime();
     expect(state.ready).toBe(true);
     expect(state.user).toBeNull();
     expect(secure.has('token')).toBe(false);
@@ -164,9 +169,7 @@ describe('bootstrap', () => {
       return jest.fn();
     });
     await seed({}, 'tok-a');
-    const run = state.bootstrap();
-    await flush();
-    await run;
+    await bootstrapOverTime();
     expect(state.ready).toBe(true);
     expect(state.user).toBeNull();
     expect(secure.get('token')).toBe('tok-a');
@@ -190,9 +193,7 @@ describe('bootstrap', () => {
       return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
     });
     await seed({}, 'tok-a');
-    const run = state.bootstrap();
-    await flush();
-    await run;
+    await bootstrapOverTime();
     expect(listeners.length).toBe(1);
 
     answer = { status: 401, body: { message: 'Unauthenticated.' } };

@@ -193,9 +193,7 @@ export class AuthState extends Observable {
       }
       try {
         const res = await api.get('me');
-        this.user = JsonX.m(res, 'user');
-        this._remember();
-        this._adoptServerLocation();
+        this._adoptUser(JsonX.m(res, 'user'));
       } catch (e) {
         if (e instanceof ApiException && e.status === 401) {
           await this._clearSession({ notify: false });
@@ -215,9 +213,7 @@ export class AuthState extends Observable {
     try {
       const res = await api.get('me');
       if (epoch !== this._epoch) return;
-      this.user = JsonX.m(res, 'user');
-      this._remember();
-      this._adoptServerLocation();
+      this._adoptUser(JsonX.m(res, 'user'));
       this.notify();
     } catch (e) {
       if (epoch !== this._epoch) return;
@@ -258,9 +254,7 @@ export class AuthState extends Observable {
       if (epoch !== this._epoch || this.user !== null) return;
       this._stopRestoreRetry();
       this._epoch++;
-      this.user = JsonX.m(res, 'user');
-      this._remember();
-      this._adoptServerLocation();
+      this._adoptUser(JsonX.m(res, 'user'));
       this.notify();
     } catch (e) {
       if (epoch !== this._epoch) return;
@@ -375,11 +369,7 @@ export class AuthState extends Observable {
   async refresh(): Promise<void> {
     const epoch = this._epoch;
     try {
-      const res = await api.get('me');
-      if (epoch !== this._epoch) return;
-      this.user = JsonX.m(res, 'user');
-      this._remember();
-      this.notify();
+      this._takeUser(epoch, await api.get('me'));
     } catch {
       // The current record stays.
     }
@@ -444,10 +434,7 @@ export class AuthState extends Observable {
   async switchMode(mode: string): Promise<void> {
     const epoch = this._epoch;
     const res = await api.post('me/switch-mode', { mode });
-    if (epoch !== this._epoch) return;
-    this.user = JsonX.m(res, 'user');
-    this._remember();
-    this.notify();
+    this._takeUser(epoch, res);
   }
 
   /** Tells the backend the app's language, when signed in; never waits, never fails. */
@@ -466,6 +453,13 @@ export class AuthState extends Observable {
     // Saved at once, so an offline restart does not show the older record (and ask again).
     this._remember();
     this.notify();
+  }
+
+  /** A user record fresh from the backend: saved for the next start, its location taken over. */
+  private _adoptUser(user: UserRecord): void {
+    this.user = user;
+    this._remember();
+    this._adoptServerLocation();
   }
 
   private async _setSession(token: string, user: UserRecord): Promise<void> {

@@ -26,8 +26,8 @@ import type {
 /** A seeded account as the fixture writes it: the store hashes `password`. */
 export type SeedUser = Omit<UserRow, 'passwordHash'> & { password: string };
 
-export interface Fixture {
-  users: SeedUser[];
+/** The tables the store takes over from the fixture as they stand. */
+export interface SeedTables {
   categories: CategoryRow[];
   salons: SalonRow[];
   services: ServiceRow[];
@@ -41,6 +41,10 @@ export interface Fixture {
   giftCards: GiftCardRow[];
   promos: PromoRow[];
   loyalty: LoyaltyRow[];
+}
+
+export interface Fixture extends SeedTables {
+  users: SeedUser[];
   favorites: { user_id: number; salon_id: number }[];
 }
 
@@ -60,19 +64,22 @@ export function img(name: string): string {
 const weekdays = (opens: string, closes: string, closedDays: number[]): HoursRow[] =>
   [0, 1, 2, 3, 4, 5, 6].map((day) => ({ day, is_closed: closedDays.includes(day), opens, closes }));
 
-function user(partial: Partial<SeedUser> & Pick<SeedUser, 'id' | 'name' | 'email' | 'password' | 'role'>): SeedUser {
+/** What a new account holds before its owner sets anything: no profile, no location, English. */
+export function newAccountFields(
+  id: number,
+  name: string,
+): Omit<UserRow, 'id' | 'name' | 'email' | 'passwordHash' | 'role' | 'verified'> {
   return {
     mode: null,
     can_switch: false,
     phone: '',
     gender: '',
     avatar: null,
-    verified: true,
     lat: null,
     lng: null,
     location_label: null,
     locale: 'en',
-    referral_code: partial.name.split(' ')[0].toUpperCase() + partial.id,
+    referral_code: (name.split(/\s+/)[0] || 'USER').toUpperCase().replace(/[^A-Z0-9]/g, '') + id,
     referred_by: null,
     credit: 0,
     notification_settings: { bookings: true, messages: true, promotions: false },
@@ -81,8 +88,11 @@ function user(partial: Partial<SeedUser> & Pick<SeedUser, 'id' | 'name' | 'email
     show_last_seen: true,
     read_receipts: true,
     hide_phone: false,
-    ...partial,
   };
+}
+
+function user(partial: Partial<SeedUser> & Pick<SeedUser, 'id' | 'name' | 'email' | 'password' | 'role'>): SeedUser {
+  return { ...newAccountFields(partial.id, partial.name), verified: true, ...partial };
 }
 
 export function buildFixture(now: Date): Fixture {

@@ -4,26 +4,9 @@
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayFrom, dayText, minutesOf, momentOf, parseDay, timeText, weekdayOf } from './dates';
-import { buildFixture, type Fixture } from './fixture';
+import { buildFixture, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
-import type {
-  BannerRow,
-  BookingRow,
-  CategoryRow,
-  ChargeRow,
-  GiftCardRow,
-  Json,
-  LoyaltyRow,
-  PackageRow,
-  PhotoRow,
-  ProductRow,
-  PromoRow,
-  ReviewRow,
-  SalonRow,
-  ServiceRow,
-  SpecialistRow,
-  UserRow,
-} from './types';
+import type { BookingRow, CategoryRow, ChargeRow, Json, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
 
 export type { Json } from './types';
 
@@ -89,6 +72,9 @@ function nextIdOf(rows: { id: number }[]): number {
   return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
 }
 
+/** The seeded tables (salons, services, bookings, ...) are fields of the store, named once in SeedTables. */
+export interface FakeStore extends SeedTables {}
+
 export class FakeStore {
   readonly now: () => Date;
   autoSettleMs: number | null;
@@ -102,19 +88,6 @@ export class FakeStore {
   fullDays = new Set<string>();
 
   users: UserRow[];
-  categories: CategoryRow[];
-  salons: SalonRow[];
-  services: ServiceRow[];
-  packages: PackageRow[];
-  specialists: SpecialistRow[];
-  photos: PhotoRow[];
-  reviews: ReviewRow[];
-  products: ProductRow[];
-  bookings: BookingRow[];
-  banners: BannerRow[];
-  giftCards: GiftCardRow[];
-  promos: PromoRow[];
-  loyalty: LoyaltyRow[];
   charges: ChargeRow[] = [];
   /** "userId:salonId" of saved salons. */
   favorites = new Set<string>();
@@ -147,26 +120,14 @@ export class FakeStore {
     this.now = options.now ?? (() => new Date());
     this.autoSettleMs = options.autoSettleMs ?? null;
     this.settleAfterPolls = options.settleAfterPolls ?? null;
-    const f = options.fixture ?? buildFixture(this.now());
-    this.users = f.users.map(({ password, ...u }) => ({ ...u, passwordHash: hashPassword(password) }));
-    this.categories = f.categories;
-    this.salons = f.salons;
+    const { users, favorites, ...tables } = options.fixture ?? buildFixture(this.now());
+    Object.assign(this, tables);
+    this.users = users.map(({ password, ...u }) => ({ ...u, passwordHash: hashPassword(password) }));
     if (options.extraSalons && options.extraSalons > 0) {
-      const last = f.salons.reduce((m, x) => Math.max(m, x.id), 0);
-      this.salons = [...f.salons, ...manySalons(options.extraSalons, last, f.categories)];
+      const last = tables.salons.reduce((m, x) => Math.max(m, x.id), 0);
+      this.salons = [...tables.salons, ...manySalons(options.extraSalons, last, tables.categories)];
     }
-    this.services = f.services;
-    this.packages = f.packages;
-    this.specialists = f.specialists;
-    this.photos = f.photos;
-    this.reviews = f.reviews;
-    this.products = f.products;
-    this.bookings = f.bookings;
-    this.banners = f.banners;
-    this.giftCards = f.giftCards;
-    this.promos = f.promos;
-    this.loyalty = f.loyalty;
-    for (const fav of f.favorites) this.favorites.add(`${fav.user_id}:${fav.salon_id}`);
+    for (const fav of favorites) this.favorites.add(`${fav.user_id}:${fav.salon_id}`);
     this.fullDays.add(`4:${dayFrom(this.now(), 4)}`);
   }
 
@@ -193,30 +154,13 @@ export class FakeStore {
   addUser(fields: { name: string; email: string; password: string | null; role: UserRow['role']; verified: boolean }): UserRow {
     const id = nextIdOf(this.users);
     const row: UserRow = {
+      ...newAccountFields(id, fields.name),
       id,
       name: fields.name,
       email: fields.email,
       passwordHash: hashPassword(fields.password ?? randomBytes(24).toString('hex')),
       role: fields.role,
-      mode: null,
-      can_switch: false,
-      phone: '',
-      gender: '',
-      avatar: null,
       verified: fields.verified,
-      lat: null,
-      lng: null,
-      location_label: null,
-      locale: 'en',
-      referral_code: (fields.name.split(/\s+/)[0] || 'USER').toUpperCase().replace(/[^A-Z0-9]/g, '') + id,
-      referred_by: null,
-      credit: 0,
-      notification_settings: { bookings: true, messages: true, promotions: false },
-      whatsapp_verified: false,
-      whatsapp_number: '',
-      show_last_seen: true,
-      read_receipts: true,
-      hide_phone: false,
     };
     this.users.push(row);
     return row;

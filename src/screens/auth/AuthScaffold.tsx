@@ -1,9 +1,9 @@
 /** The common frame of the sign-in, sign-up, code and password screens. */
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Text } from '../../core/i18n';
+import { Text, tr } from '../../core/i18n';
 import { colors, inter } from '../../core/theme';
 import { AppBar } from '../../widgets/common';
 
@@ -35,6 +35,26 @@ export function AuthScaffold({ title, subtitle, children, testID }: AuthScaffold
   );
 }
 
+/** The line under a form that leads to the other one: "Don't have an account? Sign Up". */
+export function AuthFooter({
+  question,
+  link,
+  onPress,
+}: {
+  question: string;
+  link: string;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.footerText}>{question}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={tr(link)} onPress={onPress} hitSlop={6}>
+        <Text style={styles.footerLink}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Vertical room between the views of an auth form. */
 export const authGap = 16;
 
@@ -45,4 +65,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 440, alignItems: 'stretch', gap: authGap },
   title: { ...inter(800), fontSize: 28, letterSpacing: -0.4, color: colors.ink, marginTop: 8 },
   subtitle: { ...inter(400), fontSize: 15, lineHeight: 21.75, color: colors.muted, marginTop: -8 },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
+  footerText: { ...inter(400), fontSize: 14, color: colors.muted },
+  footerLink: { ...inter(800), fontSize: 14, color: colors.brand },
 });

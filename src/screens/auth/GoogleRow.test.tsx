@@ -29,6 +29,17 @@ async function tapGoogle(): Promise<void> {
   await settle();
 }
 
+/** A guest taps the button of a row for a Google account the backend does not know yet. */
+async function newAccountTaps(idToken: string, account: { email: string; name: string }, props: RowProps = {}) {
+  const guest = await freshGuest();
+  guest.store.googleAccounts.set(idToken, account);
+  googleAnswers(success(idToken), success(idToken));
+  const onDone = jest.fn();
+  await mountRow(onDone, props);
+  await tapGoogle();
+  return { ...guest, onDone };
+}
+
 const acceptDisabled = () => screen.getByLabelText('Accept and continue').props.accessibilityState?.disabled === true;
 
 describe('GoogleRow', () => {
@@ -60,12 +71,7 @@ describe('GoogleRow', () => {
   });
 
   test('an unknown account asks for the terms, then tries again with them and runs onDone', async () => {
-    const { store, auth } = await freshGuest();
-    store.googleAccounts.set('id-new', { email: 'newbie@quorly.test', name: 'New Bie' });
-    googleAnswers(success('id-new'), success('id-new'));
-    const onDone = jest.fn();
-    await mountRow(onDone);
-    await tapGoogle();
+    const { store, auth, onDone } = await newAccountTaps('id-new', { email: 'newbie@quorly.test', name: 'New Bie' });
     expect(screen.getByText('Create your account')).toBeTruthy();
     expect(screen.queryByTestId('dialog-studio-terms')).toBeNull();
     expect(acceptDisabled()).toBe(true);
@@ -84,12 +90,7 @@ describe('GoogleRow', () => {
   });
 
   test('a studio account needs both boxes and is retried with the studio flag and its role', async () => {
-    const { store } = await freshGuest();
-    store.googleAccounts.set('id-owner', { email: 'owner2@quorly.test', name: 'Owner Two' });
-    googleAnswers(success('id-owner'), success('id-owner'));
-    const onDone = jest.fn();
-    await mountRow(onDone, { role: 'studio' });
-    await tapGoogle();
+    const { store, onDone } = await newAccountTaps('id-owner', { email: 'owner2@quorly.test', name: 'Owner Two' }, { role: 'studio' });
     await fireEvent.press(screen.getByTestId('dialog-terms-box'));
     expect(acceptDisabled()).toBe(true);
     await fireEvent.press(screen.getByTestId('dialog-studio-terms-box'));
@@ -101,12 +102,7 @@ describe('GoogleRow', () => {
   });
 
   test('"Cancel" in the terms dialog makes no second attempt', async () => {
-    const { store, auth } = await freshGuest();
-    store.googleAccounts.set('id-new', { email: 'newbie@quorly.test', name: 'New Bie' });
-    googleAnswers(success('id-new'), success('id-new'));
-    const onDone = jest.fn();
-    await mountRow(onDone);
-    await tapGoogle();
+    const { store, auth, onDone } = await newAccountTaps('id-new', { email: 'newbie@quorly.test', name: 'New Bie' });
     await fireEvent.press(screen.getByLabelText('Cancel'));
     await settle();
     expect(store.requests.filter((r) => r.path === 'auth/google').length).toBe(1);

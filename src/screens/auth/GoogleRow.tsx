@@ -32,6 +32,45 @@ export const STUDIO_TERMS_DOCS: readonly LegalDoc[] = [['studio-terms', 'Terms f
 export const ACCEPT_ALL_STUDIO = 'Please accept the Terms of use, the Privacy policy and the Terms for studios to continue.';
 export const ACCEPT_ALL = 'Please accept the Terms of use and the Privacy policy to continue.';
 
+/** The message asking for what is not accepted yet, or null when every document of the role is. */
+export function missingAcceptance(role: SignUpRole | null, terms: boolean, studioTerms: boolean): string | null {
+  if (terms && (role !== 'studio' || studioTerms)) return null;
+  return role === 'studio' ? ACCEPT_ALL_STUDIO : ACCEPT_ALL;
+}
+
+/** The acceptances of a new account: the terms and privacy policy, and for a studio its own terms. */
+export function TermsLines({
+  testID,
+  studio,
+  terms,
+  onTerms,
+  studioTerms,
+  onStudioTerms,
+}: {
+  /** The lines are "<testID>-terms" and "<testID>-studio-terms". */
+  testID: string;
+  studio: boolean;
+  terms: boolean;
+  onTerms: (accepted: boolean) => void;
+  studioTerms: boolean;
+  onStudioTerms: (accepted: boolean) => void;
+}): React.ReactElement {
+  return (
+    <>
+      <AcceptLine testID={`${testID}-terms`} accepted={terms} onChanged={onTerms} documents={TERMS_DOCS} lead="I accept the" />
+      {studio ? (
+        <AcceptLine
+          testID={`${testID}-studio-terms`}
+          accepted={studioTerms}
+          onChanged={onStudioTerms}
+          documents={STUDIO_TERMS_DOCS}
+          lead="As a studio, I also accept the"
+        />
+      ) : null}
+    </>
+  );
+}
+
 export type GoogleRowProps = {
   label: string;
   terms: boolean;
@@ -54,16 +93,14 @@ function TermsDialog({ question }: { question: TermsQuestion }): React.ReactElem
       <Dialog.ScrollArea style={styles.dialogArea}>
         <ScrollView>
           <Text style={styles.dialogText}>To create your account, please read and accept our documents.</Text>
-          <AcceptLine testID="dialog-terms" accepted={terms} onChanged={setTerms} documents={TERMS_DOCS} lead="I accept the" />
-          {question.studio ? (
-            <AcceptLine
-              testID="dialog-studio-terms"
-              accepted={studioTerms}
-              onChanged={setStudioTerms}
-              documents={STUDIO_TERMS_DOCS}
-              lead="As a studio, I also accept the"
-            />
-          ) : null}
+          <TermsLines
+            testID="dialog"
+            studio={question.studio}
+            terms={terms}
+            onTerms={setTerms}
+            studioTerms={studioTerms}
+            onStudioTerms={setStudioTerms}
+          />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
@@ -111,8 +148,9 @@ export function GoogleRow({ label, terms, studioTerms, signUp, role, onDone }: G
     });
 
   const go = async (given: { terms?: boolean; studioTerms?: boolean } = {}): Promise<void> => {
-    if (signUp && (!terms || (role === 'studio' && !studioTerms))) {
-      snack(role === 'studio' ? ACCEPT_ALL_STUDIO : ACCEPT_ALL);
+    const missing = signUp ? missingAcceptance(role, terms, studioTerms) : null;
+    if (missing !== null) {
+      snack(missing);
       return;
     }
     setBusy(true);

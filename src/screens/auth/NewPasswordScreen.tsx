@@ -10,6 +10,7 @@ import { popToFirst, useIsShown } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
 import { AuthState } from '../../state/auth';
 import { AppField, PrimaryButton } from '../../widgets/common';
+import { newPasswordError, NewPasswordField } from './AccountFields';
 import { AuthScaffold } from './AuthScaffold';
 
 export type NewPasswordScreenProps = { email: string; code: string };
@@ -54,7 +55,7 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
     });
 
   const submit = async (): Promise<void> => {
-    const badPassword = password.length < 8 ? 'Use at least 8 characters' : null;
+    const badPassword = newPasswordError(password);
     const badConfirmation = password !== confirmation ? 'Passwords do not match' : null;
     setPasswordError(badPassword);
     setConfirmationError(badConfirmation);
@@ -79,16 +80,7 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
       subtitle="Your new password must be different from your previously used passwords."
       testID="new-password-screen"
     >
-      <AppField
-        testID="new-password"
-        label="Password"
-        hint="At least 8 characters"
-        value={password}
-        onChanged={setPassword}
-        obscure
-        autofillHints="new-password"
-        error={passwordError}
-      />
+      <NewPasswordField testID="new-password" value={password} onChanged={setPassword} error={passwordError} />
       <AppField
         testID="new-password-confirm"
         label="Confirm Password"

@@ -8,11 +8,12 @@ import { pop, popToFirst, push, useIsShown } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
 import { AuthState } from '../../state/auth';
 import { AppField, PrimaryButton } from '../../widgets/common';
-import { AuthScaffold } from './AuthScaffold';
+import { EmailField } from './AccountFields';
+import { AuthFooter, AuthScaffold } from './AuthScaffold';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { GoogleRow } from './GoogleRow';
 import { SignUpScreen } from './SignUpScreen';
-import { EMAIL_HINT, validEmail } from './validEmail';
+import { validEmail } from './validEmail';
 import { VerifyCodeScreen } from './VerifyCodeScreen';
 
 export type SignInScreenProps = { reason: string };
@@ -55,17 +56,7 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
 
   return (
     <AuthScaffold title="Sign In" subtitle={reason} testID="sign-in-screen">
-      <AppField
-        testID="sign-in-email"
-        label="Email"
-        hint={EMAIL_HINT}
-        value={email}
-        onChanged={setEmail}
-        keyboardType="email-address"
-        textInputAction="next"
-        autofillHints="email"
-        error={emailError}
-      />
+      <EmailField testID="sign-in-email" value={email} onChanged={setEmail} error={emailError} />
       <AppField
         testID="sign-in-password"
         label="Password"
@@ -90,17 +81,7 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
       </View>
       <PrimaryButton testID="sign-in-submit" label="Sign In" loading={busy} onPressed={() => void submit()} />
       <GoogleRow label="or sign in with" terms={false} studioTerms={false} signUp={false} role={null} onDone={leave} />
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>Don&apos;t have an account? </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tr('Sign Up')}
-          onPress={() => void push(SignUpScreen, { role: 'client' })}
-          hitSlop={6}
-        >
-          <Text style={styles.footerLink}>Sign Up</Text>
-        </Pressable>
-      </View>
+      <AuthFooter question="Don't have an account? " link="Sign Up" onPress={() => void push(SignUpScreen, { role: 'client' })} />
     </AuthScaffold>
   );
 }
@@ -108,7 +89,4 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
 const styles = StyleSheet.create({
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -6 },
   link: { ...inter(700), fontSize: 13.5, color: colors.brand },
-  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
-  footerText: { ...inter(400), fontSize: 14, color: colors.muted },
-  footerLink: { ...inter(800), fontSize: 14, color: colors.brand },
 });

@@ -8,11 +8,11 @@ import { Text, tr } from '../../core/i18n';
 import { canPop, pop, popToFirst, push, snack, useIsShown } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
 import { AuthState, type SignUpRole } from '../../state/auth';
-import { AcceptLine } from '../../widgets/AcceptLine';
 import { AppField, PrimaryButton, type IconName } from '../../widgets/common';
-import { AuthScaffold } from './AuthScaffold';
-import { ACCEPT_ALL, ACCEPT_ALL_STUDIO, GoogleRow, STUDIO_TERMS_DOCS, TERMS_DOCS } from './GoogleRow';
-import { EMAIL_HINT, validEmail } from './validEmail';
+import { EmailField, newPasswordError, NewPasswordField } from './AccountFields';
+import { AuthFooter, AuthScaffold } from './AuthScaffold';
+import { GoogleRow, missingAcceptance, TermsLines } from './GoogleRow';
+import { validEmail } from './validEmail';
 import { VerifyCodeScreen } from './VerifyCodeScreen';
 
 export type SignUpScreenProps = { role: SignUpRole };
@@ -85,12 +85,14 @@ export function SignUpScreen({ role: initialRole }: SignUpScreenProps): React.Re
     const next: FieldErrors = {};
     if (name.trim().length < 2) next.name = 'Enter your name';
     if (!validEmail(email)) next.email = 'Enter a valid email address';
-    if (password.length < 8) next.password = 'Use at least 8 characters';
+    const badPassword = newPasswordError(password);
+    if (badPassword !== null) next.password = badPassword;
     setErrors(next);
     setFormError(null);
     if (Object.keys(next).length > 0) return;
-    if (!terms || (role === 'studio' && !studioTerms)) {
-      snack(role === 'studio' ? ACCEPT_ALL_STUDIO : ACCEPT_ALL);
+    const missing = missingAcceptance(role, terms, studioTerms);
+    if (missing !== null) {
+      snack(missing);
       return;
     }
     busyRef.current = true;
@@ -145,27 +147,8 @@ export function SignUpScreen({ role: initialRole }: SignUpScreenProps): React.Re
         textCapitalization="words"
         error={errors.name}
       />
-      <AppField
-        testID="sign-up-email"
-        label="Email"
-        hint={EMAIL_HINT}
-        value={email}
-        onChanged={setEmail}
-        keyboardType="email-address"
-        textInputAction="next"
-        autofillHints="email"
-        error={errors.email}
-      />
-      <AppField
-        testID="sign-up-password"
-        label="Password"
-        hint="At least 8 characters"
-        value={password}
-        onChanged={setPassword}
-        obscure
-        autofillHints="new-password"
-        error={errors.password}
-      />
+      <EmailField testID="sign-up-email" value={email} onChanged={setEmail} error={errors.email} />
+      <NewPasswordField testID="sign-up-password" value={password} onChanged={setPassword} error={errors.password} />
       <AppField
         testID="sign-up-invite"
         label="Invite code (optional)"
@@ -176,16 +159,14 @@ export function SignUpScreen({ role: initialRole }: SignUpScreenProps): React.Re
         textCapitalization="characters"
       />
       <View>
-        <AcceptLine testID="sign-up-terms" accepted={terms} onChanged={setTerms} documents={TERMS_DOCS} lead="I accept the" />
-        {role === 'studio' ? (
-          <AcceptLine
-            testID="sign-up-studio-terms"
-            accepted={studioTerms}
-            onChanged={setStudioTerms}
-            documents={STUDIO_TERMS_DOCS}
-            lead="As a studio, I also accept the"
-          />
-        ) : null}
+        <TermsLines
+          testID="sign-up"
+          studio={role === 'studio'}
+          terms={terms}
+          onTerms={setTerms}
+          studioTerms={studioTerms}
+          onStudioTerms={setStudioTerms}
+        />
       </View>
       {formError !== null ? (
         <Text testID="sign-up-form-error" style={styles.formError}>
@@ -201,19 +182,13 @@ export function SignUpScreen({ role: initialRole }: SignUpScreenProps): React.Re
         role={role}
         onDone={() => popToFirst()}
       />
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>Already have an account? </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tr('Sign In')}
-          onPress={() => {
-            if (canPop()) pop();
-          }}
-          hitSlop={6}
-        >
-          <Text style={styles.footerLink}>Sign In</Text>
-        </Pressable>
-      </View>
+      <AuthFooter
+        question="Already have an account? "
+        link="Sign In"
+        onPress={() => {
+          if (canPop()) pop();
+        }}
+      />
     </AuthScaffold>
   );
 }
@@ -231,7 +206,4 @@ const styles = StyleSheet.create({
   },
   segmentLabel: { ...inter(700), fontSize: 13.5 },
   formError: { ...inter(400), fontSize: 13, color: '#E53935', lineHeight: 18 },
-  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 4 },
-  footerText: { ...inter(400), fontSize: 14, color: colors.muted },
-  footerLink: { ...inter(800), fontSize: 14, color: colors.brand },
 });

@@ -207,6 +207,15 @@ describe('DirectionsScreen navigating', () => {
     expect(screen.getByTestId('directions-start')).toBeEnabled();
   });
 
+  test('leaving the screen while navigating stops the position stream', async () => {
+    await ready();
+    const stream = fakeStream();
+    await fireEvent.press(screen.getByTestId('directions-start'));
+    await act(async () => stream.send(at.m250));
+    await screen.unmount();
+    expect(stream.cancel).toHaveBeenCalledTimes(1);
+  });
+
   test('"I\'ve arrived" announces the arrival by hand', async () => {
     await ready();
     fakeStream();

@@ -73,6 +73,57 @@ function SwitchRow({ testID, title, subtitle, value, onChange }: { testID: strin
   );
 }
 
+/** A card with a code to type and the button that checks it: the promo code and the gift card. */
+function CodeCard({
+  name,
+  title,
+  hint,
+  value,
+  onChanged,
+  error,
+  buttonLabel,
+  busy,
+  onApply,
+  applied,
+}: {
+  /** Names the field ("<name>-field") and its button ("<name>-<buttonLabel>") for the tests. */
+  name: string;
+  title: string;
+  hint: string;
+  value: string;
+  onChanged: (text: string) => void;
+  error: string | null;
+  buttonLabel: string;
+  busy: boolean;
+  onApply: () => void;
+  /** The line under the field once a code took effect. */
+  applied: string | null;
+}): React.ReactElement {
+  return (
+    <Card2 margin={{ bottom: 12 }}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      <View style={styles.fieldRow}>
+        <AppField
+          testID={`${name}-field`}
+          style={{ flex: 1 }}
+          hint={hint}
+          textCapitalization="characters"
+          value={value}
+          onChanged={onChanged}
+          error={error}
+        />
+        <SmallButton
+          testID={`${name}-${buttonLabel.toLowerCase()}`}
+          style={styles.fieldButton}
+          label={busy ? '...' : buttonLabel}
+          onPressed={busy ? null : onApply}
+        />
+      </View>
+      {applied !== null ? <Text style={styles.good}>{applied}</Text> : null}
+    </Card2>
+  );
+}
+
 function SumRow({ label, value, large = false }: { label: string; value: string; large?: boolean }): React.ReactElement {
   return (
     <View style={styles.sumRow}>
@@ -228,43 +279,37 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
       line = `${name}: ${st.offerPercent}% ${tr('off is added for you.')}`;
     } else if (st.firstPercent > 0) line = `Welcome offer: ${st.firstPercent}% off your first booking is added for you.`;
     parts.push(
-      <Card2 key="promo" margin={{ bottom: 12 }}>
-        <Text style={styles.cardTitle}>Promo code</Text>
-        <View style={styles.fieldRow}>
-          <AppField
-            testID="promo-field"
-            style={{ flex: 1 }}
-            hint="Enter a code"
-            textCapitalization="characters"
-            value={st.promoText}
-            onChanged={(t) => st.setPromoText(t)}
-            error={st.promoError}
-          />
-          <SmallButton testID="promo-apply" style={styles.fieldButton} label={st.checking ? '...' : 'Apply'} onPressed={st.checking ? null : () => void st.applyPromo()} />
-        </View>
-        {line !== null ? <Text style={styles.good}>{line}</Text> : null}
-      </Card2>,
+      <CodeCard
+        key="promo"
+        name="promo"
+        title="Promo code"
+        hint="Enter a code"
+        value={st.promoText}
+        onChanged={(t) => st.setPromoText(t)}
+        error={st.promoError}
+        buttonLabel="Apply"
+        busy={st.checking}
+        onApply={() => void st.applyPromo()}
+        applied={line}
+      />,
     );
   }
 
   // 6. Gift card.
   parts.push(
-    <Card2 key="gift" margin={{ bottom: 12 }}>
-      <Text style={styles.cardTitle}>Gift card</Text>
-      <View style={styles.fieldRow}>
-        <AppField
-          testID="gift-field"
-          style={{ flex: 1 }}
-          hint="GIFT-XXXX-XXXX"
-          textCapitalization="characters"
-          value={st.giftText}
-          onChanged={(t) => st.setGiftText(t)}
-          error={st.giftError}
-        />
-        <SmallButton testID="gift-redeem" style={styles.fieldButton} label={st.checking ? '...' : 'Redeem'} onPressed={st.checking ? null : () => void st.applyGift()} />
-      </View>
-      {st.giftCode !== null ? <Text style={styles.good}>{`${tr('Gift card applied')}: -${money(st.giftApplied)}`}</Text> : null}
-    </Card2>,
+    <CodeCard
+      key="gift"
+      name="gift"
+      title="Gift card"
+      hint="GIFT-XXXX-XXXX"
+      value={st.giftText}
+      onChanged={(t) => st.setGiftText(t)}
+      error={st.giftError}
+      buttonLabel="Redeem"
+      busy={st.checking}
+      onApply={() => void st.applyGift()}
+      applied={st.giftCode !== null ? `${tr('Gift card applied')}: -${money(st.giftApplied)}` : null}
+    />,
   );
 
   // 7. Products.
