@@ -84,7 +84,7 @@ const ONE_BY_ONE: Readonly<Record<string, readonly string[]>> = {
 /** A pattern that stands for a part filled in at run time. */
 const HOLE = '{}';
 
-export type FoundText = {
+type FoundText = {
   text: string;
   file: string;
   line: number;
@@ -128,7 +128,7 @@ function decodeEntities(s: string): string {
 }
 
 /** JSX text as React gets it: lines trimmed at the inner ends, blank lines dropped, joined by a space. */
-export function jsxTextValue(raw: string): string {
+function jsxTextValue(raw: string): string {
   const lines = raw.split(/\r\n|\n|\r/);
   let lastNonEmpty = -1;
   lines.forEach((l, i) => {
@@ -186,7 +186,7 @@ function isCodeCall(call: ts.CallExpression): boolean {
 }
 
 /** Collects the shown texts of one source file. */
-export function extractTexts(source: string, file: string): FoundText[] {
+function extractTexts(source: string, file: string): FoundText[] {
   const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, kind);
   const found: FoundText[] = [];
@@ -351,7 +351,7 @@ function isCodeContext(node: ts.Node): boolean {
  * either a capital first letter ("Save salon", "Jan") or two lower-case words ("or sign in with").
  * Codes, keys, icon names, paths and formats ("content-cut", "salon_id", "EEE d MMM") do not.
  */
-export function readsAsWords(text: string): boolean {
+function readsAsWords(text: string): boolean {
   const t = text.split(HOLE).join(' ').trim();
   if (!/[a-z]{2}/.test(t)) return false;
   if (/[<>{}=/\\#@_]|https?:|\.(png|jpe?g|svg|json)\b/.test(t)) return false;
@@ -372,7 +372,7 @@ const fill = (text: string): string => {
  * Whether `tr` shows French for the text: the dictionary holds it (some French words are spelled as
  * in English, "Photos"), or a template takes it and each captured part is itself French or no language.
  */
-export function translated(text: string): boolean {
+function translated(text: string): boolean {
   if (!hasLetters(text) || NOT_LANGUAGE.has(text.trim())) return true;
   if (Object.prototype.hasOwnProperty.call(frDictionary, text)) return true;
   if (text.length > TEMPLATE_MAX_LENGTH) return false;
@@ -390,7 +390,7 @@ function foundTranslated(text: string): boolean {
 }
 
 /** The texts among `found` without French, one line each: "file:line  text". */
-export function missingFrench(found: FoundText[]): string[] {
+function missingFrench(found: FoundText[]): string[] {
   return found.filter((f) => !foundTranslated(f.text)).map((f) => `${f.file}:${f.line}  ${JSON.stringify(f.text)}`);
 }
 
