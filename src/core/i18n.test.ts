@@ -2,7 +2,7 @@ import React from 'react';
 import { Text as RNText } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppLang, LANG_PREF_KEY, LangScope, Text, tr, useLang } from './i18n';
+import { AppLang, LANG_PREF_KEY, LangScope, Text, labelled, percent, tr, useLang } from './i18n';
 import { memoHas, memoSize } from './translate';
 import { deviceLanguage } from '../platform/locale';
 import { Prefs } from '../platform/preferences';
@@ -116,6 +116,33 @@ describe('tr in English', () => {
     fresh.setTranslationLang('fr');
     expect(fresh.tr('Reviews')).toBe('Avis');
     expect(mockDataLoads).toBe(before + 1);
+  });
+});
+
+describe('labelled and percent', () => {
+  test.each([
+    ['en', 'Status', 'pending', 'Status: pending'],
+    ['fr', 'Status', 'pending', 'Statut : pending'],
+    ['en', 'Haircut', '-5 000 XAF', 'Haircut: -5 000 XAF'],
+    ['fr', 'Haircut', '-5 000 XAF', 'Coupe : -5 000 XAF'],
+    // A label without French keeps its English words but still takes the French colon.
+    ['fr', 'Amina Ngono', '10:00', 'Amina Ngono : 10:00'],
+    ['fr', 'Status', '', 'Statut : '],
+  ] as const)('%s: labelled(%j, %j) is %j', async (code, label, value, shown) => {
+    await lang.set(code);
+    expect(labelled(label, value)).toBe(shown);
+  });
+
+  test.each([
+    ['en', 10, '10%'],
+    ['fr', 10, '10 %'],
+    ['en', 0, '0%'],
+    ['fr', 0, '0 %'],
+    ['en', 12.5, '12.5%'],
+    ['fr', -20, '-20 %'],
+  ] as const)('%s: percent(%j) is %j', async (code, n, shown) => {
+    await lang.set(code);
+    expect(percent(n)).toBe(shown);
   });
 });
 

@@ -1,7 +1,8 @@
 /*
  * The app's language: `AppLang` holds and saves it, `LangScope` re-renders the app when it changes,
- * `tr` translates one English text, and `Text` is the text view every screen uses instead of
- * react-native's, translating its text on every render.
+ * `tr` translates one English text, `labelled` and `percent` join a label and its value or write a
+ * percentage the way the language sets them ("Total : 500 XAF", "10 %" in French), and `Text` is the
+ * text view every screen uses instead of react-native's, translating its text on every render.
  */
 import React from 'react';
 import { StyleSheet, Text as RNText } from 'react-native';
@@ -12,7 +13,7 @@ import { setTranslationLang, translationLang, tr, type LangCode } from './transl
 import { deviceLanguage } from '../platform/locale';
 import { Prefs } from '../platform/preferences';
 
-export { tr, type LangCode } from './translate';
+export { labelled, percent, tr, type LangCode } from './translate';
 
 /** Preference holding the chosen language ("en" or "fr"); the background notification code reads it too. */
 export const LANG_PREF_KEY = 'lang';

@@ -92,6 +92,19 @@ export function tr(text: string): string {
   return shown;
 }
 
+/**
+ * A label and its value as one line, "Deposit due: 1 800 XAF": the label is translated, the value is
+ * shown as given. French sets a space before the colon ("Acompte dû : 1 800 XAF").
+ */
+export function labelled(label: string, value: string): string {
+  return tr(label) + (_lang === 'fr' ? ' : ' : ': ') + value;
+}
+
+/** A percentage, "10%"; French sets a space before the sign ("10 %"). */
+export function percent(n: number): string {
+  return String(n) + (_lang === 'fr' ? ' %' : '%');
+}
+
 export function translationLang(): LangCode {
   return _lang;
 }

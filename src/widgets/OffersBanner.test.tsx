@@ -107,4 +107,11 @@ describe('the banners', () => {
     expect(screen.getByText('Thu, Dec 25  ·  Christmas')).toBeTruthy();
     expect(screen.getByText('Thu, Jan 1 - Fri, Jan 2')).toBeTruthy();
   });
+
+  test('in French the percent pill sets a space before "%"', async () => {
+    await AppLang.instance.set('fr');
+    await render(<OffersBanner offers={[{ percent: 20, name: 'Morning deal', days: [0, 1, 2, 3, 4] }]} />);
+    expect(screen.getByText('-20 %')).toBeTruthy();
+    expect(screen.queryByText('-20%')).toBeNull();
+  });
 });

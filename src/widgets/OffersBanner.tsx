@@ -7,7 +7,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { Text, tr } from '../core/i18n';
+import { percent, Text, tr } from '../core/i18n';
 import { JsonX, type JsonMap } from '../core/json';
 import { colors, inter } from '../core/theme';
 import { Pill } from './common';
@@ -84,7 +84,7 @@ export function OffersBanner({ offers }: OffersBannerProps): React.ReactElement 
       </View>
       {offers.map((offer, i) => (
         <View key={i} style={styles.offerRow}>
-          <Pill text={`-${offerPercent(offer)}%`} color={colors.brand} solid />
+          <Pill text={'-' + percent(offerPercent(offer))} color={colors.brand} solid />
           <View style={{ width: 10 }} />
           <View style={{ flex: 1 }}>
             <Text style={inter(700)}>{JsonX.s(offer, 'name')}</Text>

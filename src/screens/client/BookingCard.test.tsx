@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppLang } from '../../core/i18n';
 import { push, snack } from '../../core/nav';
 import { asClient, holdAnswers, sent, settle } from './discoveryTestKit';
 import { BookingCard } from './BookingCard';
@@ -178,6 +179,25 @@ describe('actions', () => {
     expect(screen.getByText('Reservation fee: 500 XAF  ·  Paid online: 500 XAF')).toBeTruthy();
     expect(screen.getByText('Deposit due: 1 800 XAF')).toBeTruthy();
     expect(screen.queryByText(/Gift card/)).toBeNull();
+  });
+
+  test('in French the money lines set a space before the colon', async () => {
+    await AppLang.instance.set('fr');
+    try {
+      await render(
+        <BookingCard
+          booking={{ ...upcoming, reservation_fee: 500, paid_online: 500, studio_due_now: 0, deposit_status: 'due', deposit_amount: 1800 }}
+          reload={reload}
+        />,
+      );
+      expect(screen.getByText('Frais de réservation : 500 XAF  ·  Payé en ligne : 500 XAF')).toBeTruthy();
+      expect(screen.getByText('Acompte dû : 1 800 XAF')).toBeTruthy();
+    } finally {
+      // Still on screen: the switch back re-renders it.
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppLang } from '../../core/i18n';
 import { push, snack } from '../../core/nav';
 import { dayFrom } from '../../../tools/fake-backend/dates';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
@@ -156,6 +157,24 @@ describe('slots', () => {
     await flush();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('waitlist')).toBeNull();
+  });
+
+  test('in French the closed line sets a space before the colon', async () => {
+    const { store } = await asClient();
+    delete store.salon(1)!.closures[0].reason;
+    await AppLang.instance.set('fr');
+    try {
+      await render(<BookingScheduleScreen draft={draftOf(figaro, [beardTrim])} />);
+      await flush();
+      await fireEvent.press(screen.getByTestId('day-10'));
+      await flush();
+      expect(screen.getByText('Fermé : Fermé pour congés. Choisissez un autre jour.')).toBeTruthy();
+    } finally {
+      // Still on screen: the switch back re-renders it.
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
   });
 
   test('a holiday flag on an open day still shows the slots', async () => {

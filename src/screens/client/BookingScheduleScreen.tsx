@@ -10,7 +10,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { api, ApiException } from '../../core/api';
-import { Text, tr } from '../../core/i18n';
+import { labelled, Text, tr } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { push, snack, useIsShown } from '../../core/nav';
 import { colors, inter, withAlpha } from '../../core/theme';
@@ -98,7 +98,7 @@ export function isFreeSlot(slot: JsonMap): boolean {
 /** The grey line of a closed day. */
 export function closedDayText(holiday: string | null): string {
   if (holiday === null) return tr('The salon is closed on this day. Pick another day.');
-  return `${tr('Closed')}: ${holiday}. ${tr('Pick another day.')}`;
+  return `${labelled('Closed', holiday)}. ${tr('Pick another day.')}`;
 }
 
 function DayChip({ day, selected, onPress, testID }: { day: Date; selected: boolean; onPress: () => void; testID: string }): React.ReactElement {

@@ -1,6 +1,7 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppLang } from '../../core/i18n';
 import { pushAndRemoveUntil, snack } from '../../core/nav';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 import { asClient } from './discoveryTestKit';
@@ -155,6 +156,47 @@ describe('the line under the promo code', () => {
     await page(fields);
     const lines = screen.queryAllByText(/added for you|applied: -/);
     expect(lines.map((l) => l.props.children)).toEqual(line === null ? [] : [line]);
+  });
+});
+
+describe('in French', () => {
+  beforeEach(async () => {
+    await AppLang.instance.set('fr');
+  });
+  afterEach(async () => {
+    // The page is still on screen: the switch back re-renders it.
+    await act(async () => {
+      await AppLang.instance.set('en');
+    });
+  });
+
+  test('amounts and percentages take a space before ":" and "%", the pay button reads as one sentence', async () => {
+    const { store } = await asClient();
+    await open(store, figaro, [skinFade]);
+    expect(
+      screen.getByText('Payer maintenant : 8 000 XAF (salon 7 500 XAF + frais de réservation 500 XAF). Rien à payer au salon.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Payer un acompte (30 %)')).toBeTruthy();
+    expect(screen.getByText('Payer maintenant : 2 750 XAF. Le reste se paie au salon.')).toBeTruthy();
+    expect(label('payment-confirm')).toBe('Payer 8 000 XAF');
+  });
+
+  test('the referral bonus line', async () => {
+    const { store } = await asClient();
+    store.userById(1)!.referred_by = 'PAUL2';
+    store.bookings = store.bookings.filter((b) => b.user_id !== 1);
+    await open(store, figaro, [skinFade]);
+    expect(screen.getByText('Bonus de parrainage : -10 % sur cette réservation')).toBeTruthy();
+  });
+
+  test.each<[string, Partial<PaymentScreenState>, string]>([
+    ['a salon offer without a name', { offerPercent: 15, offerName: '' }, 'Offre spéciale : 15 % de réduction, ajoutée pour vous.'],
+    ['a named salon offer', { offerPercent: 10, offerName: 'Happy hour' }, 'Happy hour : 10 % de réduction, ajoutée pour vous.'],
+    ['an accepted code', { promoCode: 'FIGARO2000', promoDiscount: 1000 }, 'Code FIGARO2000 appliqué : -1 000 XAF'],
+    ['a redeemed gift card', { giftCode: 'GIFT-AB12-CD34', giftApplied: 2000 }, 'Carte cadeau appliquée : -2 000 XAF'],
+  ])('the line under a code: %s', async (_name, fields, line) => {
+    await page(fields);
+    expect(screen.getByText(line)).toBeTruthy();
   });
 });
 

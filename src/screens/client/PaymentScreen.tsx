@@ -8,7 +8,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { Text, tr } from '../../core/i18n';
+import { labelled, percent, Text, tr } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { useObservable } from '../../core/observable';
 import { colors, inter, withAlpha } from '../../core/theme';
@@ -158,7 +158,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
           icon="phone-android"
           title="Pay everything now"
           description={
-            `${tr('Pay now')}: ${money(roundHalfAway(p.toPay + fee))} (${tr('studio')} ${money(p.toPay)} + ` +
+            `${labelled('Pay now', money(roundHalfAway(p.toPay + fee)))} (${tr('studio')} ${money(p.toPay)} + ` +
             `${tr('Reservation fee').toLowerCase()} ${money(fee)}). ${tr('Nothing to pay at the studio.')}`
           }
         />,
@@ -171,8 +171,8 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
             st={st}
             option="deposit"
             icon="savings"
-            title={`${tr('Pay a deposit')} (${depositPercent}%)`}
-            description={`${tr('Pay now')}: ${money(roundHalfAway(JsonX.n(deposit, 'pay_now')))}. ${tr('The rest is paid at the studio')}.`}
+            title={`${tr('Pay a deposit')} (${percent(depositPercent)})`}
+            description={`${labelled('Pay now', money(roundHalfAway(JsonX.n(deposit, 'pay_now'))))}. ${tr('The rest is paid at the studio')}.`}
           />,
         );
       }
@@ -183,7 +183,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
           option="studio"
           icon="storefront"
           title="Pay the studio at the studio"
-          description={`${tr('Pay only the reservation fee now')}: ${money(fee)}. ${tr('You pay the studio price directly after your service.')}`}
+          description={`${labelled('Pay only the reservation fee now', money(fee))}. ${tr('You pay the studio price directly after your service.')}`}
         />,
       );
     } else {
@@ -247,7 +247,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
         <View style={styles.rowCentered}>
           <MaterialIcons name="card-giftcard" size={22} color={colors.brand} />
           <Text style={[styles.cardTitle, { flex: 1, marginHorizontal: 10 }]}>
-            {`${tr('Referral bonus')}: -${JsonX.i(st.bonus, 'percent')}% ${tr('on this booking')}`}
+            {`${labelled('Referral bonus', '-' + percent(JsonX.i(st.bonus, 'percent')))} ${tr('on this booking')}`}
           </Text>
           <SmallButton testID="use-bonus" label="Use it" onPressed={st.checking ? null : () => void st.useBonus()} />
         </View>
@@ -275,8 +275,8 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
     let line: string | null = null;
     if (st.promoCode !== null) line = `Code ${st.promoCode} applied: -${money(st.promoDiscount)}`;
     else if (st.offerPercent > 0 && st.offerPercent >= st.firstPercent) {
-      const name = st.offerName === null || st.offerName === '' ? tr('Special offer') : st.offerName;
-      line = `${name}: ${st.offerPercent}% ${tr('off is added for you.')}`;
+      const name = st.offerName === null || st.offerName === '' ? 'Special offer' : st.offerName;
+      line = `${labelled(name, percent(st.offerPercent))} ${tr('off is added for you.')}`;
     } else if (st.firstPercent > 0) line = `Welcome offer: ${st.firstPercent}% off your first booking is added for you.`;
     parts.push(
       <CodeCard
@@ -308,7 +308,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
       buttonLabel="Redeem"
       busy={st.checking}
       onApply={() => void st.applyGift()}
-      applied={st.giftCode !== null ? `${tr('Gift card applied')}: -${money(st.giftApplied)}` : null}
+      applied={st.giftCode !== null ? labelled('Gift card applied', '-' + money(st.giftApplied)) : null}
     />,
   );
 
@@ -373,7 +373,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
         </View>
         <Text style={styles.note}>{rules_}</Text>
         {ruleDeposit > 0 && p.toPay > 0 ? (
-          <Text style={styles.cardTitle}>{`${tr('Deposit to pay at the studio')}: ${money(roundHalfAway((p.toPay * ruleDeposit) / 100))}`}</Text>
+          <Text style={styles.cardTitle}>{labelled('Deposit to pay at the studio', money(roundHalfAway((p.toPay * ruleDeposit) / 100)))}</Text>
         ) : null}
       </Card2>,
     );
@@ -410,7 +410,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
       <BottomBar>
         <PrimaryButton
           testID="payment-confirm"
-          label={p.online ? `${tr('Pay')} ${money(p.payNow)}` : 'Confirm Booking'}
+          label={p.online ? `Pay ${money(p.payNow)}` : 'Confirm Booking'}
           loading={st.busy}
           onPressed={() => void st.confirm()}
         />

@@ -105,6 +105,20 @@ describe('amounts and people', () => {
     expect(screen.getByTestId('receipt-total').props.children).toBe(shown);
   });
 
+  test.each([
+    ['en', 'Discount: -1 000 XAF  (FIGARO2000)', ['Specialist: Jean-Paul Essomba', 'Skin Fade: 7 500 XAF', 'Total: 7 500 XAF']],
+    ['fr', 'Réduction : -1 000 XAF  (FIGARO2000)', ['Spécialiste : Jean-Paul Essomba', 'Skin Fade : 7 500 XAF', 'Total : 7 500 XAF']],
+  ] as const)('in %s the discount line and the shared lines are set with that language\'s colon', async (code, discount, shared) => {
+    await asClient();
+    await AppLang.instance.set(code);
+    await open({ ...upcoming, discount: 1000, promo_code: 'FIGARO2000' });
+    expect(screen.getByText(discount)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('receipt-share'));
+    await settle(2);
+    const [text] = (shareText as jest.Mock).mock.calls[0] as [string, string];
+    expect(text.split('\n')).toEqual(expect.arrayContaining([...shared]));
+  });
+
   test('the signed-in client is named; without a session "Name" is empty and "Phone" shows "-"', async () => {
     await asClient();
     const first = await render(<ReceiptScreen booking={upcoming} />);

@@ -10,7 +10,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { api } from '../../core/api';
 import { Config } from '../../core/config';
-import { AppLang, Text, tr, useLang } from '../../core/i18n';
+import { AppLang, labelled, Text, useLang } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { snack, useIsShown } from '../../core/nav';
 import { colors, inter, withAlpha } from '../../core/theme';
@@ -140,7 +140,7 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
             </Text>
             {discount > 0 ? (
               <Text style={styles.discount}>
-                {tr('Discount') + ': -' + money(discount) + (promo !== '' ? '  (' + promo + ')' : '')}
+                {labelled('Discount', '-' + money(discount) + (promo !== '' ? '  (' + promo + ')' : ''))}
               </Text>
             ) : null}
           </View>

@@ -104,11 +104,15 @@ describe('money lines', () => {
     expect(cardMoneyLines(booking).map((l) => `${l.tone}:${l.text}`)).toEqual(lines);
   });
 
-  test('labels are translated one by one before the line is joined', async () => {
+  test('labels are translated one by one before the line is joined, with the French colon', async () => {
     await AppLang.instance.set('fr');
-    const line = cardFeeLine({ reservation_fee: 500, paid_online: 500, studio_due_now: 1000 }) ?? '';
-    expect(line).toContain('Payé en ligne: 500 XAF');
-    expect(line).toContain('À payer au salon: 1 000 XAF');
+    expect(cardFeeLine({ reservation_fee: 500, paid_online: 500, studio_due_now: 1000 })).toBe(
+      'Frais de réservation : 500 XAF  ·  Payé en ligne : 500 XAF  ·  À payer au salon : 1 000 XAF',
+    );
+    expect(cardMoneyLines({ gift_applied: 5000, to_pay: 7000, deposit_status: 'due', deposit_amount: 1800 }).map((l) => l.text)).toEqual([
+      'Carte cadeau : -5 000 XAF  ·  À payer au salon : 7 000 XAF',
+      'Acompte dû : 1 800 XAF',
+    ]);
   });
 
   test.each([

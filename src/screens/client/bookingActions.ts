@@ -2,7 +2,7 @@
  * What a booking card shows for one booking: its state badge, its money lines and the actions
  * that fit its status and the studio's decision. Pure: the card draws what these return.
  */
-import { tr } from '../../core/i18n';
+import { labelled } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { money } from '../../widgets/format';
 
@@ -121,10 +121,9 @@ export type MoneyLine = { text: string; tone: Tone };
 export function cardFeeLine(booking: BookingRecord): string | null {
   const fee = JsonX.n(booking, 'reservation_fee');
   if (!(fee > 0)) return null;
-  let line =
-    tr('Reservation fee') + ': ' + money(fee) + '  ·  ' + tr('Paid online') + ': ' + money(JsonX.n(booking, 'paid_online'));
+  let line = labelled('Reservation fee', money(fee)) + '  ·  ' + labelled('Paid online', money(JsonX.n(booking, 'paid_online')));
   const due = JsonX.n(booking, 'studio_due_now');
-  if (due >= 1) line += '  ·  ' + tr('To pay at the studio') + ': ' + money(due);
+  if (due >= 1) line += '  ·  ' + labelled('To pay at the studio', money(due));
   return line;
 }
 
@@ -141,7 +140,7 @@ export function cardMoneyLines(booking: BookingRecord): MoneyLine[] {
   const gift = JsonX.n(booking, 'gift_applied');
   if (gift > 0) {
     lines.push({
-      text: tr('Gift card') + ': -' + money(gift) + '  ·  ' + tr('To pay at the studio') + ': ' + money(JsonX.n(booking, 'to_pay')),
+      text: labelled('Gift card', '-' + money(gift)) + '  ·  ' + labelled('To pay at the studio', money(JsonX.n(booking, 'to_pay'))),
       tone: 'grey',
     });
   }
@@ -149,11 +148,11 @@ export function cardMoneyLines(booking: BookingRecord): MoneyLine[] {
   if (deposit !== 'none') {
     // A state this app does not know yet still shows the amount, under the plain label.
     const label = depositLabels[deposit] ?? 'Deposit';
-    lines.push({ text: tr(label) + ': ' + money(JsonX.n(booking, 'deposit_amount')), tone: 'brand' });
+    lines.push({ text: labelled(label, money(JsonX.n(booking, 'deposit_amount'))), tone: 'brand' });
   }
   const fee = JsonX.n(booking, 'cancel_fee_due');
   if (fee > 0) {
-    lines.push({ text: tr('Late cancellation fee to pay the studio') + ': ' + money(fee), tone: 'red' });
+    lines.push({ text: labelled('Late cancellation fee to pay the studio', money(fee)), tone: 'red' });
   }
   return lines;
 }

@@ -2,7 +2,7 @@
  * The pieces of a booking's e-receipt that do not depend on the view: its state chip, what is still
  * to pay, which check-in code it shows, the button texts it composes and the shared text.
  */
-import { tr } from '../../core/i18n';
+import { labelled, tr } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { fmtDay, money } from '../../widgets/format';
 import { safeExternalUrl } from '../../widgets/openUrl';
@@ -85,12 +85,13 @@ export function receiptShareText(booking: BookingRecord, user: JsonMap, webBase:
     '',
     JsonX.s(user, 'name'),
     fmtDay(JsonX.s(booking, 'date')) + ' ' + JsonX.s(booking, 'start_time'),
-    tr('Specialist') + ': ' + specialistName(booking),
+    labelled('Specialist', specialistName(booking)),
     '',
   ];
-  for (const item of JsonX.l(booking, 'items')) lines.push(JsonX.s(item, 'name') + ': ' + money(itemPrice(item)));
-  lines.push(tr('Total') + ': ' + money(JsonX.n(booking, 'total')), '');
-  lines.push(tr('Book at this studio on Quorly') + ': ' + webBase + '/salon/' + JsonX.s(salon, 'id'));
+  // A service name goes through `tr` like the receipt screen's rows, which show it translated.
+  for (const item of JsonX.l(booking, 'items')) lines.push(labelled(JsonX.s(item, 'name'), money(itemPrice(item))));
+  lines.push(labelled('Total', money(JsonX.n(booking, 'total'))), '');
+  lines.push(labelled('Book at this studio on Quorly', webBase + '/salon/' + JsonX.s(salon, 'id')));
   return lines.join('\n');
 }
 

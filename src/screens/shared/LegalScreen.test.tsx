@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { AppLang } from '../../core/i18n';
 import { freshGuest, mountApp, open, settle } from '../auth/authTestKit';
 import { LegalScreen } from './LegalScreen';
 
@@ -45,6 +46,23 @@ describe('LegalScreen', () => {
       '1. Choose a slot',
     ]);
     expect(screen.getByText(': 1 March 2025', { exact: false })).toBeTruthy();
+  });
+
+  test('in French the update line sets a space before the colon', async () => {
+    await freshGuest();
+    answerLegal({ title: 'Conditions', updated: '1 mars 2025', summary: '', sections: [] });
+    await AppLang.instance.set('fr');
+    try {
+      await mountApp();
+      await open(LegalScreen, { slug: 'terms', title: 'Terms of use' });
+      await settle();
+      expect(screen.getByText('Dernière mise à jour : 1 mars 2025')).toBeTruthy();
+    } finally {
+      // Still on screen: the switch back re-renders it.
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
   });
 
   test('an unknown document shows the refusal with "Try again"', async () => {

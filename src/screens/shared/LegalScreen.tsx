@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../../core/api';
-import { AppLang, Text, useLang } from '../../core/i18n';
+import { AppLang, labelled, Text, useLang } from '../../core/i18n';
 import { JsonX, textOf, type JsonMap } from '../../core/json';
 import { colors, inter } from '../../core/theme';
 import { AppBar } from '../../widgets/common';
@@ -45,10 +45,7 @@ export function LegalDocument({ doc }: { doc: JsonMap }): React.ReactElement {
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <Text style={styles.title}>{JsonX.s(doc, 'title')}</Text>
-      <Text style={styles.updated}>
-        <Text>Last updated</Text>
-        {': ' + JsonX.s(doc, 'updated')}
-      </Text>
+      <Text style={styles.updated}>{labelled('Last updated', JsonX.s(doc, 'updated'))}</Text>
       <Text style={styles.summary}>{JsonX.s(doc, 'summary')}</Text>
       {JsonX.l(doc, 'sections').map((section, i) => (
         <Section key={i} section={section} />
