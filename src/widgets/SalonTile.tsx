@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { api, ApiException } from '../core/api';
-import { Text, tr } from '../core/i18n';
+import { percent, Text, tr } from '../core/i18n';
 import { JsonX, type JsonMap } from '../core/json';
 import { snack } from '../core/nav';
 import { colors, inter } from '../core/theme';
@@ -146,7 +146,7 @@ function SalonTileView({ salon, onTap, onFavChanged }: SalonTileProps): React.Re
             <View style={{ flex: 1 }} />
             {offer !== null ? (
               <>
-                <Pill testID={`salon-offer-${id}`} text={`-${JsonX.i(offer, 'percent')}%`} color={colors.brand} solid />
+                <Pill testID={`salon-offer-${id}`} text={'-' + percent(JsonX.i(offer, 'percent'))} color={colors.brand} solid />
                 <View style={{ width: 6 }} />
               </>
             ) : null}
