@@ -7,7 +7,7 @@ import { SignInScreen } from '../auth/SignInScreen';
 import { BookingDraft } from './BookingDraft';
 import { BookingScheduleScreen } from './BookingScheduleScreen';
 import { BookingServicesScreen } from './BookingServicesScreen';
-import { asClient, asGuest, refuse, sent, settle } from './discoveryTestKit';
+import { asClient, asGuest, holdAnswers, refuse, sent, settle } from './discoveryTestKit';
 import { SalonDetailScreen, distanceLine, salonShareText } from './SalonDetailScreen';
 import { AboutTab, groupServices, hoursRow } from './SalonTabs';
 import { SpecialistScreen } from './SpecialistScreen';
@@ -210,6 +210,23 @@ describe('SalonDetailScreen', () => {
     await settle();
     expect(screen.getByTestId('salon-save')).toBeSelected();
     expect(snack).toHaveBeenCalledWith('Too many attempts.');
+  });
+
+  test('Save shows at once and takes no second tap while its request runs', async () => {
+    const { store } = await asClient();
+    await open(1);
+    const gate = holdAnswers('salons/1/favorite');
+    await fireEvent.press(screen.getByTestId('salon-save'));
+    await settle();
+    expect(screen.getByTestId('salon-save')).toBeSelected();
+    // A quick second tap would flip the backend back while the heart shows it saved.
+    await fireEvent.press(screen.getByTestId('salon-save'));
+    await settle();
+    expect(gate.count).toBe(1);
+    await gate.release(0);
+    expect(sent(store, 'salons/1/favorite', 'POST')).toHaveLength(1);
+    expect(store.favorites.has('1:1')).toBe(true);
+    expect(screen.getByTestId('salon-save')).toBeSelected();
   });
 
   test('Website opens the salon\'s web address; an address of another kind is refused', async () => {

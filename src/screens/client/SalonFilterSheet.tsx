@@ -96,7 +96,7 @@ export function FilterSheet({ filters, categories, onDone }: FilterSheetProps): 
       <View style={styles.handle} />
       <ScrollView style={styles.middle} contentContainerStyle={{ paddingHorizontal: 22 }}>
         <Text style={styles.title}>Filter</Text>
-        <View style={[styles.wrap, { marginTop: 22 }]}>
+        <View style={[styles.wrap, { marginTop: 14 }]}>
           {GENDERS.map(([value, label]) => (
             <FilterChip
               key={value}
