@@ -106,20 +106,27 @@ describe('ExploreScreen loading', () => {
     expect(pinIds()).toEqual([1, 2, 3, 4]);
   });
 
-  test('a failure of the categories fails the whole load; "Retry" asks for them again', async () => {
+  test('a failed category list keeps the salons of that load; the next load asks for it again', async () => {
     const { store } = await asGuest();
     const refusal = refuse('/categories');
     await render(<ExploreScreen active />);
     await settle();
-    expect(screen.getByTestId('explore-error')).toBeTruthy();
-    expect(pinIds()).toEqual([]);
-    refusal.on = false;
-    await fireEvent.press(screen.getByTestId('explore-retry'));
-    await settle();
     expect(screen.queryByTestId('explore-error')).toBeNull();
     expect(pinIds()).toEqual([1, 2, 3, 4]);
+    // The refused request never reached the stand-in.
+    expect(sent(store, 'categories')).toHaveLength(0);
+    refusal.on = false;
+    await type('Cuts');
+    await pause(500);
     expect(sent(store, 'categories')).toHaveLength(1);
-    expect(sent(store, 'salons')).toHaveLength(2);
+    sheet.mockResolvedValueOnce(undefined);
+    await fireEvent.press(screen.getByTestId('explore-filter'));
+    await settle();
+    expect(sheet.mock.calls[0][1]).toContain('Haircut');
+    // Once the names are known they are not asked for again.
+    await type('');
+    await pause(500);
+    expect(sent(store, 'categories')).toHaveLength(1);
     expect(screen.queryByTestId('explore-loading')).toBeNull();
   });
 

@@ -86,7 +86,9 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
       setError(null);
       try {
         const answer = await api.get('salons', { query: { ...AuthState.instance.geoQuery, ...f.toQuery() } });
-        if (categories.current.length === 0) categories.current = await categoryNames();
+        // The names only fill the filter sheet: when they cannot be had, the salons of this load
+        // still show, and the next load asks for the names again.
+        if (categories.current.length === 0) categories.current = await categoryNames().catch(() => categories.current);
         if (!shown() || seq !== loadSeq.current) return;
         const list = JsonX.l(answer, 'salons').filter((s) => salonPosition(s) !== null);
         setSalons(list);

@@ -165,11 +165,11 @@ export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
         renderItem={renderItem}
         ListHeaderComponent={<Text style={styles.count}>{countText(salons.length)}</Text>}
         contentContainerStyle={styles.listContent}
-        // A narrow window and small batches: a fast fling mounts a few cards per frame instead of
-        // a large batch at once, and fewer mounted cards keep each layout pass short (in the
-        // browser build this roughly halves the dropped frames; the blurred shadow and the
-        // pictures of the cards measured as no part of it). No fixed row height is declared:
-        // a card grows with the system's font size.
+        // A narrow window and small batches: a fast fling mounts a few cards at a time instead
+        // of a large batch at once, and fewer mounted cards keep each layout pass short (in the
+        // browser build a quarter less layout time and clearly fewer dropped frames; the cards'
+        // shadow and pictures measured as no part of it). No fixed row height is declared: a
+        // card grows with the system's font size.
         initialNumToRender={8}
         maxToRenderPerBatch={4}
         windowSize={5}
