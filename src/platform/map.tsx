@@ -25,6 +25,7 @@ import {
   type MapDriver,
   type MapPolyline,
   type MapViewProps,
+  lineData,
 } from './mapTypes';
 
 export * from './mapTypes';
@@ -70,13 +71,6 @@ export function mapStyle(): StyleSpecification {
   };
 }
 
-function lineData(line: MapPolyline): GeoJSON.Feature {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'LineString', coordinates: line.points.map((p) => [p.lng, p.lat]) },
-  };
-}
 
 export function MapView(props: MapViewProps): React.JSX.Element {
   const { controller, initialCenter, initialZoom, onTap, markers = [], polylines = [], attribution, style, testID } = props;

@@ -20,6 +20,7 @@ import {
   type MapDriver,
   type MapPolyline,
   type MapViewProps,
+  lineData,
 } from './mapTypes';
 
 export * from './mapTypes';
@@ -45,13 +46,6 @@ export function mapStyle(): StyleSpecification {
   };
 }
 
-function lineData(line: MapPolyline): GeoJSON.Feature {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'LineString', coordinates: line.points.map((p) => [p.lng, p.lat]) },
-  };
-}
 
 /** Puts the lines on the map: adds new ones, updates changed ones, removes the rest. */
 function syncLines(map: GLMap, lines: MapPolyline[], shown: Set<string>): void {

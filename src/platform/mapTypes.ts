@@ -177,3 +177,12 @@ export function tileHost(template: string = TileLayer.template): string | null {
 export function escapeRegex(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** A polyline as GeoJSON, longitude before latitude. */
+export function lineData(line: MapPolyline): GeoJSON.Feature {
+  return {
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'LineString', coordinates: line.points.map((p) => [p.lng, p.lat]) },
+  };
+}
