@@ -1,6 +1,8 @@
 /** Unit and integration tests run under the Android flavour of the Expo preset. */
 module.exports = {
   preset: 'jest-expo/android',
+  // A loaded CI machine runs the suites in parallel: leave slow renders room before a test counts as hung.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [

@@ -103,6 +103,9 @@ describe('Gate', () => {
   beforeEach(() => {
     for (const k of Object.keys(mockMounts)) delete mockMounts[k];
   });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
   test('the same kind of screen stays mounted with its state and no fade', async () => {
     const auth = await readySession();
@@ -125,7 +128,9 @@ describe('Gate', () => {
     const auth = await readySession();
     await render(<Gate />);
     expect(screen.getByTestId('screen-onboarding')).toBeTruthy();
-    jest.useFakeTimers();
+    // Let the first render's own work finish on real timers; promise plumbing stays real after.
+    await settle();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await change(auth, (a) => (a.onboarded = true));
       expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-onboarding', 'gate-clientShell']);
