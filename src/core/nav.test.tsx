@@ -1,6 +1,6 @@
 import React from 'react';
 import { DeviceEventEmitter, Text as RNText, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppLang } from './i18n';
@@ -270,6 +270,21 @@ describe('banners', () => {
     await step(() => snack('Cancel'));
     expect(screen.queryByText('Réessayer')).toBeNull();
     expect(screen.getByText('Annuler')).toBeTruthy();
+  });
+
+  test('a banner shown while a sheet stays open is drawn above the sheet', async () => {
+    await mountApp();
+    await step(() => {
+      void showSheet(() => <RNText>form</RNText>);
+    });
+    await step(() => snack('Try again'));
+    // Later siblings draw on top: the banner must come after the sheet in the host.
+    type Layer = Parameters<typeof within>[0];
+    const holds = (layer: Layer, id: string): boolean =>
+      (layer as { props: { testID?: string } }).props.testID === id || within(layer).queryByTestId(id) !== null;
+    const layers = screen.getByTestId('overlay-hosts').children.filter((c): c is Layer => typeof c !== 'string');
+    const order = layers.map((layer) => (holds(layer, 'sheet') ? 'sheet' : holds(layer, 'banner') ? 'banner' : 'other'));
+    expect(order.filter((o) => o !== 'other')).toEqual(['sheet', 'banner']);
   });
 
   test('a short banner closes by itself; a persistent one stays until its action', async () => {

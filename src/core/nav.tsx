@@ -526,16 +526,17 @@ function BannerView({ banner }: { banner: Banner }): React.ReactElement {
 
 /**
  * Shows the banner, dialogs and sheets. Mount it once, inside the PaperProvider and after the
- * navigator, in a full-screen parent.
+ * navigator, in a full-screen parent. The banner comes last, so a failure reported while a sheet
+ * stays open shows above the sheet instead of behind it.
  */
 export function Hosts(): React.ReactElement {
   const store = useObservable(_hosts);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {store.banner ? <BannerView key={store.banner.key} banner={store.banner} /> : null}
+    <View testID="overlay-hosts" style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {store.overlays.map((o) =>
         o.kind === 'dialog' ? <ConfirmDialogView key={o.key} o={o} /> : <SheetView key={o.key} o={o} />,
       )}
+      {store.banner ? <BannerView key={store.banner.key} banner={store.banner} /> : null}
     </View>
   );
 }

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { snack } from '../core/nav';
-import { Geo, GeoException, type DevicePosition, type Place } from '../services/geo';
+import { Geo, GeoException, type DevicePosition, type Place, type ReverseDetail } from '../services/geo';
 import { AuthState } from '../state/auth';
 import { AddressPicker, addressOf, addressOfDetail, cityOf, type PickedAddress } from './AddressPicker';
 
@@ -204,6 +204,43 @@ describe('AddressPicker points', () => {
     await settle();
     expect(picks).toEqual([{ address: '12 Rue Joss', city: 'Littoral', lat: 4.05, lng: 9.7 }]);
     expect(reverse).not.toHaveBeenCalled();
+  });
+
+  test('a slow lookup of an earlier tap never replaces a later tap, nor text typed since', async () => {
+    const held: { lat: number; answer: (d: ReverseDetail | null) => void }[] = [];
+    jest.spyOn(Geo, 'reverseDetail').mockImplementation(
+      (lat: number) => new Promise((resolve) => held.push({ lat, answer: resolve })),
+    );
+    const tap = (lng: number, lat: number) =>
+      fireEvent(screen.getByTestId('maplibre-map'), 'press', { nativeEvent: { lngLat: [lng, lat], point: [5, 5] } });
+    await render(<Owner lat={4.04} lng={9.69} />);
+    await tap(9.7, 4.05);
+    await tap(9.71, 4.06);
+    await act(async () => held[1].answer({ address: 'Rue Koloko', title: 'Deido', area: 'Deido, Douala' }));
+    await act(async () => held[0].answer({ address: 'Rue Joss', title: 'Bonanjo', area: 'Bonanjo, Douala' }));
+    expect(picks).toEqual([{ address: 'Rue Koloko', city: 'Douala', lat: 4.06, lng: 9.71 }]);
+    expect(screen.getByTestId('address-field').props.value).toBe('Rue Koloko');
+
+    await tap(9.72, 4.07);
+    await type('Rue de la Joie');
+    await act(async () => held[2].answer({ address: 'Rue Kotto', title: '', area: '' }));
+    expect(picks).toHaveLength(1);
+    expect(screen.getByTestId('address-field').props.value).toBe('Rue de la Joie');
+  });
+
+  test('a position read while the owner types is not picked', async () => {
+    let fix: (p: DevicePosition) => void = () => undefined;
+    jest.spyOn(Geo, 'currentPosition').mockImplementation(() => new Promise((resolve) => (fix = resolve)));
+    const detail = jest.spyOn(Geo, 'reverseDetail').mockResolvedValue({ address: 'Rue Kotto', title: '', area: '' });
+    await render(<Owner />);
+    await fireEvent.press(screen.getByTestId('address-mine'));
+    await type('Akwa');
+    await act(async () => fix({ lat: 4.06, lng: 9.71, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: 0 }));
+    await settle();
+    expect(detail).not.toHaveBeenCalled();
+    expect(picks).toEqual([]);
+    expect(screen.getByTestId('address-field').props.value).toBe('Akwa');
+    expect(screen.getByTestId('address-mine')).toBeEnabled();
   });
 
   test.each<[string, number | null, number | null, boolean]>([

@@ -77,6 +77,9 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
   // Each search sent gets the next number; only the answer of the newest is applied, and any
   // change that makes a running search pointless (text too short, a pick) bumps it too.
   const querySeq = useRef(0);
+  // Each point looked up gets the next number: a slow lookup never replaces the address of a
+  // later tap, nor what the owner typed or picked since.
+  const pointSeq = useRef(0);
 
   useEffect(
     () => () => {
@@ -85,10 +88,12 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
     [],
   );
 
+  /** Drops the pending and running searches and any point still being looked up. */
   const cancelSearch = (): void => {
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
     querySeq.current++;
+    pointSeq.current++;
   };
 
   const typed = (text: string): void => {
@@ -140,23 +145,31 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
     moveMap(place.lat, place.lon);
   };
 
-  const fromPoint = async (pLat: number, pLng: number): Promise<void> => {
+  /** Looks the point up and hands it back; false when the picker is gone or a newer point won. */
+  const fromPoint = async (pLat: number, pLng: number): Promise<boolean> => {
+    const seq = ++pointSeq.current;
+    const current = (): boolean => shown() && seq === pointSeq.current;
     const detail = await Geo.reverseDetail(pLat, pLng);
-    if (!shown()) return;
+    if (!current()) return false;
     let { address, city } = addressOfDetail(detail);
     if (address === '') address = await Geo.reverse(pLat, pLng);
-    if (!shown()) return;
+    if (!current()) return false;
     controller.setText(address);
     onPicked({ address, city, lat: pLat, lng: pLng });
+    return true;
   };
 
   const useMyLocation = async (): Promise<void> => {
     setLocating(true);
     try {
+      const before = pointSeq.current;
       const pos = await Geo.currentPosition();
-      await fromPoint(pos.lat, pos.lng);
-      moveMap(pos.lat, pos.lng);
-      if (shown()) setListShown(false);
+      // Typed, picked or tapped while the position was being read: that choice stands.
+      if (pointSeq.current !== before) return;
+      if (await fromPoint(pos.lat, pos.lng)) {
+        moveMap(pos.lat, pos.lng);
+        setListShown(false);
+      }
     } catch (e) {
       snack(e instanceof GeoException ? e.message : 'We could not get your position.');
     } finally {

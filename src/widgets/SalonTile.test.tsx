@@ -52,6 +52,19 @@ describe('what the card shows', () => {
     // Neither salon has a cover: both show the storefront placeholder.
     expect(screen.getAllByTestId('net-image-placeholder')).toHaveLength(2);
   });
+
+  test.each<[string, unknown, string | null]>([
+    ['an offer of 20 percent', { percent: 20 }, '-20%'],
+    ['a percent as numeric text', { percent: '15' }, '-15%'],
+    ['an offer without its percent', {}, '-0%'],
+    ['no offer now (null)', null, null],
+    ['an offer that is not a map', false, null],
+  ])('offer pill: %s', async (_, offer, pill) => {
+    await asGuest();
+    await render(<SalonTile salon={{ ...base, offer }} onTap={() => undefined} />);
+    if (pill === null) expect(screen.queryByTestId('salon-offer-3')).toBeNull();
+    else expect(screen.getByTestId('salon-offer-3')).toHaveTextContent(pill);
+  });
 });
 
 describe('the heart', () => {

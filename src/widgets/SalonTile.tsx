@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { api, ApiException } from '../core/api';
 import { percent, Text, tr } from '../core/i18n';
-import { JsonX, type JsonMap } from '../core/json';
+import { isJsonMap, JsonX, type JsonMap } from '../core/json';
 import { snack } from '../core/nav';
 import { colors, inter } from '../core/theme';
 import { Card2, NetImage, Pill, Stars } from './common';
@@ -105,7 +105,8 @@ export function useSalonFavourite(
 function SalonTileView({ salon, onTap, onFavChanged }: SalonTileProps): React.ReactElement {
   const { fav, busy, toggle } = useSalonFavourite(salon, onFavChanged);
   const id = JsonX.i(salon, 'id');
-  const offer = Object.prototype.hasOwnProperty.call(salon, 'offer') && salon.offer !== null ? JsonX.m(salon, 'offer') : null;
+  // An offer is a map; anything else (null, false, a text) means none applies now.
+  const offer = isJsonMap(salon.offer) ? JsonX.m(salon, 'offer') : null;
   const open = JsonX.b(salon, 'is_open');
   const heartLabel = fav ? 'Remove from saved' : 'Save salon';
   return (

@@ -189,6 +189,21 @@ describe('AppField', () => {
     expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
   });
 
+  test('a field of several lines is that many lines tall from the start; without a limit it grows from one', async () => {
+    const heights = (): { min: unknown; max: unknown } => {
+      const style = flat(screen.getByTestId('f').props.style);
+      return { min: style.minHeight, max: style.maxHeight };
+    };
+    await render(<Field maxLines={1} />);
+    const one = heights().min as number;
+    await render(<Field maxLines={4} />);
+    const four = heights();
+    expect(four.min).toBe(four.max);
+    expect(four.min as number).toBeGreaterThan(one * 2);
+    await render(<Field maxLines={null} />);
+    expect(heights()).toEqual({ min: one, max: undefined });
+  });
+
   test.each([
     ['at rest', undefined, false, colors.line, 1],
     ['focused', undefined, true, colors.brand, 1.6],

@@ -201,6 +201,11 @@ export type AppFieldProps = {
 
 const LINE_HEIGHT = 20;
 
+function fixedLines(lines: number): TextStyle {
+  const height = lines * LINE_HEIGHT + 2 * fieldStyle.paddingVertical;
+  return { minHeight: height, maxHeight: height };
+}
+
 /** The labelled, filled, rounded text field of every form. */
 export function AppField({
   label,
@@ -298,7 +303,9 @@ export function AppField({
         styles.input,
         prefix !== undefined && prefix !== null ? { paddingLeft: 8 } : null,
         trailing !== null ? { paddingRight: 8 } : null,
-        multiline && lines !== null ? { maxHeight: lines * LINE_HEIGHT + 2 * fieldStyle.paddingVertical } : null,
+        // A field of several lines is that many lines tall from the start, like a text area;
+        // without a limit it starts at one line and grows.
+        multiline && lines !== null ? fixedLines(lines) : null,
       ]}
     />
   );

@@ -1,8 +1,9 @@
+import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { NewPasswordScreen } from './NewPasswordScreen';
-import { depth, freshGuest, mountApp, open, seedAccounts, settle } from './authTestKit';
+import { depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, submitFromKeyboard } from './authTestKit';
 
 const { email } = seedAccounts.client;
 
@@ -80,5 +81,34 @@ describe('password reset', () => {
     await press('new-password-submit');
     expect(screen.getByText('The code is invalid or has expired.')).toBeTruthy();
     expect(screen.queryByText('Password updated')).toBeNull();
+  });
+
+  test.each([
+    ['the address', ForgotPasswordScreen, {}, [['forgot-email', email]], 'forgot-submit', 'forgot-email', 'auth/forgot-password'],
+    [
+      'the new password',
+      NewPasswordScreen,
+      { email, code: '1234' },
+      [
+        ['new-password', 'Brand-New-1'],
+        ['new-password-confirm', 'Brand-New-1'],
+      ],
+      'new-password-submit',
+      'new-password-confirm',
+      'auth/reset-password',
+    ],
+  ] as const)('the keyboard submit of %s while its request runs sends nothing more', async (_what, Screen, props, fields, button, field, path) => {
+    const { store } = await freshGuest();
+    await mountApp();
+    await open(Screen as React.ComponentType<object>, props);
+    for (const [id, value] of fields) await fireEvent.changeText(screen.getByTestId(id), value);
+    const held = holdAnswers(path);
+    await fireEvent.press(screen.getByTestId(button));
+    await settle(2);
+    await submitFromKeyboard(field);
+    await settle(2);
+    held.release();
+    await settle();
+    expect(store.requests.filter((r) => r.path === path)).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 /** Asks for the account's address and has a password-reset code sent to it. */
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 
 import { ApiException } from '../../core/api';
 import { push, useIsShown } from '../../core/nav';
@@ -14,13 +14,17 @@ export function ForgotPasswordScreen(): React.ReactElement {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The keyboard's submit reaches here even while the button is disabled: one request at a time.
+  const busyRef = useRef(false);
 
   const submit = async (): Promise<void> => {
+    if (busyRef.current) return;
     if (!validEmail(email)) {
       setError('Enter a valid email address');
       return;
     }
     setError(null);
+    busyRef.current = true;
     setBusy(true);
     try {
       const address = await AuthState.instance.forgot(email.trim());
@@ -29,6 +33,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
       if (!(e instanceof ApiException)) throw e;
       if (shown()) setError(e.message);
     } finally {
+      busyRef.current = false;
       if (shown()) setBusy(false);
     }
   };

@@ -64,6 +64,22 @@ describe('LocationPermissionScreen', () => {
     expect(screen.getByTestId('location-allow')).toBeEnabled();
   });
 
+  test('a position that arrives after the question was answered by hand saves nothing', async () => {
+    const session = await freshSession();
+    let answer: (p: DevicePosition) => void = () => undefined;
+    jest.spyOn(Geo, 'currentPosition').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    jest.spyOn(Geo, 'reverse').mockResolvedValue('Akwa, Douala');
+    await render(<LocationPermissionScreen />);
+    await fireEvent.press(screen.getByTestId('location-allow'));
+    // Typed on the search screen; the gate then replaces this screen.
+    await act(async () => session.setLocation('Bonapriso', 4.0286, 9.6941));
+    await screen.unmount();
+    await act(async () => answer(fix));
+    expect(session).toMatchObject({ place: 'Bonapriso', lat: 4.0286, lng: 9.6941 });
+    expect(await AsyncStorage.getItem('place')).toBe('Bonapriso');
+    expect(snack).not.toHaveBeenCalled();
+  });
+
   test('"Skip" answers the question without a position', async () => {
     const session = await freshSession();
     await render(<LocationPermissionScreen />);

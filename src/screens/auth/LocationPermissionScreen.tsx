@@ -24,6 +24,8 @@ export function LocationPermissionScreen(): React.JSX.Element {
     try {
       const pos = await Geo.currentPosition();
       const label = await Geo.reverse(pos.lat, pos.lng);
+      // Gone by now (the question was skipped or answered by hand meanwhile): that answer stands.
+      if (!shown()) return;
       await session.setLocation(label, pos.lat, pos.lng);
     } catch (e) {
       if (shown()) {

@@ -39,6 +39,8 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
   const [confirmationError, setConfirmationError] = useState<string | null>(null);
   const [dialog, setDialog] = useState<(() => void) | null>(null);
   const closeDialog = useRef<(() => void) | null>(null);
+  // The keyboard's submit reaches here even while the button is disabled: one request at a time.
+  const busyRef = useRef(false);
 
   useEffect(() => () => closeDialog.current?.(), []);
 
@@ -55,11 +57,13 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
     });
 
   const submit = async (): Promise<void> => {
+    if (busyRef.current) return;
     const badPassword = newPasswordError(password);
     const badConfirmation = password !== confirmation ? 'Passwords do not match' : null;
     setPasswordError(badPassword);
     setConfirmationError(badConfirmation);
     if (badPassword || badConfirmation) return;
+    busyRef.current = true;
     setBusy(true);
     try {
       await AuthState.instance.resetPassword(email, code, password);
@@ -70,6 +74,7 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
       if (!(e instanceof ApiException)) throw e;
       if (shown()) setPasswordError(e.field('password') ?? e.message);
     } finally {
+      busyRef.current = false;
       if (shown()) setBusy(false);
     }
   };

@@ -43,14 +43,37 @@ describe('OnboardingScreen', () => {
     expect(store.requests).toEqual([]);
   });
 
-  test('a swipe to the last page turns the button into "Get Started"', async () => {
+  test.each<[string, [string, number][]]>([
+    ['the end of a swipe (phone)', [['momentumScrollEnd', 720]]],
+    ['a scroll position that rests on the page (browser)', [['scroll', 400], ['scroll', 719.5]]],
+  ])('a swipe to the last page turns the button into "Get Started": %s', async (_what, events) => {
     await freshGuest();
     await mountApp(OnboardingScreen);
     const pages = screen.getByTestId('onboarding-pages');
     await fireEvent(pages, 'layout', { nativeEvent: { layout: { width: 360, height: 600, x: 0, y: 0 } } });
-    await fireEvent(pages, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 720, y: 0 } } });
+    for (const [event, x] of events) {
+      await fireEvent(pages, event, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    }
     expect(screen.getByLabelText('Get Started')).toBeTruthy();
     expect(progress()).toEqual({ on: 3, off: 0 });
+  });
+
+  test('positions passed while "Next" scrolls, and those between two pages, leave the page as it is', async () => {
+    await freshGuest();
+    await mountApp(OnboardingScreen);
+    const pages = screen.getByTestId('onboarding-pages');
+    const scrollTo = async (x: number) => fireEvent(pages, 'scroll', { nativeEvent: { contentOffset: { x, y: 0 } } });
+    await fireEvent(pages, 'layout', { nativeEvent: { layout: { width: 360, height: 600, x: 0, y: 0 } } });
+    await next();
+    // The scroll to page 1 starts where page 0 rests, and passes between the pages.
+    for (const x of [0, 170, 360]) await scrollTo(x);
+    expect(progress()).toEqual({ on: 2, off: 1 });
+    expect(screen.getByTestId('onboarding-back')).toBeTruthy();
+    // Then the user swipes back to page 0.
+    await scrollTo(200);
+    expect(progress()).toEqual({ on: 2, off: 1 });
+    await scrollTo(0);
+    expect(progress()).toEqual({ on: 1, off: 2 });
   });
 
   test('the language switch shows the texts in French on the same page and sends nothing for a guest', async () => {

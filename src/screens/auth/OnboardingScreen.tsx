@@ -413,8 +413,12 @@ export function OnboardingScreen(): React.ReactElement {
     Animated.timing(tint, { toValue: page, duration: 350, useNativeDriver: false }).start();
   }, [page, tint]);
 
+  // The page a button is scrolling to: positions passed on the way there are not pages reached.
+  const heading = useRef<number | null>(null);
+
   const go = (index: number): void => {
     setPage(index);
+    heading.current = width > 0 ? index : null;
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
 
@@ -424,9 +428,25 @@ export function OnboardingScreen(): React.ReactElement {
   };
 
   const onSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    heading.current = null;
     if (width <= 0) return;
     const index = Math.max(0, Math.min(PAGES.length - 1, Math.round(e.nativeEvent.contentOffset.x / width)));
     if (index !== page) setPage(index);
+  };
+
+  // Browsers report no end of a swipe, only scroll positions: a position that rests on a page
+  // boundary is a page reached. Positions between two pages (mid-swipe), and those passed while a
+  // button scrolls to its page, change nothing.
+  const onScrolled = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (width <= 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    const index = Math.round(x / width);
+    if (Math.abs(x - index * width) > 1) return;
+    if (heading.current !== null) {
+      if (heading.current === index) heading.current = null;
+      return;
+    }
+    onSwiped(e);
   };
 
   const backgroundColor = tint.interpolate({ inputRange: [0, 1, 2], outputRange: PAGES.map((p) => p.background) });
@@ -463,6 +483,9 @@ export function OnboardingScreen(): React.ReactElement {
           showsHorizontalScrollIndicator={false}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           onMomentumScrollEnd={onSwiped}
+          onScroll={onScrolled}
+          onScrollBeginDrag={() => (heading.current = null)}
+          scrollEventThrottle={32}
           style={styles.fill}
         >
           {PAGES.map((p, i) => (

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SignInScreen } from './SignInScreen';
-import { bodyOf, depth, freshGuest, mountApp, open, seedAccounts, settle } from './authTestKit';
+import { bodyOf, depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, submitFromKeyboard } from './authTestKit';
 
 async function fill(email: string, password: string): Promise<void> {
   await fireEvent.changeText(screen.getByTestId('sign-in-email'), email);
@@ -97,5 +97,21 @@ describe('SignInScreen', () => {
     expect(auth.profileComplete).toBe(false);
     expect(depth()).toBe(1);
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test('the keyboard\'s "done" while a sign-in runs starts no second one', async () => {
+    const { store, auth } = await freshGuest();
+    await mountApp();
+    await open(SignInScreen, { reason: '' });
+    await fill(seedAccounts.client.email, seedAccounts.client.password);
+    const held = holdAnswers('auth/login');
+    await fireEvent.press(screen.getByTestId('sign-in-submit'));
+    await settle(2);
+    await submitFromKeyboard('sign-in-password');
+    await settle(2);
+    held.release();
+    await settle();
+    expect(store.requests.filter((r) => r.path === 'auth/login')).toHaveLength(1);
+    expect(auth.user).not.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 /** Sign-in with e-mail and password (or Google). Closes with true when the profile is complete. */
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../../core/api';
@@ -31,13 +31,17 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
   const [busy, setBusy] = useState(false);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
+  // The keyboard's "done" reaches here even while the button is disabled: one sign-in at a time.
+  const busyRef = useRef(false);
 
   const submit = async (): Promise<void> => {
+    if (busyRef.current) return;
     const badEmail = validEmail(email) ? null : 'Enter a valid email address';
     const badPassword = password === '' ? 'Enter your password' : null;
     setEmailError(badEmail);
     setPasswordError(badPassword);
     if (badEmail || badPassword) return;
+    busyRef.current = true;
     setBusy(true);
     const address = email.trim();
     try {
@@ -50,6 +54,7 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
         else setPasswordError(e.field('email') ?? e.message);
       }
     } finally {
+      busyRef.current = false;
       if (shown()) setBusy(false);
     }
   };

@@ -4,7 +4,7 @@ import { Config } from '../../core/config';
 import { push } from '../../core/nav';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 import { VerifyCodeScreen, countdownText } from './VerifyCodeScreen';
-import { depth, freshGuest, mountApp, open, settle } from './authTestKit';
+import { depth, freshGuest, holdAnswers, mountApp, open, settle } from './authTestKit';
 
 const email = 'new@quorly.test';
 
@@ -123,6 +123,32 @@ describe('VerifyCodeScreen', () => {
       expect(screen.getByText('We could not find an account with that email address.')).toBeTruthy();
       expect(screen.getByLabelText('Resend code')).toBeTruthy();
       expect(screen.queryByText(/^Resend code in/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a second tap on "Resend code" while the first runs sends no second code', async () => {
+    const { store } = await freshGuest();
+    newAccount(store);
+    await mountApp();
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        void push(VerifyCodeScreen, { email, purpose: 'verify' });
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(60_000);
+      });
+      const held = holdAnswers('auth/resend-otp');
+      await fireEvent.press(screen.getByLabelText('Resend code'));
+      await fireEvent.press(screen.getByLabelText('Resend code'));
+      await act(async () => {
+        held.release();
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(store.requests.filter((r) => r.path === 'auth/resend-otp')).toHaveLength(1);
+      expect(screen.getByText('Resend code in 00:59')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

@@ -58,6 +58,9 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // One check and one resend at a time, whatever reaches them first (a typed digit, a tap).
+  const verifying = useRef(false);
+  const resending = useRef(false);
 
   const tick = useCallback((): void => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -86,11 +89,13 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
   }, [tick]);
 
   const verify = async (value: string): Promise<void> => {
+    if (verifying.current) return;
     if (value.length !== CODE_LENGTH) {
       setError('Enter the 4-digit code');
       return;
     }
     setError(null);
+    verifying.current = true;
     setBusy(true);
     try {
       if (purpose === 'verify') {
@@ -104,11 +109,14 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
       if (!(e instanceof ApiException)) throw e;
       if (shown()) setError(e.field('code') ?? e.message);
     } finally {
+      verifying.current = false;
       if (shown()) setBusy(false);
     }
   };
 
   const resend = async (): Promise<void> => {
+    if (resending.current) return;
+    resending.current = true;
     try {
       await auth.resend(email, purpose);
       if (!shown()) return;
@@ -119,6 +127,8 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (shown()) snack(e.message);
+    } finally {
+      resending.current = false;
     }
   };
 
@@ -126,7 +136,7 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
     const next = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
     setCode(next);
     setError(null);
-    if (next.length === CODE_LENGTH && !busy) void verify(next);
+    if (next.length === CODE_LENGTH) void verify(next);
   };
 
   // The hint is for builds that talk to the local test server only; other builds never show it.

@@ -6,7 +6,7 @@
 import React from 'react';
 import { Text as RNText, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiCache } from '../../core/cache';
@@ -79,6 +79,27 @@ export function depth(): number {
 export function bodyOf(store: FakeStore, path: string): Record<string, unknown> | undefined {
   const r = [...store.requests].reverse().find((q) => q.path === path);
   return r?.body as Record<string, unknown> | undefined;
+}
+
+/**
+ * Holds the answers to requests on `path` (they still reach the backend and are recorded) until
+ * `release` is called, so a test can act while a request runs.
+ */
+export function holdAnswers(path: string): { release: () => void } {
+  const inner = globalThis.fetch;
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (open = r));
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const answer = await inner(input, init);
+    if (String(input).replace(/\?.*$/, '').endsWith('/api/v1/' + path)) await gate;
+    return answer;
+  }) as typeof fetch;
+  return { release: () => open() };
+}
+
+/** The keyboard's submit key on a text field. */
+export async function submitFromKeyboard(testID: string): Promise<void> {
+  await fireEvent(screen.getByTestId(testID), 'submitEditing', { nativeEvent: { text: '' } });
 }
 
 /** Signs the seeded client (or another seeded account) in, without any screen. */

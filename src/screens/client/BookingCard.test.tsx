@@ -146,6 +146,19 @@ describe('actions', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  test('while a screen opened from the card is up, more taps open nothing', async () => {
+    let close: (answer: unknown) => void = () => undefined;
+    pushMock.mockImplementation(() => new Promise((r) => (close = r)));
+    await render(<BookingCard booking={upcoming} reload={reload} />);
+    await fireEvent.press(screen.getByTestId('booking-cancel-1'));
+    await fireEvent.press(screen.getByTestId('booking-cancel-1'));
+    await fireEvent.press(screen.getByTestId('booking-move-1'));
+    expect(pushMock.mock.calls.map((c) => c[0])).toEqual([CancelBookingScreen]);
+    await act(async () => close(undefined));
+    await fireEvent.press(screen.getByTestId('booking-move-1'));
+    expect(pushMock.mock.calls.map((c) => c[0])).toEqual([CancelBookingScreen, RescheduleScreen]);
+  });
+
   test('a booking awaiting payment follows its payment, then reloads', async () => {
     const waiting = { ...upcoming, id: 8, status: 'awaiting_payment', payment_method: 'mobile_money' };
     await render(<BookingCard booking={waiting} reload={reload} />);

@@ -13,6 +13,7 @@ import { push, snack, useIsShown } from '../../core/nav';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { Card2, NetImage, Pill, SmallButton } from '../../widgets/common';
 import { fmtDay, money } from '../../widgets/format';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import { bookAgain } from './bookAgain';
 import {
   bookingCardPlan,
@@ -78,6 +79,10 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
   const openSalon = (): void => {
     void push(SalonDetailScreen, { salonId });
   };
+
+  // While a screen opened from this card is up, further taps on the card open nothing more: a
+  // quick double tap would otherwise stack two cancellation or move screens.
+  const once = useOneAtATime();
 
   const run = async (b: CardButton): Promise<void> => {
     switch (b.action) {
@@ -192,7 +197,7 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
             testID={`booking-${b.action}-${id}`}
             label={b.label}
             filled={b.filled}
-            onPressed={b.enabled ? () => void run(b) : null}
+            onPressed={b.enabled ? () => void once(() => run(b)) : null}
             style={styles.button}
           />
         ))}
@@ -200,7 +205,7 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
       {plan.move || showReport ? (
         <View style={styles.textButtons}>
           {plan.move ? (
-            <TextAction testID={`booking-move-${id}`} icon="event-repeat" label="Move" color={colors.brand} onPress={() => void move()} />
+            <TextAction testID={`booking-move-${id}`} icon="event-repeat" label="Move" color={colors.brand} onPress={() => void once(move)} />
           ) : null}
           {showReport ? (
             <TextAction

@@ -285,6 +285,24 @@ describe('going on', () => {
     expect([draft.date, draft.time, draft.specialist && draft.specialist.id]).toEqual([dayTextOf(bookingDays()[day]), '15:00', 7]);
   });
 
+  test('a second tap while the summary is open opens no second one', async () => {
+    const { store } = await asClient();
+    const day = openDay(store, 4);
+    let close: (result: unknown) => void = () => undefined;
+    pushMock.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    await render(<BookingScheduleScreen draft={draftOf(deido, [kidsCut])} />);
+    await flush();
+    await fireEvent.press(screen.getByTestId(`day-${day}`));
+    await flush();
+    await fireEvent.press(screen.getByTestId('slot-15:00'));
+    await fireEvent.press(screen.getByTestId('schedule-next'));
+    await fireEvent.press(screen.getByTestId('schedule-next'));
+    expect(pushMock).toHaveBeenCalledTimes(1);
+    await act(async () => close(undefined));
+    await fireEvent.press(screen.getByTestId('schedule-next'));
+    expect(pushMock).toHaveBeenCalledTimes(2);
+  });
+
   test('another day clears the picked time', async () => {
     const { store } = await asClient();
     const day = openDay(store, 4);

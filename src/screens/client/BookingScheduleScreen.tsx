@@ -17,6 +17,7 @@ import { colors, inter, withAlpha } from '../../core/theme';
 import { ClosuresBanner, OffersBanner } from '../../widgets/OffersBanner';
 import { AppBar, Avatar, BottomBar, Card2, ErrorState, LoadingView, PrimaryButton, SmallButton } from '../../widgets/common';
 import { durationText, money } from '../../widgets/format';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import type { BookingDraft } from './BookingDraft';
 import { slotTaken } from './PaymentScreenState';
 import { ReviewSummaryScreen } from './ReviewSummaryScreen';
@@ -83,10 +84,12 @@ export type DaySlots = {
 /** Reads an answer of GET salons/<id>/slots. */
 export function readDaySlots(answer: JsonMap): DaySlots {
   const onHoliday = JsonX.b(answer, 'on_holiday');
+  // A blank reason would read "Closed: . Pick another day.": the default names the holiday instead.
+  const reason = JsonX.s(answer, 'closure_reason').trim();
   return {
     slots: JsonX.l(answer, 'slots'),
     closed: JsonX.b(answer, 'closed'),
-    holiday: onHoliday ? (JsonX.sn(answer, 'closure_reason') ?? tr('Closed for a holiday')) : null,
+    holiday: onHoliday ? (reason !== '' ? reason : tr('Closed for a holiday')) : null,
   };
 }
 
@@ -290,13 +293,16 @@ export function BookingScheduleScreen({ draft, preferredSpecialistId = null }: B
     }
   };
 
+  // While the summary opened from here is on the stack, a second tap opens no second one.
+  const once = useOneAtATime();
   const next = (): void => {
     const { day, time, specialist } = current.current;
     if (time === null) return;
-    draft.date = dayTextOf(days[day]);
-    draft.time = time;
-    draft.specialist = specialist;
-    void push(ReviewSummaryScreen, { draft }).then((result) => {
+    void once(async () => {
+      draft.date = dayTextOf(days[day]);
+      draft.time = time;
+      draft.specialist = specialist;
+      const result = await push(ReviewSummaryScreen, { draft });
       // The chosen time was taken meanwhile: show the day's slots as they are now.
       if (result === slotTaken && shown()) void loadSlots();
     });

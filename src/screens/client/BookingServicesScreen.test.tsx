@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { push } from '../../core/nav';
 import { asClient } from './discoveryTestKit';
@@ -60,6 +60,24 @@ describe('BookingServicesScreen', () => {
     expect(draft.salon).toBe(figaro);
     expect(draft.services.map((s) => s.id)).toEqual([1, 3]);
     expect([draft.packages, draft.specialist, draft.date, draft.time]).toEqual([[], null, null, null]);
+  });
+
+  test('a second tap opens no second schedule; coming back and pressing again makes a fresh draft', async () => {
+    await asClient();
+    let close: (result: unknown) => void = () => undefined;
+    pushMock.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    await render(<BookingServicesScreen salon={figaro} />);
+    await flush();
+    await tick(1);
+    await fireEvent.press(button());
+    await fireEvent.press(button());
+    expect(pushMock).toHaveBeenCalledTimes(1);
+    await act(async () => close(undefined));
+    expect(screen.getByTestId('service-1').props.accessibilityState.checked).toBe(true);
+    await fireEvent.press(button());
+    expect(pushMock).toHaveBeenCalledTimes(2);
+    expect(pushMock.mock.calls[1][1].draft).not.toBe(pushMock.mock.calls[0][1].draft);
+    pushMock.mockImplementation(() => Promise.resolve(undefined));
   });
 
   test('a service without a price counts 0 and shows 0 XAF', async () => {

@@ -14,6 +14,7 @@ import { colors, inter } from '../../core/theme';
 import { Loader } from '../../widgets/Loader';
 import { AppBar, BottomBar, Card2, EmptyState, NetImage, PrimaryButton } from '../../widgets/common';
 import { durationText, money } from '../../widgets/format';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import { BookingDraft } from './BookingDraft';
 import { BookingScheduleScreen } from './BookingScheduleScreen';
 
@@ -41,10 +42,13 @@ export function BookingServicesScreen({ salon }: { salon: JsonMap }): React.Reac
   const [selection, setSelection] = useState<Map<number, JsonMap>>(() => new Map());
   const salonId = JsonX.i(salon, 'id');
 
-  const next = (): void => {
-    const draft = new BookingDraft({ salon, services: [...selection.values()], packages: [] });
-    void push(BookingScheduleScreen, { draft, preferredSpecialistId: null });
-  };
+  // While the schedule opened from here is on the stack, a second tap opens no second one.
+  const once = useOneAtATime();
+  const next = (): void =>
+    void once(() => {
+      const draft = new BookingDraft({ salon, services: [...selection.values()], packages: [] });
+      return push(BookingScheduleScreen, { draft, preferredSpecialistId: null });
+    });
 
   const list = (services: JsonMap[]): React.ReactNode => {
     if (services.length === 0) return <EmptyState icon="content-cut" title="This salon has no services yet" />;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { confirmDialog, pop, snack } from '../../core/nav';
 import { asClient, sent, settle } from './discoveryTestKit';
@@ -80,6 +80,24 @@ describe('CancelBookingScreen', () => {
     expect(sent(store, 'bookings/1/cancel', 'POST')).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
     expect(screen.getByTestId('cancel-submit').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('a second tap while the dialog is open asks once and sends once', async () => {
+    const { store } = await asClient();
+    let answer: (yes: boolean) => void = () => undefined;
+    confirmMock.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    await render(<CancelBookingScreen booking={booking} />);
+    await fireEvent.press(screen.getByTestId('cancel-reason-Schedule Change'));
+    await fireEvent.press(screen.getByTestId('cancel-submit'));
+    await fireEvent.press(screen.getByTestId('cancel-submit'));
+    expect(confirmMock).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    // Once the dialog is answered, the button asks again.
+    await fireEvent.press(screen.getByTestId('cancel-submit'));
+    expect(confirmMock).toHaveBeenCalledTimes(2);
+    await act(async () => answer(true));
+    await settle();
+    expect(sent(store, 'bookings/1/cancel', 'POST')).toHaveLength(1);
   });
 
   test('a late cancellation warns with the salon rule', async () => {

@@ -13,6 +13,7 @@ import { JsonX } from '../../core/json';
 import { confirmDialog, pop, snack, useIsShown } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
 import { AppBar, AppField, BottomBar, PrimaryButton } from '../../widgets/common';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import type { BookingRecord } from './bookingActions';
 import { cancelBody, cancelDialogTexts, cancelProblem, cancelReasons, noteMaxLength } from './cancelBooking';
 
@@ -24,28 +25,32 @@ export function CancelBookingScreen({ booking }: CancelBookingScreenProps): Reac
   const [reason, setReason] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
+  // Held from the tap until the dialog is answered and the request is done: a second tap while
+  // the dialog opens must not ask twice (nor cancel twice).
+  const once = useOneAtATime();
 
-  const cancel = async (): Promise<void> => {
-    const problem = cancelProblem(reason, note);
-    if (problem !== null || reason === null) {
-      snack(problem ?? 'Please choose a reason.');
-      return;
-    }
-    const { title, message } = cancelDialogTexts(booking);
-    const yes = await confirmDialog(message, title, 'Yes, cancel', { no: 'Keep it' });
-    if (!yes || !shown()) return;
-    setBusy(true);
-    try {
-      await api.post(`bookings/${JsonX.i(booking, 'id')}/cancel`, cancelBody(reason, note));
-      if (!shown()) return;
-      pop(true);
-      snack('Booking cancelled.');
-    } catch (e) {
-      if (shown()) snack(e instanceof ApiException ? e.message : 'Something went wrong. Please try again.');
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+  const cancel = (): Promise<void> =>
+    once(async () => {
+      const problem = cancelProblem(reason, note);
+      if (problem !== null || reason === null) {
+        snack(problem ?? 'Please choose a reason.');
+        return;
+      }
+      const { title, message } = cancelDialogTexts(booking);
+      const yes = await confirmDialog(message, title, 'Yes, cancel', { no: 'Keep it' });
+      if (!yes || !shown()) return;
+      setBusy(true);
+      try {
+        await api.post(`bookings/${JsonX.i(booking, 'id')}/cancel`, cancelBody(reason, note));
+        if (!shown()) return;
+        pop(true);
+        snack('Booking cancelled.');
+      } catch (e) {
+        if (shown()) snack(e instanceof ApiException ? e.message : 'Something went wrong. Please try again.');
+      } finally {
+        if (shown()) setBusy(false);
+      }
+    });
 
   return (
     <View style={styles.page}>

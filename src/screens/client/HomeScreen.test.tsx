@@ -55,6 +55,15 @@ describe('HomeScreen', () => {
     expect(screen.queryByLabelText('Notifications')).toBeNull();
   });
 
+  test('an empty place label still asks for a place', async () => {
+    const { auth } = await asGuest();
+    await act(async () => {
+      await auth.setLocation('  ', 4.0511, 9.7049);
+    });
+    await open();
+    expect(screen.getByText('Set your location')).toBeTruthy();
+  });
+
   test('banners with dots, the categories and the top-rated salons', async () => {
     await asGuest();
     await open();

@@ -135,7 +135,7 @@ function HomeContent({
           <View style={styles.placeRow}>
             <MaterialIcons name="location-on" size={20} color={colors.brand} />
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.place}>
-              {place ?? 'Set your location'}
+              {place !== null && place.trim() !== '' ? place : 'Set your location'}
             </Text>
             <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.ink} />
           </View>

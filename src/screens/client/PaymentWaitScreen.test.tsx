@@ -85,6 +85,7 @@ describe('PaymentWaitScreen', () => {
   test.each([
     ['failed with the backend\'s words', 'failed', 'Not enough funds on the account.', 'Not enough funds on the account.'],
     ['failed without a reason', 'failed', null, waitTexts.failedText],
+    ['failed with a blank reason', 'failed', '  ', waitTexts.failedText],
     ['cancelled without a reason', 'cancelled', null, waitTexts.failedText],
   ])('%s', async (_name, status, reason, text) => {
     const { store } = await asClient();

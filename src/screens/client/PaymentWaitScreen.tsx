@@ -142,7 +142,8 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
   } else if (s.status === 'failed' || s.status === 'cancelled') {
     disc = <Disc tint icon="close" />;
     title = waitTexts.failedTitle;
-    text = s.reason ?? waitTexts.failedText;
+    // A blank reason says nothing: the default text explains what happened.
+    text = s.reason !== null && s.reason.trim() !== '' ? s.reason : waitTexts.failedText;
     button = home;
   } else if (s.timedOut) {
     disc = <Disc tint icon="hourglass-empty" />;

@@ -173,6 +173,7 @@ describe('actions', () => {
     ['declined', { status: 'cancelled', approval: 'declined' }, false, false],
     ['awaiting payment', { status: 'awaiting_payment' }, false, false],
     ['upcoming without calendar address', { calendar_url: null }, true, false],
+    ['upcoming with a blank calendar address', { calendar_url: '  ' }, true, false],
   ])('%s: book again %p, add to calendar %p', async (_name, change, again, calendar) => {
     await asClient();
     await open({ ...upcoming, ...change });

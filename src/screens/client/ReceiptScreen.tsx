@@ -84,7 +84,9 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
   const qr = showsQrCode(booking);
   const checkedIn = (JsonX.sn(booking, 'checked_in_at') ?? '') !== '';
   const phone = JsonX.s(user, 'phone');
-  const calendarUrl = JsonX.sn(booking, 'calendar_url');
+  // A blank address counts as none: there would be nothing to open.
+  const calendarRaw = JsonX.sn(booking, 'calendar_url');
+  const calendarUrl = calendarRaw !== null && calendarRaw.trim() !== '' ? calendarRaw : null;
 
   const openLink = async (raw: string | null, failure: string): Promise<void> => {
     const url = httpsLinkOrNull(raw);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pop, push } from '../../core/nav';
 import { asClient } from './discoveryTestKit';
@@ -71,6 +71,20 @@ describe('ReviewSummaryScreen', () => {
     await flush();
     expect(pushMock).toHaveBeenCalledWith(PaymentScreen, { draft: d });
     expect(pop).toHaveBeenCalledWith(slotTaken);
+  });
+
+  test('a second tap while the payment screen is open opens no second one', async () => {
+    await asClient();
+    let close: (result: unknown) => void = () => undefined;
+    pushMock.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    await render(<ReviewSummaryScreen draft={draft()} />);
+    await fireEvent.press(screen.getByTestId('summary-confirm'));
+    await fireEvent.press(screen.getByTestId('summary-confirm'));
+    expect(pushMock).toHaveBeenCalledTimes(1);
+    // Once the client came back, the button opens the payment again.
+    await act(async () => close(undefined));
+    await fireEvent.press(screen.getByTestId('summary-confirm'));
+    expect(pushMock).toHaveBeenCalledTimes(2);
   });
 
   test('coming back from the payment any other way keeps this screen', async () => {

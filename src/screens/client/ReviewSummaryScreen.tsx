@@ -12,6 +12,7 @@ import { colors, inter } from '../../core/theme';
 import { useAuth } from '../../state/auth';
 import { AppBar, BottomBar, Card2, PrimaryButton } from '../../widgets/common';
 import { fmtDay, money } from '../../widgets/format';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 import type { BookingDraft } from './BookingDraft';
 import { PaymentScreen } from './PaymentScreen';
 import { slotTaken } from './PaymentScreenState';
@@ -27,10 +28,13 @@ function Row({ label, value, large = false, accent = false }: { label: string; v
 
 export function ReviewSummaryScreen({ draft }: { draft: BookingDraft }): React.ReactElement {
   const auth = useAuth();
-  const confirm = async (): Promise<void> => {
-    // A time taken meanwhile closes the payment screen and then this one, back to the slots.
-    if ((await push(PaymentScreen, { draft })) === slotTaken) pop(slotTaken);
-  };
+  // While the payment screen opened from here is on the stack, a second tap opens no second one.
+  const once = useOneAtATime();
+  const confirm = (): Promise<void> =>
+    once(async () => {
+      // A time taken meanwhile closes the payment screen and then this one, back to the slots.
+      if ((await push(PaymentScreen, { draft })) === slotTaken) pop(slotTaken);
+    });
   const user: JsonMap = auth.user ?? {};
   return (
     <View style={styles.page}>

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Linking } from 'react-native';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Hosts, closeAllOverlays, push, snack } from '../../core/nav';
+import { seedAccounts } from '../../../tools/fake-backend/testing';
 import { SignInScreen } from '../auth/SignInScreen';
 import { BookingDraft } from './BookingDraft';
 import { BookingScheduleScreen } from './BookingScheduleScreen';
@@ -127,8 +128,17 @@ describe('SalonDetailScreen', () => {
     expect(sent(store, 'salons/1/loyalty')).toHaveLength(1);
   });
 
-  test('a guest sees the empty loyalty card and no loyalty request is sent', async () => {
-    const { store } = await asGuest();
+  test.each<[string, 'guest' | 'studio']>([
+    ['a guest', 'guest'],
+    ['a studio account', 'studio'],
+  ])('%s sees the empty loyalty card and no loyalty request is sent', async (_, who) => {
+    const { store, auth } = await asGuest();
+    if (who === 'studio') {
+      await act(async () => {
+        await auth.login(seedAccounts.owner.email, seedAccounts.owner.password);
+      });
+      expect(auth.isStudio).toBe(true);
+    }
     await open(1);
     expect(screen.getByText('Every 5th visit is free')).toBeTruthy();
     expect(screen.queryAllByTestId('loyalty-stamp')).toHaveLength(0);

@@ -50,6 +50,7 @@ describe('readDaySlots', () => {
     ],
     ['a holiday with its reason', { slots: [], closed: true, on_holiday: true, closure_reason: 'Staff training' }, { slots: [], closed: true, holiday: 'Staff training' }],
     ['a holiday without a reason', { closed: 1, on_holiday: 1 }, { slots: [], closed: true, holiday: 'Closed for a holiday' }],
+    ['a holiday with a blank reason', { closed: true, on_holiday: true, closure_reason: '  ' }, { slots: [], closed: true, holiday: 'Closed for a holiday' }],
     ['texts are not truth values', { closed: 'true', on_holiday: 'yes', slots: 'none' }, { slots: [], closed: false, holiday: null }],
   ])('%s', (_name, answer, expected) => {
     expect(readDaySlots(answer)).toEqual(expected);
