@@ -136,6 +136,9 @@ async function main(): Promise<number> {
     return 1;
   }
 
+  // The folder holds the screenshots of this run only, so a numbered picture never belongs to an
+  // older run with other flows.
+  await rm(resultsDir, { recursive: true, force: true });
   await mkdir(resultsDir, { recursive: true });
   let webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : '';
   let tempDir = '';
