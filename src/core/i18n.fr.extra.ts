@@ -37,4 +37,7 @@ export const words: Record<string, string> = {
   '#SpecialForYou': '#SpécialPourVous',
   // The avatar picker's spoken label.
   'Profile photo': 'Photo de profil',
+  // Category names the stand-in backend sends that the word lists spell otherwise.
+  Makeup: 'Maquillage',
+  'Hair Coloring': 'Coloration',
 };

@@ -551,9 +551,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 20,
   },
-  dialogButton: { width: 120, borderRadius: shape.pill },
+  // The two buttons share the row (up to 180 each), so a longer label such as a French one keeps
+  // its words instead of being cut at a fixed width.
+  dialogButton: { flexGrow: 1, flexBasis: 0, maxWidth: 180, borderRadius: shape.pill },
   dialogButtonContent: { minHeight: 46 },
-  dialogButtonLabel: { ...inter(700), fontSize: 14 },
+  dialogButtonLabel: { ...inter(700), fontSize: 14, marginHorizontal: 10 },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -120,7 +120,7 @@ export function PrimaryButton({
       {loading ? (
         <ActivityIndicator testID="button-spinner" size={22} color={outlined ? colors.brand : colors.white} />
       ) : (
-        <View style={styles.row}>
+        <View style={[styles.row, styles.fitRow]}>
           {icon !== undefined ? <View style={styles.iconGap}>{renderIcon(icon, 20, fg)}</View> : null}
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.primaryLabel, { color: fg }]}>
             {label}
@@ -664,10 +664,13 @@ export type AppBarProps = {
 export function AppBar({ title, back = true, onBack, actions, testID }: AppBarProps): React.ReactElement {
   useLang();
   const insets = useContext(SafeAreaInsetsContext);
+  // Both sides keep one width so that the title stays centred; without actions they only need
+  // room for the back button, which leaves a long title more room on a small phone.
+  const side = { width: actions === undefined || actions === null ? 56 : 96 };
   return (
     <View testID={testID} style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.appBarRow}>
-        <View style={styles.appBarSide}>
+        <View style={[styles.appBarSide, side]}>
           {back ? (
             <Pressable
               accessibilityRole="button"
@@ -683,7 +686,7 @@ export function AppBar({ title, back = true, onBack, actions, testID }: AppBarPr
         <Text numberOfLines={1} style={[appBarStyle.title, styles.appBarTitle]} accessibilityRole="header">
           {title ?? ''}
         </Text>
-        <View style={[styles.appBarSide, { justifyContent: 'flex-end' }]}>{actions}</View>
+        <View style={[styles.appBarSide, side, { justifyContent: 'flex-end' }]}>{actions}</View>
       </View>
     </View>
   );
@@ -692,6 +695,8 @@ export function AppBar({ title, back = true, onBack, actions, testID }: AppBarPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   iconGap: { marginRight: 8 },
+  // The icon and label of a button never grow wider than the button: a long label ends in "…".
+  fitRow: { maxWidth: '100%' },
   primary: {
     alignSelf: 'stretch',
     minHeight: buttonStyle.height,
@@ -756,7 +761,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, padding: 40, alignItems: 'center', justifyContent: 'center' },
   appBar: { backgroundColor: appBarStyle.background },
   appBarRow: { height: appBarStyle.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  appBarSide: { width: 96, flexDirection: 'row', alignItems: 'center' },
+  appBarSide: { flexDirection: 'row', alignItems: 'center' },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1, textAlign: 'center' },
 });

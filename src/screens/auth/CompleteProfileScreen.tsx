@@ -122,7 +122,9 @@ export function CompleteProfileScreen(): React.ReactElement {
             hitSlop={6}
             style={styles.signOut}
           >
-            <Text style={styles.signOutText}>Sign out</Text>
+            <Text style={styles.signOutText} numberOfLines={2}>
+              Sign out
+            </Text>
           </Pressable>
         }
       />
@@ -166,8 +168,10 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, gap: 16 },
   note: { ...inter(400), fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
-  signOut: { paddingHorizontal: 12, paddingVertical: 8 },
-  signOutText: { ...inter(700), fontSize: 14, color: colors.brand },
+  // The bar's action slot is narrow: a longer translation wraps inside it instead of running
+  // over the title.
+  signOut: { paddingHorizontal: 6, paddingVertical: 6, maxWidth: '100%', flexShrink: 1 },
+  signOutText: { ...inter(700), fontSize: 13, lineHeight: 16, color: colors.brand, textAlign: 'right' },
   label: { ...inter(600), fontSize: fieldStyle.labelSize, color: colors.ink, marginBottom: 8 },
   select: {
     flexDirection: 'row',

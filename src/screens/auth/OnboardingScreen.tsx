@@ -193,9 +193,11 @@ function HeroOne({ size, float }: { size: Size; float: Animated.Value }): React.
         </At>
       ))}
       <At size={size} x={0.5} y={0.5} box={210}>
-        <View style={styles.centerCard}>
+        <View style={[styles.centerCard, { maxWidth: Math.max(210, size.w - 32) }]}>
           <MaterialIcons name="check-circle" size={20} color={colors.brand} />
-          <Text style={styles.centerCardText}>Barbers, Simplified</Text>
+          <Text style={styles.centerCardText} numberOfLines={1}>
+            Barbers, Simplified
+          </Text>
         </View>
       </At>
       <At size={size} x={0.3} y={0.58} box={40} float={float} phase={0.3}>
@@ -399,6 +401,13 @@ export function OnboardingScreen(): React.ReactElement {
   const [page, setPage] = useState(0);
   const [float] = useState(() => new Animated.Value(0));
   const [tint] = useState(() => new Animated.Value(0));
+  // The texts keep their full height (longer in French, or on a short phone); the illustration
+  // gives up the room they need instead of the texts running under the button.
+  const [copyHeights, setCopyHeights] = useState<readonly number[]>([0, 0, 0]);
+  const onCopyLayout = (i: number) => (e: LayoutChangeEvent): void => {
+    const h = Math.ceil(e.nativeEvent.layout.height);
+    setCopyHeights((old) => (old[i] === h ? old : old.map((v, j) => (j === i ? h : v))));
+  };
 
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(float, { toValue: 1, duration: 5000, easing: Easing.linear, useNativeDriver: true }));
@@ -493,9 +502,11 @@ export function OnboardingScreen(): React.ReactElement {
               <View style={styles.illustrationSlot}>
                 <Illustration page={i} float={float} />
               </View>
-              <View style={styles.copy}>
-                <Text style={styles.title}>{p.title}</Text>
-                <Text style={styles.body}>{p.body}</Text>
+              <View testID={`onboarding-copy-box-${i}`} style={[styles.copy, { minHeight: copyHeights[i] }]}>
+                <View testID={`onboarding-copy-${i}`} style={styles.copyText} onLayout={onCopyLayout(i)}>
+                  <Text style={styles.title}>{p.title}</Text>
+                  <Text style={styles.body}>{p.body}</Text>
+                </View>
               </View>
             </View>
           ))}
@@ -519,6 +530,7 @@ const styles = StyleSheet.create({
   illustrationSlot: { flex: 11 },
   illustration: { flex: 1, overflow: 'hidden' },
   copy: { flex: 6, paddingHorizontal: 30, alignItems: 'center' },
+  copyText: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: 8 },
   title: { ...inter(800), fontSize: 28, letterSpacing: -0.4, lineHeight: 32.2, color: colors.ink, textAlign: 'center' },
   body: { ...inter(400), fontSize: 14.5, lineHeight: 21.75, color: colors.muted, textAlign: 'center', marginTop: 12 },
   bottom: { paddingHorizontal: 24, paddingBottom: 16 },
@@ -562,7 +574,9 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   centerCard: {
-    width: 210,
+    // At least 210 wide; a longer translation widens the card rather than wrapping out of it.
+    minWidth: 210,
+    paddingHorizontal: 16,
     height: 46,
     borderRadius: 23,
     backgroundColor: colors.white,

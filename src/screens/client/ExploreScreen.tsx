@@ -3,7 +3,7 @@
  * salon list's filter sheet. A pin's tap selects its salon and shows the salon's card.
  */
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { api } from '../../core/api';
@@ -66,6 +66,8 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
   const [loaded, setLoaded] = useState(false);
   const loadedRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const [noticeHeight, setNoticeHeight] = useState(0);
+  const onNoticeLayout = (e: LayoutChangeEvent): void => setNoticeHeight(e.nativeEvent.layout.height);
   // Every load is numbered; only the newest one's answer (or failure) is applied, so a search
   // answered late never replaces the pins of a newer one.
   const loadSeq = useRef(0);
@@ -180,6 +182,8 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
   }
 
   const top = (insets?.top ?? 0) + 10;
+  // The error bar and the empty card sit where the round buttons are: the buttons move above them.
+  const notice = error !== null || (loaded && salons.length === 0 && !loading);
   const bottom = insets?.bottom ?? 0;
 
   return (
@@ -220,7 +224,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
           <MaterialIcons name="tune" size={24} color={colors.white} />
         </Pressable>
       </View>
-      <View style={[styles.round, { bottom: bottom + (selected ? 190 : 24) }]} pointerEvents="box-none">
+      <View style={[styles.round, { bottom: bottom + (selected ? 190 : notice ? 24 + noticeHeight + 12 : 24) }]} pointerEvents="box-none">
         <Pressable
           testID="explore-show-all"
           accessibilityRole="button"
@@ -245,7 +249,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
         </Pressable>
       </View>
       {error !== null ? (
-        <View testID="explore-error" style={[styles.errorBar, { bottom: bottom + 24 }]}>
+        <View testID="explore-error" style={[styles.errorBar, { bottom: bottom + 24 }]} onLayout={onNoticeLayout}>
           <Text style={styles.errorText}>{error}</Text>
           <Pressable testID="explore-retry" accessibilityRole="button" onPress={() => void load(filtersRef.current)} hitSlop={8}>
             <Text style={styles.retry}>Retry</Text>
@@ -253,7 +257,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
         </View>
       ) : null}
       {loaded && salons.length === 0 && error === null && !loading ? (
-        <View testID="explore-empty" style={[styles.emptyCard, { bottom: bottom + 24 }]}>
+        <View testID="explore-empty" style={[styles.emptyCard, { bottom: bottom + 24 }]} onLayout={onNoticeLayout}>
           <Text style={styles.emptyText}>No salons match here. Try clearing the filters.</Text>
         </View>
       ) : null}
@@ -288,7 +292,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     ...shadow,
   },
-  searchInput: { flex: 1, marginLeft: 8, ...inter(400), fontSize: 15, color: colors.ink, paddingVertical: 0 },
+  searchInput: { flex: 1, marginLeft: 8, ...inter(400), fontSize: 15, color: colors.ink, paddingVertical: 0, outlineWidth: 0 },
   filter: {
     width: 52,
     height: 52,

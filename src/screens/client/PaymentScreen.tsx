@@ -68,6 +68,8 @@ function SwitchRow({ testID, title, subtitle, value, onChange }: { testID: strin
         onValueChange={onChange}
         trackColor={{ false: colors.switchOff, true: withAlpha(colors.brand, 0.5) }}
         thumbColor={value ? colors.brand : colors.white}
+        // The browser's switch takes the "on" thumb colour under its own name; Android ignores it.
+        {...({ activeThumbColor: colors.brand } as object)}
       />
     </View>
   );

@@ -267,8 +267,9 @@ const styles = StyleSheet.create({
   header: { padding: 20, overflow: 'hidden' },
   headerTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brandName: { ...inter(800), fontSize: 20, letterSpacing: 2, color: colors.white },
-  chip: { backgroundColor: colors.white, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
-  chipText: { ...inter(700), fontSize: 12 },
+  // A long state label (in French above all) shrinks the chip rather than running into the name.
+  chip: { backgroundColor: colors.white, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5, marginLeft: 12, flexShrink: 1 },
+  chipText: { ...inter(700), fontSize: 12, textAlign: 'center' },
   totalLabel: { ...inter(500), fontSize: 13, color: withAlpha(colors.white, 0.85), marginTop: 18 },
   totalValue: { ...inter(800), fontSize: 30, color: colors.white, marginTop: 4 },
   discount: { ...inter(600), fontSize: 13, color: colors.white, marginTop: 6 },

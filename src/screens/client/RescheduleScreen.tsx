@@ -122,7 +122,7 @@ export function RescheduleScreen({ booking }: RescheduleScreenProps): React.Reac
         <Text style={styles.heading}>{selectDayHeading(days[dayIndex])}</Text>
         <DayStrip days={days} selected={dayIndex} onSelect={selectDay} />
         <Text style={styles.heading}>Select Time</Text>
-        {times}
+        <View style={styles.section}>{times}</View>
       </ScrollView>
       <BottomBar>
         <PrimaryButton
@@ -149,5 +149,6 @@ const styles = StyleSheet.create({
   },
   currentText: { ...inter(600), fontSize: 14, color: colors.ink, marginLeft: 10, flex: 1 },
   heading: { ...inter(800), fontSize: 17, color: colors.ink, marginTop: 22, marginBottom: 12, paddingHorizontal: 20 },
-  note: { ...inter(400), fontSize: 14, color: colors.muted, textAlign: 'center', paddingHorizontal: 28, paddingVertical: 24 },
+  section: { paddingHorizontal: 20 },
+  note: { ...inter(400), fontSize: 14, color: colors.muted, textAlign: 'center', paddingHorizontal: 8, paddingVertical: 24 },
 });

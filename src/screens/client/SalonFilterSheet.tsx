@@ -201,7 +201,8 @@ export function FilterSheet({ filters, categories, onDone }: FilterSheetProps): 
 }
 
 const styles = StyleSheet.create({
-  sheet: { maxHeight: '100%' },
+  // Shrinks to the sheet's height limit so that the middle scrolls and the bar stays in view.
+  sheet: { maxHeight: '100%', flexShrink: 1 },
   handle: {
     alignSelf: 'center',
     width: 40,
