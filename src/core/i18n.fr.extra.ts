@@ -40,4 +40,12 @@ export const words: Record<string, string> = {
   // Category names the stand-in backend sends that the word lists spell otherwise.
   Makeup: 'Maquillage',
   'Hair Coloring': 'Coloration',
+  // The receipt's payment line: the backend's method and state, translated piece by piece.
+  cash: 'espèces',
+  'mobile money': 'Mobile Money',
+  paid: 'payé',
+  unpaid: 'non payé',
+  refunded: 'remboursé',
+  // A sign-up refused for an address in use (the template would leave "email" in English).
+  'The email has already been taken.': 'Cette adresse e-mail est déjà utilisée.',
 };

@@ -347,7 +347,19 @@ describe('slots and bookings', () => {
     store.settleCharge((made.payment as { id: number }).id, 'completed');
     const after = await api.get(`bookings/${id}/payment`);
     expect(after.payment).toMatchObject({ status: 'completed' });
-    expect(after.booking).toMatchObject({ status: 'upcoming', payment_status: 'paid', paid_online: 8000 });
+    expect(after.booking).toMatchObject({ status: 'upcoming', payment_status: 'paid', paid_online: 8000, to_pay: 0 });
+  });
+
+  test('a deposit paid online leaves the rest to pay at the studio', async () => {
+    api.token = await signIn(seedAccounts.client.email, seedAccounts.client.password);
+    const made = await api.post('bookings', {
+      salon_id: 1, service_ids: [2], package_ids: [], date: wednesday, time: '15:00',
+      payment_method: 'mobile_money', pay_option: 'deposit', operator: 'MTN_MOMO_CMR', phone: '670 11 22 33',
+    });
+    expect(made.payment).toMatchObject({ status: 'pending', amount: 2750 });
+    store.settleCharge((made.payment as { id: number }).id, 'completed');
+    const id = (made.booking as { id: number }).id;
+    expect((await api.get(`bookings/${id}/payment`)).booking).toMatchObject({ paid_online: 2750, studio_due_now: 5250, to_pay: 5250 });
   });
 
   test('another client cannot see or cancel a booking', async () => {

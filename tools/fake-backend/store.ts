@@ -404,6 +404,8 @@ export class FakeStore {
       booking.status = 'upcoming';
       booking.paid_online = charge.amount;
       booking.payment_status = 'paid';
+      // What is left for the studio is what the chosen option did not take online (0 when paid in full).
+      booking.to_pay = booking.studio_due_now;
     } else {
       booking.status = 'cancelled';
       booking.cancel_reason = 'Payment not completed';

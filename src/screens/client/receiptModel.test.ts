@@ -83,9 +83,13 @@ describe('composed texts', () => {
   });
 
   test.each([
-    [{ payment_method: 'mobile_money', payment_status: 'paid' }, 'mobile money, paid'],
-    [{ payment_method: 'cash', payment_status: 'unpaid' }, 'cash, unpaid'],
-  ])('payment line %j', (booking, line) => {
+    ['en', { payment_method: 'mobile_money', payment_status: 'paid' }, 'mobile money, paid'],
+    ['en', { payment_method: 'cash', payment_status: 'unpaid' }, 'cash, unpaid'],
+    ['fr', { payment_method: 'mobile_money', payment_status: 'paid' }, 'Mobile Money, payé'],
+    ['fr', { payment_method: 'cash', payment_status: 'refunded' }, 'espèces, remboursé'],
+    ['fr', { payment_method: 'bank_card', payment_status: 'on_hold' }, 'bank card, on_hold'],
+  ])('%s payment line %j', async (lang, booking, line) => {
+    await AppLang.instance.set(lang);
     expect(paymentLine(booking)).toBe(line);
   });
 

@@ -54,9 +54,12 @@ export function policyTitle(title: string): string {
   return tr(title).toUpperCase();
 }
 
-/** "mobile money, paid": the method with blanks for "_", then the payment state. */
+/**
+ * "mobile money, paid": the method with blanks for "_", then the payment state, each translated
+ * before they are joined (a value the dictionary does not know shows as sent).
+ */
 export function paymentLine(booking: BookingRecord): string {
-  return JsonX.s(booking, 'payment_method').replace(/_/g, ' ') + ', ' + JsonX.s(booking, 'payment_status');
+  return tr(JsonX.s(booking, 'payment_method').replace(/_/g, ' ')) + ', ' + tr(JsonX.s(booking, 'payment_status'));
 }
 
 /** An item's price: a number, or a text holding one; 0 otherwise. */
