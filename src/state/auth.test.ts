@@ -138,9 +138,13 @@ describe('bootstrap', () => {
     expect(notified).toBeGreaterThan(before);
   });
 
-  test('an unreadable saved user is fetched anew', async () => {
+  test.each([
+    ['not JSON', '{not json'],
+    ['a list', '[1, 2]'],
+    ['a map without an id', '{"profile_complete": false}'],
+  ])('a saved user that is %s is fetched anew', async (_what, saved) => {
     backend({ 'GET me': () => ({ status: 200, body: { user: alice } }) });
-    await seed({ user_json: '{not json' }, 'tok-a');
+    await seed({ user_json: saved }, 'tok-a');
     const run = state.bootstrap();
     expect(state.ready).toBe(false);
     await flush();

@@ -176,7 +176,8 @@ export class AuthState extends Observable {
       if (saved) {
         try {
           const decoded: unknown = JSON.parse(saved);
-          if (isJsonMap(decoded)) {
+          // A stored user without its id is as good as none: the account is fetched again.
+          if (isJsonMap(decoded) && JsonX.i(decoded, 'id') > 0) {
             this.user = decoded;
             ApiCache.scope = 'u' + JsonX.s(decoded, 'id');
             this._adoptServerLocation();

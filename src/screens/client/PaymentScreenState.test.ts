@@ -1,3 +1,4 @@
+import { api, ApiException } from '../../core/api';
 import { isFirstRoute, pop, pushAndRemoveUntil, snack } from '../../core/nav';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 import { asClient } from './discoveryTestKit';
@@ -188,6 +189,51 @@ describe('confirming', () => {
     expect(snack).toHaveBeenCalledWith('This time is no longer free. Please pick another one.');
     expect(pop).toHaveBeenCalledWith(slotTaken);
     expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  /** The next booking send reaches the backend, but its answer never arrives. */
+  function loseNextAnswer(): void {
+    const post = api.post.bind(api);
+    jest.spyOn(api, 'post').mockImplementationOnce(async (path, body, options) => {
+      await post(path, body, options);
+      throw new ApiException('Cannot reach the server. Check your internet connection.');
+    });
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, typeof figaro | typeof deido, Record<string, unknown>, boolean, unknown]>([
+    ['by mobile money, the retry follows its payment', figaro, skinFade, false, PaymentWaitScreen],
+    ['at a studio without fees, the retry shows it booked', deido, kidsCut, true, PaymentSuccessScreen],
+  ])('%s instead of booking twice or calling the time taken', async (_what, salon, service, atStudio, Screen) => {
+    const { store } = await asClient();
+    const st = await started(store, salon, [service]);
+    if (atStudio) {
+      st.choose('studio');
+      st.setPhoneText('');
+    }
+    await flush();
+    loseNextAnswer();
+    await st.confirm();
+    expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+    await st.confirm();
+    expect(bookingPosts(store)).toHaveLength(1);
+    expect(pop).not.toHaveBeenCalled();
+    const [shown, props, keep] = (pushAndRemoveUntil as jest.Mock).mock.calls[0];
+    expect([shown, keep]).toEqual([Screen, isFirstRoute]);
+    expect(props.booking).toMatchObject({ id: store.bookings.at(-1)!.id, start_time: '15:00' });
+  });
+
+  test('when nothing was made, the retry books as usual', async () => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [skinFade]);
+    jest.spyOn(api, 'post').mockRejectedValueOnce(new ApiException('Cannot reach the server. Check your internet connection.'));
+    await st.confirm();
+    await st.confirm();
+    expect(bookingPosts(store)).toHaveLength(1);
+    expect((pushAndRemoveUntil as jest.Mock).mock.calls[0][0]).toBe(PaymentWaitScreen);
   });
 });
 

@@ -98,6 +98,8 @@ export class PaymentScreenState extends Observable {
   private _followUp: Promise<void> | null = null;
   private _started = false;
   private _disposed = false;
+  /** Set when a send of the booking got no answer: it may have been made all the same. */
+  private _sendUnsure = false;
 
   constructor(draft: BookingDraft) {
     super();
@@ -501,6 +503,9 @@ export class PaymentScreenState extends Observable {
       price,
     );
     try {
+      // An earlier try may have reached the backend even though its answer was lost: the
+      // booking it made is picked up instead of sending a second one.
+      if (this._sendUnsure && (await this._openSentBooking())) return;
       const answer = await api.post('bookings', body);
       if (this._disposed) return;
       const booking = JsonX.m(answer, 'booking');
@@ -513,8 +518,12 @@ export class PaymentScreenState extends Observable {
       return;
     } catch (e) {
       if (this._disposed) return;
+      // No answer at all: the booking may exist all the same.
+      if (!(e instanceof ApiException) || e.status === undefined) this._sendUnsure = true;
       if (e instanceof ApiException) {
         if (e.field('phone') !== null) this.phoneError = e.message;
+        // After an unanswered send, the time may be taken by this very client's booking.
+        if (e.status === 409 && this._sendUnsure && (await this._openSentBooking())) return;
         snack(e.message);
         if (e.status === 409) {
           // The time was taken meanwhile: back to the choice of slot, past the summary.
@@ -529,5 +538,31 @@ export class PaymentScreenState extends Observable {
     }
     this.busy = false;
     this._changed();
+  }
+  /**
+   * Looks among the client's upcoming bookings for the one an unanswered send may have made
+   * (same salon, day and time) and, when it is there, goes on as if its answer had arrived: to
+   * the payment wait while it awaits its payment, else to the success screen.
+   */
+  private async _openSentBooking(): Promise<boolean> {
+    let bookings: JsonMap[];
+    try {
+      bookings = JsonX.l(await api.get('bookings', { query: { status: 'upcoming' } }), 'bookings');
+    } catch {
+      return false;
+    }
+    if (this._disposed) return true;
+    const made = bookings.find(
+      (b) =>
+        JsonX.i(JsonX.m(b, 'salon'), 'id') === this.salonId &&
+        JsonX.s(b, 'date') === (this.draft.date ?? '') &&
+        JsonX.s(b, 'start_time') === (this.draft.time ?? ''),
+    );
+    if (made === undefined) return false;
+    this._disposed = true;
+    this.busy = false;
+    const awaiting = JsonX.s(made, 'status') === 'awaiting_payment';
+    void pushAndRemoveUntil(awaiting ? PaymentWaitScreen : PaymentSuccessScreen, { booking: made }, isFirstRoute);
+    return true;
   }
 }
