@@ -1,5 +1,5 @@
 /** Asks for the account's address and has a password-reset code sent to it. */
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 
 import { ApiException } from '../../core/api';
 import { push, useIsShown } from '../../core/nav';
@@ -8,6 +8,7 @@ import { AppField, PrimaryButton } from '../../widgets/common';
 import { AuthScaffold } from './AuthScaffold';
 import { EMAIL_HINT, validEmail } from './validEmail';
 import { VerifyCodeScreen } from './VerifyCodeScreen';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 
 export function ForgotPasswordScreen(): React.ReactElement {
   const shown = useIsShown();
@@ -15,16 +16,14 @@ export function ForgotPasswordScreen(): React.ReactElement {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The keyboard's submit reaches here even while the button is disabled: one request at a time.
-  const busyRef = useRef(false);
+  const once = useOneAtATime();
 
-  const submit = async (): Promise<void> => {
-    if (busyRef.current) return;
+  const sendCode = async (): Promise<void> => {
     if (!validEmail(email)) {
       setError('Enter a valid email address');
       return;
     }
     setError(null);
-    busyRef.current = true;
     setBusy(true);
     try {
       const address = await AuthState.instance.forgot(email.trim());
@@ -33,10 +32,10 @@ export function ForgotPasswordScreen(): React.ReactElement {
       if (!(e instanceof ApiException)) throw e;
       if (shown()) setError(e.message);
     } finally {
-      busyRef.current = false;
       if (shown()) setBusy(false);
     }
   };
+  const submit = (): Promise<void> => once(sendCode);
 
   return (
     <AuthScaffold

@@ -12,6 +12,7 @@ import { AuthState } from '../../state/auth';
 import { AppField, PrimaryButton } from '../../widgets/common';
 import { newPasswordError, NewPasswordField } from './AccountFields';
 import { AuthScaffold } from './AuthScaffold';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 
 export type NewPasswordScreenProps = { email: string; code: string };
 
@@ -40,7 +41,7 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
   const [dialog, setDialog] = useState<(() => void) | null>(null);
   const closeDialog = useRef<(() => void) | null>(null);
   // The keyboard's submit reaches here even while the button is disabled: one request at a time.
-  const busyRef = useRef(false);
+  const once = useOneAtATime();
 
   useEffect(() => () => closeDialog.current?.(), []);
 
@@ -56,14 +57,12 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
       setDialog(() => close);
     });
 
-  const submit = async (): Promise<void> => {
-    if (busyRef.current) return;
+  const reset = async (): Promise<void> => {
     const badPassword = newPasswordError(password);
     const badConfirmation = password !== confirmation ? 'Passwords do not match' : null;
     setPasswordError(badPassword);
     setConfirmationError(badConfirmation);
     if (badPassword || badConfirmation) return;
-    busyRef.current = true;
     setBusy(true);
     try {
       await AuthState.instance.resetPassword(email, code, password);
@@ -74,10 +73,10 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
       if (!(e instanceof ApiException)) throw e;
       if (shown()) setPasswordError(e.field('password') ?? e.message);
     } finally {
-      busyRef.current = false;
       if (shown()) setBusy(false);
     }
   };
+  const submit = (): Promise<void> => once(reset);
 
   return (
     <AuthScaffold

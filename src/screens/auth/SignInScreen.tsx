@@ -1,5 +1,5 @@
 /** Sign-in with e-mail and password (or Google). Closes with true when the profile is complete. */
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../../core/api';
@@ -15,6 +15,7 @@ import { GoogleRow } from './GoogleRow';
 import { SignUpScreen } from './SignUpScreen';
 import { validEmail } from './validEmail';
 import { VerifyCodeScreen } from './VerifyCodeScreen';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 
 export type SignInScreenProps = { reason: string };
 
@@ -32,16 +33,14 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   // The keyboard's "done" reaches here even while the button is disabled: one sign-in at a time.
-  const busyRef = useRef(false);
+  const once = useOneAtATime();
 
-  const submit = async (): Promise<void> => {
-    if (busyRef.current) return;
+  const signIn = async (): Promise<void> => {
     const badEmail = validEmail(email) ? null : 'Enter a valid email address';
     const badPassword = password === '' ? 'Enter your password' : null;
     setEmailError(badEmail);
     setPasswordError(badPassword);
     if (badEmail || badPassword) return;
-    busyRef.current = true;
     setBusy(true);
     const address = email.trim();
     try {
@@ -54,10 +53,10 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
         else setPasswordError(e.field('email') ?? e.message);
       }
     } finally {
-      busyRef.current = false;
       if (shown()) setBusy(false);
     }
   };
+  const submit = (): Promise<void> => once(signIn);
 
   return (
     <AuthScaffold title="Sign In" subtitle={reason} testID="sign-in-screen">

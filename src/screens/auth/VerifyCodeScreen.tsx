@@ -15,6 +15,7 @@ import { useAuth } from '../../state/auth';
 import { PrimaryButton } from '../../widgets/common';
 import { AuthScaffold } from './AuthScaffold';
 import { NewPasswordScreen } from './NewPasswordScreen';
+import { useOneAtATime } from '../../widgets/useOneAtATime';
 
 export type CodePurpose = 'verify' | 'reset';
 
@@ -59,8 +60,8 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One check and one resend at a time, whatever reaches them first (a typed digit, a tap).
-  const verifying = useRef(false);
-  const resending = useRef(false);
+  const verifying = useOneAtATime();
+  const resending = useOneAtATime();
 
   const tick = useCallback((): void => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -88,14 +89,12 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
     };
   }, [tick]);
 
-  const verify = async (value: string): Promise<void> => {
-    if (verifying.current) return;
+  const check = async (value: string): Promise<void> => {
     if (value.length !== CODE_LENGTH) {
       setError('Enter the 4-digit code');
       return;
     }
     setError(null);
-    verifying.current = true;
     setBusy(true);
     try {
       if (purpose === 'verify') {
@@ -109,14 +108,12 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
       if (!(e instanceof ApiException)) throw e;
       if (shown()) setError(e.field('code') ?? e.message);
     } finally {
-      verifying.current = false;
       if (shown()) setBusy(false);
     }
   };
+  const verify = (value: string): Promise<void> => verifying(() => check(value));
 
-  const resend = async (): Promise<void> => {
-    if (resending.current) return;
-    resending.current = true;
+  const sendAgain = async (): Promise<void> => {
     try {
       await auth.resend(email, purpose);
       if (!shown()) return;
@@ -127,10 +124,9 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (shown()) snack(e.message);
-    } finally {
-      resending.current = false;
     }
   };
+  const resend = (): Promise<void> => resending(sendAgain);
 
   const changed = (text: string): void => {
     const next = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);

@@ -182,8 +182,9 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
   }
 
   const top = (insets?.top ?? 0) + 10;
+  const empty = loaded && salons.length === 0 && error === null && !loading;
   // The error bar and the empty card sit where the round buttons are: the buttons move above them.
-  const notice = error !== null || (loaded && salons.length === 0 && !loading);
+  const notice = error !== null || empty;
   const bottom = insets?.bottom ?? 0;
 
   return (
@@ -256,7 +257,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
           </Pressable>
         </View>
       ) : null}
-      {loaded && salons.length === 0 && error === null && !loading ? (
+      {empty ? (
         <View testID="explore-empty" style={[styles.emptyCard, { bottom: bottom + 24 }]} onLayout={onNoticeLayout}>
           <Text style={styles.emptyText}>No salons match here. Try clearing the filters.</Text>
         </View>

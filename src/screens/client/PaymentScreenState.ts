@@ -539,6 +539,7 @@ export class PaymentScreenState extends Observable {
     this.busy = false;
     this._changed();
   }
+
   /**
    * Looks among the client's upcoming bookings for the one an unanswered send may have made
    * (same salon, day and time) and, when it is there, goes on as if its answer had arrived: to
