@@ -11,14 +11,14 @@ import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
-  'src/screens/client/HomeScreen.tsx',
-  'src/screens/client/SalonDetailScreen.tsx',
-  'src/screens/client/BookingServicesScreen.tsx',
-  'src/screens/client/BookingScheduleScreen.tsx',
-  'src/screens/client/ReviewSummaryScreen.tsx',
-  'src/screens/client/PaymentScreen.tsx',
-  'src/screens/client/PaymentWaitScreen.tsx',
-  'src/screens/client/PaymentSuccessScreen.tsx',
+  'src/screens/client/discovery/HomeScreen.tsx',
+  'src/screens/client/salon/SalonDetailScreen.tsx',
+  'src/screens/client/booking/BookingServicesScreen.tsx',
+  'src/screens/client/booking/BookingScheduleScreen.tsx',
+  'src/screens/client/booking/ReviewSummaryScreen.tsx',
+  'src/screens/client/booking/PaymentScreen.tsx',
+  'src/screens/client/booking/PaymentWaitScreen.tsx',
+  'src/screens/client/booking/PaymentSuccessScreen.tsx',
 ];
 
 /** The seeded client signs in from a first start and comes back to the home tab. */

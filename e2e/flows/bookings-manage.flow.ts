@@ -7,8 +7,8 @@ import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
-  'src/screens/client/BookingsScreen.tsx',
-  'src/screens/client/BookingCard.tsx',
+  'src/screens/client/bookings/BookingsScreen.tsx',
+  'src/screens/client/bookings/BookingCard.tsx',
 ];
 
 /** The seeded client signs in from a first start, skips the location question and opens the bookings tab. */
@@ -37,7 +37,7 @@ function openDayIndex(): number {
 export default [
   defineFlow({
     name: 'bookings: cancel an upcoming booking with a reason',
-    needs: [...needs, 'src/screens/client/CancelBookingScreen.tsx'],
+    needs: [...needs, 'src/screens/client/bookings/CancelBookingScreen.tsx'],
     async run(t) {
       const { page, store } = t;
       await signInToBookings(t);
@@ -69,7 +69,7 @@ export default [
 
   defineFlow({
     name: 'bookings: move an upcoming booking to another free time',
-    needs: [...needs, 'src/screens/client/RescheduleScreen.tsx'],
+    needs: [...needs, 'src/screens/client/bookings/RescheduleScreen.tsx'],
     async run(t) {
       const { page, store } = t;
       const day = openDayIndex();
@@ -102,7 +102,7 @@ export default [
 
   defineFlow({
     name: 'bookings: the e-receipt shows the check-in code',
-    needs: [...needs, 'src/screens/client/ReceiptScreen.tsx', 'src/widgets/BookingCode.tsx'],
+    needs: [...needs, 'src/screens/client/bookings/ReceiptScreen.tsx', 'src/widgets/BookingCode.tsx'],
     async run(t) {
       const { page } = t;
       await signInToBookings(t);

@@ -4,9 +4,9 @@ import { openGuestShell, shellNeeds } from './shell';
 
 export const discoveryNeeds = [
   ...shellNeeds,
-  'src/screens/client/HomeScreen.tsx',
-  'src/screens/client/SalonsScreen.tsx',
-  'src/screens/client/SalonDetailScreen.tsx',
+  'src/screens/client/discovery/HomeScreen.tsx',
+  'src/screens/client/discovery/SalonsScreen.tsx',
+  'src/screens/client/salon/SalonDetailScreen.tsx',
 ];
 
 /** The query of the newest request to `path`. */

@@ -11,9 +11,9 @@ export default defineFlow({
   name: 'maps: directions to a salon with the road and the arrival',
   needs: [
     ...shellNeeds,
-    'src/screens/client/ExploreScreen.tsx',
-    'src/screens/client/SalonDetailScreen.tsx',
-    'src/screens/client/DirectionsScreen.tsx',
+    'src/screens/client/maps/ExploreScreen.tsx',
+    'src/screens/client/salon/SalonDetailScreen.tsx',
+    'src/screens/client/maps/DirectionsScreen.tsx',
   ],
   async run(t) {
     const { page, context } = t;

@@ -25,7 +25,7 @@ async function waitForPins(page: Page, expected: number[]): Promise<void> {
 /** A guest opens the explore tab: pins for the seeded salons, a tap that selects one, search and filters. */
 export default defineFlow({
   name: 'maps: the explore map with pins, selection, search and filters',
-  needs: [...shellNeeds, 'src/screens/client/ExploreScreen.tsx', 'src/screens/client/SalonFilterSheet.tsx'],
+  needs: [...shellNeeds, 'src/screens/client/maps/ExploreScreen.tsx', 'src/screens/client/discovery/SalonFilterSheet.tsx'],
   async run(t) {
     const { page, store } = t;
     const maps = await standInMaps(page);

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { freshGuest, mountApp, settle } from '../screens/auth/authTestKit';
+import { freshGuest, mountApp, settle } from '../test/authTestKit';
 import { AcceptLine, separatorAfter, type LegalDoc } from './AcceptLine';
 
 const docs: LegalDoc[] = [

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../core/nav';
 import { AuthState } from '../state/auth';
-import { depth, freshGuest, mountApp, seedAccounts, settle, signIn } from '../screens/auth/authTestKit';
+import { depth, freshGuest, mountApp, seedAccounts, settle, signIn } from '../test/authTestKit';
 import { GuestPrompt, requireLogin } from './GuestPrompt';
 
 function Asking(): React.ReactElement {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppLang } from '../core/i18n';
-import { freshGuest, mountApp, settle, signIn } from '../screens/auth/authTestKit';
+import { freshGuest, mountApp, settle, signIn } from '../test/authTestKit';
 import { LangSwitch } from './LangSwitch';
 
 const chipOn = (code: string) => screen.getByTestId(`lang-${code}`).props.accessibilityState?.selected;

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { push, snack } from '../core/nav';
-import { asClient, asGuest, holdAnswers, sent, settle } from '../screens/client/discoveryTestKit';
+import { asClient, asGuest, holdAnswers, sent, settle } from '../test/discoveryTestKit';
 import { SalonTile, placeLine } from './SalonTile';
 
 jest.mock('../core/nav', () => ({

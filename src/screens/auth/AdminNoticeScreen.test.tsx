@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Config } from '../../core/config';
 import { AdminNoticeScreen } from './AdminNoticeScreen';
-import { freshGuest, mountApp, settle } from './authTestKit';
+import { freshGuest, mountApp, settle } from '../../test/authTestKit';
 
 describe('AdminNoticeScreen', () => {
   test.each([

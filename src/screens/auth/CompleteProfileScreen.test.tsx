@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 import type { AuthState } from '../../state/auth';
 import { CompleteProfileScreen, profileErrors } from './CompleteProfileScreen';
-import { freshGuest, mountApp, settle } from './authTestKit';
+import { freshGuest, mountApp, settle } from '../../test/authTestKit';
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 

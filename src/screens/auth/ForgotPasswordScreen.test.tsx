@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { NewPasswordScreen } from './NewPasswordScreen';
-import { depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, submitFromKeyboard } from './authTestKit';
+import { depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, submitFromKeyboard } from '../../test/authTestKit';
 
 const { email } = seedAccounts.client;
 

@@ -5,7 +5,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import type { SignUpRole } from '../../state/auth';
 import { GoogleRow } from './GoogleRow';
 import { SignInScreen } from './SignInScreen';
-import { bodyOf, depth, freshGuest, mountApp, open, seedAccounts, settle } from './authTestKit';
+import { bodyOf, depth, freshGuest, mountApp, open, seedAccounts, settle } from '../../test/authTestKit';
 
 const signIn = GoogleSignin.signIn as jest.Mock;
 

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppLang } from '../../core/i18n';
 import { AuthState } from '../../state/auth';
 import { OnboardingScreen, curvePath } from './OnboardingScreen';
-import { freshGuest, mountApp, settle } from './authTestKit';
+import { freshGuest, mountApp, settle } from '../../test/authTestKit';
 
 const progress = () => ({ on: screen.queryAllByTestId('progress-on').length, off: screen.queryAllByTestId('progress-off').length });
 

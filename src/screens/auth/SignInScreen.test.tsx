@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SignInScreen } from './SignInScreen';
-import { bodyOf, depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, submitFromKeyboard } from './authTestKit';
+import { bodyOf, depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, submitFromKeyboard } from '../../test/authTestKit';
 
 async function fill(email: string, password: string): Promise<void> {
   await fireEvent.changeText(screen.getByTestId('sign-in-email'), email);

@@ -4,7 +4,7 @@ import { Config } from '../../core/config';
 import { push } from '../../core/nav';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 import { VerifyCodeScreen, countdownText } from './VerifyCodeScreen';
-import { depth, freshGuest, holdAnswers, mountApp, open, settle } from './authTestKit';
+import { depth, freshGuest, holdAnswers, mountApp, open, settle } from '../../test/authTestKit';
 
 const email = 'new@quorly.test';
 

@@ -20,9 +20,9 @@ function mockTab(name: string) {
     return <T testID={`tab-${name}`}>{`${name} ${kept}`}</T>;
   };
 }
-jest.mock('./HomeScreen', () => ({ HomeScreen: mockTab('home') }));
-jest.mock('./ExploreScreen', () => ({ ExploreScreen: mockTab('explore') }));
-jest.mock('./BookingsScreen', () => ({ BookingsScreen: mockTab('bookings') }));
+jest.mock('./discovery/HomeScreen', () => ({ HomeScreen: mockTab('home') }));
+jest.mock('./maps/ExploreScreen', () => ({ ExploreScreen: mockTab('explore') }));
+jest.mock('./bookings/BookingsScreen', () => ({ BookingsScreen: mockTab('bookings') }));
 jest.mock('./ChatsScreen', () => ({ ChatsScreen: mockTab('chats') }));
 jest.mock('./ProfileScreen', () => ({ ProfileScreen: mockTab('profile') }));
 

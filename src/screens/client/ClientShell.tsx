@@ -14,10 +14,10 @@ import { colors } from '../../core/theme';
 import { useAuth } from '../../state/auth';
 import { GuestPrompt } from '../../widgets/GuestPrompt';
 import { NavLabel } from '../../widgets/NavLabel';
-import { BookingsScreen } from './BookingsScreen';
+import { BookingsScreen } from './bookings/BookingsScreen';
 import { ChatsScreen } from './ChatsScreen';
-import { ExploreScreen } from './ExploreScreen';
-import { HomeScreen } from './HomeScreen';
+import { ExploreScreen } from './maps/ExploreScreen';
+import { HomeScreen } from './discovery/HomeScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 type CommunityIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];

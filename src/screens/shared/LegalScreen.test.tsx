@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AppLang } from '../../core/i18n';
-import { freshGuest, mountApp, open, settle } from '../auth/authTestKit';
+import { freshGuest, mountApp, open, settle } from '../../test/authTestKit';
 import { LegalScreen } from './LegalScreen';
 
 function answerLegal(body: unknown, status = 200): void {

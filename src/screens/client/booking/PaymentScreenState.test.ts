@@ -1,0 +1,322 @@
+import { api, ApiException } from '../../../core/api';
+import { isFirstRoute, pop, pushAndRemoveUntil, snack } from '../../../core/nav';
+import type { FakeStore } from '../../../../tools/fake-backend/testing';
+import { asClient } from '../../../test/discoveryTestKit';
+import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
+import { PaymentScreenState, checkThePrice, priceNotLoaded, slotTaken } from './PaymentScreenState';
+import { PaymentSuccessScreen } from './PaymentSuccessScreen';
+import { PaymentWaitScreen } from './PaymentWaitScreen';
+
+jest.mock('../../../core/nav', () => ({
+  ...jest.requireActual('../../../core/nav'),
+  pop: jest.fn(),
+  pushAndRemoveUntil: jest.fn(() => Promise.resolve(undefined)),
+  snack: jest.fn(),
+}));
+
+const figaro = { id: 1, name: 'Maison Figaro', address: '12 Rue Njo-Njo, Bonapriso', rules: {} };
+const deido = { id: 4, name: 'Deido Cuts', address: '7 Avenue Japoma, Deido' };
+const skinFade = { id: 2, name: 'Skin Fade', price: 7500, duration_minutes: 60 };
+const beardTrim = { id: 3, name: 'Beard Trim', price: 3000, duration_minutes: 20 };
+const kidsCut = { id: 10, name: 'Kids Cut', price: 2500, duration_minutes: 30 };
+const beardOil = { id: 1, name: 'Beard Oil', price: 4500, stock: 6 };
+
+function quoteQueries(store: FakeStore) {
+  return store.requests.filter((r) => r.path === 'fees/quote').map((r) => r.query);
+}
+
+function bookingPosts(store: FakeStore) {
+  return store.requests.filter((r) => r.path === 'bookings' && r.method === 'POST');
+}
+
+function queryOf(url: string): Record<string, string> {
+  return Object.fromEntries(new URL(url).searchParams.entries());
+}
+
+async function started(store: FakeStore, salon: typeof figaro | typeof deido, services: Record<string, unknown>[]) {
+  const draft = draftOf(salon, services, { date: openDayText(store, salon.id, '15:00'), time: '15:00' });
+  const st = new PaymentScreenState(draft);
+  st.start();
+  await flush();
+  return st;
+}
+
+beforeEach(() => {
+  (pop as jest.Mock).mockClear();
+  (pushAndRemoveUntil as jest.Mock).mockClear();
+  (snack as jest.Mock).mockClear();
+});
+
+describe('fee quote cycle', () => {
+  test('asks once at start; edits during a running quote lead to exactly one follow-up', async () => {
+    const { store } = await asClient();
+    const gate = hold('fees/quote');
+    const draft = draftOf(figaro, [skinFade], { date: openDayText(store, 1, '15:00'), time: '15:00' });
+    const st = new PaymentScreenState(draft);
+    st.start();
+    await flush();
+    expect(gate.urls.map(queryOf)).toEqual([{ salon_id: '1', amount: '7500', gift: '0' }]);
+
+    st.plus(beardOil);
+    st.plus(beardOil);
+    st.setUseCredit(true);
+    await flush();
+    expect(gate.urls).toHaveLength(1);
+
+    await gate.release(0);
+    expect(gate.urls.map(queryOf)[1]).toEqual({ salon_id: '1', amount: String(7500 + 9000 - 1500), gift: '0' });
+    await gate.release(1);
+    expect(gate.urls).toHaveLength(2);
+    expect(st.quoteCurrent).toBe(true);
+    expect(st.price.payNow).toBe(15000 + 500);
+  });
+
+  test('a pay option, an operator or the phone asks for nothing', async () => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [skinFade]);
+    const before = quoteQueries(store).length;
+    st.choose('deposit');
+    st.setOperator('ORANGE_CMR');
+    st.setPhoneText('699 44 55 66');
+    await flush();
+    expect(quoteQueries(store)).toHaveLength(before);
+    expect(st.price.payNow).toBe(Math.round(7500 * 0.3) + 500);
+  });
+
+  test('a quote without a deposit moves a chosen deposit to full', async () => {
+    const { store } = await asClient();
+    store.salon(1)!.fees.deposit_percent = 0;
+    const gate = hold('fees/quote');
+    const st = new PaymentScreenState(draftOf(figaro, [skinFade], { date: openDayText(store, 1, '15:00'), time: '15:00' }));
+    st.start();
+    await flush();
+    st.choose('deposit');
+    await gate.release(0);
+    expect(st.payOption).toBe('full');
+  });
+});
+
+describe('confirming', () => {
+  test('while the first quote is still loading it waits for it, then asks to check the price', async () => {
+    const { store } = await asClient();
+    const gate = hold('fees/quote');
+    const st = new PaymentScreenState(draftOf(deido, [kidsCut], { date: openDayText(store, 4, '15:00'), time: '15:00' }));
+    st.start();
+    await flush();
+    const confirming = st.confirm();
+    await flush();
+    expect(st.busy).toBe(true);
+    expect(snack).not.toHaveBeenCalled();
+    await gate.release(0);
+    await confirming;
+    expect(snack).toHaveBeenCalledWith(checkThePrice);
+    expect(snack).not.toHaveBeenCalledWith(priceNotLoaded);
+    expect(bookingPosts(store)).toEqual([]);
+    expect(st.busy).toBe(false);
+
+    gate.open();
+    await st.confirm();
+    expect(bookingPosts(store)).toHaveLength(1);
+    expect(pushAndRemoveUntil).toHaveBeenCalledWith(PaymentWaitScreen, expect.anything(), isFirstRoute);
+  });
+
+  test('when no quote can be loaded it says so and sends nothing', async () => {
+    const { store } = await asClient();
+    const st = new PaymentScreenState(draftOf({ id: 999, name: 'Gone' }, [kidsCut], { date: '2030-01-01', time: '15:00' }));
+    st.start();
+    await flush();
+    await st.confirm();
+    expect(snack).toHaveBeenCalledWith(priceNotLoaded);
+    expect(bookingPosts(store)).toEqual([]);
+    // The confirmation asked for the quote again rather than trusting the failed one.
+    expect(quoteQueries(store)).toHaveLength(2);
+  });
+
+  test('an edit whose quote is still out changes what the client read: nothing is sent yet', async () => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [skinFade]);
+    const gate = hold('fees/quote');
+    st.plus(beardOil);
+    await flush();
+    const confirming = st.confirm();
+    await gate.release(0);
+    await confirming;
+    expect(snack).toHaveBeenCalledWith(checkThePrice);
+    expect(bookingPosts(store)).toEqual([]);
+    gate.open();
+    await st.confirm();
+    expect(bookingPosts(store)).toHaveLength(1);
+  });
+
+  test.each<[string, (st: PaymentScreenState) => void, boolean]>([
+    ['paid in full by mobile money', () => undefined, true],
+    ['a deposit', (st) => st.choose('deposit'), true],
+    ['only the fee now', (st) => st.choose('studio'), true],
+  ])('the charge is what the screen showed: %s', async (_name, choose, online) => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [skinFade, beardTrim]);
+    choose(st);
+    await flush();
+    const shown = st.price;
+    await st.confirm();
+    const charge = store.charges.at(-1);
+    expect(shown.online).toBe(online);
+    expect(charge?.amount).toBe(shown.payNow);
+    const booking = store.bookings.at(-1)!;
+    expect(booking.studio_due_now).toBe(shown.atStudio);
+  });
+
+  test('pay at the studio without fees creates the booking and opens the success screen', async () => {
+    const { store } = await asClient();
+    const st = await started(store, deido, [kidsCut]);
+    st.choose('studio');
+    st.setPhoneText('');
+    await st.confirm();
+    expect(bookingPosts(store).map((r) => r.body.payment_method)).toEqual(['cash']);
+    const [Screen, props, keep] = (pushAndRemoveUntil as jest.Mock).mock.calls[0];
+    expect([Screen, keep]).toEqual([PaymentSuccessScreen, isFirstRoute]);
+    expect(props.booking).toMatchObject({ date: st.draft.date, start_time: '15:00' });
+  });
+
+  test('a time taken meanwhile shows the message and goes back to the slots', async () => {
+    const { store } = await asClient();
+    const st = await started(store, deido, [kidsCut]);
+    // Both of Deido's specialists are taken at that time now.
+    for (const [id, specialist] of [[60, 6], [61, 7]]) {
+      store.bookings.push({ ...store.bookings[6], id, user_id: 2, specialist_id: specialist, date: st.draft.date!, start_time: '15:00', end_time: '15:30' });
+    }
+    await st.confirm();
+    expect(snack).toHaveBeenCalledWith('This time is no longer free. Please pick another one.');
+    expect(pop).toHaveBeenCalledWith(slotTaken);
+    expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  /** The next booking send reaches the backend, but its answer never arrives. */
+  function loseNextAnswer(): void {
+    const post = api.post.bind(api);
+    jest.spyOn(api, 'post').mockImplementationOnce(async (path, body, options) => {
+      await post(path, body, options);
+      throw new ApiException('Cannot reach the server. Check your internet connection.');
+    });
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, typeof figaro | typeof deido, Record<string, unknown>, boolean, unknown]>([
+    ['by mobile money, the retry follows its payment', figaro, skinFade, false, PaymentWaitScreen],
+    ['at a studio without fees, the retry shows it booked', deido, kidsCut, true, PaymentSuccessScreen],
+  ])('%s instead of booking twice or calling the time taken', async (_what, salon, service, atStudio, Screen) => {
+    const { store } = await asClient();
+    const st = await started(store, salon, [service]);
+    if (atStudio) {
+      st.choose('studio');
+      st.setPhoneText('');
+    }
+    await flush();
+    loseNextAnswer();
+    await st.confirm();
+    expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+    await st.confirm();
+    expect(bookingPosts(store)).toHaveLength(1);
+    expect(pop).not.toHaveBeenCalled();
+    const [shown, props, keep] = (pushAndRemoveUntil as jest.Mock).mock.calls[0];
+    expect([shown, keep]).toEqual([Screen, isFirstRoute]);
+    expect(props.booking).toMatchObject({ id: store.bookings.at(-1)!.id, start_time: '15:00' });
+  });
+
+  test('when nothing was made, the retry books as usual', async () => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [skinFade]);
+    jest.spyOn(api, 'post').mockRejectedValueOnce(new ApiException('Cannot reach the server. Check your internet connection.'));
+    await st.confirm();
+    await st.confirm();
+    expect(bookingPosts(store)).toHaveLength(1);
+    expect((pushAndRemoveUntil as jest.Mock).mock.calls[0][0]).toBe(PaymentWaitScreen);
+  });
+});
+
+describe('promo code and gift card follow the amount they apply to', () => {
+  test('a percentage code is checked again when products change, so the charge matches', async () => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [skinFade]);
+    st.setPromoText('welcome10');
+    await st.applyPromo();
+    await flush();
+    expect(st.promoDiscount).toBe(750);
+    st.plus(beardOil);
+    await flush();
+    const checks = store.requests.filter((r) => r.path === 'promo/check').map((r) => r.body.subtotal);
+    expect(checks).toEqual([7500, 12000]);
+    expect(st.promoDiscount).toBe(1200);
+    expect(st.price.total).toBe(10800);
+    await st.confirm();
+    expect(store.charges.at(-1)?.amount).toBe(10800 + 500);
+  });
+
+  test('a gift card is checked again when the amount it pays falls', async () => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [beardTrim]);
+    st.plus(beardOil);
+    await flush();
+    st.setGiftText('GIFT-AB12-CD34');
+    await st.applyGift();
+    await flush();
+    expect(st.giftApplied).toBe(5000);
+    st.minus(beardOil);
+    await flush();
+    const payables = store.requests.filter((r) => r.path === 'gift-cards/check').map((r) => r.body.payable);
+    expect(payables).toEqual([7500, 3000]);
+    expect(st.giftApplied).toBe(3000);
+    expect(quoteQueries(store).at(-1)).toMatchObject({ amount: '3000', gift: '3000' });
+  });
+
+  test('switching the credit drops an accepted gift card', async () => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [skinFade]);
+    st.setGiftText('GIFT-AB12-CD34');
+    await st.applyGift();
+    st.setUseCredit(true);
+    await flush();
+    expect([st.giftCode, st.giftApplied, st.price.creditUse]).toEqual([null, 0, 1500]);
+  });
+
+  test('an answer for a code that was edited meanwhile is dropped', async () => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [skinFade]);
+    const gate = hold('promo/check');
+    st.setPromoText('FIGARO2000');
+    void st.applyPromo();
+    await flush();
+    st.setPromoText('FIGARO200');
+    await gate.release(0);
+    expect([st.promoCode, st.promoDiscount, st.checking]).toEqual([null, 0, false]);
+  });
+
+  test('a refused code shows the message and is not kept', async () => {
+    const { store } = await asClient();
+    const st = await started(store, figaro, [skinFade]);
+    st.setPromoText('NOPE');
+    await st.applyPromo();
+    expect([st.promoCode, st.promoError]).toEqual([null, 'This promo code is not valid for this studio.']);
+    st.setPromoText('  ');
+    await st.applyPromo();
+    expect(store.requests.filter((r) => r.path === 'promo/check')).toHaveLength(1);
+  });
+});
+
+describe('free visit', () => {
+  test('keeps the products in the total, and the backend charges the same', async () => {
+    const { store } = await asClient();
+    store.loyalty[0].free_available = 1;
+    const st = await started(store, figaro, [skinFade]);
+    st.setUseLoyalty(true);
+    st.plus(beardOil);
+    await flush();
+    expect([st.price.total, st.price.toPay, st.price.payNow]).toEqual([4500, 4500, 5000]);
+    await st.confirm();
+    expect(bookingPosts(store)[0].body).toMatchObject({ use_loyalty: true, products: [{ id: 1, qty: 1 }] });
+    expect(store.charges.at(-1)?.amount).toBe(5000);
+  });
+});

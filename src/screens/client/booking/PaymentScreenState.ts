@@ -1,0 +1,569 @@
+/*
+ * The state of the payment screen: what it loaded, the client's choices, the fee quote cycle,
+ * the promo-code and gift-card checks, and the sending of the booking. The page only draws it
+ * (PaymentScreen.tsx); every amount comes from `priceOf` at each read.
+ *
+ * Follow-ups run after each change, in a microtask so that several edits in one go lead to one
+ * request: a promo code or gift card is checked again when the amount it was accepted for changed,
+ * and a quote is asked when the amount or gift it was asked for no longer matches. Quote requests
+ * never overlap, and checks never overlap.
+ */
+import { api, ApiException } from '../../../core/api';
+import { tr } from '../../../core/i18n';
+import { JsonX, type JsonMap } from '../../../core/json';
+import { isFirstRoute, pop, pushAndRemoveUntil, snack } from '../../../core/nav';
+import { Observable } from '../../../core/observable';
+import { AuthState } from '../../../state/auth';
+import { defaultMomoOperator, isMomoPhone, momoFieldText, momoPhoneMessage, type MomoOperator } from '../../../widgets/momo';
+import type { BookingDraft } from './BookingDraft';
+import {
+  bookingBody,
+  notQuoted,
+  priceOf,
+  quoteDue,
+  quoteQuery,
+  roundHalfAway,
+  type PayOption,
+  type Price,
+  type QuotedFor,
+} from './bookingPrice';
+import { PaymentSuccessScreen } from './PaymentSuccessScreen';
+import { PaymentWaitScreen } from './PaymentWaitScreen';
+
+export const fallbackError = 'Something went wrong. Please try again.';
+export const priceNotLoaded = 'Could not load the price. Check your connection and try again.';
+export const checkThePrice = 'Check the price, then confirm.';
+
+/** What the payment screen closes with when the chosen time was taken meanwhile. */
+export const slotTaken = 'slot-taken';
+
+function isEmpty(map: JsonMap): boolean {
+  return Object.keys(map).length === 0;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof ApiException ? e.message : fallbackError;
+}
+
+/** The amounts the client reads before confirming; a change of any of them needs a new look. */
+function shownFigures(p: Price): string {
+  return [p.total, p.creditUse, p.toPay, p.fee, p.feeOn, p.payNow, p.atStudio, p.online].join('|');
+}
+
+export class PaymentScreenState extends Observable {
+  readonly draft: BookingDraft;
+  readonly salonId: number;
+
+  busy = false;
+  /** A promo-code or gift-card check is running (shared by both). */
+  checking = false;
+  useLoyalty = false;
+  promoText = '';
+  promoCode: string | null = null;
+  promoError: string | null = null;
+  promoDiscount = 0;
+  firstPercent = 0;
+  offerPercent = 0;
+  offerName: string | null = null;
+  loyalty: JsonMap = {};
+  giftText = '';
+  giftCode: string | null = null;
+  giftError: string | null = null;
+  giftApplied = 0;
+  credit = 0;
+  useCredit = false;
+  bonus: JsonMap = {};
+  products: JsonMap[] = [];
+  qty = new Map<number, number>();
+  payOption: PayOption = 'full';
+  quote: JsonMap = {};
+  /** What the last quote was asked for (-1 before the first). */
+  quoted: QuotedFor = notQuoted;
+  quoting = false;
+  operator: MomoOperator = defaultMomoOperator;
+  phoneText = '';
+  phoneError: string | null = null;
+
+  /** What the quote on screen was answered for: it is current only while this matches. */
+  private _quoteFor: QuotedFor = notQuoted;
+  /** The base an accepted promo code was checked against. */
+  private _promoFor: number | null = null;
+  /** The payable an accepted gift card was checked against. */
+  private _giftFor: number | null = null;
+  /** Bumped by every edit of a field, so that a check answering an older text is dropped. */
+  private _promoGen = 0;
+  private _giftGen = 0;
+  private _quoteRun: Promise<void> | null = null;
+  private _checkRun: Promise<void> | null = null;
+  private _followUp: Promise<void> | null = null;
+  private _started = false;
+  private _disposed = false;
+  /** Set when a send of the booking got no answer: it may have been made all the same. */
+  private _sendUnsure = false;
+
+  constructor(draft: BookingDraft) {
+    super();
+    this.draft = draft;
+    this.salonId = JsonX.i(draft.salon, 'id');
+  }
+
+  get price(): Price {
+    return priceOf({
+      subtotal: this.draft.subtotal,
+      products: this.products,
+      qty: this.qty,
+      offerPercent: this.offerPercent,
+      firstPercent: this.firstPercent,
+      useLoyalty: this.useLoyalty,
+      promoCode: this.promoCode,
+      promoDiscount: this.promoDiscount,
+      credit: this.credit,
+      useCredit: this.useCredit,
+      giftApplied: this.giftApplied,
+      quote: this.quote,
+      payOption: this.payOption,
+    });
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** The quote on screen answers the amount and gift of this moment. */
+  get quoteCurrent(): boolean {
+    if (isEmpty(this.quote)) return false;
+    const p = this.price;
+    return (
+      roundHalfAway(p.total - p.creditUse) === roundHalfAway(this._quoteFor.amount) && this.giftApplied === this._quoteFor.gift
+    );
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Start and end
+
+  /** Starts the loads of the screen and asks for the first quote. Runs once. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this._loadOffers();
+    void this._loadProducts();
+    void this._loadReferral();
+    this.phoneText = momoFieldText(JsonX.s(AuthState.instance.user ?? {}, 'phone'));
+    this._changed();
+  }
+
+  /** The screen has left: answers that arrive from now on change nothing. */
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _loadOffers(): Promise<void> {
+    try {
+      const offers = await api.get('offers');
+      if (this._disposed) return;
+      this.firstPercent = JsonX.i(offers, 'first_booking_percent');
+      this._changed();
+    } catch {
+      // No welcome offer.
+    }
+    try {
+      const query = { date: this.draft.date ?? '', time: this.draft.time ?? '' };
+      const answer = await api.get(`salons/${this.salonId}/offer`, { query });
+      if (this._disposed) return;
+      if (answer.offer !== undefined && answer.offer !== null) {
+        const offer = JsonX.m(answer, 'offer');
+        this.offerPercent = JsonX.i(offer, 'percent');
+        this.offerName = JsonX.sn(offer, 'name');
+        this._changed();
+      }
+    } catch {
+      // No salon offer.
+    }
+    try {
+      const answer = await api.get(`salons/${this.salonId}/loyalty`);
+      if (this._disposed) return;
+      this.loyalty = JsonX.m(answer, 'card');
+      this._changed();
+    } catch {
+      // No free visit.
+    }
+  }
+
+  private async _loadProducts(): Promise<void> {
+    try {
+      const answer = await api.get(`salons/${this.salonId}/products`);
+      if (this._disposed) return;
+      this.products = JsonX.l(answer, 'products');
+      this._changed();
+    } catch {
+      // No products.
+    }
+  }
+
+  private async _loadReferral(): Promise<void> {
+    try {
+      const answer = await api.get('me/referral');
+      if (this._disposed) return;
+      this.credit = JsonX.i(answer, 'credit');
+      this.bonus = JsonX.m(answer, 'bonus');
+      this._changed();
+    } catch {
+      // No credit.
+    }
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Follow-ups
+
+  private _changed(): void {
+    if (this._disposed) return;
+    this.notify();
+    if (this._followUp !== null) return;
+    this._followUp = Promise.resolve().then(() => {
+      this._followUp = null;
+      if (!this._disposed) this._runFollowUps();
+    });
+  }
+
+  private _runFollowUps(): void {
+    // Checks first: what they answer may change the amount the quote is asked for.
+    if (!this.checking) {
+      const p = this.price;
+      if (this.promoCode !== null && !this.useLoyalty && this._promoFor !== p.base) {
+        this._checkPromo(this.promoCode, this._promoGen);
+      } else if (this.giftCode !== null && this._giftFor !== p.giftPayable) {
+        this._checkGift(this.giftCode, this._giftGen);
+      }
+    }
+    if (!this.quoting && !this.checking && quoteDue(this.price, this.giftApplied, this.quoted)) void this._loadQuote();
+  }
+
+  /** Everything running now: follow-ups waiting to run, the quote, a check. */
+  private _pending(): Promise<void>[] {
+    const out: Promise<void>[] = [];
+    if (this._followUp !== null) out.push(this._followUp);
+    if (this.quoting && this._quoteRun !== null) out.push(this._quoteRun);
+    if (this.checking && this._checkRun !== null) out.push(this._checkRun);
+    return out;
+  }
+
+  /** Resolves once no follow-up, quote or check runs any more. */
+  async settled(): Promise<void> {
+    // Each round waits for what runs now; what it starts in turn is waited for by the next round.
+    for (let round = 0; round < 50 && !this._disposed; round++) {
+      const pending = this._pending();
+      if (pending.length === 0) return;
+      await Promise.all(pending);
+    }
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Fee quote
+
+  /** Asks for the fee quote of the current amount; returns at once while one runs. */
+  loadQuote(): Promise<void> {
+    if (this.quoting) return Promise.resolve();
+    return this._loadQuote();
+  }
+
+  private _loadQuote(): Promise<void> {
+    const price = this.price;
+    const asked: QuotedFor = { amount: price.quoteAmount, gift: this.giftApplied };
+    this.quoting = true;
+    this.quoted = asked;
+    const run = (async () => {
+      try {
+        const answer = await api.get('fees/quote', { query: quoteQuery(this.salonId, price, this.giftApplied) });
+        if (!this._disposed) {
+          this.quote = JsonX.m(answer, 'quote');
+          this._quoteFor = asked;
+          if (JsonX.s(this.quote, 'deposit_percent') === '0' && this.payOption === 'deposit') this.payOption = 'full';
+        }
+      } catch {
+        // The previous quote stays.
+      }
+      this.quoting = false;
+      // An edit made meanwhile is caught here: the follow-up asks again when it is due.
+      this._changed();
+    })();
+    this._quoteRun = run;
+    return run;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Promo code and gift card
+
+  setPromoText(text: string): void {
+    this.promoText = text;
+    this._promoGen++;
+    if (this.promoCode !== null) {
+      this.promoCode = null;
+      this.promoDiscount = 0;
+      this._promoFor = null;
+    }
+    this._changed();
+  }
+
+  setGiftText(text: string): void {
+    this.giftText = text;
+    this._giftGen++;
+    if (this.giftCode !== null) this._dropGift();
+    this._changed();
+  }
+
+  private _dropGift(): void {
+    this.giftCode = null;
+    this.giftApplied = 0;
+    this._giftFor = null;
+  }
+
+  /** "Apply": checks the typed promo code. */
+  applyPromo(): Promise<void> {
+    const code = this.promoText.trim();
+    if (code === '' || this.checking) return Promise.resolve();
+    return this._checkPromo(code, ++this._promoGen);
+  }
+
+  /** "Use it": the bonus's code goes into the field and is checked. */
+  useBonus(): Promise<void> {
+    this.promoText = JsonX.s(this.bonus, 'code');
+    return this.applyPromo();
+  }
+
+  private _checkPromo(code: string, gen: number): Promise<void> {
+    const base = this.price.base;
+    this.checking = true;
+    this.promoError = null;
+    this.notify();
+    const run = (async () => {
+      try {
+        const answer = await api.post('promo/check', { code, salon_id: this.salonId, subtotal: base });
+        if (!this._disposed && gen === this._promoGen) {
+          this.promoCode = JsonX.s(answer, 'code', code);
+          this.promoDiscount = JsonX.n(answer, 'discount');
+          this._promoFor = base;
+        }
+      } catch (e) {
+        if (!this._disposed && gen === this._promoGen) {
+          this.promoCode = null;
+          this.promoDiscount = 0;
+          this._promoFor = null;
+          this.promoError = messageOf(e);
+        }
+      }
+      this.checking = false;
+      this._changed();
+    })();
+    this._checkRun = run;
+    return run;
+  }
+
+  /** "Redeem": checks the typed gift-card code. */
+  applyGift(): Promise<void> {
+    const code = this.giftText.trim();
+    if (code === '' || this.checking) return Promise.resolve();
+    return this._checkGift(code, ++this._giftGen);
+  }
+
+  private _checkGift(code: string, gen: number): Promise<void> {
+    const payable = this.price.giftPayable;
+    this.checking = true;
+    this.giftError = null;
+    this.notify();
+    const run = (async () => {
+      try {
+        const answer = await api.post('gift-cards/check', {
+          code,
+          salon_id: this.salonId,
+          service_ids: this.draft.services.map((s) => JsonX.i(s, 'id')),
+          payable,
+        });
+        if (!this._disposed && gen === this._giftGen) {
+          this.giftCode = JsonX.s(answer, 'code', code);
+          this.giftApplied = JsonX.n(answer, 'applied');
+          this._giftFor = payable;
+        }
+      } catch (e) {
+        if (!this._disposed && gen === this._giftGen) {
+          this._dropGift();
+          this.giftError = messageOf(e);
+        }
+      }
+      this.checking = false;
+      this._changed();
+    })();
+    this._checkRun = run;
+    return run;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Other edits
+
+  setUseCredit(on: boolean): void {
+    this.useCredit = on;
+    this._giftGen++;
+    this._dropGift();
+    this._changed();
+  }
+
+  setUseLoyalty(on: boolean): void {
+    this.useLoyalty = on;
+    this._changed();
+  }
+
+  quantityOf(productId: number): number {
+    return this.qty.get(productId) ?? 0;
+  }
+
+  /** One more of a product, up to its stock. */
+  plus(product: JsonMap): void {
+    const id = JsonX.i(product, 'id');
+    const q = this.quantityOf(id);
+    if (q >= JsonX.i(product, 'stock')) return;
+    this.qty.set(id, q + 1);
+    this._changed();
+  }
+
+  /** One less of a product, down to 0. */
+  minus(product: JsonMap): void {
+    const id = JsonX.i(product, 'id');
+    const q = this.quantityOf(id);
+    if (q < 1) return;
+    this.qty.set(id, q - 1);
+    this._changed();
+  }
+
+  choose(option: PayOption): void {
+    this.payOption = option;
+    this.notify();
+  }
+
+  setOperator(operator: MomoOperator): void {
+    this.operator = operator;
+    this.notify();
+  }
+
+  setPhoneText(text: string): void {
+    this.phoneText = text;
+    this.notify();
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Sending
+
+  /**
+   * Sends the booking with the client's choices. The price must be the one on screen: while a
+   * quote or check still runs it waits for it, and when that changed what the client read (or the
+   * first quote only now arrived) it asks the client to look again instead of sending.
+   */
+  async confirm(): Promise<void> {
+    if (this.busy || this._disposed) return;
+    if (!this.quoteCurrent || this._pending().length > 0) {
+      const hadQuote = !isEmpty(this.quote);
+      const before = shownFigures(this.price);
+      this.busy = true;
+      this.notify();
+      if (!this.quoting && !this.quoteCurrent) void this._loadQuote();
+      await this.settled();
+      if (this._disposed) return;
+      this.busy = false;
+      if (!this.quoteCurrent) {
+        snack(priceNotLoaded);
+        this._changed();
+        return;
+      }
+      if (!hadQuote || shownFigures(this.price) !== before) {
+        snack(checkThePrice);
+        this._changed();
+        return;
+      }
+    }
+
+    const price = this.price;
+    if (price.online && !isMomoPhone(this.phoneText)) {
+      this.phoneError = tr(momoPhoneMessage);
+      this.notify();
+      return;
+    }
+    this.busy = true;
+    this.phoneError = null;
+    this.notify();
+    const body = bookingBody(
+      this.draft,
+      {
+        payOption: this.payOption,
+        operator: this.operator,
+        phone: this.phoneText,
+        useLoyalty: this.useLoyalty,
+        promoCode: this.promoCode,
+        giftCode: this.giftCode,
+        giftApplied: this.giftApplied,
+        qty: this.qty,
+      },
+      price,
+    );
+    try {
+      // An earlier try may have reached the backend even though its answer was lost: the
+      // booking it made is picked up instead of sending a second one.
+      if (this._sendUnsure && (await this._openSentBooking())) return;
+      const answer = await api.post('bookings', body);
+      if (this._disposed) return;
+      const booking = JsonX.m(answer, 'booking');
+      if (answer.payment !== undefined && answer.payment !== null) {
+        void pushAndRemoveUntil(PaymentWaitScreen, { booking }, isFirstRoute);
+      } else {
+        void pushAndRemoveUntil(PaymentSuccessScreen, { booking }, isFirstRoute);
+      }
+      this._disposed = true;
+      return;
+    } catch (e) {
+      if (this._disposed) return;
+      // No answer at all: the booking may exist all the same.
+      if (!(e instanceof ApiException) || e.status === undefined) this._sendUnsure = true;
+      if (e instanceof ApiException) {
+        if (e.field('phone') !== null) this.phoneError = e.message;
+        // After an unanswered send, the time may be taken by this very client's booking.
+        if (e.status === 409 && this._sendUnsure && (await this._openSentBooking())) return;
+        snack(e.message);
+        if (e.status === 409) {
+          // The time was taken meanwhile: back to the choice of slot, past the summary.
+          this.busy = false;
+          this._disposed = true;
+          pop(slotTaken);
+          return;
+        }
+      } else {
+        snack(fallbackError);
+      }
+    }
+    this.busy = false;
+    this._changed();
+  }
+
+  /**
+   * Looks among the client's upcoming bookings for the one an unanswered send may have made
+   * (same salon, day and time) and, when it is there, goes on as if its answer had arrived: to
+   * the payment wait while it awaits its payment, else to the success screen.
+   */
+  private async _openSentBooking(): Promise<boolean> {
+    let bookings: JsonMap[];
+    try {
+      bookings = JsonX.l(await api.get('bookings', { query: { status: 'upcoming' } }), 'bookings');
+    } catch {
+      return false;
+    }
+    if (this._disposed) return true;
+    const made = bookings.find(
+      (b) =>
+        JsonX.i(JsonX.m(b, 'salon'), 'id') === this.salonId &&
+        JsonX.s(b, 'date') === (this.draft.date ?? '') &&
+        JsonX.s(b, 'start_time') === (this.draft.time ?? ''),
+    );
+    if (made === undefined) return false;
+    this._disposed = true;
+    this.busy = false;
+    const awaiting = JsonX.s(made, 'status') === 'awaiting_payment';
+    void pushAndRemoveUntil(awaiting ? PaymentWaitScreen : PaymentSuccessScreen, { booking: made }, isFirstRoute);
+    return true;
+  }
+}

@@ -1,0 +1,77 @@
+/*
+ * The read-only summary between the choice of slot and the payment screen: where, when, who, and
+ * the chosen services and packages with their total.
+ */
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../core/i18n';
+import { JsonX, type JsonMap } from '../../../core/json';
+import { pop, push } from '../../../core/nav';
+import { colors, inter } from '../../../core/theme';
+import { useAuth } from '../../../state/auth';
+import { AppBar, BottomBar, Card2, PrimaryButton } from '../../../widgets/common';
+import { fmtDay, money } from '../../../widgets/format';
+import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import type { BookingDraft } from './BookingDraft';
+import { PaymentScreen } from './PaymentScreen';
+import { slotTaken } from './PaymentScreenState';
+
+function Row({ label, value, large = false, accent = false }: { label: string; value: string; large?: boolean; accent?: boolean }): React.ReactElement {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, large ? styles.largeLabel : null]}>{label}</Text>
+      <Text style={[styles.value, large ? styles.largeValue : null, accent ? { color: colors.brand } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+export function ReviewSummaryScreen({ draft }: { draft: BookingDraft }): React.ReactElement {
+  const auth = useAuth();
+  // While the payment screen opened from here is on the stack, a second tap opens no second one.
+  const once = useOneAtATime();
+  const confirm = (): Promise<void> =>
+    once(async () => {
+      // A time taken meanwhile closes the payment screen and then this one, back to the slots.
+      if ((await push(PaymentScreen, { draft })) === slotTaken) pop(slotTaken);
+    });
+  const user: JsonMap = auth.user ?? {};
+  return (
+    <View style={styles.page}>
+      <AppBar title="Review Summary" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card2 margin={{ bottom: 16 }}>
+          <Row label="Salon Name" value={JsonX.s(draft.salon, 'name')} />
+          <Row label="Address" value={JsonX.s(draft.salon, 'address')} />
+          <Row label="Name" value={JsonX.s(user, 'name')} />
+          <Row label="Phone" value={JsonX.sn(user, 'phone') ?? '-'} />
+          <View style={styles.divider} />
+          <Row label="Booking Date" value={fmtDay(draft.date ?? '')} />
+          <Row label="Booking Time" value={draft.time ?? ''} />
+          <Row label="Specialist" value={draft.specialist === null ? 'Anyone available' : JsonX.s(draft.specialist, 'name')} />
+        </Card2>
+        <Card2>
+          {draft.lines.map((line, i) => (
+            <Row key={i} label={JsonX.s(line, 'name')} value={money(JsonX.n(line, 'price'))} />
+          ))}
+          <View style={styles.divider} />
+          <Row label="Total" value={money(draft.subtotal)} large accent />
+        </Card2>
+      </ScrollView>
+      <BottomBar>
+        <PrimaryButton testID="summary-confirm" label="Confirm Booking" onPressed={() => void confirm()} />
+      </BottomBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.fieldFill },
+  content: { padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7 },
+  label: { ...inter(400), width: 120, fontSize: 14, color: colors.muted },
+  value: { ...inter(700), flex: 1, textAlign: 'right', fontSize: 14, color: colors.ink },
+  largeLabel: { ...inter(700), fontSize: 16, color: colors.ink },
+  largeValue: { ...inter(800), fontSize: 18 },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: 8 },
+});

@@ -1,0 +1,219 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppLang } from '../../../core/i18n';
+import { push, snack } from '../../../core/nav';
+import { asClient, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
+import { BookingCard } from './BookingCard';
+import { bookingExtras } from './bookingExtras';
+import { CancelBookingScreen } from './CancelBookingScreen';
+import { PaymentWaitScreen } from '../booking/PaymentWaitScreen';
+import { ReceiptScreen } from './ReceiptScreen';
+import { RescheduleScreen } from './RescheduleScreen';
+import { BookingScheduleScreen } from '../booking/BookingScheduleScreen';
+import { SalonDetailScreen } from '../salon/SalonDetailScreen';
+
+jest.mock('../../../core/nav', () => ({
+  ...jest.requireActual('../../../core/nav'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+  snack: jest.fn(),
+}));
+
+const pushMock = push as jest.Mock;
+
+/** Booking 1 of the seeded client: upcoming, confirmed, reminder on. */
+const upcoming = {
+  id: 1,
+  code: 'QF7K2M',
+  status: 'upcoming',
+  approval: 'approved',
+  date: '2026-03-07',
+  start_time: '10:00',
+  end_time: '11:00',
+  reminder: true,
+  salon: { id: 1, name: 'Maison Figaro', address: 'Rue Gallieni, Akwa', cover: null },
+  items: [{ type: 'service', item_id: 2, name: 'Skin Fade', price: 6000, duration_minutes: 60 }],
+  total: 6000,
+};
+
+function reminderSwitch() {
+  return screen.getByTestId('booking-reminder-1');
+}
+
+async function flip(value: boolean): Promise<void> {
+  await fireEvent(reminderSwitch(), 'valueChange', value);
+}
+
+beforeEach(() => {
+  pushMock.mockReset();
+  pushMock.mockImplementation(() => Promise.resolve(undefined));
+  (snack as jest.Mock).mockClear();
+  bookingExtras.openComplaint = null;
+});
+
+describe('reminder switch', () => {
+  test('a change is sent as a JSON boolean and kept', async () => {
+    const { store } = await asClient();
+    await render(<BookingCard booking={upcoming} reload={async () => undefined} />);
+    await flip(false);
+    await settle();
+    expect(sent(store, 'bookings/1/reminder', 'POST').map((r) => r.body)).toEqual([{ enabled: false }]);
+    expect(store.bookings.find((b) => b.id === 1)?.reminder).toBe(false);
+    expect(reminderSwitch().props.on).toBe(false);
+    expect(screen.getByText('Reminder off')).toBeTruthy();
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  test('turned off while offline: off at once, then back on, with the connection banner', async () => {
+    const { store } = await asClient();
+    await render(<BookingCard booking={upcoming} reload={async () => undefined} />);
+    store.offline = true;
+    const gate = holdAnswers('/reminder');
+    await flip(false);
+    expect(reminderSwitch().props.on).toBe(false);
+    await gate.release(0);
+    expect(reminderSwitch().props.on).toBe(true);
+    expect(screen.getByText('Reminder on')).toBeTruthy();
+    expect(snack).toHaveBeenCalledWith('Cannot reach the server. Check your internet connection.');
+  });
+
+  test('two quick changes that both fail leave the switch as the backend holds it', async () => {
+    const { store } = await asClient();
+    await render(<BookingCard booking={upcoming} reload={async () => undefined} />);
+    const gate = holdAnswers('/reminder');
+    await flip(false);
+    await flip(true);
+    store.offline = true;
+    await gate.release(0);
+    await gate.release(1);
+    expect(reminderSwitch().props.on).toBe(true);
+  });
+
+  test('an older change that fails after a newer one went through does not undo it', async () => {
+    const { store } = await asClient();
+    await render(<BookingCard booking={{ ...upcoming, reminder: false }} reload={async () => undefined} />);
+    const gate = holdAnswers('/reminder');
+    await flip(true);
+    await flip(false);
+    await flip(true);
+    await gate.release(2);
+    store.offline = true;
+    await gate.release(0);
+    await gate.release(1);
+    expect(reminderSwitch().props.on).toBe(true);
+    expect(store.bookings.find((b) => b.id === 1)?.reminder).toBe(true);
+  });
+
+  test('a refusal rolls back and shows the backend message', async () => {
+    await asClient();
+    // Booking 99 does not exist: the backend refuses with 404.
+    await render(<BookingCard booking={{ ...upcoming, id: 99 }} reload={async () => undefined} />);
+    await fireEvent(screen.getByTestId('booking-reminder-99'), 'valueChange', false);
+    await settle();
+    expect(screen.getByTestId('booking-reminder-99').props.on).toBe(true);
+    expect(snack).toHaveBeenCalledWith('Booking not found.');
+  });
+});
+
+describe('actions', () => {
+  const reload = jest.fn(async () => undefined);
+  beforeEach(() => reload.mockClear());
+
+  test.each([
+    ['a cancellation reloads the list', 'booking-cancel-1', CancelBookingScreen, true, 1],
+    ['closing the cancellation without cancelling does not', 'booking-cancel-1', CancelBookingScreen, undefined, 0],
+    ['a move reloads the list', 'booking-move-1', RescheduleScreen, { id: 1, date: '2026-03-08' }, 1],
+    ['going back from the move does not', 'booking-move-1', RescheduleScreen, undefined, 0],
+    ['the receipt never does', 'booking-receipt-1', ReceiptScreen, undefined, 0],
+  ])('%s', async (_name, testID, Screen, answer, reloads) => {
+    pushMock.mockImplementation(() => Promise.resolve(answer));
+    await render(<BookingCard booking={upcoming} reload={reload} />);
+    await fireEvent.press(screen.getByTestId(testID));
+    await settle(2);
+    expect(pushMock).toHaveBeenCalledWith(Screen, { booking: upcoming });
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  test.each([
+    ['"Add Review" opens the salon page', 'booking-review-5', SalonDetailScreen, { salonId: 1 }],
+    ['"Book again" opens the schedule with the specialist preferred', 'booking-bookAgain-5', BookingScheduleScreen, { preferredSpecialistId: 3 }],
+  ])('%s', async (_name, testID, Screen, props) => {
+    const visit = { ...upcoming, id: 5, status: 'completed', specialist: { id: 3, name: 'Ama' } };
+    await render(<BookingCard booking={visit} reload={reload} />);
+    await fireEvent.press(screen.getByTestId(testID));
+    await settle(2);
+    expect(pushMock).toHaveBeenCalledWith(Screen, expect.objectContaining(props));
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  test('while a screen opened from the card is up, more taps open nothing', async () => {
+    let close: (answer: unknown) => void = () => undefined;
+    pushMock.mockImplementation(() => new Promise((r) => (close = r)));
+    await render(<BookingCard booking={upcoming} reload={reload} />);
+    await fireEvent.press(screen.getByTestId('booking-cancel-1'));
+    await fireEvent.press(screen.getByTestId('booking-cancel-1'));
+    await fireEvent.press(screen.getByTestId('booking-move-1'));
+    expect(pushMock.mock.calls.map((c) => c[0])).toEqual([CancelBookingScreen]);
+    await act(async () => close(undefined));
+    await fireEvent.press(screen.getByTestId('booking-move-1'));
+    expect(pushMock.mock.calls.map((c) => c[0])).toEqual([CancelBookingScreen, RescheduleScreen]);
+  });
+
+  test('a booking awaiting payment follows its payment, then reloads', async () => {
+    const waiting = { ...upcoming, id: 8, status: 'awaiting_payment', payment_method: 'mobile_money' };
+    await render(<BookingCard booking={waiting} reload={reload} />);
+    expect(screen.getByText('Awaiting payment')).toBeTruthy();
+    expect(screen.queryByText('Cancelled')).toBeNull();
+    await fireEvent.press(screen.getByTestId('booking-payment-8'));
+    await settle(2);
+    expect(pushMock).toHaveBeenCalledWith(PaymentWaitScreen, { booking: waiting });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Report a problem" shows once complaints can be filed, except for a declined request', async () => {
+    const { rerender } = await render(<BookingCard booking={upcoming} reload={reload} />);
+    expect(screen.queryByText('Report a problem')).toBeNull();
+    const openComplaint = jest.fn();
+    bookingExtras.openComplaint = openComplaint;
+    await rerender(<BookingCard booking={{ ...upcoming }} reload={reload} />);
+    await fireEvent.press(screen.getByTestId('booking-report-1'));
+    expect(openComplaint).toHaveBeenCalledWith(upcoming);
+    await rerender(<BookingCard booking={{ ...upcoming, status: 'cancelled', approval: 'declined' }} reload={reload} />);
+    expect(screen.queryByText('Report a problem')).toBeNull();
+  });
+
+  test('money lines show only what applies', async () => {
+    await render(
+      <BookingCard
+        booking={{ ...upcoming, reservation_fee: 500, paid_online: 500, studio_due_now: 0, deposit_status: 'due', deposit_amount: 1800 }}
+        reload={reload}
+      />,
+    );
+    expect(screen.getByText('Reservation fee: 500 XAF  ·  Paid online: 500 XAF')).toBeTruthy();
+    expect(screen.getByText('Deposit due: 1 800 XAF')).toBeTruthy();
+    expect(screen.queryByText(/Gift card/)).toBeNull();
+  });
+
+  test('in French the money lines set a space before the colon', async () => {
+    await AppLang.instance.set('fr');
+    try {
+      await render(
+        <BookingCard
+          booking={{ ...upcoming, reservation_fee: 500, paid_online: 500, studio_due_now: 0, deposit_status: 'due', deposit_amount: 1800 }}
+          reload={reload}
+        />,
+      );
+      expect(screen.getByText('Frais de réservation : 500 XAF  ·  Payé en ligne : 500 XAF')).toBeTruthy();
+      expect(screen.getByText('Acompte dû : 1 800 XAF')).toBeTruthy();
+    } finally {
+      // Still on screen: the switch back re-renders it.
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
+  });
+});
+
+afterAll(async () => {
+  await act(async () => undefined);
+});

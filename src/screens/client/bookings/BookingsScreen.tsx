@@ -1,0 +1,141 @@
+/*
+ * The client's bookings tab: upcoming, completed and cancelled bookings, each list cache-first
+ * with pull-to-refresh. Coming back to the tab loads the shown list afresh.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { api } from '../../../core/api';
+import { Text, tr, useLang } from '../../../core/i18n';
+import { JsonX, type JsonMap } from '../../../core/json';
+import { colors, inter } from '../../../core/theme';
+import { AppBar, EmptyState, type IconName } from '../../../widgets/common';
+import { Loader } from '../../../widgets/Loader';
+import { BookingCard } from './BookingCard';
+
+export type BookingsTab = 'upcoming' | 'completed' | 'cancelled';
+
+const tabs: { status: BookingsTab; label: string }[] = [
+  { status: 'upcoming', label: 'Upcoming' },
+  { status: 'completed', label: 'Completed' },
+  { status: 'cancelled', label: 'Cancelled' },
+];
+
+const empties: Record<BookingsTab, { icon: IconName; title: string; subtitle?: string }> = {
+  upcoming: { icon: 'event-available', title: 'No upcoming bookings', subtitle: 'Find a salon and book your next appointment.' },
+  completed: { icon: 'task-alt', title: 'No completed visits yet' },
+  cancelled: { icon: 'event-busy', title: 'No cancelled bookings' },
+};
+
+/** The bookings of one status, in the backend's order. */
+export async function loadBookings(status: BookingsTab): Promise<JsonMap[]> {
+  const answer = await api.get('bookings', { query: { status } });
+  return JsonX.l(answer, 'bookings');
+}
+
+let _keySeq = 0;
+const freshKey = (): string => `bookings-list-${++_keySeq}`;
+
+export type BookingsScreenProps = {
+  /** True while the shell shows this tab. */
+  active: boolean;
+};
+
+export function BookingsScreen({ active }: BookingsScreenProps): React.ReactElement {
+  useLang();
+  const [selected, setSelected] = useState(0);
+  const [keys, setKeys] = useState<string[]>(() => tabs.map(freshKey));
+  const wasActive = useRef(active);
+
+  useEffect(() => {
+    // Back on this tab: the list shown now starts over (its cached copy first, then a fresh load).
+    if (active && !wasActive.current) {
+      setKeys((old) => old.map((k, i) => (i === selected ? freshKey() : k)));
+    }
+    wasActive.current = active;
+  }, [active, selected]);
+
+  const tab = tabs[selected];
+  return (
+    <View style={styles.page}>
+      <AppBar title="Bookings" back={false} />
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {tabs.map((t, i) => {
+          const on = i === selected;
+          return (
+            <Pressable
+              key={t.status}
+              testID={`bookings-tab-${t.status}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tr(t.label)}
+              accessibilityState={{ selected: on }}
+              onPress={() => setSelected(i)}
+              style={[styles.tab, on ? styles.tabOn : null]}
+            >
+              <Text style={[styles.tabLabel, { color: on ? colors.brand : colors.muted }]}>{t.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <BookingList key={keys[selected]} status={tab.status} />
+    </View>
+  );
+}
+
+function BookingList({ status }: { status: BookingsTab }): React.ReactElement {
+  return (
+    <Loader<JsonMap[]>
+      load={() => loadBookings(status)}
+      cacheKey={`bookings-${status}`}
+      shape="list"
+      builder={(bookings, reload) => <BookingListBody status={status} bookings={bookings} reload={reload} />}
+    />
+  );
+}
+
+type BodyProps = { status: BookingsTab; bookings: JsonMap[]; reload: () => Promise<void> };
+
+function BookingListBody({ status, bookings, reload }: BodyProps): React.ReactElement {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const control = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} tintColor={colors.brand} />
+  );
+  if (bookings.length === 0) {
+    const e = empties[status];
+    return (
+      <ScrollView testID={`bookings-list-${status}`} refreshControl={control}>
+        <View style={styles.emptyPanel}>
+          <EmptyState testID={`bookings-empty-${status}`} icon={e.icon} title={e.title} subtitle={e.subtitle} />
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView testID={`bookings-list-${status}`} refreshControl={control} contentContainerStyle={styles.list}>
+      {bookings.map((b, i) => (
+        <View key={`${JsonX.s(b, 'id')}-${i}`} style={i > 0 ? styles.spaced : null}>
+          <BookingCard booking={b} reload={reload} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.fieldFill },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.line },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 13, borderBottomWidth: 2.5, borderBottomColor: 'transparent' },
+  tabOn: { borderBottomColor: colors.brand },
+  tabLabel: { ...inter(700), fontSize: 14 },
+  emptyPanel: { height: 420, justifyContent: 'center' },
+  list: { padding: 16 },
+  spaced: { marginTop: 14 },
+});

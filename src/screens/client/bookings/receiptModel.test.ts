@@ -1,0 +1,157 @@
+import { AppLang } from '../../../core/i18n';
+import {
+  amountStillToPay,
+  bookAgainLabel,
+  httpsLinkOrNull,
+  paymentLine,
+  policyTitle,
+  receiptShareSubject,
+  receiptShareText,
+  receiptStatus,
+  showsQrCode,
+} from './receiptModel';
+
+afterEach(async () => {
+  await AppLang.instance.set('en');
+});
+
+describe('receiptStatus', () => {
+  test.each([
+    [{ approval: 'declined', status: 'cancelled', payment_status: 'refunded' }, 'Request declined', 'red'],
+    [{ status: 'cancelled', payment_status: 'refunded' }, 'Refunded', 'red'],
+    [{ status: 'cancelled', payment_status: 'paid' }, 'Booking cancelled', 'red'],
+    [{ status: 'awaiting_payment', payment_status: 'pending' }, 'Awaiting payment', 'amber'],
+    [{ status: 'upcoming', approval: 'pending', payment_status: 'paid' }, 'Awaiting studio confirmation', 'amber'],
+    [{ status: 'upcoming', approval: 'approved', payment_status: 'paid' }, 'Paid', 'green'],
+    [{ status: 'completed', payment_status: 'unpaid' }, 'To pay at the studio', 'blue'],
+  ])('%j', (booking, label, tone) => {
+    expect(receiptStatus(booking)).toEqual({ label, tone });
+  });
+});
+
+describe('amountStillToPay', () => {
+  test.each([
+    ['cash, nothing paid', { total: 10000, to_pay: 10000, paid_online: 0 }, 10000],
+    ['gift card taken off', { total: 10000, gift_applied: 3000, to_pay: 7000 }, 7000],
+    ['paid in full online', { total: 10000, paid_online: 10000, to_pay: 10000 }, 0],
+    ['without to_pay: the rest after the online payment', { total: 10000, paid_online: 4000 }, 6000],
+    [
+      'reservation fee paid online, studio price at the studio',
+      { total: 10000, reservation_fee: 500, grand_total: 10500, paid_online: 500, to_pay: 10000 },
+      10000,
+    ],
+    ['deposit paid online', { total: 10000, reservation_fee: 500, grand_total: 10500, paid_online: 3500 }, 7000],
+    ['to_pay lower than the rest wins', { total: 10000, to_pay: 2500 }, 2500],
+    ['never below zero', { total: 10000, paid_online: 12000 }, 0],
+    ['amounts as texts', { total: '8000', paid_online: '2000' }, 6000],
+  ])('%s', (_name, booking, expected) => {
+    expect(amountStillToPay(booking)).toBe(expected);
+  });
+});
+
+test.each([
+  [{ status: 'upcoming', approval: 'approved' }, true],
+  [{ status: 'upcoming' }, true],
+  [{ status: 'upcoming', approval: 'pending' }, false],
+  [{ status: 'completed', approval: 'approved' }, false],
+  [{ status: 'awaiting_payment' }, false],
+  [{ status: 'cancelled' }, false],
+])('QR code for %j: %p', (booking, qr) => {
+  expect(showsQrCode(booking)).toBe(qr);
+});
+
+describe('composed texts', () => {
+  test.each([
+    ['en', { specialist: {} }, 'Book again at this studio'],
+    ['en', { specialist: { id: 3, name: 'Ama' } }, 'Book again with Ama'],
+    ['fr', {}, 'Réserver à nouveau dans ce salon'],
+    // The prefix is translated before the name is added.
+    ['fr', { specialist: { id: 3, name: 'Ama' } }, 'Réserver à nouveau avec Ama'],
+  ])('%s book-again label of %j', async (lang, booking, label) => {
+    await AppLang.instance.set(lang);
+    expect(bookAgainLabel(booking)).toBe(label);
+  });
+
+  test.each([
+    ['en', 'Cancellation and refund', 'CANCELLATION AND REFUND'],
+    ['fr', 'Cancellation and refund', 'ANNULATION ET REMBOURSEMENT'],
+    ['fr', 'Late policy', 'POLITIQUE DE RETARD'],
+    ['fr', 'Important notice', 'AVIS IMPORTANT'],
+  ])('%s policy title %j', async (lang, title, shown) => {
+    await AppLang.instance.set(lang);
+    expect(policyTitle(title)).toBe(shown);
+  });
+
+  test.each([
+    ['en', { payment_method: 'mobile_money', payment_status: 'paid' }, 'mobile money, paid'],
+    ['en', { payment_method: 'cash', payment_status: 'unpaid' }, 'cash, unpaid'],
+    ['fr', { payment_method: 'mobile_money', payment_status: 'paid' }, 'Mobile Money, payé'],
+    ['fr', { payment_method: 'cash', payment_status: 'refunded' }, 'espèces, remboursé'],
+    ['fr', { payment_method: 'bank_card', payment_status: 'on_hold' }, 'bank card, on_hold'],
+  ])('%s payment line %j', async (lang, booking, line) => {
+    await AppLang.instance.set(lang);
+    expect(paymentLine(booking)).toBe(line);
+  });
+
+  test.each([
+    ['en', 'E-Receipt QF7K2M'],
+    ['fr', 'Reçu électronique QF7K2M'],
+  ])('%s subject of the shared receipt', async (lang, subject) => {
+    await AppLang.instance.set(lang);
+    expect(receiptShareSubject({ code: 'QF7K2M' })).toBe(subject);
+  });
+
+  test('the shared receipt', () => {
+    const text = receiptShareText(
+      {
+        code: 'QF7K2M',
+        salon: { id: 1, name: 'Maison Figaro', address: 'Rue Gallieni' },
+        date: '2026-03-07',
+        start_time: '10:00',
+        specialist: {},
+        items: [
+          { name: 'Skin Fade', price: 6000 },
+          { name: 'Beard trim', price: '2500' },
+        ],
+        total: 8500,
+      },
+      { name: 'Amina Njoh' },
+      'https://quorly.app',
+    );
+    expect(text).toBe(
+      [
+        'E-Receipt QF7K2M',
+        'Maison Figaro',
+        'Rue Gallieni',
+        '',
+        'Amina Njoh',
+        'Sat, Mar 7 10:00',
+        'Specialist: Anyone available',
+        '',
+        'Skin Fade: 6 000 XAF',
+        'Beard trim: 2 500 XAF',
+        'Total: 8 500 XAF',
+        '',
+        'Book at this studio on Quorly: https://quorly.app/salon/1',
+      ].join('\n'),
+    );
+  });
+});
+
+describe('httpsLinkOrNull', () => {
+  test.each([
+    ['https://quorly.app/r/QF7K2M.pdf', 'https://quorly.app/r/QF7K2M.pdf'],
+    ['  HTTPS://cal.quorly.app/add?b=1  ', 'HTTPS://cal.quorly.app/add?b=1'],
+    ['http://quorly.app/r/QF7K2M.pdf', null],
+    ['javascript:alert(1)', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['file:///sdcard/receipt.pdf', null],
+    ['quorly://salon/1', null],
+    ['https://', null],
+    ['https://evil.test/a b', null],
+    ['', null],
+    [null, null],
+  ])('%j gives %j', (raw, url) => {
+    expect(httpsLinkOrNull(raw)).toBe(url);
+  });
+});

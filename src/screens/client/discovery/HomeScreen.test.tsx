@@ -1,0 +1,161 @@
+import React from 'react';
+import { Dimensions } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Hosts, closeAllOverlays, push } from '../../../core/nav';
+import { EnterLocationScreen } from '../../auth/EnterLocationScreen';
+import { asGuest, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
+import { HomeScreen, homeCacheKey } from './HomeScreen';
+import { SalonDetailScreen } from '../salon/SalonDetailScreen';
+import { SalonFilters } from './SalonFilters';
+import { SalonsScreen } from './SalonsScreen';
+
+jest.mock('../../../core/nav', () => ({
+  ...jest.requireActual('../../../core/nav'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+}));
+
+afterEach(() => {
+  closeAllOverlays();
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+async function open(): Promise<void> {
+  await render(
+    <>
+      <HomeScreen />
+      <Hosts />
+    </>,
+  );
+  await settle();
+}
+
+test.each<[number | null, number | null, string]>([
+  [null, null, 'home-null-null'],
+  [4.05123, 9.7, 'home-4.1-9.7'],
+  [4.0511, 9.7049, 'home-4.1-9.7'],
+  [4.0549, 9.6951, 'home-4.1-9.7'],
+  [-3.86, null, 'home--3.9-null'],
+])('cache key of %p, %p', (lat, lng, key) => {
+  expect(homeCacheKey(lat, lng)).toBe(key);
+});
+
+describe('HomeScreen', () => {
+  test('without a position: no lat or lng is sent and the header asks for a place', async () => {
+    const { store } = await asGuest();
+    await open();
+    expect(sent(store, 'home').map((r) => r.query)).toEqual([{}]);
+    expect(screen.getByText('Set your location')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('home-place'));
+    expect(push).toHaveBeenCalledWith(EnterLocationScreen);
+    // No notifications inbox yet: no bell.
+    expect(screen.queryByLabelText('Notifications')).toBeNull();
+  });
+
+  test('an empty place label still asks for a place', async () => {
+    const { auth } = await asGuest();
+    await act(async () => {
+      await auth.setLocation('  ', 4.0511, 9.7049);
+    });
+    await open();
+    expect(screen.getByText('Set your location')).toBeTruthy();
+  });
+
+  test('banners with dots, the categories and the top-rated salons', async () => {
+    await asGuest();
+    await open();
+    expect(screen.getByText('#SpecialForYou')).toBeTruthy();
+    expect(screen.getAllByTestId(/^banner-dot(-current)?$/)).toHaveLength(3);
+    const dots = () => within(screen.getByTestId('banner-dots')).getAllByTestId(/^banner-dot/).map((d) => d.props.testID);
+    expect(dots()).toEqual(['banner-dot-current', 'banner-dot', 'banner-dot']);
+    // Paging to the third banner moves the current dot with it.
+    const page = Dimensions.get('window').width * 0.92;
+    await fireEvent.scroll(screen.getByTestId('home-banners'), { nativeEvent: { contentOffset: { x: 2 * page, y: 0 } } });
+    expect(dots()).toEqual(['banner-dot', 'banner-dot', 'banner-dot-current']);
+    expect(within(screen.getByTestId('home-categories')).getByText('Haircut')).toBeTruthy();
+    expect(screen.getByTestId('salon-tile-1')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('home-banner-0'));
+    expect(push).toHaveBeenLastCalledWith(SalonDetailScreen, { salonId: 1 });
+    (push as jest.Mock).mockClear();
+    // The third banner opens nothing.
+    await fireEvent.press(screen.getByTestId('home-banner-2'));
+    expect(push).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('home-category-Nails'));
+    expect(push).toHaveBeenLastCalledWith(SalonsScreen, { category: 'Nails' });
+  });
+
+  test.each<[string, number, boolean, boolean]>([
+    ['one banner: the pager without dots', 1, true, false],
+    ['no banner: neither title nor pager', 0, false, false],
+  ])('%s', async (_, count, title, dots) => {
+    const { store } = await asGuest();
+    store.banners = store.banners.slice(0, count);
+    await open();
+    expect(screen.queryByText('#SpecialForYou') !== null).toBe(title);
+    expect(screen.queryByTestId('banner-dots') !== null).toBe(dots);
+  });
+
+  test('no salons yet: the empty panel in place of the top-rated list', async () => {
+    const { store } = await asGuest();
+    store.salons = [];
+    await open();
+    expect(screen.getByText('No salons yet')).toBeTruthy();
+    expect(screen.getByText('Salons will appear here as soon as they join.')).toBeTruthy();
+  });
+
+  test('a nearby position shares the cached answer at once, then shows the fresh one', async () => {
+    const { store, auth } = await asGuest();
+    await act(async () => {
+      await auth.setLocation('Akwa', 4.0511, 9.7049);
+    });
+    await open();
+    expect(screen.getByText('Akwa')).toBeTruthy();
+    store.salons[0].name = 'Maison Figaro Renamed';
+    const gate = holdAnswers('/home');
+    await act(async () => {
+      await auth.setLocation('Bonanjo', 4.0549, 9.6951);
+    });
+    await settle();
+    expect(screen.getByText('Bonanjo')).toBeTruthy();
+    expect(screen.getByText('Maison Figaro')).toBeTruthy();
+    await gate.release(0);
+    expect(screen.getByText('Maison Figaro Renamed')).toBeTruthy();
+    expect(sent(store, 'home').map((r) => r.query)).toEqual([
+      { lat: '4.0511', lng: '9.7049' },
+      { lat: '4.0549', lng: '9.6951' },
+    ]);
+  });
+
+  test('back from a top-rated salon the home loads again', async () => {
+    const { store } = await asGuest();
+    await open();
+    await fireEvent.press(screen.getByTestId('salon-tile-1'));
+    await settle();
+    expect(push).toHaveBeenCalledWith(SalonDetailScreen, { salonId: 1 });
+    expect(sent(store, 'home')).toHaveLength(2);
+  });
+
+  test('the search field opens the list; the filter sheet opens it only with a choice', async () => {
+    await asGuest();
+    await open();
+    await fireEvent.press(screen.getByLabelText('Search salons or services'));
+    expect(push).toHaveBeenLastCalledWith(SalonsScreen, {});
+    (push as jest.Mock).mockClear();
+
+    await fireEvent.press(screen.getByTestId('filter-button'));
+    expect(within(screen.getByTestId('filter-sheet')).getByText('Hair Coloring')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('filter-button'));
+    await fireEvent.press(screen.getByTestId('filter-reset'));
+    await settle();
+    expect(push).toHaveBeenCalledWith(SalonsScreen, { filters: SalonFilters.defaults });
+  });
+});

@@ -1,0 +1,329 @@
+/**
+ * The first tab of the client shell: where the user is, the search entry and filter button that
+ * lead to the salon list, the "#SpecialForYou" banners, the kinds of service and the top-rated
+ * salons near the saved position, all from one cached GET "home".
+ */
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { api } from '../../../core/api';
+import { Text, tr } from '../../../core/i18n';
+import { JsonX, type JsonMap } from '../../../core/json';
+import { push, useIsShown } from '../../../core/nav';
+import { colors, inter } from '../../../core/theme';
+import { useAuth } from '../../../state/auth';
+import { AppField, EmptyState, NetImage, SectionTitle } from '../../../widgets/common';
+import { categoryIcon } from '../../../widgets/format';
+import { Loader } from '../../../widgets/Loader';
+import { SalonTile } from '../../../widgets/SalonTile';
+import { EnterLocationScreen } from '../../auth/EnterLocationScreen';
+import { SalonDetailScreen } from '../salon/SalonDetailScreen';
+import { showFilterSheet } from './SalonFilterSheet';
+import { SalonFilters } from './SalonFilters';
+import { FilterButton, SalonsScreen, type SalonsScreenProps } from './SalonsScreen';
+
+/** A coordinate in the cache key: one decimal, or "null" when unknown. */
+function keyPart(v: number | null): string {
+  return v === null || !Number.isFinite(v) ? 'null' : v.toFixed(1);
+}
+
+/** The cache key of the home answer near a position, rounded to one decimal. */
+export function homeCacheKey(lat: number | null, lng: number | null): string {
+  return `home-${keyPart(lat)}-${keyPart(lng)}`;
+}
+
+/** How much of the width one banner page takes, so that its neighbours peek in. */
+const BANNER_FRACTION = 0.92;
+
+function openSalons(props: SalonsScreenProps = {}): void {
+  void push(SalonsScreen, props);
+}
+
+export function HomeScreen(): React.ReactElement {
+  const auth = useAuth();
+  const shown = useIsShown();
+  const [refreshKey, setRefreshKey] = useState(0);
+  const lat = auth.lat;
+  const lng = auth.lng;
+
+  const openTopRated = useCallback(
+    async (id: number): Promise<void> => {
+      await push(SalonDetailScreen, { salonId: id });
+      // Back from a top-rated salon: load the home again (the cached answer stays on screen).
+      if (shown()) setRefreshKey((k) => k + 1);
+    },
+    [shown],
+  );
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <Loader<JsonMap>
+        key={`${lat}-${lng}-${refreshKey}`}
+        cacheKey={homeCacheKey(lat, lng)}
+        shape="map"
+        load={() => api.get('home', { query: auth.geoQuery })}
+        builder={(home, reload) => (
+          <HomeContent home={home} reload={reload} place={auth.place} shown={shown} onTopRated={openTopRated} />
+        )}
+      />
+    </SafeAreaView>
+  );
+}
+
+function HomeContent({
+  home,
+  reload,
+  place,
+  shown,
+  onTopRated,
+}: {
+  home: JsonMap;
+  reload: () => Promise<void>;
+  place: string | null;
+  shown: () => boolean;
+  onTopRated: (id: number) => Promise<void>;
+}): React.ReactElement {
+  const [refreshing, setRefreshing] = useState(false);
+  const categories = JsonX.l(home, 'categories');
+  const banners = JsonX.l(home, 'banners');
+  const topRated = JsonX.l(home, 'top_rated');
+
+  const refresh = async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      if (shown()) setRefreshing(false);
+    }
+  };
+
+  const openFilter = async (): Promise<void> => {
+    const names = categories.map((c) => JsonX.s(c, 'name')).filter((n) => n !== '');
+    const chosen = await showFilterSheet(SalonFilters.defaults, names);
+    if (chosen && shown()) openSalons({ filters: chosen });
+  };
+
+  return (
+    <ScrollView
+      testID="home"
+      contentContainerStyle={{ paddingBottom: 24 }}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} tintColor={colors.brand} />
+      }
+    >
+      <View style={styles.header}>
+        <Pressable
+          testID="home-place"
+          accessibilityRole="button"
+          onPress={() => void push(EnterLocationScreen)}
+          style={{ flex: 1 }}
+        >
+          <Text style={[inter(400), { color: colors.muted, fontSize: 12.5 }]}>Location</Text>
+          <View style={styles.placeRow}>
+            <MaterialIcons name="location-on" size={20} color={colors.brand} />
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.place}>
+              {place !== null && place.trim() !== '' ? place : 'Set your location'}
+            </Text>
+            <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.ink} />
+          </View>
+        </Pressable>
+      </View>
+
+      <View style={styles.searchRow}>
+        <AppField
+          testID="home-search"
+          style={{ flex: 1 }}
+          hint="Search salons or services"
+          value=""
+          readOnly
+          onTap={() => openSalons()}
+          prefix={<MaterialIcons name="search" size={22} color={colors.muted} />}
+        />
+        <View style={{ width: 12 }} />
+        <FilterButton active={false} onPress={() => void openFilter()} />
+      </View>
+
+      {banners.length > 0 ? (
+        <>
+          <SectionTitle title="#SpecialForYou" actionLabel="See All" onAction={() => openSalons()} />
+          <BannerPager banners={banners} />
+        </>
+      ) : null}
+
+      <SectionTitle title="Services" actionLabel="See All" onAction={() => openSalons()} />
+      <ScrollView
+        testID="home-categories"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ height: 96 }}
+        contentContainerStyle={{ paddingHorizontal: 20, gap: 18 }}
+      >
+        {categories.map((c, i) => {
+          const name = JsonX.s(c, 'name');
+          return (
+            <Pressable
+              key={`${i}-${name}`}
+              testID={`home-category-${name}`}
+              accessibilityRole="button"
+              accessibilityLabel={tr(name)}
+              onPress={() => openSalons({ category: name })}
+              android_ripple={{ color: 'rgba(229,86,91,0.12)', borderless: false }}
+              style={styles.category}
+            >
+              <View style={styles.categoryCircle}>
+                <MaterialIcons name={categoryIcon(JsonX.s(c, 'icon'))} size={28} color={colors.brand} />
+              </View>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.categoryName}>
+                {name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <SectionTitle title="Top Rated Salons" actionLabel="See All" onAction={() => openSalons()} />
+      {topRated.length === 0 ? (
+        <View style={{ padding: 20 }}>
+          <EmptyState icon="storefront" title="No salons yet" subtitle="Salons will appear here as soon as they join." />
+        </View>
+      ) : (
+        topRated.map((salon, i) => {
+          const id = JsonX.i(salon, 'id');
+          return (
+            <View key={`${id}-${i}`} style={{ marginHorizontal: 20, marginBottom: 12 }}>
+              <SalonTile salon={salon} onTap={() => void onTopRated(id)} />
+            </View>
+          );
+        })
+      )}
+    </ScrollView>
+  );
+}
+
+function BannerPager({ banners }: { banners: JsonMap[] }): React.ReactElement {
+  const { width: screenWidth } = useWindowDimensions();
+  const [width, setWidth] = useState(screenWidth);
+  const [page, setPage] = useState(0);
+  const pageWidth = width * BANNER_FRACTION;
+  const pageRef = useRef(0);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const next = Math.max(0, Math.min(banners.length - 1, Math.round(e.nativeEvent.contentOffset.x / Math.max(1, pageWidth))));
+    if (next !== pageRef.current) {
+      pageRef.current = next;
+      setPage(next);
+    }
+  };
+
+  return (
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <FlatList
+        testID="home-banners"
+        horizontal
+        data={banners}
+        keyExtractor={(_, i) => String(i)}
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={pageWidth}
+        decelerationRate="fast"
+        disableIntervalMomentum
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        contentContainerStyle={{ paddingHorizontal: (width - pageWidth) / 2 }}
+        style={{ height: 168 }}
+        renderItem={({ item, index }) => (
+          <View style={{ width: pageWidth, height: 168, paddingHorizontal: 6 }}>
+            <Banner banner={item} index={index} />
+          </View>
+        )}
+      />
+      {banners.length >= 2 ? (
+        <View testID="banner-dots" style={styles.dots}>
+          {banners.map((_, i) => (
+            <View
+              key={i}
+              testID={i === page ? 'banner-dot-current' : 'banner-dot'}
+              style={[styles.dot, { width: i === page ? 20 : 7, backgroundColor: i === page ? colors.brand : colors.brandTint }]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Banner({ banner, index }: { banner: JsonMap; index: number }): React.ReactElement {
+  const salonId = JsonX.i(banner, 'salon_id');
+  const image = JsonX.sn(banner, 'image');
+  const badge = JsonX.s(banner, 'badge');
+  return (
+    <Pressable
+      testID={`home-banner-${index}`}
+      accessibilityRole="button"
+      onPress={salonId > 0 ? () => void push(SalonDetailScreen, { salonId }) : undefined}
+      style={styles.banner}
+    >
+      {image !== null ? <NetImage url={image} fit="cover" fallback="image" style={StyleSheet.absoluteFill} /> : null}
+      <Svg style={StyleSheet.absoluteFill} pointerEvents="none" width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={`banner-shade-${index}`} x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={colors.brand} stopOpacity={0xf2 / 255} />
+            <Stop offset="0.5" stopColor={colors.brand} stopOpacity={0xb3 / 255} />
+            <Stop offset="1" stopColor={colors.brand} stopOpacity={0x33 / 255} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#banner-shade-${index})`} />
+      </Svg>
+      <View style={styles.bannerText}>
+        {badge !== '' ? (
+          <View style={styles.badge}>
+            <Text style={[inter(800), { color: '#C93F45', fontSize: 12 }]}>{badge}</Text>
+          </View>
+        ) : null}
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.bannerTitle}>
+          {JsonX.s(banner, 'title')}
+        </Text>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.bannerSubtitle}>
+          {JsonX.s(banner, 'subtitle')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 10 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  place: { ...inter(800), fontSize: 16, color: colors.ink, marginLeft: 4, flexShrink: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 16 },
+  category: { width: 68, alignItems: 'center', borderRadius: 16 },
+  categoryCircle: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    backgroundColor: colors.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  categoryName: { ...inter(700), fontSize: 12, color: colors.ink, marginTop: 7 },
+  banner: { flex: 1, borderRadius: 22, overflow: 'hidden', backgroundColor: colors.brand },
+  bannerText: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, alignItems: 'flex-start' },
+  badge: { backgroundColor: colors.white, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginBottom: 10 },
+  bannerTitle: { ...inter(800), color: colors.white, fontSize: 22, lineHeight: 22 * 1.15, width: 210 },
+  bannerSubtitle: { ...inter(400), color: colors.white, fontSize: 13, marginTop: 4, width: 210 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  dot: { height: 7, borderRadius: 9, marginHorizontal: 3 },
+});

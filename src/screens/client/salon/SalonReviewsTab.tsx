@@ -1,0 +1,249 @@
+/**
+ * The "Review" tab of the salon page: a search over the salon's reviews, their cards, and the
+ * sheet in which a signed-in client writes one (stars, a comment, up to three photos).
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { api, type PickedFile } from '../../../core/api';
+import { Text, tr } from '../../../core/i18n';
+import { JsonX, type JsonMap } from '../../../core/json';
+import { showSheet, snack } from '../../../core/nav';
+import { colors, inter } from '../../../core/theme';
+import { AppField, EmptyState, NetImage, PrimaryButton, StarPicker } from '../../../widgets/common';
+import { requireLogin } from '../../../widgets/GuestPrompt';
+import { Loader } from '../../../widgets/Loader';
+import { pickImage } from '../../../widgets/pickImage';
+import { ReviewCard } from '../../../widgets/ReviewCard';
+import { failureText } from '../../../widgets/SalonTile';
+
+/** Most photos one review may carry. */
+export const MAX_REVIEW_PHOTOS = 3;
+export const MAX_COMMENT_LENGTH = 1000;
+
+/** The multipart form of a new review: the stars and comment as text, one part per photo. */
+export function reviewForm(
+  rating: number,
+  comment: string,
+  photos: readonly PickedFile[],
+): { fields: Record<string, string>; files: Record<string, PickedFile> } {
+  const files: Record<string, PickedFile> = {};
+  photos.slice(0, MAX_REVIEW_PHOTOS).forEach((p, i) => {
+    files[`photos[${i}]`] = p;
+  });
+  return { fields: { rating: String(Math.trunc(rating)), comment: comment.trim() }, files };
+}
+
+/** Opens the review sheet; resolves true once a review was sent. */
+export function showReviewSheet(salon: JsonMap): Promise<boolean> {
+  return showSheet<boolean>((close) => <ReviewSheet salon={salon} onDone={close} />).then((v) => v === true);
+}
+
+export function ReviewsTab({ salon }: { salon: JsonMap }): React.ReactElement {
+  const id = JsonX.i(salon, 'id');
+  const [text, setText] = useState('');
+  const [q, setQ] = useState('');
+  const [key, setKey] = useState(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const add = async (): Promise<void> => {
+    const shown = () => mounted.current;
+    if (!(await requireLogin('Sign in to review this salon.', shown)) || !shown()) return;
+    const sent = await showReviewSheet(salon);
+    if (sent && shown()) setKey((k) => k + 1);
+  };
+
+  return (
+    <View testID="reviews-tab">
+      <View style={styles.header}>
+        <Text style={styles.title}>{`Reviews (${JsonX.i(salon, 'reviews_count')})`}</Text>
+        <Pressable
+          testID="add-review"
+          accessibilityRole="button"
+          accessibilityLabel={tr('Add Review')}
+          onPress={() => void add()}
+          style={styles.addRow}
+          hitSlop={8}
+        >
+          <MaterialIcons name="edit" size={18} color={colors.brand} />
+          <Text style={[inter(800), { color: colors.brand, marginLeft: 4 }]}>Add Review</Text>
+        </Pressable>
+      </View>
+      <View style={{ paddingHorizontal: 20 }}>
+        <AppField
+          testID="review-search"
+          hint="Search reviews"
+          value={text}
+          onChanged={(v) => {
+            setText(v);
+            setQ(v.trim());
+            setKey((k) => k + 1);
+          }}
+          prefix={<MaterialIcons name="search" size={22} color={colors.muted} />}
+        />
+      </View>
+      <Loader<JsonMap[]>
+        key={key}
+        shape="list"
+        load={async () => JsonX.l(await api.get(`salons/${id}/reviews`, { query: { q } }), 'reviews')}
+        builder={(reviews) =>
+          reviews.length === 0 ? (
+            <View style={{ padding: 24 }}>
+              {q !== '' ? (
+                <EmptyState icon="rate-review" title="No matching reviews" />
+              ) : (
+                <EmptyState icon="rate-review" title="No reviews yet" subtitle="Be the first to share your experience after a visit." />
+              )}
+            </View>
+          ) : (
+            <View style={{ paddingHorizontal: 20, paddingTop: 12 }}>
+              {reviews.map((r, i) => (
+                <View key={`${JsonX.i(r, 'id')}-${i}`} style={{ marginBottom: 12 }}>
+                  <ReviewCard review={r} />
+                </View>
+              ))}
+            </View>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+type ReviewSheetProps = { salon: JsonMap; onDone: (sent?: boolean) => void };
+
+export function ReviewSheet({ salon, onDone }: ReviewSheetProps): React.ReactElement {
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const shown = () => mounted.current;
+
+  const addPhoto = async (): Promise<void> => {
+    const photo = await pickImage(shown);
+    if (photo && shown()) setPhotos((list) => (list.length < MAX_REVIEW_PHOTOS ? [...list, photo] : list));
+  };
+
+  const submit = async (): Promise<void> => {
+    setBusy(true);
+    try {
+      const { fields, files } = reviewForm(rating, comment, photos);
+      await api.form(`salons/${JsonX.i(salon, 'id')}/reviews`, fields, files);
+      if (!shown()) return;
+      onDone(true);
+      snack('Thanks for your review!');
+    } catch (e) {
+      if (shown()) snack(failureText(e));
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="review-sheet" style={styles.sheet}>
+      <View style={styles.handle} />
+      <Text style={styles.sheetTitle}>Add Review</Text>
+      <Text style={[inter(400), { color: colors.muted, textAlign: 'center', marginTop: 4 }]}>
+        {`Your overall rating of ${JsonX.s(salon, 'name')}`}
+      </Text>
+      <View style={{ marginVertical: 12 }}>
+        <StarPicker value={rating} onChanged={setRating} testID="review-stars" />
+      </View>
+      <Text style={styles.label}>Add detailed review</Text>
+      <AppField
+        testID="review-comment"
+        hint="Enter here"
+        value={comment}
+        onChanged={setComment}
+        maxLines={4}
+        maxLength={MAX_COMMENT_LENGTH}
+        textCapitalization="sentences"
+      />
+      <Text style={[styles.label, { marginTop: 16 }]}>Add photos (up to 3)</Text>
+      <View style={styles.photos}>
+        {photos.map((p, i) => (
+          <View key={`${i}-${p.uri}`} testID={`review-photo-${i}`} style={styles.thumb}>
+            <NetImage url={p.uri} width={64} height={64} radius={12} />
+            <Pressable
+              testID={`review-photo-remove-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={tr('Remove')}
+              onPress={() => setPhotos((list) => list.filter((_, j) => j !== i))}
+              hitSlop={6}
+              style={styles.remove}
+            >
+              <MaterialIcons name="close" size={12} color={colors.white} />
+            </Pressable>
+          </View>
+        ))}
+        {photos.length < MAX_REVIEW_PHOTOS ? (
+          <Pressable
+            testID="review-add-photo"
+            accessibilityRole="button"
+            accessibilityLabel={tr('Add photos (up to 3)')}
+            onPress={() => void addPhoto()}
+            style={[styles.thumb, styles.addTile]}
+          >
+            <MaterialIcons name="add-a-photo" size={24} color={colors.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.buttons}>
+        <View style={{ flex: 1 }}>
+          <PrimaryButton testID="review-cancel" label="Cancel" outlined onPressed={() => onDone(undefined)} />
+        </View>
+        <View style={{ width: 12 }} />
+        <View style={{ flex: 1 }}>
+          <PrimaryButton testID="review-submit" label="Submit" loading={busy} onPressed={busy ? null : () => void submit()} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
+  title: { ...inter(800), fontSize: 18, color: colors.ink, flex: 1 },
+  addRow: { flexDirection: 'row', alignItems: 'center' },
+  sheet: { paddingHorizontal: 24, paddingBottom: 24 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.switchOff,
+    marginTop: 10,
+    marginBottom: 14,
+  },
+  sheetTitle: { ...inter(800), fontSize: 20, color: colors.ink, textAlign: 'center' },
+  label: { ...inter(700), color: colors.ink, marginBottom: 8 },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  thumb: { width: 64, height: 64, borderRadius: 12 },
+  addTile: { backgroundColor: colors.fieldFill, alignItems: 'center', justifyContent: 'center' },
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttons: { flexDirection: 'row', marginTop: 24 },
+});

@@ -1,0 +1,101 @@
+import React from 'react';
+import { Linking } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { push, snack } from '../../../core/nav';
+import { SignInScreen } from '../../auth/SignInScreen';
+import { PhotoViewerScreen } from '../../../widgets/showPhoto';
+import { asClient, asGuest, refuse, sent, settle } from '../../../test/discoveryTestKit';
+import { SpecialistScreen, compact } from './SpecialistScreen';
+
+jest.mock('../../../core/nav', () => ({
+  ...jest.requireActual('../../../core/nav'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+  snack: jest.fn(),
+}));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+async function open(id: number): Promise<void> {
+  await render(<SpecialistScreen specialistId={id} />);
+  await settle();
+}
+
+test.each<[number, string]>([
+  [0, '0'],
+  [999, '999'],
+  [1000, '1.0k'],
+  [1050, '1.1k'],
+  [1234, '1.2k'],
+  [9999, '10.0k'],
+  [10000, '10k'],
+  [15500, '16k'],
+])('compact(%i) is %s', (n, text) => {
+  expect(compact(n)).toBe(text);
+});
+
+describe('SpecialistScreen', () => {
+  test('the profile: figures, role and salon, biography, call, and the three tabs', async () => {
+    await asGuest();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open(1);
+    expect(screen.getByText('Jean-Paul Essomba')).toBeTruthy();
+    expect(screen.getByText('Master Barber · Maison Figaro')).toBeTruthy();
+    expect(screen.getByText('1.2k')).toBeTruthy();
+    expect(screen.getByText('Fifteen years of fades and classic cuts.')).toBeTruthy();
+    expect(screen.getByText('Reviews (1)')).toBeTruthy();
+    expect(screen.getByText('Great fade, on time and friendly.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('specialist-call'));
+    await settle();
+    expect(openURL).toHaveBeenCalledWith('tel:+237677101010');
+    await fireEvent.press(screen.getByText('Photos (2)'));
+    await fireEvent.press(screen.getByTestId('specialist-photo-1'));
+    expect(push).toHaveBeenCalledWith(PhotoViewerScreen, { url: expect.stringContaining('work-2') });
+    await fireEvent.press(screen.getByText('Before and after (1)'));
+    expect(screen.getByTestId('pair-0')).toBeTruthy();
+  });
+
+  test('without pairs, phone or biography only two tabs show and nothing else', async () => {
+    await asGuest();
+    await open(2);
+    expect(screen.getByText('Barber · Maison Figaro')).toBeTruthy();
+    expect(screen.queryByTestId('specialist-call')).toBeNull();
+    expect(screen.queryByTestId('specialist-tab-2')).toBeNull();
+    await fireEvent.press(screen.getByTestId('specialist-tab-1'));
+    expect(screen.getByText('No photos yet')).toBeTruthy();
+  });
+
+  test('a guest tapping the heart is asked to sign in and nothing is sent', async () => {
+    const { store } = await asGuest();
+    await open(1);
+    await fireEvent.press(screen.getByTestId('specialist-heart'));
+    await settle();
+    expect(push).toHaveBeenCalledWith(SignInScreen, { reason: 'Sign in to save your favourite barbers.' });
+    expect(sent(store, 'specialists/1/favorite', 'POST')).toHaveLength(0);
+  });
+
+  test('the heart changes only with the answer; a failure leaves it and says why', async () => {
+    const { store } = await asClient();
+    await open(3);
+    expect(screen.getByText('16k')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('specialist-heart'));
+    await settle();
+    expect(screen.getByTestId('specialist-heart')).toBeSelected();
+    expect(store.specialistFavorites.has('1:3')).toBe(true);
+    refuse('/favorite', 500, 'Try later.');
+    await fireEvent.press(screen.getByTestId('specialist-heart'));
+    await settle();
+    expect(screen.getByTestId('specialist-heart')).toBeSelected();
+    expect(snack).toHaveBeenCalledWith('Try later.');
+  });
+
+  test('the heart cannot be tapped before the profile has loaded, nor after a failed load', async () => {
+    await asGuest();
+    refuse('/specialists/1', 500, 'Down.');
+    await open(1);
+    expect(screen.getByText('Down.')).toBeTruthy();
+    expect(screen.getByTestId('specialist-heart')).toBeDisabled();
+  });
+});

@@ -1,0 +1,261 @@
+/**
+ * The public profile of one barber or stylist: picture, role and salon, followers, following and
+ * rating, the biography, a call button, and tabs of reviews, photos and before-and-after pairs.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { api } from '../../../core/api';
+import { Text, tr } from '../../../core/i18n';
+import { JsonX, type JsonMap } from '../../../core/json';
+import { snack, useIsShown } from '../../../core/nav';
+import { colors, inter } from '../../../core/theme';
+import { AppBar, Avatar, EmptyState, NetImage, Pill, PrimaryButton } from '../../../widgets/common';
+import { requireLogin } from '../../../widgets/GuestPrompt';
+import { Loader } from '../../../widgets/Loader';
+import { openUrl, telUrl } from '../../../widgets/openUrl';
+import { ReviewCard } from '../../../widgets/ReviewCard';
+import { failureText } from '../../../widgets/SalonTile';
+import { showPhoto } from '../../../widgets/showPhoto';
+
+/** A count as the profile shows it: 999, 1.2k, 10.0k (just under ten thousand), 16k. */
+export function compact(n: number): string {
+  if (n < 1000) return String(n);
+  // n / 100 is exact for whole counts, so halves round up as they should.
+  if (n < 10000) return (Math.round(n / 100) / 10).toFixed(1) + 'k';
+  return String(Math.round(n / 1000)) + 'k';
+}
+
+function pairsOf<T>(items: T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+export type SpecialistScreenProps = { specialistId: number };
+
+/** Reports the loaded answer once it is on screen. */
+function Loaded({ data, onLoaded, children }: { data: JsonMap; onLoaded: (d: JsonMap) => void; children: React.ReactNode }): React.ReactElement {
+  useEffect(() => {
+    onLoaded(data);
+  }, [data, onLoaded]);
+  return <>{children}</>;
+}
+
+export function SpecialistScreen({ specialistId }: SpecialistScreenProps): React.ReactElement {
+  const shown = useIsShown();
+  const [tab, setTab] = useState(0);
+  const [fav, setFav] = useState<boolean | null>(null);
+  const [spec, setSpec] = useState<JsonMap | null>(null);
+  const busy = useRef(false);
+
+  const favourite = fav ?? (spec !== null && JsonX.b(spec, 'is_favorite'));
+
+  const toggleFav = async (): Promise<void> => {
+    // One request at a time: a second tap while one runs is ignored.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (!(await requireLogin('Sign in to save your favourite barbers.', shown))) return;
+      const answer = await api.post(`specialists/${specialistId}/favorite`);
+      if (shown()) setFav(JsonX.b(answer, 'is_favorite'));
+    } catch (e) {
+      if (shown()) snack(failureText(e));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onLoaded = React.useCallback((d: JsonMap) => {
+    setSpec(JsonX.m(d, 'specialist'));
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="Specialist"
+        actions={
+          <Pressable
+            testID="specialist-heart"
+            accessibilityRole="button"
+            accessibilityLabel={tr('Favourite barber')}
+            aria-disabled={spec === null}
+            aria-selected={favourite}
+            disabled={spec === null}
+            onPress={() => void toggleFav()}
+            style={styles.heart}
+          >
+            <MaterialIcons
+              name={favourite ? 'favorite' : 'favorite-border'}
+              size={24}
+              color={spec === null ? colors.switchOff : colors.brand}
+            />
+          </Pressable>
+        }
+      />
+      <View style={{ flex: 1 }}>
+        <Loader<JsonMap>
+          load={() => api.get(`specialists/${specialistId}`)}
+          builder={(data) => (
+            <Loaded data={data} onLoaded={onLoaded}>
+              <Profile data={data} tab={tab} onTab={setTab} shown={shown} />
+            </Loaded>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Stat({ value, label }: { value: string; label: string }): React.ReactElement {
+  return (
+    <View style={styles.stat}>
+      <Text style={[inter(800), { fontSize: 20, color: colors.ink }]}>{value}</Text>
+      <Text style={[inter(400), { fontSize: 12.5, color: colors.muted }]}>{label}</Text>
+    </View>
+  );
+}
+
+function Profile({
+  data,
+  tab,
+  onTab,
+  shown,
+}: {
+  data: JsonMap;
+  tab: number;
+  onTab: (i: number) => void;
+  shown: () => boolean;
+}): React.ReactElement {
+  const s = JsonX.m(data, 'specialist');
+  const reviews = JsonX.l(data, 'reviews');
+  const photos = JsonX.l(data, 'photos');
+  const pairs = JsonX.l(data, 'transformations');
+  const name = JsonX.s(s, 'name');
+  const bio = JsonX.s(s, 'bio');
+  const phone = JsonX.s(s, 'phone');
+  const tabs = [`Reviews (${reviews.length})`, `Photos (${photos.length})`];
+  if (pairs.length > 0) tabs.push(`${tr('Before and after')} (${pairs.length})`);
+
+  let content: React.ReactNode;
+  if (tab === 0) {
+    content =
+      reviews.length === 0 ? (
+        <EmptyState icon="rate-review" title="No reviews yet" />
+      ) : (
+        <View style={{ paddingHorizontal: 20 }}>
+          {reviews.map((r, i) => (
+            <View key={i} style={{ marginBottom: 12 }}>
+              <ReviewCard review={r} />
+            </View>
+          ))}
+        </View>
+      );
+  } else if (tab === 1) {
+    content =
+      photos.length === 0 ? (
+        <EmptyState icon="photo-library" title="No photos yet" />
+      ) : (
+        <View style={{ paddingHorizontal: 20 }}>
+          {pairsOf(photos).map((row, r) => (
+            <View key={r} style={styles.gridRow}>
+              {row.map((p, j) => {
+                const i = r * 2 + j;
+                const url = JsonX.s(p, 'url');
+                return (
+                  <React.Fragment key={i}>
+                    {j === 1 ? <View style={{ width: 10 }} /> : null}
+                    <Pressable testID={`specialist-photo-${i}`} onPress={() => showPhoto(url)} style={styles.cell}>
+                      <NetImage url={url} radius={16} />
+                    </Pressable>
+                  </React.Fragment>
+                );
+              })}
+              {row.length === 1 ? <View style={{ flex: 1, marginLeft: 10 }} /> : null}
+            </View>
+          ))}
+        </View>
+      );
+  } else {
+    content = (
+      <View style={{ paddingHorizontal: 20 }}>
+        {pairs.map((pair, i) => (
+          <View key={i} testID={`pair-${i}`} style={styles.pair}>
+            {(['before', 'after'] as const).map((side, j) => {
+              const url = JsonX.s(pair, side);
+              return (
+                <React.Fragment key={side}>
+                  {j === 1 ? <View style={{ width: 8 }} /> : null}
+                  <Pressable onPress={() => showPhoto(url)} style={styles.pairCell}>
+                    <NetImage url={url} radius={16} />
+                    <View style={styles.pairPill}>
+                      <Pill text={side === 'before' ? 'Before' : 'After'} color={side === 'before' ? colors.ink : colors.brand} solid />
+                    </View>
+                  </Pressable>
+                </React.Fragment>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView testID="specialist-profile" contentContainerStyle={{ paddingBottom: 28 }}>
+      <View style={styles.top}>
+        <Avatar url={JsonX.sn(s, 'avatar')} name={name} size={104} />
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.role}>{[JsonX.s(s, 'title'), JsonX.s(s, 'salon_name')].filter((t) => t !== '').join(' · ')}</Text>
+      </View>
+      <View style={styles.stats}>
+        <Stat value={compact(JsonX.i(s, 'followers_count'))} label="Followers" />
+        <View style={styles.divider} />
+        <Stat value={compact(JsonX.i(s, 'following_count'))} label="Following" />
+        <View style={styles.divider} />
+        <Stat value={JsonX.n(s, 'rating').toFixed(1)} label="Rating" />
+      </View>
+      {bio !== '' ? <Text style={styles.bio}>{bio}</Text> : null}
+      {phone !== '' ? (
+        <View style={{ paddingHorizontal: 20, marginTop: 16 }}>
+          <PrimaryButton testID="specialist-call" label="Call" icon="call" outlined onPressed={() => void openUrl(telUrl(phone), shown)} />
+        </View>
+      ) : null}
+      <View style={styles.tabs}>
+        {tabs.map((label, i) => (
+          <Pressable
+            key={i}
+            testID={`specialist-tab-${i}`}
+            accessibilityRole="tab"
+            aria-selected={tab === i}
+            onPress={() => onTab(i)}
+            style={[styles.tab, { borderBottomWidth: tab === i ? 3 : 1, borderBottomColor: tab === i ? colors.brand : colors.line }]}
+          >
+            <Text style={[inter(700), { color: tab === i ? colors.brand : colors.muted }]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={{ marginTop: 16 }}>{content}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  top: { alignItems: 'center', paddingTop: 12, paddingHorizontal: 20 },
+  name: { ...inter(800), fontSize: 22, color: colors.ink, marginTop: 12, textAlign: 'center' },
+  role: { ...inter(400), color: colors.muted, marginTop: 4, textAlign: 'center' },
+  stats: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingHorizontal: 20 },
+  stat: { flex: 1, alignItems: 'center' },
+  divider: { width: 1, height: 34, backgroundColor: colors.line },
+  bio: { ...inter(400), color: colors.muted, textAlign: 'center', marginTop: 16, paddingHorizontal: 24 },
+  tabs: { flexDirection: 'row', marginTop: 20 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  gridRow: { flexDirection: 'row', marginBottom: 10 },
+  cell: { flex: 1, aspectRatio: 1 },
+  pair: { flexDirection: 'row', marginBottom: 14 },
+  pairCell: { flex: 1, aspectRatio: 0.85 },
+  pairPill: { position: 'absolute', top: 8, left: 8 },
+});

@@ -1,0 +1,117 @@
+/**
+ * Shared set-up of the sign-in and first-run screens' tests: the real navigator with the banner
+ * host, a fresh session against the in-process stand-in backend, and small helpers to let the
+ * answers land.
+ */
+import React from 'react';
+import { Text as RNText, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiCache } from '../core/cache';
+import { AppNavigator, Hosts, closeAllOverlays, navigatorKey, push } from '../core/nav';
+import { buildTheme } from '../core/theme';
+import { AuthState } from '../state/auth';
+import { installFakeBackend, seedAccounts, type FakeStore } from '../../tools/fake-backend/testing';
+
+export { seedAccounts } from '../../tools/fake-backend/testing';
+
+const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
+
+/** Lets every pending promise and zero-delay timer run, inside act. */
+export async function settle(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+/** The stand-in backend and a ready session with nobody signed in. */
+export async function freshGuest(): Promise<{ store: FakeStore; auth: AuthState }> {
+  const store = installFakeBackend();
+  await AsyncStorage.clear();
+  secure.clear();
+  await ApiCache.clearAll();
+  ApiCache.scope = 'guest';
+  AuthState.resetInstance();
+  const auth = AuthState.instance;
+  await act(async () => {
+    while (!auth.ready) await new Promise((r) => setTimeout(r, 0));
+  });
+  return { store, auth };
+}
+
+function Home(): React.ReactElement {
+  return <RNText testID="first-route">first route</RNText>;
+}
+
+/** Mounts the navigator (first route `first`, a plain page unless given) with the banner host. */
+export async function mountApp(first: React.ComponentType = Home): Promise<void> {
+  const theme = buildTheme();
+  await render(
+    <PaperProvider theme={theme.paper}>
+      <View style={{ flex: 1 }}>
+        <AppNavigator first={first} theme={theme.navigation} />
+        <Hosts />
+      </View>
+    </PaperProvider>,
+  );
+}
+
+/** Opens a screen over the current route and gives back what it closes with. */
+export async function open<P extends object>(Screen: React.ComponentType<P>, props: P): Promise<{ result: Promise<unknown> }> {
+  let result: Promise<unknown> = Promise.resolve(undefined);
+  await act(async () => {
+    result = push(Screen, props);
+  });
+  await settle(2);
+  return { result };
+}
+
+/** How many routes the navigator holds (1 = only the first route). */
+export function depth(): number {
+  return navigatorKey.getRootState()?.routes.length ?? 0;
+}
+
+/** The pieces of a sent request's JSON body. */
+export function bodyOf(store: FakeStore, path: string): Record<string, unknown> | undefined {
+  const r = [...store.requests].reverse().find((q) => q.path === path);
+  return r?.body as Record<string, unknown> | undefined;
+}
+
+/**
+ * Holds the answers to requests on `path` (they still reach the backend and are recorded) until
+ * `release` is called, so a test can act while a request runs.
+ */
+export function holdAnswers(path: string): { release: () => void } {
+  const inner = globalThis.fetch;
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (open = r));
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const answer = await inner(input, init);
+    if (String(input).replace(/\?.*$/, '').endsWith('/api/v1/' + path)) await gate;
+    return answer;
+  }) as typeof fetch;
+  return { release: () => open() };
+}
+
+/** The keyboard's submit key on a text field. */
+export async function submitFromKeyboard(testID: string): Promise<void> {
+  await fireEvent(screen.getByTestId(testID), 'submitEditing', { nativeEvent: { text: '' } });
+}
+
+/** Signs the seeded client (or another seeded account) in, without any screen. */
+export async function signIn(auth: AuthState, account: keyof typeof seedAccounts = 'client'): Promise<void> {
+  await act(async () => {
+    await auth.login(seedAccounts[account].email, seedAccounts[account].password);
+  });
+  await settle();
+}
+
+afterEach(async () => {
+  await act(async () => {
+    closeAllOverlays();
+  });
+});
