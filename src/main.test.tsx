@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
 import { AppLang, LangScope, Text } from './core/i18n';
-import { push } from './core/nav';
+import { push, setRouteTable } from './core/nav';
+import { routes } from './screens/routes';
 import { Gate, SalonApp, gateKind, main, messengerKey, type GateInput, type GateKind } from './main';
 import { AuthState } from './state/auth';
 import { installFakeBackend } from '../tools/fake-backend/testing';
@@ -246,8 +247,9 @@ describe('a language switch', () => {
     function Pushed(): React.ReactElement {
       return <Text testID="pushed">Next</Text>;
     }
+    setRouteTable({ ...routes, Legal: Pushed });
     await act(async () => {
-      void push(Pushed);
+      void push('Legal', { slug: 'next', title: 'Next' });
     });
     await settle();
     expect(screen.getByTestId('pushed').props.children).toBe('Next');

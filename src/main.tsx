@@ -12,7 +12,9 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { api } from './core/api';
 import { AppLang, LangScope, useLang } from './core/i18n';
-import { AppNavigator, Hosts, hideBanner, showBanner, type BannerOptions } from './core/nav';
+import { navigatorKey, setRouteTable } from './core/nav';
+import { AppNavigator } from './core/navigator';
+import { Hosts, hideBanner, showBanner, type BannerOptions } from './core/overlays';
 import { Runtime } from './core/runtime';
 import { buildTheme, fontMap } from './core/theme';
 import { useAppFonts } from './platform/fonts';
@@ -25,9 +27,12 @@ import { SplashScreen } from './screens/auth/SplashScreen';
 import { ClientShell } from './screens/client/ClientShell';
 import { StudioSetupScreen } from './screens/studio/StudioSetupScreen';
 import { StudioShell } from './screens/studio/StudioShell';
+import { routes } from './screens/routes';
 import { useAuth } from './state/auth';
 
-export { navigatorKey } from './core/nav';
+export { navigatorKey };
+
+setRouteTable(routes);
 
 // ---------------------------------------------------------------------------------------------
 // Global keys
@@ -224,10 +229,8 @@ function Root(): React.ReactElement {
 }
 
 /** Warms up the date formatters of both languages; any failure is ignored. */
-async function prepareDateFormats(): Promise<void> {
-  for (const locale of ['en-US', 'fr-FR']) {
-    await Promise.resolve(new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(new Date(0)));
-  }
+function prepareDateFormats(): void {
+  for (const locale of ['en-US', 'fr-FR']) new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(new Date(0));
 }
 
 /** The entry point: prepares the process and hands the root view to the toolkit. */
@@ -235,8 +238,7 @@ export async function main(): Promise<void> {
   api.warmUp();
   await AppLang.instance.load();
   try {
-    await prepareDateFormats();
-    await prepareDateFormats();
+    prepareDateFormats();
   } catch {
     // Formatting falls back to the platform's defaults.
   }

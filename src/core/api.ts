@@ -1,8 +1,10 @@
 import { Config } from './config';
+import { ApiException } from './apiError';
 import { isJsonMap, textOf, type JsonMap } from './json';
 import { appendFilePart, type PickedFile } from '../platform/upload';
 
 export type { PickedFile } from '../platform/upload';
+export { ApiException, errorText } from './apiError';
 
 /** The backend's address, without a trailing slash. */
 export const apiBase: string = Config.apiBase;
@@ -26,40 +28,6 @@ const retryStepMs = 900;
 const readSeconds = 20;
 const writeSeconds = 45;
 const warmUpSeconds = 12;
-
-/** A failed backend call, with the text a screen shows. */
-export class ApiException extends Error {
-  /** The HTTP status; undefined when the backend was not reached or did not answer in time. */
-  readonly status?: number;
-  /** Validation messages by field. */
-  readonly errors: Record<string, string[]>;
-  /** The decoded answer of a refusal; empty for network failures. */
-  readonly body: JsonMap;
-
-  constructor(
-    message: string,
-    status?: number | null,
-    errors: Record<string, string[]> = {},
-    body: JsonMap = {},
-  ) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ApiException';
-    if (status !== null && status !== undefined) this.status = status;
-    this.errors = errors;
-    this.body = body;
-  }
-
-  /** The first message of that field, or null when it has none. */
-  field(name: string): string | null {
-    const list = Object.prototype.hasOwnProperty.call(this.errors, name) ? this.errors[name] : undefined;
-    return list && list.length ? list[0] : null;
-  }
-
-  toString(): string {
-    return this.status === undefined ? `ApiException: ${this.message}` : `ApiException(${this.status}): ${this.message}`;
-  }
-}
 
 /** Encodes a query component; brackets and spaces are percent-encoded too. */
 function encodeComponent(text: string): string {

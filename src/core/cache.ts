@@ -1,4 +1,4 @@
-import { Prefs } from '../platform/preferences';
+import { PrefKeys, Prefs } from '../platform/preferences';
 
 /**
  * A small cache of backend answers as JSON text, in memory and in the preferences store, so a
@@ -13,7 +13,7 @@ export class ApiCache {
   static readonly limit = 300000;
 
   /** Prefix of every cache key in the preferences store. */
-  static readonly prefix = 'c:';
+  static readonly prefix = PrefKeys.cachePrefix;
 
   private static _mem = new Map<string, string>();
 

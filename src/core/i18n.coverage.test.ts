@@ -182,7 +182,7 @@ function isCodeCall(call: ts.CallExpression): boolean {
   const name = calleeName(call);
   const owner = calleeOwner(call);
   if (['JsonX', 'api', 'Prefs', 'console', 'jest', 'e', 'err', 'error', 'ApiCache', 'BackHandler', 'Linking'].includes(owner)) return true;
-  return ['require', 'format', 'field', 'padStart', 'padEnd', 'split', 'replace', 'startsWith', 'endsWith', 'includes', 'indexOf', 'lastIndexOf', 'get', 'has', 'getItem', 'setItem', 'addEventListener', 'useState'].includes(name);
+  return ['push', 'pushAndRemoveUntil', 'preloadScreen', 'require', 'format', 'field', 'padStart', 'padEnd', 'split', 'replace', 'startsWith', 'endsWith', 'includes', 'indexOf', 'lastIndexOf', 'get', 'has', 'getItem', 'setItem', 'addEventListener', 'useState'].includes(name);
 }
 
 /** Collects the shown texts of one source file. */
@@ -428,7 +428,7 @@ describe('the text extractor', () => {
   const fixture = `
     import React from 'react';
     import { Text, tr } from '../core/i18n';
-    import { snack, confirmDialog, showBanner } from '../core/nav';
+    import { snack, confirmDialog, showBanner } from '../core/overlays';
     import { JsonX } from '../core/json';
 
     const ANIMALS = ['Quagga', 'Okapi'];

@@ -11,12 +11,12 @@ import { Observable, useObservable } from './observable';
 import { colors, withInter } from './theme';
 import { setTranslationLang, translationLang, tr, type LangCode } from './translate';
 import { deviceLanguage } from '../platform/locale';
-import { Prefs } from '../platform/preferences';
+import { PrefKeys, Prefs } from '../platform/preferences';
 
 export { labelled, percent, tr, type LangCode } from './translate';
 
 /** Preference holding the chosen language ("en" or "fr"); the background notification code reads it too. */
-export const LANG_PREF_KEY = 'lang';
+export const LANG_PREF_KEY = PrefKeys.lang;
 
 function isLangCode(v: unknown): v is LangCode {
   return v === 'en' || v === 'fr';
@@ -107,7 +107,13 @@ function plainText(children: React.ReactNode): string | null {
   return text;
 }
 
-export type TextProps = React.ComponentPropsWithRef<typeof RNText>;
+export type TextProps = React.ComponentPropsWithRef<typeof RNText> & {
+  /**
+   * Shows the text as written, untranslated: for what people wrote (names, reviews, addresses,
+   * messages, captions, notes), which must never be taken for one of the app's own texts.
+   */
+  verbatim?: boolean;
+};
 
 /** True below a `Text`: a nested text takes its face and colour from the outer one. */
 const InsideText = React.createContext(false);
@@ -118,7 +124,7 @@ const InsideText = React.createContext(false);
  * translate themselves). Text is set in Inter and, unless the style says otherwise, in ink; a
  * nested `Text` keeps the outer face and colour unless its own style changes them.
  */
-export function Text(props: TextProps): React.ReactElement {
+export function Text({ verbatim = false, ...props }: TextProps): React.ReactElement {
   useLang();
   const nested = React.useContext(InsideText);
   const own = StyleSheet.flatten(props.style) ?? {};
@@ -132,5 +138,10 @@ export function Text(props: TextProps): React.ReactElement {
     const children = React.createElement(InsideText.Provider, { value: true }, props.children);
     return React.createElement(RNText, { ...props, style, children });
   }
-  return React.createElement(RNText, { ...props, style, children: tr(text) });
+  return React.createElement(RNText, { ...props, style, children: verbatim ? text : tr(text) });
+}
+
+/** A text written by a person, shown exactly as written: `Text` with `verbatim`. */
+export function UserText(props: Omit<TextProps, 'verbatim'>): React.ReactElement {
+  return React.createElement(Text, { ...props, verbatim: true });
 }

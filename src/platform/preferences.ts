@@ -1,6 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /**
+ * Every key the app keeps in the preferences store, in one place. The session token lives in the
+ * secure store under `token`; the plain key of that name only holds what an older install left,
+ * which the first read moves over. Response-cache entries sit under `cachePrefix`.
+ */
+export const PrefKeys = {
+  /** The session token (secure store; a plain copy only from an older install). */
+  token: 'token',
+  /** The signed-in user's record, as JSON. */
+  userJson: 'user_json',
+  /** "en" or "fr"; the background notification code reads it too. */
+  lang: 'lang',
+  onboarded: 'onboarded',
+  locationAsked: 'location_asked',
+  lat: 'lat',
+  lng: 'lng',
+  place: 'place',
+  referral: 'referral',
+  /** Set once the battery-optimisation question was asked on this install. */
+  batteryAsked: 'battery_asked',
+  /** Prefix of the response cache's entries: `c:<scope>:<name>`. */
+  cachePrefix: 'c:',
+} as const;
+
+export type PrefKey = Exclude<(typeof PrefKeys)[keyof typeof PrefKeys], typeof PrefKeys.cachePrefix>;
+
+/**
  * The platform's key-value preferences store. Every call swallows nothing: callers decide
  * whether a failure matters (most ignore it).
  */

@@ -4,6 +4,7 @@
  */
 import { api, ApiException } from '../core/api';
 import { ApiCache } from '../core/cache';
+import { clearQueries } from '../core/query';
 import { AppLang } from '../core/i18n';
 import { Config } from '../core/config';
 import { JsonX, isJsonMap, type JsonMap } from '../core/json';
@@ -11,7 +12,7 @@ import { Observable, useObservable } from '../core/observable';
 import { GoogleAuth, GoogleSignInError } from '../platform/googleSignIn';
 import { Lifecycle } from '../platform/lifecycle';
 import { Network } from '../platform/network';
-import { Prefs } from '../platform/preferences';
+import { PrefKeys, Prefs } from '../platform/preferences';
 import type { PickedFile } from '../platform/upload';
 import { clearSessionToken, readSessionToken, writeSessionToken } from './sessionToken';
 
@@ -25,13 +26,13 @@ export type SignUpRole = 'client' | 'studio';
 
 /** Preference keys of the session. */
 export const AuthPrefs = {
-  userJson: 'user_json',
-  onboarded: 'onboarded',
-  locationAsked: 'location_asked',
-  lat: 'lat',
-  lng: 'lng',
-  place: 'place',
-  referral: 'referral',
+  userJson: PrefKeys.userJson,
+  onboarded: PrefKeys.onboarded,
+  locationAsked: PrefKeys.locationAsked,
+  lat: PrefKeys.lat,
+  lng: PrefKeys.lng,
+  place: PrefKeys.place,
+  referral: PrefKeys.referral,
 } as const;
 
 /**
@@ -103,6 +104,11 @@ export class AuthState extends Observable {
    * is dropped instead of bringing its user back.
    */
   private _epoch = 0;
+
+  /** Changes at every sign-in and sign-out: a request's answer is for the session it started in. */
+  get sessionEpoch(): number {
+    return this._epoch;
+  }
   private _stopRetry: (() => void) | null = null;
   private _retrying = false;
 
@@ -468,6 +474,8 @@ export class AuthState extends Observable {
     this._epoch++;
     api.token = token;
     this.user = user;
+    // Answers fetched for the guest or another account are not this user's.
+    clearQueries();
     try {
       await writeSessionToken(token);
     } catch (e) {
@@ -508,6 +516,7 @@ export class AuthState extends Observable {
     await quietly(() => this.prefs.remove(AuthPrefs.userJson));
     ApiCache.scope = 'guest';
     await quietly(() => ApiCache.clearAll());
+    clearQueries();
     const { resetOutbox, clearChatStore } = AuthState.hooks;
     if (resetOutbox) await quietly(resetOutbox);
     if (clearChatStore) await quietly(clearChatStore);

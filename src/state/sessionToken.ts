@@ -1,8 +1,8 @@
-import { Prefs } from '../platform/preferences';
+import { PrefKeys, Prefs } from '../platform/preferences';
 import { SecureStore } from '../platform/secureStore';
 
 /** Key of the session token, in the secure store (and, in installs before it, the preferences). */
-export const TOKEN_KEY = 'token';
+export const TOKEN_KEY = PrefKeys.token;
 
 /**
  * Where the session token lives: the secure store. Older installs kept it in the plain preferences;

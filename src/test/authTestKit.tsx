@@ -10,8 +10,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiCache } from '../core/cache';
-import { AppNavigator, Hosts, closeAllOverlays, navigatorKey, push } from '../core/nav';
+import { navigatorKey, push, resetNavForTests, setRouteTable } from '../core/nav';
+import { AppNavigator } from '../core/navigator';
+import { Hosts, closeAllOverlays } from '../core/overlays';
+import type { RouteName, RouteParams } from '../core/routes';
 import { buildTheme } from '../core/theme';
+import { routes } from '../screens/routes';
 import { AuthState } from '../state/auth';
 import { installFakeBackend, seedAccounts, type FakeStore } from '../../tools/fake-backend/testing';
 
@@ -49,6 +53,8 @@ function Home(): React.ReactElement {
 
 /** Mounts the navigator (first route `first`, a plain page unless given) with the banner host. */
 export async function mountApp(first: React.ComponentType = Home): Promise<void> {
+  resetNavForTests();
+  setRouteTable(routes);
   const theme = buildTheme();
   await render(
     <PaperProvider theme={theme.paper}>
@@ -60,13 +66,22 @@ export async function mountApp(first: React.ComponentType = Home): Promise<void>
   );
 }
 
-/** Opens a screen over the current route and gives back what it closes with. */
-export async function open<P extends object>(Screen: React.ComponentType<P>, props: P): Promise<{ result: Promise<unknown> }> {
+/** Puts a test's own page behind one route name, on top of the app's table. */
+export function withScreen<K extends RouteName>(name: K, page: React.ComponentType): void {
+  setRouteTable({ ...routes, [name]: page });
+}
+
+/** Opens a route over the current one and gives back what it closes with. */
+export async function open<K extends RouteName>(name: K, props: RouteParams[K]): Promise<{ result: Promise<unknown> }> {
   let result: Promise<unknown> = Promise.resolve(undefined);
   await act(async () => {
-    result = push(Screen, props);
+    result = (push as (n: K, p: RouteParams[K]) => Promise<unknown>)(name, props);
   });
+  // A lazy screen's module loads first.
   await settle(2);
+  await act(async () => {
+    for (let i = 0; i < 40 && screen.queryByTestId('route-loading') !== null; i++) await new Promise((r) => setTimeout(r, 5));
+  });
   return { result };
 }
 

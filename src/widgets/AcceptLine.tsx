@@ -9,7 +9,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, tr, useLang } from '../core/i18n';
 import { push } from '../core/nav';
 import { colors, inter } from '../core/theme';
-import { LegalScreen } from '../screens/shared/LegalScreen';
 
 /** A legal document: its slug and its English title. */
 export type LegalDoc = readonly [slug: string, title: string];
@@ -53,7 +52,7 @@ export function AcceptLine({ accepted, onChanged, documents, lead, testID }: Acc
             <Text
               accessibilityRole="link"
               style={styles.link}
-              onPress={() => void push(LegalScreen, { slug, title: tr(title) })}
+              onPress={() => void push('Legal', { slug, title: tr(title) })}
             >
               {tr(title)}
             </Text>

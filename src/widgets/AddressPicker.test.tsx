@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { snack } from '../core/nav';
+import { snack } from '../core/overlays';
 import { Geo, GeoException, type DevicePosition, type Place, type ReverseDetail } from '../services/geo';
 import { AuthState } from '../state/auth';
 import { AddressPicker, addressOf, addressOfDetail, cityOf, type PickedAddress } from './AddressPicker';
 
-jest.mock('../core/nav', () => ({
-  ...jest.requireActual('../core/nav'),
+jest.mock('../core/overlays', () => ({
+  ...jest.requireActual('../core/overlays'),
   snack: jest.fn(),
 }));
 

@@ -7,12 +7,13 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, tr, useLang } from '../core/i18n';
-import { snack, useIsShown } from '../core/nav';
+import { useIsShown } from '../core/nav';
+import { snack } from '../core/overlays';
 import { colors, inter } from '../core/theme';
 import { MapController, MapView } from '../platform/map';
 import { Geo, GeoException, type Place, type ReverseDetail } from '../services/geo';
 import { AuthState } from '../state/auth';
-import { AppField } from './common';
+import { AppField } from './AppField';
 import { pinMarker } from './MapPins';
 
 const DEBOUNCE_MS = 350;

@@ -7,7 +7,7 @@ import { Image } from 'expo-image';
 import { tr } from '../core/i18n';
 import { colors } from '../core/theme';
 import type { PickedFile } from '../platform/upload';
-import { NetImage } from './common';
+import { NetImage } from './NetImage';
 
 export type AvatarPickerProps = {
   file: PickedFile | null;

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../core/nav';
 import { AuthState } from '../state/auth';
-import { depth, freshGuest, mountApp, seedAccounts, settle, signIn } from '../test/authTestKit';
+import { depth, freshGuest, mountApp, seedAccounts, settle, signIn, withScreen } from '../test/authTestKit';
 import { GuestPrompt, requireLogin } from './GuestPrompt';
 
 function Asking(): React.ReactElement {
@@ -13,8 +13,9 @@ function Asking(): React.ReactElement {
 
 /** Starts requireLogin from a screen pushed above the first route; gives back its answer. */
 async function ask(reason: string): Promise<{ answer: Promise<boolean> }> {
+  withScreen('Legal', Asking);
   await act(async () => {
-    void push(Asking);
+    void push('Legal', { slug: 'asking', title: 'Asking' });
   });
   await settle(2);
   let answer: Promise<boolean> = Promise.resolve(false);

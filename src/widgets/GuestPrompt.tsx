@@ -9,10 +9,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, tr } from '../core/i18n';
 import { popToFirst, push } from '../core/nav';
 import { colors, inter } from '../core/theme';
-import { SignInScreen } from '../screens/auth/SignInScreen';
-import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { AuthState } from '../state/auth';
-import { AppBar, PrimaryButton, type IconName } from './common';
+import { AppBar } from './AppBar';
+import type { IconName } from './format';
+import { PrimaryButton } from './PrimaryButton';
 
 /**
  * True when the caller may go on as a signed-in user. A guest is shown the sign-in page with the
@@ -21,7 +21,7 @@ import { AppBar, PrimaryButton, type IconName } from './common';
 export async function requireLogin(reason: string, shown: () => boolean = () => true): Promise<boolean> {
   const auth = AuthState.instance;
   if (auth.user !== null) return true;
-  const result = await push(SignInScreen, { reason });
+  const result = await push('SignIn', { reason });
   if (result !== true || auth.user === null) return false;
   if (auth.isStudio && shown()) {
     // The studio side lives on the first route: leave the client's screens.
@@ -43,11 +43,11 @@ export function GuestPrompt({ icon, title, message }: GuestPromptProps): React.R
         </View>
         <Text style={styles.headline}>{title === 'Bookings' ? 'Your bookings live here' : 'Your messages live here'}</Text>
         <Text style={styles.message}>{message}</Text>
-        <PrimaryButton label="Sign In" style={styles.button} onPressed={() => void requireLogin(message)} />
+        <PrimaryButton label="Sign In" style={styles.button} onPress={() => void requireLogin(message)} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('Create an account')}
-          onPress={() => void push(SignUpScreen, { role: 'client' })}
+          onPress={() => void push('SignUp', { role: 'client' })}
           style={styles.textButton}
         >
           <Text style={styles.textButtonLabel}>Create an account</Text>

@@ -47,7 +47,7 @@ describe('Loader with a cache key', () => {
     const key = freshKey();
     await ApiCache.write(key, JSON.stringify({ name: 'cached' }));
     const load = deferred<LoaderData>();
-    await render(<Loader cacheKey={key} load={() => load.promise} builder={show} />);
+    await render(<Loader queryKey={[key]} cacheKey={key} load={() => load.promise} builder={show} />);
     expect(content()).toBe('cached');
     expect(spinner()).toBe(false);
     await act(async () => load.reject(new ApiException('Cannot reach the server. Check your internet connection.')));
@@ -60,7 +60,7 @@ describe('Loader with a cache key', () => {
     const key = freshKey();
     await ApiCache.write(key, JSON.stringify([{ name: 'old' }]));
     const load = deferred<LoaderData>();
-    await render(<Loader cacheKey={key} load={() => load.promise} builder={show} />);
+    await render(<Loader queryKey={[key]} cacheKey={key} load={() => load.promise} builder={show} />);
     expect(content()).toBe('old');
     await act(async () => load.resolve([{ name: 'a' }, { name: 'b' }]));
     expect(content()).toBe('a,b');
@@ -73,7 +73,7 @@ describe('Loader with a cache key', () => {
     const read = deferred<string | null>();
     jest.spyOn(ApiCache, 'read').mockReturnValue(read.promise);
     const load = deferred<LoaderData>();
-    await render(<Loader cacheKey={key} load={() => load.promise} builder={show} />);
+    await render(<Loader queryKey={[key]} cacheKey={key} load={() => load.promise} builder={show} />);
     expect(spinner()).toBe(true);
     expect(ApiCache.read).toHaveBeenCalledWith(key);
     await act(async () => read.resolve(JSON.stringify({ name: 'stored' })));
@@ -87,7 +87,7 @@ describe('Loader with a cache key', () => {
     const read = deferred<string | null>();
     jest.spyOn(ApiCache, 'read').mockReturnValue(read.promise);
     const load = deferred<LoaderData>();
-    await render(<Loader cacheKey={key} load={() => load.promise} builder={show} />);
+    await render(<Loader queryKey={[key]} cacheKey={key} load={() => load.promise} builder={show} />);
     await act(async () => load.resolve({ name: 'fresh' }));
     expect(content()).toBe('fresh');
     await act(async () => read.resolve(JSON.stringify({ name: 'stored' })));
@@ -98,7 +98,7 @@ describe('Loader with a cache key', () => {
     const key = freshKey();
     const read = deferred<string | null>();
     jest.spyOn(ApiCache, 'read').mockReturnValue(read.promise);
-    await render(<Loader cacheKey={key} load={() => Promise.reject(new Error('offline'))} builder={show} />);
+    await render(<Loader queryKey={[key]} cacheKey={key} load={() => Promise.reject(new Error('offline'))} builder={show} />);
     expect(errorPanel()).toBe(true);
     await act(async () => read.resolve(JSON.stringify({ name: 'stored' })));
     expect(content()).toBe('stored');
@@ -119,7 +119,7 @@ describe('Loader with a cache key', () => {
     const read = deferred<string | null>();
     jest.spyOn(ApiCache, 'read').mockReturnValue(read.promise);
     const load = deferred<LoaderData>();
-    await render(<Loader cacheKey={key} shape={shape} load={() => load.promise} builder={show} />);
+    await render(<Loader queryKey={[key]} cacheKey={key} shape={shape} load={() => load.promise} builder={show} />);
     expect(spinner()).toBe(true);
     expect(content()).toBeNull();
     await act(async () => read.resolve(text));
@@ -132,7 +132,7 @@ describe('Loader with a cache key', () => {
   test('nothing is set or cached once the view is gone', async () => {
     const key = freshKey();
     const load = deferred<LoaderData>();
-    const { unmount } = await render(<Loader cacheKey={key} load={() => load.promise} builder={show} />);
+    const { unmount } = await render(<Loader queryKey={[key]} cacheKey={key} load={() => load.promise} builder={show} />);
     await unmount();
     await act(async () => load.resolve({ name: 'late' }));
     expect(ApiCache.peek(key)).toBeNull();
@@ -142,7 +142,7 @@ describe('Loader with a cache key', () => {
     const key = freshKey();
     const circular: Record<string, unknown> = { name: 'loop' };
     circular.self = circular;
-    await render(<Loader cacheKey={key} load={() => Promise.resolve(circular)} builder={show} />);
+    await render(<Loader queryKey={[key]} cacheKey={key} load={() => Promise.resolve(circular)} builder={show} />);
     expect(content()).toBe('loop');
     expect(ApiCache.peek(key)).toBeNull();
   });
@@ -159,7 +159,7 @@ describe('Loader without a cache key', () => {
   ])('%s; "Try again" shows the spinner and fetches again', async (_name, failure, message) => {
     const answers = [deferred<LoaderData>(), deferred<LoaderData>()];
     let calls = 0;
-    await render(<Loader load={() => answers[calls++].promise} builder={show} />);
+    await render(<Loader queryKey={['plain', keyN]} load={() => answers[calls++].promise} builder={show} />);
     expect(spinner()).toBe(true);
     await act(async () => answers[0].reject(failure));
     expect(errorPanel()).toBe(true);
@@ -176,7 +176,7 @@ describe('Loader without a cache key', () => {
   test('a quiet refresh that fails keeps the content, shows no error and settles', async () => {
     const answers = [deferred<LoaderData>(), deferred<LoaderData>()];
     let calls = 0;
-    await render(<Loader load={() => answers[calls++].promise} builder={show} />);
+    await render(<Loader queryKey={['plain', keyN]} load={() => answers[calls++].promise} builder={show} />);
     await act(async () => answers[0].resolve({ name: 'first' }));
     expect(content()).toBe('first');
 
@@ -195,7 +195,7 @@ describe('Loader without a cache key', () => {
   test('a slow older answer does not overwrite a newer one', async () => {
     const answers = [deferred<LoaderData>(), deferred<LoaderData>(), deferred<LoaderData>()];
     let calls = 0;
-    await render(<Loader load={() => answers[calls++].promise} builder={show} />);
+    await render(<Loader queryKey={['plain', keyN]} load={() => answers[calls++].promise} builder={show} />);
     await act(async () => answers[0].resolve({ name: 'first' }));
     await act(async () => {
       void reloadOf!();
@@ -208,9 +208,23 @@ describe('Loader without a cache key', () => {
 
   test('a rebuild with new props keeps the data and does not fetch again', async () => {
     const load = jest.fn(() => Promise.resolve<LoaderData>({ name: 'once' }));
-    const { rerender } = await render(<Loader load={load} builder={show} />);
-    await rerender(<Loader load={load} builder={show} />);
+    const { rerender } = await render(<Loader queryKey={['plain', keyN]} load={load} builder={show} />);
+    await rerender(<Loader queryKey={['plain', keyN]} load={load} builder={show} />);
     expect(content()).toBe('once');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Loader keyed by its input', () => {
+  test('an answer for an older key, released after the newer one, never shows', async () => {
+    const answers: Record<string, Deferred<LoaderData>> = { a: deferred(), b: deferred() };
+    const view = (k: string): React.ReactElement => (
+      <Loader queryKey={['keyed', keyN, k]} load={() => answers[k].promise} builder={show} />
+    );
+    const { rerender } = await render(view('a'));
+    await rerender(view('b'));
+    await act(async () => answers.b.resolve({ name: 'for b' }));
+    await act(async () => answers.a.resolve({ name: 'for a' }));
+    expect(content()).toBe('for b');
   });
 });

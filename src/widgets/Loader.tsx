@@ -1,8 +1,16 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+/*
+ * The view over one keyed query that most screens show their data through: the cached copy first,
+ * fresh data in the background, and a spinner or an error panel with "Try again" only while there is
+ * nothing to show.
+ */
+import React, { useCallback, useEffect, useRef } from 'react';
+import type { QueryKey } from '@tanstack/react-query';
 
-import { ApiException } from '../core/api';
+import { errorText } from '../core/apiError';
 import { ApiCache } from '../core/cache';
-import { ErrorState, LoadingView } from './common';
+import { queryClient as client, useApiQuery } from '../core/query';
+import { ErrorState } from './ErrorState';
+import { LoadingView } from './LoadingView';
 
 type JsonObject = Record<string, unknown>;
 
@@ -10,7 +18,9 @@ type JsonObject = Record<string, unknown>;
 export type LoaderData = JsonObject | JsonObject[];
 
 export type LoaderProps<T extends LoaderData> = {
-  /** Fetches the data (as a rule one backend call and one key of its answer). */
+  /** The query's key, from the resource's key functions: a new key is a new query. */
+  queryKey: QueryKey;
+  /** Fetches the data (as a rule one endpoint function). */
   load: () => Promise<T>;
   /** Builds the content; `reload` refreshes quietly and settles when the refresh is over. */
   builder: (data: T, reload: () => Promise<void>) => React.ReactNode;
@@ -22,8 +32,6 @@ export type LoaderProps<T extends LoaderData> = {
    */
   shape?: 'map' | 'list';
 };
-
-const FALLBACK_ERROR = 'Something went wrong. Please try again.';
 
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -46,98 +54,94 @@ export function decodeCached<T extends LoaderData>(text: string | null | undefin
   return undefined;
 }
 
-type LoaderState<T> = { data: T | undefined; error: unknown; loading: boolean };
-
 /**
- * Shows data from the backend: the cached copy at once when there is one, fresh data as soon as
- * it arrives, a spinner or an error panel with "Try again" only while there is nothing to show.
- * Give it a new `key` to start over.
+ * Reads one query for a view: the response cache's copy of `cacheKey` while the first answer is out
+ * (the memory copy in the very first frame, the stored copy as soon as it is read), every answer
+ * written back to it, and `reload` that refreshes quietly and settles when the refresh is over.
  */
-export function Loader<T extends LoaderData>({ load, builder, cacheKey, shape }: LoaderProps<T>): React.ReactElement {
-  const [state, setState] = useState<LoaderState<T>>(() => {
-    // The memory copy is read while the view is set up, so a screen opened again shows its data
-    // in its very first frame.
-    const cached = cacheKey !== undefined ? decodeCached<T>(ApiCache.peek(cacheKey), shape) : undefined;
-    return { data: cached, error: null, loading: cached === undefined };
-  });
-
-  // Latest values for callbacks that outlive a render.
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const shown = useRef(false);
-  const started = useRef(false);
-  // Fetches are numbered: an answer older than one already shown is dropped, and only the
-  // latest fetch ends the loading state.
-  const lastStarted = useRef(0);
-  const applied = useRef(0);
-
-  const update = useCallback((patch: Partial<LoaderState<T>>) => {
-    stateRef.current = { ...stateRef.current, ...patch };
-    setState(stateRef.current);
-  }, []);
-
-  const fetchData = useCallback(
-    async (quiet: boolean): Promise<void> => {
-      const n = ++lastStarted.current;
-      if (!quiet) update({ loading: true });
-      let result: T;
-      try {
-        result = await loadRef.current();
-      } catch (e) {
-        if (!shown.current || n < applied.current) return;
-        update({ error: e, loading: n === lastStarted.current ? false : stateRef.current.loading });
-        return;
-      }
-      if (!shown.current || n < applied.current) return;
-      applied.current = n;
-      update({ data: result, error: null, loading: n === lastStarted.current ? false : stateRef.current.loading });
-      if (cacheKey !== undefined) {
+export function useCachedQuery<T extends LoaderData>({
+  queryKey,
+  load,
+  cacheKey,
+  shape,
+}: Omit<LoaderProps<T>, 'builder'>): {
+  data: T | undefined;
+  error: unknown;
+  /** True while a fetch runs. */
+  fetching: boolean;
+  reload: () => Promise<void>;
+  retry: () => void;
+} {
+  const keyRef = useRef(cacheKey);
+  keyRef.current = cacheKey;
+  const query = useApiQuery<T>({
+    queryKey,
+    queryFn: async () => {
+      const result = await load();
+      const key = keyRef.current;
+      // Only an answer somebody still looks at is kept for the next visit.
+      const watched = (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0;
+      if (key !== undefined && watched) {
         let text: string | undefined;
         try {
           text = JSON.stringify(result);
-        } catch (e) {
-          // The content is shown already; keep the failure without showing it.
-          update({ error: e });
-          return;
+        } catch {
+          // Shown, but not kept: an answer that cannot be encoded is not cached.
+          text = undefined;
         }
-        if (typeof text === 'string') ApiCache.write(cacheKey, text).catch(() => undefined);
+        if (typeof text === 'string') ApiCache.write(key, text).catch(() => undefined);
       }
+      return result;
     },
-    [cacheKey, update],
-  );
+    // The memory copy is read while the view is set up, so a screen opened again shows its data in
+    // its very first frame; it is never taken as fresh.
+    initialData: () => (cacheKey !== undefined ? decodeCached<T>(ApiCache.peek(cacheKey), shape) : undefined),
+    initialDataUpdatedAt: 0,
+  });
 
-  const reload = useCallback(() => fetchData(true), [fetchData]);
-  const retry = useCallback(() => {
-    void fetchData(false);
-  }, [fetchData]);
-
+  const hasData = query.data !== undefined;
   useEffect(() => {
-    shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      void fetchData(stateRef.current.data !== undefined);
-      if (cacheKey !== undefined && stateRef.current.data === undefined) {
-        ApiCache.read(cacheKey)
-          .then((text) => {
-            const stored = decodeCached<T>(text, shape);
-            // A fetch that finished first wins.
-            if (stored === undefined || !shown.current || stateRef.current.data !== undefined) return;
-            update({ data: stored });
-          })
-          .catch(() => undefined);
-      }
-    }
+    if (cacheKey === undefined || hasData) return;
+    let live = true;
+    ApiCache.read(cacheKey)
+      .then((text) => {
+        const stored = decodeCached<T>(text, shape);
+        // A fetch that finished first wins.
+        if (!live || stored === undefined || client.getQueryData(queryKey) !== undefined) return;
+        client.setQueryData(queryKey, stored, { updatedAt: 0 });
+      })
+      .catch(() => undefined);
     return () => {
-      shown.current = false;
+      live = false;
     };
-    // The start runs once per Loader; a new key makes a new one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Read once per cache key; the query key changes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- queryKey is a fresh array each render
+  }, [cacheKey]);
 
-  if (state.data !== undefined) return <>{builder(state.data, reload)}</>;
-  if (state.loading) return <LoadingView />;
-  const message = state.error instanceof ApiException ? state.error.message : FALLBACK_ERROR;
-  return <ErrorState message={message} onRetry={retry} />;
+  const refetch = query.refetch;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  const retry = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+  return {
+    data: query.data,
+    error: query.error,
+    fetching: query.isFetching,
+    reload,
+    retry,
+  };
+}
+
+/**
+ * Shows data from the backend through one query: the cached copy at once when there is one, fresh
+ * data as soon as it arrives, a spinner or an error panel with "Try again" only while there is
+ * nothing to show.
+ */
+export function Loader<T extends LoaderData>({ builder, ...options }: LoaderProps<T>): React.ReactElement {
+  const { data, error, fetching, reload, retry } = useCachedQuery<T>(options);
+  if (data !== undefined) return <>{builder(data, reload)}</>;
+  if (fetching || error === null || error === undefined) return <LoadingView />;
+  return <ErrorState message={errorText(error)} onRetry={retry} />;
 }

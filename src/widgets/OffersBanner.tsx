@@ -10,8 +10,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { percent, Text, tr } from '../core/i18n';
 import { JsonX, type JsonMap } from '../core/json';
 import { colors, inter } from '../core/theme';
-import { Pill } from './common';
 import { fmtDay } from './format';
+import { Pill } from './Pill';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 

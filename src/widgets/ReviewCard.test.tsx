@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { push } from '../core/nav';
 import { LoyaltyStrip, loyaltyText } from './LoyaltyStrip';
 import { ReviewCard, reviewDate } from './ReviewCard';
-import { PhotoViewerScreen, clampZoom, panLimit } from './showPhoto';
+import { clampZoom, panLimit } from '../screens/shared/PhotoViewerScreen';
 
 jest.mock('../core/nav', () => ({
   ...jest.requireActual('../core/nav'),
@@ -37,7 +37,7 @@ describe('ReviewCard', () => {
     expect(screen.getByText('Reply from the salon')).toBeTruthy();
     expect(screen.getByText('Thanks!')).toBeTruthy();
     await fireEvent.press(screen.getByRole('imagebutton'));
-    expect(push).toHaveBeenCalledWith(PhotoViewerScreen, { url: 'https://x.test/a.jpg' });
+    expect(push).toHaveBeenCalledWith('PhotoViewer', { url: 'https://x.test/a.jpg' });
   });
 });
 

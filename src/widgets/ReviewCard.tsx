@@ -5,9 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../core/i18n';
 import { JsonX, type JsonMap } from '../core/json';
 import { colors, inter } from '../core/theme';
-import { Avatar, Card2, NetImage, Stars } from './common';
+import { Avatar } from './Avatar';
+import { Card2 } from './Card2';
 import { fmtDate } from './format';
+import { NetImage } from './NetImage';
 import { showPhoto } from './showPhoto';
+import { Stars } from './Stars';
 
 /** The photo addresses of a review; anything but a list means none. */
 export function reviewPhotos(review: JsonMap): string[] {

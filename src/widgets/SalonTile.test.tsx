@@ -2,13 +2,17 @@ import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { push, snack } from '../core/nav';
+import { push } from '../core/nav';
+import { snack } from '../core/overlays';
 import { asClient, asGuest, holdAnswers, sent, settle } from '../test/discoveryTestKit';
 import { SalonTile, placeLine } from './SalonTile';
 
 jest.mock('../core/nav', () => ({
   ...jest.requireActual('../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../core/overlays', () => ({
+  ...jest.requireActual('../core/overlays'),
   snack: jest.fn(),
 }));
 

@@ -9,11 +9,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api, ApiException } from '../core/api';
 import { percent, Text, tr } from '../core/i18n';
 import { isJsonMap, JsonX, type JsonMap } from '../core/json';
-import { snack } from '../core/nav';
+import { snack } from '../core/overlays';
 import { colors, inter } from '../core/theme';
-import { Card2, NetImage, Pill, Stars } from './common';
+import { Card2 } from './Card2';
 import { distanceText } from './format';
 import { requireLogin } from './GuestPrompt';
+import { NetImage } from './NetImage';
+import { Pill } from './Pill';
+import { Stars } from './Stars';
 
 export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 

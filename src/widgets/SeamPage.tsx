@@ -9,7 +9,8 @@ import { Text } from '../core/i18n';
 import { colors, inter } from '../core/theme';
 import { JsonX } from '../core/json';
 import { useAuth } from '../state/auth';
-import { AppBar, PrimaryButton } from './common';
+import { AppBar } from './AppBar';
+import { PrimaryButton } from './PrimaryButton';
 
 export type SeamPageProps = {
   title: string;
@@ -34,7 +35,7 @@ export function SeamPage({ title, account = false, children, testID }: SeamPageP
           </View>
         ) : null}
         {children}
-        {account && user !== null ? <PrimaryButton label="Logout" outlined onPressed={() => void auth.logout()} /> : null}
+        {account && user !== null ? <PrimaryButton label="Logout" outlined onPress={() => void auth.logout()} /> : null}
       </View>
     </View>
   );

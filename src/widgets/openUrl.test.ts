@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 
-import { snack } from '../core/nav';
+import { snack } from '../core/overlays';
 import { COULD_NOT_OPEN, openUrl, safeExternalUrl, telUrl } from './openUrl';
 
-jest.mock('../core/nav', () => ({ ...jest.requireActual('../core/nav'), snack: jest.fn() }));
+jest.mock('../core/overlays', () => ({ ...jest.requireActual('../core/overlays'), snack: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -4,7 +4,7 @@
  * app: anything else (javascript:, intent:, file:, content:, app deep links, ...) is refused with
  * the same banner as an address that no app could open.
  */
-import { snack } from '../core/nav';
+import { snack } from '../core/overlays';
 import { openExternalUrl, shareText } from '../platform/links';
 
 export const COULD_NOT_OPEN = 'Could not open that link.';

@@ -1,10 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { snack } from '../core/nav';
+import { snack } from '../core/overlays';
 import { pickImage } from './pickImage';
 
-jest.mock('../core/nav', () => ({ snack: jest.fn() }));
+jest.mock('../core/overlays', () => ({ snack: jest.fn() }));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const asset = (width: number) => ({ uri: 'file:///g/photo.png', width, height: width, fileName: 'photo.png', mimeType: 'image/png' });

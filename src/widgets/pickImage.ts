@@ -1,4 +1,4 @@
-import { snack } from '../core/nav';
+import { snack } from '../core/overlays';
 import { pickFromGallery } from '../platform/imagePicker';
 import type { PickedFile } from '../platform/upload';
 

@@ -1,7 +1,7 @@
 /** The e-mail and new-password fields the account forms share, with the rule a new password follows. */
 import React from 'react';
 
-import { AppField } from '../../widgets/common';
+import { AppField } from '../../widgets/AppField';
 import { EMAIL_HINT } from './validEmail';
 
 type FieldProps = {

@@ -6,11 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Config } from '../../core/config';
 import { Text } from '../../core/i18n';
-import { snack, useIsShown } from '../../core/nav';
+import { useIsShown } from '../../core/nav';
+import { snack } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
 import { openExternalUrl } from '../../platform/links';
 import { useAuth } from '../../state/auth';
-import { PrimaryButton } from '../../widgets/common';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 
 /** The first word of a name ("" without one). */
 export function firstName(name: string): string {
@@ -37,8 +38,8 @@ export function AdminNoticeScreen(): React.ReactElement {
         <Text style={styles.text}>
           You are a Quorly admin. Studios, bookings, plans and content are managed from the web dashboard.
         </Text>
-        <PrimaryButton label="Open the dashboard" icon="open-in-new" onPressed={() => void open()} />
-        <PrimaryButton label="Sign out" outlined onPressed={() => void auth.logout()} />
+        <PrimaryButton label="Open the dashboard" icon="open-in-new" onPress={() => void open()} />
+        <PrimaryButton label="Sign out" outlined onPress={() => void auth.logout()} />
       </View>
     </SafeAreaView>
   );

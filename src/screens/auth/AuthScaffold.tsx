@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text, tr } from '../../core/i18n';
 import { colors, inter } from '../../core/theme';
-import { AppBar } from '../../widgets/common';
+import { AppBar } from '../../widgets/AppBar';
 
 export type AuthScaffoldProps = {
   title: string;

@@ -6,13 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api';
 import { Text, tr } from '../../core/i18n';
-import { snack, useIsShown } from '../../core/nav';
+import { useIsShown } from '../../core/nav';
+import { snack } from '../../core/overlays';
 import { colors, fieldStyle, inter } from '../../core/theme';
 import type { PickedFile } from '../../platform/upload';
 import { AuthState } from '../../state/auth';
+import { AppBar } from '../../widgets/AppBar';
+import { AppField } from '../../widgets/AppField';
 import { AvatarPicker } from '../../widgets/AvatarPicker';
-import { AppBar, AppField, PrimaryButton } from '../../widgets/common';
 import { pickImage } from '../../widgets/pickImage';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 
 type Gender = 'male' | 'female' | 'other';
 type FieldKey = 'name' | 'phone' | 'gender';
@@ -154,7 +157,7 @@ export function CompleteProfileScreen(): React.ReactElement {
               error={errors.phone}
             />
             <GenderField value={gender} error={errors.gender} onChanged={setGender} />
-            <PrimaryButton testID="profile-submit" label="Complete Profile" loading={busy} onPressed={() => void submit()} />
+            <PrimaryButton testID="profile-submit" label="Complete Profile" loading={busy} onPress={() => void submit()} />
           </View>
         </ScrollView>
       </SafeAreaView>

@@ -1,7 +1,8 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { popToFirst, snack } from '../../core/nav';
+import { popToFirst } from '../../core/nav';
+import { snack } from '../../core/overlays';
 import { Geo, GeoException, type DevicePosition, type Place } from '../../services/geo';
 import { AuthState } from '../../state/auth';
 import { EnterLocationScreen } from './EnterLocationScreen';
@@ -10,6 +11,9 @@ jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
   popToFirst: jest.fn(),
+}));
+jest.mock('../../core/overlays', () => ({
+  ...jest.requireActual('../../core/overlays'),
   snack: jest.fn(),
 }));
 

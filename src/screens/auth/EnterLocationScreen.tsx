@@ -6,11 +6,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, tr } from '../../core/i18n';
-import { popToFirst, snack, useIsShown } from '../../core/nav';
+import { popToFirst, useIsShown } from '../../core/nav';
+import { snack } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
 import { Geo, GeoException, type Place } from '../../services/geo';
 import { AuthState } from '../../state/auth';
-import { AppBar, AppField } from '../../widgets/common';
+import { AppBar } from '../../widgets/AppBar';
+import { AppField } from '../../widgets/AppField';
 
 const DEBOUNCE_MS = 500;
 const MIN_LETTERS = 3;

@@ -1,8 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { NewPasswordScreen } from './NewPasswordScreen';
 import { depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, submitFromKeyboard } from '../../test/authTestKit';
 
 const { email } = seedAccounts.client;
@@ -19,7 +17,7 @@ describe('password reset', () => {
   ])('%s', async (_what, typed, message, sent) => {
     const { store } = await freshGuest();
     await mountApp();
-    await open(ForgotPasswordScreen, {});
+    await open('ForgotPassword', {});
     await fireEvent.changeText(screen.getByTestId('forgot-email'), typed);
     await press('forgot-submit');
     expect(screen.getByText(message)).toBeTruthy();
@@ -30,7 +28,7 @@ describe('password reset', () => {
   test('code, new password and the dialog lead back to the first route, signed out', async () => {
     const { store, auth } = await freshGuest();
     await mountApp();
-    await open(ForgotPasswordScreen, {});
+    await open('ForgotPassword', {});
     await fireEvent.changeText(screen.getByTestId('forgot-email'), ` ${email} `);
     await press('forgot-submit');
     expect(screen.getByText(`Please enter the code we just sent to\n${email}`)).toBeTruthy();
@@ -64,7 +62,7 @@ describe('password reset', () => {
   ])('a new password with %s is refused before sending', async (_what, password, confirmation, errors) => {
     const { store } = await freshGuest();
     await mountApp();
-    await open(NewPasswordScreen, { email, code: '1234' });
+    await open('NewPassword', { email, code: '1234' });
     await fireEvent.changeText(screen.getByTestId('new-password'), password);
     await fireEvent.changeText(screen.getByTestId('new-password-confirm'), confirmation);
     await press('new-password-submit');
@@ -75,7 +73,7 @@ describe('password reset', () => {
   test('an expired code at the last step shows the message under the password', async () => {
     await freshGuest();
     await mountApp();
-    await open(NewPasswordScreen, { email, code: '0000' });
+    await open('NewPassword', { email, code: '0000' });
     await fireEvent.changeText(screen.getByTestId('new-password'), 'Brand-New-1');
     await fireEvent.changeText(screen.getByTestId('new-password-confirm'), 'Brand-New-1');
     await press('new-password-submit');
@@ -84,10 +82,10 @@ describe('password reset', () => {
   });
 
   test.each([
-    ['the address', ForgotPasswordScreen, {}, [['forgot-email', email]], 'forgot-submit', 'forgot-email', 'auth/forgot-password'],
+    ['the address', 'ForgotPassword', {}, [['forgot-email', email]], 'forgot-submit', 'forgot-email', 'auth/forgot-password'],
     [
       'the new password',
-      NewPasswordScreen,
+      'NewPassword',
       { email, code: '1234' },
       [
         ['new-password', 'Brand-New-1'],
@@ -100,7 +98,7 @@ describe('password reset', () => {
   ] as const)('the keyboard submit of %s while its request runs sends nothing more', async (_what, Screen, props, fields, button, field, path) => {
     const { store } = await freshGuest();
     await mountApp();
-    await open(Screen as React.ComponentType<object>, props);
+    await open(Screen as 'NewPassword', props as { email: string; code: string });
     for (const [id, value] of fields) await fireEvent.changeText(screen.getByTestId(id), value);
     const held = holdAnswers(path);
     await fireEvent.press(screen.getByTestId(button));

@@ -4,10 +4,10 @@ import React, { useState } from 'react';
 import { ApiException } from '../../core/api';
 import { push, useIsShown } from '../../core/nav';
 import { AuthState } from '../../state/auth';
-import { AppField, PrimaryButton } from '../../widgets/common';
+import { AppField } from '../../widgets/AppField';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { AuthScaffold } from './AuthScaffold';
 import { EMAIL_HINT, validEmail } from './validEmail';
-import { VerifyCodeScreen } from './VerifyCodeScreen';
 import { useOneAtATime } from '../../widgets/useOneAtATime';
 
 export function ForgotPasswordScreen(): React.ReactElement {
@@ -27,7 +27,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
     setBusy(true);
     try {
       const address = await AuthState.instance.forgot(email.trim());
-      if (shown()) void push(VerifyCodeScreen, { email: address, purpose: 'reset' });
+      if (shown()) void push('VerifyCode', { email: address, purpose: 'reset' });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (shown()) setError(e.message);
@@ -54,7 +54,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
         onSubmitted={() => void submit()}
         error={error}
       />
-      <PrimaryButton testID="forgot-submit" label="Send Code" loading={busy} onPressed={() => void submit()} />
+      <PrimaryButton testID="forgot-submit" label="Send Code" loading={busy} onPress={() => void submit()} />
     </AuthScaffold>
   );
 }

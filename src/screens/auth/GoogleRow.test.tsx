@@ -4,7 +4,6 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import type { SignUpRole } from '../../state/auth';
 import { GoogleRow } from './GoogleRow';
-import { SignInScreen } from './SignInScreen';
 import { bodyOf, depth, freshGuest, mountApp, open, seedAccounts, settle } from '../../test/authTestKit';
 
 const signIn = GoogleSignin.signIn as jest.Mock;
@@ -62,7 +61,7 @@ describe('GoogleRow', () => {
     store.googleAccounts.set('id-amina', { email: seedAccounts.client.email, name: seedAccounts.client.name });
     googleAnswers(success('id-amina'));
     await mountApp();
-    const { result } = await open(SignInScreen, { reason: '' });
+    const { result } = await open('SignIn', { reason: '' });
     await tapGoogle();
     expect(bodyOf(store, 'auth/google')).toEqual({ id_token: 'id-amina', accept_terms: false, accept_studio_terms: false });
     expect(auth.name).toBe(seedAccounts.client.name);

@@ -10,7 +10,8 @@ import { SvgXml } from 'react-native-svg';
 
 import { ApiException } from '../../core/api';
 import { Text, tr, useLang } from '../../core/i18n';
-import { snack, useIsShown } from '../../core/nav';
+import { useIsShown } from '../../core/nav';
+import { snack } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
 import { AuthState, type SignUpRole } from '../../state/auth';
 import { AcceptLine, type LegalDoc } from '../../widgets/AcceptLine';

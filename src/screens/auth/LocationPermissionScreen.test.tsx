@@ -1,16 +1,19 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { push, snack } from '../../core/nav';
+import { push } from '../../core/nav';
+import { snack } from '../../core/overlays';
 import { Geo, GeoException, type DevicePosition } from '../../services/geo';
 import { AuthState } from '../../state/auth';
-import { EnterLocationScreen } from './EnterLocationScreen';
 import { LocationPermissionScreen } from './LocationPermissionScreen';
 
 jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
   popToFirst: jest.fn(),
+}));
+jest.mock('../../core/overlays', () => ({
+  ...jest.requireActual('../../core/overlays'),
   snack: jest.fn(),
 }));
 
@@ -92,6 +95,6 @@ describe('LocationPermissionScreen', () => {
     await freshSession();
     await render(<LocationPermissionScreen />);
     await fireEvent.press(screen.getByTestId('location-manual'));
-    expect(push).toHaveBeenCalledWith(EnterLocationScreen, {});
+    expect(push).toHaveBeenCalledWith('EnterLocation', {});
   });
 });

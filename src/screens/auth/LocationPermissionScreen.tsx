@@ -7,12 +7,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, tr } from '../../core/i18n';
-import { push, snack, useIsShown } from '../../core/nav';
+import { push, useIsShown } from '../../core/nav';
+import { snack } from '../../core/overlays';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { Geo, GeoException } from '../../services/geo';
 import { AuthState } from '../../state/auth';
-import { PrimaryButton } from '../../widgets/common';
-import { EnterLocationScreen } from './EnterLocationScreen';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 
 export function LocationPermissionScreen(): React.JSX.Element {
   const [busy, setBusy] = useState(false);
@@ -64,13 +64,13 @@ export function LocationPermissionScreen(): React.JSX.Element {
               label="Allow Location Access"
               icon="my-location"
               loading={busy}
-              onPressed={busy ? null : () => void allow()}
+              onPress={busy ? null : () => void allow()}
             />
             <Pressable
               testID="location-manual"
               accessibilityRole="button"
               accessibilityLabel={tr('Enter Location Manually')}
-              onPress={() => void push(EnterLocationScreen, {})}
+              onPress={() => void push('EnterLocation', {})}
               style={styles.manual}
             >
               <Text style={styles.manualText}>Enter Location Manually</Text>

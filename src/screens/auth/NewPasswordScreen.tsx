@@ -9,7 +9,8 @@ import { Text } from '../../core/i18n';
 import { popToFirst, useIsShown } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
 import { AuthState } from '../../state/auth';
-import { AppField, PrimaryButton } from '../../widgets/common';
+import { AppField } from '../../widgets/AppField';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { newPasswordError, NewPasswordField } from './AccountFields';
 import { AuthScaffold } from './AuthScaffold';
 import { useOneAtATime } from '../../widgets/useOneAtATime';
@@ -25,7 +26,7 @@ function UpdatedDialog({ onClose }: { onClose: () => void }): React.ReactElement
         </View>
         <Text style={styles.dialogTitle}>Password updated</Text>
         <Text style={styles.dialogText}>You can now sign in with your new password.</Text>
-        <PrimaryButton label="Back to Sign In" onPressed={onClose} style={styles.dialogButton} />
+        <PrimaryButton label="Back to Sign In" onPress={onClose} style={styles.dialogButton} />
       </Dialog.Content>
     </Dialog>
   );
@@ -95,7 +96,7 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
         onSubmitted={() => void submit()}
         error={confirmationError}
       />
-      <PrimaryButton testID="new-password-submit" label="Create New Password" loading={busy} onPressed={() => void submit()} />
+      <PrimaryButton testID="new-password-submit" label="Create New Password" loading={busy} onPress={() => void submit()} />
       {dialog ? (
         <Portal>
           <UpdatedDialog onClose={dialog} />

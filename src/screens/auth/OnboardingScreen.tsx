@@ -22,7 +22,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { Text, tr } from '../../core/i18n';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { AuthState } from '../../state/auth';
-import type { IconName } from '../../widgets/common';
+import type { IconName } from '../../widgets/format';
 import { LangSwitch } from '../../widgets/LangSwitch';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -12,11 +12,12 @@ import { AppSettings } from '../../platform/appSettings';
 import { Battery } from '../../platform/battery';
 import { Lifecycle } from '../../platform/lifecycle';
 import { Permissions, type AppPermission, type PermissionStatus } from '../../platform/permissions';
-import { Prefs } from '../../platform/preferences';
-import { PrimaryButton, type IconName } from '../../widgets/common';
+import { PrefKeys, Prefs } from '../../platform/preferences';
+import type { IconName } from '../../widgets/format';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 
 /** Set once the battery question was handled on this install. */
-export const BATTERY_ASKED_PREF = 'battery_asked';
+export const BATTERY_ASKED_PREF = PrefKeys.batteryAsked;
 
 type Need = { permission: AppPermission; icon: IconName; title: string; reason: string };
 
@@ -149,10 +150,10 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
           {blocked ? (
             <>
               <Text style={styles.warning}>Some permissions were blocked. Open the app settings, allow them, then come back.</Text>
-              <PrimaryButton label="Open settings" icon="settings" onPressed={() => void AppSettings.open().catch(() => undefined)} />
+              <PrimaryButton label="Open settings" icon="settings" onPress={() => void AppSettings.open().catch(() => undefined)} />
             </>
           ) : (
-            <PrimaryButton label="Allow all" icon="check" loading={busy} onPressed={() => void allowAll()} />
+            <PrimaryButton label="Allow all" icon="check" loading={busy} onPress={() => void allowAll()} />
           )}
         </View>
       </ScrollView>

@@ -22,7 +22,7 @@ describe('SignInScreen', () => {
   ])('checks the form before sending: %s', async (_what, email, password, errors) => {
     const { store } = await freshGuest();
     await mountApp();
-    await open(SignInScreen, { reason: 'Sign in to your account.' });
+    await open('SignIn', { reason: 'Sign in to your account.' });
     await fill(email, password);
     await submit();
     for (const e of errors) expect(screen.getByText(e)).toBeTruthy();
@@ -32,7 +32,7 @@ describe('SignInScreen', () => {
   test('a complete account closes the page with true; the address is sent trimmed', async () => {
     const { store, auth } = await freshGuest();
     await mountApp();
-    const { result } = await open(SignInScreen, { reason: 'Sign in to book your appointment.' });
+    const { result } = await open('SignIn', { reason: 'Sign in to book your appointment.' });
     expect(screen.getByText('Sign in to book your appointment.')).toBeTruthy();
     await fill(`  ${seedAccounts.client.email} `, seedAccounts.client.password);
     await submit();
@@ -48,7 +48,7 @@ describe('SignInScreen', () => {
   ])('a refusal shows under the password field, %s', async (_what, offline, message) => {
     const { store, auth } = await freshGuest();
     await mountApp();
-    await open(SignInScreen, { reason: '' });
+    await open('SignIn', { reason: '' });
     await fill(seedAccounts.client.email, 'not-the-password');
     store.offline = offline;
     await submit();
@@ -66,7 +66,7 @@ describe('SignInScreen', () => {
       return new Response(JSON.stringify(body), { status: 422, headers: { 'Content-Type': 'application/json' } });
     }) as typeof fetch;
     await mountApp();
-    await open(SignInScreen, { reason: '' });
+    await open('SignIn', { reason: '' });
     await fill(seedAccounts.client.email, 'pw');
     await submit();
     expect(screen.getByText('This account is locked.')).toBeTruthy();
@@ -78,7 +78,7 @@ describe('SignInScreen', () => {
     const { store } = await freshGuest();
     store.addUser({ name: 'New Person', email: 'new@quorly.test', password: 'Secret-123', role: 'client', verified: false });
     await mountApp();
-    await open(SignInScreen, { reason: '' });
+    await open('SignIn', { reason: '' });
     await fill('new@quorly.test', 'Secret-123');
     await submit();
     expect(screen.getByTestId('verify-code-screen')).toBeTruthy();
@@ -91,7 +91,7 @@ describe('SignInScreen', () => {
     const { store, auth } = await freshGuest();
     store.addUser({ name: 'Half Done', email: 'half@quorly.test', password: 'Secret-123', role: 'client', verified: true });
     await mountApp();
-    const { result } = await open(SignInScreen, { reason: '' });
+    const { result } = await open('SignIn', { reason: '' });
     await fill('half@quorly.test', 'Secret-123');
     await submit();
     expect(auth.profileComplete).toBe(false);
@@ -102,7 +102,7 @@ describe('SignInScreen', () => {
   test('the keyboard\'s "done" while a sign-in runs starts no second one', async () => {
     const { store, auth } = await freshGuest();
     await mountApp();
-    await open(SignInScreen, { reason: '' });
+    await open('SignIn', { reason: '' });
     await fill(seedAccounts.client.email, seedAccounts.client.password);
     const held = holdAnswers('auth/login');
     await fireEvent.press(screen.getByTestId('sign-in-submit'));

@@ -7,14 +7,12 @@ import { Text, tr } from '../../core/i18n';
 import { pop, popToFirst, push, useIsShown } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
 import { AuthState } from '../../state/auth';
-import { AppField, PrimaryButton } from '../../widgets/common';
+import { AppField } from '../../widgets/AppField';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { EmailField } from './AccountFields';
 import { AuthFooter, AuthScaffold } from './AuthScaffold';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { GoogleRow } from './GoogleRow';
-import { SignUpScreen } from './SignUpScreen';
 import { validEmail } from './validEmail';
-import { VerifyCodeScreen } from './VerifyCodeScreen';
 import { useOneAtATime } from '../../widgets/useOneAtATime';
 
 export type SignInScreenProps = { reason: string };
@@ -49,7 +47,7 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (shown()) {
-        if (e.body.needs_verification === true) void push(VerifyCodeScreen, { email: address, purpose: 'verify' });
+        if (e.body.needs_verification === true) void push('VerifyCode', { email: address, purpose: 'verify' });
         else setPasswordError(e.field('email') ?? e.message);
       }
     } finally {
@@ -77,15 +75,15 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('Forgot Password?')}
-          onPress={() => void push(ForgotPasswordScreen)}
+          onPress={() => void push('ForgotPassword')}
           hitSlop={6}
         >
           <Text style={styles.link}>Forgot Password?</Text>
         </Pressable>
       </View>
-      <PrimaryButton testID="sign-in-submit" label="Sign In" loading={busy} onPressed={() => void submit()} />
+      <PrimaryButton testID="sign-in-submit" label="Sign In" loading={busy} onPress={() => void submit()} />
       <GoogleRow label="or sign in with" terms={false} studioTerms={false} signUp={false} role={null} onDone={leave} />
-      <AuthFooter question="Don't have an account? " link="Sign Up" onPress={() => void push(SignUpScreen, { role: 'client' })} />
+      <AuthFooter question="Don't have an account? " link="Sign Up" onPress={() => void push('SignUp', { role: 'client' })} />
     </AuthScaffold>
   );
 }

@@ -38,7 +38,7 @@ describe('SignUpScreen', () => {
   test('shows all three field errors at once and sends nothing', async () => {
     const { store } = await freshGuest();
     await mountApp();
-    await open(SignUpScreen, { role: 'client' });
+    await open('SignUp', { role: 'client' });
     await fill({ name: ' A ', email: 'ada@quorly', password: 'Seven77' });
     await tick('sign-up-terms');
     await submit();
@@ -59,7 +59,7 @@ describe('SignUpScreen', () => {
   ] as const)('a valid form without its acceptances shows the banner: %s', async (_what, role, ticked, banner) => {
     const { store } = await freshGuest();
     await mountApp();
-    await open(SignUpScreen, { role });
+    await open('SignUp', { role });
     await fill({});
     for (const line of ticked) await tick(line);
     await submit();
@@ -70,7 +70,7 @@ describe('SignUpScreen', () => {
   test('the studio terms show and are sent only for the studio role', async () => {
     const { store } = await freshGuest();
     await mountApp();
-    await open(SignUpScreen, { role: 'client' });
+    await open('SignUp', { role: 'client' });
     expect(screen.queryByTestId('sign-up-studio-terms')).toBeNull();
     await fireEvent.press(screen.getByLabelText('I own a studio'));
     await tick('sign-up-studio-terms');
@@ -87,7 +87,7 @@ describe('SignUpScreen', () => {
   test('a studio sign-up saves the invite code first and opens the code screen for the address', async () => {
     const { store, auth } = await freshGuest();
     await mountApp();
-    await open(SignUpScreen, { role: 'studio' });
+    await open('SignUp', { role: 'studio' });
     await fill({ email: '  Ada@Quorly.test ', invite: ' amina1 ' });
     await tick('sign-up-terms');
     await tick('sign-up-studio-terms');
@@ -109,7 +109,7 @@ describe('SignUpScreen', () => {
   test('a taken address shows the backend message under the e-mail field', async () => {
     await freshGuest();
     await mountApp();
-    await open(SignUpScreen, { role: 'client' });
+    await open('SignUp', { role: 'client' });
     await fill({ email: seedAccounts.client.email });
     await tick('sign-up-terms');
     await submit();
@@ -138,7 +138,7 @@ describe('SignUpScreen', () => {
     await freshGuest();
     refuseRegistration(answer);
     await mountApp();
-    await open(SignUpScreen, { role: 'client' });
+    await open('SignUp', { role: 'client' });
     await fill({});
     await tick('sign-up-terms');
     await submit();

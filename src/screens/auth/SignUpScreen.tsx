@@ -5,15 +5,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { ApiException } from '../../core/api';
 import { Text, tr } from '../../core/i18n';
-import { canPop, pop, popToFirst, push, snack, useIsShown } from '../../core/nav';
+import { canPop, pop, popToFirst, push, useIsShown } from '../../core/nav';
+import { snack } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
 import { AuthState, type SignUpRole } from '../../state/auth';
-import { AppField, PrimaryButton, type IconName } from '../../widgets/common';
+import { AppField } from '../../widgets/AppField';
+import type { IconName } from '../../widgets/format';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { EmailField, newPasswordError, NewPasswordField } from './AccountFields';
 import { AuthFooter, AuthScaffold } from './AuthScaffold';
 import { GoogleRow, missingAcceptance, TermsLines } from './GoogleRow';
 import { validEmail } from './validEmail';
-import { VerifyCodeScreen } from './VerifyCodeScreen';
 
 export type SignUpScreenProps = { role: SignUpRole };
 
@@ -103,7 +105,7 @@ export function SignUpScreen({ role: initialRole }: SignUpScreenProps): React.Re
         if (!shown()) return;
       }
       const address = await AuthState.instance.register(name.trim(), email.trim(), password, role, terms, studioTerms);
-      if (shown()) void push(VerifyCodeScreen, { email: address, purpose: 'verify' });
+      if (shown()) void push('VerifyCode', { email: address, purpose: 'verify' });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!shown()) return;
@@ -173,7 +175,7 @@ export function SignUpScreen({ role: initialRole }: SignUpScreenProps): React.Re
           {formError}
         </Text>
       ) : null}
-      <PrimaryButton testID="sign-up-submit" label="Sign Up" loading={busy} onPressed={() => void submit()} />
+      <PrimaryButton testID="sign-up-submit" label="Sign Up" loading={busy} onPress={() => void submit()} />
       <GoogleRow
         label="or sign up with"
         terms={terms}

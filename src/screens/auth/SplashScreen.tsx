@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Text } from '../../core/i18n';
 import { colors, inter } from '../../core/theme';
-import { BrandLogo } from '../../widgets/common';
+import { BrandLogo } from '../../widgets/BrandLogo';
 
 export function SplashScreen(): React.ReactElement {
   return (

@@ -29,7 +29,7 @@ describe('VerifyCodeScreen', () => {
     const { store, auth } = await freshGuest();
     const code = newAccount(store);
     await mountApp();
-    await open(VerifyCodeScreen, { email, purpose: 'verify' });
+    await open('VerifyCode', { email, purpose: 'verify' });
     for (let i = 1; i < 4; i++) await type(code.slice(0, i));
     expect(otpRequests(store)).toEqual([]);
     await type(code);
@@ -43,7 +43,7 @@ describe('VerifyCodeScreen', () => {
     const code = newAccount(store);
     const wrong = code === '0000' ? '1111' : '0000';
     await mountApp();
-    await open(VerifyCodeScreen, { email, purpose: 'verify' });
+    await open('VerifyCode', { email, purpose: 'verify' });
     await type(wrong);
     expect(screen.getByTestId('code-error').props.children).toBe('The code is invalid or has expired.');
     expect(auth.user).toBeNull();
@@ -55,7 +55,7 @@ describe('VerifyCodeScreen', () => {
     const { store } = await freshGuest();
     const code = newAccount(store);
     await mountApp();
-    await open(VerifyCodeScreen, { email, purpose: 'verify' });
+    await open('VerifyCode', { email, purpose: 'verify' });
     await type(`${code}9`);
     expect(otpRequests(store).map((r) => r.body.code)).toEqual([code]);
   });
@@ -64,7 +64,7 @@ describe('VerifyCodeScreen', () => {
     const { store } = await freshGuest();
     newAccount(store);
     await mountApp();
-    await open(VerifyCodeScreen, { email, purpose: 'verify' });
+    await open('VerifyCode', { email, purpose: 'verify' });
     await type('12');
     await fireEvent.press(screen.getByTestId('verify-submit'));
     expect(screen.getByText('Enter the 4-digit code')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('VerifyCodeScreen', () => {
     };
     try {
       await act(async () => {
-        void push(VerifyCodeScreen, { email, purpose: 'verify' });
+        void push('VerifyCode', { email, purpose: 'verify' });
       });
       await advance(0);
       await fireEvent.changeText(screen.getByTestId('code-input'), '12');
@@ -111,7 +111,7 @@ describe('VerifyCodeScreen', () => {
     jest.useFakeTimers();
     try {
       await act(async () => {
-        void push(VerifyCodeScreen, { email: 'nobody@quorly.test', purpose: 'verify' });
+        void push('VerifyCode', { email: 'nobody@quorly.test', purpose: 'verify' });
       });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(60_000);
@@ -135,7 +135,7 @@ describe('VerifyCodeScreen', () => {
     jest.useFakeTimers();
     try {
       await act(async () => {
-        void push(VerifyCodeScreen, { email, purpose: 'verify' });
+        void push('VerifyCode', { email, purpose: 'verify' });
       });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(60_000);
@@ -166,7 +166,7 @@ describe('VerifyCodeScreen', () => {
     });
     const code = store.pendingCode(email, 'verify');
     await mountApp();
-    await open(VerifyCodeScreen, { email, purpose: 'verify' });
+    await open('VerifyCode', { email, purpose: 'verify' });
     expect(screen.queryByText(`Local test server: your code is ${code}`) !== null).toBe(shown);
   });
 

@@ -9,12 +9,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '../../core/api';
 import { Config } from '../../core/config';
 import { Text, tr } from '../../core/i18n';
-import { popToFirst, push, snack, useIsShown } from '../../core/nav';
+import { popToFirst, push, useIsShown } from '../../core/nav';
+import { snack } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
 import { useAuth } from '../../state/auth';
-import { PrimaryButton } from '../../widgets/common';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { AuthScaffold } from './AuthScaffold';
-import { NewPasswordScreen } from './NewPasswordScreen';
 import { useOneAtATime } from '../../widgets/useOneAtATime';
 
 export type CodePurpose = 'verify' | 'reset';
@@ -102,7 +102,7 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
         if (shown()) popToFirst();
       } else {
         await auth.checkResetCode(email, value);
-        if (shown()) void push(NewPasswordScreen, { email, code: value });
+        if (shown()) void push('NewPassword', { email, code: value });
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -183,7 +183,7 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
           </Pressable>
         )}
       </View>
-      <PrimaryButton testID="verify-submit" label="Verify" loading={busy} onPressed={() => void verify(code)} />
+      <PrimaryButton testID="verify-submit" label="Verify" loading={busy} onPress={() => void verify(code)} />
     </AuthScaffold>
   );
 }

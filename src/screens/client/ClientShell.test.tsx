@@ -2,9 +2,11 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setRouteTable } from '../../core/nav';
 import { AuthState } from '../../state/auth';
 import { installFakeBackend } from '../../../tools/fake-backend/testing';
-import { ClientShell, ClientShellState } from './ClientShell';
+import { ClientShellState } from '../../state/clientShell';
+import { ClientShell } from './ClientShell';
 
 // The tabs' screens are stand-ins that record their mounts and the `active` values they get.
 const mockLog: { mounts: Record<string, number>; active: Record<string, boolean[]> } = { mounts: {}, active: {} };
@@ -20,11 +22,16 @@ function mockTab(name: string) {
     return <T testID={`tab-${name}`}>{`${name} ${kept}`}</T>;
   };
 }
-jest.mock('./discovery/HomeScreen', () => ({ HomeScreen: mockTab('home') }));
-jest.mock('./maps/ExploreScreen', () => ({ ExploreScreen: mockTab('explore') }));
-jest.mock('./bookings/BookingsScreen', () => ({ BookingsScreen: mockTab('bookings') }));
-jest.mock('./ChatsScreen', () => ({ ChatsScreen: mockTab('chats') }));
-jest.mock('./ProfileScreen', () => ({ ProfileScreen: mockTab('profile') }));
+const tabs = {
+  Home: mockTab('home'),
+  Explore: mockTab('explore'),
+  Bookings: mockTab('bookings'),
+  Chats: mockTab('chats'),
+  Profile: mockTab('profile'),
+};
+beforeEach(() => {
+  setRouteTable(tabs as never);
+});
 
 async function session(user: Record<string, unknown> | null): Promise<AuthState> {
   installFakeBackend();

@@ -9,16 +9,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/i18n';
-import { Observable, useObservable } from '../../core/observable';
+import { RouteView } from '../../core/navigator';
+import { useObservable } from '../../core/observable';
 import { colors } from '../../core/theme';
 import { useAuth } from '../../state/auth';
+import { ClientShellState } from '../../state/clientShell';
 import { GuestPrompt } from '../../widgets/GuestPrompt';
 import { NavLabel } from '../../widgets/NavLabel';
-import { BookingsScreen } from './bookings/BookingsScreen';
-import { ChatsScreen } from './ChatsScreen';
-import { ExploreScreen } from './maps/ExploreScreen';
-import { HomeScreen } from './discovery/HomeScreen';
-import { ProfileScreen } from './ProfileScreen';
 
 type CommunityIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -32,47 +29,26 @@ export const CLIENT_TABS: readonly { label: string; icon: CommunityIcon; selecte
 
 const noTiles: readonly React.ReactNode[] = [];
 
-/** The live client shell: which tab shows, and which were ever shown. */
-export class ClientShellState extends Observable {
-  /** The shell on screen, if any. */
-  static current: ClientShellState | null = null;
-
-  /** The live shell, or null when none is alive; callers test the result before use. */
-  static of(): ClientShellState | null {
-    return ClientShellState.current;
-  }
-
-  index = 0;
-  readonly visited = new Set<number>([0]);
-
-  /** Shows tab `index` (0 Home, 1 Explore, 2 Bookings, 3 Chat, 4 Profile). */
-  goTo(index: number): void {
-    this.index = index;
-    this.visited.add(index);
-    this.notify();
-  }
-}
-
 function tabView(i: number, index: number, guest: boolean): React.ReactNode {
   switch (i) {
     case 0:
-      return <HomeScreen />;
+      return <RouteView name="Home" props={{}} />;
     case 1:
-      return <ExploreScreen active={index === 1} />;
+      return <RouteView name="Explore" props={{ active: index === 1 }} />;
     case 2:
       return guest ? (
         <GuestPrompt icon="event" title="Bookings" message="Sign in to book appointments and follow your upcoming visits." />
       ) : (
-        <BookingsScreen key="bookings" active={index === 2} />
+        <RouteView key="bookings" name="Bookings" props={{ active: index === 2 }} />
       );
     case 3:
       return guest ? (
         <GuestPrompt icon="chat-bubble" title="Chats" message="Sign in to message salons and confirm details before you go." />
       ) : (
-        <ChatsScreen key="chats" active={index === 3} />
+        <RouteView key="chats" name="Chats" props={{ active: index === 3 }} />
       );
     default:
-      return <ProfileScreen extraTiles={noTiles} />;
+      return <RouteView name="Profile" props={{ extraTiles: noTiles }} />;
   }
 }
 

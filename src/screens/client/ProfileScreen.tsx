@@ -7,7 +7,7 @@ import { SeamPage } from '../../widgets/SeamPage';
 
 export type ProfileScreenProps = {
   /** Extra menu rows of a studio account; the client shell passes none. */
-  extraTiles: readonly React.ReactNode[];
+  extraTiles?: readonly React.ReactNode[];
 };
 
 export function ProfileScreen(_props: ProfileScreenProps): React.ReactElement {

@@ -28,7 +28,7 @@ describe('LegalScreen', () => {
       ],
     });
     await mountApp();
-    await open(LegalScreen, { slug: 'terms', title: 'Terms of use' });
+    await open('Legal', { slug: 'terms', title: 'Terms of use' });
     await settle();
     const shown = texts();
     const from = shown.indexOf('Please read these terms.');
@@ -54,7 +54,7 @@ describe('LegalScreen', () => {
     await AppLang.instance.set('fr');
     try {
       await mountApp();
-      await open(LegalScreen, { slug: 'terms', title: 'Terms of use' });
+      await open('Legal', { slug: 'terms', title: 'Terms of use' });
       await settle();
       expect(screen.getByText('Dernière mise à jour : 1 mars 2025')).toBeTruthy();
     } finally {
@@ -69,7 +69,7 @@ describe('LegalScreen', () => {
     await freshGuest();
     answerLegal({ message: 'This document does not exist.' }, 404);
     await mountApp();
-    await open(LegalScreen, { slug: 'nope', title: 'Nope' });
+    await open('Legal', { slug: 'nope', title: 'Nope' });
     await settle();
     expect(screen.getByText('This document does not exist.')).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();

@@ -6,7 +6,7 @@ import { api } from '../../core/api';
 import { AppLang, labelled, Text, useLang } from '../../core/i18n';
 import { JsonX, textOf, type JsonMap } from '../../core/json';
 import { colors, inter } from '../../core/theme';
-import { AppBar } from '../../widgets/common';
+import { AppBar } from '../../widgets/AppBar';
 import { Loader } from '../../widgets/Loader';
 
 export type LegalScreenProps = { slug: string; title: string };
@@ -61,6 +61,7 @@ export function LegalScreen({ slug, title }: LegalScreenProps): React.ReactEleme
       <AppBar title={title} />
       <Loader<JsonMap>
         key={`${slug}:${lang}`}
+        queryKey={['legal', slug, lang]}
         load={() => api.get(`legal/${encodeURIComponent(slug)}`, { query: { lang: AppLang.instance.code } })}
         builder={(doc) => <LegalDocument doc={doc} />}
       />

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../core/i18n';
 import { colors, inter, withAlpha } from '../../../core/theme';
-import { AppField } from '../../../widgets/common';
+import { AppField } from '../../../widgets/AppField';
 import { momoOperators, momoPrefix, type MomoOperator } from '../../../widgets/momo';
 
 export type BookingMomoFormProps = {

@@ -2,18 +2,21 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLang } from '../../../core/i18n';
-import { push, snack } from '../../../core/nav';
+import { push } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { dayFrom } from '../../../../tools/fake-backend/dates';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { advance, draftOf, fakeTimers, flush, hold } from '../../../test/bookingTestKit';
 import { BookingScheduleScreen, bookingDays, dayTextOf } from './BookingScheduleScreen';
 import { slotTaken } from './PaymentScreenState';
-import { ReviewSummaryScreen } from './ReviewSummaryScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 
@@ -281,7 +284,7 @@ describe('going on', () => {
     await fireEvent.press(screen.getByTestId('slot-15:00'));
     expect(screen.getByTestId('schedule-next').props.accessibilityLabel).toBe('Book Appointment  ·  6 000 XAF');
     await fireEvent.press(screen.getByTestId('schedule-next'));
-    expect(pushMock).toHaveBeenCalledWith(ReviewSummaryScreen, { draft });
+    expect(pushMock).toHaveBeenCalledWith('ReviewSummary', { draft });
     expect([draft.date, draft.time, draft.specialist && draft.specialist.id]).toEqual([dayTextOf(bookingDays()[day]), '15:00', 7]);
   });
 

@@ -12,15 +12,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api, ApiException } from '../../../core/api';
 import { labelled, Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { push, snack, useIsShown } from '../../../core/nav';
+import { push, useIsShown } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { colors, inter, withAlpha } from '../../../core/theme';
+import { AppBar } from '../../../widgets/AppBar';
+import { Avatar } from '../../../widgets/Avatar';
+import { BottomBar } from '../../../widgets/BottomBar';
+import { Card2 } from '../../../widgets/Card2';
+import { ErrorState } from '../../../widgets/ErrorState';
+import { LoadingView } from '../../../widgets/LoadingView';
 import { ClosuresBanner, OffersBanner } from '../../../widgets/OffersBanner';
-import { AppBar, Avatar, BottomBar, Card2, ErrorState, LoadingView, PrimaryButton, SmallButton } from '../../../widgets/common';
 import { durationText, money } from '../../../widgets/format';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
+import { SmallButton } from '../../../widgets/SmallButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import type { BookingDraft } from './BookingDraft';
 import { slotTaken } from './PaymentScreenState';
-import { ReviewSummaryScreen } from './ReviewSummaryScreen';
 
 const fallbackError = 'Something went wrong. Please try again.';
 
@@ -302,7 +309,7 @@ export function BookingScheduleScreen({ draft, preferredSpecialistId = null }: B
       draft.date = dayTextOf(days[day]);
       draft.time = time;
       draft.specialist = specialist;
-      const result = await push(ReviewSummaryScreen, { draft });
+      const result = await push('ReviewSummary', { draft });
       // The chosen time was taken meanwhile: show the day's slots as they are now.
       if (result === slotTaken && shown()) void loadSlots();
     });
@@ -329,7 +336,7 @@ export function BookingScheduleScreen({ draft, preferredSpecialistId = null }: B
     times = (
       <View style={styles.full}>
         <Text style={styles.closed}>No free times left on this day. Try another day or specialist.</Text>
-        <SmallButton testID="waitlist" label="Tell me if a time opens" onPressed={() => void joinWaitlist()} />
+        <SmallButton testID="waitlist" label="Tell me if a time opens" onPress={() => void joinWaitlist()} />
       </View>
     );
   }
@@ -403,7 +410,7 @@ export function BookingScheduleScreen({ draft, preferredSpecialistId = null }: B
         <PrimaryButton
           testID="schedule-next"
           label={s.time === null ? 'Pick a time' : `Book Appointment  ·  ${money(draft.subtotal)}`}
-          onPressed={s.time === null ? null : next}
+          onPress={s.time === null ? null : next}
         />
       </BottomBar>
     </View>

@@ -5,7 +5,6 @@ import { push } from '../../../core/nav';
 import { asClient } from '../../../test/discoveryTestKit';
 import { flush } from '../../../test/bookingTestKit';
 import { BookingDraft } from './BookingDraft';
-import { BookingScheduleScreen } from './BookingScheduleScreen';
 import { BookingServicesScreen } from './BookingServicesScreen';
 
 jest.mock('../../../core/nav', () => ({
@@ -53,7 +52,7 @@ describe('BookingServicesScreen', () => {
     await tick(3);
     await fireEvent.press(button());
     const [Screen, props] = pushMock.mock.calls[0];
-    expect(Screen).toBe(BookingScheduleScreen);
+    expect(Screen).toBe('BookingSchedule');
     expect(props.preferredSpecialistId).toBeNull();
     const draft = props.draft as BookingDraft;
     expect(draft).toBeInstanceOf(BookingDraft);

@@ -11,12 +11,16 @@ import { Text } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
+import { AppBar } from '../../../widgets/AppBar';
+import { BottomBar } from '../../../widgets/BottomBar';
+import { Card2 } from '../../../widgets/Card2';
+import { EmptyState } from '../../../widgets/EmptyState';
 import { Loader } from '../../../widgets/Loader';
-import { AppBar, BottomBar, Card2, EmptyState, NetImage, PrimaryButton } from '../../../widgets/common';
 import { durationText, money } from '../../../widgets/format';
+import { NetImage } from '../../../widgets/NetImage';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { BookingDraft } from './BookingDraft';
-import { BookingScheduleScreen } from './BookingScheduleScreen';
 
 /** The chosen services by id, in the order they were ticked (ticking again puts one last). */
 export type ServiceSelection = ReadonlyMap<number, JsonMap>;
@@ -47,7 +51,7 @@ export function BookingServicesScreen({ salon }: { salon: JsonMap }): React.Reac
   const next = (): void =>
     void once(() => {
       const draft = new BookingDraft({ salon, services: [...selection.values()], packages: [] });
-      return push(BookingScheduleScreen, { draft, preferredSpecialistId: null });
+      return push('BookingSchedule', { draft, preferredSpecialistId: null });
     });
 
   const list = (services: JsonMap[]): React.ReactNode => {
@@ -96,6 +100,7 @@ export function BookingServicesScreen({ salon }: { salon: JsonMap }): React.Reac
       <AppBar title="Select Services" />
       <View style={{ flex: 1 }}>
         <Loader<JsonMap[]>
+          queryKey={['salons', salonId, 'services']}
           load={async () => JsonX.l(await api.get(`salons/${salonId}/services`), 'services')}
           builder={(services) => list(services)}
         />
@@ -104,7 +109,7 @@ export function BookingServicesScreen({ salon }: { salon: JsonMap }): React.Reac
         <PrimaryButton
           testID="services-next"
           label={selection.size === 0 ? 'Select a service' : `Book Appointment  ·  ${money(selectionTotal(selection))}`}
-          onPressed={selection.size === 0 ? null : next}
+          onPress={selection.size === 0 ? null : next}
         />
       </BottomBar>
     </View>

@@ -12,8 +12,14 @@ import { labelled, percent, Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useObservable } from '../../../core/observable';
 import { colors, inter, withAlpha } from '../../../core/theme';
-import { AppBar, AppField, BottomBar, Card2, NetImage, PrimaryButton, SmallButton, type IconName } from '../../../widgets/common';
-import { money } from '../../../widgets/format';
+import { AppBar } from '../../../widgets/AppBar';
+import { AppField } from '../../../widgets/AppField';
+import { BottomBar } from '../../../widgets/BottomBar';
+import { Card2 } from '../../../widgets/Card2';
+import { money, type IconName } from '../../../widgets/format';
+import { NetImage } from '../../../widgets/NetImage';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
+import { SmallButton } from '../../../widgets/SmallButton';
 import { rulesText } from '../../shared/bookingRules';
 import type { BookingDraft } from './BookingDraft';
 import { BookingMomoForm } from './BookingMomoForm';
@@ -118,7 +124,7 @@ function CodeCard({
           testID={`${name}-${buttonLabel.toLowerCase()}`}
           style={styles.fieldButton}
           label={busy ? '...' : buttonLabel}
-          onPressed={busy ? null : onApply}
+          onPress={busy ? null : onApply}
         />
       </View>
       {applied !== null ? <Text style={styles.good}>{applied}</Text> : null}
@@ -251,7 +257,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
           <Text style={[styles.cardTitle, { flex: 1, marginHorizontal: 10 }]}>
             {`${labelled('Referral bonus', '-' + percent(JsonX.i(st.bonus, 'percent')))} ${tr('on this booking')}`}
           </Text>
-          <SmallButton testID="use-bonus" label="Use it" onPressed={st.checking ? null : () => void st.useBonus()} />
+          <SmallButton testID="use-bonus" label="Use it" onPress={st.checking ? null : () => void st.useBonus()} />
         </View>
       </Card2>,
     );
@@ -414,7 +420,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
           testID="payment-confirm"
           label={p.online ? `Pay ${money(p.payNow)}` : 'Confirm Booking'}
           loading={st.busy}
-          onPressed={() => void st.confirm()}
+          onPress={() => void st.confirm()}
         />
       </BottomBar>
     </View>

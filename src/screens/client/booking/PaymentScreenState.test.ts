@@ -1,16 +1,18 @@
 import { api, ApiException } from '../../../core/api';
-import { isFirstRoute, pop, pushAndRemoveUntil, snack } from '../../../core/nav';
+import { isFirstRoute, pop, pushAndRemoveUntil } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
 import { PaymentScreenState, checkThePrice, priceNotLoaded, slotTaken } from './PaymentScreenState';
-import { PaymentSuccessScreen } from './PaymentSuccessScreen';
-import { PaymentWaitScreen } from './PaymentWaitScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   pop: jest.fn(),
   pushAndRemoveUntil: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 
@@ -117,7 +119,7 @@ describe('confirming', () => {
     gate.open();
     await st.confirm();
     expect(bookingPosts(store)).toHaveLength(1);
-    expect(pushAndRemoveUntil).toHaveBeenCalledWith(PaymentWaitScreen, expect.anything(), isFirstRoute);
+    expect(pushAndRemoveUntil).toHaveBeenCalledWith('PaymentWait', expect.anything(), isFirstRoute);
   });
 
   test('when no quote can be loaded it says so and sends nothing', async () => {
@@ -174,7 +176,7 @@ describe('confirming', () => {
     await st.confirm();
     expect(bookingPosts(store).map((r) => r.body.payment_method)).toEqual(['cash']);
     const [Screen, props, keep] = (pushAndRemoveUntil as jest.Mock).mock.calls[0];
-    expect([Screen, keep]).toEqual([PaymentSuccessScreen, isFirstRoute]);
+    expect([Screen, keep]).toEqual(['PaymentSuccess', isFirstRoute]);
     expect(props.booking).toMatchObject({ date: st.draft.date, start_time: '15:00' });
   });
 
@@ -205,8 +207,8 @@ describe('a send whose answer was lost', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test.each<[string, typeof figaro | typeof deido, Record<string, unknown>, boolean, unknown]>([
-    ['by mobile money, the retry follows its payment', figaro, skinFade, false, PaymentWaitScreen],
-    ['at a studio without fees, the retry shows it booked', deido, kidsCut, true, PaymentSuccessScreen],
+    ['by mobile money, the retry follows its payment', figaro, skinFade, false, 'PaymentWait'],
+    ['at a studio without fees, the retry shows it booked', deido, kidsCut, true, 'PaymentSuccess'],
   ])('%s instead of booking twice or calling the time taken', async (_what, salon, service, atStudio, Screen) => {
     const { store } = await asClient();
     const st = await started(store, salon, [service]);
@@ -233,7 +235,7 @@ describe('a send whose answer was lost', () => {
     await st.confirm();
     await st.confirm();
     expect(bookingPosts(store)).toHaveLength(1);
-    expect((pushAndRemoveUntil as jest.Mock).mock.calls[0][0]).toBe(PaymentWaitScreen);
+    expect((pushAndRemoveUntil as jest.Mock).mock.calls[0][0]).toBe('PaymentWait');
   });
 });
 

@@ -11,7 +11,8 @@
 import { api, ApiException } from '../../../core/api';
 import { tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { isFirstRoute, pop, pushAndRemoveUntil, snack } from '../../../core/nav';
+import { isFirstRoute, pop, pushAndRemoveUntil } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { Observable } from '../../../core/observable';
 import { AuthState } from '../../../state/auth';
 import { defaultMomoOperator, isMomoPhone, momoFieldText, momoPhoneMessage, type MomoOperator } from '../../../widgets/momo';
@@ -27,8 +28,6 @@ import {
   type Price,
   type QuotedFor,
 } from './bookingPrice';
-import { PaymentSuccessScreen } from './PaymentSuccessScreen';
-import { PaymentWaitScreen } from './PaymentWaitScreen';
 
 export const fallbackError = 'Something went wrong. Please try again.';
 export const priceNotLoaded = 'Could not load the price. Check your connection and try again.';
@@ -510,9 +509,9 @@ export class PaymentScreenState extends Observable {
       if (this._disposed) return;
       const booking = JsonX.m(answer, 'booking');
       if (answer.payment !== undefined && answer.payment !== null) {
-        void pushAndRemoveUntil(PaymentWaitScreen, { booking }, isFirstRoute);
+        void pushAndRemoveUntil('PaymentWait', { booking }, isFirstRoute);
       } else {
-        void pushAndRemoveUntil(PaymentSuccessScreen, { booking }, isFirstRoute);
+        void pushAndRemoveUntil('PaymentSuccess', { booking }, isFirstRoute);
       }
       this._disposed = true;
       return;
@@ -563,7 +562,7 @@ export class PaymentScreenState extends Observable {
     this._disposed = true;
     this.busy = false;
     const awaiting = JsonX.s(made, 'status') === 'awaiting_payment';
-    void pushAndRemoveUntil(awaiting ? PaymentWaitScreen : PaymentSuccessScreen, { booking: made }, isFirstRoute);
+    void pushAndRemoveUntil(awaiting ? 'PaymentWait' : 'PaymentSuccess', { booking: made }, isFirstRoute);
     return true;
   }
 }

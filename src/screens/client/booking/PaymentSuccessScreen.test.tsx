@@ -5,9 +5,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLang } from '../../../core/i18n';
 import { popToFirst, push } from '../../../core/nav';
-import { ClientShellState } from '../ClientShell';
+import { ClientShellState } from '../../../state/clientShell';
 import { PaymentSuccessScreen, successTexts } from './PaymentSuccessScreen';
-import { ReceiptScreen } from '../bookings/ReceiptScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
@@ -73,7 +72,7 @@ describe('PaymentSuccessScreen', () => {
   test('"View E-Receipt" opens the receipt of the same booking on top', async () => {
     await render(<PaymentSuccessScreen booking={confirmed} />);
     await fireEvent.press(screen.getByTestId('success-receipt'));
-    expect(push).toHaveBeenCalledWith(ReceiptScreen, { booking: confirmed });
+    expect(push).toHaveBeenCalledWith('Receipt', { booking: confirmed });
     expect(popToFirst).not.toHaveBeenCalled();
   });
 

@@ -10,11 +10,10 @@ import { Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { popToFirst, push } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
-import { PrimaryButton } from '../../../widgets/common';
 import { fmtDay } from '../../../widgets/format';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useBlockBack } from '../../../widgets/useBlockBack';
-import { ClientShellState } from '../ClientShell';
-import { ReceiptScreen } from '../bookings/ReceiptScreen';
+import { ClientShellState } from '../../../state/clientShell';
 
 /** The title and text of the page for that booking. */
 export function successTexts(booking: JsonMap): { title: string; text: string } {
@@ -55,9 +54,9 @@ export function PaymentSuccessScreen({ booking }: { booking: JsonMap }): React.R
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
       <View style={styles.buttons}>
-        <PrimaryButton testID="success-receipt" label="View E-Receipt" onPressed={() => void push(ReceiptScreen, { booking })} />
+        <PrimaryButton testID="success-receipt" label="View E-Receipt" onPress={() => void push('Receipt', { booking })} />
         <View style={{ height: 12 }} />
-        <PrimaryButton testID="success-home" label="Back to Home" outlined onPressed={backToHome} />
+        <PrimaryButton testID="success-home" label="Back to Home" outlined onPress={backToHome} />
       </View>
     </View>
   );

@@ -6,7 +6,6 @@ import { isFirstRoute, popToFirst, pushAndRemoveUntil } from '../../../core/nav'
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { advance, fakeTimers, flush, hold } from '../../../test/bookingTestKit';
-import { PaymentSuccessScreen } from './PaymentSuccessScreen';
 import { PaymentWaitScreen, waitTexts } from './PaymentWaitScreen';
 
 jest.mock('../../../core/nav', () => ({
@@ -76,7 +75,7 @@ describe('PaymentWaitScreen', () => {
 
     await fireEvent.press(screen.getByTestId('wait-receipt'));
     const [Screen, props, keep] = (pushAndRemoveUntil as jest.Mock).mock.calls[0];
-    expect(Screen).toBe(PaymentSuccessScreen);
+    expect(Screen).toBe('PaymentSuccess');
     // The booking as the last poll returned it: confirmed now, not as it was created.
     expect(props.booking).toMatchObject({ id: 1, status: 'upcoming' });
     expect(keep).toBe(isFirstRoute);

@@ -15,9 +15,8 @@ import { Text } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { isFirstRoute, popToFirst, pushAndRemoveUntil } from '../../../core/nav';
 import { colors, inter, withAlpha } from '../../../core/theme';
-import { PrimaryButton } from '../../../widgets/common';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useBlockBack } from '../../../widgets/useBlockBack';
-import { PaymentSuccessScreen } from './PaymentSuccessScreen';
 
 /** Time between two polls. */
 export const pollIntervalMs = 4000;
@@ -120,7 +119,7 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
     popToFirst();
   };
   const receipt = (): void => {
-    void pushAndRemoveUntil(PaymentSuccessScreen, { booking: current.current.booking }, isFirstRoute);
+    void pushAndRemoveUntil('PaymentSuccess', { booking: current.current.booking }, isFirstRoute);
   };
 
   const s = state;
@@ -128,7 +127,7 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
   let title: string;
   let text: string;
   let button: React.ReactNode;
-  const home = <PrimaryButton testID="wait-home" label="Back to home" onPressed={leave} />;
+  const home = <PrimaryButton testID="wait-home" label="Back to home" onPress={leave} />;
   if (bookingId <= 0) {
     disc = <Disc tint icon="error-outline" />;
     title = waitTexts.noIdTitle;
@@ -138,7 +137,7 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
     disc = <Disc icon="check" />;
     title = waitTexts.paidTitle;
     text = waitTexts.paidText;
-    button = <PrimaryButton testID="wait-receipt" label="View receipt" onPressed={receipt} />;
+    button = <PrimaryButton testID="wait-receipt" label="View receipt" onPress={receipt} />;
   } else if (s.status === 'failed' || s.status === 'cancelled') {
     disc = <Disc tint icon="close" />;
     title = waitTexts.failedTitle;
@@ -158,7 +157,7 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
     );
     title = waitTexts.waitingTitle;
     text = waitTexts.waitingText;
-    button = <PrimaryButton testID="wait-home" label="Back to home" outlined onPressed={leave} />;
+    button = <PrimaryButton testID="wait-home" label="Back to home" outlined onPress={leave} />;
   }
 
   return (

@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pop, push } from '../../../core/nav';
 import { asClient } from '../../../test/discoveryTestKit';
 import { draftOf, flush } from '../../../test/bookingTestKit';
-import { PaymentScreen } from './PaymentScreen';
 import { slotTaken } from './PaymentScreenState';
 import { ReviewSummaryScreen } from './ReviewSummaryScreen';
 
@@ -69,7 +68,7 @@ describe('ReviewSummaryScreen', () => {
     await render(<ReviewSummaryScreen draft={d} />);
     await fireEvent.press(screen.getByTestId('summary-confirm'));
     await flush();
-    expect(pushMock).toHaveBeenCalledWith(PaymentScreen, { draft: d });
+    expect(pushMock).toHaveBeenCalledWith('Payment', { draft: d });
     expect(pop).toHaveBeenCalledWith(slotTaken);
   });
 

@@ -10,11 +10,13 @@ import { JsonX, type JsonMap } from '../../../core/json';
 import { pop, push } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
 import { useAuth } from '../../../state/auth';
-import { AppBar, BottomBar, Card2, PrimaryButton } from '../../../widgets/common';
+import { AppBar } from '../../../widgets/AppBar';
+import { BottomBar } from '../../../widgets/BottomBar';
+import { Card2 } from '../../../widgets/Card2';
 import { fmtDay, money } from '../../../widgets/format';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import type { BookingDraft } from './BookingDraft';
-import { PaymentScreen } from './PaymentScreen';
 import { slotTaken } from './PaymentScreenState';
 
 function Row({ label, value, large = false, accent = false }: { label: string; value: string; large?: boolean; accent?: boolean }): React.ReactElement {
@@ -33,7 +35,7 @@ export function ReviewSummaryScreen({ draft }: { draft: BookingDraft }): React.R
   const confirm = (): Promise<void> =>
     once(async () => {
       // A time taken meanwhile closes the payment screen and then this one, back to the slots.
-      if ((await push(PaymentScreen, { draft })) === slotTaken) pop(slotTaken);
+      if ((await push('Payment', { draft })) === slotTaken) pop(slotTaken);
     });
   const user: JsonMap = auth.user ?? {};
   return (
@@ -59,7 +61,7 @@ export function ReviewSummaryScreen({ draft }: { draft: BookingDraft }): React.R
         </Card2>
       </ScrollView>
       <BottomBar>
-        <PrimaryButton testID="summary-confirm" label="Confirm Booking" onPressed={() => void confirm()} />
+        <PrimaryButton testID="summary-confirm" label="Confirm Booking" onPress={() => void confirm()} />
       </BottomBar>
     </View>
   );

@@ -2,20 +2,18 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLang } from '../../../core/i18n';
-import { push, snack } from '../../../core/nav';
+import { push } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { asClient, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
 import { BookingCard } from './BookingCard';
 import { bookingExtras } from './bookingExtras';
-import { CancelBookingScreen } from './CancelBookingScreen';
-import { PaymentWaitScreen } from '../booking/PaymentWaitScreen';
-import { ReceiptScreen } from './ReceiptScreen';
-import { RescheduleScreen } from './RescheduleScreen';
-import { BookingScheduleScreen } from '../booking/BookingScheduleScreen';
-import { SalonDetailScreen } from '../salon/SalonDetailScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 
@@ -120,11 +118,11 @@ describe('actions', () => {
   beforeEach(() => reload.mockClear());
 
   test.each([
-    ['a cancellation reloads the list', 'booking-cancel-1', CancelBookingScreen, true, 1],
-    ['closing the cancellation without cancelling does not', 'booking-cancel-1', CancelBookingScreen, undefined, 0],
-    ['a move reloads the list', 'booking-move-1', RescheduleScreen, { id: 1, date: '2026-03-08' }, 1],
-    ['going back from the move does not', 'booking-move-1', RescheduleScreen, undefined, 0],
-    ['the receipt never does', 'booking-receipt-1', ReceiptScreen, undefined, 0],
+    ['a cancellation reloads the list', 'booking-cancel-1', 'CancelBooking', true, 1],
+    ['closing the cancellation without cancelling does not', 'booking-cancel-1', 'CancelBooking', undefined, 0],
+    ['a move reloads the list', 'booking-move-1', 'Reschedule', { id: 1, date: '2026-03-08' }, 1],
+    ['going back from the move does not', 'booking-move-1', 'Reschedule', undefined, 0],
+    ['the receipt never does', 'booking-receipt-1', 'Receipt', undefined, 0],
   ])('%s', async (_name, testID, Screen, answer, reloads) => {
     pushMock.mockImplementation(() => Promise.resolve(answer));
     await render(<BookingCard booking={upcoming} reload={reload} />);
@@ -135,8 +133,8 @@ describe('actions', () => {
   });
 
   test.each([
-    ['"Add Review" opens the salon page', 'booking-review-5', SalonDetailScreen, { salonId: 1 }],
-    ['"Book again" opens the schedule with the specialist preferred', 'booking-bookAgain-5', BookingScheduleScreen, { preferredSpecialistId: 3 }],
+    ['"Add Review" opens the salon page', 'booking-review-5', 'SalonDetail', { salonId: 1 }],
+    ['"Book again" opens the schedule with the specialist preferred', 'booking-bookAgain-5', 'BookingSchedule', { preferredSpecialistId: 3 }],
   ])('%s', async (_name, testID, Screen, props) => {
     const visit = { ...upcoming, id: 5, status: 'completed', specialist: { id: 3, name: 'Ama' } };
     await render(<BookingCard booking={visit} reload={reload} />);
@@ -153,10 +151,10 @@ describe('actions', () => {
     await fireEvent.press(screen.getByTestId('booking-cancel-1'));
     await fireEvent.press(screen.getByTestId('booking-cancel-1'));
     await fireEvent.press(screen.getByTestId('booking-move-1'));
-    expect(pushMock.mock.calls.map((c) => c[0])).toEqual([CancelBookingScreen]);
+    expect(pushMock.mock.calls.map((c) => c[0])).toEqual(['CancelBooking']);
     await act(async () => close(undefined));
     await fireEvent.press(screen.getByTestId('booking-move-1'));
-    expect(pushMock.mock.calls.map((c) => c[0])).toEqual([CancelBookingScreen, RescheduleScreen]);
+    expect(pushMock.mock.calls.map((c) => c[0])).toEqual(['CancelBooking', 'Reschedule']);
   });
 
   test('a booking awaiting payment follows its payment, then reloads', async () => {
@@ -166,7 +164,7 @@ describe('actions', () => {
     expect(screen.queryByText('Cancelled')).toBeNull();
     await fireEvent.press(screen.getByTestId('booking-payment-8'));
     await settle(2);
-    expect(pushMock).toHaveBeenCalledWith(PaymentWaitScreen, { booking: waiting });
+    expect(pushMock).toHaveBeenCalledWith('PaymentWait', { booking: waiting });
     expect(reload).toHaveBeenCalledTimes(1);
   });
 

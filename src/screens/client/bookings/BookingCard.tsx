@@ -9,10 +9,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api, ApiException } from '../../../core/api';
 import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
-import { push, snack, useIsShown } from '../../../core/nav';
+import { push, useIsShown } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { colors, inter, withAlpha } from '../../../core/theme';
-import { Card2, NetImage, Pill, SmallButton } from '../../../widgets/common';
+import { Card2 } from '../../../widgets/Card2';
 import { fmtDay, money } from '../../../widgets/format';
+import { NetImage } from '../../../widgets/NetImage';
+import { Pill } from '../../../widgets/Pill';
+import { SmallButton } from '../../../widgets/SmallButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { bookAgain } from './bookAgain';
 import {
@@ -26,11 +30,6 @@ import {
   type Tone,
 } from './bookingActions';
 import { bookingExtras } from './bookingExtras';
-import { CancelBookingScreen } from './CancelBookingScreen';
-import { ReceiptScreen } from './ReceiptScreen';
-import { RescheduleScreen } from './RescheduleScreen';
-import { SalonDetailScreen } from '../salon/SalonDetailScreen';
-import { PaymentWaitScreen } from '../booking/PaymentWaitScreen';
 
 export type BookingCardProps = {
   booking: BookingRecord;
@@ -77,7 +76,7 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
   };
 
   const openSalon = (): void => {
-    void push(SalonDetailScreen, { salonId });
+    void push('SalonDetail', { salonId });
   };
 
   // While a screen opened from this card is up, further taps on the card open nothing more: a
@@ -87,12 +86,12 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
   const run = async (b: CardButton): Promise<void> => {
     switch (b.action) {
       case 'cancel': {
-        const cancelled = await push(CancelBookingScreen, { booking });
+        const cancelled = await push('CancelBooking', { booking });
         if (cancelled === true) await reload();
         return;
       }
       case 'receipt':
-        await push(ReceiptScreen, { booking });
+        await push('Receipt', { booking });
         return;
       case 'review':
         openSalon();
@@ -101,14 +100,14 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
         bookAgain(booking);
         return;
       case 'payment':
-        await push(PaymentWaitScreen, { booking });
+        await push('PaymentWait', { booking });
         await reload();
         return;
     }
   };
 
   const move = async (): Promise<void> => {
-    const moved = await push(RescheduleScreen, { booking });
+    const moved = await push('Reschedule', { booking });
     if (moved !== undefined && moved !== null) await reload();
   };
 
@@ -197,7 +196,7 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
             testID={`booking-${b.action}-${id}`}
             label={b.label}
             filled={b.filled}
-            onPressed={b.enabled ? () => void once(() => run(b)) : null}
+            onPress={b.enabled ? () => void once(() => run(b)) : null}
             style={styles.button}
           />
         ))}

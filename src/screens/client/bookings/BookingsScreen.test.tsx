@@ -7,6 +7,9 @@ import { BookingsScreen } from './BookingsScreen';
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 

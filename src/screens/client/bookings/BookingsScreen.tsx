@@ -9,7 +9,9 @@ import { api } from '../../../core/api';
 import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { colors, inter } from '../../../core/theme';
-import { AppBar, EmptyState, type IconName } from '../../../widgets/common';
+import { AppBar } from '../../../widgets/AppBar';
+import { EmptyState } from '../../../widgets/EmptyState';
+import type { IconName } from '../../../widgets/format';
 import { Loader } from '../../../widgets/Loader';
 import { BookingCard } from './BookingCard';
 
@@ -85,6 +87,7 @@ export function BookingsScreen({ active }: BookingsScreenProps): React.ReactElem
 function BookingList({ status }: { status: BookingsTab }): React.ReactElement {
   return (
     <Loader<JsonMap[]>
+      queryKey={['bookings', status]}
       load={() => loadBookings(status)}
       cacheKey={`bookings-${status}`}
       shape="list"

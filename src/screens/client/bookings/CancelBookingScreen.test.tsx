@@ -1,14 +1,18 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { confirmDialog, pop, snack } from '../../../core/nav';
+import { pop } from '../../../core/nav';
+import { confirmDialog, snack } from '../../../core/overlays';
 import { asClient, sent, settle } from '../../../test/discoveryTestKit';
 import { CancelBookingScreen } from './CancelBookingScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
-  confirmDialog: jest.fn(() => Promise.resolve(true)),
   pop: jest.fn(),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
+  confirmDialog: jest.fn(() => Promise.resolve(true)),
   snack: jest.fn(),
 }));
 

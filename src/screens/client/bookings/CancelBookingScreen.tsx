@@ -10,9 +10,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api, ApiException } from '../../../core/api';
 import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
-import { confirmDialog, pop, snack, useIsShown } from '../../../core/nav';
+import { pop, useIsShown } from '../../../core/nav';
+import { confirmDialog, snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
-import { AppBar, AppField, BottomBar, PrimaryButton } from '../../../widgets/common';
+import { AppBar } from '../../../widgets/AppBar';
+import { AppField } from '../../../widgets/AppField';
+import { BottomBar } from '../../../widgets/BottomBar';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import type { BookingRecord } from './bookingActions';
 import { cancelBody, cancelDialogTexts, cancelProblem, cancelReasons, noteMaxLength } from './cancelBooking';
@@ -90,7 +94,7 @@ export function CancelBookingScreen({ booking }: CancelBookingScreenProps): Reac
         />
       </ScrollView>
       <BottomBar>
-        <PrimaryButton testID="cancel-submit" label="Cancel Booking" loading={busy} onPressed={busy ? null : () => void cancel()} />
+        <PrimaryButton testID="cancel-submit" label="Cancel Booking" loading={busy} onPress={busy ? null : () => void cancel()} />
       </BottomBar>
     </View>
   );

@@ -2,16 +2,19 @@ import React from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppLang } from '../../../core/i18n';
-import { push, snack } from '../../../core/nav';
+import { push } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { openExternalUrl, shareText } from '../../../platform/links';
 import { asClient, asGuest, sent, settle } from '../../../test/discoveryTestKit';
-import { BookingScheduleScreen } from '../booking/BookingScheduleScreen';
 import { bookingExtras } from './bookingExtras';
 import { ReceiptScreen } from './ReceiptScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 
@@ -187,7 +190,7 @@ describe('actions', () => {
     expect(screen.getByText('Book again with Jean-Paul Essomba')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('receipt-book-again'));
     const [Screen, props] = (push as jest.Mock).mock.calls[0];
-    expect(Screen).toBe(BookingScheduleScreen);
+    expect(Screen).toBe('BookingSchedule');
     expect(props.preferredSpecialistId).toBe(1);
   });
 

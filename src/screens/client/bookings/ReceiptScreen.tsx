@@ -12,13 +12,17 @@ import { api } from '../../../core/api';
 import { Config } from '../../../core/config';
 import { AppLang, labelled, Text, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { snack, useIsShown } from '../../../core/nav';
+import { useIsShown } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { colors, inter, withAlpha } from '../../../core/theme';
 import { openExternalUrl, shareText } from '../../../platform/links';
 import { useAuth } from '../../../state/auth';
+import { AppBar } from '../../../widgets/AppBar';
 import { BookingBarcode, BookingQr } from '../../../widgets/BookingCode';
-import { AppBar, BottomBar, Pill, PrimaryButton } from '../../../widgets/common';
+import { BottomBar } from '../../../widgets/BottomBar';
 import { fmtDay, money } from '../../../widgets/format';
+import { Pill } from '../../../widgets/Pill';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { bookAgain } from './bookAgain';
 import type { BookingRecord } from './bookingActions';
 import { bookingExtras } from './bookingExtras';
@@ -205,7 +209,7 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
             <PrimaryButton
               label="Rebook next free time"
               icon="bolt"
-              onPressed={() => void showRebookSheet?.(JsonX.i(booking, 'id'))}
+              onPress={() => void showRebookSheet?.(JsonX.i(booking, 'id'))}
               style={styles.half}
             />
             <View style={styles.pairGap} />
@@ -213,13 +217,13 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
               label={JsonX.n(booking, 'tipped') < 1 ? 'Leave a tip' : 'Tip again'}
               icon="back-hand"
               outlined
-              onPressed={() => void showTipSheet?.(booking)}
+              onPress={() => void showTipSheet?.(booking)}
               style={styles.half}
             />
           </View>
         ) : null}
         {canBookAgain ? (
-          <PrimaryButton testID="receipt-book-again" label={bookAgainLabel(booking)} icon="replay" onPressed={() => bookAgain(booking)} style={styles.stacked} />
+          <PrimaryButton testID="receipt-book-again" label={bookAgainLabel(booking)} icon="replay" onPress={() => bookAgain(booking)} style={styles.stacked} />
         ) : null}
         {status === 'upcoming' && calendarUrl !== null ? (
           <PrimaryButton
@@ -227,14 +231,14 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
             label="Add to calendar"
             icon="event"
             outlined
-            onPressed={() => void openLink(calendarUrl, 'Could not open the calendar.')}
+            onPress={() => void openLink(calendarUrl, 'Could not open the calendar.')}
             style={styles.stacked}
           />
         ) : null}
         <View style={styles.pair}>
-          <PrimaryButton testID="receipt-share" label="Share" icon="share" outlined onPressed={() => void share()} style={styles.half} />
+          <PrimaryButton testID="receipt-share" label="Share" icon="share" outlined onPress={() => void share()} style={styles.half} />
           <View style={styles.pairGap} />
-          <PrimaryButton testID="receipt-pdf" label="Download PDF" icon="picture-as-pdf" onPressed={downloadPdf} style={styles.half} />
+          <PrimaryButton testID="receipt-pdf" label="Download PDF" icon="picture-as-pdf" onPress={downloadPdf} style={styles.half} />
         </View>
       </BottomBar>
     </View>

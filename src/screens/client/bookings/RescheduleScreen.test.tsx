@@ -1,7 +1,8 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pop, snack } from '../../../core/nav';
+import { pop } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { dayTextOf } from '../booking/BookingScheduleScreen';
 import { asClient, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
 import { RescheduleScreen } from './RescheduleScreen';
@@ -10,6 +11,9 @@ import type { FakeStore } from '../../../../tools/fake-backend/testing';
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   pop: jest.fn(),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 

@@ -9,10 +9,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api, ApiException } from '../../../core/api';
 import { Text, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { pop, snack, useIsShown } from '../../../core/nav';
+import { pop, useIsShown } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
-import { AppBar, BottomBar, ErrorState, LoadingView, PrimaryButton } from '../../../widgets/common';
+import { AppBar } from '../../../widgets/AppBar';
+import { BottomBar } from '../../../widgets/BottomBar';
+import { ErrorState } from '../../../widgets/ErrorState';
 import { fmtDay } from '../../../widgets/format';
+import { LoadingView } from '../../../widgets/LoadingView';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import {
   DayStrip,
   SlotGrid,
@@ -129,7 +134,7 @@ export function RescheduleScreen({ booking }: RescheduleScreenProps): React.Reac
           testID="reschedule-confirm"
           label={time === null ? 'Pick a time' : `Move to ${time}`}
           loading={busy}
-          onPressed={time === null || busy ? null : () => void confirm()}
+          onPress={time === null || busy ? null : () => void confirm()}
         />
       </BottomBar>
     </View>

@@ -1,7 +1,6 @@
 import { push } from '../../../core/nav';
 import { rulesText } from '../../shared/bookingRules';
 import { bookAgain, bookAgainStart } from './bookAgain';
-import { BookingScheduleScreen } from '../booking/BookingScheduleScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
@@ -68,7 +67,7 @@ test('bookAgain opens the schedule with the draft and the preferred specialist',
   bookAgain(past);
   expect(push).toHaveBeenCalledTimes(1);
   const [screen, props] = (push as jest.Mock).mock.calls[0];
-  expect(screen).toBe(BookingScheduleScreen);
+  expect(screen).toBe('BookingSchedule');
   expect(props.preferredSpecialistId).toBe(4);
   expect(props.draft.services.map((s: { id: unknown }) => s.id)).toEqual([5]);
   expect(props.draft.packages.map((s: { id: unknown }) => s.id)).toEqual([30]);

@@ -5,7 +5,6 @@
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push } from '../../../core/nav';
 import { BookingDraft } from '../booking/BookingDraft';
-import { BookingScheduleScreen } from '../booking/BookingScheduleScreen';
 import type { BookingRecord } from './bookingActions';
 
 /** The value under `key` as it stands; null when the map lacks it. */
@@ -50,5 +49,5 @@ export function bookAgainStart(booking: BookingRecord): BookAgainStart {
 /** Opens the schedule with a draft like `booking`; returns once the screen is pushed. */
 export function bookAgain(booking: BookingRecord): void {
   const { draft, preferredSpecialistId } = bookAgainStart(booking);
-  void push(BookingScheduleScreen, { draft, preferredSpecialistId });
+  void push('BookingSchedule', { draft, preferredSpecialistId });
 }

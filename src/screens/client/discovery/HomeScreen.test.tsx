@@ -2,13 +2,11 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Hosts, closeAllOverlays, push } from '../../../core/nav';
-import { EnterLocationScreen } from '../../auth/EnterLocationScreen';
+import { push } from '../../../core/nav';
+import { Hosts, closeAllOverlays } from '../../../core/overlays';
 import { asGuest, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
 import { HomeScreen, homeCacheKey } from './HomeScreen';
-import { SalonDetailScreen } from '../salon/SalonDetailScreen';
 import { SalonFilters } from './SalonFilters';
-import { SalonsScreen } from './SalonsScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
@@ -50,7 +48,7 @@ describe('HomeScreen', () => {
     expect(sent(store, 'home').map((r) => r.query)).toEqual([{}]);
     expect(screen.getByText('Set your location')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home-place'));
-    expect(push).toHaveBeenCalledWith(EnterLocationScreen);
+    expect(push).toHaveBeenCalledWith('EnterLocation');
     // No notifications inbox yet: no bell.
     expect(screen.queryByLabelText('Notifications')).toBeNull();
   });
@@ -79,14 +77,14 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('salon-tile-1')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('home-banner-0'));
-    expect(push).toHaveBeenLastCalledWith(SalonDetailScreen, { salonId: 1 });
+    expect(push).toHaveBeenLastCalledWith('SalonDetail', { salonId: 1 });
     (push as jest.Mock).mockClear();
     // The third banner opens nothing.
     await fireEvent.press(screen.getByTestId('home-banner-2'));
     expect(push).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByTestId('home-category-Nails'));
-    expect(push).toHaveBeenLastCalledWith(SalonsScreen, { category: 'Nails' });
+    expect(push).toHaveBeenLastCalledWith('Salons', { category: 'Nails' });
   });
 
   test.each<[string, number, boolean, boolean]>([
@@ -136,7 +134,7 @@ describe('HomeScreen', () => {
     await open();
     await fireEvent.press(screen.getByTestId('salon-tile-1'));
     await settle();
-    expect(push).toHaveBeenCalledWith(SalonDetailScreen, { salonId: 1 });
+    expect(push).toHaveBeenCalledWith('SalonDetail', { salonId: 1 });
     expect(sent(store, 'home')).toHaveLength(2);
   });
 
@@ -144,7 +142,7 @@ describe('HomeScreen', () => {
     await asGuest();
     await open();
     await fireEvent.press(screen.getByLabelText('Search salons or services'));
-    expect(push).toHaveBeenLastCalledWith(SalonsScreen, {});
+    expect(push).toHaveBeenLastCalledWith('Salons', {});
     (push as jest.Mock).mockClear();
 
     await fireEvent.press(screen.getByTestId('filter-button'));
@@ -156,6 +154,6 @@ describe('HomeScreen', () => {
     await fireEvent.press(screen.getByTestId('filter-button'));
     await fireEvent.press(screen.getByTestId('filter-reset'));
     await settle();
-    expect(push).toHaveBeenCalledWith(SalonsScreen, { filters: SalonFilters.defaults });
+    expect(push).toHaveBeenCalledWith('Salons', { filters: SalonFilters.defaults });
   });
 });

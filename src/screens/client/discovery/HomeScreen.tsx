@@ -25,15 +25,16 @@ import { JsonX, type JsonMap } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
 import { useAuth } from '../../../state/auth';
-import { AppField, EmptyState, NetImage, SectionTitle } from '../../../widgets/common';
+import { AppField } from '../../../widgets/AppField';
+import { EmptyState } from '../../../widgets/EmptyState';
 import { categoryIcon } from '../../../widgets/format';
 import { Loader } from '../../../widgets/Loader';
+import { NetImage } from '../../../widgets/NetImage';
 import { SalonTile } from '../../../widgets/SalonTile';
-import { EnterLocationScreen } from '../../auth/EnterLocationScreen';
-import { SalonDetailScreen } from '../salon/SalonDetailScreen';
+import { SectionTitle } from '../../../widgets/SectionTitle';
 import { showFilterSheet } from './SalonFilterSheet';
 import { SalonFilters } from './SalonFilters';
-import { FilterButton, SalonsScreen, type SalonsScreenProps } from './SalonsScreen';
+import { FilterButton, type SalonsScreenProps } from './SalonsScreen';
 
 /** A coordinate in the cache key: one decimal, or "null" when unknown. */
 function keyPart(v: number | null): string {
@@ -49,7 +50,7 @@ export function homeCacheKey(lat: number | null, lng: number | null): string {
 const BANNER_FRACTION = 0.92;
 
 function openSalons(props: SalonsScreenProps = {}): void {
-  void push(SalonsScreen, props);
+  void push('Salons', props);
 }
 
 export function HomeScreen(): React.ReactElement {
@@ -61,7 +62,7 @@ export function HomeScreen(): React.ReactElement {
 
   const openTopRated = useCallback(
     async (id: number): Promise<void> => {
-      await push(SalonDetailScreen, { salonId: id });
+      await push('SalonDetail', { salonId: id });
       // Back from a top-rated salon: load the home again (the cached answer stays on screen).
       if (shown()) setRefreshKey((k) => k + 1);
     },
@@ -72,6 +73,7 @@ export function HomeScreen(): React.ReactElement {
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <Loader<JsonMap>
         key={`${lat}-${lng}-${refreshKey}`}
+        queryKey={['home', lat, lng, refreshKey]}
         cacheKey={homeCacheKey(lat, lng)}
         shape="map"
         load={() => api.get('home', { query: auth.geoQuery })}
@@ -128,7 +130,7 @@ function HomeContent({
         <Pressable
           testID="home-place"
           accessibilityRole="button"
-          onPress={() => void push(EnterLocationScreen)}
+          onPress={() => void push('EnterLocation')}
           style={{ flex: 1 }}
         >
           <Text style={[inter(400), { color: colors.muted, fontSize: 12.5 }]}>Location</Text>
@@ -272,7 +274,7 @@ function Banner({ banner, index }: { banner: JsonMap; index: number }): React.Re
     <Pressable
       testID={`home-banner-${index}`}
       accessibilityRole="button"
-      onPress={salonId > 0 ? () => void push(SalonDetailScreen, { salonId }) : undefined}
+      onPress={salonId > 0 ? () => void push('SalonDetail', { salonId }) : undefined}
       style={styles.banner}
     >
       {image !== null ? <NetImage url={image} fit="cover" fallback="image" style={StyleSheet.absoluteFill} /> : null}

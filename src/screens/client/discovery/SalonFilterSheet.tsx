@@ -8,9 +8,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Text, tr } from '../../../core/i18n';
-import { showSheet } from '../../../core/nav';
+import { showSheet } from '../../../core/overlays';
 import { colors, inter, withAlpha } from '../../../core/theme';
-import { PrimaryButton } from '../../../widgets/common';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { Slider } from '../../../widgets/Slider';
 import { SalonFilters, type Gender } from './SalonFilters';
 
@@ -189,11 +189,11 @@ export function FilterSheet({ filters, categories, onDone }: FilterSheetProps): 
       </ScrollView>
       <View style={styles.bar}>
         <View style={{ flex: 1 }}>
-          <PrimaryButton testID="filter-reset" label="Reset Filter" outlined onPressed={() => onDone(SalonFilters.defaults)} />
+          <PrimaryButton testID="filter-reset" label="Reset Filter" outlined onPress={() => onDone(SalonFilters.defaults)} />
         </View>
         <View style={{ width: 14 }} />
         <View style={{ flex: 1 }}>
-          <PrimaryButton testID="filter-apply" label="Apply" onPressed={apply} />
+          <PrimaryButton testID="filter-apply" label="Apply" onPress={apply} />
         </View>
       </View>
     </View>

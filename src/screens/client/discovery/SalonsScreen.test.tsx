@@ -2,9 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppLang, tr } from '../../../core/i18n';
-import { Hosts, closeAllOverlays, push } from '../../../core/nav';
+import { push } from '../../../core/nav';
+import { Hosts, closeAllOverlays } from '../../../core/overlays';
 import { asGuest, holdAnswers, refuse, sent, settle } from '../../../test/discoveryTestKit';
-import { SalonDetailScreen } from '../salon/SalonDetailScreen';
 import { SEARCH_DEBOUNCE_MS, SalonsScreen, countText } from './SalonsScreen';
 import { SalonFilters } from './SalonFilters';
 
@@ -197,6 +197,6 @@ describe('SalonsScreen', () => {
     await open({ filters: new SalonFilters({ minRating: 4.5 }) });
     expect(sent(store, 'salons')[0].query).toEqual({ min_rating: '4.5' });
     await fireEvent.press(screen.getByTestId('salon-tile-1'));
-    expect(push).toHaveBeenCalledWith(SalonDetailScreen, { salonId: 1 });
+    expect(push).toHaveBeenCalledWith('SalonDetail', { salonId: 1 });
   });
 });

@@ -12,9 +12,12 @@ import { JsonX, type JsonMap } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
 import { AuthState } from '../../../state/auth';
-import { AppBar, AppField, EmptyState, ErrorState, LoadingView } from '../../../widgets/common';
+import { AppBar } from '../../../widgets/AppBar';
+import { AppField } from '../../../widgets/AppField';
+import { EmptyState } from '../../../widgets/EmptyState';
+import { ErrorState } from '../../../widgets/ErrorState';
+import { LoadingView } from '../../../widgets/LoadingView';
 import { SalonTile, failureText } from '../../../widgets/SalonTile';
-import { SalonDetailScreen } from '../salon/SalonDetailScreen';
 import { FilterChip, showFilterSheet } from './SalonFilterSheet';
 import { SalonFilters } from './SalonFilters';
 
@@ -139,7 +142,7 @@ export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
   };
 
   const openSalon = useCallback((id: number) => {
-    void push(SalonDetailScreen, { salonId: id });
+    void push('SalonDetail', { salonId: id });
   }, []);
 
   const renderItem = useCallback(

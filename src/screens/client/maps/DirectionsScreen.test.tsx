@@ -11,6 +11,9 @@ import { DirectionsScreen, etaText } from './DirectionsScreen';
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   pop: jest.fn(),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 

@@ -14,9 +14,10 @@ import { colors, inter } from '../../../core/theme';
 import { MapController, MapView, type LatLng, type MapMarker } from '../../../platform/map';
 import { Geo, GeoException, distanceMeters, type PositionWatch } from '../../../services/geo';
 import { AuthState } from '../../../state/auth';
-import { NetImage, PrimaryButton } from '../../../widgets/common';
 import { durationText, distanceText } from '../../../widgets/format';
 import { dotMarker, pinMarker } from '../../../widgets/MapPins';
+import { NetImage } from '../../../widgets/NetImage';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 
 /** Closer than this, in metres, counts as arrived. */
 export const ARRIVAL_METERS = 60;
@@ -183,16 +184,16 @@ export function DirectionsScreen({ salon }: { salon: JsonMap }): React.JSX.Eleme
 
   let action: React.ReactNode;
   if (notice !== null && routePoints.length === 0) {
-    action = to === null ? null : <PrimaryButton testID="directions-retry" label="Try again" onPressed={() => void plan()} />;
+    action = to === null ? null : <PrimaryButton testID="directions-retry" label="Try again" onPress={() => void plan()} />;
   } else if (navigating) {
     action = (
       <View style={styles.twoButtons}>
         <View style={{ flex: 1 }}>
-          <PrimaryButton testID="directions-stop" label="Stop" outlined onPressed={stop} />
+          <PrimaryButton testID="directions-stop" label="Stop" outlined onPress={stop} />
         </View>
         <View style={{ width: 12 }} />
         <View style={{ flex: 1 }}>
-          <PrimaryButton testID="directions-arrived" label="I've arrived" onPressed={announceArrival} />
+          <PrimaryButton testID="directions-arrived" label="I've arrived" onPress={announceArrival} />
         </View>
       </View>
     );
@@ -201,7 +202,7 @@ export function DirectionsScreen({ salon }: { salon: JsonMap }): React.JSX.Eleme
       <PrimaryButton
         testID="directions-start"
         label="Start"
-        onPressed={!planning && origin !== null ? () => void start() : null}
+        onPress={!planning && origin !== null ? () => void start() : null}
       />
     );
   }
@@ -276,7 +277,7 @@ export function DirectionsScreen({ salon }: { salon: JsonMap }): React.JSX.Eleme
             <Text style={styles.dialogTitle}>You Have Arrived!</Text>
             <Text style={styles.dialogBody}>{`Your booking is waiting for you at ${name}.`}</Text>
             <View style={{ alignSelf: 'stretch', marginTop: 20 }}>
-              <PrimaryButton testID="arrival-ok" label="OK" onPressed={closeArrival} />
+              <PrimaryButton testID="arrival-ok" label="OK" onPress={closeArrival} />
             </View>
           </View>
         </View>

@@ -12,6 +12,9 @@ import { SalonFilters } from '../discovery/SalonFilters';
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 jest.mock('../salon/SalonDetailScreen', () => ({ SalonDetailScreen: () => null }));
@@ -245,7 +248,7 @@ describe('ExploreScreen selection', () => {
     expect(camera.easeTo).toHaveBeenLastCalledWith(expect.objectContaining({ center: [...seeded[4]], zoom: toLibreZoom(15) }));
 
     await fireEvent.press(screen.getByText('Deido Cuts'));
-    expect(push).toHaveBeenCalledWith(SalonDetailScreen, { salonId: 4 });
+    expect(push).toHaveBeenCalledWith('SalonDetail', { salonId: 4 });
 
     await fireEvent(screen.getByTestId('maplibre-map'), 'press', { nativeEvent: { lngLat: [9.7, 4.05], point: [1, 1] } });
     expect(screen.queryByTestId('explore-card')).toBeNull();

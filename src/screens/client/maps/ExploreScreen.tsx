@@ -16,7 +16,6 @@ import { MapController, MapView, type LatLng, type MapMarker } from '../../../pl
 import { useAuth, AuthState } from '../../../state/auth';
 import { MapPin, dotMarker } from '../../../widgets/MapPins';
 import { SalonTile, failureText } from '../../../widgets/SalonTile';
-import { SalonDetailScreen } from '../salon/SalonDetailScreen';
 import { showFilterSheet } from '../discovery/SalonFilterSheet';
 import { SalonFilters } from '../discovery/SalonFilters';
 
@@ -264,7 +263,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
       ) : null}
       {selected ? (
         <View testID="explore-card" style={[styles.card, { bottom: bottom + 16 }]}>
-          <SalonTile salon={selected} onTap={() => void push(SalonDetailScreen, { salonId: JsonX.i(selected, 'id') })} />
+          <SalonTile salon={selected} onTap={() => void push('SalonDetail', { salonId: JsonX.i(selected, 'id') })} />
         </View>
       ) : null}
     </View>

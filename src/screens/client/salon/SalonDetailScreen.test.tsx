@@ -2,20 +2,20 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Hosts, closeAllOverlays, push, snack } from '../../../core/nav';
+import { push } from '../../../core/nav';
+import { Hosts, closeAllOverlays, snack } from '../../../core/overlays';
 import { seedAccounts } from '../../../../tools/fake-backend/testing';
-import { SignInScreen } from '../../auth/SignInScreen';
 import { BookingDraft } from '../booking/BookingDraft';
-import { BookingScheduleScreen } from '../booking/BookingScheduleScreen';
-import { BookingServicesScreen } from '../booking/BookingServicesScreen';
 import { asClient, asGuest, holdAnswers, refuse, sent, settle } from '../../../test/discoveryTestKit';
 import { SalonDetailScreen, distanceLine, salonShareText } from './SalonDetailScreen';
 import { AboutTab, groupServices, hoursRow } from './SalonTabs';
-import { SpecialistScreen } from './SpecialistScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 
@@ -154,7 +154,7 @@ describe('SalonDetailScreen', () => {
     await fireEvent.press(screen.getByTestId('book-button'));
     await settle();
     const [Screen, props] = lastPush();
-    expect(Screen).toBe(BookingScheduleScreen);
+    expect(Screen).toBe('BookingSchedule');
     expect(props.preferredSpecialistId).toBeNull();
     const draft = props.draft as BookingDraft;
     expect(draft).toBeInstanceOf(BookingDraft);
@@ -170,7 +170,7 @@ describe('SalonDetailScreen', () => {
     await fireEvent.press(screen.getByTestId('book-button'));
     await settle();
     const [Screen, props] = lastPush();
-    expect(Screen).toBe(BookingServicesScreen);
+    expect(Screen).toBe('BookingServices');
     expect((props.salon as Record<string, unknown>).id).toBe(1);
   });
 
@@ -194,7 +194,7 @@ describe('SalonDetailScreen', () => {
     await fireEvent.press(screen.getByTestId('book-button'));
     await settle();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(lastPush()).toEqual([SignInScreen, { reason: 'Sign in to book your appointment.' }]);
+    expect(lastPush()).toEqual(['SignIn', { reason: 'Sign in to book your appointment.' }]);
   });
 
   test('a guest who taps Save is asked to sign in; nothing changes and nothing is sent', async () => {
@@ -202,7 +202,7 @@ describe('SalonDetailScreen', () => {
     await open(1);
     await fireEvent.press(screen.getByTestId('salon-save'));
     await settle();
-    expect(lastPush()).toEqual([SignInScreen, { reason: 'Sign in to save salons.' }]);
+    expect(lastPush()).toEqual(['SignIn', { reason: 'Sign in to save salons.' }]);
     expect(screen.getByTestId('salon-save')).not.toBeSelected();
     expect(sent(store, 'salons/1/favorite', 'POST')).toHaveLength(0);
   });
@@ -275,7 +275,7 @@ describe('SalonDetailScreen', () => {
     await openTab('Specialist');
     expect(screen.getByText('Specialist (2)')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('specialist-1'));
-    expect(lastPush()).toEqual([SpecialistScreen, { specialistId: 1 }]);
+    expect(lastPush()).toEqual(['Specialist', { specialistId: 1 }]);
     await openTab('Gallery');
     expect(screen.getByText('Photos (3)')).toBeTruthy();
     await openTab('About');

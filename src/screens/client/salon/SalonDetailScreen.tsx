@@ -21,20 +21,22 @@ import { api } from '../../../core/api';
 import { Config } from '../../../core/config';
 import { Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { pop, push, snack, useIsShown } from '../../../core/nav';
+import { pop, push, useIsShown } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
 import { useAuth } from '../../../state/auth';
-import { BottomBar, NetImage, Pill, PrimaryButton } from '../../../widgets/common';
+import { BottomBar } from '../../../widgets/BottomBar';
 import { distanceText, money } from '../../../widgets/format';
 import { requireLogin } from '../../../widgets/GuestPrompt';
 import { Loader } from '../../../widgets/Loader';
 import { LoyaltyStrip } from '../../../widgets/LoyaltyStrip';
+import { NetImage } from '../../../widgets/NetImage';
 import { ClosuresBanner, OffersBanner } from '../../../widgets/OffersBanner';
 import { openUrl, share } from '../../../widgets/openUrl';
+import { Pill } from '../../../widgets/Pill';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { failureText } from '../../../widgets/SalonTile';
-import { BookingScheduleScreen } from '../booking/BookingScheduleScreen';
-import { BookingServicesScreen } from '../booking/BookingServicesScreen';
-import { DirectionsScreen, salonPoint } from '../maps/DirectionsScreen';
+import { salonPoint } from '../maps/DirectionsScreen';
 import { ReviewsTab } from './SalonReviewsTab';
 import { AboutTab, GalleryTab, PackagesTab, ServicesTab, SpecialistsTab } from './SalonTabs';
 import { bookingStep, emptySelection, selectionTotal, toggled, type Selection } from './salonSelection';
@@ -71,6 +73,7 @@ export function SalonDetailScreen({ salonId }: SalonDetailScreenProps): React.Re
   return (
     <View style={styles.page}>
       <Loader<JsonMap>
+        queryKey={['salons', salonId]}
         cacheKey={`salon-${salonId}`}
         shape="map"
         load={async () => JsonX.m(await api.get(`salons/${salonId}`, { query: auth.geoQuery }), 'salon')}
@@ -233,8 +236,8 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
     const step = bookingStep(salon, services, packages, pkg);
     setServices(step.services);
     setPackages(step.packages);
-    if (step.next.to === 'schedule') void push(BookingScheduleScreen, { draft: step.next.draft, preferredSpecialistId: null });
-    else void push(BookingServicesScreen, { salon: step.next.salon });
+    if (step.next.to === 'schedule') void push('BookingSchedule', { draft: step.next.draft, preferredSpecialistId: null });
+    else void push('BookingServices', { salon: step.next.salon });
   };
 
   const onToggle = useCallback((service: JsonMap) => setServices((s) => toggled(s, service)), []);
@@ -320,7 +323,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
           {loyaltyEvery > 0 ? <LoyaltyStrip salonId={salonId} every={loyaltyEvery} /> : null}
           <View style={styles.actions}>
             <Action icon="language" label="Website" onTap={website !== '' ? () => void openUrl(website, shown) : null} />
-            <Action icon="directions" label="Direction" onTap={point !== null ? () => void push(DirectionsScreen, { salon }) : null} />
+            <Action icon="directions" label="Direction" onTap={point !== null ? () => void push('Directions', { salon }) : null} />
             <Action icon="share" label="Share" onTap={() => void share(salonShareText(salon, false), shown)} />
           </View>
         </View>
@@ -359,7 +362,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
       ) : null}
 
       <BottomBar>
-        <PrimaryButton testID="book-button" label={bookLabel(hasSelection, total)} onPressed={() => void book()} />
+        <PrimaryButton testID="book-button" label={bookLabel(hasSelection, total)} onPress={() => void book()} />
       </BottomBar>
     </View>
   );

@@ -2,14 +2,17 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { Hosts, closeAllOverlays, push, snack } from '../../../core/nav';
-import { SignInScreen } from '../../auth/SignInScreen';
+import { push } from '../../../core/nav';
+import { Hosts, closeAllOverlays, snack } from '../../../core/overlays';
 import { asClient, asGuest, refuse, sent, settle } from '../../../test/discoveryTestKit';
 import { ReviewsTab, reviewForm } from './SalonReviewsTab';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 
@@ -104,7 +107,7 @@ describe('the reviews tab', () => {
     await open();
     await fireEvent.press(screen.getByTestId('add-review'));
     await settle();
-    expect(push).toHaveBeenCalledWith(SignInScreen, { reason: 'Sign in to review this salon.' });
+    expect(push).toHaveBeenCalledWith('SignIn', { reason: 'Sign in to review this salon.' });
     expect(screen.queryByTestId('review-sheet')).toBeNull();
   });
 

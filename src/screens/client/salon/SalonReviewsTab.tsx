@@ -9,14 +9,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api, type PickedFile } from '../../../core/api';
 import { Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { showSheet, snack } from '../../../core/nav';
+import { showSheet, snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
-import { AppField, EmptyState, NetImage, PrimaryButton, StarPicker } from '../../../widgets/common';
+import { AppField } from '../../../widgets/AppField';
+import { EmptyState } from '../../../widgets/EmptyState';
 import { requireLogin } from '../../../widgets/GuestPrompt';
 import { Loader } from '../../../widgets/Loader';
+import { NetImage } from '../../../widgets/NetImage';
 import { pickImage } from '../../../widgets/pickImage';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { ReviewCard } from '../../../widgets/ReviewCard';
 import { failureText } from '../../../widgets/SalonTile';
+import { StarPicker } from '../../../widgets/StarPicker';
 
 /** Most photos one review may carry. */
 export const MAX_REVIEW_PHOTOS = 3;
@@ -91,6 +95,7 @@ export function ReviewsTab({ salon }: { salon: JsonMap }): React.ReactElement {
       </View>
       <Loader<JsonMap[]>
         key={key}
+        queryKey={['salons', id, 'reviews', q, key]}
         shape="list"
         load={async () => JsonX.l(await api.get(`salons/${id}/reviews`, { query: { q } }), 'reviews')}
         builder={(reviews) =>
@@ -161,7 +166,7 @@ export function ReviewSheet({ salon, onDone }: ReviewSheetProps): React.ReactEle
         {`Your overall rating of ${JsonX.s(salon, 'name')}`}
       </Text>
       <View style={{ marginVertical: 12 }}>
-        <StarPicker value={rating} onChanged={setRating} testID="review-stars" />
+        <StarPicker value={rating} onChange={setRating} testID="review-stars" />
       </View>
       <Text style={styles.label}>Add detailed review</Text>
       <AppField
@@ -204,11 +209,11 @@ export function ReviewSheet({ salon, onDone }: ReviewSheetProps): React.ReactEle
       </View>
       <View style={styles.buttons}>
         <View style={{ flex: 1 }}>
-          <PrimaryButton testID="review-cancel" label="Cancel" outlined onPressed={() => onDone(undefined)} />
+          <PrimaryButton testID="review-cancel" label="Cancel" outlined onPress={() => onDone(undefined)} />
         </View>
         <View style={{ width: 12 }} />
         <View style={{ flex: 1 }}>
-          <PrimaryButton testID="review-submit" label="Submit" loading={busy} onPressed={busy ? null : () => void submit()} />
+          <PrimaryButton testID="review-submit" label="Submit" loading={busy} onPress={busy ? null : () => void submit()} />
         </View>
       </View>
     </View>

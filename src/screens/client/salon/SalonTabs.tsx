@@ -13,14 +13,19 @@ import { Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
-import { Avatar, Card2, EmptyState, NetImage, SectionTitle, SmallButton, Stars } from '../../../widgets/common';
+import { Avatar } from '../../../widgets/Avatar';
+import { Card2 } from '../../../widgets/Card2';
+import { EmptyState } from '../../../widgets/EmptyState';
 import { durationText, money } from '../../../widgets/format';
 import { Loader } from '../../../widgets/Loader';
+import { NetImage } from '../../../widgets/NetImage';
 import { share } from '../../../widgets/openUrl';
+import { SectionTitle } from '../../../widgets/SectionTitle';
 import { showPhoto } from '../../../widgets/showPhoto';
 import { weekdayName } from '../../../widgets/OffersBanner';
+import { SmallButton } from '../../../widgets/SmallButton';
+import { Stars } from '../../../widgets/Stars';
 import type { Selection } from './salonSelection';
-import { SpecialistScreen } from './SpecialistScreen';
 
 /** The list under `key` of GET salons/<id>/<what>. */
 function listLoader(salonId: number, what: string): () => Promise<JsonMap[]> {
@@ -77,6 +82,7 @@ export type ServicesTabProps = { salonId: number; selection: Selection; onToggle
 export function ServicesTab({ salonId, selection, onToggle }: ServicesTabProps): React.ReactElement {
   return (
     <Loader<JsonMap[]>
+      queryKey={['salons', salonId, 'services']}
       cacheKey={`salon-${salonId}-services`}
       shape="list"
       load={listLoader(salonId, 'services')}
@@ -139,6 +145,7 @@ export function ServicesTab({ salonId, selection, onToggle }: ServicesTabProps):
 export function SpecialistsTab({ salonId }: { salonId: number }): React.ReactElement {
   return (
     <Loader<JsonMap[]>
+      queryKey={['salons', salonId, 'specialists']}
       cacheKey={`salon-${salonId}-specialists`}
       shape="list"
       load={listLoader(salonId, 'specialists')}
@@ -158,7 +165,7 @@ export function SpecialistsTab({ salonId }: { salonId: number }): React.ReactEle
                     testID={`specialist-${id}`}
                     accessibilityLabel={name}
                     padding={12}
-                    onTap={() => void push(SpecialistScreen, { specialistId: id })}
+                    onTap={() => void push('Specialist', { specialistId: id })}
                     style={{ aspectRatio: 0.86 }}
                   >
                     <View style={styles.specialist}>
@@ -196,6 +203,7 @@ export function wasPrice(pkg: JsonMap): number | null {
 export function PackagesTab({ salonId, onBook }: { salonId: number; onBook: (pkg: JsonMap) => void }): React.ReactElement {
   return (
     <Loader<JsonMap[]>
+      queryKey={['salons', salonId, 'packages']}
       cacheKey={`salon-${salonId}-packages`}
       shape="list"
       load={listLoader(salonId, 'packages')}
@@ -227,7 +235,7 @@ export function PackagesTab({ salonId, onBook }: { salonId: number; onBook: (pkg
                             </Text>
                           ) : null}
                           <View style={{ flex: 1 }} />
-                          <SmallButton testID={`package-book-${id}`} label="Book Now" filled onPressed={() => onBook(p)} />
+                          <SmallButton testID={`package-book-${id}`} label="Book Now" filled onPress={() => onBook(p)} />
                         </View>
                       </View>
                     </View>
@@ -248,6 +256,7 @@ export function PackagesTab({ salonId, onBook }: { salonId: number; onBook: (pkg
 export function GalleryTab({ salonId }: { salonId: number }): React.ReactElement {
   return (
     <Loader<JsonMap[]>
+      queryKey={['salons', salonId, 'photos']}
       cacheKey={`salon-${salonId}-photos`}
       shape="list"
       load={listLoader(salonId, 'photos')}

@@ -2,15 +2,17 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { push, snack } from '../../../core/nav';
-import { SignInScreen } from '../../auth/SignInScreen';
-import { PhotoViewerScreen } from '../../../widgets/showPhoto';
+import { push } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { asClient, asGuest, refuse, sent, settle } from '../../../test/discoveryTestKit';
 import { SpecialistScreen, compact } from './SpecialistScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('../../../core/overlays', () => ({
+  ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
 
@@ -52,7 +54,7 @@ describe('SpecialistScreen', () => {
     expect(openURL).toHaveBeenCalledWith('tel:+237677101010');
     await fireEvent.press(screen.getByText('Photos (2)'));
     await fireEvent.press(screen.getByTestId('specialist-photo-1'));
-    expect(push).toHaveBeenCalledWith(PhotoViewerScreen, { url: expect.stringContaining('work-2') });
+    expect(push).toHaveBeenCalledWith('PhotoViewer', { url: expect.stringContaining('work-2') });
     await fireEvent.press(screen.getByText('Before and after (1)'));
     expect(screen.getByTestId('pair-0')).toBeTruthy();
   });
@@ -72,7 +74,7 @@ describe('SpecialistScreen', () => {
     await open(1);
     await fireEvent.press(screen.getByTestId('specialist-heart'));
     await settle();
-    expect(push).toHaveBeenCalledWith(SignInScreen, { reason: 'Sign in to save your favourite barbers.' });
+    expect(push).toHaveBeenCalledWith('SignIn', { reason: 'Sign in to save your favourite barbers.' });
     expect(sent(store, 'specialists/1/favorite', 'POST')).toHaveLength(0);
   });
 

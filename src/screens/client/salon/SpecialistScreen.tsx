@@ -9,12 +9,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api } from '../../../core/api';
 import { Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { snack, useIsShown } from '../../../core/nav';
+import { useIsShown } from '../../../core/nav';
+import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
-import { AppBar, Avatar, EmptyState, NetImage, Pill, PrimaryButton } from '../../../widgets/common';
+import { AppBar } from '../../../widgets/AppBar';
+import { Avatar } from '../../../widgets/Avatar';
+import { EmptyState } from '../../../widgets/EmptyState';
 import { requireLogin } from '../../../widgets/GuestPrompt';
 import { Loader } from '../../../widgets/Loader';
+import { NetImage } from '../../../widgets/NetImage';
 import { openUrl, telUrl } from '../../../widgets/openUrl';
+import { Pill } from '../../../widgets/Pill';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { ReviewCard } from '../../../widgets/ReviewCard';
 import { failureText } from '../../../widgets/SalonTile';
 import { showPhoto } from '../../../widgets/showPhoto';
@@ -96,6 +102,7 @@ export function SpecialistScreen({ specialistId }: SpecialistScreenProps): React
       />
       <View style={{ flex: 1 }}>
         <Loader<JsonMap>
+          queryKey={['specialists', specialistId]}
           load={() => api.get(`specialists/${specialistId}`)}
           builder={(data) => (
             <Loaded data={data} onLoaded={onLoaded}>
@@ -219,7 +226,7 @@ function Profile({
       {bio !== '' ? <Text style={styles.bio}>{bio}</Text> : null}
       {phone !== '' ? (
         <View style={{ paddingHorizontal: 20, marginTop: 16 }}>
-          <PrimaryButton testID="specialist-call" label="Call" icon="call" outlined onPressed={() => void openUrl(telUrl(phone), shown)} />
+          <PrimaryButton testID="specialist-call" label="Call" icon="call" outlined onPress={() => void openUrl(telUrl(phone), shown)} />
         </View>
       ) : null}
       <View style={styles.tabs}>

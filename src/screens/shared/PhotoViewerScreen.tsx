@@ -16,19 +16,14 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { tr } from '../core/i18n';
-import { pop, push } from '../core/nav';
-import { colors } from '../core/theme';
-import { NetImage } from './common';
+import { tr } from '../../core/i18n';
+import { pop } from '../../core/nav';
+import { colors } from '../../core/theme';
+import { NetImage } from '../../widgets/NetImage';
 
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
 const DOUBLE_TAP_MS = 280;
-
-/** Opens the viewer on the picture at `url` and returns at once. */
-export function showPhoto(url: string): void {
-  void push(PhotoViewerScreen, { url });
-}
 
 function distance(touches: readonly NativeTouchEvent[]): number {
   const [a, b] = touches;

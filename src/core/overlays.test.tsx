@@ -4,33 +4,27 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { AppLang } from './i18n';
-import {
-  AppNavigator,
-  Hosts,
-  canPop,
-  closeAllOverlays,
-  confirmDialog,
-  isFirstRoute,
-  navigatorKey,
-  pop,
-  popToFirst,
-  push,
-  pushAndRemoveUntil,
-  replace,
-  showBanner,
-  showSheet,
-  snack,
-  useIsShown,
-} from './nav';
+import { navigatorKey, push, resetNavForTests, setRouteTable } from './nav';
+import { AppNavigator } from './navigator';
+import { Hosts, closeAllOverlays, confirmDialog, showBanner, showSheet, snack } from './overlays';
 import { buildTheme } from './theme';
 
 function Home(): React.ReactElement {
   return <RNText testID="home">home</RNText>;
 }
 
-function Page({ name }: { name: string }): React.ReactElement {
-  return <RNText testID={`page-${name}`}>{name}</RNText>;
+
+function Page({ title }: { title: string }): React.ReactElement {
+  return <RNText testID={`page-${title}`}>{title}</RNText>;
 }
+
+// Test pages under real route names: stacked pages use different names, since a second push of
+// the same name at once is dropped as a double tap.
+const table = { Legal: Page, Salons: Page, Specialist: Page, Receipt: Page, Home: Page };
+beforeEach(() => {
+  resetNavForTests();
+  setRouteTable(table as never);
+});
 
 async function mountApp(): Promise<void> {
   const theme = buildTheme();
@@ -75,122 +69,6 @@ afterEach(async () => {
   await AppLang.instance.set('en');
 });
 
-describe('stack', () => {
-  test('push shows the screen with its props and resolves with the popped result', async () => {
-    await mountApp();
-    let result!: ReturnType<typeof track<unknown>>;
-    await step(() => {
-      result = track(push(Page, { name: 'detail' }));
-    });
-    expect(screen.getByTestId('page-detail')).toBeTruthy();
-    expect(canPop()).toBe(true);
-    expect(result.settled).toBe(false);
-    await step(() => pop({ booked: 7 }));
-    expect(result.settled).toBe(true);
-    expect(result.value).toEqual({ booked: 7 });
-    expect(routeNames()).toEqual(['first']);
-  });
-
-  test.each([
-    ['the back button', pressBack],
-    ['a goBack from the navigator', () => navigatorKey.goBack()],
-    ['pop without a result', () => pop()],
-  ])('closing by %s resolves with undefined', async (_name, close) => {
-    await mountApp();
-    let result!: ReturnType<typeof track<unknown>>;
-    await step(() => {
-      result = track(push(Page, { name: 'x' }));
-    });
-    await step(close);
-    expect(result.settled).toBe(true);
-    expect(result.value).toBeUndefined();
-    expect(canPop()).toBe(false);
-  });
-
-  test('each screen gets its own result when stacked', async () => {
-    await mountApp();
-    let a!: ReturnType<typeof track<unknown>>;
-    let b!: ReturnType<typeof track<unknown>>;
-    await step(() => {
-      a = track(push(Page, { name: 'a' }));
-    });
-    await step(() => {
-      b = track(push(Page, { name: 'b' }));
-    });
-    await step(() => pop('from b'));
-    expect([a.settled, b.value]).toEqual([false, 'from b']);
-    await step(() => pop('from a'));
-    expect(a.value).toBe('from a');
-  });
-
-  test('pop on the first route does nothing', async () => {
-    await mountApp();
-    await step(() => pop('x'));
-    expect(routeNames()).toEqual(['first']);
-    expect(screen.getByTestId('home')).toBeTruthy();
-  });
-
-  test('replace swaps the top screen; the replaced one resolves with undefined', async () => {
-    await mountApp();
-    let a!: ReturnType<typeof track<unknown>>;
-    let b!: ReturnType<typeof track<unknown>>;
-    await step(() => {
-      a = track(push(Page, { name: 'a' }));
-    });
-    await step(() => {
-      b = track(replace(Page, { name: 'b' }));
-    });
-    expect([a.settled, a.value]).toEqual([true, undefined]);
-    expect(screen.getByTestId('page-b')).toBeTruthy();
-    expect(routeNames()).toHaveLength(2);
-    await step(() => pop(true));
-    expect(b.value).toBe(true);
-  });
-
-  test('pushAndRemoveUntil keeps the first route only; popToFirst closes the rest', async () => {
-    await mountApp();
-    const closed: ReturnType<typeof track<unknown>>[] = [];
-    await step(() => {
-      closed.push(track(push(Page, { name: 'a' })));
-    });
-    await step(() => {
-      closed.push(track(push(Page, { name: 'b' })));
-    });
-    let c!: ReturnType<typeof track<unknown>>;
-    await step(() => {
-      c = track(pushAndRemoveUntil(Page, { name: 'c' }, isFirstRoute));
-    });
-    expect(closed.map((t) => t.settled)).toEqual([true, true]);
-    const ids = routeNames();
-    expect(ids).toHaveLength(2);
-    expect(ids[0]).toBe('first');
-    expect(screen.getByTestId('page-c')).toBeTruthy();
-
-    let d!: ReturnType<typeof track<unknown>>;
-    await step(() => {
-      d = track(push(Page, { name: 'd' }));
-    });
-    await step(() => popToFirst());
-    expect([c.settled, d.settled]).toEqual([true, true]);
-    expect(routeNames()).toEqual(['first']);
-  });
-
-  test('useIsShown turns false once the screen is closed', async () => {
-    let check: (() => boolean) | null = null;
-    function Probe(): React.ReactElement {
-      check = useIsShown();
-      return <RNText>probe</RNText>;
-    }
-    await mountApp();
-    await step(() => {
-      void push(Probe);
-    });
-    expect(check!()).toBe(true);
-    await step(() => pop());
-    expect(check!()).toBe(false);
-  });
-});
-
 describe('confirmDialog', () => {
   test.each([
     ['the confirming button', true, async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' }))],
@@ -200,7 +78,7 @@ describe('confirmDialog', () => {
     await mountApp();
     let answer!: ReturnType<typeof track<boolean>>;
     await step(() => {
-      void push(Page, { name: 'list' });
+      void push('Legal', { title: 'list' } as never);
     });
     await step(() => {
       answer = track(confirmDialog('This cannot be undone.', 'Delete product?', 'Delete'));
@@ -246,7 +124,7 @@ describe('showSheet', () => {
     await mountApp();
     let pushed!: ReturnType<typeof track<unknown>>;
     await step(() => {
-      pushed = track(push(Page, { name: 'under' }));
+      pushed = track(push('Legal', { title: 'under' } as never));
     });
     let sheet!: ReturnType<typeof track<string | undefined>>;
     await step(() => {

@@ -1,0 +1,283 @@
+import React from 'react';
+import { DeviceEventEmitter, Text as RNText, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppLang } from './i18n';
+import {
+  SETTLE_MS,
+  canPop,
+  isFirstRoute,
+  lazyScreen,
+  navigatorKey,
+  pop,
+  popToFirst,
+  push,
+  pushAndRemoveUntil,
+  replace,
+  resetNavForTests,
+  setRouteTable,
+  useIsShown,
+} from './nav';
+import { AppNavigator } from './navigator';
+import { Hosts, closeAllOverlays } from './overlays';
+import { buildTheme } from './theme';
+
+function Home(): React.ReactElement {
+  return <RNText testID="home">home</RNText>;
+}
+
+
+function Page({ title }: { title: string }): React.ReactElement {
+  return <RNText testID={`page-${title}`}>{title}</RNText>;
+}
+
+// Test pages under real route names: stacked pages use different names, since a second push of
+// the same name at once is dropped as a double tap.
+const table = { Legal: Page, Salons: Page, Specialist: Page, Receipt: Page, Home: Page };
+beforeEach(() => {
+  resetNavForTests();
+  setRouteTable(table as never);
+});
+
+async function mountApp(): Promise<void> {
+  const theme = buildTheme();
+  await render(
+    <PaperProvider theme={theme.paper}>
+      <View style={{ flex: 1 }}>
+        <AppNavigator first={Home} theme={theme.navigation} />
+        <Hosts />
+      </View>
+    </PaperProvider>,
+  );
+  expect(navigatorKey.isReady()).toBe(true);
+}
+
+/** Runs `fn` inside act and lets pending promise callbacks run. */
+async function step(fn: () => void): Promise<void> {
+  await act(async () => {
+    fn();
+  });
+}
+
+function track<T>(p: Promise<T>): { settled: boolean; value: T | undefined } {
+  const t: { settled: boolean; value: T | undefined } = { settled: false, value: undefined };
+  void p.then((v) => {
+    t.settled = true;
+    t.value = v;
+  });
+  return t;
+}
+
+const routeNames = (): string[] =>
+  (navigatorKey.getRootState()?.routes ?? []).map((r) => String((r.params as { id?: string } | undefined)?.id));
+
+const pressBack = (): void => {
+  DeviceEventEmitter.emit('hardwareBackPress');
+};
+
+afterEach(async () => {
+  await act(async () => {
+    closeAllOverlays();
+  });
+  await AppLang.instance.set('en');
+});
+
+describe('stack', () => {
+  test('push shows the screen with its props and resolves with the popped result', async () => {
+    await mountApp();
+    let result!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      result = track(push('Legal', { title: 'detail' } as never));
+    });
+    expect(screen.getByTestId('page-detail')).toBeTruthy();
+    expect(canPop()).toBe(true);
+    expect(result.settled).toBe(false);
+    await step(() => pop({ booked: 7 }));
+    expect(result.settled).toBe(true);
+    expect(result.value).toEqual({ booked: 7 });
+    expect(routeNames()).toEqual(['first']);
+  });
+
+  test.each([
+    ['the back button', pressBack],
+    ['a goBack from the navigator', () => navigatorKey.goBack()],
+    ['pop without a result', () => pop()],
+  ])('closing by %s resolves with undefined', async (_name, close) => {
+    await mountApp();
+    let result!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      result = track(push('Legal', { title: 'x' } as never));
+    });
+    await step(close);
+    expect(result.settled).toBe(true);
+    expect(result.value).toBeUndefined();
+    expect(canPop()).toBe(false);
+  });
+
+  test('each screen gets its own result when stacked', async () => {
+    await mountApp();
+    let a!: ReturnType<typeof track<unknown>>;
+    let b!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      a = track(push('Legal', { title: 'a' } as never));
+    });
+    await step(() => {
+      b = track(push('Salons', { title: 'b' } as never));
+    });
+    await step(() => pop('from b'));
+    expect([a.settled, b.value]).toEqual([false, 'from b']);
+    await step(() => pop('from a'));
+    expect(a.value).toBe('from a');
+  });
+
+  test('pop on the first route does nothing', async () => {
+    await mountApp();
+    await step(() => pop('x'));
+    expect(routeNames()).toEqual(['first']);
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  test('replace swaps the top screen; the replaced one resolves with undefined', async () => {
+    await mountApp();
+    let a!: ReturnType<typeof track<unknown>>;
+    let b!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      a = track(push('Legal', { title: 'a' } as never));
+    });
+    await step(() => {
+      b = track(replace('Salons', { title: 'b' } as never));
+    });
+    expect([a.settled, a.value]).toEqual([true, undefined]);
+    expect(screen.getByTestId('page-b')).toBeTruthy();
+    expect(routeNames()).toHaveLength(2);
+    await step(() => pop(true));
+    expect(b.value).toBe(true);
+  });
+
+  test('pushAndRemoveUntil keeps the first route only; popToFirst closes the rest', async () => {
+    await mountApp();
+    const closed: ReturnType<typeof track<unknown>>[] = [];
+    await step(() => {
+      closed.push(track(push('Legal', { title: 'a' } as never)));
+    });
+    await step(() => {
+      closed.push(track(push('Salons', { title: 'b' } as never)));
+    });
+    let c!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      c = track(pushAndRemoveUntil('Receipt', { title: 'c' } as never, isFirstRoute));
+    });
+    expect(closed.map((t) => t.settled)).toEqual([true, true]);
+    const ids = routeNames();
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe('first');
+    expect(screen.getByTestId('page-c')).toBeTruthy();
+
+    let d!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      d = track(push('Specialist', { title: 'd' } as never));
+    });
+    await step(() => popToFirst());
+    expect([c.settled, d.settled]).toEqual([true, true]);
+    expect(routeNames()).toEqual(['first']);
+  });
+
+  test('useIsShown turns false once the screen is closed', async () => {
+    let check: (() => boolean) | null = null;
+    function Probe(): React.ReactElement {
+      check = useIsShown();
+      return <RNText>probe</RNText>;
+    }
+    setRouteTable({ ...table, EnterLocation: Probe } as never);
+    await mountApp();
+    await step(() => {
+      void push('EnterLocation');
+    });
+    expect(check!()).toBe(true);
+    await step(() => pop());
+    expect(check!()).toBe(false);
+  });
+
+  test('keep is asked about each route by name, from the top down', async () => {
+    await mountApp();
+    await step(() => {
+      void push('Legal', { title: 'a' } as never);
+    });
+    await step(() => {
+      void push('Salons', { title: 'b' } as never);
+    });
+    const asked: (string | undefined)[] = [];
+    await step(() => {
+      void pushAndRemoveUntil('Receipt', { title: 'c' } as never, (r) => {
+        asked.push(r.name);
+        return r.name === 'Legal';
+      });
+    });
+    expect(asked).toEqual(['Salons', 'Legal']);
+    expect(routeNames()).toHaveLength(3);
+    expect(screen.getByTestId('page-c')).toBeTruthy();
+  });
+});
+
+describe('a second push of the same route', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('within its opening transition is dropped; a different route still opens', async () => {
+    jest.useFakeTimers();
+    await mountApp();
+    let first!: ReturnType<typeof track<unknown>>;
+    let second!: ReturnType<typeof track<unknown>>;
+    await step(() => {
+      first = track(push('Legal', { title: 'a' } as never));
+      second = track(push('Legal', { title: 'a2' } as never));
+      void push('Salons', { title: 'b' } as never);
+    });
+    expect(routeNames()).toHaveLength(3);
+    expect(screen.queryByTestId('page-a2')).toBeNull();
+    expect(screen.getByTestId('page-b')).toBeTruthy();
+    // The dropped push settles at once with nothing; the first keeps its own result.
+    expect([second.settled, second.value]).toEqual([true, undefined]);
+    expect(first.settled).toBe(false);
+  });
+
+  test('opens once the first has settled, or at once after the first was closed', async () => {
+    jest.useFakeTimers();
+    await mountApp();
+    await step(() => {
+      void push('Legal', { title: 'a' } as never);
+    });
+    await step(() => jest.advanceTimersByTime(SETTLE_MS + 1));
+    await step(() => {
+      void push('Legal', { title: 'a2' } as never);
+    });
+    expect(routeNames()).toHaveLength(3);
+    await step(() => pop());
+    await step(() => {
+      void push('Legal', { title: 'a3' } as never);
+    });
+    expect(routeNames()).toHaveLength(3);
+    expect(screen.getByTestId('page-a3')).toBeTruthy();
+  });
+});
+
+describe('lazy routes', () => {
+  test('show a spinner while the module loads, then the screen; a failed load shows nothing else', async () => {
+    let release!: (c: React.ComponentType<{ title: string }>) => void;
+    const loaded = new Promise<React.ComponentType<{ title: string }>>((r) => (release = r));
+    const load = jest.fn(() => loaded);
+    setRouteTable({ ...table, Directions: lazyScreen(load) } as never);
+    await mountApp();
+    await step(() => {
+      void push('Directions', { title: 'map' } as never);
+    });
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    await step(() => release(Page));
+    expect(await screen.findByTestId('page-map')).toBeTruthy();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+  });
+});
+

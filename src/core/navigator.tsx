@@ -1,0 +1,99 @@
+/*
+ * The navigation container with the app's one native stack. Its first route shows the view it is
+ * given (the gate); every other route shows the screen registered under its name, a lazy one under
+ * a Suspense boundary with a spinner while its module loads. `RouteView` shows a registered screen
+ * in place, for the tabs of a shell.
+ */
+import React, { Suspense, createContext, useContext, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { NavigationContainer, type NavigationState, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import {
+  FIRST_ID,
+  ROUTE,
+  RouteIdContext,
+  navigatorKey,
+  routeEntry,
+  screenOf,
+  sweepRoutes,
+  type ParamList,
+} from './nav';
+import type { RouteName, RouteParams } from './routes';
+import { buildTheme, colors, stackScreenOptions } from './theme';
+
+function Loading(): React.ReactElement {
+  return (
+    <View style={styles.loading} testID="route-loading">
+      <ActivityIndicator color={colors.brand} />
+    </View>
+  );
+}
+
+/** Shows the screen registered under `name` with `props`, right here. */
+export function RouteView<K extends RouteName>({ name, props }: { name: K; props: RouteParams[K] }): React.ReactElement | null {
+  const Screen = screenOf(name);
+  if (!Screen) {
+    if (__DEV__) console.warn(`[nav] no screen is registered as ${name}`);
+    return null;
+  }
+  return (
+    <Suspense fallback={<Loading />}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
+const FirstContext = createContext<React.ComponentType | React.ReactElement | null>(null);
+
+function RouteScreen({ route }: NativeStackScreenProps<ParamList, typeof ROUTE>): React.ReactElement | null {
+  const id = route.params.id;
+  const first = useContext(FirstContext);
+  // Taken once: the entry leaves the registry as the route closes, while its exit still animates.
+  const [entry] = useState(() => routeEntry(id));
+  let content: React.ReactNode = null;
+  if (id === FIRST_ID) {
+    content = first === null ? null : React.isValidElement(first) ? first : React.createElement(first);
+  } else if (entry) {
+    content = <RouteView name={entry.name} props={entry.props as never} />;
+  }
+  return <RouteIdContext.Provider value={id}>{content}</RouteIdContext.Provider>;
+}
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+export type AppNavigatorProps = {
+  /** The view of the first route. */
+  first: React.ComponentType | React.ReactElement;
+  /** The navigation theme; the app's theme when absent. */
+  theme?: NavigationTheme;
+  onReady?: () => void;
+};
+
+/** The navigation container with the app's one stack; its first route shows `first`. */
+export function AppNavigator({ first, theme, onReady }: AppNavigatorProps): React.ReactElement {
+  const [navTheme] = useState(() => theme ?? buildTheme().navigation);
+  return (
+    <FirstContext.Provider value={first}>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={theme ?? navTheme}
+        // On the web the tab keeps the app's name, whatever screen shows.
+        documentTitle={{ formatter: () => 'Quorly' }}
+        onReady={() => {
+          sweepRoutes(navigatorKey.getRootState() as NavigationState | undefined);
+          onReady?.();
+        }}
+        onStateChange={(state) => sweepRoutes(state as NavigationState | undefined)}
+      >
+        <Stack.Navigator screenOptions={stackScreenOptions}>
+          <Stack.Screen name={ROUTE} component={RouteScreen} initialParams={{ id: FIRST_ID }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </FirstContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

@@ -1,0 +1,295 @@
+/*
+ * The hosts of what shows above every screen, and the verbs that open them: the banner at the
+ * bottom (`showBanner`, `snack`), the yes-or-no dialog (`confirmDialog`) and bottom sheets
+ * (`showSheet`). Each verb returns what closes it, or a promise of the answer.
+ */
+import React, { useContext, useEffect, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Snackbar } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Text, tr, useLang } from './i18n';
+import { Observable, useObservable } from './observable';
+import { colors, inter, shape, withAlpha } from './theme';
+
+// ---------------------------------------------------------------------------------------------
+// Banners, dialogs and sheets
+
+export type BannerAction = { label: string; onPress: () => void };
+
+export type BannerOptions = {
+  /** English text; translated when shown. */
+  text: string;
+  action?: BannerAction;
+  /** Stays until dismissed or its action is tapped. */
+  persist?: boolean;
+  /** Milliseconds before it closes by itself (4 s unless given). */
+  duration?: number;
+};
+
+type Banner = BannerOptions & { key: number };
+
+type Overlay =
+  | { key: number; kind: 'dialog'; message: string; title: string; yes: string; no: string; close: (v: boolean) => void }
+  | { key: number; kind: 'sheet'; render: (close: (value?: unknown) => void) => React.ReactNode; close: (v?: unknown) => void };
+
+/** The standard time a banner shows. */
+export const BANNER_DURATION = 4000;
+
+class HostStore extends Observable {
+  banner: Banner | null = null;
+  overlays: Overlay[] = [];
+  private _key = 1;
+
+  nextKey(): number {
+    return this._key++;
+  }
+
+  setBanner(b: Banner | null): void {
+    this.banner = b;
+    this.notify();
+  }
+
+  add(o: Overlay): void {
+    this.overlays = [...this.overlays, o];
+    this.notify();
+  }
+
+  remove(key: number): void {
+    this.overlays = this.overlays.filter((o) => o.key !== key);
+    this.notify();
+  }
+}
+
+const _hosts = new HostStore();
+
+/**
+ * Shows a banner at the bottom in place of the one showing now, and returns a function that
+ * hides it (if it is still the one showing).
+ */
+export function showBanner(options: BannerOptions): () => void {
+  const key = _hosts.nextKey();
+  _hosts.setBanner({ ...options, key });
+  return () => {
+    if (_hosts.banner?.key === key) _hosts.setBanner(null);
+  };
+}
+
+/** A short banner with the translated text, in place of the one showing now. */
+export function snack(text: string): void {
+  showBanner({ text });
+}
+
+/** Hides the banner showing now, if any. */
+export function hideBanner(): void {
+  if (_hosts.banner) _hosts.setBanner(null);
+}
+
+/**
+ * Asks a yes-or-no question. Resolves true for the `yes` button, false for `no` and for any
+ * other way of closing (a tap outside, the back button). Texts are English and translated.
+ */
+export function confirmDialog(
+  message: string,
+  title: string,
+  yes: string,
+  { no = 'Cancel' }: { no?: string } = {},
+): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const key = _hosts.nextKey();
+    let open = true;
+    _hosts.add({
+      key,
+      kind: 'dialog',
+      message,
+      title,
+      yes,
+      no,
+      close: (v) => {
+        if (!open) return;
+        open = false;
+        _hosts.remove(key);
+        resolve(v);
+      },
+    });
+  });
+}
+
+/**
+ * Shows a bottom sheet with what `render` returns. The sheet closes with the value given to
+ * `close`; a tap outside it or the back button closes it with undefined.
+ */
+export function showSheet<T = unknown>(render: (close: (value?: T) => void) => React.ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const key = _hosts.nextKey();
+    let open = true;
+    const close = (v?: unknown): void => {
+      if (!open) return;
+      open = false;
+      _hosts.remove(key);
+      resolve(v as T | undefined);
+    };
+    _hosts.add({ key, kind: 'sheet', render: render as (close: (value?: unknown) => void) => React.ReactNode, close });
+  });
+}
+
+/** Closes every open dialog and sheet (as dismissed) and the banner: for sign-out and tests. */
+export function closeAllOverlays(): void {
+  for (const o of [..._hosts.overlays].reverse()) {
+    if (o.kind === 'dialog') o.close(false);
+    else o.close(undefined);
+  }
+  hideBanner();
+}
+
+function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): React.ReactElement {
+  useLang();
+  return (
+    <Dialog visible onDismiss={() => o.close(false)} style={styles.dialog} testID="confirm-dialog">
+      <Dialog.Title style={styles.dialogTitle}>{tr(o.title)}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogMessage}>{o.message}</Text>
+      </Dialog.Content>
+      <View style={styles.dialogActions}>
+        <Button
+          mode="outlined"
+          onPress={() => o.close(false)}
+          accessibilityLabel={tr(o.no)}
+          style={[styles.dialogButton, { borderColor: colors.brand, borderWidth: 1.4 }]}
+          contentStyle={styles.dialogButtonContent}
+          labelStyle={[styles.dialogButtonLabel, { color: colors.brand }]}
+          textColor={colors.brand}
+        >
+          {tr(o.no)}
+        </Button>
+        <View style={{ width: 12 }} />
+        <Button
+          mode="contained"
+          onPress={() => o.close(true)}
+          accessibilityLabel={tr(o.yes)}
+          style={styles.dialogButton}
+          contentStyle={styles.dialogButtonContent}
+          labelStyle={[styles.dialogButtonLabel, { color: colors.white }]}
+          buttonColor={colors.brand}
+          textColor={colors.white}
+        >
+          {tr(o.yes)}
+        </Button>
+      </View>
+    </Dialog>
+  );
+}
+
+function SheetBody({ o }: { o: Extract<Overlay, { kind: 'sheet' }> }): React.ReactElement {
+  return <>{o.render(o.close)}</>;
+}
+
+function SheetView({ o }: { o: Extract<Overlay, { kind: 'sheet' }> }): React.ReactElement {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+  }, [slide]);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      o.close(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [o]);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} testID="sheet">
+      <Pressable
+        testID="sheet-backdrop"
+        accessibilityLabel={tr('Close')}
+        style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.black, 0.32) }]}
+        onPress={() => o.close(undefined)}
+      />
+      <Animated.View style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY }] }]}>
+        <SheetBody o={o} />
+      </Animated.View>
+    </View>
+  );
+}
+
+function BannerView({ banner }: { banner: Banner }): React.ReactElement {
+  useLang();
+  const hide = (): void => {
+    if (_hosts.banner?.key === banner.key) _hosts.setBanner(null);
+  };
+  const duration = banner.persist ? Number.POSITIVE_INFINITY : (banner.duration ?? BANNER_DURATION);
+  return (
+    <Snackbar
+      testID="banner"
+      visible
+      onDismiss={hide}
+      duration={duration}
+      style={styles.banner}
+      action={
+        banner.action
+          ? {
+              label: tr(banner.action.label),
+              textColor: colors.brandTint,
+              onPress: () => {
+                hide();
+                banner.action?.onPress();
+              },
+            }
+          : undefined
+      }
+      onIconPress={banner.persist ? hide : undefined}
+      icon={banner.persist ? 'close' : undefined}
+      iconAccessibilityLabel={tr('Close')}
+    >
+      <Text style={styles.bannerText}>{banner.text}</Text>
+    </Snackbar>
+  );
+}
+
+/**
+ * Shows the banner, dialogs and sheets. Mount it once, inside the PaperProvider and after the
+ * navigator, in a full-screen parent. The banner comes last, so a failure reported while a sheet
+ * stays open shows above the sheet instead of behind it.
+ */
+export function Hosts(): React.ReactElement {
+  const store = useObservable(_hosts);
+  return (
+    <View testID="overlay-hosts" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {store.overlays.map((o) =>
+        o.kind === 'dialog' ? <ConfirmDialogView key={o.key} o={o} /> : <SheetView key={o.key} o={o} />,
+      )}
+      {store.banner ? <BannerView key={store.banner.key} banner={store.banner} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, borderRadius: shape.dialogRadius },
+  dialogTitle: { ...inter(800), fontSize: 20, textAlign: 'center', color: colors.ink },
+  dialogMessage: { ...inter(400), fontSize: 14, textAlign: 'center', color: colors.muted },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+  },
+  // The two buttons share the row (up to 180 each), so a longer label such as a French one keeps
+  // its words instead of being cut at a fixed width.
+  dialogButton: { flexGrow: 1, flexBasis: 0, maxWidth: 180, borderRadius: shape.pill },
+  dialogButtonContent: { minHeight: 46 },
+  dialogButtonLabel: { ...inter(700), fontSize: 14, marginHorizontal: 10 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '90%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: shape.sheetRadius,
+    borderTopRightRadius: shape.sheetRadius,
+    overflow: 'hidden',
+  },
+  banner: { backgroundColor: colors.ink, borderRadius: shape.snackRadius },
+  bannerText: { ...inter(400), fontSize: 14, color: colors.white },
+});

@@ -1,0 +1,61 @@
+/*
+ * The bar at the top of a screen: back arrow, centred title and the screen's actions. The title
+ * goes through the app's `Text`, so callers pass English.
+ */
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Text, tr, useLang } from '../core/i18n';
+import { pop } from '../core/nav';
+import { appBarStyle } from '../core/theme';
+
+export type AppBarProps = {
+  title?: string;
+  /** Shows the back arrow (default true); it runs `onBack`, else closes the screen. */
+  back?: boolean;
+  onBack?: () => void;
+  actions?: React.ReactNode;
+  testID?: string;
+};
+
+/** The flat white app bar of a screen with its centred title. */
+export function AppBar({ title, back = true, onBack, actions, testID }: AppBarProps): React.ReactElement {
+  useLang();
+  const insets = useContext(SafeAreaInsetsContext);
+  // Both sides keep one width so that the title stays centred; without actions they only need
+  // room for the back button, which leaves a long title more room on a small phone.
+  const side = { width: actions === undefined || actions === null ? 56 : 96 };
+  return (
+    <View testID={testID} style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.appBarRow}>
+        <View style={[styles.appBarSide, side]}>
+          {back ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tr('Back')}
+              onPress={onBack ?? (() => pop())}
+              hitSlop={8}
+              style={styles.appBarButton}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={appBarStyle.foreground} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text numberOfLines={1} style={[appBarStyle.title, styles.appBarTitle]} accessibilityRole="header">
+          {title ?? ''}
+        </Text>
+        <View style={[styles.appBarSide, side, { justifyContent: 'flex-end' }]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: appBarStyle.background },
+  appBarRow: { height: appBarStyle.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBarSide: { flexDirection: 'row', alignItems: 'center' },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { flex: 1, textAlign: 'center' },
+});
