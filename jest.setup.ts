@@ -1,5 +1,5 @@
 // Native modules are mocked here, once, for every test.
-/* eslint-disable @typescript-eslint/no-require-imports */
+/* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -24,6 +24,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     React.useImperativeHandle(ref, () => camera);
     return React.createElement(View, { testID: 'maplibre-camera', initialViewState: props.initialViewState });
   });
+  CameraMock.displayName = 'Camera';
   const MarkerMock = ({ children, onPress, lngLat, anchor, id, testID }: Record<string, unknown>) => {
     const press = onPress as ((...args: unknown[]) => void) | undefined;
     return React.createElement(
@@ -60,6 +61,85 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     TransformRequestManager: manager,
     __mock: { camera },
   };
+});
+
+// MapLibre GL JS (maplibre-gl, the browser's map, which the web map view fetches when it first
+// mounts): a stand-in map that keeps its sources and layers, projects a point to (lng * 10,
+// lat * 10) and runs its listeners on `fire(event, data)`. Every map made is in
+// `require('maplibre-gl').__mock.maps`. `globalThis.mockMapLibraryFetches` counts the fetches of the
+// library; while `globalThis.mockMapLibraryUnreachable` is true, a fetch fails as a lost network
+// would.
+jest.mock('maplibre-gl', () => {
+  const fetches = globalThis as { mockMapLibraryFetches?: number; mockMapLibraryUnreachable?: boolean };
+  fetches.mockMapLibraryFetches = (fetches.mockMapLibraryFetches ?? 0) + 1;
+  if (fetches.mockMapLibraryUnreachable) throw new Error('Loading chunk maplibre-gl failed.');
+  const maps: unknown[] = [];
+  class FakeMap {
+    readonly options: Record<string, unknown>;
+    readonly listeners = new Map<string, CallableFunction[]>();
+    readonly sources = new Map<string, { spec: unknown; data: unknown; setData: CallableFunction }>();
+    readonly layers = new Map<string, Record<string, unknown>>();
+    center: { lng: number; lat: number };
+    zoom: number;
+    removed = false;
+    touchZoomRotate = { disableRotation: jest.fn() };
+    keyboard = { disableRotation: jest.fn() };
+    easeTo = jest.fn();
+    fitBounds = jest.fn();
+    resize = jest.fn();
+    constructor(options: Record<string, unknown>) {
+      this.options = options;
+      const [lng, lat] = options.center as [number, number];
+      this.center = { lng, lat };
+      this.zoom = options.zoom as number;
+      maps.push(this);
+    }
+    on(event: string, listener: CallableFunction): this {
+      this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+      return this;
+    }
+    fire(event: string, data?: unknown): void {
+      for (const listener of this.listeners.get(event) ?? []) listener(data);
+    }
+    getCenter() {
+      return this.center;
+    }
+    getZoom() {
+      return this.zoom;
+    }
+    project([lng, lat]: [number, number]) {
+      return { x: lng * 10, y: lat * 10 };
+    }
+    getSource(id: string) {
+      return this.sources.get(id);
+    }
+    addSource(id: string, spec: { data: unknown }) {
+      const source = {
+        spec,
+        data: spec.data,
+        setData(d: unknown) {
+          source.data = d;
+        },
+      };
+      this.sources.set(id, source);
+    }
+    removeSource(id: string) {
+      this.sources.delete(id);
+    }
+    getLayer(id: string) {
+      return this.layers.get(id);
+    }
+    addLayer(layer: Record<string, unknown>) {
+      this.layers.set(layer.id as string, layer);
+    }
+    removeLayer(id: string) {
+      this.layers.delete(id);
+    }
+    remove() {
+      this.removed = true;
+    }
+  }
+  return { __esModule: true, Map: FakeMap, __mock: { maps } };
 });
 
 // expo-location: services on, permission granted, one fix in Douala; tests override per call.

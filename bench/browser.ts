@@ -1,12 +1,19 @@
-/** What the browser benchmarks share: the web build to measure, Chromium, and a page context. */
+/**
+ * What the browser benchmarks share: the web builds to measure (the app's, and the blank Expo
+ * app's of bench/blank/ to compare with), Chromium, a page context, and the moment a loaded page
+ * shows its first usable screen.
+ */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumMissing, douala, findChromium } from '../e2e/harness';
-import { exportWeb } from '../tools/web-export';
+import { exportProject, exportWeb } from '../tools/web-export';
+
+/** The blank Expo app the app is measured against: one `Text`, the project's own packages. */
+export const blankAppDir = path.join(__dirname, 'blank');
 
 export interface WebBuild {
   dir: string;
@@ -26,6 +33,12 @@ export async function webBuild(): Promise<WebBuild> {
   const built = await exportWeb(dir);
   console.log(`export: ${(built.ms / 1000).toFixed(1)} s`);
   return { dir, dispose: () => rm(temp, { recursive: true, force: true }) };
+}
+
+/** Exports the blank app for the web (or for Android) into `outDir`; returns the export's time. */
+export async function exportBlank(outDir: string, platform: 'web' | 'android' = 'web'): Promise<number> {
+  const built = await exportProject({ platform, outDir, projectDir: blankAppDir });
+  return built.ms;
 }
 
 /** Debian's Chromium; without it a benchmark stops before it builds or starts anything. */
@@ -63,4 +76,53 @@ export async function phoneContext(
     return route.continue();
   });
   return context;
+}
+
+/**
+ * Waits until the page shows its first usable screen and returns that moment in the page's own
+ * clock (milliseconds from the start of navigation): the first visible, enabled button, or for the
+ * blank app its one text (test id `first-screen`).
+ */
+export async function firstUsableScreen(page: Page, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    // No named helpers in here: the bundler of this script would wrap them in a function the page
+    // does not have.
+    () => {
+      const candidates = [
+        ...Array.from(document.querySelectorAll('[data-testid="first-screen"]')),
+        ...Array.from(document.querySelectorAll('[role="button"]:not([aria-disabled="true"])')),
+      ];
+      for (const e of candidates) {
+        const box = e.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0) return performance.now();
+      }
+      return null;
+    },
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** One response the page had in full by a given moment. */
+export interface Fetched {
+  /** Its path on the server (without the origin). */
+  path: string;
+  /** Bytes on the wire: headers and body, as served. */
+  transferSize: number;
+  /** The body as served (the stand-in server does not compress). */
+  bodySize: number;
+}
+
+/** Every response (the page itself included) the page had finished by `until` (its own clock). */
+export async function fetchedBy(page: Page, until: number): Promise<Fetched[]> {
+  return page.evaluate((limit) => {
+    const entries = [
+      ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
+      ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+    ];
+    return entries
+      .filter((e) => e.responseEnd > 0 && e.responseEnd <= limit)
+      .map((e) => ({ path: new URL(e.name).pathname, transferSize: e.transferSize, bodySize: e.encodedBodySize }));
+  }, until);
 }

@@ -200,10 +200,10 @@ function FirstRoute(): React.ReactElement {
   );
 }
 
-/** The root view, rebuilt on every language change. */
+/** The root view, rebuilt on every language change; the theme is the same in every language. */
 export function SalonApp(): React.ReactElement {
-  const lang = useLang();
-  const theme = useMemo(() => buildTheme(), [lang]);
+  useLang();
+  const theme = useMemo(() => buildTheme(), []);
   useAppFonts(fontMap);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -29,7 +29,7 @@ let t0 = 0;
 let client: ApiClient;
 
 /** Answers the calls one by one from `steps` (an Error rejects, 'hang' never answers). */
-function script(...steps: Array<Response | Error | 'hang'>) {
+function script(...steps: (Response | Error | 'hang')[]) {
   let n = 0;
   fetchMock.mockImplementation((url, init) => {
     const step = steps[Math.min(n++, steps.length - 1)];
@@ -312,7 +312,7 @@ describe('expired session hook', () => {
 
   // A 401 may answer a request of a session that has ended since: the hook is told which token
   // the refused attempt carried, so it can leave a newer session alone.
-  test.each<[string, (c: ApiClient) => Promise<unknown>, Array<Response | Error>, string | null, string | null, string | null]>([
+  test.each<[string, (c: ApiClient) => Promise<unknown>, (Response | Error)[], string | null, string | null, string | null]>([
     // [case, call, answers in order, token when sent, token when the answer arrives, token told]
     ['a GET sent without a token', (c) => c.get('me'), [answer(401, '')], null, 'tok-new', null],
     ['a GET refused after a new sign-in', (c) => c.get('me'), [answer(401, '')], 'tok-old', 'tok-new', 'tok-old'],
@@ -329,7 +329,7 @@ describe('expired session hook', () => {
     client.onUnauthorized = hook;
     client.token = before;
     let n = 0;
-    const pending: Array<() => void> = [];
+    const pending: (() => void)[] = [];
     fetchMock.mockImplementation(() => {
       const step = steps[Math.min(n++, steps.length - 1)];
       return new Promise<Response>((resolve, reject) => {

@@ -48,4 +48,11 @@ export const words: Record<string, string> = {
   refunded: 'remboursé',
   // A sign-up refused for an address in use (the template would leave "email" in English).
   'The email has already been taken.': 'Cette adresse e-mail est déjà utilisée.',
+  // Texts followed by what a person wrote (a name, an e-mail address), which is shown as written.
+  'Welcome, ': 'Bienvenue, ',
+  'Please enter the code we just sent to': "Saisissez le code que nous venons d'envoyer à",
+  // The review sheet's line above the stars; the salon's name follows it as written.
+  'Your overall rating of': 'Votre note globale de',
+  // A map whose drawing library could not be fetched (the browser build).
+  'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
 };

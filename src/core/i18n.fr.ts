@@ -20,7 +20,7 @@ export const frDictionary: Readonly<Record<string, string>> = Object.freeze({
  * that matches the whole text wins, so a template must come before any broader one that would also
  * match its texts (see i18n.fr.test.ts).
  */
-export const frTemplates: ReadonlyArray<readonly [string, string]> = [
+export const frTemplates: readonly (readonly [string, string])[] = [
   ["Invite code {} saved. It is added when you sign up.", "Code d'invitation {} enregistré. Il sera ajouté à votre inscription."],
   ["Something went wrong ({}). Please try again.", "Une erreur est survenue ({}). Veuillez réessayer."],
   ["Welcome, {}", "Bienvenue, {}"],

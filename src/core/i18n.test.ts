@@ -107,7 +107,7 @@ describe('tr in English', () => {
   test('English never loads the French data', () => {
     // A fresh copy of the engine, whose data module is not loaded yet.
     jest.resetModules();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy must load after resetModules
     const fresh = require('./translate') as typeof import('./translate');
     const before = mockDataLoads;
     expect(fresh.tr('Reviews')).toBe('Reviews');

@@ -133,12 +133,12 @@ export function Text({ verbatim = false, ...props }: TextProps): React.ReactElem
   if (!nested) style = withInter({ color: colors.ink, ...own });
   else style = own.fontWeight !== undefined ? withInter(own) : own;
   const text = plainText(props.children);
-  if (text === '') return React.createElement(RNText, { ...props, style });
+  const { children: childNodes, ...rest } = props;
+  if (text === '') return React.createElement(RNText, { ...rest, style }, childNodes);
   if (text === null) {
-    const children = React.createElement(InsideText.Provider, { value: true }, props.children);
-    return React.createElement(RNText, { ...props, style, children });
+    return React.createElement(RNText, { ...rest, style }, React.createElement(InsideText.Provider, { value: true }, childNodes));
   }
-  return React.createElement(RNText, { ...props, style, children: verbatim ? text : tr(text) });
+  return React.createElement(RNText, { ...rest, style }, verbatim ? text : tr(text));
 }
 
 /** A text written by a person, shown exactly as written: `Text` with `verbatim`. */

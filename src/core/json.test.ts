@@ -136,7 +136,7 @@ describe('JsonX map and list readers', () => {
     const l = JsonX.l(rec, 'maps');
     expect(l).toEqual([{ id: 1 }, { id: 2 }]);
     l[0].id = 99;
-    expect((rec.maps as Array<Record<string, unknown>>)[0].id).toBe(1);
+    expect((rec.maps as Record<string, unknown>[])[0].id).toBe(1);
   });
 
   test.each(['map', 'text', 'nul', 'missing'])('l(%s) gives an empty list', (key) => {

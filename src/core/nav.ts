@@ -28,7 +28,7 @@ import type { RouteName, RouteParams } from './routes';
 // The route table
 
 /** A screen: a plain component taking its props. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the table holds screens of every props type
+// The table holds screens of every props type.
 type AnyScreen = React.ComponentType<any>;
 
 /** A screen loaded on first use: its module comes through a dynamic import. */

@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { DeviceEventEmitter, Text as RNText, View } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppLang } from './i18n';
@@ -184,9 +184,10 @@ describe('stack', () => {
   });
 
   test('useIsShown turns false once the screen is closed', async () => {
-    let check: (() => boolean) | null = null;
+    const seen = jest.fn<void, [() => boolean]>();
     function Probe(): React.ReactElement {
-      check = useIsShown();
+      const shown = useIsShown();
+      useEffect(() => seen(shown), [shown]);
       return <RNText>probe</RNText>;
     }
     setRouteTable({ ...table, EnterLocation: Probe } as never);
@@ -194,9 +195,10 @@ describe('stack', () => {
     await step(() => {
       void push('EnterLocation');
     });
-    expect(check!()).toBe(true);
+    const check = seen.mock.calls[0][0];
+    expect(check()).toBe(true);
     await step(() => pop());
-    expect(check!()).toBe(false);
+    expect(check()).toBe(false);
   });
 
   test('keep is asked about each route by name, from the top down', async () => {

@@ -37,11 +37,8 @@ export function RouteView<K extends RouteName>({ name, props }: { name: K; props
     if (__DEV__) console.warn(`[nav] no screen is registered as ${name}`);
     return null;
   }
-  return (
-    <Suspense fallback={<Loading />}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  // The component comes from the route table, made once per name; it is not made in this render.
+  return <Suspense fallback={<Loading />}>{React.createElement(Screen, props)}</Suspense>;
 }
 
 const FirstContext = createContext<React.ComponentType | React.ReactElement | null>(null);

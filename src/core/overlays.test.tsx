@@ -55,9 +55,6 @@ function track<T>(p: Promise<T>): { settled: boolean; value: T | undefined } {
   return t;
 }
 
-const routeNames = (): string[] =>
-  (navigatorKey.getRootState()?.routes ?? []).map((r) => String((r.params as { id?: string } | undefined)?.id));
-
 const pressBack = (): void => {
   DeviceEventEmitter.emit('hardwareBackPress');
 };

@@ -13,7 +13,7 @@ export const TEMPLATE_MAX_LENGTH = 500;
 
 interface FrData {
   dictionary: ReadonlyMap<string, string>;
-  templates: ReadonlyArray<readonly [string, string]>;
+  templates: readonly (readonly [string, string])[];
 }
 
 interface CompiledTemplate {
@@ -30,7 +30,7 @@ let _compiled: CompiledTemplate[] | null = null;
 /** The French data, loaded at its first use so that an English session never loads it. */
 function frData(): FrData {
   if (_data === null) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the French data loads on first use only
     const mod = require('./i18n.fr') as typeof import('./i18n.fr');
     // A Map, not the plain object: a text such as "constructor" must not find Object's members.
     _data = { dictionary: new Map(Object.entries(mod.frDictionary)), templates: mod.frTemplates };

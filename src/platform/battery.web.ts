@@ -1,4 +1,6 @@
-/** Browsers have no battery optimisation to be exempted from. */
+/* Browsers have no battery optimisation to be exempted from: the app always counts as exempt. */
+import type { BatteryModule } from './battery.types';
+
 export const Battery = {
   async isExempt(): Promise<boolean> {
     return true;
@@ -6,4 +8,4 @@ export const Battery = {
   async requestExemption(): Promise<void> {
     // Nothing to ask.
   },
-};
+} satisfies BatteryModule;

@@ -1,7 +1,11 @@
+/* The app's faces, loaded through expo-font on Android and in the browser alike. */
 import { useFonts } from 'expo-font';
 
-/** Loads the given fonts; true once they are ready (text shows in the fallback font until then). */
+import type { FontsModule } from './fonts.types';
+
 export function useAppFonts(map: Record<string, number>): boolean {
   const [loaded, error] = useFonts(map);
   return loaded || error !== null;
 }
+
+export const Fonts = { useAppFonts } satisfies FontsModule;

@@ -1,3 +1,7 @@
+/*
+ * Google sign-in on Android, through Google Play services. The browser build has its own sibling
+ * (googleSignIn.web.ts), so this file is only ever type-checked and bundled for Android.
+ */
 import {
   GoogleSignin,
   isErrorWithCode,
@@ -5,25 +9,15 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
-/** The outcome of the interactive Google sign-in. */
-export type GoogleSignInResult = { kind: 'success'; idToken: string } | { kind: 'cancelled' };
+import { GoogleSignInError, type GoogleAuthModule, type GoogleSignInResult } from './googleSignIn.types';
 
-/** A failed Google sign-in, with the platform's code name (e.g. PLAY_SERVICES_NOT_AVAILABLE). */
-export class GoogleSignInError extends Error {
-  constructor(readonly code: string, message?: string) {
-    super(message ?? code);
-    this.name = 'GoogleSignInError';
-  }
-}
+export { GoogleSignInError, type GoogleSignInResult } from './googleSignIn.types';
 
-/** Google sign-in on Android, through Google Play services. */
 export const GoogleAuth = {
-  /** Prepares the sign-in for the backend's OAuth client (its web client id). */
   configure(clientId: string): void {
     GoogleSignin.configure({ webClientId: clientId, offlineAccess: false });
   },
 
-  /** Runs the account chooser; gives the account's identity token, or cancelled. */
   async signIn(): Promise<GoogleSignInResult> {
     try {
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
@@ -41,4 +35,4 @@ export const GoogleAuth = {
       throw new GoogleSignInError('UNKNOWN', e instanceof Error ? e.message : String(e));
     }
   },
-};
+} satisfies GoogleAuthModule;

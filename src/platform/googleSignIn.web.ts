@@ -1,15 +1,10 @@
-/**
+/*
  * Google sign-in in the browser, through Google Identity Services: the page loads Google's client
  * script once, and the One Tap prompt hands back the account's identity token (a JWT credential).
  */
-export type GoogleSignInResult = { kind: 'success'; idToken: string } | { kind: 'cancelled' };
+import { GoogleSignInError, type GoogleAuthModule, type GoogleSignInResult } from './googleSignIn.types';
 
-export class GoogleSignInError extends Error {
-  constructor(readonly code: string, message?: string) {
-    super(message ?? code);
-    this.name = 'GoogleSignInError';
-  }
-}
+export { GoogleSignInError, type GoogleSignInResult } from './googleSignIn.types';
 
 const scriptUrl = 'https://accounts.google.com/gsi/client';
 
@@ -93,4 +88,4 @@ export const GoogleAuth = {
       });
     });
   },
-};
+} satisfies GoogleAuthModule;

@@ -1,9 +1,11 @@
+/*
+ * The app's life cycle through react-native's AppState, which react-native-web maps onto the
+ * page's visibility: this one file serves the Android and the web build.
+ */
 import { AppState, type AppStateStatus } from 'react-native';
 
-/**
- * The app's life cycle. `onResume` calls back each time the app comes back to the foreground
- * (not at start); it returns the function that stops listening.
- */
+import type { LifecycleModule } from './lifecycle.types';
+
 export const Lifecycle = {
   onResume(listener: () => void): () => void {
     let last: AppStateStatus = AppState.currentState;
@@ -15,8 +17,7 @@ export const Lifecycle = {
     return () => sub.remove();
   },
 
-  /** True while the app is in the foreground. */
   isForeground(): boolean {
     return AppState.currentState === 'active';
   },
-};
+} satisfies LifecycleModule;

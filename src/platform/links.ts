@@ -4,6 +4,10 @@
  */
 import { Linking, Share } from 'react-native';
 
+import type { LinksModule, ShareOutcome } from './links.types';
+
+export type { ShareOutcome } from './links.types';
+
 /**
  * Asks the system to open `url` in another app. Resolves false when no app took it; never
  * throws. The caller decides beforehand which addresses may leave the app at all.
@@ -16,9 +20,6 @@ export async function openExternalUrl(url: string): Promise<boolean> {
     return false;
   }
 }
-
-/** How a share ended: handed to the share sheet, copied to the clipboard instead, or failed. */
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 /**
  * Offers `text` through the system's share sheet; `subject`, when given, is the subject line that
@@ -34,3 +35,5 @@ export async function shareText(text: string, subject?: string): Promise<ShareOu
     return 'failed';
   }
 }
+
+export const Links = { openExternalUrl, shareText } satisfies LinksModule;

@@ -2,8 +2,9 @@
  * The browser's side of handing addresses and texts on: a new tab (or the system's handler for
  * tel:, mailto: and geo:), and the Web Share API, else the clipboard.
  */
+import type { LinksModule, ShareOutcome } from './links.types';
 
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
+export type { ShareOutcome } from './links.types';
 
 type BrowserGlobals = {
   open?: (url: string, target?: string, features?: string) => unknown;
@@ -52,3 +53,5 @@ export async function shareText(text: string, _subject?: string): Promise<ShareO
   }
   return 'failed';
 }
+
+export const Links = { openExternalUrl, shareText } satisfies LinksModule;

@@ -1,25 +1,12 @@
+/*
+ * The device's position service on Android: the fused location provider through expo-location.
+ * The browser build has its own sibling (location.web.ts).
+ */
 import * as ExpoLocation from 'expo-location';
 
-/** Where the location permission stands: `blocked` means the system will not ask again. */
-export type LocationPermission = 'granted' | 'denied' | 'blocked';
+import type { LocationModule, LocationPermission, PositionFix, PositionWatch } from './location.types';
 
-/** One position fix of the device. */
-export interface PositionFix {
-  lat: number;
-  lng: number;
-  /** Radius of uncertainty in metres, when the platform knows it. */
-  accuracy: number | null;
-  altitude: number | null;
-  heading: number | null;
-  speed: number | null;
-  /** Milliseconds since the epoch. */
-  timestamp: number;
-}
-
-/** A running position stream; `cancel` stops it (safe to call twice). */
-export interface PositionWatch {
-  cancel(): void;
-}
+export type { LocationPermission, PositionFix, PositionWatch } from './location.types';
 
 function fixOf(o: ExpoLocation.LocationObject): PositionFix {
   const c = o.coords;
@@ -39,7 +26,6 @@ function permissionOf(r: ExpoLocation.LocationPermissionResponse): LocationPermi
   return r.canAskAgain ? 'denied' : 'blocked';
 }
 
-/** The device's position service (Android: the fused location provider through expo-location). */
 export const DeviceLocation = {
   servicesEnabled(): Promise<boolean> {
     return ExpoLocation.hasServicesEnabledAsync();
@@ -53,15 +39,10 @@ export const DeviceLocation = {
     return permissionOf(await ExpoLocation.requestForegroundPermissionsAsync());
   },
 
-  /** One fix with the service's default settings; fails as the platform fails. */
   async currentFix(): Promise<PositionFix> {
     return fixOf(await ExpoLocation.getCurrentPositionAsync());
   },
 
-  /**
-   * Listens to the position stream with the default settings. Errors of the stream go to
-   * `onError`; a failure to start the stream rejects.
-   */
   async watch(onFix: (fix: PositionFix) => void, onError?: (reason: string) => void): Promise<PositionWatch> {
     const sub = await ExpoLocation.watchPositionAsync(
       {},
@@ -77,4 +58,4 @@ export const DeviceLocation = {
       },
     };
   },
-};
+} satisfies LocationModule;

@@ -1,23 +1,10 @@
-/**
- * The browser's position service (navigator.geolocation). Same interface as the Android module,
- * which this file replaces in the web bundle.
+/*
+ * The browser's position service (navigator.geolocation), in place of the Android module in the
+ * web bundle.
  */
+import type { LocationModule, LocationPermission, PositionFix, PositionWatch } from './location.types';
 
-export type LocationPermission = 'granted' | 'denied' | 'blocked';
-
-export interface PositionFix {
-  lat: number;
-  lng: number;
-  accuracy: number | null;
-  altitude: number | null;
-  heading: number | null;
-  speed: number | null;
-  timestamp: number;
-}
-
-export interface PositionWatch {
-  cancel(): void;
-}
+export type { LocationPermission, PositionFix, PositionWatch } from './location.types';
 
 const PERMISSION_DENIED = 1;
 
@@ -103,4 +90,4 @@ export const DeviceLocation = {
       },
     };
   },
-};
+} satisfies LocationModule;

@@ -1,4 +1,4 @@
-/**
+/*
  * The map view on Android: MapLibre Native with our raster tile layer, markers that are views,
  * polylines and a credit line. Every gesture but rotation and tilt, so maps stay north-up.
  */
@@ -12,23 +12,30 @@ import {
   Marker,
   TransformRequestManager,
   type CameraRef,
-  type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
 import {
   MapController,
   TileLayer,
   escapeRegex,
   fromLibreZoom,
+  lineData,
+  mapStyle,
   tileHost,
   toLibreZoom,
-  type LatLng,
-  type MapDriver,
-  type MapPolyline,
-  type MapViewProps,
-  lineData,
-} from './mapTypes';
+} from './mapCommon';
+import type { LatLng, MapDriver, MapModule, MapViewProps } from './map.types';
 
-export * from './mapTypes';
+export * from './mapCommon';
+export type {
+  LatLng,
+  MapControllerLink,
+  MapDriver,
+  MapMarker,
+  MapPadding,
+  MapPolyline,
+  MapViewProps,
+  MarkerAnchor,
+} from './map.types';
 
 const EASE_MS = 300;
 
@@ -50,27 +57,6 @@ function setTileUserAgent(): void {
     if (__DEV__) console.log('[map] could not set the tile User-Agent: ', e);
   }
 }
-
-/** The style of every map: a grey background under the raster tiles. */
-export function mapStyle(): StyleSpecification {
-  return {
-    version: 8,
-    sources: {
-      tiles: {
-        type: 'raster',
-        tiles: [TileLayer.template],
-        tileSize: TileLayer.tileSize,
-        minzoom: TileLayer.minZoom,
-        maxzoom: TileLayer.maxZoom,
-      },
-    },
-    layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': TileLayer.background } },
-      { id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': TileLayer.fadeMs } },
-    ],
-  };
-}
-
 
 export function MapView(props: MapViewProps): React.JSX.Element {
   const { controller, initialCenter, initialZoom, onTap, markers = [], polylines = [], attribution, style, testID } = props;
@@ -175,3 +161,5 @@ const styles = StyleSheet.create({
   },
   attributionText: { fontSize: 10, color: '#333333' },
 });
+
+export const Maps = { MapView } satisfies MapModule;

@@ -1,51 +1,138 @@
-/**
+/*
  * The map view in the browser: MapLibre GL JS with our raster tile layer. Markers are plain
  * react-native-web views laid over the map at the projected screen point of their position, so
  * they live in the app's own tree (language, theme) and take taps like any other view.
+ *
+ * MapLibre GL JS is fetched when a map first mounts, not with the app, and brings the part of its
+ * stylesheet the view needs into the page then: until it is in, the view shows its placeholder
+ * (the tiles' grey with a spinner); when the fetch fails, the placeholder says so and a tap
+ * fetches again.
  *
  * Browsers do not let a page set the User-Agent of its requests; tiles go out with the
  * browser's own.
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Map as GLMap, type GeoJSONSource, type StyleSpecification } from 'maplibre-gl';
-import 'maplibre-gl/dist/maplibre-gl.css';
-import {
-  MapController,
-  TileLayer,
-  fromLibreZoom,
-  markerOffset,
-  toLibreZoom,
-  type LatLng,
-  type MapDriver,
-  type MapPolyline,
-  type MapViewProps,
-  lineData,
-} from './mapTypes';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { GeoJSONSource, Map as GLMap } from 'maplibre-gl';
+import { MapController, TileLayer, fromLibreZoom, lineData, mapStyle, markerOffset, toLibreZoom } from './mapCommon';
+import type { LatLng, MapDriver, MapModule, MapPolyline, MapViewProps } from './map.types';
 
-export * from './mapTypes';
+export * from './mapCommon';
+export type {
+  LatLng,
+  MapControllerLink,
+  MapDriver,
+  MapMarker,
+  MapPadding,
+  MapPolyline,
+  MapViewProps,
+  MarkerAnchor,
+} from './map.types';
 
 const EASE_MS = 300;
+const RETRY_INK = '#555555';
 
-export function mapStyle(): StyleSpecification {
-  return {
-    version: 8,
-    sources: {
-      tiles: {
-        type: 'raster',
-        tiles: [TileLayer.template],
-        tileSize: TileLayer.tileSize,
-        minzoom: TileLayer.minZoom,
-        maxzoom: TileLayer.maxZoom,
-      },
-    },
-    layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': TileLayer.background } },
-      { id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': TileLayer.fadeMs } },
-    ],
-  };
+type MapLibraryModule = typeof import('maplibre-gl');
+
+/** What the view takes of MapLibre GL JS. */
+export interface MapLibrary {
+  Map: MapLibraryModule['Map'];
 }
 
+/**
+ * The rules of maplibre-gl.css that a map without MapLibre's own controls, popups and markers
+ * uses, as [selectors, declarations] the way the package writes them. The view brings them itself
+ * because Expo's web export puts the whole of any imported stylesheet into the page's head at
+ * start-up; a test checks that each still reads the same in the installed package.
+ */
+export const mapLibraryRules: readonly (readonly [string, string])[] = [
+  ['.maplibregl-map', 'font:12px/20px Helvetica Neue,Arial,Helvetica,sans-serif;overflow:hidden;position:relative;-webkit-tap-highlight-color:rgb(0 0 0/0)'],
+  ['.maplibregl-canvas', 'left:0;position:absolute;top:0'],
+  ['.maplibregl-canvas-container.maplibregl-interactive', 'cursor:grab;-webkit-user-select:none;-moz-user-select:none;user-select:none'],
+  ['.maplibregl-canvas-container.maplibregl-interactive.maplibregl-track-pointer', 'cursor:pointer'],
+  ['.maplibregl-canvas-container.maplibregl-interactive:active', 'cursor:grabbing'],
+  [
+    '.maplibregl-canvas-container.maplibregl-touch-zoom-rotate,.maplibregl-canvas-container.maplibregl-touch-zoom-rotate .maplibregl-canvas',
+    'touch-action:pan-x pan-y',
+  ],
+  [
+    '.maplibregl-canvas-container.maplibregl-touch-drag-pan,.maplibregl-canvas-container.maplibregl-touch-drag-pan .maplibregl-canvas',
+    'touch-action:pinch-zoom',
+  ],
+  [
+    '.maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan,.maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan .maplibregl-canvas',
+    'touch-action:none',
+  ],
+  ['.maplibregl-boxzoom', 'background:#fff;border:2px dotted #202020;height:0;left:0;opacity:.5;position:absolute;top:0;width:0'],
+];
+
+const STYLE_ID = 'maplibre-gl-rules';
+
+/** Puts the map's rules into the page's head, once (a page without a document gets none). */
+function addMapLibraryRules(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc?.head || doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = mapLibraryRules.map(([selectors, declarations]) => `${selectors}{${declarations}}`).join('\n');
+  doc.head.appendChild(style);
+}
+
+let loaded: MapLibrary | null = null;
+let loading: Promise<MapLibrary> | null = null;
+
+/**
+ * MapLibre GL JS, fetched once for every map of the page, with the rules it needs put into the
+ * page. A failed fetch is forgotten, so that the next call fetches again.
+ */
+export function loadMapLibrary(): Promise<MapLibrary> {
+  if (loaded) return Promise.resolve(loaded);
+  if (!loading) {
+    loading = import('maplibre-gl')
+      .then((mod) => {
+        // A bundler that hands over the CommonJS build keeps the library under `default`.
+        const lib = (typeof mod.Map === 'function' ? mod : (mod as { default?: MapLibraryModule }).default) ?? mod;
+        if (typeof lib.Map !== 'function') throw new Error('maplibre-gl has no Map');
+        addMapLibraryRules();
+        loaded = { Map: lib.Map };
+        return loaded;
+      })
+      .catch((e: unknown) => {
+        loading = null;
+        throw e;
+      });
+  }
+  return loading;
+}
+
+/** The map library for one view: null until it is in; `failed` once a fetch failed, until `retry`. */
+function useMapLibrary(): { library: MapLibrary | null; failed: boolean; retry: () => void } {
+  const [library, setLibrary] = useState<MapLibrary | null>(loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (library) return undefined;
+    let live = true;
+    loadMapLibrary().then(
+      (lib) => {
+        if (live) setLibrary(lib);
+      },
+      (e: unknown) => {
+        if (__DEV__) console.log('[map] could not load maplibre-gl: ', e);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [library, attempt]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { library, failed, retry };
+}
 
 /** Puts the lines on the map: adds new ones, updates changed ones, removes the rest. */
 function syncLines(map: GLMap, lines: MapPolyline[], shown: Set<string>): void {
@@ -88,7 +175,9 @@ function webData(data: Record<string, string>): object {
 }
 
 export function MapView(props: MapViewProps): React.JSX.Element {
-  const { controller, initialCenter, initialZoom, onTap, markers = [], polylines = [], attribution, style, testID } = props;
+  const { controller, initialCenter, initialZoom, onTap, markers = [], polylines = [], attribution, unavailableText, style, testID } =
+    props;
+  const { library, failed, retry } = useMapLibrary();
   const host = useRef<View>(null);
   const mapRef = useRef<GLMap | null>(null);
   const [ready, setReady] = useState(false);
@@ -104,8 +193,8 @@ export function MapView(props: MapViewProps): React.JSX.Element {
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
-    if (!container) return;
-    const map = new GLMap({
+    if (!container || !library) return;
+    const map = new library.Map({
       container,
       style: mapStyle(),
       center: [initial.center.lng, initial.center.lat],
@@ -167,7 +256,7 @@ export function MapView(props: MapViewProps): React.JSX.Element {
       mapRef.current = null;
       map.remove();
     };
-  }, [ctrl, initial]);
+  }, [library, ctrl, initial]);
 
   useEffect(() => {
     const map = mapRef.current;
@@ -206,6 +295,24 @@ export function MapView(props: MapViewProps): React.JSX.Element {
             })
           : null}
       </View>
+      {library ? null : (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID={testID ? `${testID}-placeholder` : undefined}>
+          {failed ? (
+            <Pressable
+              testID={testID ? `${testID}-retry` : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={unavailableText}
+              onPress={retry}
+              style={styles.retry}
+            >
+              <MaterialIcons name="refresh" size={28} color={RETRY_INK} />
+              {unavailableText ? <Text style={styles.retryText}>{unavailableText}</Text> : null}
+            </Pressable>
+          ) : (
+            <ActivityIndicator color={RETRY_INK} />
+          )}
+        </View>
+      )}
       {attribution ? (
         <View style={styles.attribution} pointerEvents="none">
           <Text style={styles.attributionText}>© {attribution}</Text>
@@ -219,6 +326,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: TileLayer.background, overflow: 'hidden' },
   host: { flex: 1, width: '100%', height: '100%' },
   overlay: { overflow: 'hidden' },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: TileLayer.background, padding: 24 },
+  retry: { alignItems: 'center', padding: 12 },
+  retryText: { marginTop: 6, fontSize: 14, color: RETRY_INK, textAlign: 'center' },
   attribution: {
     position: 'absolute',
     left: 6,
@@ -230,3 +340,5 @@ const styles = StyleSheet.create({
   },
   attributionText: { fontSize: 10, color: '#333333' },
 });
+
+export const Maps = { MapView } satisfies MapModule;

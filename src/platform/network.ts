@@ -1,13 +1,17 @@
+/*
+ * The device's connectivity through NetInfo, which reads the browser's online state in the web
+ * build: this one file serves both.
+ */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import type { NetworkModule } from './network.types';
 
 function online(state: NetInfoState): boolean {
   // An unknown reachability counts as online: only a plain "not connected" is offline.
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
-/** The device's connectivity. */
 export const Network = {
-  /** Whether the device is online now; a failure to tell counts as online. */
   async isOnline(): Promise<boolean> {
     try {
       return online(await NetInfo.fetch());
@@ -16,10 +20,6 @@ export const Network = {
     }
   },
 
-  /**
-   * Calls back each time the device goes from offline to online; returns the function that stops
-   * listening.
-   */
   onReturn(listener: () => void): () => void {
     let wasOnline: boolean | null = null;
     return NetInfo.addEventListener((state) => {
@@ -28,4 +28,4 @@ export const Network = {
       wasOnline = now;
     });
   },
-};
+} satisfies NetworkModule;

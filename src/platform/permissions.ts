@@ -1,19 +1,16 @@
+/*
+ * The runtime permissions on Android: notifications through notify-kit (and the system question of
+ * Android 13 and later), the microphone and camera through expo-camera, the position through
+ * expo-location. The browser build has its own sibling (permissions.web.ts).
+ */
 import { PermissionsAndroid, Platform } from 'react-native';
 import notifee, { AuthorizationStatus } from 'react-native-notify-kit';
 import { Camera } from 'expo-camera';
 import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
 
-/** The runtime permissions the app asks for before it opens. */
-export type AppPermission = 'notifications' | 'microphone' | 'camera' | 'locationWhenInUse';
+import type { AppPermission, PermissionStatus, PermissionsModule } from './permissions.types';
 
-/** Where one permission stands, in the words of the runtime-permission service. */
-export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+export type { AppPermission, PermissionStatus } from './permissions.types';
 
 /** What the Expo modules answer for a permission. */
 interface ExpoPermission {
@@ -68,7 +65,6 @@ async function requestNotifications(): Promise<PermissionStatus> {
   return 'permanentlyDenied';
 }
 
-/** The runtime-permission service: read one permission, or ask the system for it. */
 export const Permissions = {
   async status(permission: AppPermission): Promise<PermissionStatus> {
     switch (permission) {
@@ -83,7 +79,6 @@ export const Permissions = {
     }
   },
 
-  /** Shows the system's question and gives the resulting status. */
   async request(permission: AppPermission): Promise<PermissionStatus> {
     switch (permission) {
       case 'notifications':
@@ -96,4 +91,4 @@ export const Permissions = {
         return ofExpo(await requestForegroundPermissionsAsync());
     }
   },
-};
+} satisfies PermissionsModule;

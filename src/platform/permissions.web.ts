@@ -1,17 +1,11 @@
-/**
+/*
  * The browser's permissions: read through the Permissions API where it knows the name, asked for by
  * the calls that make the browser show its question. A browser that refused once does not ask again,
  * so its "denied" counts as blocked (only the site settings can change it).
  */
-export type AppPermission = 'notifications' | 'microphone' | 'camera' | 'locationWhenInUse';
+import type { AppPermission, PermissionStatus, PermissionsModule } from './permissions.types';
 
-export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+export type { AppPermission, PermissionStatus } from './permissions.types';
 
 const queryName: Record<AppPermission, string> = {
   notifications: 'notifications',
@@ -108,4 +102,4 @@ export const Permissions = {
     }
     return readState(permission);
   },
-};
+} satisfies PermissionsModule;

@@ -1,4 +1,10 @@
+/*
+ * The preferences store: AsyncStorage, which keeps the page's localStorage in the web build, so this
+ * one file serves both; and the list of every key the app keeps there.
+ */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PrefsModule } from './preferences.types';
 
 /**
  * Every key the app keeps in the preferences store, in one place. The session token lives in the
@@ -26,10 +32,6 @@ export const PrefKeys = {
 
 export type PrefKey = Exclude<(typeof PrefKeys)[keyof typeof PrefKeys], typeof PrefKeys.cachePrefix>;
 
-/**
- * The platform's key-value preferences store. Every call swallows nothing: callers decide
- * whether a failure matters (most ignore it).
- */
 export const Prefs = {
   getString(key: string): Promise<string | null> {
     return AsyncStorage.getItem(key);
@@ -50,7 +52,4 @@ export const Prefs = {
   async keys(): Promise<string[]> {
     return [...(await AsyncStorage.getAllKeys())];
   },
-  async removeMany(keys: string[]): Promise<void> {
-    if (keys.length) await AsyncStorage.multiRemove(keys);
-  },
-};
+} satisfies PrefsModule;

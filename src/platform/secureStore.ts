@@ -1,9 +1,11 @@
+/*
+ * Secrets of the app (the session token), kept in the Android keystore through expo-secure-store.
+ * The browser build has its own sibling (secureStore.web.ts).
+ */
 import * as ExpoSecureStore from 'expo-secure-store';
 
-/**
- * Secrets of the app (the session token), kept in the Android keystore through expo-secure-store.
- * Keys are plain names ([A-Za-z0-9._-]). Every call may fail; callers decide what a failure means.
- */
+import type { SecureStoreModule } from './secureStore.types';
+
 export const SecureStore = {
   get(key: string): Promise<string | null> {
     return ExpoSecureStore.getItemAsync(key);
@@ -14,4 +16,4 @@ export const SecureStore = {
   remove(key: string): Promise<void> {
     return ExpoSecureStore.deleteItemAsync(key);
   },
-};
+} satisfies SecureStoreModule;

@@ -1,9 +1,10 @@
-import { Prefs } from './preferences';
-
-/**
+/*
  * The browser has no keystore: secrets fall back to the page's storage, under their own prefix so
  * that they never share a key with a plain preference.
  */
+import { Prefs } from './preferences';
+import type { SecureStoreModule } from './secureStore.types';
+
 const prefix = 'secure:';
 
 export const SecureStore = {
@@ -16,4 +17,4 @@ export const SecureStore = {
   remove(key: string): Promise<void> {
     return Prefs.remove(prefix + key);
   },
-};
+} satisfies SecureStoreModule;

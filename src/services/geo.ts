@@ -7,22 +7,16 @@
  * `currentPosition` throws.
  */
 import { Config } from '../core/config';
-import { api } from '../core/api';
 import { JsonX, isJsonMap, textOf, type JsonMap } from '../core/json';
 import { DeviceLocation, type PositionFix, type PositionWatch } from '../platform/location';
+import type { LatLng } from '../types/geo';
 
-/** A point on the map, in degrees. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type { LatLng } from '../types/geo';
 
 /** A place found by a search. `area` is the wider area or the full address line, maybe empty. */
-export interface Place {
+export interface Place extends LatLng {
   name: string;
   area: string;
-  lat: number;
-  lon: number;
 }
 
 /** What our maps service knows of a point; each text may be empty. */
@@ -115,7 +109,7 @@ function placesOfService(body: unknown): Place[] | null {
     if (!isJsonMap(item)) return null;
     const { lat, lon } = item;
     if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;
-    out.push({ name: JsonX.s(item, 'name'), area: JsonX.s(item, 'area'), lat, lon });
+    out.push({ name: JsonX.s(item, 'name'), area: JsonX.s(item, 'area'), lat, lng: lon });
   }
   return out;
 }
@@ -134,7 +128,7 @@ function placesOfGeocoder(body: unknown): Place[] {
     if (!isJsonMap(item)) throw new Error('geocoder item is not an object');
     const display = JsonX.s(item, 'display_name');
     const name = typeof item.name === 'string' && item.name !== '' ? item.name : display.split(',')[0];
-    out.push({ name, area: display, lat: parseCoord(item.lat), lon: parseCoord(item.lon) });
+    out.push({ name, area: display, lat: parseCoord(item.lat), lng: parseCoord(item.lon) });
   }
   return out;
 }
@@ -260,11 +254,11 @@ export class Geo {
   }
 
   /** What our maps service knows of a point, or null; never fails. */
-  static async reverseDetail(lat: number, lon: number): Promise<ReverseDetail | null> {
+  static async reverseDetail(lat: number, lng: number): Promise<ReverseDetail | null> {
     try {
       const a = await getJson(
         `${Config.mapsServiceBase}/api/reverse?${query([
-          ['lon', coordText(lon)],
+          ['lon', coordText(lng)],
           ['lat', coordText(lat)],
         ])}`,
         LOOKUP_TIMEOUT_MS,
@@ -283,13 +277,13 @@ export class Geo {
    * A short label for a point: our maps service's area or title, else the geocoder's place and
    * country, else the coordinates with three decimals. Never fails.
    */
-  static async reverse(lat: number, lon: number): Promise<string> {
-    const d = await Geo.reverseDetail(lat, lon);
+  static async reverse(lat: number, lng: number): Promise<string> {
+    const d = await Geo.reverseDetail(lat, lng);
     if (d && d.area !== '') return d.area;
     if (d && d.title !== '') return d.title;
     try {
       const a = await getJson(
-        `${Config.geocoderBase}/reverse?format=jsonv2&zoom=14&lat=${coordText(lat)}&lon=${coordText(lon)}`,
+        `${Config.geocoderBase}/reverse?format=jsonv2&zoom=14&lat=${coordText(lat)}&lon=${coordText(lng)}`,
         LOOKUP_TIMEOUT_MS,
         { 'Accept-Language': 'en' },
       );
@@ -306,7 +300,7 @@ export class Geo {
     } catch (e) {
       debug('reverse: geocoder failed: ', e);
     }
-    return coordLabel(lat, lon);
+    return coordLabel(lat, lng);
   }
 
   /** A driving route from one point to another, or null when the router fails; never fails. */
@@ -363,10 +357,4 @@ export class Geo {
   static distanceMeters(a: LatLng, b: LatLng): number {
     return distanceMeters(a, b);
   }
-}
-
-/** The service's public settings (support contacts); backend failures reach the caller. */
-export async function fetchPublicSettings(): Promise<JsonMap> {
-  const res = await api.get('settings');
-  return JsonX.m(res, 'settings');
 }

@@ -138,6 +138,17 @@ describe('bootstrap', () => {
     expect(notified).toBeGreaterThan(before);
   });
 
+  test('a background check answered without a user keeps the saved one', async () => {
+    backend({ 'GET me': () => ({ status: 200, body: { message: 'OK' } }) });
+    await seed({ user_json: JSON.stringify(alice) }, 'tok-a');
+    await state.bootstrap();
+    await flush();
+    expect(state.user).toEqual(alice);
+    expect(state.profileComplete).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem('user_json')) ?? '{}')).toEqual(alice);
+    expect(api.token).toBe('tok-a');
+  });
+
   test.each([
     ['not JSON', '{not json'],
     ['a list', '[1, 2]'],
@@ -281,6 +292,19 @@ describe('sign-in and sign-out', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).field('email')).toBe('No such account');
     expect(state.user).toBeNull();
+  });
+
+  test.each([
+    ['no token', { user: alice }],
+    ['no user', { token: 'tok-a' }],
+  ])('a sign-in answer with %s is refused and nobody is signed in', async (_what, body) => {
+    const net = backend({ 'POST auth/login': () => ({ status: 200, body }), 'PUT me/locale': () => ({ status: 200, body: {} }) });
+    await state.bootstrap();
+    await expect(state.login('alice@example.com', 'pw')).rejects.toThrow('Something went wrong. Please try again.');
+    await flush();
+    expect([state.user, api.token, secure.has('token')]).toEqual([null, null, false]);
+    expect(await AsyncStorage.getItem('user_json')).toBeNull();
+    expect(net.paths()).toEqual(['POST auth/login']);
   });
 
   test('logout with no network still clears the session, the cache and the chat data, keeping the flags', async () => {

@@ -1,8 +1,13 @@
 /*
  * The session: who is using the app, the first-run flags, the saved location and invitation code,
- * and every account operation against the backend. One observable object for the whole process.
+ * and every account operation. One observable object for the whole process. The backend calls
+ * themselves are the endpoint functions of api/account.ts; this state keeps what they answer, holds
+ * the session's token on the api client, and never navigates: the pages decide where to go next.
  */
-import { api, ApiException } from '../core/api';
+import * as account from '../api/account';
+import type { CodePurpose, SignUpRole, UserRecord } from '../api/account';
+import { api } from '../core/api';
+import { ApiException } from '../core/apiError';
 import { ApiCache } from '../core/cache';
 import { clearQueries } from '../core/query';
 import { AppLang } from '../core/i18n';
@@ -17,23 +22,7 @@ import type { PickedFile } from '../platform/upload';
 import { clearSessionToken, readSessionToken, writeSessionToken } from './sessionToken';
 
 export { readSessionToken } from './sessionToken';
-
-/** The signed-in account as the backend sends it under "user", kept whole. */
-export type UserRecord = JsonMap;
-
-/** The two roles a new account can take. */
-export type SignUpRole = 'client' | 'studio';
-
-/** Preference keys of the session. */
-export const AuthPrefs = {
-  userJson: PrefKeys.userJson,
-  onboarded: PrefKeys.onboarded,
-  locationAsked: PrefKeys.locationAsked,
-  lat: PrefKeys.lat,
-  lng: PrefKeys.lng,
-  place: PrefKeys.place,
-  referral: PrefKeys.referral,
-} as const;
+export type { CodePurpose, SignUpRole, UserRecord } from '../api/account';
 
 /**
  * Steps of other services that a sign-out runs. The services set them when they start; a step
@@ -47,8 +36,6 @@ export interface SessionHooks {
   /** Deletes the chat folder of every user. */
   clearChatStore?: () => Promise<void>;
 }
-
-type PrefsStore = typeof Prefs;
 
 function realOf(text: string | null): number | null {
   if (text === null || text.trim() === '') return null;
@@ -96,7 +83,6 @@ export class AuthState extends Observable {
   /** The one-time code a test backend may add to sign-up, resend and reset answers. */
   debugCode: string | null = null;
   referralCode: string | null = null;
-  private _p: PrefsStore | null = null;
   googleReady = false;
 
   /**
@@ -151,23 +137,18 @@ export class AuthState extends Observable {
     return q;
   }
 
-  private get prefs(): PrefsStore {
-    return this._p ?? Prefs;
-  }
-
   // ------------------------------------------------------------------------------------------
   // Restoring the session
 
   /** Restores the saved session; `ready` turns true at its end (or at once with a saved user). */
   async bootstrap(): Promise<void> {
-    this._p = Prefs;
-    const p = this._p;
-    this.onboarded = (await quietly(() => p.getBool(AuthPrefs.onboarded))) ?? false;
-    this.locationAsked = (await quietly(() => p.getBool(AuthPrefs.locationAsked))) ?? false;
-    this.lat = realOf((await quietly(() => p.getString(AuthPrefs.lat))) ?? null);
-    this.lng = realOf((await quietly(() => p.getString(AuthPrefs.lng))) ?? null);
-    this.place = (await quietly(() => p.getString(AuthPrefs.place))) ?? null;
-    this.referralCode = (await quietly(() => p.getString(AuthPrefs.referral))) ?? null;
+    const p = Prefs;
+    this.onboarded = (await quietly(() => p.getBool(PrefKeys.onboarded))) ?? false;
+    this.locationAsked = (await quietly(() => p.getBool(PrefKeys.locationAsked))) ?? false;
+    this.lat = realOf((await quietly(() => p.getString(PrefKeys.lat))) ?? null);
+    this.lng = realOf((await quietly(() => p.getString(PrefKeys.lng))) ?? null);
+    this.place = (await quietly(() => p.getString(PrefKeys.place))) ?? null;
+    this.referralCode = (await quietly(() => p.getString(PrefKeys.referral))) ?? null;
 
     const token = await readSessionToken();
     api.token = token;
@@ -178,7 +159,7 @@ export class AuthState extends Observable {
     };
 
     if (token) {
-      const saved = (await quietly(() => p.getString(AuthPrefs.userJson))) ?? null;
+      const saved = (await quietly(() => p.getString(PrefKeys.userJson))) ?? null;
       if (saved) {
         try {
           const decoded: unknown = JSON.parse(saved);
@@ -199,8 +180,7 @@ export class AuthState extends Observable {
         return;
       }
       try {
-        const res = await api.get('me');
-        this._adoptUser(JsonX.m(res, 'user'));
+        this._adoptUser(await account.fetchMe());
       } catch (e) {
         if (e instanceof ApiException && e.status === 401) {
           await this._clearSession({ notify: false });
@@ -218,9 +198,9 @@ export class AuthState extends Observable {
   private async _checkSession(): Promise<void> {
     const epoch = this._epoch;
     try {
-      const res = await api.get('me');
+      const user = await account.fetchMe();
       if (epoch !== this._epoch) return;
-      this._adoptUser(JsonX.m(res, 'user'));
+      this._adoptUser(user);
       this.notify();
     } catch (e) {
       if (epoch !== this._epoch) return;
@@ -257,11 +237,11 @@ export class AuthState extends Observable {
     if (this._retrying) return;
     this._retrying = true;
     try {
-      const res = await api.get('me');
+      const user = await account.fetchMe();
       if (epoch !== this._epoch || this.user !== null) return;
       this._stopRestoreRetry();
       this._epoch++;
-      this._adoptUser(JsonX.m(res, 'user'));
+      this._adoptUser(user);
       this.notify();
     } catch (e) {
       if (epoch !== this._epoch) return;
@@ -278,8 +258,7 @@ export class AuthState extends Observable {
   // Signing in and out
 
   async login(email: string, password: string): Promise<void> {
-    const res = await api.post('auth/login', { email, password });
-    await this._setSession(JsonX.s(res, 'token'), JsonX.m(res, 'user'));
+    await this._setSession(await account.login(email, password));
   }
 
   /** Creates the account; gives the address the code was sent to. No session yet. */
@@ -291,38 +270,41 @@ export class AuthState extends Observable {
     acceptTerms: boolean,
     acceptStudioTerms: boolean,
   ): Promise<string> {
-    const body: JsonMap = { name, email, password, role, accept_terms: acceptTerms };
-    if (role === 'studio') body.accept_studio_terms = acceptStudioTerms;
-    if (this.referralCode) body.referral_code = this.referralCode;
-    const res = await api.post('auth/register', body);
-    this.debugCode = JsonX.sn(res, 'debug_code');
-    return JsonX.s(res, 'email') || email;
+    const sent = await account.register({
+      name,
+      email,
+      password,
+      role,
+      acceptTerms,
+      acceptStudioTerms,
+      referralCode: this.referralCode,
+    });
+    this.debugCode = sent.debugCode;
+    return sent.email;
   }
 
   async verifyEmail(email: string, code: string): Promise<void> {
-    const res = await api.post('auth/verify-otp', { email, code, purpose: 'verify' });
-    await this._setSession(JsonX.s(res, 'token'), JsonX.m(res, 'user'));
+    await this._setSession(await account.verifyEmail(email, code));
   }
 
   /** Checks a password-reset code; keeps nothing. */
-  checkResetCode(email: string, code: string): Promise<JsonMap> {
-    return api.post('auth/verify-otp', { email, code, purpose: 'reset' });
+  checkResetCode(email: string, code: string): Promise<void> {
+    return account.checkResetCode(email, code);
   }
 
-  async resend(email: string, purpose: string): Promise<void> {
-    const res = await api.post('auth/resend-otp', { email, purpose });
-    this.debugCode = JsonX.sn(res, 'debug_code');
+  async resend(email: string, purpose: CodePurpose): Promise<void> {
+    this.debugCode = (await account.resendCode(email, purpose)).debugCode;
   }
 
   /** Asks for a password-reset code; gives the address it was sent to. */
   async forgot(email: string): Promise<string> {
-    const res = await api.post('auth/forgot-password', { email });
-    this.debugCode = JsonX.sn(res, 'debug_code');
-    return JsonX.s(res, 'email') || email;
+    const sent = await account.forgotPassword(email);
+    this.debugCode = sent.debugCode;
+    return sent.email;
   }
 
-  resetPassword(email: string, code: string, password: string): Promise<JsonMap> {
-    return api.post('auth/reset-password', { email, code, password, password_confirmation: password });
+  resetPassword(email: string, code: string, password: string): Promise<void> {
+    return account.resetPassword(email, code, password);
   }
 
   /**
@@ -343,15 +325,14 @@ export class AuthState extends Observable {
       const code = e instanceof GoogleSignInError ? e.code : 'UNKNOWN';
       throw new ApiException(`Google sign in did not work (${code}). Please try again or use your email.`);
     }
-    const body: JsonMap = {
-      id_token: idToken,
-      accept_terms: terms === true,
-      accept_studio_terms: studioTerms === true,
-    };
-    if (role) body.role = role;
-    if (this.referralCode) body.referral_code = this.referralCode;
-    const res = await api.post('auth/google', body);
-    await this._setSession(JsonX.s(res, 'token'), JsonX.m(res, 'user'));
+    const grant = await account.googleSignIn({
+      idToken,
+      acceptTerms: terms === true,
+      acceptStudioTerms: studioTerms === true,
+      role,
+      referralCode: this.referralCode,
+    });
+    await this._setSession(grant);
     return true;
   }
 
@@ -359,13 +340,13 @@ export class AuthState extends Observable {
   async logout(): Promise<void> {
     const unregister = AuthState.hooks.unregisterDevice;
     if (unregister) await quietly(unregister);
-    await quietly(() => api.post('auth/logout', {}));
+    await quietly(() => account.logout());
     await this._clearSession();
   }
 
   /** Deletes the account; a refusal reaches the caller and the session stays. */
   async deleteAccount(password: string): Promise<void> {
-    await api.delete('me', { password });
+    await account.deleteAccount(password);
     await this._clearSession();
   }
 
@@ -376,7 +357,7 @@ export class AuthState extends Observable {
   async refresh(): Promise<void> {
     const epoch = this._epoch;
     try {
-      this._takeUser(epoch, await api.get('me'));
+      this._takeUser(epoch, await account.fetchMe());
     } catch {
       // The current record stays.
     }
@@ -385,14 +366,12 @@ export class AuthState extends Observable {
   /** Updates the profile: JSON, or a multipart form when an avatar file is given. */
   async updateProfile(fields: Record<string, string>, options: { avatar?: PickedFile | null } = {}): Promise<void> {
     const epoch = this._epoch;
-    const res = options.avatar ? await api.form('me', fields, { avatar: options.avatar }) : await api.put('me', fields);
-    this._takeUser(epoch, res);
+    this._takeUser(epoch, await account.updateProfile(fields, options.avatar));
   }
 
   async setNotificationSettings(settings: JsonMap): Promise<void> {
     const epoch = this._epoch;
-    const res = await api.put('me/notification-settings', settings);
-    this._takeUser(epoch, res);
+    this._takeUser(epoch, await account.saveNotificationSettings(settings));
   }
 
   /** Keeps the location on the phone and, for a signed-in user, on the backend (best effort). */
@@ -401,17 +380,16 @@ export class AuthState extends Observable {
     this.lng = lng;
     this.place = place;
     this.locationAsked = true;
-    const p = this.prefs;
-    await quietly(() => p.setString(AuthPrefs.lat, String(lat)));
-    await quietly(() => p.setString(AuthPrefs.lng, String(lng)));
-    await quietly(() => p.setString(AuthPrefs.place, place));
-    await quietly(() => p.setBool(AuthPrefs.locationAsked, true));
+    const p = Prefs;
+    await quietly(() => p.setString(PrefKeys.lat, String(lat)));
+    await quietly(() => p.setString(PrefKeys.lng, String(lng)));
+    await quietly(() => p.setString(PrefKeys.place, place));
+    await quietly(() => p.setBool(PrefKeys.locationAsked, true));
     this.notify();
     if (this.user === null) return;
     const epoch = this._epoch;
     try {
-      const res = await api.put('me', { lat: String(lat), lng: String(lng), location_label: place });
-      this._takeUser(epoch, res);
+      this._takeUser(epoch, await account.saveLocation(place, lat, lng));
     } catch {
       // The location stays on the phone.
     }
@@ -419,13 +397,13 @@ export class AuthState extends Observable {
 
   async skipLocation(): Promise<void> {
     this.locationAsked = true;
-    await quietly(() => this.prefs.setBool(AuthPrefs.locationAsked, true));
+    await quietly(() => Prefs.setBool(PrefKeys.locationAsked, true));
     this.notify();
   }
 
   async finishOnboarding(): Promise<void> {
     this.onboarded = true;
-    await quietly(() => this.prefs.setBool(AuthPrefs.onboarded, true));
+    await quietly(() => Prefs.setBool(PrefKeys.onboarded, true));
     this.notify();
   }
 
@@ -433,30 +411,29 @@ export class AuthState extends Observable {
   async setReferral(code: string): Promise<void> {
     const clean = code.trim().toUpperCase();
     this.referralCode = clean;
-    await quietly(() => this.prefs.setString(AuthPrefs.referral, clean));
+    await quietly(() => Prefs.setString(PrefKeys.referral, clean));
     this.notify();
   }
 
   /** "client" to use the app as a client; any other value goes back to the studio. */
   async switchMode(mode: string): Promise<void> {
     const epoch = this._epoch;
-    const res = await api.post('me/switch-mode', { mode });
-    this._takeUser(epoch, res);
+    this._takeUser(epoch, await account.switchMode(mode));
   }
 
   /** Tells the backend the app's language, when signed in; never waits, never fails. */
   syncLanguage(): void {
     if (!api.token) return;
-    api.put('me/locale', { locale: AppLang.instance.code }).catch(() => undefined);
+    account.saveLocale(AppLang.instance.code).catch(() => undefined);
   }
 
   // ------------------------------------------------------------------------------------------
   // Private steps
 
-  /** Takes the answer's user, saved for the next start, unless the session changed meanwhile. */
-  private _takeUser(epoch: number, res: JsonMap): void {
+  /** Takes an answer's user, saved for the next start, unless the session changed meanwhile. */
+  private _takeUser(epoch: number, user: UserRecord): void {
     if (epoch !== this._epoch) return;
-    this.user = JsonX.m(res, 'user');
+    this.user = user;
     // Saved at once, so an offline restart does not show the older record (and ask again).
     this._remember();
     this.notify();
@@ -469,7 +446,7 @@ export class AuthState extends Observable {
     this._adoptServerLocation();
   }
 
-  private async _setSession(token: string, user: UserRecord): Promise<void> {
+  private async _setSession({ token, user }: account.SessionGrant): Promise<void> {
     this._stopRestoreRetry();
     this._epoch++;
     api.token = token;
@@ -492,7 +469,7 @@ export class AuthState extends Observable {
     const user = this.user;
     if (user === null) return;
     ApiCache.scope = 'u' + JsonX.s(user, 'id');
-    this.prefs.setString(AuthPrefs.userJson, JSON.stringify(user)).catch(() => undefined);
+    Prefs.setString(PrefKeys.userJson, JSON.stringify(user)).catch(() => undefined);
   }
 
   private _adoptServerLocation(): void {
@@ -513,7 +490,7 @@ export class AuthState extends Observable {
     api.token = null;
     this.user = null;
     await quietly(() => clearSessionToken());
-    await quietly(() => this.prefs.remove(AuthPrefs.userJson));
+    await quietly(() => Prefs.remove(PrefKeys.userJson));
     ApiCache.scope = 'guest';
     await quietly(() => ApiCache.clearAll());
     clearQueries();

@@ -1,8 +1,12 @@
+/*
+ * Where the session token is kept between runs. Its own file, apart from the session state, so that
+ * the background push handlers can read the token without loading the whole session.
+ */
 import { PrefKeys, Prefs } from '../platform/preferences';
 import { SecureStore } from '../platform/secureStore';
 
 /** Key of the session token, in the secure store (and, in installs before it, the preferences). */
-export const TOKEN_KEY = PrefKeys.token;
+const TOKEN_KEY = PrefKeys.token;
 
 /**
  * Where the session token lives: the secure store. Older installs kept it in the plain preferences;

@@ -1,10 +1,16 @@
 /**
  * Shared set-up of the booking road's tests: fake timers that leave the in-process stand-in's own
- * scheduling alone, a way to let answers land, and a gate that holds chosen answers back.
+ * scheduling alone, a way to let answers land, a gate that holds chosen answers back, and a real
+ * stack to show a screen on when a test is about what the navigator does with its pushes.
  */
-import { act } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakeStore } from '../../tools/fake-backend/testing';
+import { navigatorKey, resetNavForTests, routeEntry, setRouteTable, type RouteTable } from '../core/nav';
+import { AppNavigator } from '../core/navigator';
+import type { RouteName } from '../core/routes';
 import { BookingDraft } from '../screens/client/booking/BookingDraft';
 
 /** Fake timers for the app's own timers; the stand-in's I/O still runs. */
@@ -106,4 +112,57 @@ export function openDayText(store: FakeStore, salonId: number, time: string, fro
     if (!day.closed && day.slots.some((s) => s.time === time && s.available)) return text;
   }
   throw new Error(`no open day at salon ${salonId}`);
+}
+
+/** A stand-in for every screen a test opens from the one it shows: its route name, nothing more. */
+function OpenedPage(): React.ReactElement {
+  return React.createElement(Text, { testID: 'opened-page' }, 'opened');
+}
+
+const openedPages = new Proxy({} as RouteTable, { get: () => OpenedPage, has: () => true });
+
+export type TestStack = {
+  /** The routes above the first one, bottom up, with their props. */
+  opened: () => { name: RouteName; props: Record<string, unknown> }[];
+  /** Closes the top route with `result`, as its screen would. */
+  close: (result?: unknown) => Promise<void>;
+};
+
+/**
+ * Shows `first` as the first route of the app's real navigator, every other route being a plain
+ * page. For tests of what the navigator does with pushes (a second push of a route still opening is
+ * dropped): the calling file's `push` must be the real one, and `leaveStack()` runs after each test.
+ */
+export async function onStack(first: React.ReactElement): Promise<TestStack> {
+  resetNavForTests();
+  setRouteTable(openedPages);
+  await render(React.createElement(AppNavigator, { first }));
+  if (!navigatorKey.isReady()) throw new Error('the navigator did not start');
+  return {
+    opened: () =>
+      (navigatorKey.getRootState()?.routes ?? []).slice(1).map((r) => {
+        const entry = routeEntry(String((r.params as { id?: unknown } | undefined)?.id));
+        if (!entry) throw new Error('a route without its entry');
+        return { name: entry.name, props: entry.props as Record<string, unknown> };
+      }),
+    close: async (result?: unknown) => {
+      // The real pop, whatever the calling file stands in for it.
+      const { pop } = jest.requireActual<typeof import('../core/nav')>('../core/nav');
+      await act(async () => pop(result));
+    },
+  };
+}
+
+/**
+ * Taps a view of a screen a route was just pushed over, as a second tap does while the new screen
+ * still slides in (the navigator already hides the covered screen from the accessibility tree).
+ */
+export async function tapUnder(testID: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+}
+
+/** Forgets the stack of `onStack`, with its pending timers. */
+export function leaveStack(): void {
+  resetNavForTests();
+  setRouteTable({});
 }

@@ -7,8 +7,7 @@ import { act } from '@testing-library/react-native';
 
 import { ApiCache } from '../core/cache';
 import { AuthState } from '../state/auth';
-import { installFakeBackend, seedAccounts, type FakeStore } from '../../tools/fake-backend/testing';
-import type { InstallOptions } from '../../tools/fake-backend/testing';
+import { installFakeBackend, seedAccounts, type FakeStore, type InstallOptions } from '../../tools/fake-backend/testing';
 
 /** Lets every pending promise and zero-delay timer run, inside act. */
 export async function settle(rounds = 6): Promise<void> {

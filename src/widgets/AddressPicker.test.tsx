@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { snack } from '../core/overlays';
+import { setTranslationLang } from '../core/translate';
 import { Geo, GeoException, type DevicePosition, type Place, type ReverseDetail } from '../services/geo';
 import { AuthState } from '../state/auth';
 import { AddressPicker, addressOf, addressOfDetail, cityOf, type PickedAddress } from './AddressPicker';
@@ -38,8 +39,8 @@ function Owner({ lat: lat0 = null, lng: lng0 = null }: { lat?: number | null; ln
   );
 }
 
-const rueJoss: Place = { name: 'Rue Joss', area: 'Bonanjo, Douala, Cameroon ', lat: 4.0421, lon: 9.6898 };
-const akwa: Place = { name: 'Akwa', area: '', lat: 4.0469, lon: 9.7012 };
+const rueJoss: Place = { name: 'Rue Joss', area: 'Bonanjo, Douala, Cameroon ', lat: 4.0421, lng: 9.6898 };
+const akwa: Place = { name: 'Akwa', area: '', lat: 4.0469, lng: 9.7012 };
 
 function heldSearches() {
   const pending: { text: string; answer: (p: Place[]) => void }[] = [];
@@ -155,6 +156,39 @@ describe('AddressPicker suggestions', () => {
     await type('A');
     await act(async () => pending[0].answer([akwa]));
     expect(screen.queryByTestId('address-suggestions')).toBeNull();
+  });
+
+  test('going back to a text searched before shows its places at once while they are asked for again', async () => {
+    const { spy, pending } = heldSearches();
+    await render(<Owner />);
+    await type('Akwa');
+    await wait(350);
+    await act(async () => pending[0].answer([akwa]));
+    await type('Rue Joss');
+    await wait(350);
+    await act(async () => pending[1].answer([rueJoss]));
+    await type('Akwa');
+    await wait(350);
+    expect(screen.getByText('Akwa')).toBeTruthy();
+    expect(screen.queryByText('Rue Joss')).toBeNull();
+    expect(spy).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('address-searching')).toBeTruthy();
+  });
+
+  test('places are shown as the geocoder wrote them, never translated', async () => {
+    const { pending } = heldSearches();
+    setTranslationLang('fr');
+    try {
+      await render(<Owner />);
+      await type('Clear');
+      await wait(350);
+      // Both happen to be texts of the app too, which French would translate.
+      await act(async () => pending[0].answer([{ name: 'Clear', area: 'to go', lat: 4.05, lng: 9.7 }]));
+      expect(screen.getByText('Clear')).toBeTruthy();
+      expect(screen.getByText('to go')).toBeTruthy();
+    } finally {
+      setTranslationLang('en');
+    }
   });
 
   test('an empty answer says "No places found"', async () => {

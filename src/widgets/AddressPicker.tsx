@@ -3,22 +3,30 @@
  * phone's position; once the form holds a point a small map shows the pin, and a tap on the map
  * picks the tapped point. The owner keeps the text (through `controller`) and the point.
  */
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Text, tr, useLang } from '../core/i18n';
+import { Text, UserText, tr, useLang } from '../core/i18n';
 import { useIsShown } from '../core/nav';
 import { snack } from '../core/overlays';
+import { useApiQuery } from '../core/query';
 import { colors, inter } from '../core/theme';
 import { MapController, MapView } from '../platform/map';
 import { Geo, GeoException, type Place, type ReverseDetail } from '../services/geo';
 import { AuthState } from '../state/auth';
 import { AppField } from './AppField';
 import { pinMarker } from './MapPins';
+import { useDebouncedValue } from './useDebouncedValue';
 
 const DEBOUNCE_MS = 350;
 const MIN_LETTERS = 2;
 const MAP_ZOOM = 16;
+const LIMIT = 8;
+const noPlaces: Place[] = [];
+
+/** The query key of the picker's place search: the text, and the saved point it searches near. */
+export const addressSearchKey = (text: string, nearLat: number | null, nearLng: number | null) =>
+  ['places', 'address', text, nearLat, nearLng] as const;
 
 /** The owner's address text: what the field shows, and how the picker writes it. */
 export interface TextController {
@@ -69,59 +77,31 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
   useLang();
   const shown = useIsShown();
   const map = useMemo(() => new MapController(), []);
-  const [results, setResults] = useState<Place[]>([]);
-  const [searching, setSearching] = useState(false);
+  // What the owner typed, trimmed, while it is to be searched: emptied by a pick or a position.
+  const [search, setSearch] = useState('');
+  const settled = useDebouncedValue(search, DEBOUNCE_MS);
+  const session = AuthState.instance;
+  const places = useApiQuery<Place[]>({
+    queryKey: addressSearchKey(settled, session.lat, session.lng),
+    queryFn: () => Geo.search(settled, { limit: LIMIT, nearLat: session.lat, nearLng: session.lng }),
+    enabled: settled.length >= MIN_LETTERS,
+    // While the next text is searched, the places found for the last one stay in the list.
+    placeholderData: (previous) => previous,
+  });
+  const searchable = search.length >= MIN_LETTERS;
+  const results = searchable ? (places.data ?? noPlaces) : noPlaces;
+  const listShown = searchable && places.data !== undefined;
+  const searching = searchable && (settled !== search || places.isFetching);
   const [locating, setLocating] = useState(false);
-  const [listShown, setListShown] = useState(false);
-  const [searched, setSearched] = useState(false);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Each search sent gets the next number; only the answer of the newest is applied, and any
-  // change that makes a running search pointless (text too short, a pick) bumps it too.
-  const querySeq = useRef(0);
   // Each point looked up gets the next number: a slow lookup never replaces the address of a
   // later tap, nor what the owner typed or picked since.
   const pointSeq = useRef(0);
 
-  useEffect(
-    () => () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  /** Drops the pending and running searches and any point still being looked up. */
-  const cancelSearch = (): void => {
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = null;
-    querySeq.current++;
-    pointSeq.current++;
-  };
-
   const typed = (text: string): void => {
     controller.setText(text);
     onTyped();
-    cancelSearch();
-    const q = text.trim();
-    if (q.length < MIN_LETTERS) {
-      setResults([]);
-      setListShown(false);
-      setSearching(false);
-      setSearched(false);
-      return;
-    }
-    setSearching(true);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      const seq = ++querySeq.current;
-      const session = AuthState.instance;
-      void Geo.search(q, { limit: 8, nearLat: session.lat, nearLng: session.lng }).then((found) => {
-        if (!shown() || seq !== querySeq.current) return;
-        setResults(found);
-        setListShown(true);
-        setSearching(false);
-        setSearched(true);
-      });
-    }, DEBOUNCE_MS);
+    pointSeq.current++;
+    setSearch(text.trim());
   };
 
   const moveMap = (toLat: number, toLng: number): void => {
@@ -136,14 +116,12 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
 
   const pick = (place: Place): void => {
     Keyboard.dismiss();
-    cancelSearch();
-    setSearching(false);
+    pointSeq.current++;
+    setSearch('');
     const address = addressOf(place);
     controller.setText(address);
-    setListShown(false);
-    setResults([]);
-    onPicked({ address, city: cityOf(place), lat: place.lat, lng: place.lon });
-    moveMap(place.lat, place.lon);
+    onPicked({ address, city: cityOf(place), lat: place.lat, lng: place.lng });
+    moveMap(place.lat, place.lng);
   };
 
   /** Looks the point up and hands it back; false when the picker is gone or a newer point won. */
@@ -160,7 +138,7 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
     return true;
   };
 
-  const useMyLocation = async (): Promise<void> => {
+  const locateMe = async (): Promise<void> => {
     setLocating(true);
     try {
       const before = pointSeq.current;
@@ -169,7 +147,7 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
       if (pointSeq.current !== before) return;
       if (await fromPoint(pos.lat, pos.lng)) {
         moveMap(pos.lat, pos.lng);
-        setListShown(false);
+        setSearch('');
       }
     } catch (e) {
       snack(e instanceof GeoException ? e.message : 'We could not get your position.');
@@ -205,18 +183,18 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
             <Text style={styles.none}>No places found</Text>
           ) : (
             results.map((p, i) => (
-              <View key={`${i}-${p.lat},${p.lon}`}>
+              <View key={`${i}-${p.lat},${p.lng}`}>
                 {i > 0 ? <View style={styles.divider} /> : null}
                 <Pressable testID={`address-suggestion-${i}`} accessibilityRole="button" onPress={() => pick(p)} style={styles.row}>
                   <MaterialIcons name="place" size={20} color={colors.brand} />
                   <View style={styles.rowText}>
-                    <Text style={styles.name} numberOfLines={1}>
+                    <UserText style={styles.name} numberOfLines={1}>
                       {p.name}
-                    </Text>
+                    </UserText>
                     {p.area !== '' ? (
-                      <Text style={styles.area} numberOfLines={1}>
+                      <UserText style={styles.area} numberOfLines={1}>
                         {p.area}
-                      </Text>
+                      </UserText>
                     ) : null}
                   </View>
                 </Pressable>
@@ -231,7 +209,7 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
         accessibilityLabel={tr('Use my current location')}
         accessibilityState={{ disabled: locating }}
         disabled={locating}
-        onPress={() => void useMyLocation()}
+        onPress={() => void locateMe()}
         style={styles.mine}
       >
         {locating ? (
@@ -257,12 +235,13 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
               initialZoom={MAP_ZOOM}
               onTap={(p) => void fromPoint(p.lat, p.lng)}
               markers={[pinMarker('address', point, 44, { testID: 'address-pin' })]}
+              unavailableText={tr('The map could not be loaded. Tap to try again.')}
             />
           </View>
         </View>
       ) : (
         <Text style={styles.hint} testID="address-hint">
-          {searched || controller.text.trim() !== ''
+          {controller.text.trim() !== ''
             ? 'Pick a suggestion so clients can find you on the map.'
             : 'Start typing and choose your address from the list.'}
         </Text>

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Text, tr } from '../core/i18n';
-import { popToFirst, push } from '../core/nav';
+import { popToFirst, push, useIsShown } from '../core/nav';
 import { colors, inter } from '../core/theme';
 import { AuthState } from '../state/auth';
 import { AppBar } from './AppBar';
@@ -34,6 +34,7 @@ export async function requireLogin(reason: string, shown: () => boolean = () => 
 export type GuestPromptProps = { icon: IconName; title: string; message: string };
 
 export function GuestPrompt({ icon, title, message }: GuestPromptProps): React.ReactElement {
+  const shown = useIsShown();
   return (
     <View style={styles.page} testID={`guest-prompt-${title}`}>
       <AppBar title={title} back={false} />
@@ -43,7 +44,7 @@ export function GuestPrompt({ icon, title, message }: GuestPromptProps): React.R
         </View>
         <Text style={styles.headline}>{title === 'Bookings' ? 'Your bookings live here' : 'Your messages live here'}</Text>
         <Text style={styles.message}>{message}</Text>
-        <PrimaryButton label="Sign In" style={styles.button} onPress={() => void requireLogin(message)} />
+        <PrimaryButton label="Sign In" style={styles.button} onPress={() => void requireLogin(message, shown)} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('Create an account')}

@@ -1,9 +1,11 @@
-/** The compact English/French switch of the first-run screens. */
+/**
+ * The compact English/French switch of the first-run screens and the profile. The choice is kept on
+ * the phone and, for a signed-in user, told to the backend (which writes its e-mails and pushes in it).
+ */
 import React from 'react';
 import { Pressable, StyleSheet, Text as RNText, View } from 'react-native';
 
 import { AppLang, useLang, type LangCode } from '../core/i18n';
-import { useIsShown } from '../core/nav';
 import { colors, inter } from '../core/theme';
 import { AuthState } from '../state/auth';
 
@@ -11,10 +13,10 @@ const codes: readonly LangCode[] = ['en', 'fr'];
 
 export function LangSwitch(): React.ReactElement {
   const current = useLang();
-  const shown = useIsShown();
   const choose = async (code: LangCode): Promise<void> => {
     await AppLang.instance.set(code);
-    if (shown()) AuthState.instance.syncLanguage();
+    // The session's business, not this view's: told even if the switch is gone by now.
+    AuthState.instance.syncLanguage();
   };
   return (
     <View style={styles.pill} testID="lang-switch">

@@ -1,16 +1,19 @@
 /**
  * A salon's stamp card on its page: every n-th visit is free, the stamps collected so far and the
- * free visits waiting. Only a signed-in client's card is loaded; others see the empty card.
+ * free visits waiting. Only a signed-in client's card is loaded (a keyed query, so a card read once
+ * shows at once the next time); guests and studios see the empty card, and so does a client whose
+ * card could not be read.
  */
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api } from '../core/api';
+import { loyaltyCard, salonKeys } from '../api/salons';
 import { Text } from '../core/i18n';
-import { JsonX, type JsonMap } from '../core/json';
+import { JsonX } from '../core/json';
+import { useApiQuery } from '../core/query';
 import { colors, inter, withAlpha } from '../core/theme';
-import { AuthState } from '../state/auth';
+import { useAuth } from '../state/auth';
 
 /** The strip's line for a card with `free` visits waiting on an interval of `every`. */
 export function loyaltyText(every: number, free: number): string {
@@ -21,21 +24,14 @@ export function loyaltyText(every: number, free: number): string {
 export type LoyaltyStripProps = { salonId: number; every: number };
 
 export function LoyaltyStrip({ salonId, every }: LoyaltyStripProps): React.ReactElement {
-  const [card, setCard] = useState<JsonMap>({});
-  useEffect(() => {
-    let alive = true;
-    const auth = AuthState.instance;
-    if (auth.user === null || auth.isStudio) return;
-    api
-      .get(`salons/${salonId}/loyalty`)
-      .then((answer) => {
-        if (alive) setCard(JsonX.m(answer, 'card'));
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, [salonId]);
+  const auth = useAuth();
+  const client = auth.user !== null && !auth.isStudio;
+  const { data } = useApiQuery({
+    queryKey: salonKeys.loyalty(salonId),
+    queryFn: () => loyaltyCard(salonId),
+    enabled: client,
+  });
+  const card = client && data !== undefined ? data : {};
 
   const n = Math.max(1, every);
   const stamps = JsonX.i(card, 'stamps');

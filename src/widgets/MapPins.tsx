@@ -6,7 +6,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { colors } from '../core/theme';
-import type { LatLng, MapMarker } from '../platform/mapTypes';
+import type { LatLng } from '../types/geo';
+import type { MapMarker } from '../platform/map.types';
 
 // The pin is drawn in a 24 x 32 box whose bottom centre is the tip.
 const PIN_W = 24;

@@ -26,7 +26,6 @@ export function NavLabel({ text, selected }: NavLabelProps): React.ReactElement 
   const lang = useLang();
   const ref = useRef<RNText>(null);
   const [slot, setSlot] = useState(0);
-  const [scale, setScale] = useState(1);
   // Bumped when the page's fonts finish loading: the app's face is wider than the fallback
   // the first measurement may have been made with.
   const [fontsLoaded, setFontsLoaded] = useState(0);
@@ -46,16 +45,19 @@ export function NavLabel({ text, selected }: NavLabelProps): React.ReactElement 
     };
   }, []);
 
-  // A new text, language, face or slot width is measured again at full size.
-  useLayoutEffect(() => setScale(1), [text, lang, slot, selected, fontsLoaded]);
+  // The scale found for one text, language, face, weight and slot width: anything new is shown at
+  // full size first, measured, and shrunk when it does not fit.
+  const measuring = `${lang}|${slot}|${selected ? 1 : 0}|${fontsLoaded}|${text}`;
+  const [fit, setFit] = useState({ for: measuring, scale: 1 });
+  const scale = fit.for === measuring ? fit.scale : 1;
   useLayoutEffect(() => {
     if (scale !== 1) return;
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.scrollWidth !== 'number') return;
     const pad = 2 * styles.label.paddingHorizontal;
     const next = fitScale(node.clientWidth - pad, node.scrollWidth - pad);
-    if (next !== 1) setScale(next);
-  }, [scale, text, lang, slot, selected, fontsLoaded]);
+    if (next !== 1) setFit({ for: measuring, scale: next });
+  }, [scale, measuring]);
 
   return (
     <Text

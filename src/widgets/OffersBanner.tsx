@@ -1,13 +1,14 @@
 /**
  * A salon's automatic offers and closed days, as one-line texts and as the two boxes shown on the
  * salon page and on the choice of day and time. The studio's own lists use the same texts, so
- * owners and clients read the same words.
+ * owners and clients read the same words; an offer's name and a closure's reason are the salon's
+ * own words and are shown as written.
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { percent, Text, tr } from '../core/i18n';
+import { percent, Text, tr, UserText } from '../core/i18n';
 import { JsonX, type JsonMap } from '../core/json';
 import { colors, inter } from '../core/theme';
 import { fmtDay } from './format';
@@ -87,7 +88,7 @@ export function OffersBanner({ offers }: OffersBannerProps): React.ReactElement 
           <Pill text={'-' + percent(offerPercent(offer))} color={colors.brand} solid />
           <View style={{ width: 10 }} />
           <View style={{ flex: 1 }}>
-            <Text style={inter(700)}>{JsonX.s(offer, 'name')}</Text>
+            <UserText style={inter(700)}>{JsonX.s(offer, 'name')}</UserText>
             <Text style={[inter(400), styles.grey]}>{offerWhen(offer)}</Text>
           </View>
         </View>
@@ -116,9 +117,10 @@ export function ClosuresBanner({ closures }: ClosuresBannerProps): React.ReactEl
       {closures.map((period, i) => {
         const reason = JsonX.sn(period, 'reason');
         return (
-          <Text key={i} style={[inter(600), styles.closureLine]}>
+          // The period is made of translated day names already; the reason is the salon's own.
+          <UserText key={i} style={[inter(600), styles.closureLine]}>
             {closurePeriod(period) + (reason !== null ? SEPARATOR + reason : '')}
-          </Text>
+          </UserText>
         );
       })}
     </View>

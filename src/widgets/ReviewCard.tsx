@@ -1,8 +1,11 @@
-/** The card of one client's review: who, when, the stars, the comment, photos and the salon's reply. */
+/**
+ * The card of one client's review: who, when, the stars, the comment, photos and the salon's reply.
+ * The reviewer's name, the comment and the reply are shown as their authors wrote them.
+ */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../core/i18n';
+import { Text, UserText } from '../core/i18n';
 import { JsonX, type JsonMap } from '../core/json';
 import { colors, inter } from '../core/theme';
 import { Avatar } from './Avatar';
@@ -32,12 +35,12 @@ export function ReviewCard({ review }: { review: JsonMap }): React.ReactElement 
       <View style={styles.head}>
         <Avatar url={JsonX.sn(review, 'user_avatar')} name={name} size={42} />
         <View style={styles.who}>
-          <Text style={[inter(700), { color: colors.ink }]}>{name}</Text>
+          <UserText style={[inter(700), { color: colors.ink }]}>{name}</UserText>
           <Text style={[inter(400), { color: colors.muted, fontSize: 12 }]}>{reviewDate(review)}</Text>
         </View>
         <Stars rating={JsonX.n(review, 'rating')} size={14} />
       </View>
-      {comment !== '' ? <Text style={[inter(400), styles.gap, { color: colors.ink }]}>{comment}</Text> : null}
+      {comment !== '' ? <UserText style={[inter(400), styles.gap, { color: colors.ink }]}>{comment}</UserText> : null}
       {photos.length > 0 ? (
         <View style={[styles.photos, styles.gap]}>
           {photos.map((url, i) => (
@@ -50,7 +53,7 @@ export function ReviewCard({ review }: { review: JsonMap }): React.ReactElement 
       {reply !== '' ? (
         <View style={[styles.reply, styles.gap]}>
           <Text style={[inter(800), { color: '#C93F45', fontSize: 12, marginBottom: 4 }]}>Reply from the salon</Text>
-          <Text style={[inter(400), { color: colors.ink }]}>{reply}</Text>
+          <UserText style={[inter(400), { color: colors.ink }]}>{reply}</UserText>
         </View>
       ) : null}
     </Card2>

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppLang, tr } from '../core/i18n';
 import { push } from '../core/nav';
 import { snack } from '../core/overlays';
 import { asClient, asGuest, holdAnswers, sent, settle } from '../test/discoveryTestKit';
@@ -55,6 +56,24 @@ describe('what the card shows', () => {
     expect(screen.getByText('Closed')).toBeTruthy();
     // Neither salon has a cover: both show the storefront placeholder.
     expect(screen.getAllByTestId('net-image-placeholder')).toHaveLength(2);
+  });
+
+  test('in French the name and the place show as written, each kind of service translated', async () => {
+    await asGuest();
+    await act(async () => {
+      await AppLang.instance.set('fr');
+    });
+    try {
+      await render(<SalonTile salon={{ ...base, name: 'Other', city: 'Clear', categories: ['Haircut', 'Nails'] }} onTap={() => undefined} />);
+      expect(screen.getByText('Other')).toBeTruthy();
+      expect(screen.getByText('Clear')).toBeTruthy();
+      expect(screen.getByText(`${tr('Haircut')}, ${tr('Nails')}`)).toBeTruthy();
+      expect(tr('Nails')).not.toBe('Nails');
+    } finally {
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
   });
 
   test.each<[string, unknown, string | null]>([

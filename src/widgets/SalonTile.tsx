@@ -1,28 +1,29 @@
 /**
  * The card by which every list shows one salon: picture, name, kinds of service, place and
- * distance, rating, the offer of the moment, open or closed, and the heart that saves it.
+ * distance, rating, the offer of the moment, open or closed, and the heart that saves it. The
+ * salon's name and place are shown as written; the kinds of service are translated.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api, ApiException } from '../core/api';
-import { percent, Text, tr } from '../core/i18n';
+import { errorText } from '../core/apiError';
+import { percent, Text, tr, UserText } from '../core/i18n';
 import { isJsonMap, JsonX, type JsonMap } from '../core/json';
-import { snack } from '../core/overlays';
 import { colors, inter } from '../core/theme';
 import { Card2 } from './Card2';
 import { distanceText } from './format';
-import { requireLogin } from './GuestPrompt';
 import { NetImage } from './NetImage';
 import { Pill } from './Pill';
 import { Stars } from './Stars';
+import { useFavourite } from './useFavourite';
 
-export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
-
-/** The message of a failure as a banner shows it. */
+/**
+ * The message of a failure as a banner shows it: `errorText`, under the name the explore map still
+ * imports it by (a refusal without a message shows the generic text too).
+ */
 export function failureText(e: unknown): string {
-  return e instanceof ApiException ? e.message : SOMETHING_WRONG;
+  return errorText(e);
 }
 
 /** The place line of a card: the city and the distance, those that exist, joined with " · ". */
@@ -35,6 +36,14 @@ export function placeLine(salon: JsonMap): string {
   return parts.join(' · ');
 }
 
+/** The first kinds of service of a salon, each translated, joined with ", ". */
+export function categoryLine(salon: JsonMap, most = 3): string {
+  return JsonX.ls(salon, 'categories')
+    .slice(0, most)
+    .map((name) => tr(name))
+    .join(', ');
+}
+
 export type SalonTileProps = {
   salon: JsonMap;
   onTap: () => void;
@@ -42,72 +51,9 @@ export type SalonTileProps = {
   onFavChanged?: (fav: boolean) => void;
 };
 
-/**
- * The saved state of the salon a card shows, and the heart's toggle: the heart changes at once,
- * the backend's answer then decides, and a failure puts it back. While a request runs the heart
- * takes no further taps, so quick double taps cannot leave it out of step with the backend.
- */
-export function useSalonFavourite(
-  salon: JsonMap,
-  onFavChanged?: (fav: boolean) => void,
-): { fav: boolean; busy: boolean; toggle: () => Promise<void> } {
-  const id = JsonX.i(salon, 'id');
-  // `own` is set once the heart was used on this salon: from then on the heart's own state (the
-  // backend's last answer) wins over the record, also over a reloaded list. Until then the card
-  // follows the record it is given, so a cached list shown first is corrected by the fresh one.
-  const [state, setState] = useState<{ id: number; fav: boolean } | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  const current = useRef(id);
-  current.current = id;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const own = state !== null && state.id === id ? state : null;
-  const fav = own !== null ? own.fav : JsonX.b(salon, 'is_favorite');
-  // A reused card given another salon forgets the heart of the one before.
-  if (state !== null && state.id !== id) setState(null);
-
-  const shownFor = (salonId: number) => () => mounted.current && current.current === salonId;
-
-  const toggle = useCallback(async (): Promise<void> => {
-    if (busyRef.current) return;
-    const salonId = id;
-    const shown = shownFor(salonId);
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      if (!(await requireLogin('Sign in to save salons.', shown)) || !shown()) return;
-      const before = fav;
-      setState({ id: salonId, fav: !before });
-      try {
-        const answer = await api.post(`salons/${salonId}/favorite`);
-        const now = JsonX.b(answer, 'is_favorite');
-        if (shown()) setState({ id: salonId, fav: now });
-        onFavChanged?.(now);
-      } catch (e) {
-        if (!shown()) return;
-        setState({ id: salonId, fav: before });
-        snack(failureText(e));
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, fav, onFavChanged]);
-
-  return { fav, busy, toggle };
-}
-
 function SalonTileView({ salon, onTap, onFavChanged }: SalonTileProps): React.ReactElement {
-  const { fav, busy, toggle } = useSalonFavourite(salon, onFavChanged);
   const id = JsonX.i(salon, 'id');
+  const { value: fav, busy, toggle } = useFavourite('salon', id, JsonX.b(salon, 'is_favorite'), { onAccepted: onFavChanged });
   // An offer is a map; anything else (null, false, a text) means none applies now.
   const offer = isJsonMap(salon.offer) ? JsonX.m(salon, 'offer') : null;
   const open = JsonX.b(salon, 'is_open');
@@ -118,9 +64,9 @@ function SalonTileView({ salon, onTap, onFavChanged }: SalonTileProps): React.Re
         <NetImage url={JsonX.sn(salon, 'cover')} width={92} height={92} radius={14} fit="cover" fallback="storefront" />
         <View style={styles.body}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            <UserText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
               {JsonX.s(salon, 'name')}
-            </Text>
+            </UserText>
             <Pressable
               testID={`salon-heart-${id}`}
               accessibilityRole="button"
@@ -135,15 +81,16 @@ function SalonTileView({ salon, onTap, onFavChanged }: SalonTileProps): React.Re
               <MaterialIcons name={fav ? 'favorite' : 'favorite-border'} size={22} color={colors.brand} />
             </Pressable>
           </View>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.grey}>
-            {JsonX.ls(salon, 'categories').slice(0, 3).join(', ')}
+          {/* Each kind of service is translated on its own, then the line is shown as it is. */}
+          <Text verbatim numberOfLines={1} ellipsizeMode="tail" style={styles.grey}>
+            {categoryLine(salon)}
           </Text>
           <View style={[styles.line, { marginTop: 6 }]}>
             <MaterialIcons name="location-on" size={15} color={colors.muted} />
             <View style={{ width: 2 }} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.grey, { flex: 1 }]}>
+            <UserText numberOfLines={1} ellipsizeMode="tail" style={[styles.grey, { flex: 1 }]}>
               {placeLine(salon)}
-            </Text>
+            </UserText>
           </View>
           <View style={[styles.line, { marginTop: 6 }]}>
             <Stars rating={JsonX.n(salon, 'rating')} size={14} count={JsonX.i(salon, 'reviews_count')} />

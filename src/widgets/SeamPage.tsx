@@ -5,7 +5,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../core/i18n';
+import { UserText } from '../core/i18n';
 import { colors, inter } from '../core/theme';
 import { JsonX } from '../core/json';
 import { useAuth } from '../state/auth';
@@ -30,8 +30,8 @@ export function SeamPage({ title, account = false, children, testID }: SeamPageP
         {account && user !== null ? (
           <View style={styles.account} testID="seam-account">
             {/* A person's name and address are shown as they are. */}
-            <Text style={styles.name}>{auth.name}</Text>
-            <Text style={styles.email}>{JsonX.s(user, 'email')}</Text>
+            <UserText style={styles.name}>{auth.name}</UserText>
+            <UserText style={styles.email}>{JsonX.s(user, 'email')}</UserText>
           </View>
         ) : null}
         {children}

@@ -7,12 +7,15 @@ import { pickImage } from './pickImage';
 jest.mock('../core/overlays', () => ({ snack: jest.fn() }));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+// The set-up's stand-in manipulator. Read through a plain shape: the package's browser typings
+// declare its module as a class without the static `manipulate` both builds really get.
+const manipulate = (ImageManipulator as unknown as { manipulate: jest.Mock }).manipulate;
 const asset = (width: number) => ({ uri: 'file:///g/photo.png', width, height: width, fileName: 'photo.png', mimeType: 'image/png' });
 
 beforeEach(() => {
   launch.mockReset();
   (snack as jest.Mock).mockClear();
-  (ImageManipulator.manipulate as jest.Mock).mockClear();
+  manipulate.mockClear();
 });
 
 describe('pickImage', () => {
@@ -28,7 +31,7 @@ describe('pickImage', () => {
   ])('%s', async (_what, width, file, resized) => {
     launch.mockResolvedValue({ canceled: false, assets: [asset(width)] });
     await expect(pickImage()).resolves.toEqual(file);
-    expect((ImageManipulator.manipulate as jest.Mock).mock.calls.length > 0).toBe(resized);
+    expect(manipulate.mock.calls.length > 0).toBe(resized);
   });
 
   test.each([

@@ -1,3 +1,7 @@
+/*
+ * The one way a screen asks for a photo from the gallery: at most 1,600 pixels wide in JPEG quality
+ * 85, and a banner instead of an error when the picker fails.
+ */
 import { snack } from '../core/overlays';
 import { pickFromGallery } from '../platform/imagePicker';
 import type { PickedFile } from '../platform/upload';

@@ -1,6 +1,8 @@
 /*
- * A guard for actions that open a screen or send a request: while one run is under way, further
- * calls do nothing, so a quick double tap never stacks two screens or sends twice.
+ * A guard for actions that send a request (with whatever asks the user first, such as a
+ * confirmation): while one run is under way, further calls do nothing, so a quick double tap never
+ * sends twice. Opening a screen needs no guard: the navigator drops a second push of a route that
+ * is still opening.
  */
 import { useCallback, useRef } from 'react';
 

@@ -73,6 +73,7 @@ function nextIdOf(rows: { id: number }[]): number {
 }
 
 /** The seeded tables (salons, services, bookings, ...) are fields of the store, named once in SeedTables. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class below, which gets the tables as its fields
 export interface FakeStore extends SeedTables {}
 
 export class FakeStore {

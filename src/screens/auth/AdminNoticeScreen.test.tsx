@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Config } from '../../core/config';
+import { AppLang } from '../../core/i18n';
 import { AdminNoticeScreen } from './AdminNoticeScreen';
 import { freshGuest, mountApp, settle } from '../../test/authTestKit';
 
@@ -17,6 +18,27 @@ describe('AdminNoticeScreen', () => {
     });
     await mountApp(AdminNoticeScreen);
     expect(screen.getByText(greeting)).toBeTruthy();
+  });
+
+  test('a language switch translates the greeting and leaves the name as written', async () => {
+    const { auth } = await freshGuest();
+    await act(async () => {
+      // "Echo" is also one of the app's own words, which French spells "Écho".
+      auth.user = { id: 1, role: 'admin', name: 'Echo Nkwi' };
+      auth.notify();
+    });
+    await mountApp(AdminNoticeScreen);
+    expect(screen.getByText('Welcome, Echo')).toBeTruthy();
+    try {
+      await act(async () => {
+        await AppLang.instance.set('fr');
+      });
+      expect(screen.getByText('Bienvenue, Echo')).toBeTruthy();
+    } finally {
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
   });
 
   test('opens the dashboard in the browser, and names its address when that fails', async () => {

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Config } from '../../core/config';
-import { Text } from '../../core/i18n';
+import { Text, tr, useLang, UserText } from '../../core/i18n';
 import { useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
@@ -20,6 +20,8 @@ export function firstName(name: string): string {
 
 export function AdminNoticeScreen(): React.ReactElement {
   const auth = useAuth();
+  // The greeting is translated here, not by its Text (it holds the name): follow the language.
+  useLang();
   const shown = useIsShown();
   const url = Config.adminDashboardUrl;
 
@@ -34,7 +36,11 @@ export function AdminNoticeScreen(): React.ReactElement {
         <View style={styles.disc}>
           <MaterialIcons name="admin-panel-settings" size={52} color={colors.brand} />
         </View>
-        <Text style={styles.title}>{'Welcome, ' + firstName(auth.name)}</Text>
+        {/* The greeting is the app's; the name is shown as the administrator wrote it. */}
+        <Text style={styles.title}>
+          {tr('Welcome, ')}
+          <UserText>{firstName(auth.name)}</UserText>
+        </Text>
         <Text style={styles.text}>
           You are a Quorly admin. Studios, bookings, plans and content are managed from the web dashboard.
         </Text>

@@ -98,13 +98,20 @@ describe('CompleteProfileScreen', () => {
     else expect(screen.queryByTestId('banner')).toBeNull();
   });
 
-  test('a refusal shows the backend message and keeps the form', async () => {
-    const { store } = await incompleteAccount();
+  test.each<[string, (store: FakeStore, auth: AuthState) => void, string]>([
+    ['a lost connection shows the client\'s message', (store) => (store.offline = true), 'Cannot reach the server. Check your internet connection.'],
+    [
+      'a failure that is not a refusal (a photo that cannot be read) shows the general one',
+      (_store, auth) => jest.spyOn(auth, 'updateProfile').mockRejectedValueOnce(new Error('ENOENT: photo gone')),
+      'Something went wrong. Please try again.',
+    ],
+  ])('%s and keeps the form', async (_what, fail, banner) => {
+    const { store, auth } = await incompleteAccount();
     await mountApp(CompleteProfileScreen);
     await fill('Ada Obi', '650000000', 'Male');
-    store.offline = true;
+    fail(store, auth);
     await submit();
-    expect(screen.getByText('Cannot reach the server. Check your internet connection.')).toBeTruthy();
+    expect(screen.getByText(banner)).toBeTruthy();
     expect(screen.getByTestId('profile-name').props.value).toBe('Ada Obi');
     expect(screen.getByTestId('profile-submit').props.accessibilityState).toMatchObject({ disabled: false });
   });

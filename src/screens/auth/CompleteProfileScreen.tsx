@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../core/api';
+import { errorText } from '../../core/apiError';
 import { Text, tr } from '../../core/i18n';
 import { useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';
@@ -106,7 +106,8 @@ export function CompleteProfileScreen(): React.ReactElement {
     try {
       await AuthState.instance.updateProfile({ name: name.trim(), phone: phone.trim(), gender }, { avatar });
     } catch (e) {
-      if (e instanceof ApiException && shown()) snack(e.message);
+      // The form stays as typed: the user can send it again.
+      if (shown()) snack(errorText(e));
     } finally {
       if (shown()) setBusy(false);
     }

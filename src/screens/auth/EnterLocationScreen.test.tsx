@@ -17,8 +17,8 @@ jest.mock('../../core/overlays', () => ({
   snack: jest.fn(),
 }));
 
-const akwa: Place = { name: 'Akwa', area: 'Douala, Littoral, Cameroon', lat: 4.0469, lon: 9.7012 };
-const akwapim: Place = { name: 'Akwapim', area: 'Eastern Region, Ghana', lat: 5.96, lon: -0.09 };
+const akwa: Place = { name: 'Akwa', area: 'Douala, Littoral, Cameroon', lat: 4.0469, lng: 9.7012 };
+const akwapim: Place = { name: 'Akwapim', area: 'Eastern Region, Ghana', lat: 5.96, lng: -0.09 };
 
 /** Geo.search answers that the test releases one by one. */
 function heldSearches() {
@@ -68,7 +68,7 @@ afterEach(() => {
 
 describe('EnterLocationScreen search', () => {
   test('asks for three letters and searches once, 500 ms after the third', async () => {
-    const { spy } = heldSearches();
+    const { spy, pending } = heldSearches();
     await render(<EnterLocationScreen />);
     expect(screen.getByText('Type at least 3 letters to search')).toBeTruthy();
     await type('Do');
@@ -81,10 +81,13 @@ describe('EnterLocationScreen search', () => {
     await wait(1);
     expect(spy).toHaveBeenCalledTimes(1);
     expect(spy).toHaveBeenCalledWith('Dou');
+    await answer(pending[0], [akwa]);
+    expect(screen.getByText('Akwa')).toBeTruthy();
+    expect(screen.queryByText('Type at least 3 letters to search')).toBeNull();
   });
 
   test('quick typing letter by letter makes one search for the whole word', async () => {
-    const { spy } = heldSearches();
+    const { spy, pending } = heldSearches();
     await render(<EnterLocationScreen />);
     for (const t of ['D', 'Do', 'Dou', 'Doua', 'Doual', 'Douala']) {
       await type(t);
@@ -92,6 +95,9 @@ describe('EnterLocationScreen search', () => {
     }
     await wait(300);
     expect(spy.mock.calls).toEqual([['Douala']]);
+    expect(screen.getByTestId('location-progress')).toBeTruthy();
+    await answer(pending[0], []);
+    expect(screen.queryByTestId('location-progress')).toBeNull();
   });
 
   test('"No places found" shows for the text searched, hides on a change and returns after the next search', async () => {

@@ -1,80 +1,56 @@
 /**
  * The manual location entry: a place search with results, and the device position. Saving a
- * place closes every route above the first one.
+ * place closes every route above the first one. The search is a query keyed on the text typed,
+ * taken once typing pauses: an answer to an older text never shows for a newer one.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Text, tr } from '../../core/i18n';
+import { Text, tr, UserText } from '../../core/i18n';
 import { popToFirst, useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';
+import { useApiQuery } from '../../core/query';
 import { colors, inter } from '../../core/theme';
 import { Geo, GeoException, type Place } from '../../services/geo';
 import { AuthState } from '../../state/auth';
 import { AppBar } from '../../widgets/AppBar';
 import { AppField } from '../../widgets/AppField';
+import { useDebouncedValue } from '../../widgets/useDebouncedValue';
 
 const DEBOUNCE_MS = 500;
 const MIN_LETTERS = 3;
 
+/** The query key of a place search. */
+export const placeSearchKey = (text: string) => ['places', 'search', text] as const;
+
+const noPlaces: Place[] = [];
+
 export function EnterLocationScreen(): React.JSX.Element {
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Place[]>([]);
-  const [searching, setSearching] = useState(false);
   const [locating, setLocating] = useState(false);
-  const [searched, setSearched] = useState('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Each search started gets the next number; only the answer of the newest one is applied.
-  const searchSeq = useRef(0);
   const shown = useIsShown();
+  const settled = useDebouncedValue(query, DEBOUNCE_MS);
+  const searchable = settled.trim().length >= MIN_LETTERS;
+  const search = useApiQuery<Place[]>({
+    queryKey: placeSearchKey(settled),
+    queryFn: () => Geo.search(settled),
+    enabled: searchable,
+    // While the next text is searched, the places found for the last one stay in the list.
+    placeholderData: (previous) => previous,
+  });
 
-  useEffect(
-    () => () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const runSearch = async (text: string): Promise<void> => {
-    if (text.trim().length < MIN_LETTERS) {
-      searchSeq.current++;
-      setResults([]);
-      setSearching(false);
-      return;
-    }
-    const seq = ++searchSeq.current;
-    setSearching(true);
-    const found = await Geo.search(text);
-    if (!shown() || seq !== searchSeq.current) return;
-    setResults(found);
-    setSearching(false);
-    setSearched(text);
-  };
-
-  const onChanged = (text: string): void => {
-    setQuery(text);
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      void runSearch(text);
-    }, DEBOUNCE_MS);
-  };
-
-  const clear = (): void => {
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = null;
-    searchSeq.current++;
-    setQuery('');
-    setResults([]);
-    setSearching(false);
-  };
+  const short = query.trim().length < MIN_LETTERS;
+  const results = short || !searchable ? noPlaces : (search.data ?? noPlaces);
+  const searching = searchable && search.isFetching;
+  // "No places found" speaks of the text in the field: not while it waits to be searched.
+  const answered = query === settled && !searching && !search.isPlaceholderData && search.data !== undefined;
 
   const choose = async (place: Place): Promise<void> => {
-    await AuthState.instance.setLocation(place.name, place.lat, place.lon);
+    await AuthState.instance.setLocation(place.name, place.lat, place.lng);
     if (shown()) popToFirst();
   };
 
-  const useMine = async (): Promise<void> => {
+  const locateMe = async (): Promise<void> => {
     if (locating) return;
     setLocating(true);
     try {
@@ -90,11 +66,10 @@ export function EnterLocationScreen(): React.JSX.Element {
     }
   };
 
-  const trimmed = query.trim();
   let emptyLine: string | null = null;
   if (results.length === 0) {
-    if (trimmed.length < MIN_LETTERS) emptyLine = 'Type at least 3 letters to search';
-    else if (!searching && searched === query) emptyLine = 'No places found';
+    if (short) emptyLine = 'Type at least 3 letters to search';
+    else if (answered) emptyLine = 'No places found';
   }
 
   return (
@@ -105,11 +80,17 @@ export function EnterLocationScreen(): React.JSX.Element {
           testID="location-query"
           hint="Search a city or address"
           value={query}
-          onChanged={onChanged}
+          onChanged={setQuery}
           prefix={<MaterialIcons name="search" size={22} color={colors.muted} />}
           suffix={
             query.length > 0 ? (
-              <Pressable testID="location-clear" accessibilityRole="button" accessibilityLabel={tr('Clear')} onPress={clear} hitSlop={8}>
+              <Pressable
+                testID="location-clear"
+                accessibilityRole="button"
+                accessibilityLabel={tr('Clear')}
+                onPress={() => setQuery('')}
+                hitSlop={8}
+              >
                 <MaterialIcons name="close" size={20} color={colors.muted} />
               </Pressable>
             ) : undefined
@@ -120,7 +101,7 @@ export function EnterLocationScreen(): React.JSX.Element {
         testID="location-mine"
         accessibilityRole="button"
         accessibilityState={{ busy: locating }}
-        onPress={() => void useMine()}
+        onPress={() => void locateMe()}
         style={styles.mine}
       >
         <View style={styles.mineCircle}>
@@ -144,20 +125,20 @@ export function EnterLocationScreen(): React.JSX.Element {
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled">
           {results.map((p, i) => (
-            <View key={`${i}-${p.lat},${p.lon}`}>
+            <View key={`${i}-${p.lat},${p.lng}`}>
               {i > 0 ? <View style={[styles.divider, { marginLeft: 72 }]} /> : null}
               <Pressable testID={`place-${i}`} accessibilityRole="button" onPress={() => void choose(p)} style={styles.row}>
                 <View style={styles.placeCircle}>
                   <MaterialIcons name="place" size={22} color={colors.muted} />
                 </View>
                 <View style={{ flex: 1 }}>
-                  <Text style={styles.placeName} numberOfLines={1} ellipsizeMode="tail">
+                  <UserText style={styles.placeName} numberOfLines={1} ellipsizeMode="tail">
                     {p.name}
-                  </Text>
+                  </UserText>
                   {p.area !== '' ? (
-                    <Text style={styles.placeArea} numberOfLines={2}>
+                    <UserText style={styles.placeArea} numberOfLines={2}>
                       {p.area}
-                    </Text>
+                    </UserText>
                   ) : null}
                 </View>
               </Pressable>

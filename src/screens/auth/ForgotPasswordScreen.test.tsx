@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, submitFromKeyboard } from '../../test/authTestKit';

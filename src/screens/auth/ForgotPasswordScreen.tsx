@@ -1,7 +1,7 @@
 /** Asks for the account's address and has a password-reset code sent to it. */
 import React, { useState } from 'react';
 
-import { ApiException } from '../../core/api';
+import { errorText } from '../../core/apiError';
 import { push, useIsShown } from '../../core/nav';
 import { AuthState } from '../../state/auth';
 import { AppField } from '../../widgets/AppField';
@@ -29,8 +29,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
       const address = await AuthState.instance.forgot(email.trim());
       if (shown()) void push('VerifyCode', { email: address, purpose: 'reset' });
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) setError(e.message);
+      if (shown()) setError(errorText(e));
     } finally {
       if (shown()) setBusy(false);
     }

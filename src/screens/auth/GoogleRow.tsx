@@ -8,7 +8,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
-import { ApiException } from '../../core/api';
+import { termsAsked } from '../../api/account';
+import { errorText } from '../../core/apiError';
 import { Text, tr, useLang } from '../../core/i18n';
 import { useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';
@@ -163,19 +164,15 @@ export function GoogleRow({ label, terms, studioTerms, signUp, role, onDone }: G
       );
       if (done && shown()) onDone();
     } catch (e) {
-      if (e instanceof ApiException) {
-        if (e.body.code === 'terms_required' && shown()) {
-          const studio = e.body.studio === true;
-          setBusy(false);
-          const accepted = await askTerms(studio);
-          if (accepted && shown()) await go({ terms: true, studioTerms: studio });
-          if (shown()) setBusy(false);
-          return;
-        }
-        if (shown()) snack(e.message);
-      } else if (shown()) {
-        snack('Something went wrong. Please try again.');
+      if (!shown()) return;
+      const asked = termsAsked(e);
+      if (asked === null) {
+        snack(errorText(e));
+        return;
       }
+      setBusy(false);
+      const accepted = await askTerms(asked.studio);
+      if (accepted && shown()) await go({ terms: true, studioTerms: asked.studio });
     } finally {
       if (shown()) setBusy(false);
     }

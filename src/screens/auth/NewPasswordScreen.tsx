@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { ApiException } from '../../core/api';
+import { ApiException, errorText } from '../../core/apiError';
 import { Text } from '../../core/i18n';
 import { popToFirst, useIsShown } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
@@ -71,8 +71,7 @@ export function NewPasswordScreen({ email, code }: NewPasswordScreenProps): Reac
       await showUpdated();
       if (shown()) popToFirst();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) setPasswordError(e.field('password') ?? e.message);
+      if (shown()) setPasswordError((e instanceof ApiException ? e.field('password') : null) ?? errorText(e));
     } finally {
       if (shown()) setBusy(false);
     }

@@ -17,7 +17,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageSource } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { Text, tr } from '../../core/i18n';
 import { colors, inter, withAlpha } from '../../core/theme';
@@ -25,7 +25,6 @@ import { AuthState } from '../../state/auth';
 import type { IconName } from '../../widgets/format';
 import { LangSwitch } from '../../widgets/LangSwitch';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const photos: Record<string, ImageSource> = {
   p1: require('../../../assets/onboarding/p1.jpg'),
   p2: require('../../../assets/onboarding/p2.jpg'),
@@ -39,7 +38,6 @@ const photos: Record<string, ImageSource> = {
   g3: require('../../../assets/onboarding/g3.jpg'),
   g4: require('../../../assets/onboarding/g4.jpg'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const PAGES: readonly { title: string; body: string; background: string }[] = [
   {
@@ -150,11 +148,13 @@ export function curvePath(segment: Segment, size: Size): string {
 
 const Curves = React.memo(function Curves({ segments, color, size }: { segments: readonly Segment[]; color: string; size: Size }) {
   return (
-    <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h}>
-      {segments.map((s, i) => (
-        <Path key={i} d={curvePath(s, size)} stroke={color} strokeWidth={1.6} fill="none" />
-      ))}
-    </Svg>
+    <View style={StyleSheet.absoluteFill}>
+      <Svg width={size.w} height={size.h}>
+        {segments.map((s, i) => (
+          <Path key={i} d={curvePath(s, size)} stroke={color} strokeWidth={1.6} fill="none" />
+        ))}
+      </Svg>
+    </View>
   );
 });
 
@@ -177,15 +177,15 @@ function HeroOne({ size, float }: { size: Size; float: Animated.Value }): React.
   ];
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Svg style={StyleSheet.absoluteFill} width={size.w} height={size.h}>
-        <Defs>
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width={size.w} height={size.h}>
           <LinearGradient id="heroOne" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#FBD3D5" />
             <Stop offset="1" stopColor="#FFFFFF" />
           </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width={size.w} height={size.h} fill="url(#heroOne)" />
-      </Svg>
+          <Rect x="0" y="0" width={size.w} height={size.h} fill="url(#heroOne)" />
+        </Svg>
+      </View>
       <Curves segments={segments} color={withAlpha(colors.white, 0.8)} size={size} />
       {people.map(([name, x, y, d], i) => (
         <At key={name} size={size} x={x} y={y} box={d} float={float} phase={i * 0.15}>

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Text } from '../../core/i18n';
+import { useIsShown } from '../../core/nav';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { AppSettings } from '../../platform/appSettings';
 import { Battery } from '../../platform/battery';
@@ -15,9 +16,6 @@ import { Permissions, type AppPermission, type PermissionStatus } from '../../pl
 import { PrefKeys, Prefs } from '../../platform/preferences';
 import type { IconName } from '../../widgets/format';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-
-/** Set once the battery question was handled on this install. */
-export const BATTERY_ASKED_PREF = PrefKeys.batteryAsked;
 
 type Need = { permission: AppPermission; icon: IconName; title: string; reason: string };
 
@@ -47,8 +45,8 @@ async function askBatteryOnce(askedThisRun: { current: boolean }): Promise<void>
   if (askedThisRun.current) return;
   askedThisRun.current = true;
   try {
-    if ((await Prefs.getBool(BATTERY_ASKED_PREF)) === true) return;
-    await Prefs.setBool(BATTERY_ASKED_PREF, true);
+    if ((await Prefs.getBool(PrefKeys.batteryAsked)) === true) return;
+    await Prefs.setBool(PrefKeys.batteryAsked, true);
     if (!(await Battery.isExempt())) await Battery.requestExemption();
   } catch {
     // Silent: the question is never asked again on this install once the flag is stored.
@@ -56,7 +54,7 @@ async function askBatteryOnce(askedThisRun: { current: boolean }): Promise<void>
 }
 
 export function PermissionGate({ children }: { children: React.ReactNode }): React.ReactElement {
-  const mounted = useRef(true);
+  const shown = useIsShown();
   const statusesRef = useRef<Statuses>({});
   const [statuses, setStatuses] = useState<Statuses>({});
   const [checked, setChecked] = useState(false);
@@ -75,21 +73,17 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
         break;
       }
     }
-    if (mounted.current) {
+    if (shown()) {
       setStatuses(statusesRef.current);
       setChecked(true);
     }
     if (NEEDS.every((n) => classify(statusesRef.current[n.permission]) === 'allowed')) void askBatteryOnce(batteryAsked);
-  }, [store]);
+  }, [store, shown]);
 
   useEffect(() => {
-    mounted.current = true;
     const off = Lifecycle.onResume(() => void refresh());
     void refresh();
-    return () => {
-      mounted.current = false;
-      off();
-    };
+    return off;
   }, [refresh]);
 
   const allowAll = async (): Promise<void> => {
@@ -104,7 +98,7 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
       }
     }
     await refresh();
-    if (mounted.current) setBusy(false);
+    if (shown()) setBusy(false);
   };
 
   const allOk = NEEDS.every((n) => classify(statuses[n.permission]) === 'allowed');

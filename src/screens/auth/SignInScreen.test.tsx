@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { SignInScreen } from './SignInScreen';
 import { bodyOf, depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, submitFromKeyboard } from '../../test/authTestKit';
 
 async function fill(email: string, password: string): Promise<void> {

@@ -2,7 +2,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiException } from '../../core/api';
+import { needsVerification } from '../../api/account';
+import { ApiException, errorText } from '../../core/apiError';
 import { Text, tr } from '../../core/i18n';
 import { pop, popToFirst, push, useIsShown } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
@@ -45,10 +46,9 @@ export function SignInScreen({ reason }: SignInScreenProps): React.ReactElement 
       await AuthState.instance.login(address, password);
       if (shown()) leave();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (shown()) {
-        if (e.body.needs_verification === true) void push('VerifyCode', { email: address, purpose: 'verify' });
-        else setPasswordError(e.field('email') ?? e.message);
+        if (needsVerification(e)) void push('VerifyCode', { email: address, purpose: 'verify' });
+        else setPasswordError((e instanceof ApiException ? e.field('email') : null) ?? errorText(e));
       }
     } finally {
       if (shown()) setBusy(false);

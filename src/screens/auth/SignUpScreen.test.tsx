@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeStore } from '../../../tools/fake-backend/testing';
-import { SignUpScreen } from './SignUpScreen';
 import { bodyOf, depth, freshGuest, mountApp, open, seedAccounts, settle } from '../../test/authTestKit';
 
 type Form = { name?: string; email?: string; password?: string; invite?: string };

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { ApiException } from '../../core/api';
+import { ApiException, errorText } from '../../core/apiError';
 import { Text, tr } from '../../core/i18n';
 import { canPop, pop, popToFirst, push, useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';
@@ -107,8 +107,11 @@ export function SignUpScreen({ role: initialRole }: SignUpScreenProps): React.Re
       const address = await AuthState.instance.register(name.trim(), email.trim(), password, role, terms, studioTerms);
       if (shown()) void push('VerifyCode', { email: address, purpose: 'verify' });
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (!shown()) return;
+      if (!(e instanceof ApiException)) {
+        snack(errorText(e));
+        return;
+      }
       const placed: FieldErrors = {};
       for (const key of ['name', 'email', 'password'] as const) {
         const message = e.field(key);

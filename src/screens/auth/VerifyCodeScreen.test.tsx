@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Config } from '../../core/config';
+import { AppLang } from '../../core/i18n';
 import { push } from '../../core/nav';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
-import { VerifyCodeScreen, countdownText } from './VerifyCodeScreen';
+import { countdownText } from './VerifyCodeScreen';
 import { depth, freshGuest, holdAnswers, mountApp, open, settle } from '../../test/authTestKit';
 
 const email = 'new@quorly.test';
@@ -36,6 +37,22 @@ describe('VerifyCodeScreen', () => {
     expect(otpRequests(store).map((r) => r.body)).toEqual([{ email, code, purpose: 'verify' }]);
     expect(auth.user).not.toBeNull();
     expect(depth()).toBe(1);
+  });
+
+  test('in French the request is translated and the address follows it as typed', async () => {
+    await freshGuest();
+    await mountApp();
+    await act(async () => {
+      await AppLang.instance.set('fr');
+    });
+    try {
+      await open('VerifyCode', { email: 'Ada.Obi@Quorly.test', purpose: 'verify' });
+      expect(screen.getByText("Saisissez le code que nous venons d'envoyer à\nAda.Obi@Quorly.test")).toBeTruthy();
+    } finally {
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
   });
 
   test('a wrong code shows the backend message until the code changes', async () => {

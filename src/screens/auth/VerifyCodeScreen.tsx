@@ -2,11 +2,12 @@
  * The 4-digit code sent by e-mail: it verifies a new account's address (and signs in), or proves
  * the right to reset a forgotten password.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { ApiException } from '../../core/api';
+import type { CodePurpose } from '../../api/account';
+import { ApiException, errorText } from '../../core/apiError';
 import { Config } from '../../core/config';
 import { Text, tr } from '../../core/i18n';
 import { popToFirst, push, useIsShown } from '../../core/nav';
@@ -17,7 +18,7 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { AuthScaffold } from './AuthScaffold';
 import { useOneAtATime } from '../../widgets/useOneAtATime';
 
-export type CodePurpose = 'verify' | 'reset';
+export type { CodePurpose } from '../../api/account';
 
 export type VerifyCodeScreenProps = { email: string; purpose: CodePurpose };
 
@@ -53,41 +54,28 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
   const auth = useAuth();
   const shown = useIsShown();
   const input = useRef<TextInput>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  // Each code sent starts a new count; the count runs while there are seconds left.
+  const [round, setRound] = useState(0);
+  const counting = secondsLeft > 0;
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One check and one resend at a time, whatever reaches them first (a typed digit, a tap).
   const verifying = useOneAtATime();
   const resending = useOneAtATime();
 
-  const tick = useCallback((): void => {
-    if (timer.current !== null) clearInterval(timer.current);
-    setSecondsLeft(RESEND_SECONDS);
-    const handle = setInterval(() => {
-      if (!shown()) {
-        clearInterval(handle);
-        return;
-      }
-      setSecondsLeft((s) => {
-        const next = s - 1;
-        if (next <= 0) clearInterval(handle);
-        return Math.max(0, next);
-      });
-    }, 1000);
-    timer.current = handle;
-  }, [shown]);
+  useEffect(() => {
+    if (!counting) return undefined;
+    const handle = setInterval(() => setSecondsLeft((s) => Math.max(0, s - 1)), 1000);
+    return () => clearInterval(handle);
+  }, [counting, round]);
 
   useEffect(() => {
-    tick();
     const focus = setTimeout(() => input.current?.focus(), 0);
-    return () => {
-      clearTimeout(focus);
-      if (timer.current !== null) clearInterval(timer.current);
-    };
-  }, [tick]);
+    return () => clearTimeout(focus);
+  }, []);
 
   const check = async (value: string): Promise<void> => {
     if (value.length !== CODE_LENGTH) {
@@ -105,8 +93,7 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
         if (shown()) void push('NewPassword', { email, code: value });
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) setError(e.field('code') ?? e.message);
+      if (shown()) setError((e instanceof ApiException ? e.field('code') : null) ?? errorText(e));
     } finally {
       if (shown()) setBusy(false);
     }
@@ -119,11 +106,11 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
       if (!shown()) return;
       setCode('');
       setError(null);
-      tick();
+      setSecondsLeft(RESEND_SECONDS);
+      setRound((r) => r + 1);
       snack('A new code is on its way.');
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) snack(e.message);
+      if (shown()) snack(errorText(e));
     }
   };
   const resend = (): Promise<void> => resending(sendAgain);
@@ -139,7 +126,7 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
   const debugCode = Config.localTestServer ? auth.debugCode : null;
 
   return (
-    <AuthScaffold title="Verify Code" subtitle={'Please enter the code we just sent to\n' + email} testID="verify-code-screen">
+    <AuthScaffold title="Verify Code" subtitle="Please enter the code we just sent to" subtitleDetail={email} testID="verify-code-screen">
       <Pressable style={styles.row} onPress={() => input.current?.focus()} accessibilityLabel={tr('Verify Code')}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => {
           const filled = code.length > i;

@@ -1,3 +1,4 @@
+/** The shape check of the e-mail fields, and the example address they show while empty. */
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** True when the text, trimmed, has the form of an e-mail address. */

@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 
 import { AppLang } from '../../core/i18n';
 import { freshGuest, mountApp, open, settle } from '../../test/authTestKit';
-import { LegalScreen } from './LegalScreen';
 
 function answerLegal(body: unknown, status = 200): void {
   const inner = globalThis.fetch;
@@ -59,6 +58,27 @@ describe('LegalScreen', () => {
       expect(screen.getByText('Dernière mise à jour : 1 mars 2025')).toBeTruthy();
     } finally {
       // Still on screen: the switch back re-renders it.
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
+  });
+
+  test('a language switch while it is open shows the document the backend holds in the new language', async () => {
+    const { store } = await freshGuest();
+    await mountApp();
+    await open('Legal', { slug: 'terms', title: 'Terms of use' });
+    await settle();
+    expect(screen.getByText('Sample terms of the local stand-in backend.')).toBeTruthy();
+    try {
+      await act(async () => {
+        await AppLang.instance.set('fr');
+      });
+      await settle();
+      expect(screen.getByText("Conditions d'exemple du serveur local de test.")).toBeTruthy();
+      expect(screen.queryByText('Sample terms of the local stand-in backend.')).toBeNull();
+      expect(store.requests.filter((r) => r.path === 'legal/terms').map((r) => r.query.lang)).toEqual(['en', 'fr']);
+    } finally {
       await act(async () => {
         await AppLang.instance.set('en');
       });

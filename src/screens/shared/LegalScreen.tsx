@@ -1,53 +1,60 @@
-/** One legal document (terms, privacy policy, ...) as the backend holds it, in the app's language. */
+/**
+ * One legal document (terms, privacy policy, ...) as the backend holds it, in the app's language.
+ * The backend writes the document in that language, so its text is shown as sent; only the
+ * "Last updated" label is the app's own.
+ */
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { api } from '../../core/api';
-import { AppLang, labelled, Text, useLang } from '../../core/i18n';
-import { JsonX, textOf, type JsonMap } from '../../core/json';
+import { fetchLegalText, legalKeys, type LegalSection, type LegalText } from '../../api/legal';
+import { labelled, Text, useLang } from '../../core/i18n';
 import { colors, inter } from '../../core/theme';
 import { AppBar } from '../../widgets/AppBar';
 import { Loader } from '../../widgets/Loader';
 
 export type LegalScreenProps = { slug: string; title: string };
 
-/** The elements of a list under `key`, each as text (a missing list is empty). */
-function items(map: JsonMap, key: string): string[] {
-  const v = map[key];
-  return Array.isArray(v) ? v.map((e) => (typeof e === 'string' ? e : textOf(e))) : [];
-}
-
-function Section({ section }: { section: JsonMap }): React.ReactElement {
+function Section({ section }: { section: LegalSection }): React.ReactElement {
   return (
     <View style={styles.section}>
-      <Text style={styles.heading}>{JsonX.s(section, 'h')}</Text>
-      {items(section, 'p').map((p, i) => (
-        <Text key={`p${i}`} style={styles.paragraph}>
+      <Text verbatim style={styles.heading}>
+        {section.heading}
+      </Text>
+      {section.paragraphs.map((p, i) => (
+        <Text verbatim key={`p${i}`} style={styles.paragraph}>
           {p}
         </Text>
       ))}
-      {items(section, 'steps').map((step, i) => (
-        <Text key={`s${i}`} style={styles.paragraph}>
+      {section.steps.map((step, i) => (
+        <Text verbatim key={`s${i}`} style={styles.paragraph}>
           {`${i + 1}. ${step}`}
         </Text>
       ))}
-      {items(section, 'list').map((point, i) => (
+      {section.points.map((point, i) => (
         <View key={`l${i}`} style={styles.point}>
           <View style={styles.dot} />
-          <Text style={[styles.paragraph, styles.pointText]}>{point}</Text>
+          <Text verbatim style={[styles.paragraph, styles.pointText]}>
+            {point}
+          </Text>
         </View>
       ))}
     </View>
   );
 }
 
-export function LegalDocument({ doc }: { doc: JsonMap }): React.ReactElement {
+function DocumentView({ doc }: { doc: LegalText }): React.ReactElement {
   return (
     <ScrollView contentContainerStyle={styles.body}>
-      <Text style={styles.title}>{JsonX.s(doc, 'title')}</Text>
-      <Text style={styles.updated}>{labelled('Last updated', JsonX.s(doc, 'updated'))}</Text>
-      <Text style={styles.summary}>{JsonX.s(doc, 'summary')}</Text>
-      {JsonX.l(doc, 'sections').map((section, i) => (
+      <Text verbatim style={styles.title}>
+        {doc.title}
+      </Text>
+      <Text verbatim style={styles.updated}>
+        {labelled('Last updated', doc.updated)}
+      </Text>
+      <Text verbatim style={styles.summary}>
+        {doc.summary}
+      </Text>
+      {doc.sections.map((section, i) => (
         <Section key={i} section={section} />
       ))}
     </ScrollView>
@@ -59,11 +66,10 @@ export function LegalScreen({ slug, title }: LegalScreenProps): React.ReactEleme
   return (
     <View style={styles.page} testID="legal-screen">
       <AppBar title={title} />
-      <Loader<JsonMap>
-        key={`${slug}:${lang}`}
-        queryKey={['legal', slug, lang]}
-        load={() => api.get(`legal/${encodeURIComponent(slug)}`, { query: { lang: AppLang.instance.code } })}
-        builder={(doc) => <LegalDocument doc={doc} />}
+      <Loader<LegalText>
+        queryKey={legalKeys.doc(slug, lang)}
+        load={() => fetchLegalText(slug, lang)}
+        builder={(doc) => <DocumentView doc={doc} />}
       />
     </View>
   );

@@ -25,6 +25,9 @@ export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
 const DOUBLE_TAP_MS = 280;
 
+/** The time of a touch, read when the touch comes, never while drawing. */
+const clock = (): number => Date.now();
+
 function distance(touches: readonly NativeTouchEvent[]): number {
   const [a, b] = touches;
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
@@ -80,7 +83,7 @@ export function PhotoViewerScreen({ url }: { url: string }): React.ReactElement 
       onMoveShouldSetPanResponder: () => true,
       onPanResponderGrant: (e) => {
         begin(e);
-        const t = Date.now();
+        const t = clock();
         if (t - lastTap.current < DOUBLE_TAP_MS) {
           lastTap.current = 0;
           apply(now.current.z > 1 ? 1 : 2, 0, 0);

@@ -30,6 +30,13 @@ export class BookingDraft {
     this.packages = packages;
   }
 
+  /** Writes the schedule's choice: the day, the time and the specialist (null: anyone). */
+  schedule(date: string, time: string, specialist: JsonMap | null): void {
+    this.date = date;
+    this.time = time;
+    this.specialist = specialist;
+  }
+
   private get _items(): JsonMap[] {
     return [...this.services, ...this.packages];
   }

@@ -7,9 +7,10 @@ import { snack } from '../../../core/overlays';
 import { dayFrom } from '../../../../tools/fake-backend/dates';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
-import { advance, draftOf, fakeTimers, flush, hold } from '../../../test/bookingTestKit';
-import { BookingScheduleScreen, bookingDays, dayTextOf } from './BookingScheduleScreen';
+import { advance, draftOf, fakeTimers, flush, hold, leaveStack, onStack, tapUnder } from '../../../test/bookingTestKit';
+import { BookingScheduleScreen } from './BookingScheduleScreen';
 import { slotTaken } from './PaymentScreenState';
+import { bookingDays, dayTextOf } from './ScheduleParts';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
@@ -288,22 +289,26 @@ describe('going on', () => {
     expect([draft.date, draft.time, draft.specialist && draft.specialist.id]).toEqual([dayTextOf(bookingDays()[day]), '15:00', 7]);
   });
 
-  test('a second tap while the summary is open opens no second one', async () => {
+  test('a double tap opens one summary; back from it, the button opens it again', async () => {
     const { store } = await asClient();
     const day = openDay(store, 4);
-    let close: (result: unknown) => void = () => undefined;
-    pushMock.mockImplementation(() => new Promise((resolve) => (close = resolve)));
-    await render(<BookingScheduleScreen draft={draftOf(deido, [kidsCut])} />);
-    await flush();
-    await fireEvent.press(screen.getByTestId(`day-${day}`));
-    await flush();
-    await fireEvent.press(screen.getByTestId('slot-15:00'));
-    await fireEvent.press(screen.getByTestId('schedule-next'));
-    await fireEvent.press(screen.getByTestId('schedule-next'));
-    expect(pushMock).toHaveBeenCalledTimes(1);
-    await act(async () => close(undefined));
-    await fireEvent.press(screen.getByTestId('schedule-next'));
-    expect(pushMock).toHaveBeenCalledTimes(2);
+    pushMock.mockImplementation(jest.requireActual('../../../core/nav').push);
+    try {
+      const stack = await onStack(<BookingScheduleScreen draft={draftOf(deido, [kidsCut])} />);
+      await flush();
+      await fireEvent.press(screen.getByTestId(`day-${day}`));
+      await flush();
+      await fireEvent.press(screen.getByTestId('slot-15:00'));
+      await fireEvent.press(screen.getByTestId('schedule-next'));
+      await tapUnder('schedule-next');
+      expect(stack.opened().map((r) => r.name)).toEqual(['ReviewSummary']);
+      await stack.close();
+      await fireEvent.press(screen.getByTestId('schedule-next'));
+      expect(stack.opened().map((r) => r.name)).toEqual(['ReviewSummary']);
+      expect(stack.opened()[0].props.draft).toMatchObject({ time: '15:00' });
+    } finally {
+      leaveStack();
+    }
   });
 
   test('another day clears the picked time', async () => {

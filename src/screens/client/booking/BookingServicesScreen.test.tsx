@@ -1,9 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { push } from '../../../core/nav';
 import { asClient } from '../../../test/discoveryTestKit';
-import { flush } from '../../../test/bookingTestKit';
+import { flush, leaveStack, onStack, tapUnder } from '../../../test/bookingTestKit';
 import { BookingDraft } from './BookingDraft';
 import { BookingServicesScreen } from './BookingServicesScreen';
 
@@ -61,22 +61,27 @@ describe('BookingServicesScreen', () => {
     expect([draft.packages, draft.specialist, draft.date, draft.time]).toEqual([[], null, null, null]);
   });
 
-  test('a second tap opens no second schedule; coming back and pressing again makes a fresh draft', async () => {
+  test('a double tap opens one schedule; back from it, the ticks stay and the button makes a fresh draft', async () => {
     await asClient();
-    let close: (result: unknown) => void = () => undefined;
-    pushMock.mockImplementation(() => new Promise((resolve) => (close = resolve)));
-    await render(<BookingServicesScreen salon={figaro} />);
-    await flush();
-    await tick(1);
-    await fireEvent.press(button());
-    await fireEvent.press(button());
-    expect(pushMock).toHaveBeenCalledTimes(1);
-    await act(async () => close(undefined));
-    expect(screen.getByTestId('service-1').props.accessibilityState.checked).toBe(true);
-    await fireEvent.press(button());
-    expect(pushMock).toHaveBeenCalledTimes(2);
-    expect(pushMock.mock.calls[1][1].draft).not.toBe(pushMock.mock.calls[0][1].draft);
-    pushMock.mockImplementation(() => Promise.resolve(undefined));
+    pushMock.mockImplementation(jest.requireActual('../../../core/nav').push);
+    try {
+      const stack = await onStack(<BookingServicesScreen salon={figaro} />);
+      await flush();
+      await tick(1);
+      await fireEvent.press(button());
+      await tapUnder('services-next');
+      expect(stack.opened().map((r) => r.name)).toEqual(['BookingSchedule']);
+      const first = stack.opened()[0].props.draft;
+      await stack.close();
+      expect(screen.getByTestId('service-1').props.accessibilityState.checked).toBe(true);
+      await fireEvent.press(button());
+      expect(stack.opened().map((r) => r.name)).toEqual(['BookingSchedule']);
+      expect(stack.opened()[0].props.draft).not.toBe(first);
+      expect((stack.opened()[0].props.draft as BookingDraft).services.map((s) => s.id)).toEqual([1]);
+    } finally {
+      leaveStack();
+      pushMock.mockImplementation(() => Promise.resolve(undefined));
+    }
   });
 
   test('a service without a price counts 0 and shows 0 XAF', async () => {

@@ -1,13 +1,14 @@
 /*
  * The first step of a booking started without a selection on the salon page: the salon's services
- * with check boxes, the price of the choice, and on to the schedule with a new draft.
+ * with check boxes, the price of the choice, and on to the schedule with a new draft (a double tap
+ * opens one schedule: the navigator drops a second push of a route still opening).
  */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api } from '../../../core/api';
-import { Text } from '../../../core/i18n';
+import { bookingKeys, bookingServices } from '../../../api/bookings';
+import { Text, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
@@ -19,7 +20,6 @@ import { Loader } from '../../../widgets/Loader';
 import { durationText, money } from '../../../widgets/format';
 import { NetImage } from '../../../widgets/NetImage';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { BookingDraft } from './BookingDraft';
 
 /** The chosen services by id, in the order they were ticked (ticking again puts one last). */
@@ -46,13 +46,10 @@ export function BookingServicesScreen({ salon }: { salon: JsonMap }): React.Reac
   const [selection, setSelection] = useState<Map<number, JsonMap>>(() => new Map());
   const salonId = JsonX.i(salon, 'id');
 
-  // While the schedule opened from here is on the stack, a second tap opens no second one.
-  const once = useOneAtATime();
-  const next = (): void =>
-    void once(() => {
-      const draft = new BookingDraft({ salon, services: [...selection.values()], packages: [] });
-      return push('BookingSchedule', { draft, preferredSpecialistId: null });
-    });
+  const next = (): void => {
+    const draft = new BookingDraft({ salon, services: [...selection.values()], packages: [] });
+    void push('BookingSchedule', { draft, preferredSpecialistId: null });
+  };
 
   const list = (services: JsonMap[]): React.ReactNode => {
     if (services.length === 0) return <EmptyState icon="content-cut" title="This salon has no services yet" />;
@@ -62,10 +59,10 @@ export function BookingServicesScreen({ salon }: { salon: JsonMap }): React.Reac
           <View style={styles.row}>
             <NetImage url={JsonX.sn(salon, 'cover')} width={64} height={64} radius={12} />
             <View style={styles.salonText}>
-              <Text style={styles.salonName}>{JsonX.s(salon, 'name')}</Text>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.muted}>
+              <UserText style={styles.salonName}>{JsonX.s(salon, 'name')}</UserText>
+              <UserText numberOfLines={1} ellipsizeMode="tail" style={styles.muted}>
                 {JsonX.s(salon, 'address')}
-              </Text>
+              </UserText>
             </View>
           </View>
         </Card2>
@@ -100,8 +97,8 @@ export function BookingServicesScreen({ salon }: { salon: JsonMap }): React.Reac
       <AppBar title="Select Services" />
       <View style={{ flex: 1 }}>
         <Loader<JsonMap[]>
-          queryKey={['salons', salonId, 'services']}
-          load={async () => JsonX.l(await api.get(`salons/${salonId}/services`), 'services')}
+          queryKey={bookingKeys.services(salonId)}
+          load={() => bookingServices(salonId)}
           builder={(services) => list(services)}
         />
       </View>

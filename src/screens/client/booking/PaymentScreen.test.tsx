@@ -2,13 +2,13 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLang } from '../../../core/i18n';
-import { pushAndRemoveUntil } from '../../../core/nav';
+import { isFirstRoute, pop, pushAndRemoveUntil } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
 import { PaymentPage, PaymentScreen } from './PaymentScreen';
-import { PaymentScreenState } from './PaymentScreenState';
+import { PaymentScreenState, slotTaken } from './PaymentScreenState';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
@@ -46,6 +46,7 @@ function posted(store: FakeStore) {
 
 beforeEach(() => {
   (pushAndRemoveUntil as jest.Mock).mockClear();
+  (pop as jest.Mock).mockClear();
   (snack as jest.Mock).mockClear();
 });
 
@@ -279,5 +280,62 @@ describe('the mobile-money number', () => {
     expect(snack).toHaveBeenCalledWith('This number has no mobile money account.');
     expect(pushAndRemoveUntil).not.toHaveBeenCalled();
     expect(label('payment-confirm')).toBe('Pay 2 500 XAF');
+  });
+});
+
+describe('after the send', () => {
+  /** Both of Deido's specialists take someone else at 15:00 on the draft's day. */
+  function takeDeidoAtThree(store: FakeStore): void {
+    const date = openDayText(store, 4, '15:00');
+    for (const [id, specialist] of [[60, 6], [61, 7]]) {
+      store.bookings.push({ ...store.bookings[6], id, user_id: 2, specialist_id: specialist, date, start_time: '15:00', end_time: '15:30' });
+    }
+  }
+
+  test.each<[string, typeof figaro | typeof deido, Record<string, unknown>, (store: FakeStore) => Promise<void>, string]>([
+    ['a mobile-money charge waits for its approval', figaro, skinFade, async () => undefined, 'PaymentWait'],
+    [
+      'a booking paid at the studio without fees is booked',
+      deido,
+      kidsCut,
+      async () => {
+        await fireEvent.press(screen.getByTestId('pay-studio'));
+      },
+      'PaymentSuccess',
+    ],
+  ])('%s: the road is replaced by that page, over the first route', async (_name, salon, service, choose, page) => {
+    const { store } = await asClient();
+    await open(store, salon, [service]);
+    await choose(store);
+    await fireEvent.press(screen.getByTestId('payment-confirm'));
+    await flush();
+    expect(pushAndRemoveUntil).toHaveBeenCalledTimes(1);
+    const [shown, props, keep] = (pushAndRemoveUntil as jest.Mock).mock.calls[0];
+    expect([shown, keep]).toEqual([page, isFirstRoute]);
+    expect(props.booking).toMatchObject({ id: store.bookings.at(-1)!.id, start_time: '15:00' });
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  test('a time taken meanwhile closes the payment with the slot-taken result', async () => {
+    const { store } = await asClient();
+    await open(store, deido, [kidsCut]);
+    takeDeidoAtThree(store);
+    await fireEvent.press(screen.getByTestId('payment-confirm'));
+    await flush();
+    expect(pop).toHaveBeenCalledWith(slotTaken);
+    expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+    expect(snack).toHaveBeenCalledWith('This time is no longer free. Please pick another one.');
+  });
+
+  test('a double tap on the button sends one booking and opens one page', async () => {
+    const { store } = await asClient();
+    await open(store, figaro, [skinFade]);
+    const gate = hold('/bookings');
+    await fireEvent.press(screen.getByTestId('payment-confirm'));
+    await fireEvent.press(screen.getByTestId('payment-confirm'));
+    await gate.releaseAll();
+    await flush();
+    expect(posted(store)).toHaveLength(1);
+    expect(pushAndRemoveUntil).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@
  * The payment screen: pay options, what lowers the price (free visit, referral bonus and credit,
  * promo code, gift card), products, the salon's rules and the money split, with the button that
  * sends the booking. The state and every rule live in PaymentScreenState and bookingPrice; this
- * page only draws them and forwards the taps.
+ * page only draws them, forwards the taps, and goes where the send's outcome leads.
  */
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -10,6 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { labelled, percent, Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
+import { isFirstRoute, pop, pushAndRemoveUntil } from '../../../core/nav';
 import { useObservable } from '../../../core/observable';
 import { colors, inter, withAlpha } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
@@ -24,7 +25,31 @@ import { rulesText } from '../../shared/bookingRules';
 import type { BookingDraft } from './BookingDraft';
 import { BookingMomoForm } from './BookingMomoForm';
 import { roundHalfAway, type PayOption } from './bookingPrice';
-import { PaymentScreenState } from './PaymentScreenState';
+import { PaymentScreenState, slotTaken, type PaymentOutcome } from './PaymentScreenState';
+
+/**
+ * Where the booking road goes after a send: the payment wait or the success page in place of the
+ * whole road (the first route stays), or back to the choice of slot past the summary.
+ */
+function followOutcome(outcome: PaymentOutcome): void {
+  switch (outcome.kind) {
+    case 'awaitingPayment':
+      void pushAndRemoveUntil('PaymentWait', { booking: outcome.booking }, isFirstRoute);
+      return;
+    case 'booked':
+      void pushAndRemoveUntil('PaymentSuccess', { booking: outcome.booking }, isFirstRoute);
+      return;
+    case 'slotTaken':
+      pop(slotTaken);
+      return;
+  }
+}
+
+/** Sends the booking and follows its outcome; a send that ended in nothing leaves the page as it is. */
+async function confirmAndFollow(st: PaymentScreenState): Promise<void> {
+  const outcome = await st.confirm();
+  if (outcome !== null) followOutcome(outcome);
+}
 
 function MethodCard({
   st,
@@ -420,7 +445,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
           testID="payment-confirm"
           label={p.online ? `Pay ${money(p.payNow)}` : 'Confirm Booking'}
           loading={st.busy}
-          onPress={() => void st.confirm()}
+          onPress={() => void confirmAndFollow(st)}
         />
       </BottomBar>
     </View>

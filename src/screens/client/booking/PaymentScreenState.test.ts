@@ -1,16 +1,9 @@
-import { api, ApiException } from '../../../core/api';
-import { isFirstRoute, pop, pushAndRemoveUntil } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
-import { PaymentScreenState, checkThePrice, priceNotLoaded, slotTaken } from './PaymentScreenState';
+import { PaymentScreenState, checkThePrice, priceNotLoaded } from './PaymentScreenState';
 
-jest.mock('../../../core/nav', () => ({
-  ...jest.requireActual('../../../core/nav'),
-  pop: jest.fn(),
-  pushAndRemoveUntil: jest.fn(() => Promise.resolve(undefined)),
-}));
 jest.mock('../../../core/overlays', () => ({
   ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
@@ -44,8 +37,6 @@ async function started(store: FakeStore, salon: typeof figaro | typeof deido, se
 }
 
 beforeEach(() => {
-  (pop as jest.Mock).mockClear();
-  (pushAndRemoveUntil as jest.Mock).mockClear();
   (snack as jest.Mock).mockClear();
 });
 
@@ -110,16 +101,16 @@ describe('confirming', () => {
     expect(st.busy).toBe(true);
     expect(snack).not.toHaveBeenCalled();
     await gate.release(0);
-    await confirming;
+    expect(await confirming).toBeNull();
     expect(snack).toHaveBeenCalledWith(checkThePrice);
     expect(snack).not.toHaveBeenCalledWith(priceNotLoaded);
     expect(bookingPosts(store)).toEqual([]);
     expect(st.busy).toBe(false);
 
     gate.open();
-    await st.confirm();
+    const outcome = await st.confirm();
     expect(bookingPosts(store)).toHaveLength(1);
-    expect(pushAndRemoveUntil).toHaveBeenCalledWith('PaymentWait', expect.anything(), isFirstRoute);
+    expect(outcome).toEqual({ kind: 'awaitingPayment', booking: expect.objectContaining({ id: store.bookings.at(-1)!.id }) });
   });
 
   test('when no quote can be loaded it says so and sends nothing', async () => {
@@ -127,7 +118,7 @@ describe('confirming', () => {
     const st = new PaymentScreenState(draftOf({ id: 999, name: 'Gone' }, [kidsCut], { date: '2030-01-01', time: '15:00' }));
     st.start();
     await flush();
-    await st.confirm();
+    expect(await st.confirm()).toBeNull();
     expect(snack).toHaveBeenCalledWith(priceNotLoaded);
     expect(bookingPosts(store)).toEqual([]);
     // The confirmation asked for the quote again rather than trusting the failed one.
@@ -168,48 +159,57 @@ describe('confirming', () => {
     expect(booking.studio_due_now).toBe(shown.atStudio);
   });
 
-  test('pay at the studio without fees creates the booking and opens the success screen', async () => {
+  test('pay at the studio without fees ends booked, and then the state sends nothing more', async () => {
     const { store } = await asClient();
     const st = await started(store, deido, [kidsCut]);
     st.choose('studio');
     st.setPhoneText('');
-    await st.confirm();
+    const outcome = await st.confirm();
     expect(bookingPosts(store).map((r) => r.body.payment_method)).toEqual(['cash']);
-    const [Screen, props, keep] = (pushAndRemoveUntil as jest.Mock).mock.calls[0];
-    expect([Screen, keep]).toEqual(['PaymentSuccess', isFirstRoute]);
-    expect(props.booking).toMatchObject({ date: st.draft.date, start_time: '15:00' });
+    expect(outcome).toEqual({ kind: 'booked', booking: expect.objectContaining({ date: st.draft.date, start_time: '15:00' }) });
+    // Done: a further tap sends nothing.
+    expect(await st.confirm()).toBeNull();
+    expect(bookingPosts(store)).toHaveLength(1);
   });
 
-  test('a time taken meanwhile shows the message and goes back to the slots', async () => {
+  test('a time taken meanwhile shows the message and ends as slot taken', async () => {
     const { store } = await asClient();
     const st = await started(store, deido, [kidsCut]);
     // Both of Deido's specialists are taken at that time now.
     for (const [id, specialist] of [[60, 6], [61, 7]]) {
       store.bookings.push({ ...store.bookings[6], id, user_id: 2, specialist_id: specialist, date: st.draft.date!, start_time: '15:00', end_time: '15:30' });
     }
-    await st.confirm();
+    expect(await st.confirm()).toEqual({ kind: 'slotTaken' });
     expect(snack).toHaveBeenCalledWith('This time is no longer free. Please pick another one.');
-    expect(pop).toHaveBeenCalledWith(slotTaken);
-    expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+    expect(st.busy).toBe(false);
   });
 });
 
 describe('a send whose answer was lost', () => {
-  /** The next booking send reaches the backend, but its answer never arrives. */
-  function loseNextAnswer(): void {
-    const post = api.post.bind(api);
-    jest.spyOn(api, 'post').mockImplementationOnce(async (path, body, options) => {
-      await post(path, body, options);
-      throw new ApiException('Cannot reach the server. Check your internet connection.');
-    });
+  /**
+   * The connection drops on the next booking send: after it reached the backend (its answer is
+   * lost), or before.
+   */
+  function dropNextSend(reached: boolean): void {
+    const inner = globalThis.fetch;
+    let dropped = false;
+    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (dropped || !url.endsWith('/bookings') || init?.method !== 'POST') return inner(input, init);
+      dropped = true;
+      if (reached) await inner(input, init);
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
   }
 
-  afterEach(() => jest.restoreAllMocks());
+  function loseNextAnswer(): void {
+    dropNextSend(true);
+  }
 
-  test.each<[string, typeof figaro | typeof deido, Record<string, unknown>, boolean, unknown]>([
-    ['by mobile money, the retry follows its payment', figaro, skinFade, false, 'PaymentWait'],
-    ['at a studio without fees, the retry shows it booked', deido, kidsCut, true, 'PaymentSuccess'],
-  ])('%s instead of booking twice or calling the time taken', async (_what, salon, service, atStudio, Screen) => {
+  test.each<[string, typeof figaro | typeof deido, Record<string, unknown>, boolean, string]>([
+    ['by mobile money, the retry follows its payment', figaro, skinFade, false, 'awaitingPayment'],
+    ['at a studio without fees, the retry shows it booked', deido, kidsCut, true, 'booked'],
+  ])('%s instead of booking twice or calling the time taken', async (_what, salon, service, atStudio, kind) => {
     const { store } = await asClient();
     const st = await started(store, salon, [service]);
     if (atStudio) {
@@ -218,24 +218,21 @@ describe('a send whose answer was lost', () => {
     }
     await flush();
     loseNextAnswer();
-    await st.confirm();
-    expect(pushAndRemoveUntil).not.toHaveBeenCalled();
-    await st.confirm();
+    expect(await st.confirm()).toBeNull();
+    expect(snack).toHaveBeenCalledWith('Cannot reach the server. Check your internet connection.');
+    const outcome = await st.confirm();
     expect(bookingPosts(store)).toHaveLength(1);
-    expect(pop).not.toHaveBeenCalled();
-    const [shown, props, keep] = (pushAndRemoveUntil as jest.Mock).mock.calls[0];
-    expect([shown, keep]).toEqual([Screen, isFirstRoute]);
-    expect(props.booking).toMatchObject({ id: store.bookings.at(-1)!.id, start_time: '15:00' });
+    expect(outcome).toEqual({ kind, booking: expect.objectContaining({ id: store.bookings.at(-1)!.id, start_time: '15:00' }) });
   });
 
   test('when nothing was made, the retry books as usual', async () => {
     const { store } = await asClient();
     const st = await started(store, figaro, [skinFade]);
-    jest.spyOn(api, 'post').mockRejectedValueOnce(new ApiException('Cannot reach the server. Check your internet connection.'));
-    await st.confirm();
-    await st.confirm();
+    dropNextSend(false);
+    expect(await st.confirm()).toBeNull();
+    const outcome = await st.confirm();
     expect(bookingPosts(store)).toHaveLength(1);
-    expect((pushAndRemoveUntil as jest.Mock).mock.calls[0][0]).toBe('PaymentWait');
+    expect(outcome?.kind).toBe('awaitingPayment');
   });
 });
 

@@ -1,17 +1,29 @@
 /*
  * The state of the payment screen: what it loaded, the client's choices, the fee quote cycle,
  * the promo-code and gift-card checks, and the sending of the booking. The page only draws it
- * (PaymentScreen.tsx); every amount comes from `priceOf` at each read.
+ * (PaymentScreen.tsx); every amount comes from `priceOf` at each read. Sending ends in an outcome
+ * the screen acts on (on to the payment wait or the success page, or back to the slots); the
+ * state itself never navigates.
  *
  * Follow-ups run after each change, in a microtask so that several edits in one go lead to one
  * request: a promo code or gift card is checked again when the amount it was accepted for changed,
  * and a quote is asked when the amount or gift it was asked for no longer matches. Quote requests
  * never overlap, and checks never overlap.
  */
-import { api, ApiException } from '../../../core/api';
+import { createBooking, listBookings } from '../../../api/bookings';
+import {
+  checkGiftCard,
+  checkPromo,
+  feeQuote,
+  loyaltyCard,
+  referral,
+  salonOffer,
+  salonProducts,
+  welcomeOffer,
+} from '../../../api/quotes';
+import { ApiException, errorText, FALLBACK_ERROR } from '../../../core/apiError';
 import { tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { isFirstRoute, pop, pushAndRemoveUntil } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
 import { Observable } from '../../../core/observable';
 import { AuthState } from '../../../state/auth';
@@ -29,19 +41,23 @@ import {
   type QuotedFor,
 } from './bookingPrice';
 
-export const fallbackError = 'Something went wrong. Please try again.';
 export const priceNotLoaded = 'Could not load the price. Check your connection and try again.';
 export const checkThePrice = 'Check the price, then confirm.';
 
 /** What the payment screen closes with when the chosen time was taken meanwhile. */
 export const slotTaken = 'slot-taken';
 
+/**
+ * How a send of the booking ended, for the screen to act on: the booking waits for its
+ * mobile-money approval, it is booked, or the chosen time was taken meanwhile.
+ */
+export type PaymentOutcome =
+  | { kind: 'awaitingPayment'; booking: JsonMap }
+  | { kind: 'booked'; booking: JsonMap }
+  | { kind: 'slotTaken' };
+
 function isEmpty(map: JsonMap): boolean {
   return Object.keys(map).length === 0;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof ApiException ? e.message : fallbackError;
 }
 
 /** The amounts the client reads before confirming; a change of any of them needs a new look. */
@@ -158,30 +174,28 @@ export class PaymentScreenState extends Observable {
 
   private async _loadOffers(): Promise<void> {
     try {
-      const offers = await api.get('offers');
+      const percent = await welcomeOffer();
       if (this._disposed) return;
-      this.firstPercent = JsonX.i(offers, 'first_booking_percent');
+      this.firstPercent = percent;
       this._changed();
     } catch {
       // No welcome offer.
     }
     try {
-      const query = { date: this.draft.date ?? '', time: this.draft.time ?? '' };
-      const answer = await api.get(`salons/${this.salonId}/offer`, { query });
+      const offer = await salonOffer(this.salonId, this.draft.date ?? '', this.draft.time ?? '');
       if (this._disposed) return;
-      if (answer.offer !== undefined && answer.offer !== null) {
-        const offer = JsonX.m(answer, 'offer');
-        this.offerPercent = JsonX.i(offer, 'percent');
-        this.offerName = JsonX.sn(offer, 'name');
+      if (offer !== null) {
+        this.offerPercent = offer.percent;
+        this.offerName = offer.name;
         this._changed();
       }
     } catch {
       // No salon offer.
     }
     try {
-      const answer = await api.get(`salons/${this.salonId}/loyalty`);
+      const card = await loyaltyCard(this.salonId);
       if (this._disposed) return;
-      this.loyalty = JsonX.m(answer, 'card');
+      this.loyalty = card;
       this._changed();
     } catch {
       // No free visit.
@@ -190,9 +204,9 @@ export class PaymentScreenState extends Observable {
 
   private async _loadProducts(): Promise<void> {
     try {
-      const answer = await api.get(`salons/${this.salonId}/products`);
+      const products = await salonProducts(this.salonId);
       if (this._disposed) return;
-      this.products = JsonX.l(answer, 'products');
+      this.products = products;
       this._changed();
     } catch {
       // No products.
@@ -201,10 +215,10 @@ export class PaymentScreenState extends Observable {
 
   private async _loadReferral(): Promise<void> {
     try {
-      const answer = await api.get('me/referral');
+      const { credit, bonus } = await referral();
       if (this._disposed) return;
-      this.credit = JsonX.i(answer, 'credit');
-      this.bonus = JsonX.m(answer, 'bonus');
+      this.credit = credit;
+      this.bonus = bonus;
       this._changed();
     } catch {
       // No credit.
@@ -272,9 +286,9 @@ export class PaymentScreenState extends Observable {
     this.quoted = asked;
     const run = (async () => {
       try {
-        const answer = await api.get('fees/quote', { query: quoteQuery(this.salonId, price, this.giftApplied) });
+        const quote = await feeQuote(quoteQuery(this.salonId, price, this.giftApplied));
         if (!this._disposed) {
-          this.quote = JsonX.m(answer, 'quote');
+          this.quote = quote;
           this._quoteFor = asked;
           if (JsonX.s(this.quote, 'deposit_percent') === '0' && this.payOption === 'deposit') this.payOption = 'full';
         }
@@ -336,10 +350,10 @@ export class PaymentScreenState extends Observable {
     this.notify();
     const run = (async () => {
       try {
-        const answer = await api.post('promo/check', { code, salon_id: this.salonId, subtotal: base });
+        const accepted = await checkPromo(code, this.salonId, base);
         if (!this._disposed && gen === this._promoGen) {
-          this.promoCode = JsonX.s(answer, 'code', code);
-          this.promoDiscount = JsonX.n(answer, 'discount');
+          this.promoCode = accepted.code;
+          this.promoDiscount = accepted.discount;
           this._promoFor = base;
         }
       } catch (e) {
@@ -347,7 +361,7 @@ export class PaymentScreenState extends Observable {
           this.promoCode = null;
           this.promoDiscount = 0;
           this._promoFor = null;
-          this.promoError = messageOf(e);
+          this.promoError = errorText(e);
         }
       }
       this.checking = false;
@@ -371,21 +385,17 @@ export class PaymentScreenState extends Observable {
     this.notify();
     const run = (async () => {
       try {
-        const answer = await api.post('gift-cards/check', {
-          code,
-          salon_id: this.salonId,
-          service_ids: this.draft.services.map((s) => JsonX.i(s, 'id')),
-          payable,
-        });
+        const serviceIds = this.draft.services.map((s) => JsonX.i(s, 'id'));
+        const accepted = await checkGiftCard(code, this.salonId, serviceIds, payable);
         if (!this._disposed && gen === this._giftGen) {
-          this.giftCode = JsonX.s(answer, 'code', code);
-          this.giftApplied = JsonX.n(answer, 'applied');
+          this.giftCode = accepted.code;
+          this.giftApplied = accepted.applied;
           this._giftFor = payable;
         }
       } catch (e) {
         if (!this._disposed && gen === this._giftGen) {
           this._dropGift();
-          this.giftError = messageOf(e);
+          this.giftError = errorText(e);
         }
       }
       this.checking = false;
@@ -451,12 +461,15 @@ export class PaymentScreenState extends Observable {
   // Sending
 
   /**
-   * Sends the booking with the client's choices. The price must be the one on screen: while a
-   * quote or check still runs it waits for it, and when that changed what the client read (or the
-   * first quote only now arrived) it asks the client to look again instead of sending.
+   * Sends the booking with the client's choices and resolves with how that ended, or null when
+   * nothing was sent or the send failed (the screen stays, with a banner saying why). The price
+   * must be the one on screen: while a quote or check still runs it waits for it, and when that
+   * changed what the client read (or the first quote only now arrived) it asks the client to look
+   * again instead of sending. A tap while a send runs does nothing. Once there is an outcome the
+   * state is done: nothing that arrives later changes it.
    */
-  async confirm(): Promise<void> {
-    if (this.busy || this._disposed) return;
+  async confirm(): Promise<PaymentOutcome | null> {
+    if (this.busy || this._disposed) return null;
     if (!this.quoteCurrent || this._pending().length > 0) {
       const hadQuote = !isEmpty(this.quote);
       const before = shownFigures(this.price);
@@ -464,17 +477,17 @@ export class PaymentScreenState extends Observable {
       this.notify();
       if (!this.quoting && !this.quoteCurrent) void this._loadQuote();
       await this.settled();
-      if (this._disposed) return;
+      if (this._disposed) return null;
       this.busy = false;
       if (!this.quoteCurrent) {
         snack(priceNotLoaded);
         this._changed();
-        return;
+        return null;
       }
       if (!hadQuote || shownFigures(this.price) !== before) {
         snack(checkThePrice);
         this._changed();
-        return;
+        return null;
       }
     }
 
@@ -482,7 +495,7 @@ export class PaymentScreenState extends Observable {
     if (price.online && !isMomoPhone(this.phoneText)) {
       this.phoneError = tr(momoPhoneMessage);
       this.notify();
-      return;
+      return null;
     }
     this.busy = true;
     this.phoneError = null;
@@ -504,65 +517,65 @@ export class PaymentScreenState extends Observable {
     try {
       // An earlier try may have reached the backend even though its answer was lost: the
       // booking it made is picked up instead of sending a second one.
-      if (this._sendUnsure && (await this._openSentBooking())) return;
-      const answer = await api.post('bookings', body);
-      if (this._disposed) return;
-      const booking = JsonX.m(answer, 'booking');
-      if (answer.payment !== undefined && answer.payment !== null) {
-        void pushAndRemoveUntil('PaymentWait', { booking }, isFirstRoute);
-      } else {
-        void pushAndRemoveUntil('PaymentSuccess', { booking }, isFirstRoute);
+      if (this._sendUnsure) {
+        const found = await this._findSentBooking();
+        if (found !== undefined) return found;
       }
-      this._disposed = true;
-      return;
+      const made = await createBooking(body);
+      if (this._disposed) return null;
+      return this._done(made.payment !== null ? { kind: 'awaitingPayment', booking: made.booking } : { kind: 'booked', booking: made.booking });
     } catch (e) {
-      if (this._disposed) return;
+      if (this._disposed) return null;
       // No answer at all: the booking may exist all the same.
       if (!(e instanceof ApiException) || e.status === undefined) this._sendUnsure = true;
       if (e instanceof ApiException) {
         if (e.field('phone') !== null) this.phoneError = e.message;
         // After an unanswered send, the time may be taken by this very client's booking.
-        if (e.status === 409 && this._sendUnsure && (await this._openSentBooking())) return;
-        snack(e.message);
-        if (e.status === 409) {
-          // The time was taken meanwhile: back to the choice of slot, past the summary.
-          this.busy = false;
-          this._disposed = true;
-          pop(slotTaken);
-          return;
+        if (e.status === 409 && this._sendUnsure) {
+          const found = await this._findSentBooking();
+          if (found !== undefined) return found;
         }
+        snack(e.message);
+        // The time was taken meanwhile: back to the choice of slot, past the summary.
+        if (e.status === 409) return this._done({ kind: 'slotTaken' });
       } else {
-        snack(fallbackError);
+        snack(FALLBACK_ERROR);
       }
     }
     this.busy = false;
     this._changed();
+    return null;
+  }
+
+  /** Ends the state with its outcome. */
+  private _done(outcome: PaymentOutcome): PaymentOutcome {
+    this.busy = false;
+    this._disposed = true;
+    return outcome;
   }
 
   /**
    * Looks among the client's upcoming bookings for the one an unanswered send may have made
-   * (same salon, day and time) and, when it is there, goes on as if its answer had arrived: to
-   * the payment wait while it awaits its payment, else to the success screen.
+   * (same salon, day and time) and, when it is there, ends as if its answer had arrived: waiting
+   * for its payment while it awaits one, else booked. Undefined when there is none (or the list
+   * cannot be read); null when the screen left meanwhile.
    */
-  private async _openSentBooking(): Promise<boolean> {
+  private async _findSentBooking(): Promise<PaymentOutcome | null | undefined> {
     let bookings: JsonMap[];
     try {
-      bookings = JsonX.l(await api.get('bookings', { query: { status: 'upcoming' } }), 'bookings');
+      bookings = await listBookings('upcoming');
     } catch {
-      return false;
+      return undefined;
     }
-    if (this._disposed) return true;
+    if (this._disposed) return null;
     const made = bookings.find(
       (b) =>
         JsonX.i(JsonX.m(b, 'salon'), 'id') === this.salonId &&
         JsonX.s(b, 'date') === (this.draft.date ?? '') &&
         JsonX.s(b, 'start_time') === (this.draft.time ?? ''),
     );
-    if (made === undefined) return false;
-    this._disposed = true;
-    this.busy = false;
+    if (made === undefined) return undefined;
     const awaiting = JsonX.s(made, 'status') === 'awaiting_payment';
-    void pushAndRemoveUntil(awaiting ? 'PaymentWait' : 'PaymentSuccess', { booking: made }, isFirstRoute);
-    return true;
+    return this._done(awaiting ? { kind: 'awaitingPayment', booking: made } : { kind: 'booked', booking: made });
   }
 }

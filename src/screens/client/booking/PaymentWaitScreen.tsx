@@ -10,10 +10,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api } from '../../../core/api';
+import { bookingPayment } from '../../../api/payments';
 import { Text } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { isFirstRoute, popToFirst, pushAndRemoveUntil } from '../../../core/nav';
+import { isFirstRoute, popToFirst, pushAndRemoveUntil, useIsShown } from '../../../core/nav';
 import { colors, inter, withAlpha } from '../../../core/theme';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useBlockBack } from '../../../widgets/useBlockBack';
@@ -55,7 +55,7 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
   const current = useRef(state);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const inFlight = useRef(false);
-  const alive = useRef(true);
+  const shown = useIsShown();
 
   const set = (patch: Partial<WaitState>): void => {
     current.current = { ...current.current, ...patch };
@@ -75,43 +75,35 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
     set({ polls: current.current.polls + 1 });
     const id = JsonX.i(current.current.booking, 'id') || bookingId;
     try {
-      const answer = await api.get(`bookings/${id}/payment`);
+      const payment = await bookingPayment(id);
       // Once paid or failed, the wait is over: no answer changes it back.
-      if (alive.current && !finalStatuses.has(current.current.status)) {
-        const payment = JsonX.m(answer, 'payment');
-        const fresh = JsonX.m(answer, 'booking');
-        const status = JsonX.s(payment, 'status');
+      if (shown() && !finalStatuses.has(current.current.status)) {
         set({
-          status,
-          reason: JsonX.sn(payment, 'failure_reason'),
+          status: payment.status,
+          reason: payment.failureReason,
           // An answer without its booking keeps the one we have (and its id for the next poll).
-          ...(Object.keys(fresh).length > 0 ? { booking: fresh } : {}),
+          ...(Object.keys(payment.booking).length > 0 ? { booking: payment.booking } : {}),
         });
-        if (finalStatuses.has(status)) stop();
+        if (finalStatuses.has(payment.status)) stop();
       }
     } catch {
       // A failed poll changes nothing; the next tick asks again.
     } finally {
       inFlight.current = false;
     }
-    if (alive.current && current.current.polls > maxPolls && current.current.status !== 'completed' && !isOver()) {
+    if (shown() && current.current.polls > maxPolls && current.current.status !== 'completed' && !isOver()) {
       stop();
       set({ timedOut: true });
     }
   };
 
   useEffect(() => {
-    alive.current = true;
     if (bookingId > 0) {
       timer.current = setInterval(() => void poll(), pollIntervalMs);
       void poll();
     }
-    return () => {
-      alive.current = false;
-      stop();
-    };
-    // Runs once for the screen's booking.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => stop();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the wait starts once, for the booking the screen opened with
   }, []);
 
   const leave = (): void => {
@@ -169,9 +161,6 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
     </View>
   );
 }
-
-/** The same screen under the name the booking road gives it. */
-export const BookingPayWaitScreen = PaymentWaitScreen;
 
 function Disc({ icon, tint = false }: { icon: React.ComponentProps<typeof MaterialIcons>['name']; tint?: boolean }): React.ReactElement {
   return (

@@ -1,9 +1,9 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pop, push } from '../../../core/nav';
 import { asClient } from '../../../test/discoveryTestKit';
-import { draftOf, flush } from '../../../test/bookingTestKit';
+import { draftOf, flush, leaveStack, onStack, tapUnder } from '../../../test/bookingTestKit';
 import { slotTaken } from './PaymentScreenState';
 import { ReviewSummaryScreen } from './ReviewSummaryScreen';
 
@@ -72,18 +72,22 @@ describe('ReviewSummaryScreen', () => {
     expect(pop).toHaveBeenCalledWith(slotTaken);
   });
 
-  test('a second tap while the payment screen is open opens no second one', async () => {
+  test('a double tap opens one payment screen; back from it, the button opens it again', async () => {
     await asClient();
-    let close: (result: unknown) => void = () => undefined;
-    pushMock.mockImplementation(() => new Promise((resolve) => (close = resolve)));
-    await render(<ReviewSummaryScreen draft={draft()} />);
-    await fireEvent.press(screen.getByTestId('summary-confirm'));
-    await fireEvent.press(screen.getByTestId('summary-confirm'));
-    expect(pushMock).toHaveBeenCalledTimes(1);
-    // Once the client came back, the button opens the payment again.
-    await act(async () => close(undefined));
-    await fireEvent.press(screen.getByTestId('summary-confirm'));
-    expect(pushMock).toHaveBeenCalledTimes(2);
+    pushMock.mockImplementation(jest.requireActual('../../../core/nav').push);
+    try {
+      const stack = await onStack(<ReviewSummaryScreen draft={draft()} />);
+      await fireEvent.press(screen.getByTestId('summary-confirm'));
+      await tapUnder('summary-confirm');
+      expect(stack.opened().map((r) => r.name)).toEqual(['Payment']);
+      // Back without a result: the summary stays and opens the payment again.
+      await stack.close();
+      expect(pop).not.toHaveBeenCalled();
+      await fireEvent.press(screen.getByTestId('summary-confirm'));
+      expect(stack.opened().map((r) => r.name)).toEqual(['Payment']);
+    } finally {
+      leaveStack();
+    }
   });
 
   test('coming back from the payment any other way keeps this screen', async () => {

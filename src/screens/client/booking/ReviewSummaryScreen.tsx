@@ -1,11 +1,12 @@
 /*
  * The read-only summary between the choice of slot and the payment screen: where, when, who, and
- * the chosen services and packages with their total.
+ * the chosen services and packages with their total. Names and the address show as written; the
+ * services' names are translated like every other backend name the app knows.
  */
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../core/i18n';
+import { Text, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { pop, push } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
@@ -15,42 +16,52 @@ import { BottomBar } from '../../../widgets/BottomBar';
 import { Card2 } from '../../../widgets/Card2';
 import { fmtDay, money } from '../../../widgets/format';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import type { BookingDraft } from './BookingDraft';
 import { slotTaken } from './PaymentScreenState';
 
-function Row({ label, value, large = false, accent = false }: { label: string; value: string; large?: boolean; accent?: boolean }): React.ReactElement {
+type RowProps = {
+  label: string;
+  value: string;
+  large?: boolean;
+  accent?: boolean;
+  /** The value is what a person wrote (a name, an address): shown as written. */
+  asWritten?: boolean;
+};
+
+function Row({ label, value, large = false, accent = false, asWritten = false }: RowProps): React.ReactElement {
+  const Value = asWritten ? UserText : Text;
   return (
     <View style={styles.row}>
       <Text style={[styles.label, large ? styles.largeLabel : null]}>{label}</Text>
-      <Text style={[styles.value, large ? styles.largeValue : null, accent ? { color: colors.brand } : null]}>{value}</Text>
+      <Value style={[styles.value, large ? styles.largeValue : null, accent ? { color: colors.brand } : null]}>{value}</Value>
     </View>
   );
 }
 
 export function ReviewSummaryScreen({ draft }: { draft: BookingDraft }): React.ReactElement {
   const auth = useAuth();
-  // While the payment screen opened from here is on the stack, a second tap opens no second one.
-  const once = useOneAtATime();
-  const confirm = (): Promise<void> =>
-    once(async () => {
-      // A time taken meanwhile closes the payment screen and then this one, back to the slots.
-      if ((await push('Payment', { draft })) === slotTaken) pop(slotTaken);
-    });
+  const confirm = async (): Promise<void> => {
+    // A time taken meanwhile closes the payment screen and then this one, back to the slots.
+    if ((await push('Payment', { draft })) === slotTaken) pop(slotTaken);
+  };
   const user: JsonMap = auth.user ?? {};
   return (
     <View style={styles.page}>
       <AppBar title="Review Summary" />
       <ScrollView contentContainerStyle={styles.content}>
         <Card2 margin={{ bottom: 16 }}>
-          <Row label="Salon Name" value={JsonX.s(draft.salon, 'name')} />
-          <Row label="Address" value={JsonX.s(draft.salon, 'address')} />
-          <Row label="Name" value={JsonX.s(user, 'name')} />
-          <Row label="Phone" value={JsonX.sn(user, 'phone') ?? '-'} />
+          <Row label="Salon Name" value={JsonX.s(draft.salon, 'name')} asWritten />
+          <Row label="Address" value={JsonX.s(draft.salon, 'address')} asWritten />
+          <Row label="Name" value={JsonX.s(user, 'name')} asWritten />
+          <Row label="Phone" value={JsonX.sn(user, 'phone') ?? '-'} asWritten />
           <View style={styles.divider} />
           <Row label="Booking Date" value={fmtDay(draft.date ?? '')} />
           <Row label="Booking Time" value={draft.time ?? ''} />
-          <Row label="Specialist" value={draft.specialist === null ? 'Anyone available' : JsonX.s(draft.specialist, 'name')} />
+          {draft.specialist === null ? (
+            <Row label="Specialist" value="Anyone available" />
+          ) : (
+            <Row label="Specialist" value={JsonX.s(draft.specialist, 'name')} asWritten />
+          )}
         </Card2>
         <Card2>
           {draft.lines.map((line, i) => (

@@ -2,7 +2,7 @@
  * @jest-environment ./jest.tz-env.js
  * @jest-environment-options {"timezone": "Europe/Paris"}
  */
-import { bookingDays, dayTextOf, isFreeSlot, readDaySlots } from './BookingScheduleScreen';
+import { bookingDays, dayTextOf, isFreeSlot, readDaySlots } from './ScheduleParts';
 
 /** The 21 consecutive calendar days from `first`, as YYYY-MM-DD. */
 function calendar(first: [number, number, number]): string[] {

@@ -12,8 +12,6 @@ import type { BookingDraft } from './BookingDraft';
 /** How the client pays: everything now, a deposit now, or only the fee now and the rest at the studio. */
 export type PayOption = 'full' | 'deposit' | 'studio';
 
-export const payOptions: readonly PayOption[] = ['full', 'deposit', 'studio'];
-
 /** Nearest whole number, halves away from zero (2.5 -> 3, -2.5 -> -3). */
 export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppLang } from '../../../core/i18n';
 import { push } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
+import { leaveStack, onStack, tapUnder } from '../../../test/bookingTestKit';
 import { asClient, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
 import { BookingCard } from './BookingCard';
 import { bookingExtras } from './bookingExtras';
@@ -75,31 +76,45 @@ describe('reminder switch', () => {
     expect(snack).toHaveBeenCalledWith('Cannot reach the server. Check your internet connection.');
   });
 
-  test('two quick changes that both fail leave the switch as the backend holds it', async () => {
+  test.each<{ name: string; record: boolean; flips: boolean[]; answers: ('ok' | 'fail')[]; end: boolean }>([
+    {
+      name: 'two quick changes, the first failing: back to what the backend holds, and nothing more is sent',
+      record: true,
+      flips: [false, true],
+      answers: ['fail'],
+      end: true,
+    },
+    {
+      name: 'two quick changes, the second failing: back to what the first made the backend hold',
+      record: true,
+      flips: [false, true],
+      answers: ['ok', 'fail'],
+      end: false,
+    },
+    {
+      name: 'three quick changes: after the one on its way only the last wanted state counts',
+      record: false,
+      flips: [true, false, true],
+      answers: ['ok'],
+      end: true,
+    },
+  ])('$name', async ({ record, flips, answers, end }) => {
     const { store } = await asClient();
-    await render(<BookingCard booking={upcoming} reload={async () => undefined} />);
+    store.bookings.find((b) => b.id === 1)!.reminder = record;
+    await render(<BookingCard booking={{ ...upcoming, reminder: record }} reload={async () => undefined} />);
     const gate = holdAnswers('/reminder');
-    await flip(false);
-    await flip(true);
-    store.offline = true;
-    await gate.release(0);
-    await gate.release(1);
-    expect(reminderSwitch().props.on).toBe(true);
-  });
-
-  test('an older change that fails after a newer one went through does not undo it', async () => {
-    const { store } = await asClient();
-    await render(<BookingCard booking={{ ...upcoming, reminder: false }} reload={async () => undefined} />);
-    const gate = holdAnswers('/reminder');
-    await flip(true);
-    await flip(false);
-    await flip(true);
-    await gate.release(2);
-    store.offline = true;
-    await gate.release(0);
-    await gate.release(1);
-    expect(reminderSwitch().props.on).toBe(true);
-    expect(store.bookings.find((b) => b.id === 1)?.reminder).toBe(true);
+    for (const value of flips) await flip(value);
+    // The switch follows every tap at once; one change is on its way.
+    expect([reminderSwitch().props.on, gate.count]).toEqual([flips.at(-1), 1]);
+    for (let i = 0; i < answers.length; i++) {
+      store.offline = answers[i] === 'fail';
+      await gate.release(i);
+    }
+    store.offline = false;
+    expect(gate.count).toBe(answers.length);
+    expect(reminderSwitch().props.on).toBe(end);
+    expect(store.bookings.find((b) => b.id === 1)?.reminder).toBe(end);
+    expect((snack as jest.Mock).mock.calls).toEqual(answers.includes('fail') ? [['Cannot reach the server. Check your internet connection.']] : []);
   });
 
   test('a refusal rolls back and shows the backend message', async () => {
@@ -144,17 +159,20 @@ describe('actions', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  test('while a screen opened from the card is up, more taps open nothing', async () => {
-    let close: (answer: unknown) => void = () => undefined;
-    pushMock.mockImplementation(() => new Promise((r) => (close = r)));
-    await render(<BookingCard booking={upcoming} reload={reload} />);
-    await fireEvent.press(screen.getByTestId('booking-cancel-1'));
-    await fireEvent.press(screen.getByTestId('booking-cancel-1'));
-    await fireEvent.press(screen.getByTestId('booking-move-1'));
-    expect(pushMock.mock.calls.map((c) => c[0])).toEqual(['CancelBooking']);
-    await act(async () => close(undefined));
-    await fireEvent.press(screen.getByTestId('booking-move-1'));
-    expect(pushMock.mock.calls.map((c) => c[0])).toEqual(['CancelBooking', 'Reschedule']);
+  test('a double tap opens one cancellation; back from it, the card opens the next screen', async () => {
+    pushMock.mockImplementation(jest.requireActual('../../../core/nav').push);
+    try {
+      const stack = await onStack(<BookingCard booking={upcoming} reload={reload} />);
+      await fireEvent.press(screen.getByTestId('booking-cancel-1'));
+      await tapUnder('booking-cancel-1');
+      expect(stack.opened().map((r) => r.name)).toEqual(['CancelBooking']);
+      await stack.close();
+      expect(reload).not.toHaveBeenCalled();
+      await fireEvent.press(screen.getByTestId('booking-move-1'));
+      expect(stack.opened()).toEqual([{ name: 'Reschedule', props: { booking: upcoming } }]);
+    } finally {
+      leaveStack();
+    }
   });
 
   test('a booking awaiting payment follows its payment, then reloads', async () => {

@@ -1,13 +1,16 @@
 /*
  * One booking in the client's bookings list: its day and time, the reminder switch or its state,
- * the salon, its money, and the actions that fit its state.
+ * the salon, its money, and the actions that fit its state. The switch shows a change at once and
+ * sends the changes one at a time; a failure puts it back to what the backend holds. The actions
+ * open their screens by name (a double tap opens one: the navigator drops the second push).
  */
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api, ApiException } from '../../../core/api';
-import { Text, tr, useLang } from '../../../core/i18n';
+import { setBookingReminder } from '../../../api/bookings';
+import { errorText } from '../../../core/apiError';
+import { Text, tr, UserText, useLang } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
@@ -17,7 +20,7 @@ import { fmtDay, money } from '../../../widgets/format';
 import { NetImage } from '../../../widgets/NetImage';
 import { Pill } from '../../../widgets/Pill';
 import { SmallButton } from '../../../widgets/SmallButton';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { useToggle } from '../../../widgets/useToggle';
 import { bookAgain } from './bookAgain';
 import {
   bookingCardPlan,
@@ -45,43 +48,27 @@ export const toneColor: Record<Tone, string> = {
   grey: colors.muted,
 };
 
-const failureText = 'Something went wrong. Please try again.';
-
 export function BookingCard({ booking, reload }: BookingCardProps): React.ReactElement {
   useLang();
   const shown = useIsShown();
-  const [reminder, setReminder] = useState(() => JsonX.b(booking, 'reminder'));
-  // The last value the backend took, and the number of the latest change: a failed change puts
-  // the switch back to what the backend holds, unless a later change is on its way.
-  const confirmed = useRef(reminder);
-  const lastChange = useRef(0);
-
   const id = JsonX.i(booking, 'id');
+  // Taps while a change is on its way are kept: the last wanted state goes next.
+  const { value: reminder, toggle: toggleReminder } = useToggle(id, JsonX.b(booking, 'reminder'), {
+    send: (next) => setBookingReminder(id, next),
+    onError: (e) => {
+      if (shown()) snack(errorText(e));
+    },
+    whileBusy: 'queue',
+  });
+
   const plan = bookingCardPlan(booking);
   const salon = JsonX.m(booking, 'salon');
   const salonId = JsonX.i(salon, 'id');
   const cover = JsonX.sn(salon, 'cover');
 
-  const setReminderTo = async (value: boolean): Promise<void> => {
-    const change = ++lastChange.current;
-    setReminder(value);
-    try {
-      await api.post(`bookings/${id}/reminder`, { enabled: value });
-      confirmed.current = value;
-    } catch (e) {
-      if (!shown()) return;
-      if (change === lastChange.current) setReminder(confirmed.current);
-      snack(e instanceof ApiException ? e.message : failureText);
-    }
-  };
-
   const openSalon = (): void => {
     void push('SalonDetail', { salonId });
   };
-
-  // While a screen opened from this card is up, further taps on the card open nothing more: a
-  // quick double tap would otherwise stack two cancellation or move screens.
-  const once = useOneAtATime();
 
   const run = async (b: CardButton): Promise<void> => {
     switch (b.action) {
@@ -130,7 +117,9 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
               testID={`booking-reminder-${id}`}
               accessibilityLabel={tr(reminder ? 'Reminder on' : 'Reminder off')}
               value={reminder}
-              onValueChange={(v) => void setReminderTo(v)}
+              onValueChange={(v) => {
+                if (v !== reminder) void toggleReminder();
+              }}
               trackColor={{ false: colors.switchOff, true: withAlpha(colors.brand, 0.5) }}
               thumbColor={reminder ? colors.brand : colors.white}
               // The browser's switch takes the "on" thumb colour under its own name; Android ignores it.
@@ -158,14 +147,14 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
           </View>
         )}
         <View style={styles.salonText}>
-          <Text style={styles.salonName} numberOfLines={1}>
+          <UserText style={styles.salonName} numberOfLines={1}>
             {JsonX.s(salon, 'name')}
-          </Text>
+          </UserText>
           <View style={styles.row}>
             <MaterialIcons name="place" size={14} color={colors.muted} />
-            <Text style={styles.grey} numberOfLines={1}>
+            <UserText style={styles.grey} numberOfLines={1}>
               {JsonX.s(salon, 'address')}
-            </Text>
+            </UserText>
           </View>
           <Text style={styles.grey} numberOfLines={1}>
             {itemNames(booking)}
@@ -196,7 +185,7 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
             testID={`booking-${b.action}-${id}`}
             label={b.label}
             filled={b.filled}
-            onPress={b.enabled ? () => void once(() => run(b)) : null}
+            onPress={b.enabled ? () => void run(b) : null}
             style={styles.button}
           />
         ))}
@@ -204,7 +193,7 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
       {plan.move || showReport ? (
         <View style={styles.textButtons}>
           {plan.move ? (
-            <TextAction testID={`booking-move-${id}`} icon="event-repeat" label="Move" color={colors.brand} onPress={() => void once(move)} />
+            <TextAction testID={`booking-move-${id}`} icon="event-repeat" label="Move" color={colors.brand} onPress={() => void move()} />
           ) : null}
           {showReport ? (
             <TextAction

@@ -1,13 +1,15 @@
 /*
- * The client's bookings tab: upcoming, completed and cancelled bookings, each list cache-first
- * with pull-to-refresh. Coming back to the tab loads the shown list afresh.
+ * The client's bookings tab: upcoming, completed and cancelled bookings, each list one query,
+ * cache-first, with pull-to-refresh. Coming back to the tab loads the shown list afresh while its
+ * last copy stays on screen.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { api } from '../../../core/api';
+import { bookingKeys, listBookings, type BookingListStatus } from '../../../api/bookings';
 import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
+import { queryClient } from '../../../core/query';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { EmptyState } from '../../../widgets/EmptyState';
@@ -15,7 +17,7 @@ import type { IconName } from '../../../widgets/format';
 import { Loader } from '../../../widgets/Loader';
 import { BookingCard } from './BookingCard';
 
-export type BookingsTab = 'upcoming' | 'completed' | 'cancelled';
+export type BookingsTab = BookingListStatus;
 
 const tabs: { status: BookingsTab; label: string }[] = [
   { status: 'upcoming', label: 'Upcoming' },
@@ -29,15 +31,6 @@ const empties: Record<BookingsTab, { icon: IconName; title: string; subtitle?: s
   cancelled: { icon: 'event-busy', title: 'No cancelled bookings' },
 };
 
-/** The bookings of one status, in the backend's order. */
-export async function loadBookings(status: BookingsTab): Promise<JsonMap[]> {
-  const answer = await api.get('bookings', { query: { status } });
-  return JsonX.l(answer, 'bookings');
-}
-
-let _keySeq = 0;
-const freshKey = (): string => `bookings-list-${++_keySeq}`;
-
 export type BookingsScreenProps = {
   /** True while the shell shows this tab. */
   active: boolean;
@@ -46,18 +39,15 @@ export type BookingsScreenProps = {
 export function BookingsScreen({ active }: BookingsScreenProps): React.ReactElement {
   useLang();
   const [selected, setSelected] = useState(0);
-  const [keys, setKeys] = useState<string[]>(() => tabs.map(freshKey));
   const wasActive = useRef(active);
+  const tab = tabs[selected];
 
   useEffect(() => {
-    // Back on this tab: the list shown now starts over (its cached copy first, then a fresh load).
-    if (active && !wasActive.current) {
-      setKeys((old) => old.map((k, i) => (i === selected ? freshKey() : k)));
-    }
+    // Back on this tab: the list shown now loads afresh, its last copy staying meanwhile.
+    if (active && !wasActive.current) void queryClient.invalidateQueries({ queryKey: bookingKeys.list(tab.status) });
     wasActive.current = active;
-  }, [active, selected]);
+  }, [active, tab.status]);
 
-  const tab = tabs[selected];
   return (
     <View style={styles.page}>
       <AppBar title="Bookings" back={false} />
@@ -79,7 +69,7 @@ export function BookingsScreen({ active }: BookingsScreenProps): React.ReactElem
           );
         })}
       </View>
-      <BookingList key={keys[selected]} status={tab.status} />
+      <BookingList key={tab.status} status={tab.status} />
     </View>
   );
 }
@@ -87,8 +77,8 @@ export function BookingsScreen({ active }: BookingsScreenProps): React.ReactElem
 function BookingList({ status }: { status: BookingsTab }): React.ReactElement {
   return (
     <Loader<JsonMap[]>
-      queryKey={['bookings', status]}
-      load={() => loadBookings(status)}
+      queryKey={bookingKeys.list(status)}
+      load={() => listBookings(status)}
       cacheKey={`bookings-${status}`}
       shape="list"
       builder={(bookings, reload) => <BookingListBody status={status} bookings={bookings} reload={reload} />}

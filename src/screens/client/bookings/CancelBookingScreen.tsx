@@ -7,7 +7,8 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api, ApiException } from '../../../core/api';
+import { cancelBooking } from '../../../api/bookings';
+import { errorText } from '../../../core/apiError';
 import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { pop, useIsShown } from '../../../core/nav';
@@ -45,12 +46,12 @@ export function CancelBookingScreen({ booking }: CancelBookingScreenProps): Reac
       if (!yes || !shown()) return;
       setBusy(true);
       try {
-        await api.post(`bookings/${JsonX.i(booking, 'id')}/cancel`, cancelBody(reason, note));
+        await cancelBooking(JsonX.i(booking, 'id'), cancelBody(reason, note));
         if (!shown()) return;
         pop(true);
         snack('Booking cancelled.');
       } catch (e) {
-        if (shown()) snack(e instanceof ApiException ? e.message : 'Something went wrong. Please try again.');
+        if (shown()) snack(errorText(e));
       } finally {
         if (shown()) setBusy(false);
       }

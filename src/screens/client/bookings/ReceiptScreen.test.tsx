@@ -1,5 +1,6 @@
-import React from 'react';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import React, { Suspense } from 'react';
+import { View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppLang } from '../../../core/i18n';
 import { push } from '../../../core/nav';
@@ -7,7 +8,7 @@ import { snack } from '../../../core/overlays';
 import { openExternalUrl, shareText } from '../../../platform/links';
 import { asClient, asGuest, sent, settle } from '../../../test/discoveryTestKit';
 import { bookingExtras } from './bookingExtras';
-import { ReceiptScreen } from './ReceiptScreen';
+import { ReceiptScreen, lazyCheckInCode } from './ReceiptScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
@@ -94,6 +95,34 @@ describe('check-in code', () => {
     expect(screen.getByTestId('booking-barcode')).toBeTruthy();
     expect(screen.queryByText('Show this code at the studio to check in')).toBeNull();
     expect(within(screen.getByTestId('receipt-status')).getByText(chip)).toBeTruthy();
+  });
+});
+
+describe('the check-in code drawing, loaded with its first use', () => {
+  type CodeModule = typeof import('../../../widgets/BookingCode');
+  type Load = { resolve: (m: CodeModule) => void; reject: (e: unknown) => void };
+
+  test.each<[string, (load: Load) => void, boolean]>([
+    ['shows with what goes under it once its module has arrived', ({ resolve }) => resolve(jest.requireActual('../../../widgets/BookingCode')), true],
+    ['leaves what goes under it, without failing, when its module cannot load', ({ reject }) => reject(new Error('offline')), false],
+  ])('%s', async (_name, settleLoad, drawn) => {
+    let load!: Load;
+    const module = new Promise<CodeModule>((resolve, reject) => (load = { resolve, reject }));
+    const Drawing = lazyCheckInCode(() => module);
+    await render(
+      <Suspense fallback={<View testID="drawing-loading" />}>
+        <Drawing code="ABC123" qr>
+          <View testID="under-the-code" />
+        </Drawing>
+      </Suspense>,
+    );
+    expect(screen.getByTestId('drawing-loading')).toBeTruthy();
+    await act(async () => settleLoad(load));
+    await settle();
+    expect(screen.queryByTestId('drawing-loading')).toBeNull();
+    expect(screen.getByTestId('under-the-code')).toBeTruthy();
+    if (drawn) expect(screen.getByTestId('qr-drawing').props.qrValue).toBe('QUORLY:ABC123');
+    else expect(screen.queryByTestId('qr-drawing')).toBeNull();
   });
 });
 

@@ -2,27 +2,29 @@
  * The client's e-receipt of one booking, styled as a ticket: its state, the amounts, the
  * appointment, the booked lines, the payment and the check-in code the studio scans; under it the
  * salon's policies and the actions that fit the booking.
+ *
+ * The drawing of the check-in code (a QR code, or a Code 128 barcode) comes with its libraries
+ * through a lazy import the first time a receipt shows it, so they stay out of the app's start.
  */
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { api } from '../../../core/api';
+import { bookingKeys, receiptPolicies, type ReceiptPolicies } from '../../../api/bookings';
 import { Config } from '../../../core/config';
-import { AppLang, labelled, Text, useLang } from '../../../core/i18n';
+import { labelled, Text, UserText, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
+import { useApiQuery } from '../../../core/query';
 import { colors, inter, withAlpha } from '../../../core/theme';
 import { openExternalUrl, shareText } from '../../../platform/links';
 import { useAuth } from '../../../state/auth';
 import { AppBar } from '../../../widgets/AppBar';
-import { BookingBarcode, BookingQr } from '../../../widgets/BookingCode';
 import { BottomBar } from '../../../widgets/BottomBar';
 import { fmtDay, money } from '../../../widgets/format';
 import { Pill } from '../../../widgets/Pill';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
+import { GradientFill } from '../../../widgets/GradientFill';
 import { bookAgain } from './bookAgain';
 import type { BookingRecord } from './bookingActions';
 import { bookingExtras } from './bookingExtras';
@@ -52,28 +54,60 @@ const chipColor: Record<ReceiptChip['tone'], string> = {
   blue: colors.blue,
 };
 
-const policyBoxes: { key: string; title: string; color: string }[] = [
+const policyBoxes: { key: keyof ReceiptPolicies; title: string; color: string }[] = [
   { key: 'refund', title: 'Cancellation and refund', color: colors.green },
   { key: 'late', title: 'Late policy', color: colors.amber },
   { key: 'disclaimer', title: 'Important notice', color: colors.muted },
 ];
 
+type CheckInCodeProps = {
+  code: string;
+  qr: boolean;
+  /** What goes under the drawing (the code's text, the check-in hint), shown once it is there. */
+  children?: React.ReactNode;
+};
+
+type CodeModule = typeof import('../../../widgets/BookingCode');
+
+const loadCodeModule = (): Promise<CodeModule> => import('../../../widgets/BookingCode');
+
+/**
+ * The check-in code's drawing with what goes under it, the drawing loaded with `load` when first
+ * shown. A load that fails (the web build offline) draws no code: what goes under it (the code's
+ * text) still names the booking.
+ */
+export function lazyCheckInCode(load: () => Promise<CodeModule>): React.ComponentType<CheckInCodeProps> {
+  return React.lazy(async (): Promise<{ default: React.ComponentType<CheckInCodeProps> }> => {
+    try {
+      const { BookingBarcode, BookingQr } = await load();
+      return {
+        default: function CheckInCode({ code, qr, children }: CheckInCodeProps) {
+          return (
+            <>
+              {qr ? <BookingQr code={code} /> : <BookingBarcode code={code} />}
+              {children}
+            </>
+          );
+        },
+      };
+    } catch {
+      return {
+        default: function WithoutDrawing({ children }: CheckInCodeProps) {
+          return <>{children}</>;
+        },
+      };
+    }
+  });
+}
+
 export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactElement {
-  useLang();
+  const lang = useLang();
   const auth = useAuth();
   const shown = useIsShown();
-  const [policies, setPolicies] = useState<JsonMap>({});
-
-  useEffect(() => {
-    api
-      .get('policies', { query: { lang: AppLang.instance.code } })
-      .then((answer) => {
-        if (shown()) setPolicies(answer);
-      })
-      .catch(() => undefined);
-    // Asked once, when the receipt opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // One per receipt shown, so that a failed load is tried again the next time.
+  const [CheckInCode] = useState(() => lazyCheckInCode(loadCodeModule));
+  // Without them (not loaded, or not loadable) the receipt shows no policy boxes.
+  const policies = useApiQuery({ queryKey: bookingKeys.policies(lang), queryFn: () => receiptPolicies(lang) }).data;
 
   const user: JsonMap = auth.user ?? {};
   const code = JsonX.s(booking, 'code');
@@ -118,6 +152,11 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
   const completed = status === 'completed';
   const rebookRow = completed && showRebookSheet !== null && showTipSheet !== null;
   const canBookAgain = status !== 'awaiting_payment' && approval !== 'declined';
+  const codeText = (
+    <Text testID="receipt-code" style={styles.codeText}>
+      {code}
+    </Text>
+  );
 
   return (
     <View style={styles.page}>
@@ -125,15 +164,15 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.ticket}>
           <View style={styles.header}>
-            <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-              <Defs>
-                <LinearGradient id="receiptHeader" x1="0" y1="0" x2="1" y2="1">
-                  <Stop offset="0" stopColor={colors.brand} />
-                  <Stop offset="1" stopColor="#C93D4B" />
-                </LinearGradient>
-              </Defs>
-              <Rect x="0" y="0" width="100%" height="100%" fill="url(#receiptHeader)" />
-            </Svg>
+            <GradientFill
+              id="receiptHeader"
+              to={{ x: 1, y: 1 }}
+              stretch
+              stops={[
+                { offset: 0, color: colors.brand },
+                { offset: 1, color: '#C93D4B' },
+              ]}
+            />
             <View style={styles.headerTop}>
               <Text style={styles.brandName}>QUORLY</Text>
               <View testID="receipt-status" style={styles.chip}>
@@ -156,13 +195,13 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
             <View style={[styles.notch, { right: -12 }]} />
           </View>
           <View style={styles.details}>
-            <DetailRow label="Salon Name" value={JsonX.s(salon, 'name')} />
-            <DetailRow label="Address" value={JsonX.s(salon, 'address')} />
-            <DetailRow label="Name" value={JsonX.s(user, 'name')} />
-            <DetailRow label="Phone" value={phone === '' ? '-' : phone} />
+            <DetailRow label="Salon Name" value={JsonX.s(salon, 'name')} asWritten />
+            <DetailRow label="Address" value={JsonX.s(salon, 'address')} asWritten />
+            <DetailRow label="Name" value={JsonX.s(user, 'name')} asWritten />
+            <DetailRow label="Phone" value={phone === '' ? '-' : phone} asWritten />
             <DetailRow label="Booking Date" value={fmtDay(JsonX.s(booking, 'date'))} />
             <DetailRow label="Booking Time" value={JsonX.s(booking, 'start_time') + ' - ' + JsonX.s(booking, 'end_time')} />
-            <DetailRow label="Specialist" value={specialistName(booking)} />
+            <DetailRow label="Specialist" value={specialistName(booking)} asWritten />
             <View style={styles.divider} />
             {JsonX.l(booking, 'items').map((item, i) => (
               <DetailRow key={`${i}`} label={JsonX.s(item, 'name')} value={money(itemPrice(item))} />
@@ -179,11 +218,21 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
             ) : null}
             <DetailRow label="Payment" value={paymentLine(booking)} />
             <View style={styles.code}>
-              {qr ? <BookingQr code={code} /> : <BookingBarcode code={code} />}
-              <Text testID="receipt-code" style={styles.codeText}>
-                {code}
-              </Text>
-              {qr ? <Text style={styles.hint}>Show this code at the studio to check in</Text> : null}
+              {/* While the drawing loads its room stays empty and the code's text shows alone; the
+                  hint to show the code comes with the drawing. */}
+              <Suspense
+                fallback={
+                  <>
+                    <View testID="receipt-code-loading" style={qr ? styles.qrSpace : styles.barcodeSpace} />
+                    {codeText}
+                  </>
+                }
+              >
+                <CheckInCode code={code} qr={qr}>
+                  {codeText}
+                  {qr ? <Text style={styles.hint}>Show this code at the studio to check in</Text> : null}
+                </CheckInCode>
+              </Suspense>
               {checkedIn ? (
                 <View style={styles.checkedIn}>
                   <Pill text="Checked in" color={colors.green} />
@@ -193,7 +242,7 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
           </View>
         </View>
         {policyBoxes.map((p) => {
-          const text = JsonX.s(policies, p.key);
+          const text = policies?.[p.key] ?? '';
           if (text === '') return null;
           return (
             <View key={p.key} testID={`policy-${p.key}`} style={[styles.policy, { borderLeftColor: p.color, backgroundColor: withAlpha(p.color, 0.08) }]}>
@@ -245,16 +294,20 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
   );
 }
 
-/** A grey label and a bold value at the right. */
-function DetailRow({ label, value }: { label: string; value: string }): React.ReactElement {
+/**
+ * A grey label and a bold value at the right; `asWritten` shows a value a person wrote (a name,
+ * an address) exactly as written.
+ */
+function DetailRow({ label, value, asWritten = false }: { label: string; value: string; asWritten?: boolean }): React.ReactElement {
+  const Value = asWritten ? UserText : Text;
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel} numberOfLines={2}>
         {label}
       </Text>
-      <Text style={styles.rowValue} numberOfLines={2}>
+      <Value style={styles.rowValue} numberOfLines={2}>
         {value}
-      </Text>
+      </Value>
     </View>
   );
 }
@@ -286,6 +339,9 @@ const styles = StyleSheet.create({
   rowValue: { ...inter(700), fontSize: 13.5, color: colors.ink, flexShrink: 1, textAlign: 'right' },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: 8 },
   code: { alignItems: 'center', marginTop: 16 },
+  // The room the drawing takes while it loads: the QR code in its box, or the barcode's height.
+  qrSpace: { width: 184, height: 186 },
+  barcodeSpace: { height: 64, alignSelf: 'stretch' },
   codeText: { ...inter(800), fontSize: 18, letterSpacing: 4, color: colors.ink, marginTop: 12 },
   hint: { ...inter(400), fontSize: 12.5, color: colors.muted, marginTop: 6, textAlign: 'center' },
   checkedIn: { marginTop: 10 },

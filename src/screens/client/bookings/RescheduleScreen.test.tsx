@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pop } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
-import { dayTextOf } from '../booking/BookingScheduleScreen';
+import { dayTextOf } from '../booking/ScheduleParts';
 import { asClient, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
 import { RescheduleScreen } from './RescheduleScreen';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';

@@ -2,6 +2,7 @@
  * Moving a booking: its length, the slots request that counts its own time as free, and the
  * banner after a move.
  */
+import type { SlotsQuery } from '../../../api/slots';
 import { JsonX, type JsonMap } from '../../../core/json';
 import type { BookingRecord } from './bookingActions';
 
@@ -27,8 +28,8 @@ export function bookingMinutes(booking: BookingRecord): number {
  * The query of GET salons/<salon id>/slots for moving this booking on `date`: its length, its own
  * id to exclude from the busy times, and its specialist when it has one.
  */
-export function rescheduleSlotsQuery(booking: BookingRecord, date: string): Record<string, string> {
-  const query: Record<string, string> = {
+export function rescheduleSlotsQuery(booking: BookingRecord, date: string): SlotsQuery {
+  const query: SlotsQuery = {
     date,
     duration: String(bookingMinutes(booking)),
     exclude: String(JsonX.i(booking, 'id')),

@@ -2,6 +2,7 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { AppLang } from '../../../core/i18n';
 import { push } from '../../../core/nav';
 import { Hosts, closeAllOverlays } from '../../../core/overlays';
 import { asGuest, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
@@ -129,13 +130,43 @@ describe('HomeScreen', () => {
     ]);
   });
 
-  test('back from a top-rated salon the home loads again', async () => {
+  test('back from a top-rated salon the home loads again, keeping what it shows meanwhile', async () => {
     const { store } = await asGuest();
     await open();
+    store.salons[0].name = 'Maison Figaro Renamed';
+    const gate = holdAnswers('/home');
+    // The mocked push resolves at once, as a salon page that was closed.
     await fireEvent.press(screen.getByTestId('salon-tile-1'));
     await settle();
     expect(push).toHaveBeenCalledWith('SalonDetail', { salonId: 1 });
+    expect(gate.count).toBe(1);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.getByText('Maison Figaro')).toBeTruthy();
+    await gate.release(0);
+    expect(screen.getByText('Maison Figaro Renamed')).toBeTruthy();
     expect(sent(store, 'home')).toHaveLength(2);
+  });
+
+  test('a banner and the place are shown as written', async () => {
+    const { store, auth } = await asGuest();
+    await act(async () => {
+      await auth.setLocation('Other', 4.0511, 9.7049);
+    });
+    store.banners[0].title = 'Clear';
+    await act(async () => {
+      await AppLang.instance.set('fr');
+    });
+    try {
+      await open();
+      expect(within(screen.getByTestId('home-place')).getByText('Other')).toBeTruthy();
+      expect(within(screen.getByTestId('home-banner-0')).getByText('Clear')).toBeTruthy();
+      // The kinds of service are the app's to translate.
+      expect(within(screen.getByTestId('home-categories')).getByText('Coupe')).toBeTruthy();
+    } finally {
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
   });
 
   test('the search field opens the list; the filter sheet opens it only with a choice', async () => {

@@ -1,9 +1,10 @@
 /**
  * The first tab of the client shell: where the user is, the search entry and filter button that
  * lead to the salon list, the "#SpecialForYou" banners, the kinds of service and the top-rated
- * salons near the saved position, all from one cached GET "home".
+ * salons near the saved position, all from one cached GET "home" (one keyed query per position,
+ * its last answer kept under `homeCacheKey` and shown at once on the next start).
  */
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,12 +18,12 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { api } from '../../../core/api';
-import { Text, tr } from '../../../core/i18n';
+import { getHome, homeOf, salonKeys, type HomeAnswer } from '../../../api/salons';
+import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
+import type { RouteProps } from '../../../core/routes';
 import { colors, inter } from '../../../core/theme';
 import { useAuth } from '../../../state/auth';
 import { AppField } from '../../../widgets/AppField';
@@ -32,9 +33,9 @@ import { Loader } from '../../../widgets/Loader';
 import { NetImage } from '../../../widgets/NetImage';
 import { SalonTile } from '../../../widgets/SalonTile';
 import { SectionTitle } from '../../../widgets/SectionTitle';
-import { showFilterSheet } from './SalonFilterSheet';
+import { GradientFill } from '../../../widgets/GradientFill';
+import { FilterButton, showFilterSheet } from './SalonFilterSheet';
 import { SalonFilters } from './SalonFilters';
-import { FilterButton, type SalonsScreenProps } from './SalonsScreen';
 
 /** A coordinate in the cache key: one decimal, or "null" when unknown. */
 function keyPart(v: number | null): string {
@@ -49,37 +50,24 @@ export function homeCacheKey(lat: number | null, lng: number | null): string {
 /** How much of the width one banner page takes, so that its neighbours peek in. */
 const BANNER_FRACTION = 0.92;
 
-function openSalons(props: SalonsScreenProps = {}): void {
+function openSalons(props: RouteProps<'Salons'> = {}): void {
   void push('Salons', props);
 }
 
 export function HomeScreen(): React.ReactElement {
   const auth = useAuth();
   const shown = useIsShown();
-  const [refreshKey, setRefreshKey] = useState(0);
-  const lat = auth.lat;
-  const lng = auth.lng;
-
-  const openTopRated = useCallback(
-    async (id: number): Promise<void> => {
-      await push('SalonDetail', { salonId: id });
-      // Back from a top-rated salon: load the home again (the cached answer stays on screen).
-      if (shown()) setRefreshKey((k) => k + 1);
-    },
-    [shown],
-  );
+  const near = { lat: auth.lat, lng: auth.lng };
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <Loader<JsonMap>
-        key={`${lat}-${lng}-${refreshKey}`}
-        queryKey={['home', lat, lng, refreshKey]}
-        cacheKey={homeCacheKey(lat, lng)}
+      <Loader<HomeAnswer>
+        queryKey={salonKeys.home(near)}
+        cacheKey={homeCacheKey(near.lat, near.lng)}
         shape="map"
-        load={() => api.get('home', { query: auth.geoQuery })}
-        builder={(home, reload) => (
-          <HomeContent home={home} reload={reload} place={auth.place} shown={shown} onTopRated={openTopRated} />
-        )}
+        load={() => getHome(near)}
+        // A cached copy may come from an older version of the app: it is read like an answer.
+        builder={(home, reload) => <HomeContent home={homeOf(home)} reload={reload} place={auth.place} shown={shown} />}
       />
     </SafeAreaView>
   );
@@ -90,18 +78,20 @@ function HomeContent({
   reload,
   place,
   shown,
-  onTopRated,
 }: {
-  home: JsonMap;
+  home: HomeAnswer;
   reload: () => Promise<void>;
   place: string | null;
   shown: () => boolean;
-  onTopRated: (id: number) => Promise<void>;
 }): React.ReactElement {
   const [refreshing, setRefreshing] = useState(false);
-  const categories = JsonX.l(home, 'categories');
-  const banners = JsonX.l(home, 'banners');
-  const topRated = JsonX.l(home, 'top_rated');
+  const { categories, banners, top_rated: topRated } = home;
+
+  const openTopRated = async (id: number): Promise<void> => {
+    await push('SalonDetail', { salonId: id });
+    // Back from a top-rated salon: load the home again, quietly (the answer on screen stays).
+    if (shown()) void reload();
+  };
 
   const refresh = async (): Promise<void> => {
     setRefreshing(true);
@@ -136,9 +126,15 @@ function HomeContent({
           <Text style={[inter(400), { color: colors.muted, fontSize: 12.5 }]}>Location</Text>
           <View style={styles.placeRow}>
             <MaterialIcons name="location-on" size={20} color={colors.brand} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.place}>
-              {place !== null && place.trim() !== '' ? place : 'Set your location'}
-            </Text>
+            {place !== null && place.trim() !== '' ? (
+              <UserText numberOfLines={1} ellipsizeMode="tail" style={styles.place}>
+                {place}
+              </UserText>
+            ) : (
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.place}>
+                Set your location
+              </Text>
+            )}
             <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.ink} />
           </View>
         </Pressable>
@@ -206,7 +202,7 @@ function HomeContent({
           const id = JsonX.i(salon, 'id');
           return (
             <View key={`${id}-${i}`} style={{ marginHorizontal: 20, marginBottom: 12 }}>
-              <SalonTile salon={salon} onTap={() => void onTopRated(id)} />
+              <SalonTile salon={salon} onTap={() => void openTopRated(id)} />
             </View>
           );
         })
@@ -266,6 +262,7 @@ function BannerPager({ banners }: { banners: JsonMap[] }): React.ReactElement {
   );
 }
 
+/** One banner: its badge, title and line are the offer's own words, shown as written. */
 function Banner({ banner, index }: { banner: JsonMap; index: number }): React.ReactElement {
   const salonId = JsonX.i(banner, 'salon_id');
   const image = JsonX.sn(banner, 'image');
@@ -278,28 +275,27 @@ function Banner({ banner, index }: { banner: JsonMap; index: number }): React.Re
       style={styles.banner}
     >
       {image !== null ? <NetImage url={image} fit="cover" fallback="image" style={StyleSheet.absoluteFill} /> : null}
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none" width="100%" height="100%">
-        <Defs>
-          <LinearGradient id={`banner-shade-${index}`} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colors.brand} stopOpacity={0xf2 / 255} />
-            <Stop offset="0.5" stopColor={colors.brand} stopOpacity={0xb3 / 255} />
-            <Stop offset="1" stopColor={colors.brand} stopOpacity={0x33 / 255} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#banner-shade-${index})`} />
-      </Svg>
+      <GradientFill
+        id={`banner-shade-${index}`}
+        to={{ x: 1, y: 0 }}
+        stops={[
+          { offset: 0, color: colors.brand, opacity: 0xf2 / 255 },
+          { offset: 0.5, color: colors.brand, opacity: 0xb3 / 255 },
+          { offset: 1, color: colors.brand, opacity: 0x33 / 255 },
+        ]}
+      />
       <View style={styles.bannerText}>
         {badge !== '' ? (
           <View style={styles.badge}>
-            <Text style={[inter(800), { color: '#C93F45', fontSize: 12 }]}>{badge}</Text>
+            <UserText style={[inter(800), { color: '#C93F45', fontSize: 12 }]}>{badge}</UserText>
           </View>
         ) : null}
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.bannerTitle}>
+        <UserText numberOfLines={2} ellipsizeMode="tail" style={styles.bannerTitle}>
           {JsonX.s(banner, 'title')}
-        </Text>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.bannerSubtitle}>
+        </UserText>
+        <UserText numberOfLines={2} ellipsizeMode="tail" style={styles.bannerSubtitle}>
           {JsonX.s(banner, 'subtitle')}
-        </Text>
+        </UserText>
       </View>
     </Pressable>
   );

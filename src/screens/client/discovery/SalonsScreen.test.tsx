@@ -101,6 +101,40 @@ describe('SalonsScreen', () => {
     expect(screen.getByTestId('chip-Massage')).toBeSelected();
   });
 
+  test('a search text asks nothing while typing goes on, and once when it pauses', async () => {
+    const { store } = await asGuest();
+    await open();
+    const before = sent(store, 'salons').length;
+    for (const partial of ['g', 'gl', 'glam']) {
+      await fireEvent.changeText(screen.getByTestId('salon-search'), partial);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS / 4));
+      });
+    }
+    expect(sent(store, 'salons')).toHaveLength(before);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS + 30));
+    });
+    await settle();
+    expect(sent(store, 'salons').slice(before).map((r) => r.query)).toEqual([{ q: 'glam' }]);
+    expect(names()).toEqual(['Glamour Haven']);
+  });
+
+  test('the answer for an older search text never replaces the newer one, whatever order they land in', async () => {
+    await asGuest();
+    await open();
+    const gate = holdAnswers('/salons?');
+    await typeSearch('deido');
+    await typeSearch('glamour');
+    expect(gate.count).toBe(2);
+    // The newer search answers first; the older one lands after it and must not show.
+    await gate.release(1);
+    expect(names()).toEqual(['Glamour Haven']);
+    await gate.release(0);
+    expect(names()).toEqual(['Glamour Haven']);
+    expect(screen.getByText('1 salon found')).toBeTruthy();
+  });
+
   test('typing searches after a pause, keeping the chosen category; the clear button empties it', async () => {
     const { store } = await asGuest();
     await open({ category: 'Haircut' });

@@ -1,24 +1,31 @@
 /**
  * The searchable list of salons near the user, with the category chips and the filter sheet. The
- * backend searches and filters; the screen sends the filters and shows what comes back.
+ * backend searches and filters; the screen sends the filters and shows what comes back. The list
+ * is one keyed query per position, search text and filters, so an answer for an older search can
+ * never land on a newer one; the search text is asked once typing pauses.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api } from '../../../core/api';
+import { categoryKeys, categoryNames } from '../../../api/categories';
+import { listSalons, salonKeys } from '../../../api/salons';
+import { errorText } from '../../../core/apiError';
 import { Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
+import { useApiQuery } from '../../../core/query';
+import type { RouteProps } from '../../../core/routes';
 import { colors, inter } from '../../../core/theme';
-import { AuthState } from '../../../state/auth';
+import { useAuth } from '../../../state/auth';
 import { AppBar } from '../../../widgets/AppBar';
 import { AppField } from '../../../widgets/AppField';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { ErrorState } from '../../../widgets/ErrorState';
 import { LoadingView } from '../../../widgets/LoadingView';
-import { SalonTile, failureText } from '../../../widgets/SalonTile';
-import { FilterChip, showFilterSheet } from './SalonFilterSheet';
+import { SalonTile } from '../../../widgets/SalonTile';
+import { useDebouncedValue } from '../../../widgets/useDebouncedValue';
+import { FilterButton, FilterChip, showFilterSheet } from './SalonFilterSheet';
 import { SalonFilters } from './SalonFilters';
 
 /** Pause after the last key before the search runs. */
@@ -29,21 +36,7 @@ export function countText(n: number): string {
   return n === 1 ? `${n} salon found` : `${n} salons found`;
 }
 
-/** The category names of GET "categories". */
-export async function loadCategoryNames(): Promise<string[]> {
-  const answer = await api.get('categories');
-  return JsonX.l(answer, 'categories')
-    .map((c) => JsonX.s(c, 'name'))
-    .filter((name) => name !== '');
-}
-
-/** GET "salons" near the saved position with the filters' query over it. */
-export async function searchSalons(filters: SalonFilters): Promise<JsonMap[]> {
-  const answer = await api.get('salons', { query: { ...AuthState.instance.geoQuery, ...filters.toQuery() } });
-  return JsonX.l(answer, 'salons');
-}
-
-export type SalonsScreenProps = { category?: string | null; filters?: SalonFilters | null };
+export type SalonsScreenProps = RouteProps<'Salons'>;
 
 function initialFilters({ category, filters }: SalonsScreenProps): SalonFilters {
   if (filters) return filters;
@@ -59,86 +52,34 @@ function keyOf(salon: JsonMap, index: number): string {
 
 export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
   const shown = useIsShown();
-  const [text, setText] = useState('');
-  const [f, setF] = useState<SalonFilters>(() => initialFilters(props));
-  const fRef = useRef(f);
-  const [salons, setSalons] = useState<JsonMap[]>([]);
-  const [categories, setCategories] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Every load is numbered: only the answer of the latest one is shown, so an older search
-  // that answers late never replaces the results of a newer one.
-  const lastLoad = useRef(0);
+  const auth = useAuth();
+  // The filters without the search text, which the field holds; a text handed in comes into the field.
+  const [f, setF] = useState<SalonFilters>(() => initialFilters(props).copy({ query: '' }));
+  const [text, setText] = useState(() => initialFilters(props).query);
+  const typed = text.trim();
+  const settled = useDebouncedValue(typed, SEARCH_DEBOUNCE_MS);
+  // An emptied field lists everything at once: only a text waits for the pause.
+  const search = typed === '' ? '' : settled;
+  const current = f.copy({ query: search });
+  const near = { lat: auth.lat, lng: auth.lng };
+  const query = current.toQuery();
 
-  const fetchSalons = useCallback(
-    async (filters: SalonFilters = fRef.current): Promise<void> => {
-      const n = ++lastLoad.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const found = await searchSalons(filters);
-        if (!shown() || n !== lastLoad.current) return;
-        setSalons(found);
-        setLoading(false);
-      } catch (e) {
-        if (!shown() || n !== lastLoad.current) return;
-        setError(failureText(e));
-        setLoading(false);
-      }
-    },
-    [shown],
-  );
-
-  const setFilters = useCallback(
-    (next: SalonFilters): void => {
-      fRef.current = next;
-      setF(next);
-      void fetchSalons(next);
-    },
-    [fetchSalons],
-  );
-
-  useEffect(() => {
-    loadCategoryNames()
-      .then((names) => {
-        if (shown()) setCategories(names);
-      })
-      .catch(() => undefined);
-    void fetchSalons();
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onType = (value: string): void => {
-    setText(value);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setFilters(fRef.current.copy({ query: value.trim() }));
-    }, SEARCH_DEBOUNCE_MS);
-  };
-
-  const clearText = (): void => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    setText('');
-    setFilters(fRef.current.copy({ query: '' }));
-  };
+  const salonsQuery = useApiQuery({
+    queryKey: salonKeys.list(near, query),
+    queryFn: () => listSalons(near, query),
+  });
+  const categoriesQuery = useApiQuery({ queryKey: categoryKeys.names(), queryFn: categoryNames });
+  // A failed category list leaves the "All" chip alone.
+  const categories = categoriesQuery.data ?? [];
 
   const openSheet = async (): Promise<void> => {
-    const chosen = await showFilterSheet(fRef.current, categories);
-    if (chosen && shown()) setFilters(chosen.copy({ query: fRef.current.query }));
+    const chosen = await showFilterSheet(f, categories);
+    if (chosen && shown()) setF(chosen.copy({ query: '' }));
   };
 
   const clearFilters = (): void => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
     setText('');
-    setFilters(SalonFilters.defaults);
+    setF(SalonFilters.defaults);
   };
 
   const openSalon = useCallback((id: number) => {
@@ -155,11 +96,17 @@ export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
   );
 
   const single = f.categories.length === 1 ? f.categories[0] : null;
+  const salons = salonsQuery.data;
+  const refetch = salonsQuery.refetch;
 
   let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
-  else if (error !== null) body = <ErrorState message={error} onRetry={() => void fetchSalons()} />;
-  else if (salons.length > 0) {
+  if (salons === undefined) {
+    body = salonsQuery.isError && !salonsQuery.isFetching ? (
+      <ErrorState message={errorText(salonsQuery.error)} onRetry={() => void refetch()} />
+    ) : (
+      <LoadingView />
+    );
+  } else if (salons.length > 0) {
     body = (
       <FlatList
         testID="salon-list"
@@ -178,7 +125,7 @@ export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
         windowSize={5}
         removeClippedSubviews
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void fetchSalons()} colors={[colors.brand]} tintColor={colors.brand} />
+          <RefreshControl refreshing={false} onRefresh={() => void refetch()} colors={[colors.brand]} tintColor={colors.brand} />
         }
       />
     );
@@ -189,7 +136,7 @@ export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
         icon="search-off"
         title="No salons found"
         subtitle="Try a different search or clear your filters."
-        actionLabel={f.active || f.query !== '' ? 'Clear filters' : null}
+        actionLabel={current.active || current.query !== '' ? 'Clear filters' : null}
         onAction={clearFilters}
       />
     );
@@ -204,7 +151,7 @@ export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
           style={{ flex: 1 }}
           hint="Search salons or services"
           value={text}
-          onChanged={onType}
+          onChanged={setText}
           prefix={<MaterialIcons name="search" size={22} color={colors.muted} />}
           suffix={
             text !== '' ? (
@@ -212,7 +159,7 @@ export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
                 testID="salon-search-clear"
                 accessibilityRole="button"
                 accessibilityLabel={tr('Clear')}
-                onPress={clearText}
+                onPress={() => setText('')}
                 hitSlop={8}
                 style={{ paddingHorizontal: 10 }}
               >
@@ -226,19 +173,14 @@ export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
       </View>
       <View style={styles.chips}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsContent}>
-          <FilterChip
-            testID="chip-all"
-            label="All"
-            selected={f.categories.length === 0}
-            onTap={() => setFilters(fRef.current.copy({ categories: [] }))}
-          />
+          <FilterChip testID="chip-all" label="All" selected={f.categories.length === 0} onTap={() => setF((v) => v.copy({ categories: [] }))} />
           {categories.map((name) => (
             <FilterChip
               key={name}
               testID={`chip-${name}`}
               label={name}
               selected={single === name}
-              onTap={() => setFilters(fRef.current.copy({ categories: [name] }))}
+              onTap={() => setF((v) => v.copy({ categories: [name] }))}
             />
           ))}
         </ScrollView>
@@ -261,45 +203,9 @@ const SalonTileFor = React.memo(function SalonTileFor({
   return <SalonTile salon={salon} onTap={onTap} />;
 });
 
-/** The accent square with the tune icon; a ringed dot marks it while filters narrow the list. */
-export function FilterButton({ active, onPress }: { active: boolean; onPress: () => void }): React.ReactElement {
-  return (
-    <Pressable
-      testID="filter-button"
-      accessibilityRole="button"
-      accessibilityLabel={tr('Filter')}
-      aria-selected={active}
-      onPress={onPress}
-      style={styles.filterButton}
-    >
-      <MaterialIcons name="tune" size={24} color={colors.white} />
-      {active ? <View testID="filter-dot" style={styles.dot} /> : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 4, paddingBottom: 10 },
-  filterButton: {
-    width: 52,
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: {
-    position: 'absolute',
-    top: -2,
-    right: -2,
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-    borderWidth: 3,
-    borderColor: colors.brand,
-  },
   chips: { height: 44 },
   chipsContent: { paddingHorizontal: 20, gap: 10, alignItems: 'center' },
   listContent: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },

@@ -2,9 +2,10 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as MapLibre from '@maplibre/maplibre-react-native';
-import { toLibreZoom } from '../../../platform/mapTypes';
+import { toLibreZoom } from '../../../platform/mapCommon';
 import { pop } from '../../../core/nav';
 import { Geo, GeoException, distanceMeters, type DevicePosition, type Route } from '../../../services/geo';
+import { setTranslationLang } from '../../../core/translate';
 import { AuthState } from '../../../state/auth';
 import { DirectionsScreen, etaText } from './DirectionsScreen';
 
@@ -104,6 +105,22 @@ describe('DirectionsScreen planning', () => {
       [9.7012, 4.0469, 9.7679, 4.0511],
       expect.objectContaining({ padding: { top: 120, right: 60, bottom: 260, left: 60 } }),
     );
+  });
+
+  test("the salon's name and address are shown as written, whatever the app's language", async () => {
+    await freshSession();
+    jest.spyOn(Geo, 'currentPosition').mockResolvedValue(here);
+    jest.spyOn(Geo, 'route').mockResolvedValue(road);
+    setTranslationLang('fr');
+    try {
+      // Both happen to be texts of the app too, which French would translate.
+      await render(<DirectionsScreen salon={{ ...salon, name: 'Clear', address: 'to go' }} />);
+      expect(screen.getByText('Clear')).toBeTruthy();
+      expect(screen.getByText('to go')).toBeTruthy();
+      expect(screen.getByText('Itinéraire')).toBeTruthy();
+    } finally {
+      setTranslationLang('en');
+    }
   });
 
   test('without a road it draws the straight line with its length, no time, and still offers Start', async () => {

@@ -7,12 +7,13 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Config } from '../../../core/config';
-import { Text, tr } from '../../../core/i18n';
+import { Text, UserText, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { pop, useIsShown } from '../../../core/nav';
+import { useApiQuery } from '../../../core/query';
 import { colors, inter } from '../../../core/theme';
 import { MapController, MapView, type LatLng, type MapMarker } from '../../../platform/map';
-import { Geo, GeoException, distanceMeters, type PositionWatch } from '../../../services/geo';
+import { Geo, GeoException, distanceMeters, type PositionWatch, type Route } from '../../../services/geo';
 import { AuthState } from '../../../state/auth';
 import { durationText, distanceText } from '../../../widgets/format';
 import { dotMarker, pinMarker } from '../../../widgets/MapPins';
@@ -45,6 +46,32 @@ export function etaText(seconds: number | null): string {
   return minutes >= 1 ? durationText(minutes) : '1 min';
 }
 
+/** Where the way starts, and the road from there (null when the router found none). */
+export interface DirectionsPlan {
+  from: LatLng;
+  route: Route | null;
+}
+
+/** The query key of the way to a point. */
+export const directionsKey = (to: LatLng) => ['directions', to.lat, to.lng] as const;
+
+/**
+ * The way to `to`: from the device's position, else from the saved location (without a word
+ * about the device); without either, the position's failure is the plan's.
+ */
+export async function planRoute(to: LatLng): Promise<DirectionsPlan> {
+  let from: LatLng;
+  try {
+    const pos = await Geo.currentPosition();
+    from = { lat: pos.lat, lng: pos.lng };
+  } catch (e) {
+    const session = AuthState.instance;
+    if (session.lat === null || session.lng === null) throw e;
+    from = { lat: session.lat, lng: session.lng };
+  }
+  return { from, route: await Geo.route(from, to) };
+}
+
 function savedOrDefaultCenter(): LatLng {
   const { lat, lng } = AuthState.instance;
   return lat !== null && lng !== null ? { lat, lng } : Config.defaultCenter;
@@ -55,16 +82,32 @@ export function DirectionsScreen({ salon }: { salon: JsonMap }): React.JSX.Eleme
   const controller = useMemo(() => new MapController(), []);
   const to = useMemo(() => salonPoint(salon), [salon]);
 
-  const [origin, setOrigin] = useState<LatLng | null>(null);
-  const [routePoints, setRoutePoints] = useState<LatLng[]>([]);
-  const [routeMeters, setRouteMeters] = useState<number | null>(null);
-  const [routeSeconds, setRouteSeconds] = useState<number | null>(null);
-  const [planning, setPlanning] = useState(true);
+  const plan = useApiQuery<DirectionsPlan>({
+    queryKey: to ? directionsKey(to) : ['directions', 'nowhere'],
+    queryFn: () => planRoute(to as LatLng),
+    enabled: to !== null,
+  });
+  const planned = plan.data ?? null;
+  const planning = plan.isFetching;
+
+  // Where the client is while navigating; until then, where the plan starts.
+  const [liveOrigin, setLiveOrigin] = useState<LatLng | null>(null);
   const [navigating, setNavigating] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
   const [metersLeft, setMetersLeft] = useState<number | null>(null);
   const [arrivedShown, setArrivedShown] = useState(false);
-  const [fitTarget, setFitTarget] = useState<LatLng[] | null>(null);
+
+  const origin = liveOrigin ?? planned?.from ?? null;
+  const routePoints: LatLng[] = useMemo(() => {
+    if (!planned || !to) return [];
+    return planned.route ? planned.route.points : [planned.from, to];
+  }, [planned, to]);
+  const routeMeters = planned && to ? (planned.route ? planned.route.meters : distanceMeters(planned.from, to)) : null;
+  const routeSeconds = planned?.route ? planned.route.seconds : null;
+
+  let notice: string | null = null;
+  if (to === null) notice = NO_SALON_POINT;
+  else if (plan.isError && !planning) notice = plan.error instanceof GeoException ? plan.error.message : NO_POSITION;
+  else if (planned && !planned.route) notice = STRAIGHT_LINE;
 
   const arrived = useRef(false);
   const watch = useRef<PositionWatch | null>(null);
@@ -77,52 +120,13 @@ export function DirectionsScreen({ salon }: { salon: JsonMap }): React.JSX.Eleme
     watch.current = null;
   }, []);
 
-  const plan = useCallback(async (): Promise<void> => {
-    setPlanning(true);
-    setNotice(null);
-    try {
-      if (to === null) {
-        setNotice(NO_SALON_POINT);
-        return;
-      }
-      let from: LatLng;
-      try {
-        const pos = await Geo.currentPosition();
-        from = { lat: pos.lat, lng: pos.lng };
-      } catch (e) {
-        const session = AuthState.instance;
-        if (session.lat === null || session.lng === null) throw e;
-        from = { lat: session.lat, lng: session.lng };
-      }
-      const route = await Geo.route(from, to);
-      if (!shown()) return;
-      setOrigin(from);
-      if (route) {
-        setRoutePoints(route.points);
-        setRouteMeters(route.meters);
-        setRouteSeconds(route.seconds);
-      } else {
-        setRoutePoints([from, to]);
-        setRouteMeters(distanceMeters(from, to));
-        setNotice(STRAIGHT_LINE);
-      }
-      setFitTarget([from, to]);
-    } catch (e) {
-      if (shown()) setNotice(e instanceof GeoException ? e.message : NO_POSITION);
-    } finally {
-      if (shown()) setPlanning(false);
-    }
-  }, [to, shown]);
+  // Leaving the screen stops the position stream.
+  useEffect(() => stopWatching, [stopWatching]);
 
+  // After the frame that shows a new plan: both ends in view.
   useEffect(() => {
-    void plan();
-    return stopWatching;
-  }, [plan, stopWatching]);
-
-  // After the frame that shows the new route: both ends in view.
-  useEffect(() => {
-    if (fitTarget) controller.fitPoints(fitTarget, FIT_PADDING);
-  }, [fitTarget, controller]);
+    if (planned && to) controller.fitPoints([planned.from, to], FIT_PADDING);
+  }, [planned, to, controller]);
 
   const announceArrival = useCallback((): void => {
     if (arrived.current || !shown()) return;
@@ -142,7 +146,7 @@ export function DirectionsScreen({ salon }: { salon: JsonMap }): React.JSX.Eleme
           const here = { lat: fix.lat, lng: fix.lng };
           const d = distanceMeters(here, to);
           if (!shown()) return;
-          setOrigin(here);
+          setLiveOrigin(here);
           setMetersLeft(d);
           controller.moveTo(here, 16);
           if (d < ARRIVAL_METERS) announceArrival();
@@ -184,7 +188,7 @@ export function DirectionsScreen({ salon }: { salon: JsonMap }): React.JSX.Eleme
 
   let action: React.ReactNode;
   if (notice !== null && routePoints.length === 0) {
-    action = to === null ? null : <PrimaryButton testID="directions-retry" label="Try again" onPress={() => void plan()} />;
+    action = to === null ? null : <PrimaryButton testID="directions-retry" label="Try again" onPress={() => void plan.refetch()} />;
   } else if (navigating) {
     action = (
       <View style={styles.twoButtons}>
@@ -217,6 +221,7 @@ export function DirectionsScreen({ salon }: { salon: JsonMap }): React.JSX.Eleme
         markers={markers}
         polylines={polylines}
         attribution={tr('OpenStreetMap contributors')}
+        unavailableText={tr('The map could not be loaded. Tap to try again.')}
         style={StyleSheet.absoluteFill}
       />
       <SafeAreaView edges={['top']} style={styles.top} pointerEvents="box-none">
@@ -242,12 +247,12 @@ export function DirectionsScreen({ salon }: { salon: JsonMap }): React.JSX.Eleme
         <View style={styles.salonRow}>
           <NetImage url={JsonX.sn(salon, 'cover')} width={56} height={56} radius={12} fallback="storefront" />
           <View style={styles.salonText}>
-            <Text style={styles.salonName} numberOfLines={1}>
+            <UserText style={styles.salonName} numberOfLines={1}>
               {name}
-            </Text>
-            <Text style={styles.salonAddress} numberOfLines={1}>
+            </UserText>
+            <UserText style={styles.salonAddress} numberOfLines={1}>
               {JsonX.s(salon, 'address')}
-            </Text>
+            </UserText>
           </View>
         </View>
         {distance !== null ? (

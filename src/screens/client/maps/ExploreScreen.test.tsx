@@ -1,11 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as MapLibre from '@maplibre/maplibre-react-native';
-import { toLibreZoom } from '../../../platform/mapTypes';
+import { toLibreZoom } from '../../../platform/mapCommon';
 import { push } from '../../../core/nav';
 import { asClient, asGuest, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
 import { ExploreScreen } from './ExploreScreen';
-import { SalonDetailScreen } from '../salon/SalonDetailScreen';
 import { showFilterSheet } from '../discovery/SalonFilterSheet';
 import { SalonFilters } from '../discovery/SalonFilters';
 
@@ -17,7 +16,6 @@ jest.mock('../../../core/overlays', () => ({
   ...jest.requireActual('../../../core/overlays'),
   snack: jest.fn(),
 }));
-jest.mock('../salon/SalonDetailScreen', () => ({ SalonDetailScreen: () => null }));
 jest.mock('../discovery/SalonFilterSheet', () => ({ showFilterSheet: jest.fn() }));
 
 const camera = (MapLibre as unknown as { __mock: { camera: Record<string, jest.Mock> } }).__mock.camera;
@@ -109,6 +107,25 @@ describe('ExploreScreen loading', () => {
     expect(pinIds()).toEqual([1, 2, 3, 4]);
   });
 
+  test('a failed first load is not tried again by itself, only when the tab shows again', async () => {
+    await asGuest();
+    refuse('/api/v1/salons');
+    const requests = jest.spyOn(globalThis, 'fetch');
+    const salonRequests = () => requests.mock.calls.filter(([url]) => String(url).includes('/api/v1/salons')).length;
+    const view = await render(<ExploreScreen active />);
+    await settle();
+    expect(screen.getByTestId('explore-error')).toBeTruthy();
+    const tries = salonRequests();
+    expect(tries).toBeGreaterThan(0);
+    await pause(300);
+    expect(salonRequests()).toBe(tries);
+    await view.rerender(<ExploreScreen active={false} />);
+    await view.rerender(<ExploreScreen active />);
+    await settle();
+    expect(salonRequests()).toBeGreaterThan(tries);
+    requests.mockRestore();
+  });
+
   test('a failed category list keeps the salons of that load; the next load asks for it again', async () => {
     const { store } = await asGuest();
     const refusal = refuse('/categories');
@@ -148,6 +165,23 @@ describe('ExploreScreen loading', () => {
       [9.7109, 4.0607, 9.738, 4.0902],
       expect.objectContaining({ padding: { top: 70, right: 70, bottom: 70, left: 70 } }),
     );
+  });
+
+  test('a failed search keeps the pins of the last answer under the error bar; Retry asks again', async () => {
+    const { store } = await asGuest();
+    await render(<ExploreScreen active />);
+    await settle();
+    const refusal = refuse('/salons?');
+    await type('Deido');
+    await pause(500);
+    expect(screen.getByTestId('explore-error')).toHaveTextContent(/The salon service is down\./);
+    expect(pinIds()).toEqual([1, 2, 3, 4]);
+    refusal.on = false;
+    await fireEvent.press(screen.getByTestId('explore-retry'));
+    await settle();
+    expect(sent(store, 'salons').at(-1)?.query.q).toBe('Deido');
+    expect(screen.queryByTestId('explore-error')).toBeNull();
+    expect(pinIds()).toEqual([4]);
   });
 
   test('an empty answer shows the empty card, disables "Show all salons", and a failure replaces the card', async () => {
@@ -266,6 +300,20 @@ describe('ExploreScreen selection', () => {
     await type('Glamour');
     await pause(500);
     expect(pinIds()).toEqual([2]);
+    expect(screen.queryByTestId('explore-card')).toBeNull();
+  });
+
+  test('a salon a search left out stays unselected when a later search brings it back', async () => {
+    await asGuest();
+    await render(<ExploreScreen active />);
+    await settle();
+    await fireEvent.press(screen.getByTestId('salon-pin-4'));
+    await type('Glamour');
+    await pause(500);
+    expect(screen.queryByTestId('explore-card')).toBeNull();
+    await type('');
+    await pause(500);
+    expect(pinIds()).toEqual([1, 2, 3, 4]);
     expect(screen.queryByTestId('explore-card')).toBeNull();
   });
 

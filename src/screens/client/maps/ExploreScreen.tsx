@@ -6,16 +6,19 @@ import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } 
 import { Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { api } from '../../../core/api';
+import { categoryKeys, categoryNames } from '../../../api/categories';
+import { listSalons, salonKeys, type Near } from '../../../api/salons';
 import { Config } from '../../../core/config';
 import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
+import { queryClient, useApiQuery } from '../../../core/query';
 import { colors, inter } from '../../../core/theme';
 import { MapController, MapView, type LatLng, type MapMarker } from '../../../platform/map';
-import { useAuth, AuthState } from '../../../state/auth';
+import { useAuth } from '../../../state/auth';
 import { MapPin, dotMarker } from '../../../widgets/MapPins';
 import { SalonTile, failureText } from '../../../widgets/SalonTile';
+import { useDebouncedValue } from '../../../widgets/useDebouncedValue';
 import { showFilterSheet } from '../discovery/SalonFilterSheet';
 import { SalonFilters } from '../discovery/SalonFilters';
 
@@ -25,6 +28,8 @@ export const INITIAL_ZOOM = 12;
 const PIN_BOX = { width: 54, height: 62 };
 const SELECTED_PIN = '#C93F45';
 const USER_DOT = 22;
+const noSalons: JsonMap[] = [];
+const noNames: string[] = [];
 
 /** A salon's map point, when both "lat" and "lng" read as numbers. */
 export function salonPosition(salon: JsonMap): LatLng | null {
@@ -40,11 +45,15 @@ export function initialCenter(session: { lat: number | null; lng: number | null 
   return first ?? Config.defaultCenter;
 }
 
-async function categoryNames(): Promise<string[]> {
-  const answer = await api.get('categories');
-  return JsonX.l(answer, 'categories')
-    .map((c) => JsonX.s(c, 'name'))
-    .filter((name) => name !== '');
+/**
+ * The salons near `near` that match `filters` and have a point on the map. The kinds of service
+ * only fill the filter sheet: they are asked for after the salons while they are not known yet,
+ * and a failure to get them leaves the salons of this load alone (the next load asks again).
+ */
+async function salonsOnMap(near: Near, filters: SalonFilters): Promise<JsonMap[]> {
+  const list = await listSalons(near, filters.toQuery());
+  void queryClient.prefetchQuery({ queryKey: categoryKeys.names(), queryFn: categoryNames, staleTime: Infinity });
+  return list.filter((s) => salonPosition(s) !== null);
 }
 
 export function ExploreScreen({ active }: { active: boolean }): React.JSX.Element {
@@ -55,21 +64,38 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
   const controller = useMemo(() => new MapController(), []);
 
   const [text, setText] = useState('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [filters, setFilters] = useState<SalonFilters>(SalonFilters.defaults);
-  const filtersRef = useRef(filters);
-  const [salons, setSalons] = useState<JsonMap[]>([]);
-  const categories = useRef<string[]>([]);
-  const [selected, setSelected] = useState<JsonMap | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const loadedRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
+  const searched = useDebouncedValue(text.trim(), EXPLORE_DEBOUNCE_MS);
+  // The sheet's filters; the search text joins them once typing pauses.
+  const [sheetFilters, setSheetFilters] = useState<SalonFilters>(SalonFilters.defaults);
+  const filters = useMemo(() => sheetFilters.copy({ query: searched }), [sheetFilters, searched]);
+  // The tab loads the first time it is shown, and keeps its salons when it is hidden.
+  const [started, setStarted] = useState(active);
+  if (active && !started) setStarted(true);
+  const near: Near = { lat: session.lat, lng: session.lng };
+  const salonsQuery = useApiQuery<JsonMap[]>({
+    queryKey: [...salonKeys.list(near, filters.toQuery()), 'on-map'],
+    queryFn: () => salonsOnMap(near, filters),
+    enabled: started,
+    // While the next search loads, the pins of the last one stay.
+    placeholderData: (previous) => previous,
+  });
+  const names = useApiQuery<string[]>({ queryKey: categoryKeys.names(), queryFn: categoryNames, enabled: false });
+  const categories = names.data ?? noNames;
+
+  // A failed search keeps the pins of the last one that came in.
+  const lastSalons = useRef<JsonMap[]>(noSalons);
+  if (salonsQuery.data) lastSalons.current = salonsQuery.data;
+  const salons = salonsQuery.data ?? lastSalons.current;
+  const loading = salonsQuery.isFetching;
+  const error = salonsQuery.isError && !loading ? failureText(salonsQuery.error) : null;
+
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const selected = selectedId === null ? null : (salons.find((s) => JsonX.i(s, 'id') === selectedId) ?? null);
+  // A reload that no longer has the selected salon drops the selection for good.
+  if (selectedId !== null && selected === null) setSelectedId(null);
+
   const [noticeHeight, setNoticeHeight] = useState(0);
   const onNoticeLayout = (e: LayoutChangeEvent): void => setNoticeHeight(e.nativeEvent.layout.height);
-  // Every load is numbered; only the newest one's answer (or failure) is applied, so a search
-  // answered late never replaces the pins of a newer one.
-  const loadSeq = useRef(0);
 
   const fit = useCallback(
     (list: JsonMap[]) => {
@@ -80,80 +106,34 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
     [controller],
   );
 
-  const load = useCallback(
-    async (f: SalonFilters): Promise<void> => {
-      const seq = ++loadSeq.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const answer = await api.get('salons', { query: { ...AuthState.instance.geoQuery, ...f.toQuery() } });
-        // The names only fill the filter sheet: when they cannot be had, the salons of this load
-        // still show, and the next load asks for the names again.
-        if (categories.current.length === 0) categories.current = await categoryNames().catch(() => categories.current);
-        if (!shown() || seq !== loadSeq.current) return;
-        const list = JsonX.l(answer, 'salons').filter((s) => salonPosition(s) !== null);
-        setSalons(list);
-        setSelected((prev) => {
-          if (prev === null) return null;
-          const id = JsonX.i(prev, 'id');
-          return list.find((s) => JsonX.i(s, 'id') === id) ?? null;
-        });
-        loadedRef.current = true;
-        setLoaded(true);
-        if (list.length > 0 && f.query !== '') fit(list);
-      } catch (e) {
-        if (shown() && seq === loadSeq.current) setError(failureText(e));
-      } finally {
-        if (shown() && seq === loadSeq.current) setLoading(false);
-      }
-    },
-    [fit, shown],
-  );
-
-  const applyFilters = useCallback(
-    (f: SalonFilters) => {
-      filtersRef.current = f;
-      setFilters(f);
-      void load(f);
-    },
-    [load],
-  );
-
-  // The first visit loads; showing the tab again loads only while no load has succeeded yet.
+  // The answer of a search (not of the filters alone) brings its salons into view.
+  const answered = salonsQuery.isPlaceholderData ? undefined : salonsQuery.data;
   useEffect(() => {
-    if (active && !loadedRef.current) void load(filtersRef.current);
-  }, [active, load]);
+    if (answered && answered.length > 0 && searched !== '') fit(answered);
+  }, [answered, searched, fit]);
 
-  useEffect(
-    () => () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const onTyped = (value: string): void => {
-    setText(value);
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      applyFilters(filtersRef.current.copy({ query: value.trim() }));
-    }, EXPLORE_DEBOUNCE_MS);
-  };
+  // Showing the tab again tries once more while no load has come in yet (read when the tab shows,
+  // so that a failure does not by itself start the next try).
+  const { refetch } = salonsQuery;
+  const retryOnShow = useRef(false);
+  retryOnShow.current = salonsQuery.isError && lastSalons.current === noSalons;
+  useEffect(() => {
+    if (active && retryOnShow.current) void refetch();
+  }, [active, refetch]);
 
   const openFilters = async (): Promise<void> => {
-    const chosen = await showFilterSheet(filtersRef.current, categories.current);
+    const chosen = await showFilterSheet(filters, categories);
     if (!chosen || !shown()) return;
-    applyFilters(chosen.copy({ query: filtersRef.current.query }));
+    setSheetFilters(chosen.copy({ query: '' }));
   };
 
   const select = (salon: JsonMap): void => {
-    setSelected(salon);
+    setSelectedId(JsonX.i(salon, 'id'));
     const p = salonPosition(salon);
     if (p) controller.moveTo(p, controller.zoom < 13 ? 13 : controller.zoom);
   };
 
   const saved: LatLng | null = session.lat !== null && session.lng !== null ? { lat: session.lat, lng: session.lng } : null;
-  const selectedId = selected ? JsonX.i(selected, 'id') : null;
 
   const markers: MapMarker[] = [];
   if (saved) {
@@ -181,7 +161,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
   }
 
   const top = (insets?.top ?? 0) + 10;
-  const empty = loaded && salons.length === 0 && error === null && !loading;
+  const empty = salonsQuery.isSuccess && salons.length === 0 && !loading;
   // The error bar and the empty card sit where the round buttons are: the buttons move above them.
   const notice = error !== null || empty;
   const bottom = insets?.bottom ?? 0;
@@ -193,9 +173,10 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
         controller={controller}
         initialCenter={initialCenter(session, salons)}
         initialZoom={INITIAL_ZOOM}
-        onTap={() => setSelected(null)}
+        onTap={() => setSelectedId(null)}
         markers={markers}
         attribution={tr('OpenStreetMap contributors')}
+        unavailableText={tr('The map could not be loaded. Tap to try again.')}
         style={StyleSheet.absoluteFill}
       />
       {loading ? <View testID="explore-loading" style={styles.progress} /> : null}
@@ -205,7 +186,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
           <TextInput
             testID="explore-search"
             value={text}
-            onChangeText={onTyped}
+            onChangeText={setText}
             placeholder={tr('Search salons on the map')}
             placeholderTextColor={colors.hint}
             style={styles.searchInput}
@@ -217,7 +198,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
           testID="explore-filter"
           accessibilityRole="button"
           accessibilityLabel={tr('Filter')}
-          accessibilityState={{ selected: filters.active }}
+          accessibilityState={{ selected: sheetFilters.active }}
           onPress={() => void openFilters()}
           style={styles.filter}
         >
@@ -251,7 +232,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
       {error !== null ? (
         <View testID="explore-error" style={[styles.errorBar, { bottom: bottom + 24 }]} onLayout={onNoticeLayout}>
           <Text style={styles.errorText}>{error}</Text>
-          <Pressable testID="explore-retry" accessibilityRole="button" onPress={() => void load(filtersRef.current)} hitSlop={8}>
+          <Pressable testID="explore-retry" accessibilityRole="button" onPress={() => void refetch()} hitSlop={8}>
             <Text style={styles.retry}>Retry</Text>
           </Pressable>
         </View>

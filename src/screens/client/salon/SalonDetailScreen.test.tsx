@@ -2,6 +2,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { AppLang, tr } from '../../../core/i18n';
 import { push } from '../../../core/nav';
 import { Hosts, closeAllOverlays, snack } from '../../../core/overlays';
 import { seedAccounts } from '../../../../tools/fake-backend/testing';
@@ -19,8 +20,11 @@ jest.mock('../../../core/overlays', () => ({
   snack: jest.fn(),
 }));
 
-afterEach(() => {
+afterEach(async () => {
   closeAllOverlays();
+  await act(async () => {
+    await AppLang.instance.set('en');
+  });
 });
 
 beforeEach(() => {
@@ -106,6 +110,35 @@ describe('pure parts of the page', () => {
     expect(within(screen.getByTestId('hours-1')).getByText('10:00 - 11:00')).toBeTruthy();
     expect(screen.getByText('hello@figaro.test')).toBeTruthy();
     expect(screen.getByText('12 Rue Njo-Njo')).toBeTruthy();
+  });
+});
+
+describe('in French', () => {
+  test("people's words show as written while the app's own words and the kinds of service are translated", async () => {
+    const { store } = await asGuest();
+    // Words the dictionary knows ("Autre", "Effacer"): only the app's own texts may be translated.
+    store.salons[0].name = 'Other';
+    store.salons[0].address = 'Clear';
+    store.reviews[0].comment = 'Clear';
+    store.reviews[0].user_name = 'Other';
+    store.reviews[0].reply = 'Other';
+    await act(async () => {
+      await AppLang.instance.set('fr');
+    });
+    await open(1);
+    expect(screen.getByTestId('tab-Review')).toHaveAccessibleName('Avis');
+    // The kinds of service, one by one.
+    expect(screen.getByText(`${tr('Haircut')}, ${tr('Shaving')}`)).toBeTruthy();
+    expect(tr('Haircut')).not.toBe('Haircut');
+    await openTab('Review');
+    expect(screen.getByText('Avis (2)')).toBeTruthy();
+    const review = within(screen.getByTestId('review-1'));
+    expect(review.getAllByText('Other')).toHaveLength(2);
+    expect(review.getByText('Clear')).toBeTruthy();
+    // Beside the review's: the salon's name and its address.
+    expect(screen.getAllByText('Other')).toHaveLength(3);
+    expect(screen.getAllByText('Clear')).toHaveLength(2);
+    for (const translated of ['Autre', 'Effacer']) expect(screen.queryByText(translated)).toBeNull();
   });
 });
 
@@ -257,6 +290,15 @@ describe('SalonDetailScreen', () => {
     expect(snack).toHaveBeenCalledWith('Could not open that link.');
   });
 
+  test('Direction leads to the salon when it has a position', async () => {
+    await asGuest();
+    await open(1);
+    await fireEvent.press(screen.getByTestId('action-Direction'));
+    const [route, props] = lastPush();
+    expect(route).toBe('Directions');
+    expect((props.salon as Record<string, unknown>).id).toBe(1);
+  });
+
   test('without a website or a position those actions are dimmed; messaging and gift cards are not offered yet', async () => {
     const { store } = await asGuest();
     store.salons[1].lat = null;
@@ -299,11 +341,15 @@ describe('SalonDetailScreen', () => {
     expect(screen.queryByTestId('pinned-tab-Review')).toBeNull();
   });
 
-  test('a failed first load shows the error panel, and the page can still be left', async () => {
+  test.each<[string, number, string]>([
+    ['a refusal', 500, 'Salon service unavailable.'],
+    ['an answer without a salon', 200, 'Something went wrong. Please try again.'],
+  ])('%s on the first load shows the error panel, and the page can still be left', async (_, status, shown) => {
     await asGuest();
-    const down = refuse('/salons/1', 500, 'Salon service unavailable.');
+    const down = refuse('/salons/1', status, 'Salon service unavailable.');
     await open(1);
-    expect(screen.getByText('Salon service unavailable.')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByTestId('salon-page')).toBeNull();
     expect(screen.getByTestId('salon-back')).toBeTruthy();
     down.stop();
     await fireEvent.press(screen.getByText('Try again'));

@@ -2,6 +2,7 @@
  * The page of one salon as a client or a guest sees it: the cover with its header actions, the
  * information block (offers, closed days, loyalty card, actions), six tabs and the book button.
  * The page keeps the client's choice of services and packages and turns it into a booking draft.
+ * The salon's name and address are shown as the salon wrote them.
  */
 import React, { useCallback, useContext, useRef, useState } from 'react';
 import {
@@ -15,14 +16,12 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { api } from '../../../core/api';
+import { getSalon, salonKeys } from '../../../api/salons';
 import { Config } from '../../../core/config';
-import { Text, tr } from '../../../core/i18n';
+import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { pop, push, useIsShown } from '../../../core/nav';
-import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
 import { useAuth } from '../../../state/auth';
 import { BottomBar } from '../../../widgets/BottomBar';
@@ -35,8 +34,9 @@ import { ClosuresBanner, OffersBanner } from '../../../widgets/OffersBanner';
 import { openUrl, share } from '../../../widgets/openUrl';
 import { Pill } from '../../../widgets/Pill';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
-import { failureText } from '../../../widgets/SalonTile';
-import { salonPoint } from '../maps/DirectionsScreen';
+import { categoryLine } from '../../../widgets/SalonTile';
+import { useFavourite } from '../../../widgets/useFavourite';
+import { GradientFill } from '../../../widgets/GradientFill';
 import { ReviewsTab } from './SalonReviewsTab';
 import { AboutTab, GalleryTab, PackagesTab, ServicesTab, SpecialistsTab } from './SalonTabs';
 import { bookingStep, emptySelection, selectionTotal, toggled, type Selection } from './salonSelection';
@@ -60,6 +60,14 @@ export function distanceLine(salon: JsonMap): string | null {
   return `${distanceText(km)}  ·  ${JsonX.i(salon, 'eta_min')} min`;
 }
 
+/**
+ * True when the salon has a position to lead to. Read here rather than taken from the directions
+ * screen, so that the salon page (loaded with the app) does not load the map with it.
+ */
+export function hasPosition(salon: JsonMap): boolean {
+  return JsonX.nn(salon, 'lat') !== null && JsonX.nn(salon, 'lng') !== null;
+}
+
 /** The book button's label with the price of the choice. */
 export function bookLabel(hasSelection: boolean, total: number): string {
   return hasSelection ? `Book Appointment  ·  ${money(total)}` : 'Book Appointment';
@@ -73,10 +81,10 @@ export function SalonDetailScreen({ salonId }: SalonDetailScreenProps): React.Re
   return (
     <View style={styles.page}>
       <Loader<JsonMap>
-        queryKey={['salons', salonId]}
+        queryKey={salonKeys.detail(salonId)}
         cacheKey={`salon-${salonId}`}
         shape="map"
-        load={async () => JsonX.m(await api.get(`salons/${salonId}`, { query: auth.geoQuery }), 'salon')}
+        load={() => getSalon(salonId, { lat: auth.lat, lng: auth.lng })}
         builder={(salon) => <SalonPage salonId={salonId} salon={salon} />}
       />
       {/* Above everything, so the page can be left while it loads or after a failed load too. */}
@@ -171,17 +179,15 @@ function Cover({ salon }: { salon: JsonMap }): React.ReactElement {
   return (
     <View style={{ height: COVER_HEIGHT }}>
       <NetImage url={JsonX.sn(salon, 'cover')} fit="cover" fallback="storefront" />
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none" width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity="0.45" />
-            <Stop offset="0.35" stopColor="#000000" stopOpacity="0" />
-            <Stop offset="0.65" stopColor="#000000" stopOpacity="0" />
-            <Stop offset="1" stopColor="#000000" stopOpacity="0.5" />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
-      </Svg>
+      <GradientFill
+        id="shade"
+        stops={[
+          { offset: 0, color: '#000000', opacity: 0.45 },
+          { offset: 0.35, color: '#000000', opacity: 0 },
+          { offset: 0.65, color: '#000000', opacity: 0 },
+          { offset: 1, color: '#000000', opacity: 0.5 },
+        ]}
+      />
       <View style={styles.badge}>
         <MaterialIcons name="star" size={16} color={colors.white} />
         <Text style={[inter(700), { color: colors.white, marginLeft: 4 }]}>
@@ -199,38 +205,16 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
   const [tab, setTab] = useState(0);
   const [services, setServices] = useState<Selection>(emptySelection);
   const [packages, setPackages] = useState<Selection>(emptySelection);
-  const [favOverride, setFavOverride] = useState<boolean | null>(null);
-  const favBusy = useRef(false);
   const [pinned, setPinned] = useState(false);
   const stripY = useRef(Number.POSITIVE_INFINITY);
   const [solid, setSolid] = useState(false);
 
-  const fav = favOverride ?? JsonX.b(salon, 'is_favorite');
+  // The heart takes no tap while its request runs; it follows the record until it is used.
+  const { value: fav, toggle: toggleFav } = useFavourite('salon', salonId, JsonX.b(salon, 'is_favorite'));
   const hasSelection = services.size > 0 || packages.size > 0;
   const total = selectionTotal(services, packages);
 
-  const toggleFav = async (): Promise<void> => {
-    // One request at a time: a second tap while one runs is ignored, so the heart cannot drift
-    // from what the backend holds.
-    if (favBusy.current) return;
-    favBusy.current = true;
-    try {
-      if (!(await requireLogin('Sign in to save salons.', shown)) || !shown()) return;
-      const before = fav;
-      setFavOverride(!before);
-      try {
-        const answer = await api.post(`salons/${salonId}/favorite`);
-        if (shown()) setFavOverride(JsonX.b(answer, 'is_favorite'));
-      } catch (e) {
-        if (!shown()) return;
-        setFavOverride(before);
-        snack(failureText(e));
-      }
-    } finally {
-      favBusy.current = false;
-    }
-  };
-
+  // A second tap that would open the next screen again is dropped by the navigator itself.
   const book = async (pkg?: JsonMap): Promise<void> => {
     if (!(await requireLogin('Sign in to book your appointment.', shown)) || !shown()) return;
     const step = bookingStep(salon, services, packages, pkg);
@@ -254,7 +238,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
   };
 
   const website = JsonX.s(salon, 'website');
-  const point = salonPoint(salon);
+  const located = hasPosition(salon);
   const verified = JsonX.b(salon, 'is_verified');
   const open = JsonX.b(salon, 'is_open');
   const distance = distanceLine(salon);
@@ -293,7 +277,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
         <Cover salon={salon} />
         <View style={styles.info}>
           <View style={styles.nameRow}>
-            <Text style={styles.name}>{JsonX.s(salon, 'name')}</Text>
+            <UserText style={styles.name}>{JsonX.s(salon, 'name')}</UserText>
             {verified ? (
               <View
                 testID="verified-badge"
@@ -307,10 +291,13 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
             <View style={{ flex: 1 }} />
             <Pill text={open ? 'Open now' : 'Closed'} color={open ? colors.green : colors.muted} />
           </View>
-          <Text style={styles.grey}>{JsonX.ls(salon, 'categories').join(', ')}</Text>
+          {/* The kinds of service are translated one by one; the line is then shown as it is. */}
+          <Text verbatim style={styles.grey}>
+            {categoryLine(salon, Number.POSITIVE_INFINITY)}
+          </Text>
           <View style={styles.line}>
             <MaterialIcons name="location-on" size={18} color={colors.brand} />
-            <Text style={[styles.lineText, { flex: 1 }]}>{JsonX.s(salon, 'address')}</Text>
+            <UserText style={[styles.lineText, { flex: 1 }]}>{JsonX.s(salon, 'address')}</UserText>
           </View>
           {distance !== null ? (
             <View style={styles.line}>
@@ -323,7 +310,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
           {loyaltyEvery > 0 ? <LoyaltyStrip salonId={salonId} every={loyaltyEvery} /> : null}
           <View style={styles.actions}>
             <Action icon="language" label="Website" onTap={website !== '' ? () => void openUrl(website, shown) : null} />
-            <Action icon="directions" label="Direction" onTap={point !== null ? () => void push('Directions', { salon }) : null} />
+            <Action icon="directions" label="Direction" onTap={located ? () => void push('Directions', { salon }) : null} />
             <Action icon="share" label="Share" onTap={() => void share(salonShareText(salon, false), shown)} />
           </View>
         </View>

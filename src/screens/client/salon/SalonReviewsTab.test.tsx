@@ -4,8 +4,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { push } from '../../../core/nav';
 import { Hosts, closeAllOverlays, snack } from '../../../core/overlays';
-import { asClient, asGuest, refuse, sent, settle } from '../../../test/discoveryTestKit';
-import { ReviewsTab, reviewForm } from './SalonReviewsTab';
+import { asClient, asGuest, holdAnswers, refuse, sent, settle } from '../../../test/discoveryTestKit';
+import { reviewForm } from '../../../api/reviews';
+import { ReviewsTab } from './SalonReviewsTab';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
@@ -83,6 +84,22 @@ describe('the reviews tab', () => {
     await fireEvent.changeText(screen.getByTestId('review-search'), ' shave ');
     await settle();
     expect(sent(store, 'salons/1/reviews').map((r) => r.query)).toEqual([{}, { q: 'sha' }, { q: 'shave' }]);
+    expect(screen.getByText('Good shave, a bit of a wait.')).toBeTruthy();
+    expect(screen.queryByText('Great fade, on time and friendly.')).toBeNull();
+  });
+
+  test('the answer for an older search never replaces the newer one, whatever order they land in', async () => {
+    await asGuest();
+    await open();
+    const gate = holdAnswers('/reviews?');
+    await fireEvent.changeText(screen.getByTestId('review-search'), 'great');
+    await settle();
+    await fireEvent.changeText(screen.getByTestId('review-search'), 'shave');
+    await settle();
+    expect(gate.count).toBe(2);
+    // The newer search ("shave") answers first; the older ("great") lands after it.
+    await gate.release(1);
+    await gate.release(0);
     expect(screen.getByText('Good shave, a bit of a wait.')).toBeTruthy();
     expect(screen.queryByText('Great fade, on time and friendly.')).toBeNull();
   });

@@ -1,16 +1,22 @@
 /**
  * The "Review" tab of the salon page: a search over the salon's reviews, their cards, and the
- * sheet in which a signed-in client writes one (stars, a comment, up to three photos).
+ * sheet in which a signed-in client writes one (stars, a comment, up to three photos). The list is
+ * one keyed query per search text, so an answer for an older text never replaces a newer one.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api, type PickedFile } from '../../../core/api';
-import { Text, tr } from '../../../core/i18n';
+import { MAX_COMMENT_LENGTH, MAX_REVIEW_PHOTOS, listSalonReviews, postReview, reviewKeys } from '../../../api/reviews';
+import { salonKeys } from '../../../api/salons';
+import { errorText } from '../../../core/apiError';
+import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
+import { useIsShown } from '../../../core/nav';
 import { showSheet, snack } from '../../../core/overlays';
+import { queryClient } from '../../../core/query';
 import { colors, inter } from '../../../core/theme';
+import type { PickedFile } from '../../../platform/upload';
 import { AppField } from '../../../widgets/AppField';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { requireLogin } from '../../../widgets/GuestPrompt';
@@ -19,25 +25,16 @@ import { NetImage } from '../../../widgets/NetImage';
 import { pickImage } from '../../../widgets/pickImage';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { ReviewCard } from '../../../widgets/ReviewCard';
-import { failureText } from '../../../widgets/SalonTile';
 import { StarPicker } from '../../../widgets/StarPicker';
+import { useDebouncedValue } from '../../../widgets/useDebouncedValue';
 
-/** Most photos one review may carry. */
-export const MAX_REVIEW_PHOTOS = 3;
-export const MAX_COMMENT_LENGTH = 1000;
+export { MAX_COMMENT_LENGTH, MAX_REVIEW_PHOTOS } from '../../../api/reviews';
 
-/** The multipart form of a new review: the stars and comment as text, one part per photo. */
-export function reviewForm(
-  rating: number,
-  comment: string,
-  photos: readonly PickedFile[],
-): { fields: Record<string, string>; files: Record<string, PickedFile> } {
-  const files: Record<string, PickedFile> = {};
-  photos.slice(0, MAX_REVIEW_PHOTOS).forEach((p, i) => {
-    files[`photos[${i}]`] = p;
-  });
-  return { fields: { rating: String(Math.trunc(rating)), comment: comment.trim() }, files };
-}
+/**
+ * Pause after a change of the search text before it is asked. The reviews are few and the search
+ * has always asked at each change, so there is none: only changes made in one go are merged.
+ */
+export const REVIEW_SEARCH_DEBOUNCE_MS = 0;
 
 /** Opens the review sheet; resolves true once a review was sent. */
 export function showReviewSheet(salon: JsonMap): Promise<boolean> {
@@ -46,22 +43,18 @@ export function showReviewSheet(salon: JsonMap): Promise<boolean> {
 
 export function ReviewsTab({ salon }: { salon: JsonMap }): React.ReactElement {
   const id = JsonX.i(salon, 'id');
+  const shown = useIsShown();
   const [text, setText] = useState('');
-  const [q, setQ] = useState('');
-  const [key, setKey] = useState(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const q = useDebouncedValue(text.trim(), REVIEW_SEARCH_DEBOUNCE_MS);
 
   const add = async (): Promise<void> => {
-    const shown = () => mounted.current;
     if (!(await requireLogin('Sign in to review this salon.', shown)) || !shown()) return;
     const sent = await showReviewSheet(salon);
-    if (sent && shown()) setKey((k) => k + 1);
+    if (!sent) return;
+    // Every search of this salon's reviews and its count are out of date now; those on screen
+    // load again while they stay shown.
+    void queryClient.invalidateQueries({ queryKey: reviewKeys.ofSalon(id) });
+    void queryClient.invalidateQueries({ queryKey: salonKeys.detail(id), exact: true });
   };
 
   return (
@@ -85,19 +78,14 @@ export function ReviewsTab({ salon }: { salon: JsonMap }): React.ReactElement {
           testID="review-search"
           hint="Search reviews"
           value={text}
-          onChanged={(v) => {
-            setText(v);
-            setQ(v.trim());
-            setKey((k) => k + 1);
-          }}
+          onChanged={setText}
           prefix={<MaterialIcons name="search" size={22} color={colors.muted} />}
         />
       </View>
       <Loader<JsonMap[]>
-        key={key}
-        queryKey={['salons', id, 'reviews', q, key]}
+        queryKey={reviewKeys.search(id, q)}
         shape="list"
-        load={async () => JsonX.l(await api.get(`salons/${id}/reviews`, { query: { q } }), 'reviews')}
+        load={() => listSalonReviews(id, q)}
         builder={(reviews) =>
           reviews.length === 0 ? (
             <View style={{ padding: 24 }}>
@@ -129,30 +117,24 @@ export function ReviewSheet({ salon, onDone }: ReviewSheetProps): React.ReactEle
   const [comment, setComment] = useState('');
   const [photos, setPhotos] = useState<PickedFile[]>([]);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const shown = () => mounted.current;
+  const shown = useIsShown();
 
   const addPhoto = async (): Promise<void> => {
     const photo = await pickImage(shown);
     if (photo && shown()) setPhotos((list) => (list.length < MAX_REVIEW_PHOTOS ? [...list, photo] : list));
   };
 
+  // One review per tap: the button takes no tap while its request runs.
   const submit = async (): Promise<void> => {
     setBusy(true);
     try {
-      const { fields, files } = reviewForm(rating, comment, photos);
-      await api.form(`salons/${JsonX.i(salon, 'id')}/reviews`, fields, files);
+      await postReview(JsonX.i(salon, 'id'), { rating, comment, photos });
       if (!shown()) return;
       onDone(true);
       snack('Thanks for your review!');
     } catch (e) {
-      if (shown()) snack(failureText(e));
+      // The sheet stays open with what was entered.
+      if (shown()) snack(errorText(e));
     } finally {
       if (shown()) setBusy(false);
     }
@@ -163,7 +145,8 @@ export function ReviewSheet({ salon, onDone }: ReviewSheetProps): React.ReactEle
       <View style={styles.handle} />
       <Text style={styles.sheetTitle}>Add Review</Text>
       <Text style={[inter(400), { color: colors.muted, textAlign: 'center', marginTop: 4 }]}>
-        {`Your overall rating of ${JsonX.s(salon, 'name')}`}
+        {tr('Your overall rating of') + ' '}
+        <UserText>{JsonX.s(salon, 'name')}</UserText>
       </Text>
       <View style={{ marginVertical: 12 }}>
         <StarPicker value={rating} onChange={setRating} testID="review-stars" />

@@ -1,15 +1,16 @@
 /**
  * Five of the six tabs of the salon page: services (where the client chooses), specialists,
  * packages (booked directly), gallery and about. Each list tab loads through its own cached
- * Loader, created when the tab opens.
+ * Loader, created when the tab opens. Service and category names are translated; the team's
+ * names and titles, the description and the contact details are shown as the salon wrote them.
  */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api } from '../../../core/api';
+import { salonKeys, salonPackages, salonPhotos, salonServices, salonSpecialists } from '../../../api/salons';
 import { Config } from '../../../core/config';
-import { Text, tr } from '../../../core/i18n';
+import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
@@ -26,11 +27,6 @@ import { weekdayName } from '../../../widgets/OffersBanner';
 import { SmallButton } from '../../../widgets/SmallButton';
 import { Stars } from '../../../widgets/Stars';
 import type { Selection } from './salonSelection';
-
-/** The list under `key` of GET salons/<id>/<what>. */
-function listLoader(salonId: number, what: string): () => Promise<JsonMap[]> {
-  return async () => JsonX.l(await api.get(`salons/${salonId}/${what}`), what);
-}
 
 /** The services by category, the groups in the order of their first service; no category is "Other". */
 export function groupServices(services: readonly JsonMap[]): { name: string; services: JsonMap[] }[] {
@@ -82,10 +78,10 @@ export type ServicesTabProps = { salonId: number; selection: Selection; onToggle
 export function ServicesTab({ salonId, selection, onToggle }: ServicesTabProps): React.ReactElement {
   return (
     <Loader<JsonMap[]>
-      queryKey={['salons', salonId, 'services']}
+      queryKey={salonKeys.services(salonId)}
       cacheKey={`salon-${salonId}-services`}
       shape="list"
-      load={listLoader(salonId, 'services')}
+      load={() => salonServices(salonId)}
       builder={(services) => {
         if (services.length === 0) return <Empty icon="content-cut" title="No services yet" />;
         return (
@@ -118,7 +114,7 @@ export function ServicesTab({ salonId, selection, onToggle }: ServicesTabProps):
                         <Pressable
                           testID={`service-check-${id}`}
                           accessibilityRole="checkbox"
-                          accessibilityLabel={JsonX.s(s, 'name')}
+                          accessibilityLabel={tr(JsonX.s(s, 'name'))}
                           aria-checked={on}
                           onPress={() => onToggle(s)}
                           hitSlop={6}
@@ -145,10 +141,10 @@ export function ServicesTab({ salonId, selection, onToggle }: ServicesTabProps):
 export function SpecialistsTab({ salonId }: { salonId: number }): React.ReactElement {
   return (
     <Loader<JsonMap[]>
-      queryKey={['salons', salonId, 'specialists']}
+      queryKey={salonKeys.specialists(salonId)}
       cacheKey={`salon-${salonId}-specialists`}
       shape="list"
-      load={listLoader(salonId, 'specialists')}
+      load={() => salonSpecialists(salonId)}
       builder={(team) => {
         if (team.length === 0) return <Empty icon="groups" title="No specialists listed" />;
         return (
@@ -170,12 +166,12 @@ export function SpecialistsTab({ salonId }: { salonId: number }): React.ReactEle
                   >
                     <View style={styles.specialist}>
                       <Avatar url={JsonX.sn(sp, 'avatar')} name={name} size={78} />
-                      <Text numberOfLines={1} ellipsizeMode="tail" style={[inter(700), { marginTop: 8, color: colors.ink }]}>
+                      <UserText numberOfLines={1} ellipsizeMode="tail" style={[inter(700), { marginTop: 8, color: colors.ink }]}>
                         {name}
-                      </Text>
-                      <Text numberOfLines={1} style={styles.grey}>
+                      </UserText>
+                      <UserText numberOfLines={1} style={styles.grey}>
                         {JsonX.s(sp, 'title')}
-                      </Text>
+                      </UserText>
                       <View style={{ marginTop: 4 }}>
                         <Stars rating={JsonX.n(sp, 'rating')} size={13} />
                       </View>
@@ -203,10 +199,10 @@ export function wasPrice(pkg: JsonMap): number | null {
 export function PackagesTab({ salonId, onBook }: { salonId: number; onBook: (pkg: JsonMap) => void }): React.ReactElement {
   return (
     <Loader<JsonMap[]>
-      queryKey={['salons', salonId, 'packages']}
+      queryKey={salonKeys.packages(salonId)}
       cacheKey={`salon-${salonId}-packages`}
       shape="list"
-      load={listLoader(salonId, 'packages')}
+      load={() => salonPackages(salonId)}
       builder={(packages) => {
         if (packages.length === 0) {
           return <Empty icon="card-giftcard" title="No packages yet" subtitle="This salon has not published any packages." />;
@@ -256,10 +252,10 @@ export function PackagesTab({ salonId, onBook }: { salonId: number; onBook: (pkg
 export function GalleryTab({ salonId }: { salonId: number }): React.ReactElement {
   return (
     <Loader<JsonMap[]>
-      queryKey={['salons', salonId, 'photos']}
+      queryKey={salonKeys.photos(salonId)}
       cacheKey={`salon-${salonId}-photos`}
       shape="list"
-      load={listLoader(salonId, 'photos')}
+      load={() => salonPhotos(salonId)}
       builder={(photos) => {
         if (photos.length === 0) return <Empty icon="photo-library" title="No photos yet" />;
         return (
@@ -320,7 +316,11 @@ export function AboutTab({ salon, now }: { salon: JsonMap; now?: Date }): React.
   return (
     <View testID="about-tab">
       <SectionTitle title="About Us" />
-      <Text style={[inter(400), styles.about]}>{description ?? 'This salon has not added a description yet.'}</Text>
+      {description !== null ? (
+        <UserText style={[inter(400), styles.about]}>{description}</UserText>
+      ) : (
+        <Text style={[inter(400), styles.about]}>This salon has not added a description yet.</Text>
+      )}
       <SectionTitle title="Working Hours" />
       <View style={{ paddingHorizontal: 20 }}>
         <Card2 padding={14}>
@@ -344,7 +344,7 @@ export function AboutTab({ salon, now }: { salon: JsonMap; now?: Date }): React.
           {contacts.map(([icon, value], i) => (
             <View key={i} style={styles.contactRow}>
               <MaterialIcons name={icon} size={20} color={colors.brand} />
-              <Text style={[inter(500), { marginLeft: 10, flex: 1, color: colors.ink }]}>{value}</Text>
+              <UserText style={[inter(500), { marginLeft: 10, flex: 1, color: colors.ink }]}>{value}</UserText>
             </View>
           ))}
         </Card2>

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { push } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
-import { asClient, asGuest, refuse, sent, settle } from '../../../test/discoveryTestKit';
+import { asClient, asGuest, holdAnswers, refuse, sent, settle } from '../../../test/discoveryTestKit';
 import { SpecialistScreen, compact } from './SpecialistScreen';
 
 jest.mock('../../../core/nav', () => ({
@@ -78,12 +78,19 @@ describe('SpecialistScreen', () => {
     expect(sent(store, 'specialists/1/favorite', 'POST')).toHaveLength(0);
   });
 
-  test('the heart changes only with the answer; a failure leaves it and says why', async () => {
+  test('the heart fills at once and takes no second tap meanwhile; a failure puts it back and says why', async () => {
     const { store } = await asClient();
     await open(3);
     expect(screen.getByText('16k')).toBeTruthy();
+    const gate = holdAnswers('specialists/3/favorite');
     await fireEvent.press(screen.getByTestId('specialist-heart'));
     await settle();
+    expect(screen.getByTestId('specialist-heart')).toBeSelected();
+    await fireEvent.press(screen.getByTestId('specialist-heart'));
+    await settle();
+    expect(gate.count).toBe(1);
+    await gate.release(0);
+    expect(sent(store, 'specialists/3/favorite', 'POST')).toHaveLength(1);
     expect(screen.getByTestId('specialist-heart')).toBeSelected();
     expect(store.specialistFavorites.has('1:3')).toBe(true);
     refuse('/favorite', 500, 'Try later.');
@@ -91,6 +98,18 @@ describe('SpecialistScreen', () => {
     await settle();
     expect(screen.getByTestId('specialist-heart')).toBeSelected();
     expect(snack).toHaveBeenCalledWith('Try later.');
+  });
+
+  test('a saved barber shows saved, and an answer without the barber is an error, not an empty profile', async () => {
+    const { store } = await asClient();
+    store.specialistFavorites.add('1:1');
+    await open(1);
+    expect(screen.getByTestId('specialist-heart')).toBeSelected();
+    // A 200 answer that holds no specialist.
+    refuse('/specialists/2', 200, 'Not a profile');
+    await open(2);
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('specialist-heart')).toBeDisabled();
   });
 
   test('the heart cannot be tapped before the profile has loaded, nor after a failed load', async () => {

@@ -1,29 +1,30 @@
 /**
  * The public profile of one barber or stylist: picture, role and salon, followers, following and
  * rating, the biography, a call button, and tabs of reviews, photos and before-and-after pairs.
+ * The name, role, salon and biography are shown as written. The heart in the bar reads the same
+ * keyed query as the profile, and takes taps once the profile is there.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { api } from '../../../core/api';
-import { Text, tr } from '../../../core/i18n';
-import { JsonX, type JsonMap } from '../../../core/json';
+import { getSpecialist, specialistKeys, type SpecialistProfile } from '../../../api/salons';
+import { Text, tr, UserText } from '../../../core/i18n';
+import { JsonX } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
-import { snack } from '../../../core/overlays';
+import { useApiQuery } from '../../../core/query';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { Avatar } from '../../../widgets/Avatar';
 import { EmptyState } from '../../../widgets/EmptyState';
-import { requireLogin } from '../../../widgets/GuestPrompt';
 import { Loader } from '../../../widgets/Loader';
 import { NetImage } from '../../../widgets/NetImage';
 import { openUrl, telUrl } from '../../../widgets/openUrl';
 import { Pill } from '../../../widgets/Pill';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { ReviewCard } from '../../../widgets/ReviewCard';
-import { failureText } from '../../../widgets/SalonTile';
 import { showPhoto } from '../../../widgets/showPhoto';
+import { useFavourite } from '../../../widgets/useFavourite';
 
 /** A count as the profile shows it: 999, 1.2k, 10.0k (just under ten thousand), 16k. */
 export function compact(n: number): string {
@@ -41,41 +42,17 @@ function pairsOf<T>(items: T[]): T[][] {
 
 export type SpecialistScreenProps = { specialistId: number };
 
-/** Reports the loaded answer once it is on screen. */
-function Loaded({ data, onLoaded, children }: { data: JsonMap; onLoaded: (d: JsonMap) => void; children: React.ReactNode }): React.ReactElement {
-  useEffect(() => {
-    onLoaded(data);
-  }, [data, onLoaded]);
-  return <>{children}</>;
-}
-
 export function SpecialistScreen({ specialistId }: SpecialistScreenProps): React.ReactElement {
   const shown = useIsShown();
   const [tab, setTab] = useState(0);
-  const [fav, setFav] = useState<boolean | null>(null);
-  const [spec, setSpec] = useState<JsonMap | null>(null);
-  const busy = useRef(false);
-
-  const favourite = fav ?? (spec !== null && JsonX.b(spec, 'is_favorite'));
-
-  const toggleFav = async (): Promise<void> => {
-    // One request at a time: a second tap while one runs is ignored.
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (!(await requireLogin('Sign in to save your favourite barbers.', shown))) return;
-      const answer = await api.post(`specialists/${specialistId}/favorite`);
-      if (shown()) setFav(JsonX.b(answer, 'is_favorite'));
-    } catch (e) {
-      if (shown()) snack(failureText(e));
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const onLoaded = React.useCallback((d: JsonMap) => {
-    setSpec(JsonX.m(d, 'specialist'));
-  }, []);
+  const load = () => getSpecialist(specialistId);
+  const { data } = useApiQuery({ queryKey: specialistKeys.detail(specialistId), queryFn: load });
+  const loaded = data !== undefined;
+  const { value: favourite, toggle } = useFavourite(
+    'specialist',
+    specialistId,
+    loaded && JsonX.b(data.specialist, 'is_favorite'),
+  );
 
   return (
     <View style={styles.page}>
@@ -86,29 +63,21 @@ export function SpecialistScreen({ specialistId }: SpecialistScreenProps): React
             testID="specialist-heart"
             accessibilityRole="button"
             accessibilityLabel={tr('Favourite barber')}
-            aria-disabled={spec === null}
+            aria-disabled={!loaded}
             aria-selected={favourite}
-            disabled={spec === null}
-            onPress={() => void toggleFav()}
+            disabled={!loaded}
+            onPress={() => void toggle()}
             style={styles.heart}
           >
-            <MaterialIcons
-              name={favourite ? 'favorite' : 'favorite-border'}
-              size={24}
-              color={spec === null ? colors.switchOff : colors.brand}
-            />
+            <MaterialIcons name={favourite ? 'favorite' : 'favorite-border'} size={24} color={loaded ? colors.brand : colors.switchOff} />
           </Pressable>
         }
       />
       <View style={{ flex: 1 }}>
-        <Loader<JsonMap>
-          queryKey={['specialists', specialistId]}
-          load={() => api.get(`specialists/${specialistId}`)}
-          builder={(data) => (
-            <Loaded data={data} onLoaded={onLoaded}>
-              <Profile data={data} tab={tab} onTab={setTab} shown={shown} />
-            </Loaded>
-          )}
+        <Loader<SpecialistProfile>
+          queryKey={specialistKeys.detail(specialistId)}
+          load={load}
+          builder={(profile) => <Profile data={profile} tab={tab} onTab={setTab} shown={shown} />}
         />
       </View>
     </View>
@@ -130,15 +99,12 @@ function Profile({
   onTab,
   shown,
 }: {
-  data: JsonMap;
+  data: SpecialistProfile;
   tab: number;
   onTab: (i: number) => void;
   shown: () => boolean;
 }): React.ReactElement {
-  const s = JsonX.m(data, 'specialist');
-  const reviews = JsonX.l(data, 'reviews');
-  const photos = JsonX.l(data, 'photos');
-  const pairs = JsonX.l(data, 'transformations');
+  const { specialist: s, reviews, photos, transformations: pairs } = data;
   const name = JsonX.s(s, 'name');
   const bio = JsonX.s(s, 'bio');
   const phone = JsonX.s(s, 'phone');
@@ -213,8 +179,8 @@ function Profile({
     <ScrollView testID="specialist-profile" contentContainerStyle={{ paddingBottom: 28 }}>
       <View style={styles.top}>
         <Avatar url={JsonX.sn(s, 'avatar')} name={name} size={104} />
-        <Text style={styles.name}>{name}</Text>
-        <Text style={styles.role}>{[JsonX.s(s, 'title'), JsonX.s(s, 'salon_name')].filter((t) => t !== '').join(' · ')}</Text>
+        <UserText style={styles.name}>{name}</UserText>
+        <UserText style={styles.role}>{[JsonX.s(s, 'title'), JsonX.s(s, 'salon_name')].filter((t) => t !== '').join(' · ')}</UserText>
       </View>
       <View style={styles.stats}>
         <Stat value={compact(JsonX.i(s, 'followers_count'))} label="Followers" />
@@ -223,7 +189,7 @@ function Profile({
         <View style={styles.divider} />
         <Stat value={JsonX.n(s, 'rating').toFixed(1)} label="Rating" />
       </View>
-      {bio !== '' ? <Text style={styles.bio}>{bio}</Text> : null}
+      {bio !== '' ? <UserText style={styles.bio}>{bio}</UserText> : null}
       {phone !== '' ? (
         <View style={{ paddingHorizontal: 20, marginTop: 16 }}>
           <PrimaryButton testID="specialist-call" label="Call" icon="call" outlined onPress={() => void openUrl(telUrl(phone), shown)} />

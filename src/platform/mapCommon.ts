@@ -1,62 +1,17 @@
-/**
- * The app's one map view interface, shared by the Android view (map.tsx, MapLibre Native) and
- * the browser view (map.web.tsx, MapLibre GL JS).
+/*
+ * What the Android map view (map.tsx) and the browser's (map.web.tsx) share at run time: the
+ * controller a screen moves the camera with, the one tile layer of every map and the style that
+ * draws it, and the small conversions both views make. Nothing here loads a map library.
  */
-import type { ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { Config } from '../core/config';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-/**
- * Which point of a marker's box stands on its map point: `center`, or `bottom` (the middle of
- * the bottom edge: the tip of a pin).
- */
-export type MarkerAnchor = 'center' | 'bottom';
-
-/** A view placed at a map point, `width` by `height`, aligned by `anchor`. */
-export interface MapMarker {
-  id: string;
-  point: LatLng;
-  width: number;
-  height: number;
-  anchor: MarkerAnchor;
-  onPress?: () => void;
-  view: ReactElement;
-  testID?: string;
-}
-
-/** A line through points, optionally with a border of its own colour on each side. */
-export interface MapPolyline {
-  id: string;
-  points: LatLng[];
-  color: string;
-  width: number;
-  borderColor?: string;
-  borderWidth?: number;
-}
-
-export interface MapPadding {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-/** What a map view does for its controller. */
-export interface MapDriver {
-  moveTo(point: LatLng, zoom: number): void;
-  fitBounds(southWest: LatLng, northEast: LatLng, padding: MapPadding): void;
-}
+import type { LatLng } from '../types/geo';
+import type { MapControllerLink, MapDriver, MapMarker, MapPadding, MapPolyline } from './map.types';
 
 /**
  * Moves and reads the camera of one map view. A screen makes one, hands it to its map and keeps
  * it across rebuilds. Calls made while no map is on screen do nothing and return false.
  */
-export class MapController {
+export class MapController implements MapControllerLink {
   private _driver: MapDriver | null = null;
   private _zoom: number | null = null;
   private _center: LatLng | null = null;
@@ -123,21 +78,6 @@ export class MapController {
   }
 }
 
-export interface MapViewProps {
-  controller?: MapController;
-  /** Taken when the map is created; later changes do not move it. */
-  initialCenter: LatLng;
-  initialZoom: number;
-  /** A tap on the map itself (not on a marker), with the tapped point. */
-  onTap?: (point: LatLng) => void;
-  markers?: MapMarker[];
-  polylines?: MapPolyline[];
-  /** The credit line shown at the bottom left (already translated), or none. */
-  attribution?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
 /** The one tile layer of every map of the app: raster tiles, 256 px, zoom 0 to 19. */
 export const TileLayer = {
   template: Config.tileTemplate,
@@ -149,6 +89,40 @@ export const TileLayer = {
   userAgent: Config.packageId,
   background: '#E0E0E0',
 };
+
+/**
+ * The style of every map: a grey background under the raster tiles. Spelled out as its own type
+ * so that it reads as a style of either MapLibre library, which each check where they take it.
+ */
+export interface MapStyle {
+  version: 8;
+  sources: {
+    tiles: { type: 'raster'; tiles: string[]; tileSize: number; minzoom: number; maxzoom: number };
+  };
+  layers: [
+    { id: 'background'; type: 'background'; paint: { 'background-color': string } },
+    { id: 'tiles'; type: 'raster'; source: 'tiles'; paint: { 'raster-fade-duration': number } },
+  ];
+}
+
+export function mapStyle(): MapStyle {
+  return {
+    version: 8,
+    sources: {
+      tiles: {
+        type: 'raster',
+        tiles: [TileLayer.template],
+        tileSize: TileLayer.tileSize,
+        minzoom: TileLayer.minZoom,
+        maxzoom: TileLayer.maxZoom,
+      },
+    },
+    layers: [
+      { id: 'background', type: 'background', paint: { 'background-color': TileLayer.background } },
+      { id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': TileLayer.fadeMs } },
+    ],
+  };
+}
 
 /**
  * Our zoom levels count 256-pixel tiles (zoom 0 shows the world in one 256-pixel tile), as the

@@ -1,0 +1,20 @@
+/*
+ * What the app needs of the photo gallery: one picture, scaled down to a width the backend takes,
+ * handed over as a file ready for an upload.
+ */
+import type { PickedFile } from './upload.types';
+
+export interface GalleryOptions {
+  /** Pictures wider than this are scaled down to it (the height follows). */
+  maxWidth: number;
+  /** JPEG quality from 0 to 100. */
+  quality: number;
+}
+
+export interface ImagePickerModule {
+  /**
+   * One picture from the gallery, or null when the user cancelled. Fails when the picker cannot
+   * be opened or the picture cannot be read.
+   */
+  pickFromGallery(options: GalleryOptions): Promise<PickedFile | null>;
+}
