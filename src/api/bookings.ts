@@ -19,7 +19,6 @@ export const bookingKeys = {
   all: ['bookings'] as const,
   list: (status: BookingListStatus) => ['bookings', 'list', status] as const,
   // What the booking road reads about the salon it books at.
-  services: (salonId: number) => ['bookings', 'salon', salonId, 'services'] as const,
   specialists: (salonId: number) => ['bookings', 'salon', salonId, 'specialists'] as const,
   notices: (salonId: number) => ['bookings', 'salon', salonId, 'notices'] as const,
   policies: (lang: LangCode) => ['bookings', 'policies', lang] as const,
@@ -35,16 +34,6 @@ export async function listBookings(status: BookingListStatus): Promise<BookingRe
 
 // ---------------------------------------------------------------------------------------------
 // The salon, as the booking road reads it
-
-/** The services a client can book at the salon. */
-export async function bookingServices(salonId: number): Promise<JsonMap[]> {
-  return JsonX.l(await api.get(`salons/${salonId}/services`), 'services');
-}
-
-/** The salon's specialists. */
-export async function bookingSpecialists(salonId: number): Promise<JsonMap[]> {
-  return JsonX.l(await api.get(`salons/${salonId}/specialists`), 'specialists');
-}
 
 /** The specialist the signed-in client booked most at the salon, or null when there is none. */
 export async function usualSpecialist(salonId: number): Promise<JsonMap | null> {

@@ -22,11 +22,6 @@ export async function salonOffer(salonId: number, date: string, time: string): P
   return { percent: JsonX.i(offer, 'percent'), name: JsonX.sn(offer, 'name') };
 }
 
-/** The client's free-visit card at the salon ({} when the client has none). */
-export async function loyaltyCard(salonId: number): Promise<JsonMap> {
-  return JsonX.m(await api.get(`salons/${salonId}/loyalty`), 'card');
-}
-
 /** The client's referral credit and the bonus of the friend who invited them ({} when none). */
 export type Referral = { credit: number; bonus: JsonMap };
 

@@ -90,7 +90,6 @@ describe('JsonX number readers', () => {
     ['missing', 0],
   ])('n(%s) gives %p', (key, want) => {
     expect(JsonX.n(rec, key)).toBe(want);
-    expect(JsonX.d(rec, key)).toBe(want);
   });
 
   test.each([

@@ -94,11 +94,6 @@ export const JsonX = {
     return parseReal(at(map, key)) ?? fallback;
   },
 
-  /** Same as `n`. */
-  d(map: unknown, key: string, fallback = 0): number {
-    return parseReal(at(map, key)) ?? fallback;
-  },
-
   /** A real number, or null when the value is missing, null or does not spell a number. */
   nn(map: unknown, key: string): number | null {
     return parseReal(at(map, key));

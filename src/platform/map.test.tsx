@@ -70,10 +70,10 @@ describe('MapView on Android', () => {
   });
 
   test('reports a tap on the map with its point', async () => {
-    const onTap = jest.fn();
-    await render(<MapView initialCenter={{ lat: 0, lng: 0 }} initialZoom={12} onTap={onTap} />);
+    const onPress = jest.fn();
+    await render(<MapView initialCenter={{ lat: 0, lng: 0 }} initialZoom={12} onPress={onPress} />);
     await fireEvent(screen.getByTestId('maplibre-map'), 'press', { nativeEvent: { lngLat: [9.7679, 4.0511], point: [10, 10] } });
-    expect(onTap).toHaveBeenCalledWith({ lat: 4.0511, lng: 9.7679 });
+    expect(onPress).toHaveBeenCalledWith({ lat: 4.0511, lng: 9.7679 });
   });
 
   test('draws lines of two or more points, longitude first, with a border under the stroke', async () => {

@@ -59,7 +59,7 @@ function setTileUserAgent(): void {
 }
 
 export function MapView(props: MapViewProps): React.JSX.Element {
-  const { controller, initialCenter, initialZoom, onTap, markers = [], polylines = [], attribution, style, testID } = props;
+  const { controller, initialCenter, initialZoom, onPress, markers = [], polylines = [], attribution, style, testID } = props;
   const camera = useRef<CameraRef>(null);
   const initial = useRef({ center: initialCenter, zoom: initialZoom }).current;
   const ownController = useMemo(() => new MapController(), []);
@@ -94,7 +94,7 @@ export function MapView(props: MapViewProps): React.JSX.Element {
         attribution={false}
         onPress={(e) => {
           const [lng, lat] = e.nativeEvent.lngLat;
-          onTap?.({ lat, lng });
+          onPress?.({ lat, lng });
         }}
         onRegionDidChange={(e) => {
           const { center, zoom } = e.nativeEvent;

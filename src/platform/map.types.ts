@@ -66,7 +66,7 @@ export interface MapViewProps {
   initialCenter: LatLng;
   initialZoom: number;
   /** A tap on the map itself (not on a marker), with the tapped point. */
-  onTap?: (point: LatLng) => void;
+  onPress?: (point: LatLng) => void;
   markers?: MapMarker[];
   polylines?: MapPolyline[];
   /** The credit line shown at the bottom left (already translated), or none. */

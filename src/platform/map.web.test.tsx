@@ -125,11 +125,11 @@ describe('MapView in the browser', () => {
   });
 
   test('reports taps; the controller moves the camera, follows where it settles and lets go on unmount', async () => {
-    const onTap = jest.fn();
+    const onPress = jest.fn();
     const c = new MapController();
-    const map = await mounted(<MapView controller={c} initialCenter={{ lat: 0, lng: 0 }} initialZoom={12} onTap={onTap} />);
+    const map = await mounted(<MapView controller={c} initialCenter={{ lat: 0, lng: 0 }} initialZoom={12} onPress={onPress} />);
     await act(async () => map.fire('click', { lngLat: { lat: 4.0511, lng: 9.7679 } }));
-    expect(onTap).toHaveBeenCalledWith({ lat: 4.0511, lng: 9.7679 });
+    expect(onPress).toHaveBeenCalledWith({ lat: 4.0511, lng: 9.7679 });
 
     expect(c.moveTo({ lat: 4.05, lng: 9.7 }, 14)).toBe(true);
     expect(map.easeTo).toHaveBeenLastCalledWith(expect.objectContaining({ center: [9.7, 4.05], zoom: 13 }));

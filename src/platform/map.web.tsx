@@ -175,7 +175,7 @@ function webData(data: Record<string, string>): object {
 }
 
 export function MapView(props: MapViewProps): React.JSX.Element {
-  const { controller, initialCenter, initialZoom, onTap, markers = [], polylines = [], attribution, unavailableText, style, testID } =
+  const { controller, initialCenter, initialZoom, onPress, markers = [], polylines = [], attribution, unavailableText, style, testID } =
     props;
   const { library, failed, retry } = useMapLibrary();
   const host = useRef<View>(null);
@@ -185,8 +185,8 @@ export function MapView(props: MapViewProps): React.JSX.Element {
   const initial = useRef({ center: initialCenter, zoom: initialZoom }).current;
   const ownController = useMemo(() => new MapController(), []);
   const ctrl = controller ?? ownController;
-  const onTapRef = useRef(onTap);
-  onTapRef.current = onTap;
+  const onTapRef = useRef(onPress);
+  onTapRef.current = onPress;
   const shownLines = useRef(new Set<string>()).current;
   // What the map draws, as "id:points" per line: the canvas cannot be read back by tests.
   const [drawn, setDrawn] = useState('');

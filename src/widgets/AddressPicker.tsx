@@ -233,7 +233,7 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
               controller={map}
               initialCenter={point}
               initialZoom={MAP_ZOOM}
-              onTap={(p) => void fromPoint(p.lat, p.lng)}
+              onPress={(p) => void fromPoint(p.lat, p.lng)}
               markers={[pinMarker('address', point, 44, { testID: 'address-pin' })]}
               unavailableText={tr('The map could not be loaded. Tap to try again.')}
             />

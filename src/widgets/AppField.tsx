@@ -42,7 +42,7 @@ export type AppFieldProps = {
   maxLength?: number;
   onSubmitted?: (text: string) => void;
   textInputAction?: ReturnKeyTypeOptions;
-  onTap?: () => void;
+  onPress?: () => void;
   autofillHints?: TextInputProps['autoComplete'] | TextInputProps['autoComplete'][];
   inputFormatters?: InputFormatter[];
   textCapitalization?: 'none' | 'sentences' | 'words' | 'characters';
@@ -77,7 +77,7 @@ export function AppField({
   maxLength,
   onSubmitted,
   textInputAction,
-  onTap,
+  onPress,
   autofillHints,
   inputFormatters,
   textCapitalization = 'none',
@@ -137,7 +137,7 @@ export function AppField({
       maxLength={maxLength}
       returnKeyType={textInputAction}
       onSubmitEditing={onSubmitted ? (e) => onSubmitted(e.nativeEvent.text ?? value) : undefined}
-      onPressIn={!readOnly && onTap ? onTap : undefined}
+      onPressIn={!readOnly && onPress ? onPress : undefined}
       autoComplete={autoComplete}
       autoCapitalize={textCapitalization}
       autoCorrect={!hide}
@@ -151,7 +151,7 @@ export function AppField({
         setFocused(false);
         onBlur?.();
       }}
-      pointerEvents={readOnly && onTap ? 'none' : undefined}
+      pointerEvents={readOnly && onPress ? 'none' : undefined}
       textAlignVertical={multiline ? 'top' : 'center'}
       style={[
         styles.input,
@@ -175,8 +175,8 @@ export function AppField({
   return (
     <View style={style}>
       {label !== undefined ? <Text style={styles.fieldLabel}>{label}</Text> : null}
-      {readOnly && onTap ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={label !== undefined ? tr(label) : undefined} onPress={onTap}>
+      {readOnly && onPress ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={label !== undefined ? tr(label) : undefined} onPress={onPress}>
           {box}
         </Pressable>
       ) : (

@@ -12,11 +12,11 @@ import { NetImage } from './NetImage';
 export type AvatarPickerProps = {
   file: PickedFile | null;
   url: string | null;
-  onTap: () => void;
+  onPress: () => void;
   size?: number;
 };
 
-export function AvatarPicker({ file, url, onTap, size = 112 }: AvatarPickerProps): React.ReactElement {
+export function AvatarPicker({ file, url, onPress, size = 112 }: AvatarPickerProps): React.ReactElement {
   let content: React.ReactNode;
   if (file) {
     content = <Image testID="avatar-file" source={{ uri: file.uri }} contentFit="cover" style={{ width: size, height: size }} />;
@@ -30,7 +30,7 @@ export function AvatarPicker({ file, url, onTap, size = 112 }: AvatarPickerProps
       testID="avatar-picker"
       accessibilityRole="button"
       accessibilityLabel={tr('Profile photo')}
-      onPress={onTap}
+      onPress={onPress}
       style={[styles.wrap, { width: size, height: size }]}
     >
       <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>{content}</View>

@@ -9,7 +9,7 @@ describe('Card2', () => {
   test('a tappable card runs its action and keeps the card look', async () => {
     const tap = jest.fn();
     await render(
-      <Card2 onTap={tap} color="#FFF7E6" testID="card">
+      <Card2 onPress={tap} color="#FFF7E6" testID="card">
         <RNText>inside</RNText>
       </Card2>,
     );

@@ -11,26 +11,26 @@ export type Card2Props = {
   children?: React.ReactNode;
   padding?: Spacing;
   margin?: Spacing;
-  onTap?: () => void;
+  onPress?: () => void;
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
 };
 
-/** A white card (or of the given colour) around padded children; tappable with a ripple when `onTap`. */
+/** A white card (or of the given colour) around padded children; tappable with a ripple when `onPress`. */
 export function Card2({
   children,
   padding: pad = 16,
   margin: mar,
-  onTap,
+  onPress,
   color = colors.white,
   style,
   testID,
   accessibilityLabel,
 }: Card2Props): React.ReactElement {
   const deco = cardDecoration({ color });
-  if (!onTap) {
+  if (!onPress) {
     return (
       <View testID={testID} style={[deco, margin(mar), style]}>
         <View style={padding(pad)}>{children}</View>
@@ -43,7 +43,7 @@ export function Card2({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        onPress={onTap}
+        onPress={onPress}
         android_ripple={{ color: withAlpha(colors.ink, 0.08) }}
         style={[styles.tappable, padding(pad)]}
       >

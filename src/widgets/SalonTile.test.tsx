@@ -44,9 +44,9 @@ describe('what the card shows', () => {
       <>
         <SalonTile
           salon={{ ...base, categories: ['Haircut', 'Makeup', 'Nails', 'Spa', 'Facial'], offer: { percent: 20 } }}
-          onTap={() => undefined}
+          onPress={() => undefined}
         />
-        <SalonTile salon={{ id: 4, name: 'Plain', is_open: false, categories: [] }} onTap={() => undefined} />
+        <SalonTile salon={{ id: 4, name: 'Plain', is_open: false, categories: [] }} onPress={() => undefined} />
       </>,
     );
     expect(screen.getByText('Haircut, Makeup, Nails')).toBeTruthy();
@@ -64,7 +64,7 @@ describe('what the card shows', () => {
       await AppLang.instance.set('fr');
     });
     try {
-      await render(<SalonTile salon={{ ...base, name: 'Other', city: 'Clear', categories: ['Haircut', 'Nails'] }} onTap={() => undefined} />);
+      await render(<SalonTile salon={{ ...base, name: 'Other', city: 'Clear', categories: ['Haircut', 'Nails'] }} onPress={() => undefined} />);
       expect(screen.getByText('Other')).toBeTruthy();
       expect(screen.getByText('Clear')).toBeTruthy();
       expect(screen.getByText(`${tr('Haircut')}, ${tr('Nails')}`)).toBeTruthy();
@@ -84,7 +84,7 @@ describe('what the card shows', () => {
     ['an offer that is not a map', false, null],
   ])('offer pill: %s', async (_, offer, pill) => {
     await asGuest();
-    await render(<SalonTile salon={{ ...base, offer }} onTap={() => undefined} />);
+    await render(<SalonTile salon={{ ...base, offer }} onPress={() => undefined} />);
     if (pill === null) expect(screen.queryByTestId('salon-offer-3')).toBeNull();
     else expect(screen.getByTestId('salon-offer-3')).toHaveTextContent(pill);
   });
@@ -94,7 +94,7 @@ describe('the heart', () => {
   test('fills at once, is confirmed by the backend and tells the caller', async () => {
     const { store } = await asClient();
     const changed = jest.fn();
-    await render(<SalonTile salon={{ ...base, id: 1, is_favorite: false }} onTap={() => undefined} onFavChanged={changed} />);
+    await render(<SalonTile salon={{ ...base, id: 1, is_favorite: false }} onPress={() => undefined} onFavChanged={changed} />);
     const gate = holdAnswers('salons/1/favorite');
     await fireEvent.press(heart(1));
     await settle();
@@ -109,7 +109,7 @@ describe('the heart', () => {
   test('is put back and the reason shown when the request fails', async () => {
     const { store } = await asClient();
     const changed = jest.fn();
-    await render(<SalonTile salon={{ ...base, is_favorite: true }} onTap={() => undefined} onFavChanged={changed} />);
+    await render(<SalonTile salon={{ ...base, is_favorite: true }} onPress={() => undefined} onFavChanged={changed} />);
     store.offline = true;
     await fireEvent.press(heart());
     await settle(10);
@@ -122,7 +122,7 @@ describe('the heart', () => {
     const { store } = await asClient();
     // Saved on the backend already, while the list record says it is not.
     store.favorites.add('1:3');
-    await render(<SalonTile salon={{ ...base, is_favorite: false }} onTap={() => undefined} />);
+    await render(<SalonTile salon={{ ...base, is_favorite: false }} onPress={() => undefined} />);
     await fireEvent.press(heart());
     await settle();
     expect(heart()).toHaveAccessibleName('Save salon');
@@ -131,7 +131,7 @@ describe('the heart', () => {
 
   test('ignores a second tap while the first request runs', async () => {
     const { store } = await asClient();
-    await render(<SalonTile salon={{ ...base, is_favorite: false }} onTap={() => undefined} />);
+    await render(<SalonTile salon={{ ...base, is_favorite: false }} onPress={() => undefined} />);
     const gate = holdAnswers('salons/3/favorite');
     await fireEvent.press(heart());
     await settle();
@@ -147,7 +147,7 @@ describe('the heart', () => {
   test('a guest who does not sign in changes nothing and sends nothing', async () => {
     const { store } = await asGuest();
     const tapped = jest.fn();
-    await render(<SalonTile salon={{ ...base, is_favorite: false }} onTap={tapped} />);
+    await render(<SalonTile salon={{ ...base, is_favorite: false }} onPress={tapped} />);
     await fireEvent.press(heart());
     await settle();
     expect(push).toHaveBeenCalledWith(expect.anything(), { reason: 'Sign in to save salons.' });
@@ -162,7 +162,7 @@ describe('the heart', () => {
       const [salon, setSalon] = useState<Record<string, unknown>>({ ...base, id: 1, is_favorite: true });
       return (
         <>
-          <SalonTile salon={salon} onTap={() => undefined} />
+          <SalonTile salon={salon} onPress={() => undefined} />
           <Pressable testID="fresh" onPress={() => setSalon({ ...base, id: 1, is_favorite: false })} />
           <Pressable testID="next" onPress={() => setSalon({ ...base, id: 4, is_favorite: false })} />
           <Pressable testID="reload" onPress={() => setSalon({ ...base, id: 4, is_favorite: true, name: 'Fresh' })} />

@@ -7,7 +7,6 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { errorText } from '../core/apiError';
 import { percent, Text, tr, UserText } from '../core/i18n';
 import { isJsonMap, JsonX, type JsonMap } from '../core/json';
 import { colors, inter } from '../core/theme';
@@ -17,14 +16,6 @@ import { NetImage } from './NetImage';
 import { Pill } from './Pill';
 import { Stars } from './Stars';
 import { useFavourite } from './useFavourite';
-
-/**
- * The message of a failure as a banner shows it: `errorText`, under the name the explore map still
- * imports it by (a refusal without a message shows the generic text too).
- */
-export function failureText(e: unknown): string {
-  return errorText(e);
-}
 
 /** The place line of a card: the city and the distance, those that exist, joined with " · ". */
 export function placeLine(salon: JsonMap): string {
@@ -46,12 +37,12 @@ export function categoryLine(salon: JsonMap, most = 3): string {
 
 export type SalonTileProps = {
   salon: JsonMap;
-  onTap: () => void;
+  onPress: () => void;
   /** Called with the new saved state once the backend confirmed a change. */
   onFavChanged?: (fav: boolean) => void;
 };
 
-function SalonTileView({ salon, onTap, onFavChanged }: SalonTileProps): React.ReactElement {
+function SalonTileView({ salon, onPress, onFavChanged }: SalonTileProps): React.ReactElement {
   const id = JsonX.i(salon, 'id');
   const { value: fav, busy, toggle } = useFavourite('salon', id, JsonX.b(salon, 'is_favorite'), { onAccepted: onFavChanged });
   // An offer is a map; anything else (null, false, a text) means none applies now.
@@ -59,7 +50,7 @@ function SalonTileView({ salon, onTap, onFavChanged }: SalonTileProps): React.Re
   const open = JsonX.b(salon, 'is_open');
   const heartLabel = fav ? 'Remove from saved' : 'Save salon';
   return (
-    <Card2 testID={`salon-tile-${id}`} padding={10} onTap={onTap} accessibilityLabel={JsonX.s(salon, 'name')}>
+    <Card2 testID={`salon-tile-${id}`} padding={10} onPress={onPress} accessibilityLabel={JsonX.s(salon, 'name')}>
       <View style={styles.row}>
         <NetImage url={JsonX.sn(salon, 'cover')} width={92} height={92} radius={14} fit="cover" fallback="storefront" />
         <View style={styles.body}>

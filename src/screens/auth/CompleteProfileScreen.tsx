@@ -138,7 +138,7 @@ export function CompleteProfileScreen(): React.ReactElement {
             <Text style={styles.note}>
               Don&apos;t worry, only you can see your personal data. No one else will be able to see it.
             </Text>
-            <AvatarPicker file={avatar} url={null} onTap={() => void choosePhoto()} size={112} />
+            <AvatarPicker file={avatar} url={null} onPress={() => void choosePhoto()} size={112} />
             <AppField
               testID="profile-name"
               label="Name"

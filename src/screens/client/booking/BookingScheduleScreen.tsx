@@ -12,7 +12,8 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { bookingKeys, bookingSpecialists, salonNotices, usualSpecialist } from '../../../api/bookings';
+import { bookingKeys, salonNotices, usualSpecialist } from '../../../api/bookings';
+import { salonSpecialists } from '../../../api/salons';
 import { daySlots, joinWaitlist, slotKeys, type SlotsQuery } from '../../../api/slots';
 import { errorText } from '../../../core/apiError';
 import { Text, UserText } from '../../../core/i18n';
@@ -50,7 +51,7 @@ type Specialists = { specialists: JsonMap[]; usualId: number | null };
 async function loadSpecialists(salonId: number): Promise<Specialists> {
   let specialists: JsonMap[];
   try {
-    specialists = await bookingSpecialists(salonId);
+    specialists = await salonSpecialists(salonId);
   } catch {
     return { specialists: [], usualId: null };
   }

@@ -7,7 +7,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { bookingKeys, bookingServices } from '../../../api/bookings';
+import { salonKeys, salonServices } from '../../../api/salons';
 import { Text, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push } from '../../../core/nav';
@@ -97,8 +97,8 @@ export function BookingServicesScreen({ salon }: { salon: JsonMap }): React.Reac
       <AppBar title="Select Services" />
       <View style={{ flex: 1 }}>
         <Loader<JsonMap[]>
-          queryKey={bookingKeys.services(salonId)}
-          load={() => bookingServices(salonId)}
+          queryKey={salonKeys.services(salonId)}
+          load={() => salonServices(salonId)}
           builder={(services) => list(services)}
         />
       </View>

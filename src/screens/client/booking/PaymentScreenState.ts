@@ -15,12 +15,12 @@ import {
   checkGiftCard,
   checkPromo,
   feeQuote,
-  loyaltyCard,
   referral,
   salonOffer,
   salonProducts,
   welcomeOffer,
 } from '../../../api/quotes';
+import { loyaltyCard } from '../../../api/salons';
 import { ApiException, errorText, FALLBACK_ERROR } from '../../../core/apiError';
 import { tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';

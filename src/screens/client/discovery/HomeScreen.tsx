@@ -147,7 +147,7 @@ function HomeContent({
           hint="Search salons or services"
           value=""
           readOnly
-          onTap={() => openSalons()}
+          onPress={() => openSalons()}
           prefix={<MaterialIcons name="search" size={22} color={colors.muted} />}
         />
         <View style={{ width: 12 }} />
@@ -202,7 +202,7 @@ function HomeContent({
           const id = JsonX.i(salon, 'id');
           return (
             <View key={`${id}-${i}`} style={{ marginHorizontal: 20, marginBottom: 12 }}>
-              <SalonTile salon={salon} onTap={() => void openTopRated(id)} />
+              <SalonTile salon={salon} onPress={() => void openTopRated(id)} />
             </View>
           );
         })

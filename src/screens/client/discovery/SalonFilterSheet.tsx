@@ -38,12 +38,12 @@ export function showFilterSheet(filters: SalonFilters, categories: readonly stri
 export function FilterChip({
   label,
   selected,
-  onTap,
+  onPress,
   testID,
 }: {
   label: string;
   selected: boolean;
-  onTap: () => void;
+  onPress: () => void;
   testID?: string;
 }): React.ReactElement {
   return (
@@ -52,7 +52,7 @@ export function FilterChip({
       accessibilityRole="button"
       accessibilityLabel={tr(label)}
       aria-selected={selected}
-      onPress={onTap}
+      onPress={onPress}
       style={[
         styles.chip,
         {
@@ -121,7 +121,7 @@ export function FilterSheet({ filters, categories, onDone }: FilterSheetProps): 
               testID={`gender-${value}`}
               label={label}
               selected={gender === value}
-              onTap={() => setGender(value)}
+              onPress={() => setGender(value)}
             />
           ))}
         </View>
@@ -134,7 +134,7 @@ export function FilterSheet({ filters, categories, onDone }: FilterSheetProps): 
               testID={`sheet-category-${name}`}
               label={name}
               selected={cats.includes(name)}
-              onTap={() => toggleCat(name)}
+              onPress={() => toggleCat(name)}
             />
           ))}
         </View>

@@ -173,14 +173,14 @@ export function SalonsScreen(props: SalonsScreenProps): React.ReactElement {
       </View>
       <View style={styles.chips}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsContent}>
-          <FilterChip testID="chip-all" label="All" selected={f.categories.length === 0} onTap={() => setF((v) => v.copy({ categories: [] }))} />
+          <FilterChip testID="chip-all" label="All" selected={f.categories.length === 0} onPress={() => setF((v) => v.copy({ categories: [] }))} />
           {categories.map((name) => (
             <FilterChip
               key={name}
               testID={`chip-${name}`}
               label={name}
               selected={single === name}
-              onTap={() => setF((v) => v.copy({ categories: [name] }))}
+              onPress={() => setF((v) => v.copy({ categories: [name] }))}
             />
           ))}
         </ScrollView>
@@ -199,8 +199,8 @@ const SalonTileFor = React.memo(function SalonTileFor({
   onOpen: (id: number) => void;
 }): React.ReactElement {
   const id = JsonX.i(salon, 'id');
-  const onTap = useCallback(() => onOpen(id), [onOpen, id]);
-  return <SalonTile salon={salon} onTap={onTap} />;
+  const onPress = useCallback(() => onOpen(id), [onOpen, id]);
+  return <SalonTile salon={salon} onPress={onPress} />;
 });
 
 const styles = StyleSheet.create({

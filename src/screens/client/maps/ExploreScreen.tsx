@@ -2,6 +2,7 @@
  * The explore tab: a full-screen map of the salons around the user, with a search field and the
  * salon list's filter sheet. A pin's tap selects its salon and shows the salon's card.
  */
+import { errorText } from '../../../core/apiError';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -17,7 +18,7 @@ import { colors, inter } from '../../../core/theme';
 import { MapController, MapView, type LatLng, type MapMarker } from '../../../platform/map';
 import { useAuth } from '../../../state/auth';
 import { MapPin, dotMarker } from '../../../widgets/MapPins';
-import { SalonTile, failureText } from '../../../widgets/SalonTile';
+import { SalonTile } from '../../../widgets/SalonTile';
 import { useDebouncedValue } from '../../../widgets/useDebouncedValue';
 import { showFilterSheet } from '../discovery/SalonFilterSheet';
 import { SalonFilters } from '../discovery/SalonFilters';
@@ -87,7 +88,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
   if (salonsQuery.data) lastSalons.current = salonsQuery.data;
   const salons = salonsQuery.data ?? lastSalons.current;
   const loading = salonsQuery.isFetching;
-  const error = salonsQuery.isError && !loading ? failureText(salonsQuery.error) : null;
+  const error = salonsQuery.isError && !loading ? errorText(salonsQuery.error) : null;
 
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const selected = selectedId === null ? null : (salons.find((s) => JsonX.i(s, 'id') === selectedId) ?? null);
@@ -173,7 +174,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
         controller={controller}
         initialCenter={initialCenter(session, salons)}
         initialZoom={INITIAL_ZOOM}
-        onTap={() => setSelectedId(null)}
+        onPress={() => setSelectedId(null)}
         markers={markers}
         attribution={tr('OpenStreetMap contributors')}
         unavailableText={tr('The map could not be loaded. Tap to try again.')}
@@ -244,7 +245,7 @@ export function ExploreScreen({ active }: { active: boolean }): React.JSX.Elemen
       ) : null}
       {selected ? (
         <View testID="explore-card" style={[styles.card, { bottom: bottom + 16 }]}>
-          <SalonTile salon={selected} onTap={() => void push('SalonDetail', { salonId: JsonX.i(selected, 'id') })} />
+          <SalonTile salon={selected} onPress={() => void push('SalonDetail', { salonId: JsonX.i(selected, 'id') })} />
         </View>
       ) : null}
     </View>

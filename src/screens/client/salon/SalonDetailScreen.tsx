@@ -89,7 +89,7 @@ export function SalonDetailScreen({ salonId }: SalonDetailScreenProps): React.Re
       />
       {/* Above everything, so the page can be left while it loads or after a failed load too. */}
       <View style={[styles.backSlot, { top: (insets?.top ?? 0) + (TOOLBAR_HEIGHT - 40) / 2 }]}>
-        <RoundButton icon="arrow-back" label="Back" onPressed={() => pop()} testID="salon-back" />
+        <RoundButton icon="arrow-back" label="Back" onPress={() => pop()} testID="salon-back" />
       </View>
     </View>
   );
@@ -99,14 +99,14 @@ export function SalonDetailScreen({ salonId }: SalonDetailScreenProps): React.Re
 function RoundButton({
   icon,
   label,
-  onPressed,
+  onPress,
   color = colors.ink,
   testID,
   selected,
 }: {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   label: string;
-  onPressed: () => void;
+  onPress: () => void;
   color?: string;
   testID?: string;
   selected?: boolean;
@@ -117,7 +117,7 @@ function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={tr(label)}
       aria-selected={selected}
-      onPress={onPressed}
+      onPress={onPress}
       style={styles.round}
     >
       <MaterialIcons name={icon} size={21} color={color} />
@@ -129,21 +129,21 @@ function RoundButton({
 function Action({
   icon,
   label,
-  onTap,
+  onPress,
 }: {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   label: string;
-  onTap: (() => void) | null;
+  onPress: (() => void) | null;
 }): React.ReactElement {
   return (
     <Pressable
       testID={`action-${label}`}
       accessibilityRole="button"
       accessibilityLabel={tr(label)}
-      aria-disabled={onTap === null}
-      disabled={onTap === null}
-      onPress={onTap ?? undefined}
-      style={[styles.action, { opacity: onTap === null ? 0.4 : 1 }]}
+      aria-disabled={onPress === null}
+      disabled={onPress === null}
+      onPress={onPress ?? undefined}
+      style={[styles.action, { opacity: onPress === null ? 0.4 : 1 }]}
     >
       <View style={styles.actionCircle}>
         <MaterialIcons name={icon} size={24} color={colors.brand} />
@@ -309,9 +309,9 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
           <ClosuresBanner closures={JsonX.l(salon, 'closures')} />
           {loyaltyEvery > 0 ? <LoyaltyStrip salonId={salonId} every={loyaltyEvery} /> : null}
           <View style={styles.actions}>
-            <Action icon="language" label="Website" onTap={website !== '' ? () => void openUrl(website, shown) : null} />
-            <Action icon="directions" label="Direction" onTap={located ? () => void push('Directions', { salon }) : null} />
-            <Action icon="share" label="Share" onTap={() => void share(salonShareText(salon, false), shown)} />
+            <Action icon="language" label="Website" onPress={website !== '' ? () => void openUrl(website, shown) : null} />
+            <Action icon="directions" label="Direction" onPress={located ? () => void push('Directions', { salon }) : null} />
+            <Action icon="share" label="Share" onPress={() => void share(salonShareText(salon, false), shown)} />
           </View>
         </View>
         <View
@@ -330,7 +330,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
         {/* The back button sits here, drawn by the screen above the loader. */}
         <View style={{ width: 40 }} />
         <View style={{ flex: 1 }} />
-        <RoundButton icon="share" label="Share" onPressed={() => void share(salonShareText(salon, true), shown)} testID="salon-share" />
+        <RoundButton icon="share" label="Share" onPress={() => void share(salonShareText(salon, true), shown)} testID="salon-share" />
         <View style={{ width: 8 }} />
         <RoundButton
           testID="salon-save"
@@ -338,7 +338,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
           label="Save"
           color={fav ? colors.brand : colors.ink}
           selected={fav}
-          onPressed={() => void toggleFav()}
+          onPress={() => void toggleFav()}
         />
         <View style={{ width: 8 }} />
       </View>

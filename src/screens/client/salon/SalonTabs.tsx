@@ -94,7 +94,7 @@ export function ServicesTab({ salonId, selection, onToggle }: ServicesTabProps):
                   const id = JsonX.i(s, 'id');
                   const on = selection.has(id);
                   return (
-                    <Card2 key={id} testID={`service-${id}`} padding={12} margin={{ bottom: 10 }} onTap={() => onToggle(s)}>
+                    <Card2 key={id} testID={`service-${id}`} padding={12} margin={{ bottom: 10 }} onPress={() => onToggle(s)}>
                       <View style={styles.row}>
                         <NetImage url={JsonX.sn(s, 'image')} width={56} height={56} radius={12} fallback="content-cut" />
                         <View style={styles.grow}>
@@ -161,7 +161,7 @@ export function SpecialistsTab({ salonId }: { salonId: number }): React.ReactEle
                     testID={`specialist-${id}`}
                     accessibilityLabel={name}
                     padding={12}
-                    onTap={() => void push('Specialist', { specialistId: id })}
+                    onPress={() => void push('Specialist', { specialistId: id })}
                     style={{ aspectRatio: 0.86 }}
                   >
                     <View style={styles.specialist}>
