@@ -1,7 +1,6 @@
 import React, { useEffect } from 'react';
-import { DeviceEventEmitter, Text as RNText, View } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Text as RNText } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { AppLang } from './i18n';
 import {
@@ -15,66 +14,13 @@ import {
   push,
   pushAndRemoveUntil,
   replace,
-  resetNavForTests,
   setRouteTable,
   useIsShown,
 } from './nav';
-import { AppNavigator } from './navigator';
-import { Hosts, closeAllOverlays } from './overlays';
-import { buildTheme } from './theme';
+import { closeAllOverlays } from './overlays';
+import { Page, mountApp, pageTable as table, pressBack, resetPages, routeIds, step, track, type Tracked } from '../test/navTestKit';
 
-function Home(): React.ReactElement {
-  return <RNText testID="home">home</RNText>;
-}
-
-
-function Page({ title }: { title: string }): React.ReactElement {
-  return <RNText testID={`page-${title}`}>{title}</RNText>;
-}
-
-// Test pages under real route names: stacked pages use different names, since a second push of
-// the same name at once is dropped as a double tap.
-const table = { Legal: Page, Salons: Page, Specialist: Page, Receipt: Page, Home: Page };
-beforeEach(() => {
-  resetNavForTests();
-  setRouteTable(table as never);
-});
-
-async function mountApp(): Promise<void> {
-  const theme = buildTheme();
-  await render(
-    <PaperProvider theme={theme.paper}>
-      <View style={{ flex: 1 }}>
-        <AppNavigator first={Home} theme={theme.navigation} />
-        <Hosts />
-      </View>
-    </PaperProvider>,
-  );
-  expect(navigatorKey.isReady()).toBe(true);
-}
-
-/** Runs `fn` inside act and lets pending promise callbacks run. */
-async function step(fn: () => void): Promise<void> {
-  await act(async () => {
-    fn();
-  });
-}
-
-function track<T>(p: Promise<T>): { settled: boolean; value: T | undefined } {
-  const t: { settled: boolean; value: T | undefined } = { settled: false, value: undefined };
-  void p.then((v) => {
-    t.settled = true;
-    t.value = v;
-  });
-  return t;
-}
-
-const routeNames = (): string[] =>
-  (navigatorKey.getRootState()?.routes ?? []).map((r) => String((r.params as { id?: string } | undefined)?.id));
-
-const pressBack = (): void => {
-  DeviceEventEmitter.emit('hardwareBackPress');
-};
+beforeEach(resetPages);
 
 afterEach(async () => {
   await act(async () => {
@@ -86,7 +32,7 @@ afterEach(async () => {
 describe('stack', () => {
   test('push shows the screen with its props and resolves with the popped result', async () => {
     await mountApp();
-    let result!: ReturnType<typeof track<unknown>>;
+    let result!: Tracked<unknown>;
     await step(() => {
       result = track(push('Legal', { title: 'detail' } as never));
     });
@@ -96,7 +42,7 @@ describe('stack', () => {
     await step(() => pop({ booked: 7 }));
     expect(result.settled).toBe(true);
     expect(result.value).toEqual({ booked: 7 });
-    expect(routeNames()).toEqual(['first']);
+    expect(routeIds()).toEqual(['first']);
   });
 
   test.each([
@@ -105,7 +51,7 @@ describe('stack', () => {
     ['pop without a result', () => pop()],
   ])('closing by %s resolves with undefined', async (_name, close) => {
     await mountApp();
-    let result!: ReturnType<typeof track<unknown>>;
+    let result!: Tracked<unknown>;
     await step(() => {
       result = track(push('Legal', { title: 'x' } as never));
     });
@@ -117,8 +63,8 @@ describe('stack', () => {
 
   test('each screen gets its own result when stacked', async () => {
     await mountApp();
-    let a!: ReturnType<typeof track<unknown>>;
-    let b!: ReturnType<typeof track<unknown>>;
+    let a!: Tracked<unknown>;
+    let b!: Tracked<unknown>;
     await step(() => {
       a = track(push('Legal', { title: 'a' } as never));
     });
@@ -134,14 +80,14 @@ describe('stack', () => {
   test('pop on the first route does nothing', async () => {
     await mountApp();
     await step(() => pop('x'));
-    expect(routeNames()).toEqual(['first']);
+    expect(routeIds()).toEqual(['first']);
     expect(screen.getByTestId('home')).toBeTruthy();
   });
 
   test('replace swaps the top screen; the replaced one resolves with undefined', async () => {
     await mountApp();
-    let a!: ReturnType<typeof track<unknown>>;
-    let b!: ReturnType<typeof track<unknown>>;
+    let a!: Tracked<unknown>;
+    let b!: Tracked<unknown>;
     await step(() => {
       a = track(push('Legal', { title: 'a' } as never));
     });
@@ -150,37 +96,37 @@ describe('stack', () => {
     });
     expect([a.settled, a.value]).toEqual([true, undefined]);
     expect(screen.getByTestId('page-b')).toBeTruthy();
-    expect(routeNames()).toHaveLength(2);
+    expect(routeIds()).toHaveLength(2);
     await step(() => pop(true));
     expect(b.value).toBe(true);
   });
 
   test('pushAndRemoveUntil keeps the first route only; popToFirst closes the rest', async () => {
     await mountApp();
-    const closed: ReturnType<typeof track<unknown>>[] = [];
+    const closed: Tracked<unknown>[] = [];
     await step(() => {
       closed.push(track(push('Legal', { title: 'a' } as never)));
     });
     await step(() => {
       closed.push(track(push('Salons', { title: 'b' } as never)));
     });
-    let c!: ReturnType<typeof track<unknown>>;
+    let c!: Tracked<unknown>;
     await step(() => {
       c = track(pushAndRemoveUntil('Receipt', { title: 'c' } as never, isFirstRoute));
     });
     expect(closed.map((t) => t.settled)).toEqual([true, true]);
-    const ids = routeNames();
+    const ids = routeIds();
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBe('first');
     expect(screen.getByTestId('page-c')).toBeTruthy();
 
-    let d!: ReturnType<typeof track<unknown>>;
+    let d!: Tracked<unknown>;
     await step(() => {
       d = track(push('Specialist', { title: 'd' } as never));
     });
     await step(() => popToFirst());
     expect([c.settled, d.settled]).toEqual([true, true]);
-    expect(routeNames()).toEqual(['first']);
+    expect(routeIds()).toEqual(['first']);
   });
 
   test('useIsShown turns false once the screen is closed', async () => {
@@ -217,7 +163,7 @@ describe('stack', () => {
       });
     });
     expect(asked).toEqual(['Salons', 'Legal']);
-    expect(routeNames()).toHaveLength(3);
+    expect(routeIds()).toHaveLength(3);
     expect(screen.getByTestId('page-c')).toBeTruthy();
   });
 });
@@ -230,14 +176,14 @@ describe('a second push of the same route', () => {
   test('within its opening transition is dropped; a different route still opens', async () => {
     jest.useFakeTimers();
     await mountApp();
-    let first!: ReturnType<typeof track<unknown>>;
-    let second!: ReturnType<typeof track<unknown>>;
+    let first!: Tracked<unknown>;
+    let second!: Tracked<unknown>;
     await step(() => {
       first = track(push('Legal', { title: 'a' } as never));
       second = track(push('Legal', { title: 'a2' } as never));
       void push('Salons', { title: 'b' } as never);
     });
-    expect(routeNames()).toHaveLength(3);
+    expect(routeIds()).toHaveLength(3);
     expect(screen.queryByTestId('page-a2')).toBeNull();
     expect(screen.getByTestId('page-b')).toBeTruthy();
     // The dropped push settles at once with nothing; the first keeps its own result.
@@ -255,12 +201,12 @@ describe('a second push of the same route', () => {
     await step(() => {
       void push('Legal', { title: 'a2' } as never);
     });
-    expect(routeNames()).toHaveLength(3);
+    expect(routeIds()).toHaveLength(3);
     await step(() => pop());
     await step(() => {
       void push('Legal', { title: 'a3' } as never);
     });
-    expect(routeNames()).toHaveLength(3);
+    expect(routeIds()).toHaveLength(3);
     expect(screen.getByTestId('page-a3')).toBeTruthy();
   });
 });

@@ -1,63 +1,13 @@
 import React from 'react';
-import { DeviceEventEmitter, Text as RNText, View } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Text as RNText } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppLang } from './i18n';
-import { navigatorKey, push, resetNavForTests, setRouteTable } from './nav';
-import { AppNavigator } from './navigator';
-import { Hosts, closeAllOverlays, confirmDialog, showBanner, showSheet, snack } from './overlays';
-import { buildTheme } from './theme';
+import { push } from './nav';
+import { closeAllOverlays, confirmDialog, showBanner, showSheet, snack } from './overlays';
+import { mountApp, pressBack, resetPages, step, track, type Tracked } from '../test/navTestKit';
 
-function Home(): React.ReactElement {
-  return <RNText testID="home">home</RNText>;
-}
-
-
-function Page({ title }: { title: string }): React.ReactElement {
-  return <RNText testID={`page-${title}`}>{title}</RNText>;
-}
-
-// Test pages under real route names: stacked pages use different names, since a second push of
-// the same name at once is dropped as a double tap.
-const table = { Legal: Page, Salons: Page, Specialist: Page, Receipt: Page, Home: Page };
-beforeEach(() => {
-  resetNavForTests();
-  setRouteTable(table as never);
-});
-
-async function mountApp(): Promise<void> {
-  const theme = buildTheme();
-  await render(
-    <PaperProvider theme={theme.paper}>
-      <View style={{ flex: 1 }}>
-        <AppNavigator first={Home} theme={theme.navigation} />
-        <Hosts />
-      </View>
-    </PaperProvider>,
-  );
-  expect(navigatorKey.isReady()).toBe(true);
-}
-
-/** Runs `fn` inside act and lets pending promise callbacks run. */
-async function step(fn: () => void): Promise<void> {
-  await act(async () => {
-    fn();
-  });
-}
-
-function track<T>(p: Promise<T>): { settled: boolean; value: T | undefined } {
-  const t: { settled: boolean; value: T | undefined } = { settled: false, value: undefined };
-  void p.then((v) => {
-    t.settled = true;
-    t.value = v;
-  });
-  return t;
-}
-
-const pressBack = (): void => {
-  DeviceEventEmitter.emit('hardwareBackPress');
-};
+beforeEach(resetPages);
 
 afterEach(async () => {
   await act(async () => {
@@ -73,7 +23,7 @@ describe('confirmDialog', () => {
     ['the back button', false, async () => step(pressBack)],
   ])('closed with %s gives %p', async (_name, expected, close) => {
     await mountApp();
-    let answer!: ReturnType<typeof track<boolean>>;
+    let answer!: Tracked<boolean>;
     await step(() => {
       void push('Legal', { title: 'list' } as never);
     });
@@ -93,7 +43,7 @@ describe('confirmDialog', () => {
   test('shows its texts translated, with the given cancelling label', async () => {
     await AppLang.instance.set('fr');
     await mountApp();
-    let answer!: ReturnType<typeof track<boolean>>;
+    let answer!: Tracked<boolean>;
     await step(() => {
       answer = track(confirmDialog('Something went wrong. Please try again.', 'Close', 'Try again', { no: 'Back' }));
     });
@@ -119,7 +69,7 @@ describe('showSheet', () => {
     ['the back button', async () => step(pressBack), undefined],
   ])('closed with %s', async (_name, close, expected) => {
     await mountApp();
-    let pushed!: ReturnType<typeof track<unknown>>;
+    let pushed!: Tracked<unknown>;
     await step(() => {
       pushed = track(push('Legal', { title: 'under' } as never));
     });
