@@ -13,7 +13,7 @@
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../widgets/icons';
 import type { GeoJSONSource, Map as GLMap } from 'maplibre-gl';
 import { MapController, TileLayer, fromLibreZoom, lineData, mapStyle, markerOffset, toLibreZoom } from './mapCommon';
 import type { LatLng, MapDriver, MapModule, MapPolyline, MapViewProps } from './map.types';

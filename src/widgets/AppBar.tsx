@@ -4,7 +4,7 @@
  */
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, tr, useLang } from '../core/i18n';

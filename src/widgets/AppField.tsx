@@ -16,7 +16,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 
 import { Text, tr, useLang } from '../core/i18n';
 import { colors, fieldStyle, inter } from '../core/theme';

@@ -1,7 +1,7 @@
 /** The round tappable avatar with an edit badge, over a picked file, a picture address or nothing. */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { Image } from 'expo-image';
 
 import { tr } from '../core/i18n';

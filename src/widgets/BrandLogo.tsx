@@ -3,7 +3,7 @@
  */
 import React from 'react';
 import { View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 
 import { colors, withAlpha } from '../core/theme';
 

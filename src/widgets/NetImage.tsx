@@ -4,7 +4,7 @@
  */
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { Image } from 'expo-image';
 
 import { colors, withAlpha } from '../core/theme';

@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 
 import { percent, Text, tr, UserText } from '../core/i18n';
 import { isJsonMap, JsonX, type JsonMap } from '../core/json';

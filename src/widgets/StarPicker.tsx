@@ -3,7 +3,7 @@
  */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 
 import { tr, useLang } from '../core/i18n';
 import { colors } from '../core/theme';

@@ -5,7 +5,8 @@
  * props (name, size, color, style, testID, ...) and the same fonts, with tables of only the names
  * in use. `name` is typed as the union of those names, so a glyph missing here fails the type
  * check where it is used: add it below, with its code point from the package's glyph map
- * (node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/).
+ * (node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/), or run
+ * `node tools/icon-names.cjs --write`, which collects the names the code uses and rewrites the tables.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 

@@ -4,7 +4,7 @@
  */
 import React from 'react';
 import type { ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 
 import type { IconName } from './format';
 

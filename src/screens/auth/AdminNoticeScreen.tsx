@@ -1,7 +1,7 @@
 /** All an administrator sees in the app: a greeting, the way to the web dashboard, and sign-out. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../widgets/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Config } from '../../core/config';

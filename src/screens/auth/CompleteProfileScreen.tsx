@@ -1,7 +1,7 @@
 /** Name, phone, gender and an optional photo, asked once while the account's profile is incomplete. */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../widgets/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/apiError';

@@ -5,7 +5,7 @@
  */
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../widgets/icons';
 import { Text, tr, UserText } from '../../core/i18n';
 import { popToFirst, useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';

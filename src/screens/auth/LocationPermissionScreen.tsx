@@ -4,7 +4,7 @@
  */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../widgets/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, tr } from '../../core/i18n';
 import { push, useIsShown } from '../../core/nav';

@@ -1,7 +1,7 @@
 /** Sets a new password once the reset code was accepted; the user then signs in again. */
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../widgets/icons';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { ApiException, errorText } from '../../core/apiError';

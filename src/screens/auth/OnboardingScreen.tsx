@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../widgets/icons';
 import { Image, type ImageSource } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';

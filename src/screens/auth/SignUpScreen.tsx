@@ -1,7 +1,7 @@
 /** Account creation as a client or as a salon owner, with the legal acceptances. */
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../widgets/icons';
 
 import { ApiException, errorText } from '../../core/apiError';
 import { Text, tr } from '../../core/i18n';

@@ -5,7 +5,7 @@
  */
 import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/i18n';

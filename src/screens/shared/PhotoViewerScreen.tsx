@@ -13,7 +13,7 @@ import {
   type LayoutChangeEvent,
   type NativeTouchEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../widgets/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/i18n';

@@ -10,7 +10,7 @@
  */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { bookingKeys, salonNotices, usualSpecialist } from '../../../api/bookings';
 import { salonSpecialists } from '../../../api/salons';

@@ -5,7 +5,7 @@
  */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { salonKeys, salonServices } from '../../../api/salons';
 import { Text, UserText } from '../../../core/i18n';

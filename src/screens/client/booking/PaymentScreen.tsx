@@ -6,7 +6,7 @@
  */
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { labelled, percent, Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';

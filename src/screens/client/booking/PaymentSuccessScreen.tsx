@@ -4,7 +4,7 @@
  */
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { Text, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';

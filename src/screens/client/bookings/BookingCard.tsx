@@ -6,7 +6,7 @@
  */
 import React from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { setBookingReminder } from '../../../api/bookings';
 import { errorText } from '../../../core/apiError';

@@ -5,7 +5,7 @@
  */
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { rescheduleBooking } from '../../../api/bookings';
 import { daySlots, slotKeys } from '../../../api/slots';

@@ -16,7 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getHome, homeOf, salonKeys, type HomeAnswer } from '../../../api/salons';

@@ -6,7 +6,7 @@
  */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { Text, tr } from '../../../core/i18n';
 import { showSheet } from '../../../core/overlays';

@@ -6,7 +6,7 @@
  */
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { categoryKeys, categoryNames } from '../../../api/categories';
 import { listSalons, salonKeys } from '../../../api/salons';

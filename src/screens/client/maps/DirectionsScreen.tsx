@@ -4,7 +4,7 @@
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Config } from '../../../core/config';
 import { Text, UserText, tr } from '../../../core/i18n';

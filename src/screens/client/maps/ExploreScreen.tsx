@@ -5,7 +5,7 @@
 import { errorText } from '../../../core/apiError';
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { categoryKeys, categoryNames } from '../../../api/categories';
 import { listSalons, salonKeys, type Near } from '../../../api/salons';

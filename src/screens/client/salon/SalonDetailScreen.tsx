@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getSalon, salonKeys } from '../../../api/salons';

@@ -5,7 +5,7 @@
  */
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { MAX_COMMENT_LENGTH, MAX_REVIEW_PHOTOS, listSalonReviews, postReview, reviewKeys } from '../../../api/reviews';
 import { salonKeys } from '../../../api/salons';

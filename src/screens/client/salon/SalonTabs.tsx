@@ -6,7 +6,7 @@
  */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { salonKeys, salonPackages, salonPhotos, salonServices, salonSpecialists } from '../../../api/salons';
 import { Config } from '../../../core/config';

@@ -6,7 +6,7 @@
  */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../widgets/icons';
 
 import { getSpecialist, specialistKeys, type SpecialistProfile } from '../../../api/salons';
 import { Text, tr, UserText } from '../../../core/i18n';
