@@ -9,7 +9,7 @@
  */
 import { spawnSync } from 'node:child_process';
 
-import { setTranslationLang, tr } from '../src/core/translate';
+import { loadTranslation, setTranslationLang, tr } from '../src/core/translate';
 
 const SCREEN: readonly string[] = [
   'Salon',
@@ -80,14 +80,16 @@ const us = (ms: number): string => `${(ms * 1000).toFixed(1)} µs`;
 const ns = (ms: number): string => `${(ms * 1e6).toFixed(0)} ns`;
 const msText = (ms: number): string => `${ms.toFixed(2)} ms`;
 
-if (process.env.TR_BENCH_ROLE === 'cold') {
+async function cold(): Promise<void> {
   // One fresh process, one first French screen.
-  const ms = timeMs(() => {
-    setTranslationLang('fr');
-    screenPass();
-  });
-  process.stdout.write(JSON.stringify({ ms }));
-} else {
+  const t0 = performance.now();
+  await loadTranslation('fr');
+  setTranslationLang('fr');
+  screenPass();
+  process.stdout.write(JSON.stringify({ ms: performance.now() - t0 }));
+}
+
+async function main(): Promise<void> {
   const colds: number[] = [];
   for (let i = 0; i < COLD_PROCESSES; i++) {
     const child = spawnSync(process.execPath, [...process.execArgv, __filename], {
@@ -98,6 +100,7 @@ if (process.env.TR_BENCH_ROLE === 'cold') {
     colds.push((JSON.parse(child.stdout) as { ms: number }).ms);
   }
 
+  await loadTranslation('fr');
   setTranslationLang('fr');
   screenPass();
 
@@ -125,3 +128,8 @@ if (process.env.TR_BENCH_ROLE === 'cold') {
   console.log(`  warm (memo):                                  ${us(warm)} per screen, ${ns(warm / n)} per text`);
   if (sink === 0) console.log('(nothing translated)');
 }
+
+(process.env.TR_BENCH_ROLE === 'cold' ? cold() : main()).catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

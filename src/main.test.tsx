@@ -1,18 +1,32 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { registerRootComponent } from 'expo';
 
 import { AppLang, LangScope, Text } from './core/i18n';
-import { push, setRouteTable } from './core/nav';
+import { lazyScreen, push, setRouteTable, type RouteTable } from './core/nav';
+import type { RouteName } from './core/routes';
 import { routes } from './screens/routes';
-import { Gate, SalonApp, gateKind, main, messengerKey, type GateInput, type GateKind } from './main';
+import {
+  Gate,
+  PRELOAD_DELAY_MS,
+  PRELOAD_IDLE_TIMEOUT_MS,
+  SalonApp,
+  gateKind,
+  main,
+  messengerKey,
+  preloadNext,
+  type GateInput,
+  type GateKind,
+} from './main';
+import { PrefKeys, Prefs } from './platform/preferences';
 import { AuthState } from './state/auth';
 import { installFakeBackend } from '../tools/fake-backend/testing';
 
 // The screens behind the gate are stand-ins here: each counts its mounts and keeps a counter of
-// its own, so a test can tell a kept screen from a new one.
+// its own, so a test can tell a kept screen from a new one. The splash and the client shell come
+// with the entry, so they are replaced by module; the others are routes of the table.
 const mockMounts: Record<string, number> = {};
 function mockScreen(name: string) {
   return function Stub(): React.ReactElement {
@@ -30,13 +44,18 @@ function mockScreen(name: string) {
   };
 }
 jest.mock('./screens/client/ClientShell', () => ({ ClientShell: mockScreen('clientShell') }));
-jest.mock('./screens/auth/OnboardingScreen', () => ({ OnboardingScreen: mockScreen('onboarding') }));
 jest.mock('./screens/auth/SplashScreen', () => ({ SplashScreen: mockScreen('splash') }));
-jest.mock('./screens/auth/AdminNoticeScreen', () => ({ AdminNoticeScreen: mockScreen('adminNotice') }));
-jest.mock('./screens/auth/CompleteProfileScreen', () => ({ CompleteProfileScreen: mockScreen('completeProfile') }));
-jest.mock('./screens/auth/LocationPermissionScreen', () => ({ LocationPermissionScreen: mockScreen('locationQuestion') }));
-jest.mock('./screens/studio/StudioShell', () => ({ StudioShell: mockScreen('studioShell') }));
-jest.mock('./screens/studio/StudioSetupScreen', () => ({ StudioSetupScreen: mockScreen('studioSetup') }));
+const gateRoutes: Partial<RouteTable> = {
+  Onboarding: mockScreen('onboarding'),
+  AdminNotice: mockScreen('adminNotice'),
+  CompleteProfile: mockScreen('completeProfile'),
+  LocationQuestion: mockScreen('locationQuestion'),
+  StudioShell: mockScreen('studioShell'),
+  StudioSetup: mockScreen('studioSetup'),
+};
+beforeEach(() => {
+  setRouteTable({ ...routes, ...gateRoutes });
+});
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('./platform/permissions', () => ({
   Permissions: { status: jest.fn(async () => 'granted'), request: jest.fn(async () => 'granted') },
@@ -170,6 +189,174 @@ describe('Gate', () => {
   });
 });
 
+describe('Gate screens', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test.each<[GateKind, Partial<Pick<AuthState, 'user' | 'onboarded' | 'locationAsked'>>]>([
+    ['onboarding', { user: null, onboarded: false }],
+    ['clientShell', { user: null, onboarded: true }],
+    ['adminNotice', { user: { id: 2, role: 'admin', profile_complete: true } }],
+    ['completeProfile', { user: { id: 3, role: 'client', profile_complete: false } }],
+    ['studioShell', { user: { id: 4, role: 'studio', profile_complete: true, has_salon: true } }],
+    ['studioSetup', { user: { id: 4, role: 'studio', profile_complete: true, has_salon: false } }],
+    ['locationQuestion', { user: client, locationAsked: false }],
+  ])('%s shows its own screen in its own layer', async (kind, session) => {
+    const auth = await readySession();
+    await change(auth, (a) => Object.assign(a, session));
+    await render(<Gate />);
+    const layer = screen.getByTestId(`gate-${kind}`);
+    expect(screen.getAllByTestId(/^gate-/)).toHaveLength(1);
+    expect(within(layer).getByTestId(`screen-${kind}`)).toBeTruthy();
+  });
+
+  test('a gate screen that loads with its route keeps the splash up until it is in, and never shows the spinner', async () => {
+    let deliver: (screen: React.ComponentType) => void = () => undefined;
+    const load = jest.fn(() => new Promise<React.ComponentType>((r) => (deliver = r)));
+    setRouteTable({ ...routes, ...gateRoutes, Onboarding: lazyScreen(load) });
+    const auth = await readySession();
+    await change(auth, (a) => (a.ready = false));
+    await render(<Gate />);
+    await change(auth, (a) => (a.ready = true));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-splash']);
+    expect(screen.getByTestId('screen-splash')).toBeTruthy();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+
+    await act(async () => deliver(gateRoutes.Onboarding as React.ComponentType));
+    expect(within(screen.getByTestId('gate-onboarding')).getByTestId('screen-onboarding')).toBeTruthy();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-onboarding']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a gate screen whose module failed to load is shown anyway, and its route loads it again', async () => {
+    const load = jest
+      .fn<Promise<React.ComponentType>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(gateRoutes.Onboarding as React.ComponentType);
+    setRouteTable({ ...routes, ...gateRoutes, Onboarding: lazyScreen(load) });
+    await readySession();
+    await render(<Gate />);
+    await settle(2);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(within(screen.getByTestId('gate-onboarding')).getByTestId('screen-onboarding')).toBeTruthy();
+  });
+});
+
+describe('screens fetched ahead', () => {
+  const likely: readonly RouteName[] = ['SignIn', 'SignUp', 'Salons', 'SalonDetail'];
+
+  /** A table whose likely-next screens record their loads, on top of the gate's stand-ins. */
+  function recordingTable(): { loaded: () => RouteName[] } {
+    const loads: RouteName[] = [];
+    const table: Partial<RouteTable> = { ...routes, ...gateRoutes };
+    for (const name of likely) {
+      (table as Record<RouteName, unknown>)[name] = lazyScreen(async () => {
+        loads.push(name);
+        return mockScreen(name);
+      });
+    }
+    setRouteTable(table);
+    return { loaded: () => [...loads].sort() };
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  test.each<[GateKind, boolean, RouteName[]]>([
+    ['splash', false, []],
+    ['onboarding', false, ['SignIn', 'SignUp']],
+    ['clientShell', false, ['SalonDetail', 'Salons', 'SignIn', 'SignUp']],
+    ['clientShell', true, ['SalonDetail', 'Salons']],
+    ['locationQuestion', true, ['SalonDetail', 'Salons']],
+    ['completeProfile', true, []],
+    ['adminNotice', true, []],
+    ['studioShell', true, []],
+    ['studioSetup', true, []],
+  ])('from %s (signed in: %s)', async (kind, signedIn, expected) => {
+    const { loaded } = recordingTable();
+    await act(async () => preloadNext(kind, signedIn));
+    expect(loaded()).toEqual(expected);
+  });
+
+  test("a guest's first screen fetches sign-in and sign-up once it has had its moment, when the page is idle", async () => {
+    const { loaded } = recordingTable();
+    await readySession();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const idle = jest.fn((run: () => void, _options: { timeout: number }) => setTimeout(run, 50) as unknown as number);
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = idle;
+    await render(<Gate />);
+    expect(screen.getByTestId('screen-onboarding')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS - 10);
+    });
+    expect(idle).not.toHaveBeenCalled();
+    expect(loaded()).toEqual([]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+    expect(loaded()).toEqual(['SignIn', 'SignUp']);
+  });
+
+  test('a session that moves on before the moment is over fetches for where it went, not where it was', async () => {
+    const { loaded } = recordingTable();
+    const auth = await readySession();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await render(<Gate />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS / 2);
+    });
+    // The onboarding is skipped by signing in as a client who answered the location question.
+    await change(auth, (a) => {
+      a.user = client;
+      a.locationAsked = true;
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS * 2);
+    });
+    expect(loaded()).toEqual(['SalonDetail', 'Salons']);
+  });
+
+  test("the gate's screen for the restored session starts loading while the permission gate still reads", async () => {
+    const load = jest.fn(async () => gateRoutes.Onboarding as React.ComponentType);
+    setRouteTable({ ...routes, ...gateRoutes, Onboarding: lazyScreen(load) });
+    await readySession();
+    const status = jest.requireMock('./platform/permissions').Permissions.status as jest.Mock;
+    status.mockImplementationOnce(() => new Promise(() => undefined));
+    await render(
+      <LangScope>
+        <SalonApp />
+      </LangScope>,
+    );
+    await settle(2);
+    expect(screen.queryByTestId('gate-splash')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('the splash fetches nothing ahead, however long it shows', async () => {
+    const { loaded } = recordingTable();
+    installFakeBackend();
+    await AsyncStorage.clear();
+    AuthState.resetInstance();
+    (jest.requireMock('expo-secure-store').getItemAsync as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await render(<Gate />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS * 5);
+    });
+    expect(screen.getByTestId('screen-splash')).toBeTruthy();
+    expect(loaded()).toEqual([]);
+  });
+});
+
 describe('SalonApp', () => {
   test('a first start shows the splash until the session is restored, then the onboarding', async () => {
     installFakeBackend();
@@ -217,6 +404,20 @@ describe('main', () => {
     expect(AppLang.instance.code).toBe('fr');
     expect(pending.mock.calls.map((c) => String(c[0]).replace(/^.*\/api\/v1\//, ''))).toEqual(['ping']);
   });
+
+  test.each([
+    ['a first start', null, 1],
+    ['an install whose onboarding was seen', true, 0],
+  ])("%s: the onboarding's screen starts loading before the first frame or not at all", async (_what, seen, loads) => {
+    await AsyncStorage.clear();
+    if (seen !== null) await Prefs.setBool(PrefKeys.onboarded, seen);
+    globalThis.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as unknown as typeof fetch;
+    const load = jest.fn(async () => gateRoutes.Onboarding as React.ComponentType);
+    setRouteTable({ ...routes, ...gateRoutes, Onboarding: lazyScreen(load) });
+    await main();
+    await settle(2);
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
 });
 
 describe('a language switch', () => {
@@ -247,7 +448,7 @@ describe('a language switch', () => {
     function Pushed(): React.ReactElement {
       return <Text testID="pushed">Next</Text>;
     }
-    setRouteTable({ ...routes, Legal: Pushed });
+    setRouteTable({ ...routes, ...gateRoutes, Legal: Pushed });
     await act(async () => {
       void push('Legal', { slug: 'next', title: 'Next' });
     });

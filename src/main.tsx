@@ -2,31 +2,33 @@
  * The program's entry and the top of the view tree: `main` prepares the process and shows
  * `SalonApp`; `SalonApp` sets up the theme, the banner host and the navigator; `Gate`, on the
  * navigator's first route behind the permission gate, shows the one screen that fits the session.
+ *
+ * Only the splash, the permission gate and the client shell (where a returning client lands) come
+ * with the entry; the gate's other screens are routes of the table, loaded as soon as the session
+ * is known to need one (the onboarding of a first start from the first moment), with the screen
+ * before staying up until it is in. Once the first screen is up, the gate fetches the screens
+ * likely to open next.
  */
-import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { api } from './core/api';
 import { AppLang, LangScope, useLang } from './core/i18n';
-import { navigatorKey, setRouteTable } from './core/nav';
-import { AppNavigator } from './core/navigator';
+import { navigatorKey, preloadScreen, screenLoaded, setRouteTable } from './core/nav';
+import { AppNavigator, RouteView } from './core/navigator';
 import { Hosts, hideBanner, showBanner, type BannerOptions } from './core/overlays';
+import type { RouteName } from './core/routes';
 import { Runtime } from './core/runtime';
 import { buildTheme, fontMap } from './core/theme';
 import { useAppFonts } from './platform/fonts';
-import { AdminNoticeScreen } from './screens/auth/AdminNoticeScreen';
-import { CompleteProfileScreen } from './screens/auth/CompleteProfileScreen';
-import { LocationPermissionScreen } from './screens/auth/LocationPermissionScreen';
-import { OnboardingScreen } from './screens/auth/OnboardingScreen';
+import { PrefKeys, Prefs } from './platform/preferences';
 import { PermissionGate } from './screens/auth/PermissionGate';
 import { SplashScreen } from './screens/auth/SplashScreen';
 import { ClientShell } from './screens/client/ClientShell';
-import { StudioSetupScreen } from './screens/studio/StudioSetupScreen';
-import { StudioShell } from './screens/studio/StudioShell';
 import { routes } from './screens/routes';
 import { useAuth } from './state/auth';
 
@@ -95,16 +97,104 @@ export function gateKind(s: GateInput): GateKind {
   return s.locationAsked ? 'clientShell' : 'locationQuestion';
 }
 
-const gateScreens: Record<GateKind, React.ComponentType> = {
-  splash: SplashScreen,
-  clientShell: ClientShell,
-  onboarding: OnboardingScreen,
-  adminNotice: AdminNoticeScreen,
-  completeProfile: CompleteProfileScreen,
-  studioShell: StudioShell,
-  studioSetup: StudioSetupScreen,
-  locationQuestion: LocationPermissionScreen,
+/**
+ * The gate's kinds whose screens are routes of the table, by route name: each loads the first time
+ * the session needs it. The splash and the client shell come with the entry.
+ */
+const gateRoutes = {
+  Onboarding: 'onboarding',
+  AdminNotice: 'adminNotice',
+  CompleteProfile: 'completeProfile',
+  LocationQuestion: 'locationQuestion',
+  StudioShell: 'studioShell',
+  StudioSetup: 'studioSetup',
+} as const satisfies Partial<Record<RouteName, GateKind>>;
+
+type GateRoute = keyof typeof gateRoutes;
+
+const routeOfKind = new Map<GateKind, GateRoute>(
+  (Object.keys(gateRoutes) as GateRoute[]).map((route) => [gateRoutes[route], route]),
+);
+
+function gateView(kind: GateKind): React.ReactElement {
+  const route = routeOfKind.get(kind);
+  if (route !== undefined) return <RouteView name={route} props={{}} />;
+  return kind === 'splash' ? <SplashScreen /> : <ClientShell />;
+}
+
+/**
+ * The kind to show for the session's `wanted` kind: that kind once its screen can show at once;
+ * until then the kind shown before (the splash at first) stays up while the next screen loads. So
+ * the gate never shows the route spinner, which would also hold the screen after it back for a
+ * moment (React paces what it reveals after a fallback). A screen whose module failed to load is
+ * shown anyway: its route tries again.
+ */
+function useLoadedKind(wanted: GateKind): GateKind {
+  const route = routeOfKind.get(wanted);
+  const [waited, setWaited] = useState<ReadonlySet<GateRoute>>(() => new Set());
+  const ready = route === undefined || screenLoaded(route) || waited.has(route);
+  const shown = useRef<GateKind>(ready ? wanted : 'splash');
+  if (ready) shown.current = wanted;
+  useEffect(() => {
+    if (ready || route === undefined) return;
+    let live = true;
+    void preloadScreen(route).then(() => {
+      if (live) setWaited((w) => new Set(w).add(route));
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, route]);
+  return shown.current;
+}
+
+/**
+ * Fetches the screens a session is likely to open next from the gate's screen: a guest signs in or
+ * up (and, in the shell, looks at the salons first); a client goes from the home page to the salons.
+ */
+export function preloadNext(kind: GateKind, signedIn: boolean): void {
+  if (kind === 'splash') return;
+  if (!signedIn) {
+    void preloadScreen('SignIn');
+    void preloadScreen('SignUp');
+  }
+  if (kind === 'clientShell' || (signedIn && kind === 'locationQuestion')) {
+    void preloadScreen('Salons');
+    void preloadScreen('SalonDetail');
+  }
+}
+
+/** How long after its first frame the gate's screen has to itself before the next screens load. */
+export const PRELOAD_DELAY_MS = 600;
+/** The longest the loads then wait for the page to fall idle. */
+export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
+
+type IdleGlobal = {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
 };
+
+/** Runs `run` a while after now, once the page is idle; returns what cancels it. */
+function afterFirstFrame(run: () => void): () => void {
+  const g = globalThis as IdleGlobal;
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof g.requestIdleCallback === 'function') idle = g.requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+    else run();
+  }, PRELOAD_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) g.cancelIdleCallback?.(idle);
+  };
+}
+
+/** Fetches the screens likely to open next, once the gate's screen for `kind` is up. */
+function usePreloadNext(kind: GateKind, signedIn: boolean): void {
+  useEffect(() => {
+    if (kind === 'splash') return;
+    return afterFirstFrame(() => preloadNext(kind, signedIn));
+  }, [kind, signedIn]);
+}
 
 /** Length of the cross-fade between two kinds of screen. */
 export const GATE_FADE_MS = 250;
@@ -180,23 +270,34 @@ function FadeSwitcher({ kind, children }: { kind: string; children: React.ReactN
 /** The home of the navigator: the one screen that fits the session, rebuilt at every change of it. */
 export function Gate(): React.ReactElement {
   const auth = useAuth();
-  const kind = gateKind(auth);
-  const Screen = gateScreens[kind];
-  return (
-    <FadeSwitcher kind={kind}>
-      <Screen />
-    </FadeSwitcher>
-  );
+  const kind = useLoadedKind(gateKind(auth));
+  usePreloadNext(kind, auth.user !== null);
+  return <FadeSwitcher kind={kind}>{gateView(kind)}</FadeSwitcher>;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Root view
 
+/**
+ * Starts loading the gate's screen for the session as soon as the session is known, while the
+ * permission gate may still be reading: by the time the gate shows, its screen is often in.
+ */
+function GateAhead(): null {
+  const route = routeOfKind.get(gateKind(useAuth()));
+  useEffect(() => {
+    if (route !== undefined) void preloadScreen(route);
+  }, [route]);
+  return null;
+}
+
 function FirstRoute(): React.ReactElement {
   return (
-    <PermissionGate>
-      <Gate />
-    </PermissionGate>
+    <>
+      <GateAhead />
+      <PermissionGate>
+        <Gate />
+      </PermissionGate>
+    </>
   );
 }
 
@@ -233,9 +334,23 @@ function prepareDateFormats(): void {
   for (const locale of ['en-US', 'fr-FR']) new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(new Date(0));
 }
 
+/**
+ * On the first start of an install the gate opens on the onboarding: its screen starts loading
+ * now, alongside the first frame, rather than once the session is restored. Best effort.
+ */
+function preloadFirstStart(): void {
+  Prefs.getBool(PrefKeys.onboarded).then(
+    (seen) => {
+      if (seen !== true) void preloadScreen('Onboarding');
+    },
+    () => undefined,
+  );
+}
+
 /** The entry point: prepares the process and hands the root view to the toolkit. */
 export async function main(): Promise<void> {
   api.warmUp();
+  preloadFirstStart();
   await AppLang.instance.load();
   try {
     prepareDateFormats();

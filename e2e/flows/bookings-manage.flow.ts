@@ -112,7 +112,13 @@ export default [
       await see(page, 'QF7K2M');
       await see(page, 'Show this code at the studio to check in');
       await see(page, 'Maison Figaro');
-      check(await page.getByTestId('booking-qr').locator('svg').isVisible(), 'No QR code on the receipt');
+      const qr = await page
+        .getByTestId('booking-qr')
+        .locator('svg')
+        .first()
+        .waitFor({ state: 'visible', timeout: 10_000 })
+        .then(() => true, () => false);
+      check(qr, 'No QR code on the receipt');
       await see(page, 'CANCELLATION AND REFUND');
 
       // A request still waiting for the studio shows a barcode of the bare code.
@@ -120,8 +126,20 @@ export default [
       await page.getByTestId('booking-receipt-2').click();
       await see(page, 'GH4P9X');
       await see(page, 'Awaiting studio confirmation');
-      check(await page.getByTestId('booking-barcode').locator('svg rect').first().isVisible(), 'No barcode on the receipt');
-      check(!(await page.getByTestId('booking-qr').isVisible()), 'A request awaiting approval shows a QR code');
+      // The drawing of a code loads with its module, a moment after the code's text.
+      const barcode = await page
+        .getByTestId('booking-barcode')
+        .locator('svg rect')
+        .first()
+        .waitFor({ state: 'visible', timeout: 10_000 })
+        .then(() => true, () => false);
+      check(barcode, 'No barcode on the receipt');
+      // The receipt left behind may still be sliding away: wait for it to go.
+      const noQr = await page
+        .getByTestId('booking-qr')
+        .waitFor({ state: 'hidden', timeout: 5_000 })
+        .then(() => true, () => false);
+      check(noQr, 'A request awaiting approval shows a QR code');
     },
   }),
 ];

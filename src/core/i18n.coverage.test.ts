@@ -20,7 +20,7 @@ import path from 'path';
 import ts from 'typescript';
 
 import { frDictionary } from './i18n.fr';
-import { matchTemplate, setTranslationLang, TEMPLATE_MAX_LENGTH, tr } from './translate';
+import { loadTranslation, matchTemplate, setTranslationLang, TEMPLATE_MAX_LENGTH, tr } from './translate';
 
 // ---------------------------------------------------------------------------------------------
 // What counts as a shown text
@@ -421,7 +421,10 @@ function appSources(): string[] {
 
 // ---------------------------------------------------------------------------------------------
 
-beforeAll(() => setTranslationLang('fr'));
+beforeAll(async () => {
+  await loadTranslation('fr');
+  setTranslationLang('fr');
+});
 afterAll(() => setTranslationLang('en'));
 
 describe('the text extractor', () => {

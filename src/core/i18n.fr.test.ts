@@ -1,7 +1,7 @@
 import { frDictionary, frTemplates } from './i18n.fr';
 import { words as words1 } from './i18n.fr.words1';
 import { words as words2 } from './i18n.fr.words2';
-import { matchTemplate, setTranslationLang, tr } from './translate';
+import { loadTranslation, matchTemplate, setTranslationLang, tr } from './translate';
 
 const placeholders = (s: string): number => s.split('{}').length - 1;
 
@@ -29,7 +29,10 @@ describe('French dictionary', () => {
 });
 
 describe('French as the screens get it', () => {
-  beforeAll(() => setTranslationLang('fr'));
+  beforeAll(async () => {
+    await loadTranslation('fr');
+    setTranslationLang('fr');
+  });
   afterAll(() => setTranslationLang('en'));
 
   test.each([

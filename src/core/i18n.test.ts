@@ -8,9 +8,12 @@ import { deviceLanguage } from '../platform/locale';
 import { Prefs } from '../platform/preferences';
 
 // The real templates with a small dictionary, so the expectations below do not follow the word lists.
+// `mockDataFails` stands for a web page that cannot fetch the French chunk.
 let mockDataLoads = 0;
+let mockDataFails = false;
 jest.mock('./i18n.fr', () => {
   mockDataLoads++;
+  if (mockDataFails) throw new Error('offline');
   const long = 'Terms. '.repeat(90);
   return {
     frTemplates: jest.requireActual('./i18n.fr').frTemplates,
@@ -104,18 +107,115 @@ describe('tr in English', () => {
     expect(memoSize()).toBe(0);
   });
 
-  test('English never loads the French data', () => {
-    // A fresh copy of the engine, whose data module is not loaded yet.
+});
+
+describe('the French texts', () => {
+  type Engine = { translate: typeof import('./translate'); lang: AppLang; prefs: typeof Prefs; device: typeof mockDevice };
+
+  /** A fresh copy of the engine and of the language, whose French texts are not loaded yet. */
+  function fresh(): Engine {
     jest.resetModules();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy must load after resetModules
-    const fresh = require('./translate') as typeof import('./translate');
+    /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies must load after resetModules */
+    const translate = require('./translate') as typeof import('./translate');
+    const i18n = require('./i18n') as typeof import('./i18n');
+    const prefs = (require('../platform/preferences') as typeof import('../platform/preferences')).Prefs;
+    const device = (require('../platform/locale') as typeof import('../platform/locale')).deviceLanguage as typeof mockDevice;
+    /* eslint-enable @typescript-eslint/no-require-imports -- the fresh copies are in */
+    return { translate, lang: i18n.AppLang.instance, prefs, device };
+  }
+
+  afterEach(() => {
+    mockDataFails = false;
+  });
+
+  test('English never loads them; French is refused until they are in, and they load once', async () => {
+    const { translate } = fresh();
     const before = mockDataLoads;
-    expect(fresh.tr('Reviews')).toBe('Reviews');
-    expect(fresh.tr('Reviews (12)')).toBe('Reviews (12)');
+    expect(translate.tr('Reviews')).toBe('Reviews');
+    expect(translate.tr('Reviews (12)')).toBe('Reviews (12)');
+    await translate.loadTranslation('en');
     expect(mockDataLoads).toBe(before);
-    fresh.setTranslationLang('fr');
-    expect(fresh.tr('Reviews')).toBe('Avis');
+    expect(translate.translationLoaded('fr')).toBe(false);
+
+    expect(() => translate.setTranslationLang('fr')).toThrow(/loadTranslation/);
+    expect(translate.translationLang()).toBe('en');
+    expect(translate.tr('Reviews')).toBe('Reviews');
+
+    // Callers that ask while the texts are on their way share one load.
+    await Promise.all([translate.loadTranslation('fr'), translate.loadTranslation('fr')]);
+    await translate.loadTranslation('fr');
     expect(mockDataLoads).toBe(before + 1);
+    expect(translate.translationLoaded('fr')).toBe(true);
+    translate.setTranslationLang('fr');
+    expect(translate.tr('Reviews')).toBe('Avis');
+  });
+
+  test('set("fr") stays in English, untranslated, until the texts are in; then switches and notifies once', async () => {
+    const { translate, lang: fr } = fresh();
+    const listener = jest.fn();
+    const unsubscribe = fr.subscribe(listener);
+    const switching = fr.set('fr');
+    expect(fr.code).toBe('en');
+    expect(translate.tr('Reviews')).toBe('Reviews');
+    expect(listener).not.toHaveBeenCalled();
+    await switching;
+    expect(fr.code).toBe('fr');
+    expect(translate.tr('Reviews')).toBe('Avis');
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  test('texts that cannot be fetched keep the language unsaved and unannounced; the next switch tries again', async () => {
+    const { lang: fr, prefs } = fresh();
+    await prefs.remove(LANG_PREF_KEY);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const listener = jest.fn();
+    const unsubscribe = fr.subscribe(listener);
+    mockDataFails = true;
+    await expect(fr.set('fr')).resolves.toBeUndefined();
+    expect(fr.code).toBe('en');
+    expect(listener).not.toHaveBeenCalled();
+    expect(await prefs.getString(LANG_PREF_KEY)).toBeNull();
+    expect(warn).toHaveBeenCalled();
+
+    mockDataFails = false;
+    await fr.set('fr');
+    expect(fr.code).toBe('fr');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await prefs.getString(LANG_PREF_KEY)).toBe('fr');
+    unsubscribe();
+  });
+
+  test.each([
+    ['French, then back to English at once: English stays, nothing is announced or saved', ['fr', 'en'], 'en', 0, null],
+    ['French twice at once: one switch, one notice', ['fr', 'fr'], 'fr', 1, 'fr'],
+    ['English, then French: French', ['en', 'fr'], 'fr', 1, 'fr'],
+  ] as const)('overlapping switches, the later wins: %s', async (_why, codes, shown, notices, saved) => {
+    const { lang: fr, prefs } = fresh();
+    await prefs.remove(LANG_PREF_KEY);
+    const listener = jest.fn();
+    const unsubscribe = fr.subscribe(listener);
+    await Promise.all(codes.map((code) => fr.set(code)));
+    expect(fr.code).toBe(shown);
+    expect(listener).toHaveBeenCalledTimes(notices);
+    expect(await prefs.getString(LANG_PREF_KEY)).toBe(saved);
+    unsubscribe();
+  });
+
+  test.each([
+    ['the saved French', 'fr', 'en', false, 'fr'],
+    ['the device\'s French', null, 'fr', false, 'fr'],
+    ['English, when the French texts cannot be fetched', 'fr', 'fr', true, 'en'],
+  ] as const)('load starts in %s with its texts in', async (_why, saved, device, fails, expected) => {
+    const { translate, lang: fr, prefs, device: deviceMock } = fresh();
+    if (saved !== null) await prefs.setString(LANG_PREF_KEY, saved);
+    else await prefs.remove(LANG_PREF_KEY);
+    deviceMock.mockReturnValue(device);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockDataFails = fails;
+    await fr.load();
+    expect(fr.code).toBe(expected);
+    expect(translate.tr('Reviews')).toBe(expected === 'fr' ? 'Avis' : 'Reviews');
   });
 });
 

@@ -3,13 +3,15 @@
  * `tr` translates one English text, `labelled` and `percent` join a label and its value or write a
  * percentage the way the language sets them ("Total : 500 XAF", "10 %" in French), and `Text` is the
  * text view every screen uses instead of react-native's, translating its text on every render.
+ * The French texts come in only when French is chosen (at start-up or from the switch): `AppLang`
+ * waits for them before it switches, so every render in French has them.
  */
 import React from 'react';
 import { StyleSheet, Text as RNText } from 'react-native';
 
 import { Observable, useObservable } from './observable';
 import { colors, withInter } from './theme';
-import { setTranslationLang, translationLang, tr, type LangCode } from './translate';
+import { loadTranslation, setTranslationLang, translationLang, tr, type LangCode } from './translate';
 import { deviceLanguage } from '../platform/locale';
 import { PrefKeys, Prefs } from '../platform/preferences';
 
@@ -44,23 +46,48 @@ export class AppLang extends Observable {
     return this.code === 'fr' ? 'fr-FR' : 'en-US';
   }
 
+  /** The language the latest `set` asked for, while its texts are on their way in. */
+  private _wanted: LangCode | null = null;
+
   /**
    * Picks the start-up language: the saved one, else French when the device speaks French, else
-   * English. Called once before the first frame, so nothing is notified; any failure keeps English.
+   * English, and waits for its texts. Called once before the first frame, so nothing is notified;
+   * any failure (the French texts could not be fetched, say) keeps English.
    */
   async load(): Promise<void> {
     try {
       const saved = await Prefs.getString(LANG_PREF_KEY);
       const code: LangCode = isLangCode(saved) ? saved : deviceLanguage() === 'fr' ? 'fr' : 'en';
-      if (code !== this.code) setTranslationLang(code);
+      if (code === this.code) return;
+      await loadTranslation(code);
+      setTranslationLang(code);
     } catch (e) {
       if (__DEV__) console.warn('[lang] load failed: ', e);
     }
   }
 
-  /** Switches to "en" or "fr" (anything else, or the current code, is ignored) and saves the choice. */
+  /**
+   * Switches to "en" or "fr" (anything else, or the current code, is ignored) once that language's
+   * texts are in, then saves the choice. When they cannot be fetched the language stays as it was.
+   * Of two switches that overlap, the later one wins.
+   */
   async set(code: string): Promise<void> {
-    if (!isLangCode(code) || code === this.code) return;
+    if (!isLangCode(code)) return;
+    if (code === this.code) {
+      // Asking for the language shown drops a switch still waiting for its texts.
+      this._wanted = null;
+      return;
+    }
+    this._wanted = code;
+    try {
+      await loadTranslation(code);
+    } catch (e) {
+      if (this._wanted === code) this._wanted = null;
+      if (__DEV__) console.warn('[lang] the texts did not load: ', e);
+      return;
+    }
+    if (this._wanted !== code) return;
+    this._wanted = null;
     setTranslationLang(code);
     this.notify();
     try {

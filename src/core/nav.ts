@@ -3,6 +3,8 @@
  * opens a route by name and resolves with what it closes with, `pop(result)`, `popToFirst()`,
  * `pushAndRemoveUntil(name, props, keep)` and `replace`. The route table itself (name -> screen)
  * is handed in once by the app's entry through `setRouteTable`, so no screen imports another.
+ * A lazy screen's module loads the first time its route opens, or ahead through `preloadScreen`;
+ * once it is in, the screen opens at once, without the loading spinner.
  *
  * Every route of the native stack carries only an id into `_routes`, which holds the route's name,
  * its props and the resolver of the promise `push` returned: no function or record ever travels
@@ -46,20 +48,33 @@ export function lazyScreen<P>(load: () => Promise<React.ComponentType<P>>): Lazy
 
 let _table: Partial<Record<RouteName, ScreenEntry<never>>> = {};
 const _components = new Map<RouteName, AnyScreen>();
+/** Lazy screens whose module is in, by name: shown at once from then on, with no spinner. */
+const _loaded = new Map<RouteName, AnyScreen>();
 
 /** Hands the navigator the screens behind the route names (once, at start-up; tests may swap it). */
 export function setRouteTable(table: Partial<RouteTable>): void {
   _table = table as Partial<Record<RouteName, ScreenEntry<never>>>;
   _components.clear();
+  _loaded.clear();
 }
 
 function isLazy(e: ScreenEntry<never>): e is LazyScreen<never> {
   return typeof e === 'object' && e !== null && 'lazy' in e;
 }
 
+/** Loads a lazy screen's module and keeps its screen, unless the table changed meanwhile. */
+function loadLazy(name: RouteName, entry: LazyScreen<never>): Promise<AnyScreen> {
+  return entry.lazy().then((loaded) => {
+    const screen = loaded as AnyScreen;
+    if (_table[name] === entry) _loaded.set(name, screen);
+    return screen;
+  });
+}
+
 /**
- * The component behind a route name; a lazy screen comes as a `React.lazy` view, to be shown under
- * a Suspense boundary. Undefined for a name the table lacks.
+ * The component behind a route name; a lazy screen not loaded yet comes as a `React.lazy` view, to
+ * be shown under a Suspense boundary, and one already loaded as itself. Undefined for a name the
+ * table lacks.
  */
 export function screenOf(name: RouteName): AnyScreen | undefined {
   const known = _components.get(name);
@@ -68,8 +83,7 @@ export function screenOf(name: RouteName): AnyScreen | undefined {
   if (entry === undefined) return undefined;
   let component: AnyScreen;
   if (isLazy(entry)) {
-    const load = entry.lazy;
-    component = React.lazy(async () => ({ default: (await load()) as AnyScreen }));
+    component = _loaded.get(name) ?? React.lazy(async () => ({ default: await loadLazy(name, entry) }));
   } else {
     component = entry as AnyScreen;
   }
@@ -77,10 +91,24 @@ export function screenOf(name: RouteName): AnyScreen | undefined {
   return component;
 }
 
-/** Starts loading a lazy screen's module ahead of its first use; best effort. */
-export function preloadScreen(name: RouteName): void {
+/** Whether the screen behind a route name can show at once: eager, or lazy with its module in. */
+export function screenLoaded(name: RouteName): boolean {
   const entry = _table[name];
-  if (entry !== undefined && isLazy(entry)) entry.lazy().catch(() => undefined);
+  return entry !== undefined && (!isLazy(entry) || _loaded.has(name));
+}
+
+/**
+ * Starts loading a lazy screen's module ahead of its first use, so that it then opens at once.
+ * Best effort: resolves when the module is in, or failed to load (its route tries again when it
+ * opens), and at once for a screen that needs no loading.
+ */
+export function preloadScreen(name: RouteName): Promise<void> {
+  const entry = _table[name];
+  if (entry === undefined || !isLazy(entry) || _loaded.has(name)) return Promise.resolve();
+  return loadLazy(name, entry).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -11,9 +11,11 @@ import {
   navigatorKey,
   pop,
   popToFirst,
+  preloadScreen,
   push,
   pushAndRemoveUntil,
   replace,
+  screenLoaded,
   setRouteTable,
   useIsShown,
 } from './nav';
@@ -227,5 +229,59 @@ describe('lazy routes', () => {
     expect(await screen.findByTestId('page-map')).toBeTruthy();
     expect(screen.queryByTestId('route-loading')).toBeNull();
   });
-});
 
+  test('a screen loaded ahead opens at once, without the spinner, and its module loads once', async () => {
+    const load = jest.fn(async () => Page);
+    setRouteTable({ ...table, Directions: lazyScreen(load) } as never);
+    expect(screenLoaded('Directions' as never)).toBe(false);
+    await preloadScreen('Directions' as never);
+    expect(screenLoaded('Directions' as never)).toBe(true);
+    await mountApp();
+    await act(async () => {
+      void push('Directions', { title: 'map' } as never);
+      // No spinner even for the frame of the push itself.
+      expect(screen.queryByTestId('route-loading')).toBeNull();
+    });
+    expect(screen.getByTestId('page-map')).toBeTruthy();
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+    await preloadScreen('Directions' as never);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('loading ahead is best effort: eager, unknown and failing screens resolve, and a failed one loads when it opens', async () => {
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
+    setRouteTable({ Legal: Page, Directions: lazyScreen(load) } as never);
+    await expect(preloadScreen('Legal' as never)).resolves.toBeUndefined();
+    expect(screenLoaded('Legal' as never)).toBe(true);
+    await expect(preloadScreen('Receipt' as never)).resolves.toBeUndefined();
+    expect(screenLoaded('Receipt' as never)).toBe(false);
+    await expect(preloadScreen('Directions' as never)).resolves.toBeUndefined();
+    expect(screenLoaded('Directions' as never)).toBe(false);
+
+    await mountApp();
+    await step(() => {
+      void push('Directions', { title: 'again' } as never);
+    });
+    expect(await screen.findByTestId('page-again')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screenLoaded('Directions' as never)).toBe(true);
+  });
+
+  test('a new table forgets what was loaded, and a load that lands after the swap is not kept', async () => {
+    let release!: (c: typeof Page) => void;
+    const slow = lazyScreen(() => new Promise<typeof Page>((r) => (release = r)));
+    setRouteTable({ ...table, Directions: lazyScreen(async () => Page) } as never);
+    await preloadScreen('Directions' as never);
+    setRouteTable({ ...table, Directions: slow } as never);
+    expect(screenLoaded('Directions' as never)).toBe(false);
+
+    const landing = preloadScreen('Directions' as never);
+    setRouteTable({ ...table, Directions: lazyScreen(() => new Promise<typeof Page>(() => undefined)) } as never);
+    release(Page);
+    await landing;
+    expect(screenLoaded('Directions' as never)).toBe(false);
+  });
+});

@@ -15,6 +15,13 @@ import type { SalonFilters } from '../screens/client/discovery/SalonFilters';
 type NoProps = Record<never, never>;
 
 export type RouteParams = {
+  // The screens the gate of the first route shows in place, one for each state of the session
+  Onboarding: NoProps;
+  AdminNotice: NoProps;
+  CompleteProfile: NoProps;
+  LocationQuestion: NoProps;
+  StudioShell: NoProps;
+  StudioSetup: NoProps;
   // Sign-in and first run
   SignIn: { reason: string };
   SignUp: { role: SignUpRole };

@@ -1,3 +1,7 @@
+import fs from 'fs';
+import path from 'path';
+import ts from 'typescript';
+
 import { buildTheme, cardDecoration, colors, fonts, interFamily, withAlpha, withInter } from './theme';
 
 describe('cardDecoration', () => {
@@ -76,9 +80,58 @@ describe('buildTheme', () => {
     expect(new Set(Object.values(levels))).toEqual(new Set([colors.white]));
   });
 
+  test("is Paper's Material 3 light theme underneath, with its type scale's sizes", () => {
+    expect(paper).toMatchObject({ version: 3, isV3: true, dark: false, roundness: 4, animation: { scale: 1 } });
+    expect(paper.fonts.titleLarge).toMatchObject({ fontSize: 22, lineHeight: 28 });
+    expect(paper.fonts.labelLarge).toMatchObject({ fontSize: 14, lineHeight: 20, fontFamily: fonts[500] });
+    expect(paper.fonts.bodyMedium).toMatchObject({ fontSize: 14, lineHeight: 20, fontFamily: fonts[400] });
+  });
+
   test('every step of the type scale is set in Inter', () => {
     const families = Object.values(paper.fonts).map((f) => (f as { fontFamily: string }).fontFamily);
     expect(families.length).toBeGreaterThan(0);
     for (const family of families) expect(family).toMatch(/^Inter_/);
+  });
+});
+
+/** Every import and re-export of a React Native Paper module in the app's sources that stays at run time. */
+function paperImports(): { file: string; from: string }[] {
+  const root = path.resolve(__dirname, '..');
+  const found: { file: string; from: string }[] = [];
+  const visit = (dir: string): void => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (/\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+        const source = ts.createSourceFile(full, fs.readFileSync(full, 'utf8'), ts.ScriptTarget.Latest, false);
+        for (const node of source.statements) {
+          if (!(ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) || !node.moduleSpecifier) continue;
+          const from = (node.moduleSpecifier as ts.StringLiteral).text;
+          if (from !== 'react-native-paper' && !from.startsWith('react-native-paper/')) continue;
+          const typeOnly = ts.isImportDeclaration(node)
+            ? node.importClause?.isTypeOnly === true ||
+              (node.importClause !== undefined &&
+                node.importClause.name === undefined &&
+                node.importClause.namedBindings !== undefined &&
+                ts.isNamedImports(node.importClause.namedBindings) &&
+                node.importClause.namedBindings.elements.every((e) => e.isTypeOnly))
+            : node.isTypeOnly;
+          if (!typeOnly) found.push({ file: path.relative(root, full).split(path.sep).join('/'), from });
+        }
+      }
+    }
+  };
+  visit(root);
+  return found;
+}
+
+describe('React Native Paper imports', () => {
+  // One copy of Paper: its main entry is another copy of every module (the CommonJS build under
+  // Jest, the sources on Android), with a theme and a portal context of its own that the
+  // components imported by path would not see, and it would bring every component into the bundle.
+  test("take each module by its path in the package's ES build, never the main entry", () => {
+    const imports = paperImports();
+    expect(imports.length).toBeGreaterThan(0);
+    expect(imports.filter((i) => !i.from.startsWith('react-native-paper/lib/module/'))).toEqual([]);
   });
 });

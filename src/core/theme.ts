@@ -1,5 +1,13 @@
+/*
+ * The app's look in one place: colours, the Inter weights, shared shapes and the field, button and
+ * bar styles, and the one theme handed to React Native Paper and React Navigation, so every screen
+ * draws from the same values.
+ */
 import type { TextStyle, ViewStyle } from 'react-native';
-import { MD3LightTheme, configureFonts } from 'react-native-paper';
+// Paper's light theme and font helper from their own modules (src/types/react-native-paper.d.ts):
+// its main entry would bring every Paper component into the bundle. The types cost nothing.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';

@@ -2,6 +2,12 @@
  * The translation engine behind `tr`: English texts in, French texts out when French is the app
  * language. Kept free of React Native so it runs anywhere (benchmarks, background code); the
  * language itself is owned by `AppLang` in i18n.ts, which is the only caller of `setTranslationLang`.
+ *
+ * The French data (dictionary and templates) is a module of its own behind a dynamic `import()`:
+ * the web build fetches it as a separate chunk the first time French is chosen, so an English
+ * session never downloads it. `loadTranslation('fr')` brings it in, and `setTranslationLang('fr')`
+ * refuses to switch before it has, so `tr` itself stays synchronous and never runs in French
+ * without its data.
  */
 
 export type LangCode = 'en' | 'fr';
@@ -25,16 +31,40 @@ let _lang: LangCode = 'en';
 /** English text -> text to show, for the life of the process (emptied on a language change). */
 const _memo = new Map<string, string>();
 let _data: FrData | null = null;
+/** The French data on its way in; null before the first request and after a failed one. */
+let _loading: Promise<void> | null = null;
 let _compiled: CompiledTemplate[] | null = null;
 
-/** The French data, loaded at its first use so that an English session never loads it. */
-function frData(): FrData {
-  if (_data === null) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the French data loads on first use only
-    const mod = require('./i18n.fr') as typeof import('./i18n.fr');
-    // A Map, not the plain object: a text such as "constructor" must not find Object's members.
-    _data = { dictionary: new Map(Object.entries(mod.frDictionary)), templates: mod.frTemplates };
+/**
+ * Brings in what `tr` needs to translate into `code`: nothing for English; for French its data,
+ * fetched once (callers that ask while it is on its way share the one request). Rejects when the
+ * data cannot be fetched (a web page gone offline); the next call tries again.
+ */
+export function loadTranslation(code: LangCode): Promise<void> {
+  if (code !== 'fr' || _data !== null) return Promise.resolve();
+  if (_loading === null) {
+    _loading = import('./i18n.fr').then(
+      (mod) => {
+        // A Map, not the plain object: a text such as "constructor" must not find Object's members.
+        _data = { dictionary: new Map(Object.entries(mod.frDictionary)), templates: mod.frTemplates };
+      },
+      (e: unknown) => {
+        _loading = null;
+        throw e;
+      },
+    );
   }
+  return _loading;
+}
+
+/** Whether `setTranslationLang(code)` may be called now: English always, French once loaded. */
+export function translationLoaded(code: LangCode): boolean {
+  return code !== 'fr' || _data !== null;
+}
+
+function frData(): FrData {
+  // `setTranslationLang` lets French in only with its data, so this holds whenever French is on.
+  if (_data === null) throw new Error('[tr] the French texts are used before they are loaded');
   return _data;
 }
 
@@ -109,8 +139,12 @@ export function translationLang(): LangCode {
   return _lang;
 }
 
-/** Switches the language `tr` translates into and empties the memo. Only `AppLang` calls this. */
+/**
+ * Switches the language `tr` translates into and empties the memo. Only `AppLang` calls this, after
+ * `loadTranslation(code)`; a language whose data is not in yet is refused with an error.
+ */
 export function setTranslationLang(code: LangCode): void {
+  if (!translationLoaded(code)) throw new Error(`[tr] load the ${code} texts (loadTranslation) before switching to them`);
   _lang = code;
   _memo.clear();
 }

@@ -1,4 +1,7 @@
-/* The app's faces, loaded through expo-font on Android and in the browser alike. */
+/*
+ * The app's faces on Android, loaded through expo-font (the browser declares them as swapping web
+ * fonts instead: fonts.web.ts).
+ */
 import { useFonts } from 'expo-font';
 
 import type { FontsModule } from './fonts.types';

@@ -3,6 +3,10 @@
  * when text can be set in them.
  */
 export interface FontsModule {
-  /** Loads the given fonts; true once they are ready, or failed (text stays in the fallback). */
+  /**
+   * Loads the given fonts (family name -> bundled font file). True once text can be set: on Android
+   * when they are ready, or failed (text stays in the fallback); in the browser at once, the text
+   * showing in the fallback face until each face arrives and takes its place.
+   */
   useAppFonts(map: Record<string, number>): boolean;
 }

@@ -2,9 +2,12 @@
  * One picture from the gallery, through expo-image-picker, scaled down with expo-image-manipulator
  * when it is wider than asked. Both packages work in the browser too, so this one file serves the
  * Android and the web build.
+ *
+ * The two packages load when they are first needed, not with the app: few starts pick a picture,
+ * and in the web build each `import()` is a chunk of its own, fetched then. `preload` fetches them
+ * ahead of a tap, for a view that offers a pick.
  */
-import * as ExpoImagePicker from 'expo-image-picker';
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
+import type { ImageManipulatorContext } from 'expo-image-manipulator';
 
 import type { GalleryOptions, ImagePickerModule } from './imagePicker.types';
 import type { PickedFile } from './upload.types';
@@ -12,14 +15,44 @@ import type { PickedFile } from './upload.types';
 export type { GalleryOptions } from './imagePicker.types';
 
 /**
+ * A module loaded on first use and kept. A load that failed (on the web, a chunk that did not
+ * arrive) is forgotten, so that the next use loads again.
+ */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    if (!loading) {
+      const attempt = load();
+      loading = attempt;
+      attempt.catch(() => {
+        if (loading === attempt) loading = null;
+      });
+    }
+    return loading;
+  };
+}
+
+const pickerLibrary = onFirstUse(() => import('expo-image-picker'));
+const manipulatorLibrary = onFirstUse(() => import('expo-image-manipulator'));
+
+/**
  * The manipulator as both builds have it: a module object whose `manipulate` starts a chain of
  * edits. The package's browser typings declare its web module as the class instead of the
  * registered instance, which has no static `manipulate`; the instance is what both builds get.
  */
-const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
+type Manipulator = { manipulate(uri: string): ImageManipulatorContext };
+
+export function preload(): void {
+  // A failure here is for the pick itself to report.
+  pickerLibrary().catch(() => undefined);
+  manipulatorLibrary().catch(() => undefined);
+}
 
 export async function pickFromGallery({ maxWidth, quality }: GalleryOptions): Promise<PickedFile | null> {
-  const result = await ExpoImagePicker.launchImageLibraryAsync({
+  const picker = await pickerLibrary();
+  // The manipulator comes in while the gallery is open; most photos are wider than asked.
+  manipulatorLibrary().catch(() => undefined);
+  const result = await picker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
     quality: quality / 100,
@@ -27,6 +60,8 @@ export async function pickFromGallery({ maxWidth, quality }: GalleryOptions): Pr
   if (result.canceled || !result.assets || result.assets.length === 0) return null;
   const asset = result.assets[0];
   if (asset.width > maxWidth) {
+    const { ImageManipulator, SaveFormat } = await manipulatorLibrary();
+    const manipulator = ImageManipulator as unknown as Manipulator;
     const rendered = await manipulator.manipulate(asset.uri).resize({ width: maxWidth }).renderAsync();
     const saved = await rendered.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
     const base = (asset.fileName ?? 'photo').replace(/\.[^.]*$/, '');
@@ -39,4 +74,4 @@ export async function pickFromGallery({ maxWidth, quality }: GalleryOptions): Pr
   };
 }
 
-export const ImagePicker = { pickFromGallery } satisfies ImagePickerModule;
+export const ImagePicker = { pickFromGallery, preload } satisfies ImagePickerModule;

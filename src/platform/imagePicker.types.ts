@@ -17,4 +17,9 @@ export interface ImagePickerModule {
    * be opened or the picture cannot be read.
    */
   pickFromGallery(options: GalleryOptions): Promise<PickedFile | null>;
+  /**
+   * Readies the gallery ahead of a pick, for a view that offers one: what the pick needs is
+   * loaded now instead of after the tap. Never fails; a failure shows when the pick comes.
+   */
+  preload(): void;
 }

@@ -1,30 +1,32 @@
 /*
- * The route table: which screen each route name shows. Screens on the first road (sign-in, the
- * client's home and the salon list, the salon page, the booking road up to the payment) load with
- * the app; every other screen, and each heavy one (the map, directions, the receipt with its codes,
- * payment), loads the first time it opens. Only the app's entry imports this file.
+ * The route table: which screen each route name shows. Only the screen a returning client opens on
+ * (Home, the first tab of the client shell) loads with the app; every other screen, the ones the
+ * gate shows for the other states of the session included, loads the first time it opens, or a
+ * little earlier when the gate fetches the likely next ones ahead (see `preloadScreen`). Only the
+ * app's entry imports this file.
  */
 import { lazyScreen, type RouteTable } from '../core/nav';
-import { ForgotPasswordScreen } from './auth/ForgotPasswordScreen';
-import { SignInScreen } from './auth/SignInScreen';
-import { SignUpScreen } from './auth/SignUpScreen';
-import { VerifyCodeScreen } from './auth/VerifyCodeScreen';
 import { HomeScreen } from './client/discovery/HomeScreen';
-import { SalonsScreen } from './client/discovery/SalonsScreen';
-import { SalonDetailScreen } from './client/salon/SalonDetailScreen';
 
 export const routes: RouteTable = {
-  SignIn: SignInScreen,
-  SignUp: SignUpScreen,
-  VerifyCode: VerifyCodeScreen,
-  ForgotPassword: ForgotPasswordScreen,
+  Onboarding: lazyScreen(() => import('./auth/OnboardingScreen').then((m) => m.OnboardingScreen)),
+  AdminNotice: lazyScreen(() => import('./auth/AdminNoticeScreen').then((m) => m.AdminNoticeScreen)),
+  CompleteProfile: lazyScreen(() => import('./auth/CompleteProfileScreen').then((m) => m.CompleteProfileScreen)),
+  LocationQuestion: lazyScreen(() => import('./auth/LocationPermissionScreen').then((m) => m.LocationPermissionScreen)),
+  StudioShell: lazyScreen(() => import('./studio/StudioShell').then((m) => m.StudioShell)),
+  StudioSetup: lazyScreen(() => import('./studio/StudioSetupScreen').then((m) => m.StudioSetupScreen)),
+
+  SignIn: lazyScreen(() => import('./auth/SignInScreen').then((m) => m.SignInScreen)),
+  SignUp: lazyScreen(() => import('./auth/SignUpScreen').then((m) => m.SignUpScreen)),
+  VerifyCode: lazyScreen(() => import('./auth/VerifyCodeScreen').then((m) => m.VerifyCodeScreen)),
+  ForgotPassword: lazyScreen(() => import('./auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen)),
   NewPassword: lazyScreen(() => import('./auth/NewPasswordScreen').then((m) => m.NewPasswordScreen)),
   EnterLocation: lazyScreen(() => import('./auth/EnterLocationScreen').then((m) => m.EnterLocationScreen)),
   Legal: lazyScreen(() => import('./shared/LegalScreen').then((m) => m.LegalScreen)),
   PhotoViewer: lazyScreen(() => import('./shared/PhotoViewerScreen').then((m) => m.PhotoViewerScreen)),
 
-  Salons: SalonsScreen,
-  SalonDetail: SalonDetailScreen,
+  Salons: lazyScreen(() => import('./client/discovery/SalonsScreen').then((m) => m.SalonsScreen)),
+  SalonDetail: lazyScreen(() => import('./client/salon/SalonDetailScreen').then((m) => m.SalonDetailScreen)),
   Specialist: lazyScreen(() => import('./client/salon/SpecialistScreen').then((m) => m.SpecialistScreen)),
   Directions: lazyScreen(() => import('./client/maps/DirectionsScreen').then((m) => m.DirectionsScreen)),
 

@@ -7,7 +7,7 @@ import React from 'react';
 import { Text as RNText, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { ApiCache } from '../core/cache';
 import { navigatorKey, push, resetNavForTests, setRouteTable } from '../core/nav';

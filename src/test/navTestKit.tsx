@@ -6,7 +6,7 @@
 import React from 'react';
 import { DeviceEventEmitter, Text as RNText, View } from 'react-native';
 import { act, render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { navigatorKey, resetNavForTests, setRouteTable } from '../core/nav';
 import { AppNavigator } from '../core/navigator';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { snack } from '../core/overlays';
-import { setTranslationLang } from '../core/translate';
+import { loadTranslation, setTranslationLang } from '../core/translate';
 import { Geo, GeoException, type DevicePosition, type Place, type ReverseDetail } from '../services/geo';
 import { AuthState } from '../state/auth';
 import { AddressPicker, addressOf, addressOfDetail, cityOf, type PickedAddress } from './AddressPicker';
@@ -177,6 +177,7 @@ describe('AddressPicker suggestions', () => {
 
   test('places are shown as the geocoder wrote them, never translated', async () => {
     const { pending } = heldSearches();
+    await loadTranslation('fr');
     setTranslationLang('fr');
     try {
       await render(<Owner />);

@@ -1,5 +1,8 @@
-/** The round tappable avatar with an edit badge, over a picked file, a picture address or nothing. */
-import React from 'react';
+/**
+ * The round tappable avatar with an edit badge, over a picked file, a picture address or nothing.
+ * A tap on it picks a photo, so while it shows the gallery is readied for that pick.
+ */
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from './icons';
 import { Image } from 'expo-image';
@@ -8,6 +11,7 @@ import { tr } from '../core/i18n';
 import { colors } from '../core/theme';
 import type { PickedFile } from '../platform/upload';
 import { NetImage } from './NetImage';
+import { preloadPicker } from './pickImage';
 
 export type AvatarPickerProps = {
   file: PickedFile | null;
@@ -17,6 +21,7 @@ export type AvatarPickerProps = {
 };
 
 export function AvatarPicker({ file, url, onPress, size = 112 }: AvatarPickerProps): React.ReactElement {
+  useEffect(() => preloadPicker(), []);
   let content: React.ReactNode;
   if (file) {
     content = <Image testID="avatar-file" source={{ uri: file.uri }} contentFit="cover" style={{ width: size, height: size }} />;

@@ -96,7 +96,7 @@ export const materialGlyphs = {
   'zoom-out-map': 0xe56b,
 } as const;
 
-/** The Material Community Icons glyphs the app draws (the bottom tabs), by name. */
+/** The Material Community Icons glyphs the app draws (the bottom tabs; Paper's marks, ./paperIcons), by name. */
 export const communityGlyphs = {
   account: 0xf0004,
   'account-outline': 0xf0013,
@@ -104,6 +104,7 @@ export const communityGlyphs = {
   'calendar-month-outline': 0xf0e18,
   chat: 0xf0b79,
   'chat-outline': 0xf0ede,
+  close: 0xf0156,
   compass: 0xf018b,
   'compass-outline': 0xf018c,
   home: 0xf02dc,

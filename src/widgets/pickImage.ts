@@ -3,7 +3,7 @@
  * 85, and a banner instead of an error when the picker fails.
  */
 import { snack } from '../core/overlays';
-import { pickFromGallery } from '../platform/imagePicker';
+import { pickFromGallery, preload } from '../platform/imagePicker';
 import type { PickedFile } from '../platform/upload';
 
 /** Largest width of a picked photo; wider ones are scaled down. */
@@ -22,4 +22,12 @@ export async function pickImage(shown: () => boolean = () => true): Promise<Pick
     if (shown()) snack('Could not open your photos.');
     return null;
   }
+}
+
+/**
+ * Readies the gallery for a pick to come, from a view that offers one: the picker loads on first
+ * use, and in the browser a file dialog opened too long after the tap is refused.
+ */
+export function preloadPicker(): void {
+  preload();
 }

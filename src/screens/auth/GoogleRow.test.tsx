@@ -39,6 +39,16 @@ async function newAccountTaps(idToken: string, account: { email: string; name: s
   return { ...guest, onDone };
 }
 
+/** The host elements of a given type under a node, in drawing order. */
+type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] };
+function hostsOfType(node: Node, type: string): Node[] {
+  const own = node.type === type ? [node] : [];
+  return own.concat(...node.children.map((c) => (typeof c === 'string' ? [] : hostsOfType(c, type))));
+}
+
+/** A colour as react-native-svg hands it to the native view: ARGB in a signed integer. */
+const argb = (paint: unknown) => ((paint as { payload: number }).payload >>> 0).toString(16).toUpperCase();
+
 const acceptDisabled = () => screen.getByLabelText('Accept and continue').props.accessibilityState?.disabled === true;
 
 describe('GoogleRow', () => {
@@ -54,6 +64,26 @@ describe('GoogleRow', () => {
     expect(screen.getByText(banner)).toBeTruthy();
     expect(signIn).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  test("the button's G is four unfilled strokes in Google's colours on a 24 box, drawn at 22", async () => {
+    await freshGuest();
+    await mountRow(jest.fn());
+    const mark = screen.getByTestId('google-mark') as unknown as Node;
+    expect(screen.getByLabelText('Google')).toContainElement(screen.getByTestId('google-mark'));
+    expect(mark.props).toMatchObject({ width: 22, height: 22, vbWidth: 24, vbHeight: 24 });
+    const strokes = hostsOfType(mark, 'RNSVGPath').map((p) => ({
+      d: p.props.d,
+      stroke: argb(p.props.stroke),
+      width: p.props.strokeWidth,
+      fill: p.props.fill,
+    }));
+    expect(strokes).toEqual([
+      { d: 'M18.13 6.86 A8 8 0 0 0 4.48 9.26', stroke: 'FFEA4335', width: 4, fill: null },
+      { d: 'M4.48 9.26 A8 8 0 0 0 4.48 14.74', stroke: 'FFFBBC05', width: 4, fill: null },
+      { d: 'M4.48 14.74 A8 8 0 0 0 18.13 17.14', stroke: 'FF34A853', width: 4, fill: null },
+      { d: 'M18.13 17.14 A8 8 0 0 0 20 12 M12 12 H20', stroke: 'FF4285F4', width: 4, fill: null },
+    ]);
   });
 
   test('a known account signs in from the sign-in page, which closes with true', async () => {

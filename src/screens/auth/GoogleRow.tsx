@@ -5,8 +5,10 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { SvgXml } from 'react-native-svg';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import Svg, { Path } from 'react-native-svg';
 
 import { termsAsked } from '../../api/account';
 import { errorText } from '../../core/apiError';
@@ -17,13 +19,27 @@ import { colors, inter } from '../../core/theme';
 import { AuthState, type SignUpRole } from '../../state/auth';
 import { AcceptLine, type LegalDoc } from '../../widgets/AcceptLine';
 
-/** The letter G in Google's four colours. */
-const googleLogo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke-width="4">
-<path d="M18.13 6.86 A8 8 0 0 0 4.48 9.26" stroke="#EA4335"/>
-<path d="M4.48 9.26 A8 8 0 0 0 4.48 14.74" stroke="#FBBC05"/>
-<path d="M4.48 14.74 A8 8 0 0 0 18.13 17.14" stroke="#34A853"/>
-<path d="M18.13 17.14 A8 8 0 0 0 20 12 M12 12 H20" stroke="#4285F4"/>
-</svg>`;
+/**
+ * The letter G in Google's four colours: four arcs and the bar, stroked on a 24 by 24 box. Drawn
+ * with plain elements: reading it from SVG markup would bring react-native-svg's XML and CSS
+ * parsing libraries into the bundle for this one mark.
+ */
+const googleStrokes: readonly { d: string; color: string }[] = [
+  { d: 'M18.13 6.86 A8 8 0 0 0 4.48 9.26', color: '#EA4335' },
+  { d: 'M4.48 9.26 A8 8 0 0 0 4.48 14.74', color: '#FBBC05' },
+  { d: 'M4.48 14.74 A8 8 0 0 0 18.13 17.14', color: '#34A853' },
+  { d: 'M18.13 17.14 A8 8 0 0 0 20 12 M12 12 H20', color: '#4285F4' },
+];
+
+function GoogleMark({ size }: { size: number }): React.ReactElement {
+  return (
+    <Svg testID="google-mark" width={size} height={size} viewBox="0 0 24 24">
+      {googleStrokes.map(({ d, color }) => (
+        <Path key={color} d={d} stroke={color} strokeWidth={4} fill="none" />
+      ))}
+    </Svg>
+  );
+}
 
 export const TERMS_DOCS: readonly LegalDoc[] = [
   ['terms', 'Terms of use'],
@@ -199,7 +215,7 @@ export function GoogleRow({ label, terms, studioTerms, signUp, role, onDone }: G
         ) : (
           <View style={styles.buttonRow}>
             <View accessible accessibilityLabel="Google" style={styles.logo}>
-              <SvgXml xml={googleLogo} width={22} height={22} />
+              <GoogleMark size={22} />
             </View>
             <Text style={styles.buttonLabel}>Continue with Google</Text>
           </View>

@@ -2,7 +2,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../widgets/icons';
-import { Dialog, Portal } from 'react-native-paper';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 
 import { ApiException, errorText } from '../../core/apiError';
 import { Text } from '../../core/i18n';

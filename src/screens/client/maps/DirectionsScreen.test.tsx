@@ -5,7 +5,7 @@ import * as MapLibre from '@maplibre/maplibre-react-native';
 import { toLibreZoom } from '../../../platform/mapCommon';
 import { pop } from '../../../core/nav';
 import { Geo, GeoException, distanceMeters, type DevicePosition, type Route } from '../../../services/geo';
-import { setTranslationLang } from '../../../core/translate';
+import { loadTranslation, setTranslationLang } from '../../../core/translate';
 import { AuthState } from '../../../state/auth';
 import { DirectionsScreen, etaText } from './DirectionsScreen';
 
@@ -111,6 +111,7 @@ describe('DirectionsScreen planning', () => {
     await freshSession();
     jest.spyOn(Geo, 'currentPosition').mockResolvedValue(here);
     jest.spyOn(Geo, 'route').mockResolvedValue(road);
+    await loadTranslation('fr');
     setTranslationLang('fr');
     try {
       // Both happen to be texts of the app too, which French would translate.

@@ -1,0 +1,64 @@
+/**
+ * @jest-environment node
+ *
+ * The Metro configuration's resolver: React Native Paper's requests for the full community icon
+ * set go to the app's cut-down set, the QR code's logo-from-SVG view is taken from its browser file,
+ * and every other request (the app's own included) reaches Metro's resolver unchanged.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+type Resolution = { type: string; filePath?: string };
+type Context = {
+  originModulePath: string;
+  resolveRequest: (context: Context, moduleName: string, platform: string | null) => Resolution;
+};
+type MetroConfig = { resolver: { resolveRequest: Context['resolveRequest']; sourceExts: string[] } };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the configuration is CommonJS, as Metro loads it
+const config = require('./metro.config') as MetroConfig;
+
+const paperIconModule = path.join(__dirname, 'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js');
+const fallThrough: Resolution = { type: 'sourceFile', filePath: '/resolved/by/metro.js' };
+
+function resolve(from: string, moduleName: string): { result: Resolution; passed: unknown[][] } {
+  const metro = jest.fn((_context: Context, _moduleName: string, _platform: string | null) => fallThrough);
+  const context: Context = { originModulePath: from, resolveRequest: metro };
+  const result = config.resolver.resolveRequest(context, moduleName, 'web');
+  return { result, passed: metro.mock.calls.map(([ctx, name, platform]) => [ctx === context, name, platform]) };
+}
+
+// Paper's icon module tries each name in turn, and Metro bundles every one that resolves.
+test.each([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+])("Paper's icon module asking for %s gets the app's cut-down set", (moduleName) => {
+  const { result, passed } = resolve(paperIconModule, moduleName);
+  expect(result).toEqual({ type: 'sourceFile', filePath: path.join(__dirname, 'src/widgets/paperIcons.ts') });
+  expect(passed).toEqual([]);
+});
+
+test("the QR code's logo-from-SVG view is its browser file, without react-native-svg's CSS reader", () => {
+  const qrCode = path.join(__dirname, 'node_modules/react-native-qrcode-svg/src');
+  const { result, passed } = resolve(path.join(qrCode, 'index.js'), './LogoSVG');
+  expect(result).toEqual({ type: 'sourceFile', filePath: path.join(qrCode, 'LogoSVG/index.js') });
+  expect(passed).toEqual([]);
+  const browserFile = fs.readFileSync(path.join(qrCode, 'LogoSVG/index.js'), 'utf8');
+  expect(browserFile).not.toMatch(/react-native-svg\/css|SvgXml|SvgUri/);
+});
+
+test.each([
+  ['a LogoSVG of another file', path.join(__dirname, 'src/widgets/BookingCode.tsx'), './LogoSVG'],
+  ['the same name from an app file', path.join(__dirname, 'src/widgets/icons.tsx'), '@expo/vector-icons/MaterialCommunityIcons'],
+  ['another name from inside Paper', paperIconModule, '@expo/vector-icons/MaterialIcons'],
+  ['a package whose name starts like Paper', path.join(__dirname, 'node_modules/react-native-paper-dates/index.js'), '@expo/vector-icons/MaterialCommunityIcons'],
+])('%s goes to Metro as asked', (_what, from, moduleName) => {
+  const { result, passed } = resolve(from, moduleName);
+  expect(result).toBe(fallThrough);
+  expect(passed).toEqual([[true, moduleName, 'web']]);
+});
+
+test("the rest of Expo's resolver settings are kept", () => {
+  expect(config.resolver.sourceExts).toEqual(expect.arrayContaining(['ts', 'tsx', 'js']));
+});

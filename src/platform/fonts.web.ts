@@ -1,0 +1,64 @@
+/*
+ * The app's faces in the browser. Each face is declared as a web font with `font-display: swap`:
+ * text shows at once in the browser's fallback face and takes the face when its file arrives, so
+ * nothing waits for the fonts (the five Inter weights weigh about 1.7 MiB), and the browser fetches
+ * only the weights the page actually sets text in. The families keep the names the styles use.
+ */
+import { useLayoutEffect } from 'react';
+import { Asset } from 'expo-asset';
+
+import type { FontsModule } from './fonts.types';
+
+/** Id of the style element holding the faces. */
+export const FONT_STYLE_ID = 'app-fonts';
+
+/** The families declared in this page so far. */
+const declared = new Set<string>();
+
+/** One face's rule: its family under the name the styles use, from `uri`, swapped in on arrival. */
+export function fontFaceRule(family: string, uri: string): string {
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`;
+}
+
+/** The address a bundled font file is served from. */
+function uriOf(file: number): string {
+  return Asset.fromModule(file).uri;
+}
+
+/**
+ * Declares each face of `map` not declared yet, in one style element of the page's head. Declaring
+ * starts no download: the browser fetches a face when text first uses it.
+ */
+export function declareFonts(map: Record<string, number>, doc: Document = document): void {
+  const fresh = Object.entries(map).filter(([family]) => !declared.has(family));
+  if (fresh.length === 0) return;
+  const rules = fresh.map(([family, file]) => fontFaceRule(family, uriOf(file)));
+  let style = doc.getElementById(FONT_STYLE_ID);
+  if (style === null) {
+    style = doc.createElement('style');
+    style.id = FONT_STYLE_ID;
+    doc.head.appendChild(style);
+  }
+  style.appendChild(doc.createTextNode(rules.join('\n')));
+  for (const [family] of fresh) declared.add(family);
+}
+
+/** Forgets the faces declared so far: for tests that start from a fresh page. */
+export function resetFontsForTests(): void {
+  declared.clear();
+}
+
+export function useAppFonts(map: Record<string, number>): boolean {
+  // Before the first paint, so the first frame already asks for the faces it sets text in.
+  useLayoutEffect(() => {
+    try {
+      declareFonts(map);
+    } catch (e) {
+      // Text stays in the fallback face.
+      if (__DEV__) console.warn('[fonts] the faces could not be declared: ', e);
+    }
+  }, [map]);
+  return true;
+}
+
+export const Fonts = { useAppFonts } satisfies FontsModule;
