@@ -91,6 +91,11 @@ export function screenOf(name: RouteName): AnyScreen | undefined {
   return component;
 }
 
+/** Forgets the view made for a route name, so that the next show loads a failed module again. */
+export function forgetScreen(name: RouteName): void {
+  if (!_loaded.has(name)) _components.delete(name);
+}
+
 /** Whether the screen behind a route name can show at once: eager, or lazy with its module in. */
 export function screenLoaded(name: RouteName): boolean {
   const entry = _table[name];

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Text as RNText } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppLang } from './i18n';
 import {
@@ -284,4 +284,25 @@ describe('lazy routes', () => {
     await landing;
     expect(screenLoaded('Directions' as never)).toBe(false);
   });
+
+  test('a module that fails to load shows the failure panel; "Try again" loads it again', async () => {
+    // React reports the caught failure on the console.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<React.ComponentType<{ title: string }>>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValueOnce(Page);
+    setRouteTable({ ...table, Directions: lazyScreen(load) } as never);
+    await mountApp();
+    await step(() => {
+      void push('Directions', { title: 'map' } as never);
+    });
+    expect(await screen.findByTestId('route-failed')).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('route-retry'));
+    expect(await screen.findByTestId('page-map')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
+  });
 });
+

@@ -5,13 +5,16 @@
  * in place, for the tabs of a shell.
  */
 import React, { Suspense, createContext, useContext, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContainer, type NavigationState, type Theme as NavigationTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { FALLBACK_ERROR } from './apiError';
+import { Text } from './i18n';
 import {
   FIRST_ID,
   ROUTE,
+  forgetScreen,
   RouteIdContext,
   navigatorKey,
   routeEntry,
@@ -20,7 +23,7 @@ import {
   type ParamList,
 } from './nav';
 import type { RouteName, RouteParams } from './routes';
-import { buildTheme, colors, stackScreenOptions } from './theme';
+import { buildTheme, colors, inter, stackScreenOptions } from './theme';
 
 function Loading(): React.ReactElement {
   return (
@@ -30,8 +33,52 @@ function Loading(): React.ReactElement {
   );
 }
 
+type FailureProps = { name: RouteName; children: React.ReactNode };
+
+/**
+ * Catches a screen that could not be shown, above all a lazy screen whose module did not load (a
+ * web build that lost its connection): the page says so and "Try again" loads it again, instead of
+ * the whole app going blank.
+ */
+class ScreenFailure extends React.Component<FailureProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    if (__DEV__) console.warn(`[nav] ${this.props.name} could not be shown: `, error);
+  }
+
+  private retry = (): void => {
+    forgetScreen(this.props.name);
+    this.setState({ failed: false });
+  };
+
+  render(): React.ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.loading} testID="route-failed">
+        <Text style={styles.failure}>{FALLBACK_ERROR}</Text>
+        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.retry} testID="route-retry">
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
 /** Shows the screen registered under `name` with `props`, right here. */
 export function RouteView<K extends RouteName>({ name, props }: { name: K; props: RouteParams[K] }): React.ReactElement | null {
+  return (
+    <ScreenFailure name={name}>
+      <RouteContent name={name} props={props} />
+    </ScreenFailure>
+  );
+}
+
+function RouteContent<K extends RouteName>({ name, props }: { name: K; props: RouteParams[K] }): React.ReactElement | null {
   const Screen = screenOf(name);
   if (!Screen) {
     if (__DEV__) console.warn(`[nav] no screen is registered as ${name}`);
@@ -93,4 +140,7 @@ export function AppNavigator({ first, theme, onReady }: AppNavigatorProps): Reac
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  failure: { ...inter(500), fontSize: 15, color: colors.ink, textAlign: 'center', marginHorizontal: 32 },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 999, backgroundColor: colors.brand },
+  retryText: { ...inter(700), fontSize: 14, color: colors.white },
 });
