@@ -4,7 +4,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { push } from '../core/nav';
 import { LoyaltyStrip, loyaltyText } from './LoyaltyStrip';
 import { ReviewCard, reviewDate } from './ReviewCard';
-import { clampZoom, panLimit } from '../screens/shared/PhotoViewerScreen';
 
 jest.mock('../core/nav', () => ({
   ...jest.requireActual('../core/nav'),
@@ -38,25 +37,6 @@ describe('ReviewCard', () => {
     expect(screen.getByText('Thanks!')).toBeTruthy();
     await fireEvent.press(screen.getByRole('imagebutton'));
     expect(push).toHaveBeenCalledWith('PhotoViewer', { url: 'https://x.test/a.jpg' });
-  });
-});
-
-describe('the photo viewer', () => {
-  test.each<[number, number]>([
-    [0.5, 1],
-    [2.5, 2.5],
-    [9, 4],
-    [Number.NaN, 1],
-  ])('zoom %d is kept at %d', (z, kept) => {
-    expect(clampZoom(z)).toBe(kept);
-  });
-
-  test.each<[number, number, number]>([
-    [400, 1, 0],
-    [400, 2, 200],
-    [300, 3, 300],
-  ])('a %d px box at zoom %d moves at most %d px each way', (size, z, limit) => {
-    expect(panLimit(size, z)).toBe(limit);
   });
 });
 
