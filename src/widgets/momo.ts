@@ -22,13 +22,20 @@ export const momoPhoneMessage = 'Enter your mobile money number';
 
 // A Cameroonian mobile number: nine digits, the first a 6 (6 70 00 00 00).
 const mobileNumber = /^6\d{8}$/;
+// What people put between the digits: spaces, dashes, dots.
+const separators = /[\s.-]+/g;
+// The country code typed again in front of the number, with or without its plus.
+const countryCode = /^\+?237(?=\d{9}$)/;
 
 /**
- * The nine digits of a Cameroonian mobile number typed after "+237" (spaces ignored), or null when
- * the text holds anything else: another length, the country code again, dashes, letters.
+ * The nine digits of a Cameroonian mobile number typed after "+237", or null when the text holds
+ * anything else. Separators (spaces, dashes, dots) are read away, and so is the country code when
+ * it is typed again: "670-00-00-00", "670.00.00.00", "237670000000" and "+237 670000000" all give
+ * "670000000". This is the one rule of every mobile-money form, and the nine digits are what the
+ * form sends.
  */
 export function momoDigits(typed: string): string | null {
-  const compact = typed.replace(/\s+/g, '');
+  const compact = typed.replace(separators, '').replace(countryCode, '');
   return mobileNumber.test(compact) ? compact : null;
 }
 

@@ -222,21 +222,24 @@ test('fees on with nothing left but the fee: everything now and the studio, no d
 });
 
 describe('the mobile-money number', () => {
-  test.each([
-    ['nine digits with spaces', '6 70 00 00 00', true],
-    ['nine digits', '699445566', true],
-    ['eight digits with spaces and dashes', '6 70-00-00 0', false],
-    ['the country code again', '237670000000', false],
-    ['empty', '', false],
-    ['letters', '67000000a', false],
+  test.each<[string, string, string | null]>([
+    ['nine digits with spaces', '6 70 00 00 00', '670000000'],
+    ['nine digits', '699445566', '699445566'],
+    ['dashes between the digits', '670-00-00-00', '670000000'],
+    ['dots between the digits', '670.00.00.00', '670000000'],
+    ['the country code again', '237670000000', '670000000'],
+    ['the country code with its plus', '+237 670000000', '670000000'],
+    ['eight digits with spaces and dashes', '6 70-00-00 0', null],
+    ['empty', '', null],
+    ['letters', '67000000a', null],
   ])('%s', async (_name, phone, sent) => {
     const { store } = await asClient();
     await open(store, deido, [kidsCut]);
     await fireEvent.changeText(screen.getByTestId('momo-phone'), phone);
     await fireEvent.press(screen.getByTestId('payment-confirm'));
     await flush();
-    expect(posted(store)).toHaveLength(sent ? 1 : 0);
-    if (sent) expect(posted(store)[0]).toMatchObject({ payment_method: 'mobile_money', operator: 'MTN_MOMO_CMR', phone: phone.trim() });
+    expect(posted(store)).toHaveLength(sent !== null ? 1 : 0);
+    if (sent !== null) expect(posted(store)[0]).toMatchObject({ payment_method: 'mobile_money', operator: 'MTN_MOMO_CMR', phone: sent });
     else expect(screen.getByText('Enter your mobile money number')).toBeTruthy();
   });
 
@@ -259,7 +262,7 @@ describe('the mobile-money number', () => {
     await fireEvent.press(screen.getByTestId('operator-ORANGE_CMR'));
     await fireEvent.press(screen.getByTestId('payment-confirm'));
     await flush();
-    expect(posted(store)[0]).toMatchObject({ operator: 'ORANGE_CMR', phone: '670 11 22 33' });
+    expect(posted(store)[0]).toMatchObject({ operator: 'ORANGE_CMR', phone: '670112233' });
   });
 
   test('a refusal of the number by the backend shows under the field and in a banner', async () => {

@@ -118,6 +118,26 @@ describe('PaymentWaitScreen', () => {
     expect(popToFirst).toHaveBeenCalledTimes(1);
   });
 
+  test('with answers of 10 s the wait gives up when the time of 60 polls has passed, not after 61 polls', async () => {
+    const { store } = await asClient();
+    pendingCharge(store);
+    const inner = globalThis.fetch;
+    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/payment')) await new Promise((r) => setTimeout(r, 10000));
+      return inner(input, init);
+    }) as typeof fetch;
+    await open(store);
+    for (let s = 0; s < 249; s++) await advance(1000);
+    expect(screen.getByText(waitTexts.waitingTitle)).toBeTruthy();
+    // The poll started at 240 s answers at 250 s, still pending: the wait is over.
+    await advance(1000);
+    expect(screen.getByText(waitTexts.checkingTitle)).toBeTruthy();
+    expect(polls(store)).toBe(21);
+    await advance(120000);
+    expect(polls(store)).toBe(21);
+  });
+
   test('the 61st poll answering paid shows the paid state, not the given-up one', async () => {
     const { store } = await asClient({ settleAfterPolls: 61 });
     pendingCharge(store);

@@ -1,29 +1,28 @@
 /*
- * The wait for the approval of a booking's mobile-money charge: the charge is asked for every
- * 4 seconds until it is paid, fails or is given up after 60 polls.
+ * The wait for the approval of a booking's mobile-money charge: the charge is asked for at once
+ * and then every 4 seconds until it is paid, fails or is given up once the time of 60 polls
+ * (240 s) has passed. The loop itself (no overlapping polls, final states, the clock-timed
+ * give-up) is the shared charge wait; this screen shows where it stands.
  *
- * One poll at a time: a tick while a poll still waits for its answer is skipped. A paid or failed
- * charge is final: the timer stops and no later answer changes what is shown. The client can
- * always leave; leaving does not stop the payment, which then shows in My bookings.
+ * The client can always leave; leaving does not stop the payment, which then shows in My bookings.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../../widgets/icons';
 
-import { bookingPayment } from '../../../api/payments';
+import { bookingPayment, type PaymentState } from '../../../api/payments';
 import { Text } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { isFirstRoute, popToFirst, pushAndRemoveUntil, useIsShown } from '../../../core/nav';
 import { colors, inter, withAlpha } from '../../../core/theme';
+import { chargePollIntervalMs, startChargeWait, type ChargeWait } from '../../../services/chargeWait';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useBlockBack } from '../../../widgets/useBlockBack';
 
 /** Time between two polls. */
-export const pollIntervalMs = 4000;
-/** The wait gives up once more polls than this were made without a payment. */
+export const pollIntervalMs = chargePollIntervalMs;
+/** The wait lasts as long as this many polls take on its 4-second clock. */
 export const maxPolls = 60;
-
-const finalStatuses = new Set(['completed', 'failed', 'cancelled']);
 
 export const waitTexts = {
   paidTitle: 'Booking paid and confirmed',
@@ -44,17 +43,15 @@ type WaitState = {
   booking: JsonMap;
   status: string;
   reason: string | null;
-  polls: number;
   timedOut: boolean;
 };
 
 export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): React.ReactElement {
   useBlockBack();
   const bookingId = JsonX.i(initial, 'id');
-  const [state, setState] = useState<WaitState>(() => ({ booking: initial, status: 'pending', reason: null, polls: 0, timedOut: false }));
+  const [state, setState] = useState<WaitState>(() => ({ booking: initial, status: 'pending', reason: null, timedOut: false }));
   const current = useRef(state);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const inFlight = useRef(false);
+  const wait = useRef<ChargeWait | null>(null);
   const shown = useIsShown();
 
   const set = (patch: Partial<WaitState>): void => {
@@ -62,52 +59,32 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
     setState(current.current);
   };
 
-  const stop = (): void => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  const isOver = (): boolean => finalStatuses.has(current.current.status) || current.current.timedOut;
-
-  const poll = async (): Promise<void> => {
-    if (inFlight.current || isOver()) return;
-    inFlight.current = true;
-    set({ polls: current.current.polls + 1 });
-    const id = JsonX.i(current.current.booking, 'id') || bookingId;
-    try {
-      const payment = await bookingPayment(id);
-      // Once paid or failed, the wait is over: no answer changes it back.
-      if (shown() && !finalStatuses.has(current.current.status)) {
+  useEffect(() => {
+    if (bookingId <= 0) return undefined;
+    wait.current = startChargeWait<PaymentState>({
+      maxPolls,
+      intervalMs: pollIntervalMs,
+      poll: () => bookingPayment(JsonX.i(current.current.booking, 'id') || bookingId),
+      statusOf: (payment) => payment.status,
+      onAnswer: (payment) => {
+        if (!shown()) return;
         set({
           status: payment.status,
           reason: payment.failureReason,
           // An answer without its booking keeps the one we have (and its id for the next poll).
           ...(Object.keys(payment.booking).length > 0 ? { booking: payment.booking } : {}),
         });
-        if (finalStatuses.has(payment.status)) stop();
-      }
-    } catch {
-      // A failed poll changes nothing; the next tick asks again.
-    } finally {
-      inFlight.current = false;
-    }
-    if (shown() && current.current.polls > maxPolls && current.current.status !== 'completed' && !isOver()) {
-      stop();
-      set({ timedOut: true });
-    }
-  };
-
-  useEffect(() => {
-    if (bookingId > 0) {
-      timer.current = setInterval(() => void poll(), pollIntervalMs);
-      void poll();
-    }
-    return () => stop();
+      },
+      onGiveUp: () => {
+        if (shown()) set({ timedOut: true });
+      },
+    });
+    return () => wait.current?.stop();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the wait starts once, for the booking the screen opened with
   }, []);
 
   const leave = (): void => {
-    stop();
+    wait.current?.stop();
     popToFirst();
   };
   const receipt = (): void => {

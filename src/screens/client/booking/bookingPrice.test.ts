@@ -165,7 +165,7 @@ describe('bookingBody', () => {
   const choices: BookingChoices = {
     payOption: 'full',
     operator: 'ORANGE_CMR',
-    phone: '  699 44 55 66 ',
+    phone: '  +237 699-44-55-66 ',
     useLoyalty: false,
     promoCode: null,
     giftCode: null,
@@ -182,14 +182,14 @@ describe('bookingBody', () => {
       null,
       {},
       {},
-      { ...start, ...day, payment_method: 'mobile_money', operator: 'ORANGE_CMR', phone: '699 44 55 66' },
+      { ...start, ...day, payment_method: 'mobile_money', operator: 'ORANGE_CMR', phone: '699445566' },
     ],
     [
       'mobile money with a deposit and a specialist',
       { id: 3, name: 'Paul' },
       { quote: enabledQuote, payOption: 'deposit' },
       { payOption: 'deposit' },
-      { ...start, specialist_id: 3, ...day, payment_method: 'mobile_money', pay_option: 'deposit', operator: 'ORANGE_CMR', phone: '699 44 55 66' },
+      { ...start, specialist_id: 3, ...day, payment_method: 'mobile_money', pay_option: 'deposit', operator: 'ORANGE_CMR', phone: '699445566' },
     ],
     [
       'pay at the studio without fees: cash, no operator, no phone',
@@ -203,7 +203,7 @@ describe('bookingBody', () => {
       null,
       { quote: enabledQuote, payOption: 'studio' },
       { payOption: 'studio' },
-      { ...start, ...day, payment_method: 'mobile_money', pay_option: 'studio', operator: 'ORANGE_CMR', phone: '699 44 55 66' },
+      { ...start, ...day, payment_method: 'mobile_money', pay_option: 'studio', operator: 'ORANGE_CMR', phone: '699445566' },
     ],
     [
       'free visit with an accepted promo sends the visit only',
@@ -222,7 +222,7 @@ describe('bookingBody', () => {
         ...day,
         payment_method: 'mobile_money',
         operator: 'ORANGE_CMR',
-        phone: '699 44 55 66',
+        phone: '699445566',
         promo_code: 'TEN',
         gift_code: 'GIFT-AB12-CD34',
         use_credit: true,

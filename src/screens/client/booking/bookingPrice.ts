@@ -7,6 +7,7 @@
  * whole franc, halves away from zero.
  */
 import { JsonX, type JsonMap } from '../../../core/json';
+import { momoDigits } from '../../../widgets/momo';
 import type { BookingDraft } from './BookingDraft';
 
 /** How the client pays: everything now, a deposit now, or only the fee now and the rest at the studio. */
@@ -169,7 +170,7 @@ export function quoteQuery(salonId: number, price: Price, giftApplied: number): 
 export interface BookingChoices {
   payOption: PayOption;
   operator: string;
-  /** The phone field's text. */
+  /** The phone field's text, as typed. */
   phone: string;
   useLoyalty: boolean;
   promoCode: string | null;
@@ -192,7 +193,8 @@ export function bookingBody(draft: BookingDraft, choices: BookingChoices, price:
   if (price.feeOn) body.pay_option = choices.payOption;
   if (price.online) {
     body.operator = choices.operator;
-    body.phone = choices.phone.trim();
+    // The nine digits of the number, however it was typed (the form checked it before).
+    body.phone = momoDigits(choices.phone) ?? choices.phone.trim();
   }
   if (choices.useLoyalty) body.use_loyalty = true;
   else if (choices.promoCode !== null) body.promo_code = choices.promoCode;
