@@ -362,6 +362,24 @@ describe('slots and bookings', () => {
     expect((await api.get(`bookings/${id}/payment`)).booking).toMatchObject({ paid_online: 2750, studio_due_now: 5250, to_pay: 5250 });
   });
 
+  test.each([
+    ['before its time', 7999, 'awaiting_payment', 'unpaid'],
+    ['once its time has passed', 8000, 'upcoming', 'paid'],
+  ])('a charge nobody polls is approved by time: the bookings list %s', async (_, elapsed, status, paid) => {
+    let clock = monday.getTime();
+    store = installFakeBackend({ now: () => new Date(clock), autoSettleMs: 8000 });
+    api.token = await signIn(seedAccounts.client.email, seedAccounts.client.password);
+    const made = await api.post('bookings', {
+      salon_id: 1, service_ids: [2], package_ids: [], date: wednesday, time: '16:00',
+      payment_method: 'mobile_money', pay_option: 'full', operator: 'MTN_MOMO_CMR', phone: '670112233',
+    });
+    const id = (made.booking as { id: number }).id;
+    clock += elapsed;
+    const list = (await api.get('bookings', { query: { status: 'upcoming' } })).bookings as { id: number }[];
+    expect(list.find((b) => b.id === id)).toMatchObject({ status, payment_status: paid });
+    expect(store.requests.filter((r) => r.path.endsWith('/payment'))).toEqual([]);
+  });
+
   test('another client cannot see or cancel a booking', async () => {
     api.token = await signIn(seedAccounts.secondClient.email, seedAccounts.secondClient.password);
     expect((await refusal(api.post('bookings/1/cancel', { reason: 'Other' }))).status).toBe(404);

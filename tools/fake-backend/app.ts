@@ -117,6 +117,8 @@ export function createApp(store: FakeStore = new FakeStore(), options: AppOption
     }
     c.set('body', parsed.body);
     c.set('files', parsed.files);
+    // Charges settle by time, not only while someone polls them.
+    store.settleDue();
     await next();
     entry.status = c.res.status;
   });

@@ -376,21 +376,28 @@ export class FakeStore {
     return id === undefined || id === null ? undefined : this.specialists.find((s) => s.id === id);
   }
 
-  /** The charge's state at this moment; a pending charge settles by itself when autoSettleMs is set. */
+  /** The charge's state at this moment, as read by a poll of it (see settleAfterPolls). */
   chargeNow(charge: ChargeRow): ChargeRow {
     const reads = (this.chargeReads.get(charge.id) ?? 0) + 1;
     this.chargeReads.set(charge.id, reads);
     if (charge.status === 'pending' && this.settleAfterPolls !== null && reads >= this.settleAfterPolls) {
       this.settleCharge(charge.id, 'completed');
     }
-    if (
-      charge.status === 'pending' &&
-      this.autoSettleMs !== null &&
-      this.now().getTime() - charge.created_at >= this.autoSettleMs
-    ) {
-      this.settleCharge(charge.id, 'completed');
-    }
+    this.settleDue();
     return charge;
+  }
+
+  /**
+   * Approves every pending charge whose time has come (autoSettleMs after it started), whether or
+   * not anyone polls it: the app runs this before every request, so a booking left awaiting its
+   * payment reads as paid in any list or record once the time has passed.
+   */
+  settleDue(): void {
+    if (this.autoSettleMs === null) return;
+    const now = this.now().getTime();
+    for (const charge of this.charges) {
+      if (charge.status === 'pending' && now - charge.created_at >= this.autoSettleMs) this.settleCharge(charge.id, 'completed');
+    }
   }
 
   /** Ends a charge as the operator would; a completed booking charge confirms its booking. */

@@ -225,6 +225,46 @@ describe('a send whose answer was lost', () => {
     expect(outcome).toEqual({ kind, booking: expect.objectContaining({ id: store.bookings.at(-1)!.id, start_time: '15:00' }) });
   });
 
+  /** A booking of the same client at the draft's salon, day and 15:00, made a minute before. */
+  function otherBooking(store: FakeStore, date: string, fields: { specialist_id: number; service: typeof skinFade; ageMs: number }) {
+    const id = store.nextBookingId();
+    store.bookings.push({
+      ...store.bookings[0],
+      id,
+      code: 'KID001',
+      specialist_id: fields.specialist_id,
+      date,
+      start_time: '15:00',
+      end_time: '16:00',
+      items: [{ type: 'service', item_id: fields.service.id, name: fields.service.name, price: fields.service.price, duration_minutes: 60 }],
+      created_at: new Date(Date.now() - fields.ageMs).toISOString(),
+    });
+    return id;
+  }
+
+  // [name, the specialist chosen, the other booking, whether the lost send reached the backend]
+  test.each<[string, { id: number; name: string } | null, { specialist_id: number; service: typeof skinFade; ageMs: number }, boolean]>([
+    ['a booking for a child (another service) is not taken for it', null, { specialist_id: 1, service: beardTrim, ageMs: 0 }, false],
+    ['a booking with another specialist than the one chosen is not taken for it', { id: 2, name: 'Ibrahim Bello' }, { specialist_id: 1, service: skinFade, ageMs: 0 }, false],
+    ['the same booking made before the send began is not taken for it', null, { specialist_id: 1, service: skinFade, ageMs: 60_000 }, false],
+    ['beside a booking for a child, the one the send made is picked up', null, { specialist_id: 1, service: beardTrim, ageMs: 60_000 }, true],
+  ])('same salon and time: %s', async (_name, specialist, other, reached) => {
+    const { store } = await asClient();
+    const date = openDayText(store, 1, '15:00');
+    const otherId = otherBooking(store, date, other);
+    const st = new PaymentScreenState(draftOf(figaro, [skinFade], { date, time: '15:00', specialist }));
+    st.start();
+    await flush();
+    dropNextSend(reached);
+    expect(await st.confirm()).toBeNull();
+    const outcome = await st.confirm();
+    const made = store.bookings.at(-1)!;
+    expect(made.id).not.toBe(otherId);
+    expect(store.bookings.filter((b) => b.id !== otherId && b.date === date && b.start_time === '15:00')).toHaveLength(1);
+    expect(bookingPosts(store)).toHaveLength(1);
+    expect(outcome).toEqual({ kind: 'awaitingPayment', booking: expect.objectContaining({ id: made.id }) });
+  });
+
   test('when nothing was made, the retry books as usual', async () => {
     const { store } = await asClient();
     const st = await started(store, figaro, [skinFade]);

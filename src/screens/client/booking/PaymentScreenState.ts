@@ -29,6 +29,7 @@ import { Observable } from '../../../core/observable';
 import { AuthState } from '../../../state/auth';
 import { defaultMomoOperator, isMomoPhone, momoFieldText, momoPhoneMessage, type MomoOperator } from '../../../widgets/momo';
 import type { BookingDraft } from './BookingDraft';
+import { isSentBooking } from './sentBooking';
 import {
   bookingBody,
   notQuoted,
@@ -115,6 +116,8 @@ export class PaymentScreenState extends Observable {
   private _disposed = false;
   /** Set when a send of the booking got no answer: it may have been made all the same. */
   private _sendUnsure = false;
+  /** When the first send that got no answer began (ms since the epoch). */
+  private _unsureSince = 0;
 
   constructor(draft: BookingDraft) {
     super();
@@ -514,6 +517,7 @@ export class PaymentScreenState extends Observable {
       },
       price,
     );
+    const sendStart = Date.now();
     try {
       // An earlier try may have reached the backend even though its answer was lost: the
       // booking it made is picked up instead of sending a second one.
@@ -527,7 +531,10 @@ export class PaymentScreenState extends Observable {
     } catch (e) {
       if (this._disposed) return null;
       // No answer at all: the booking may exist all the same.
-      if (!(e instanceof ApiException) || e.status === undefined) this._sendUnsure = true;
+      if ((!(e instanceof ApiException) || e.status === undefined) && !this._sendUnsure) {
+        this._sendUnsure = true;
+        this._unsureSince = sendStart;
+      }
       if (e instanceof ApiException) {
         if (e.field('phone') !== null) this.phoneError = e.message;
         // After an unanswered send, the time may be taken by this very client's booking.
@@ -555,10 +562,10 @@ export class PaymentScreenState extends Observable {
   }
 
   /**
-   * Looks among the client's upcoming bookings for the one an unanswered send may have made
-   * (same salon, day and time) and, when it is there, ends as if its answer had arrived: waiting
-   * for its payment while it awaits one, else booked. Undefined when there is none (or the list
-   * cannot be read); null when the screen left meanwhile.
+   * Looks among the client's upcoming bookings for the one an unanswered send may have made (the
+   * same choices, created since that send began) and, when it is there, ends as if its answer had
+   * arrived: waiting for its payment while it awaits one, else booked. Undefined when there is none
+   * (or the list cannot be read); null when the screen left meanwhile.
    */
   private async _findSentBooking(): Promise<PaymentOutcome | null | undefined> {
     let bookings: JsonMap[];
@@ -568,12 +575,7 @@ export class PaymentScreenState extends Observable {
       return undefined;
     }
     if (this._disposed) return null;
-    const made = bookings.find(
-      (b) =>
-        JsonX.i(JsonX.m(b, 'salon'), 'id') === this.salonId &&
-        JsonX.s(b, 'date') === (this.draft.date ?? '') &&
-        JsonX.s(b, 'start_time') === (this.draft.time ?? ''),
-    );
+    const made = bookings.find((b) => isSentBooking(b, this.draft, this._unsureSince));
     if (made === undefined) return undefined;
     const awaiting = JsonX.s(made, 'status') === 'awaiting_payment';
     return this._done(awaiting ? { kind: 'awaitingPayment', booking: made } : { kind: 'booked', booking: made });
