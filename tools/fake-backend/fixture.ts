@@ -353,6 +353,7 @@ export function buildFixture(now: Date): Fixture {
       deposit_status: 'none',
       deposit_amount: 0,
       gift_applied: 0,
+      credit_used: 0,
       to_pay: total,
       cancel_fee_due: 0,
       cancel_reason: '',

@@ -171,8 +171,20 @@ export function bookingRecord(store: FakeStore, b: BookingRow, base: string): Js
     start_time: b.start_time,
     end_time: b.end_time,
     specialist: specialist ? { id: specialist.id, name: specialist.name } : {},
-    items: b.items,
-    products: b.products,
+    // Every line the total holds: the services and packages, then each product with its quantity
+    // (its price being the line's: unit price times quantity).
+    items: [
+      ...b.items,
+      ...b.products.map((p) => ({
+        type: 'product',
+        item_id: p.id,
+        name: p.name,
+        qty: p.qty,
+        unit_price: p.price,
+        price: p.price * p.qty,
+        duration_minutes: 0,
+      })),
+    ],
     total: b.total,
     discount: b.discount,
     promo_code: b.promo_code,
@@ -183,6 +195,7 @@ export function bookingRecord(store: FakeStore, b: BookingRow, base: string): Js
     deposit_status: b.deposit_status,
     deposit_amount: b.deposit_amount,
     gift_applied: b.gift_applied,
+    credit_used: b.credit_used,
     to_pay: b.to_pay,
     cancel_fee_due: b.cancel_fee_due,
     cancel_reason: b.cancel_reason,

@@ -183,6 +183,8 @@ export interface BookingRow {
   deposit_status: 'none' | 'due' | 'paid' | 'forfeited' | 'refunded';
   deposit_amount: number;
   gift_applied: number;
+  /** The referral credit taken off the price. */
+  credit_used: number;
   to_pay: number;
   cancel_fee_due: number;
   cancel_reason: string;

@@ -410,10 +410,12 @@ export function bookingRoutes(api: Api, store: FakeStore): void {
       reservation_fee: p.fee,
       paid_online: 0,
       studio_due_now: p.atStudio,
-      grand_total: p.total + p.fee,
+      // The studio price (after the credit and the gift card) and the fee: what is paid, online and at the studio.
+      grand_total: p.toPay + p.fee,
       deposit_status: depositPercent > 0 && p.toPay > 0 ? 'due' : 'none',
       deposit_amount: depositPercent > 0 ? Math.round((p.toPay * depositPercent) / 100) : 0,
       gift_applied: p.giftApplied,
+      credit_used: p.creditUse,
       to_pay: p.toPay,
       cancel_fee_due: 0,
       cancel_reason: '',

@@ -164,6 +164,64 @@ describe('amounts and people', () => {
     expect(screen.getByText('-')).toBeTruthy();
   });
 
+  test('every line and discount shows, and the money rows add up', async () => {
+    await asClient();
+    await open({
+      ...upcoming,
+      items: [
+        { type: 'service', item_id: 2, name: 'Skin Fade', price: 7500 },
+        { type: 'service', item_id: 3, name: 'Beard Trim', price: 3000 },
+        { type: 'product', item_id: 1, name: 'Beard Oil', qty: 2, unit_price: 4500, price: 9000 },
+      ],
+      total: 19500,
+      gift_applied: 5000,
+      credit_used: 1000,
+      reservation_fee: 500,
+      grand_total: 14000,
+      paid_online: 14000,
+      studio_due_now: 0,
+      to_pay: 0,
+      payment_method: 'mobile_money',
+      payment_status: 'paid',
+    });
+    const row = (key: string) => {
+      const texts = within(screen.getByTestId(`receipt-row-${key}`)).getAllByText(/./);
+      return texts.map((t) => t.props.children).join(' | ');
+    };
+    expect(['item-0', 'item-1', 'item-2', 'credit', 'gift', 'studio', 'fee', 'grand', 'online'].map(row)).toEqual([
+      'Skin Fade | 7 500 XAF',
+      'Beard Trim | 3 000 XAF',
+      'Beard Oil × 2 | 9 000 XAF',
+      'Credit | -1 000 XAF',
+      'Gift card | -5 000 XAF',
+      'Studio price | 13 500 XAF',
+      'Reservation fee | 500 XAF',
+      'Total | 14 000 XAF',
+      'Paid online | 14 000 XAF',
+    ]);
+    expect(screen.queryByTestId('receipt-row-due')).toBeNull();
+    expect(screen.getByTestId('receipt-total').props.children).toBe('0 XAF');
+    expect(within(screen.getByTestId('receipt-status')).getByText('Paid')).toBeTruthy();
+  });
+
+  test('a deposit paid online with the rest owed reads "Deposit paid"', async () => {
+    await asClient();
+    await open({
+      ...upcoming,
+      total: 6000,
+      discount: 1500,
+      reservation_fee: 500,
+      grand_total: 6500,
+      paid_online: 2300,
+      studio_due_now: 4200,
+      to_pay: 4200,
+      payment_method: 'mobile_money',
+      payment_status: 'paid',
+    });
+    expect(within(screen.getByTestId('receipt-status')).getByText('Deposit paid')).toBeTruthy();
+    expect(screen.getByTestId('receipt-total').props.children).toBe('4 200 XAF');
+  });
+
   test('fee rows show only with a reservation fee', async () => {
     await asClient();
     const { unmount } = await render(<ReceiptScreen booking={upcoming} />);

@@ -32,15 +32,16 @@ import {
   amountStillToPay,
   bookAgainLabel,
   httpsLinkOrNull,
-  itemPrice,
   paymentLine,
   policyTitle,
   receiptShareSubject,
+  receiptRows,
   receiptShareText,
   receiptStatus,
   showsQrCode,
   specialistName,
   type ReceiptChip,
+  type ReceiptRow,
 } from './receiptModel';
 
 export type ReceiptScreenProps = { booking: BookingRecord };
@@ -117,8 +118,7 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
   const chip = receiptStatus(booking);
   const discount = JsonX.n(booking, 'discount');
   const promo = JsonX.s(booking, 'promo_code');
-  const fee = JsonX.n(booking, 'reservation_fee');
-  const dueNow = JsonX.n(booking, 'studio_due_now');
+  const rows = receiptRows(booking);
   const qr = showsQrCode(booking);
   const checkedIn = (JsonX.sn(booking, 'checked_in_at') ?? '') !== '';
   const phone = JsonX.s(user, 'phone');
@@ -203,19 +203,16 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
             <DetailRow label="Booking Time" value={JsonX.s(booking, 'start_time') + ' - ' + JsonX.s(booking, 'end_time')} />
             <DetailRow label="Specialist" value={specialistName(booking)} asWritten />
             <View style={styles.divider} />
-            {JsonX.l(booking, 'items').map((item, i) => (
-              <DetailRow key={`${i}`} label={JsonX.s(item, 'name')} value={money(itemPrice(item))} />
+            {rows.lines.map((row) => (
+              <MoneyRow key={row.key} row={row} />
+            ))}
+            {rows.discounts.map((row) => (
+              <MoneyRow key={row.key} row={row} />
             ))}
             <View style={styles.divider} />
-            {fee > 0 ? (
-              <>
-                <DetailRow label="Studio price" value={money(JsonX.n(booking, 'total'))} />
-                <DetailRow label="Reservation fee" value={money(fee)} />
-                <DetailRow label="Total" value={money(JsonX.n(booking, 'grand_total'))} />
-                <DetailRow label="Paid online" value={money(JsonX.n(booking, 'paid_online'))} />
-                {dueNow > 0 ? <DetailRow label="To pay at the studio" value={money(dueNow)} /> : null}
-              </>
-            ) : null}
+            {rows.sums.map((row) => (
+              <MoneyRow key={row.key} row={row} />
+            ))}
             <DetailRow label="Payment" value={paymentLine(booking)} />
             <View style={styles.code}>
               {/* While the drawing loads its room stays empty and the code's text shows alone; the
@@ -312,6 +309,20 @@ function DetailRow({ label, value, asWritten = false }: { label: string; value: 
   );
 }
 
+/** An amount row: its label was translated when the row was made (a product carries its quantity). */
+function MoneyRow({ row }: { row: ReceiptRow }): React.ReactElement {
+  return (
+    <View style={styles.row} testID={`receipt-row-${row.key}`}>
+      <UserText style={[styles.rowLabel, row.large ? styles.rowLarge : null]} numberOfLines={2}>
+        {row.label}
+      </UserText>
+      <UserText style={[styles.rowValue, row.large ? styles.rowLarge : null]} numberOfLines={2}>
+        {(row.minus ? '-' : '') + money(row.amount)}
+      </UserText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F4F6' },
   scroll: { padding: 16, paddingBottom: 24 },
@@ -337,6 +348,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   rowLabel: { ...inter(400), fontSize: 13.5, color: colors.muted, flex: 1, marginRight: 12 },
   rowValue: { ...inter(700), fontSize: 13.5, color: colors.ink, flexShrink: 1, textAlign: 'right' },
+  rowLarge: { fontSize: 15.5, color: colors.ink },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: 8 },
   code: { alignItems: 'center', marginTop: 16 },
   // The room the drawing takes while it loads: the QR code in its box, or the barcode's height.

@@ -1,14 +1,20 @@
+import { api } from '../../../core/api';
 import { AppLang } from '../../../core/i18n';
+import { JsonX } from '../../../core/json';
+import { dayFrom } from '../../../../tools/fake-backend/dates';
+import { installFakeBackend, seedAccounts } from '../../../../tools/fake-backend/testing';
 import {
   amountStillToPay,
   bookAgainLabel,
   httpsLinkOrNull,
   paymentLine,
   policyTitle,
+  receiptRows,
   receiptShareSubject,
   receiptShareText,
   receiptStatus,
   showsQrCode,
+  type ReceiptRow,
 } from './receiptModel';
 
 afterEach(async () => {
@@ -153,5 +159,102 @@ describe('httpsLinkOrNull', () => {
     [null, null],
   ])('%j gives %j', (raw, url) => {
     expect(httpsLinkOrNull(raw)).toBe(url);
+  });
+});
+
+describe('the receipt adds up for the bookings the stand-in makes', () => {
+  // A Monday morning, so that Wednesday's times are free and Morning Fade (weekdays 9 to 12) applies at 10:00.
+  const monday = new Date(2026, 2, 2, 8, 0, 0);
+  const wednesday = dayFrom(monday, 2);
+  const momo = { payment_method: 'mobile_money', operator: 'MTN_MOMO_CMR', phone: '670112233' };
+
+  type Kind = {
+    body: Record<string, unknown>;
+    lines: [string, number][];
+    discounts: [string, number][];
+    /** Studio price, reservation fee, total, paid online, at the studio; null without a fee. */
+    sums: [number, number, number, number, number] | null;
+    stillToPay: number;
+    chip: string;
+  };
+
+  test.each<[string, Kind]>([
+    [
+      'at the salon',
+      {
+        body: { salon_id: 4, service_ids: [10, 12], time: '13:00', payment_method: 'cash' },
+        lines: [['Kids Cut', 2500], ['Line-up and Shave', 3500]],
+        discounts: [],
+        sums: null,
+        stillToPay: 6000,
+        chip: 'To pay at the studio',
+      },
+    ],
+    [
+      'in full by mobile money, with the referral credit',
+      {
+        body: { salon_id: 1, service_ids: [2, 3], time: '15:00', pay_option: 'full', use_credit: true, ...momo },
+        lines: [['Skin Fade', 7500], ['Beard Trim', 3000]],
+        discounts: [['Credit', 1500]],
+        sums: [9000, 500, 9500, 9500, 0],
+        stillToPay: 0,
+        chip: 'Paid',
+      },
+    ],
+    [
+      'a deposit, with the morning offer',
+      {
+        body: { salon_id: 1, service_ids: [2], time: '10:00', pay_option: 'deposit', ...momo },
+        lines: [['Skin Fade', 7500]],
+        discounts: [['Discount', 1500]],
+        sums: [6000, 500, 6500, 2300, 4200],
+        stillToPay: 4200,
+        chip: 'Deposit paid',
+      },
+    ],
+    [
+      'a gift card with two services and two products, in full by mobile money',
+      {
+        body: { salon_id: 1, service_ids: [2, 3], time: '16:00', pay_option: 'full', products: [{ id: 1, qty: 2 }], gift_code: 'GIFT-AB12-CD34', ...momo },
+        lines: [['Skin Fade', 7500], ['Beard Trim', 3000], ['Beard Oil × 2', 9000]],
+        discounts: [['Gift card', 5000]],
+        sums: [14500, 500, 15000, 15000, 0],
+        stillToPay: 0,
+        chip: 'Paid',
+      },
+    ],
+  ])('%s', async (_name, kind) => {
+    const store = installFakeBackend({ now: () => new Date(monday.getTime()) });
+    api.token = (await api.post('auth/login', { email: seedAccounts.client.email, password: seedAccounts.client.password })).token as string;
+    const made = await api.post('bookings', { package_ids: [], date: wednesday, ...kind.body });
+    const id = JsonX.i(JsonX.m(made, 'booking'), 'id');
+    const charge = JsonX.m(made, 'payment');
+    if (Object.keys(charge).length > 0) store.settleCharge(JsonX.i(charge, 'id'), 'completed');
+    const booking = JsonX.l(await api.get('bookings', { query: { status: 'upcoming' } }), 'bookings').find((b) => JsonX.i(b, 'id') === id)!;
+    api.token = null;
+
+    const rows = receiptRows(booking);
+    const pairs = (list: ReceiptRow[]) => list.map((r) => [r.label, r.amount]);
+    expect(pairs(rows.lines)).toEqual(kind.lines);
+    expect(pairs(rows.discounts)).toEqual(kind.discounts);
+    expect(rows.discounts.every((r) => r.minus)).toBe(true);
+    const sum = (list: ReceiptRow[]) => list.reduce((s, r) => s + r.amount, 0);
+    // The lines less the discounts are what the studio is owed.
+    const owed = sum(rows.lines) - sum(rows.discounts);
+    if (kind.sums === null) {
+      expect(rows.sums).toEqual([]);
+      expect(owed).toBe(kind.stillToPay);
+    } else {
+      const [studio, fee, total, online, atStudio] = kind.sums;
+      const byKey = Object.fromEntries(rows.sums.map((r) => [r.key, r.amount]));
+      expect(byKey).toEqual({ studio, fee, grand: total, online, ...(atStudio > 0 ? { due: atStudio } : {}) });
+      expect(owed).toBe(studio);
+      expect(studio + fee).toBe(total);
+      expect(online + atStudio).toBe(total);
+      // What was charged online is what the receipt says was paid online.
+      expect(store.charges.at(-1)?.amount).toBe(online);
+    }
+    expect(amountStillToPay(booking)).toBe(kind.stillToPay);
+    expect(receiptStatus(booking).label).toBe(kind.chip);
   });
 });

@@ -20,21 +20,75 @@ export function receiptStatus(booking: BookingRecord): ReceiptChip {
   // The online payment is still open: nothing is to be paid at the studio yet.
   if (status === 'awaiting_payment') return { label: 'Awaiting payment', tone: 'amber' };
   if (approval === 'pending') return { label: 'Awaiting studio confirmation', tone: 'amber' };
-  if (paid === 'paid') return { label: 'Paid', tone: 'green' };
+  if (paid === 'paid') {
+    // A deposit paid online (more than the reservation fee) with the rest still owed at the studio.
+    const deposit = JsonX.n(booking, 'paid_online') > JsonX.n(booking, 'reservation_fee');
+    if (deposit && amountStillToPay(booking) > 0) return { label: 'Deposit paid', tone: 'green' };
+    return { label: 'Paid', tone: 'green' };
+  }
   return { label: 'To pay at the studio', tone: 'blue' };
 }
 
 /**
- * What is still to pay on this booking: the price (with the reservation fee when there is one) less
- * the gift card and what was paid online, never more than the backend's `to_pay` when it sends one,
- * and never below 0.
+ * What the studio is owed for the booking: its price after the offer or promo code (`total`), less
+ * the referral credit and the gift card; never below 0.
+ */
+export function studioPrice(booking: BookingRecord): number {
+  return Math.max(0, JsonX.n(booking, 'total') - JsonX.n(booking, 'credit_used') - JsonX.n(booking, 'gift_applied'));
+}
+
+/**
+ * What is still to pay on this booking: the studio price with the reservation fee, less what was
+ * paid online, never more than the backend's `to_pay` when it sends one, and never below 0.
  */
 export function amountStillToPay(booking: BookingRecord): number {
-  const withFee = JsonX.n(booking, 'reservation_fee') > 0;
-  const price = withFee ? JsonX.n(booking, 'grand_total') : JsonX.n(booking, 'total');
-  const rest = price - JsonX.n(booking, 'gift_applied') - JsonX.n(booking, 'paid_online');
+  const rest = studioPrice(booking) + JsonX.n(booking, 'reservation_fee') - JsonX.n(booking, 'paid_online');
   const toPay = JsonX.nn(booking, 'to_pay');
   return Math.max(0, toPay === null ? rest : Math.min(toPay, rest));
+}
+
+/** One amount row of the receipt: its label (translated already) and its amount. */
+export type ReceiptRow = { key: string; label: string; amount: number; minus?: boolean; large?: boolean };
+
+/**
+ * The receipt's money rows, in order, so that they add up: one row per booked line (services and
+ * packages, then each product with its quantity); then each discount (the offer or promo code,
+ * the referral credit, the gift card); then, with a reservation fee, the studio price (the lines
+ * less the discounts), the fee, their total, and how that total is paid (online, and at the studio).
+ */
+export function receiptRows(booking: BookingRecord): { lines: ReceiptRow[]; discounts: ReceiptRow[]; sums: ReceiptRow[] } {
+  const lines = JsonX.l(booking, 'items').map((item, i): ReceiptRow => {
+    const name = JsonX.s(item, 'name');
+    const product = JsonX.s(item, 'type') === 'product';
+    const label = product ? `${tr(name)} × ${Math.max(1, JsonX.i(item, 'qty', 1))}` : tr(name);
+    return { key: `item-${i}`, label, amount: itemPrice(item) };
+  });
+
+  const discounts: ReceiptRow[] = [];
+  const discount = JsonX.n(booking, 'discount');
+  const promo = JsonX.s(booking, 'promo_code');
+  if (discount > 0) {
+    discounts.push({ key: 'discount', label: tr('Discount') + (promo !== '' ? ` (${promo})` : ''), amount: discount, minus: true });
+  }
+  const credit = JsonX.n(booking, 'credit_used');
+  if (credit > 0) discounts.push({ key: 'credit', label: tr('Credit'), amount: credit, minus: true });
+  const gift = JsonX.n(booking, 'gift_applied');
+  if (gift > 0) discounts.push({ key: 'gift', label: tr('Gift card'), amount: gift, minus: true });
+
+  const sums: ReceiptRow[] = [];
+  const fee = JsonX.n(booking, 'reservation_fee');
+  if (fee > 0) {
+    const dueNow = JsonX.n(booking, 'studio_due_now');
+    sums.push(
+      { key: 'studio', label: tr('Studio price'), amount: studioPrice(booking) },
+      { key: 'fee', label: tr('Reservation fee'), amount: fee },
+      // The studio price and the fee, which is what the payment online and at the studio add up to.
+      { key: 'grand', label: tr('Total'), amount: studioPrice(booking) + fee, large: true },
+      { key: 'online', label: tr('Paid online'), amount: JsonX.n(booking, 'paid_online') },
+    );
+    if (dueNow > 0) sums.push({ key: 'due', label: tr('To pay at the studio'), amount: dueNow });
+  }
+  return { lines, discounts, sums };
 }
 
 /** The receipt shows the scannable QR code only for an upcoming booking that is not awaiting approval. */
