@@ -53,6 +53,10 @@ export const words: Record<string, string> = {
   'Please enter the code we just sent to': "Saisissez le code que nous venons d'envoyer à",
   // The review sheet's line above the stars; the salon's name follows it as written.
   'Your overall rating of': 'Votre note globale de',
+  // A promo code that would cost more than the automatic offer it replaces.
+  'This code saves less than the current offer.': "Ce code fait moins économiser que l'offre en cours.",
+  // The payment summary's price before the credit and the gift card.
+  'Booking price': 'Prix de la réservation',
   // A map whose drawing library could not be fetched (the browser build).
   'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
 };

@@ -16,9 +16,14 @@ export type BookingMomoFormProps = {
   phone: string;
   onPhone: (text: string) => void;
   error: string | null;
+  /**
+   * The salon's own cancellation rule as clients read it, for the green note; without one the
+   * note gives the app's standard refund rule.
+   */
+  salonRule?: string | null;
 };
 
-export function BookingMomoForm({ operator, onOperator, phone, onPhone, error }: BookingMomoFormProps): React.ReactElement {
+export function BookingMomoForm({ operator, onOperator, phone, onPhone, error, salonRule = null }: BookingMomoFormProps): React.ReactElement {
   return (
     <View style={styles.card} testID="momo-form">
       <View style={styles.chips}>
@@ -50,9 +55,15 @@ export function BookingMomoForm({ operator, onOperator, phone, onPhone, error }:
         error={error}
       />
       <Text style={styles.note}>You will get a request on your phone. Approve it with your PIN to confirm the booking.</Text>
-      <Text style={styles.refund}>
-        Free cancellation with a full refund up to 24 hours before the appointment. After that, no payment can be refunded.
-      </Text>
+      {salonRule !== null && salonRule !== '' ? (
+        <Text testID="momo-refund" style={styles.refund}>
+          {salonRule}
+        </Text>
+      ) : (
+        <Text testID="momo-refund" style={styles.refund}>
+          Free cancellation with a full refund up to 24 hours before the appointment. After that, no payment can be refunded.
+        </Text>
+      )}
     </View>
   );
 }

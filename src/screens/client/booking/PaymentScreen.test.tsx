@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppLang } from '../../../core/i18n';
 import { isFirstRoute, pop, pushAndRemoveUntil } from '../../../core/nav';
@@ -149,6 +149,76 @@ async function page(fields: Partial<PaymentScreenState>): Promise<void> {
   const st = Object.assign(new PaymentScreenState(draftOf(deido, [kidsCut], { date: '2030-01-07', time: '15:00' })), fields);
   await render(<PaymentPage st={st} />);
 }
+
+describe('the page does not contradict itself', () => {
+  const glamourRules = { deposit_percent: 30, cancel_free_hours: 12, late_cancel_mode: 'lose_deposit', late_cancel_fee_percent: 0 };
+  const standardNote =
+    'Free cancellation with a full refund up to 24 hours before the appointment. After that, no payment can be refunded.';
+  const feeQuote = {
+    enabled: true,
+    fee: 500,
+    deposit_percent: 30,
+    options: [
+      { option: 'full', pay_now: 3000, at_studio: 0 },
+      { option: 'deposit', pay_now: 1250, at_studio: 1750 },
+      { option: 'studio', pay_now: 500, at_studio: 2500 },
+    ],
+  };
+
+  async function pageAt(rules: Record<string, unknown>, fields: Partial<PaymentScreenState>): Promise<void> {
+    const salon = { ...deido, rules };
+    const st = Object.assign(new PaymentScreenState(draftOf(salon, [kidsCut], { date: '2030-01-07', time: '15:00' })), fields);
+    await render(<PaymentPage st={st} />);
+  }
+
+  test.each<[string, Record<string, unknown>, string]>([
+    [
+      'a salon with its own cancellation rule: the note states it',
+      glamourRules,
+      'A deposit of 30% of the price is requested when you book. It is paid directly at the studio. ' +
+        'Free cancellation up to 12 hours before the appointment. After that the deposit is kept by the studio. ' +
+        'A missed appointment is treated as a late cancellation.',
+    ],
+    ['a salon whose rule is "none" keeps the standard note', { cancel_free_hours: 12, late_cancel_mode: 'none' }, standardNote],
+    ['a salon without rules keeps the standard note', {}, standardNote],
+  ])('the refund note under the mobile-money form: %s', async (_name, rules, note) => {
+    await pageAt(rules, { payOption: 'full' });
+    expect(screen.getByTestId('momo-refund').props.children).toBe(note);
+  });
+
+  test.each<[string, Partial<PaymentScreenState>, string | null]>([
+    ['paid in full', { payOption: 'full', quote: feeQuote }, null],
+    ['paying at the studio', { payOption: 'studio', quote: feeQuote }, null],
+    ['a deposit chosen', { payOption: 'deposit', quote: feeQuote }, 'Deposit to pay at the studio: 750 XAF'],
+  ])('the deposit line of the rules: %s', async (_name, fields, line) => {
+    await pageAt(glamourRules, fields);
+    expect(screen.queryAllByText(/^Deposit to pay at the studio/).map((t) => t.props.children)).toEqual(line === null ? [] : [line]);
+  });
+
+  test.each<[string, Partial<PaymentScreenState>, string[]]>([
+    [
+      'a gift card with fees',
+      {
+        quote: { ...feeQuote, options: [{ option: 'full', pay_now: 2000, at_studio: 0 }] },
+        giftCode: 'GIFT-AB12-CD34',
+        giftApplied: 1000,
+      },
+      ['Booking price', '2 500 XAF', 'Gift card', '-1 000 XAF', 'Studio price', '1 500 XAF', 'Reservation fee', '500 XAF', 'Total', '2 000 XAF', 'Pay now', '2 000 XAF'],
+    ],
+    [
+      'credit and a gift card without fees',
+      { credit: 500, useCredit: true, giftCode: 'GIFT-AB12-CD34', giftApplied: 1000 },
+      ['Booking price', '2 500 XAF', 'Credit', '-500 XAF', 'Gift card', '-1 000 XAF', 'Total to pay', '1 000 XAF'],
+    ],
+    ['nothing taken off, with fees', { quote: feeQuote }, ['Studio price', '2 500 XAF', 'Reservation fee', '500 XAF', 'Total', '3 000 XAF', 'Pay now', '3 000 XAF']],
+  ])('the summary, one "Total" at most: %s', async (_name, fields, rows) => {
+    await pageAt({}, fields);
+    const texts = within(screen.getByTestId('payment-summary'))
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+    expect(texts).toEqual(rows);
+  });
+});
 
 describe('the line under the promo code', () => {
   test.each<[string, Partial<PaymentScreenState>, string | null]>([

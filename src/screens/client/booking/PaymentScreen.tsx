@@ -176,6 +176,8 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
   const rules = JsonX.m(st.draft.salon, 'rules');
   const rules_ = rulesText(rules);
   const ruleDeposit = JsonX.i(rules, 'deposit_percent');
+  // A salon with a cancellation rule of its own: the mobile-money note states it instead of the standard one.
+  const ownCancelRule = JsonX.i(rules, 'cancel_free_hours') > 0 && JsonX.s(rules, 'late_cancel_mode', 'none') !== 'none';
   const parts: React.ReactNode[] = [];
 
   // 1. Pay options and the mobile-money form.
@@ -253,6 +255,7 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
           phone={st.phoneText}
           onPhone={(t) => st.setPhoneText(t)}
           error={st.phoneError}
+          salonRule={ownCancelRule ? rules_ : null}
         />,
       );
     }
@@ -405,7 +408,8 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
           <Text style={[styles.cardTitle, { marginLeft: 8 }]}>Deposit and cancellation</Text>
         </View>
         <Text style={styles.note}>{rules_}</Text>
-        {ruleDeposit > 0 && p.toPay > 0 ? (
+        {/* Only a deposit chosen leaves one to pay: paid in full, nothing is left for the studio. */}
+        {ruleDeposit > 0 && p.toPay > 0 && st.payOption === 'deposit' ? (
           <Text style={styles.cardTitle}>{labelled('Deposit to pay at the studio', money(roundHalfAway((p.toPay * ruleDeposit) / 100)))}</Text>
         ) : null}
       </Card2>,
@@ -414,8 +418,13 @@ export function PaymentPage({ st }: { st: PaymentScreenState }): React.ReactElem
 
   // 9. Summary.
   const summary: React.ReactNode[] = [];
-  if (st.giftApplied > 0 || p.creditUse > 0) summary.push(<SumRow key="total" label="Total" value={money(p.total)} />);
+  // The price before the credit and the gift card, each taken off below it; "Total" is only the
+  // sum that is paid (the studio price and the fee).
+  if (st.giftApplied > 0 || p.creditUse > 0) summary.push(<SumRow key="total" label="Booking price" value={money(p.total)} />);
   if (p.creditUse > 0) summary.push(<SumRow key="credit" label="Credit" value={`-${money(p.creditUse)}`} />);
+  if (st.giftApplied > 0) {
+    summary.push(<SumRow key="gift" label="Gift card" value={`-${money(Math.min(st.giftApplied, p.total - p.creditUse))}`} />);
+  }
   if (p.feeOn) {
     summary.push(
       <SumRow key="studio" label="Studio price" value={money(p.toPay)} />,

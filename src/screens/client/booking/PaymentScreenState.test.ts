@@ -2,7 +2,7 @@ import { snack } from '../../../core/overlays';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
-import { PaymentScreenState, checkThePrice, priceNotLoaded } from './PaymentScreenState';
+import { PaymentScreenState, checkThePrice, codeSavesLess, priceNotLoaded } from './PaymentScreenState';
 
 jest.mock('../../../core/overlays', () => ({
   ...jest.requireActual('../../../core/overlays'),
@@ -273,6 +273,56 @@ describe('a send whose answer was lost', () => {
     const outcome = await st.confirm();
     expect(bookingPosts(store)).toHaveLength(1);
     expect(outcome?.kind).toBe('awaitingPayment');
+  });
+});
+
+/** The first day from tomorrow on, Monday to Friday, with a free 10:00 at the salon (Morning Fade holds then). */
+function weekdayMorning(store: FakeStore, salonId: number): string {
+  for (let from = 1; from < 21; from++) {
+    const day = openDayText(store, salonId, '10:00', from);
+    const weekday = new Date(`${day}T12:00:00`).getDay();
+    if (weekday >= 1 && weekday <= 5) return day;
+  }
+  throw new Error('no weekday morning');
+}
+
+describe('a promo code that saves less than the automatic offer', () => {
+  const haircut = { id: 1, name: 'Classic Haircut', price: 5000, duration_minutes: 45 };
+
+  // [name, time, code, times applied, accepted code, error, total before credit and gift]
+  test.each<[string, string, string, number, string | null, string | null, number]>([
+    ['with the morning offer in force, applied once, is kept off', '10:00', 'WELCOME10', 1, null, codeSavesLess, 6400],
+    ['applied a second time, is taken all the same', '10:00', 'WELCOME10', 2, 'WELCOME10', null, 7200],
+    ['a code that saves more than the offer is taken at once', '10:00', 'FIGARO2000', 1, 'FIGARO2000', null, 6000],
+    ['without an offer, the code is taken at once', '15:00', 'WELCOME10', 1, 'WELCOME10', null, 7200],
+  ])('%s', async (_name, time, code, applies, accepted, error, total) => {
+    const { store } = await asClient();
+    const date = time === '10:00' ? weekdayMorning(store, 1) : openDayText(store, 1, time);
+    const st = new PaymentScreenState(draftOf(figaro, [haircut, beardTrim], { date, time }));
+    st.start();
+    await flush();
+    st.setPromoText(code);
+    for (let i = 0; i < applies; i++) {
+      await st.applyPromo();
+      await flush();
+    }
+    expect([st.promoCode, st.promoError, st.price.total]).toEqual([accepted, error, total]);
+    // The quote follows the price that holds: the offer's, or the code's.
+    expect(quoteQueries(store).at(-1)).toMatchObject({ amount: String(total) });
+  });
+
+  test('typing after the notice starts afresh: the code is kept off again', async () => {
+    const { store } = await asClient();
+    const st = new PaymentScreenState(draftOf(figaro, [haircut, beardTrim], { date: weekdayMorning(store, 1), time: '10:00' }));
+    st.start();
+    await flush();
+    st.setPromoText('WELCOME10');
+    await st.applyPromo();
+    st.setPromoText('WELCOME1');
+    st.setPromoText('WELCOME10');
+    await st.applyPromo();
+    await flush();
+    expect([st.promoCode, st.promoError]).toEqual([null, codeSavesLess]);
   });
 });
 

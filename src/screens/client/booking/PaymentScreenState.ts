@@ -39,11 +39,14 @@ import {
   roundHalfAway,
   type PayOption,
   type Price,
+  type PriceInput,
   type QuotedFor,
 } from './bookingPrice';
 
 export const priceNotLoaded = 'Could not load the price. Check your connection and try again.';
 export const checkThePrice = 'Check the price, then confirm.';
+/** Said under the promo field when a code would cost more than the automatic offer it replaces. */
+export const codeSavesLess = 'This code saves less than the current offer.';
 
 /** What the payment screen closes with when the chosen time was taken meanwhile. */
 export const slotTaken = 'slot-taken';
@@ -106,6 +109,8 @@ export class PaymentScreenState extends Observable {
   private _promoFor: number | null = null;
   /** The payable an accepted gift card was checked against. */
   private _giftFor: number | null = null;
+  /** A code that saves less than the offer and was kept off once: applied again, it is taken. */
+  private _weakerCode: string | null = null;
   /** Bumped by every edit of a field, so that a check answering an older text is dropped. */
   private _promoGen = 0;
   private _giftGen = 0;
@@ -126,7 +131,11 @@ export class PaymentScreenState extends Observable {
   }
 
   get price(): Price {
-    return priceOf({
+    return priceOf(this._priceInput());
+  }
+
+  private _priceInput(): PriceInput {
+    return {
       subtotal: this.draft.subtotal,
       products: this.products,
       qty: this.qty,
@@ -140,7 +149,7 @@ export class PaymentScreenState extends Observable {
       giftApplied: this.giftApplied,
       quote: this.quote,
       payOption: this.payOption,
-    });
+    };
   }
 
   get disposed(): boolean {
@@ -312,6 +321,7 @@ export class PaymentScreenState extends Observable {
   setPromoText(text: string): void {
     this.promoText = text;
     this._promoGen++;
+    this._weakerCode = null;
     if (this.promoCode !== null) {
       this.promoCode = null;
       this.promoDiscount = 0;
@@ -337,7 +347,7 @@ export class PaymentScreenState extends Observable {
   applyPromo(): Promise<void> {
     const code = this.promoText.trim();
     if (code === '' || this.checking) return Promise.resolve();
-    return this._checkPromo(code, ++this._promoGen);
+    return this._checkPromo(code, ++this._promoGen, true);
   }
 
   /** "Use it": the bonus's code goes into the field and is checked. */
@@ -346,7 +356,12 @@ export class PaymentScreenState extends Observable {
     return this.applyPromo();
   }
 
-  private _checkPromo(code: string, gen: number): Promise<void> {
+  /**
+   * Checks a promo code against the current base. A code the client applies (`applied`) that
+   * would leave a higher price than the automatic offer it replaces is kept off, with a word
+   * saying so, until the client applies it again; a code checked again after an edit stays.
+   */
+  private _checkPromo(code: string, gen: number, applied = false): Promise<void> {
     const base = this.price.base;
     this.checking = true;
     this.promoError = null;
@@ -355,9 +370,18 @@ export class PaymentScreenState extends Observable {
       try {
         const accepted = await checkPromo(code, this.salonId, base);
         if (!this._disposed && gen === this._promoGen) {
-          this.promoCode = accepted.code;
-          this.promoDiscount = accepted.discount;
-          this._promoFor = base;
+          if (applied && this._weakerCode !== accepted.code && this._savesLess(accepted.discount)) {
+            this._weakerCode = accepted.code;
+            this.promoCode = null;
+            this.promoDiscount = 0;
+            this._promoFor = null;
+            this.promoError = codeSavesLess;
+          } else {
+            this._weakerCode = null;
+            this.promoCode = accepted.code;
+            this.promoDiscount = accepted.discount;
+            this._promoFor = base;
+          }
         }
       } catch (e) {
         if (!this._disposed && gen === this._promoGen) {
@@ -372,6 +396,13 @@ export class PaymentScreenState extends Observable {
     })();
     this._checkRun = run;
     return run;
+  }
+
+  /** Whether a code's discount would leave a higher price than the automatic offer does now. */
+  private _savesLess(discount: number): boolean {
+    const auto = priceOf({ ...this._priceInput(), promoCode: null, promoDiscount: 0 }).total;
+    const withCode = priceOf({ ...this._priceInput(), promoCode: 'code', promoDiscount: discount }).total;
+    return withCode > auto;
   }
 
   /** "Redeem": checks the typed gift-card code. */
