@@ -3,7 +3,7 @@
  * summary and the payment screen to a booking, against the stand-in backend.
  */
 import type { Page } from 'playwright-core';
-import { check, defineFlow, eventually, see, tap, type FlowContext } from '../harness';
+import { check, defineFlow, eventually, see, tap, wholeText, type FlowContext } from '../harness';
 import { dayFrom } from '../../tools/fake-backend/dates';
 import type { FakeStore } from '../../tools/fake-backend/store';
 import { tapTab } from './shell';
@@ -20,6 +20,16 @@ const needs = [
   'src/screens/client/booking/PaymentWaitScreen.tsx',
   'src/screens/client/booking/PaymentSuccessScreen.tsx',
 ];
+
+/** The amount an amount row of the receipt shows (its label and value are its two texts). */
+async function receiptAmount(page: Page, key: string): Promise<{ label: string; amount: number }> {
+  const row = page.getByTestId(`receipt-row-${key}`);
+  await row.waitFor({ state: 'visible' });
+  const [label = '', value = ''] = (await row.locator(':scope > *').allInnerTexts()).map((x) => x.replace(/\s+/g, ' ').trim());
+  const m = /^(-?[\d ]+) XAF$/.exec(value);
+  if (!m) throw new Error(`The receipt row ${key} reads "${label}" "${value}"`);
+  return { label, amount: Number(m[1].replace(/ /g, '')) };
+}
 
 /** The seeded client signs in from a first start and comes back to the home tab. */
 async function signIn(t: FlowContext): Promise<void> {
@@ -144,6 +154,78 @@ export default [
 
       await tap(page, 'View receipt');
       await see(page, 'Booking Confirmed!');
+    },
+  }),
+
+  defineFlow({
+    name: 'booking: two services, a product and a gift card paid in full by mobile money; the receipt adds up',
+    needs: [...needs, 'src/screens/client/bookings/ReceiptScreen.tsx'],
+    async run(t) {
+      const { page, store } = t;
+      store.settleAfterPolls = 2;
+      const day = openDay(store, 1, '15:00');
+      await signIn(t);
+      await chooseServices(page, 1, ['Skin Fade', 'Beard Trim'], '10 500 XAF');
+      await page.getByTestId(`day-${day}`).click();
+      await page.getByTestId('slot-15:00').click();
+      await tap(page, 'Book Appointment  ·  10 500 XAF');
+      await see(page, 'Review Summary');
+      await tap(page, 'Confirm Booking');
+
+      // Two bottles of beard oil, then the gift card.
+      await see(page, 'Products from the studio');
+      await page.getByTestId('plus-1').click();
+      await page.getByTestId('plus-1').click();
+      await page.getByTestId('payment-confirm').getByText('Pay 20 000 XAF').waitFor();
+      await page.getByTestId('gift-field').fill('GIFT-AB12-CD34');
+      await page.getByTestId('gift-redeem').click();
+      await see(page, 'Gift card applied: -5 000 XAF');
+      await page.getByTestId('payment-confirm').getByText('Pay 15 000 XAF').waitFor();
+      // One "Total" in the summary: the price before the gift card has its own name.
+      const summary = page.getByTestId('payment-summary');
+      await summary.getByText('Booking price').waitFor();
+      check((await summary.getByText(wholeText('Total')).count()) === 1, 'The summary names two rows "Total"');
+      // The number as people type it goes out as its nine digits.
+      await page.getByTestId('momo-phone').fill('+237 670-11-22-33');
+      await page.getByTestId('payment-confirm').click();
+
+      await see(page, 'Booking paid and confirmed', 30_000);
+      const sent = store.requests.filter((r) => r.path === 'bookings' && r.method === 'POST').at(-1);
+      check(
+        JSON.stringify(sent?.body.products) === JSON.stringify([{ id: 1, qty: 2 }]) &&
+          sent?.body.gift_code === 'GIFT-AB12-CD34' &&
+          sent?.body.phone === '670112233',
+        `The booking request was ${JSON.stringify(sent?.body)}`,
+      );
+      const charge = store.charges[store.charges.length - 1];
+      check(charge?.amount === 15000 && charge.status === 'completed', `The charge is ${JSON.stringify(charge)}`);
+
+      await tap(page, 'View receipt');
+      await tap(page, 'View E-Receipt');
+      await see(page, 'E-Receipt');
+      const lines = [await receiptAmount(page, 'item-0'), await receiptAmount(page, 'item-1'), await receiptAmount(page, 'item-2')];
+      check(
+        JSON.stringify(lines) ===
+          JSON.stringify([
+            { label: 'Skin Fade', amount: 7500 },
+            { label: 'Beard Trim', amount: 3000 },
+            { label: 'Beard Oil × 2', amount: 9000 },
+          ]),
+        `The receipt's lines are ${JSON.stringify(lines)}`,
+      );
+      const gift = await receiptAmount(page, 'gift');
+      const studio = await receiptAmount(page, 'studio');
+      const fee = await receiptAmount(page, 'fee');
+      const total = await receiptAmount(page, 'grand');
+      const online = await receiptAmount(page, 'online');
+      const linesSum = lines.reduce((sum, l) => sum + l.amount, 0);
+      check(gift.label === 'Gift card' && gift.amount === -5000, `The gift card row is ${JSON.stringify(gift)}`);
+      check(studio.amount === linesSum + gift.amount, `Studio price ${studio.amount} is not the lines ${linesSum} less the gift card`);
+      check(total.amount === studio.amount + fee.amount, `Total ${total.amount} is not the studio price and the fee`);
+      check(online.amount === total.amount && online.amount === charge.amount, `Paid online ${online.amount} is not the total charged`);
+      check((await page.getByTestId('receipt-row-due').count()) === 0, 'Something is left to pay at the studio');
+      check((await page.getByTestId('receipt-total').innerText()).trim() === '0 XAF', 'The receipt asks for more money');
+      await page.getByTestId('receipt-status').getByText('Paid').waitFor();
     },
   }),
 
