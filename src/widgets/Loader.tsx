@@ -8,7 +8,7 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { errorText } from '../core/apiError';
 import { ApiCache } from '../core/cache';
-import { queryClient as client, useApiQuery } from '../core/query';
+import { forThisUser, queryClient as client, useApiQuery } from '../core/query';
 import { ErrorState } from './ErrorState';
 import { LoadingView } from './LoadingView';
 
@@ -77,7 +77,9 @@ export function useCachedQuery<T extends LoaderData>({
   const query = useApiQuery<T>({
     queryKey,
     queryFn: async () => {
-      const result = await load();
+      // Taken under the user who asked: an answer that lands after a sign-out or a sign-in is
+      // neither shown nor cached under the user who follows.
+      const result = await forThisUser(load);
       const key = keyRef.current;
       // Only an answer somebody still looks at is kept for the next visit.
       const watched = (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0;
