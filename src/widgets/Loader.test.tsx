@@ -260,4 +260,17 @@ describe('an answer belongs to the user who asked for it', () => {
     expect(content()).toBeNull();
     expect(ApiCache.peek(key)).toBeNull();
   });
+
+  test("a stored copy read for the user before is not shown to the next one", async () => {
+    const key = freshKey();
+    ApiCache.scope = 'u7';
+    const read = deferred<string | null>();
+    jest.spyOn(ApiCache, 'read').mockReturnValue(read.promise);
+    const load = deferred<LoaderData>();
+    await render(<Loader queryKey={[key]} cacheKey={key} load={() => load.promise} builder={show} />);
+    ApiCache.scope = 'guest';
+    await act(async () => read.resolve(JSON.stringify({ name: "u7's copy" })));
+    expect(content()).toBeNull();
+    expect(spinner()).toBe(true);
+  });
 });

@@ -105,11 +105,12 @@ export function useCachedQuery<T extends LoaderData>({
   useEffect(() => {
     if (cacheKey === undefined || hasData) return;
     let live = true;
+    const scope = ApiCache.scope;
     ApiCache.read(cacheKey)
       .then((text) => {
         const stored = decodeCached<T>(text, shape);
-        // A fetch that finished first wins.
-        if (!live || stored === undefined || client.getQueryData(queryKey) !== undefined) return;
+        // A fetch that finished first wins; a copy read for the user before is not the next one's.
+        if (!live || stored === undefined || ApiCache.scope !== scope || client.getQueryData(queryKey) !== undefined) return;
         client.setQueryData(queryKey, stored, { updatedAt: 0 });
       })
       .catch(() => undefined);
