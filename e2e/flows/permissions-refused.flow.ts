@@ -1,7 +1,7 @@
 import { check, defineFlow, see, tap } from '../harness';
 import { passOnboarding, seeClientShell, shellNeeds, tapTab } from './shell';
 
-const siteSettingsHelp = "Blocked by the browser: allow it in the site's settings, under the icon beside the address.";
+const siteSettingsHelp = 'Blocked: allow it in the site settings, by the address bar.';
 
 /**
  * A browser that refuses notifications, the camera, the microphone and the position: the

@@ -56,6 +56,6 @@ export const words: Record<string, string> = {
   // A map whose drawing library could not be fetched (the browser build).
   'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
   // The permission gate in the browser, under a permission the browser refused.
-  "Blocked by the browser: allow it in the site's settings, under the icon beside the address.":
-    "Bloqué par le navigateur : autorisez-le dans les paramètres du site, sous l'icône à côté de l'adresse.",
+  "Blocked: allow it in the site settings, by the address bar.":
+    "Bloqué : autorisez-le dans les paramètres du site, près de la barre d'adresse.",
 };

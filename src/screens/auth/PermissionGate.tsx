@@ -29,7 +29,7 @@ export const NEEDS: readonly Need[] = [
 ];
 
 /** Under a permission the browser refused: where it is allowed again. */
-export const SITE_SETTINGS_HELP = "Blocked by the browser: allow it in the site's settings, under the icon beside the address.";
+export const SITE_SETTINGS_HELP = 'Blocked: allow it in the site settings, by the address bar.';
 
 export type PermissionClass = 'allowed' | 'blocked' | 'missing';
 
