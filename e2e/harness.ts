@@ -32,8 +32,16 @@ export interface Flow {
    * the flow is reported as pending instead of run.
    */
   needs?: string[];
+  /**
+   * The browser permissions the flow's page is granted; every other one is refused, as a
+   * privacy-minded or headless browser does. All of `grantedPermissions` unless given.
+   */
+  permissions?: readonly string[];
   run(t: FlowContext): Promise<void>;
 }
+
+/** What a flow's page is granted unless the flow says otherwise: all the app asks for. */
+export const grantedPermissions: readonly string[] = ['geolocation', 'notifications', 'camera', 'microphone'];
 
 export function defineFlow(flow: Flow): Flow {
   return flow;

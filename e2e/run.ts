@@ -21,6 +21,7 @@ import {
   chromiumMissing,
   douala,
   findChromium,
+  grantedPermissions,
   missingNeeds,
   projectRoot,
   type Flow,
@@ -71,7 +72,7 @@ async function runFlow(browser: Browser, flow: Flow, webDir: string, index: numb
     locale: 'en-US',
     timezoneId: 'Africa/Douala',
     geolocation: douala,
-    permissions: ['geolocation', 'notifications', 'camera', 'microphone'],
+    permissions: [...(flow.permissions ?? grantedPermissions)],
     serviceWorkers: 'block',
   });
   // Nothing leaves this machine: requests to any other origin fail at once, as offline.

@@ -394,15 +394,42 @@ describe('main', () => {
     });
   });
 
-  test('hands the root view over in the saved language without waiting for the backend', async () => {
+  test('registers the root before anything it awaits has answered, and shows the splash until the language is in', async () => {
     await AsyncStorage.clear();
     await AsyncStorage.setItem('lang', 'fr');
+    AuthState.resetInstance();
+    // The saved language is read late, as from a slow store at a cold start.
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const realGetItem = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+    let answerLang: () => void = () => undefined;
+    getItem.mockImplementation((key: string) =>
+      key === 'lang' ? new Promise((r) => (answerLang = () => r(realGetItem(key)))) : realGetItem(key),
+    );
     const pending = jest.fn((_url: string) => new Promise<Response>(() => undefined));
     globalThis.fetch = pending as unknown as typeof fetch;
-    await main();
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
-    expect(AppLang.instance.code).toBe('fr');
-    expect(pending.mock.calls.map((c) => String(c[0]).replace(/^.*\/api\/v1\//, ''))).toEqual(['ping']);
+    const register = registerRootComponent as jest.Mock;
+    register.mockClear();
+    try {
+      main();
+      // Registered synchronously: nothing main started has answered yet.
+      expect(register).toHaveBeenCalledTimes(1);
+      expect(AppLang.instance.code).toBe('en');
+
+      const RootView = register.mock.calls[0][0] as React.ComponentType;
+      await render(<RootView />);
+      await settle();
+      expect(screen.getByTestId('screen-splash')).toBeTruthy();
+      expect(screen.queryByTestId('overlay-hosts')).toBeNull();
+
+      await act(async () => answerLang());
+      await settle();
+      expect(AppLang.instance.code).toBe('fr');
+      expect(screen.getByTestId('overlay-hosts')).toBeTruthy();
+      // The warm-up went out and nothing waited for it.
+      expect(pending.mock.calls.map((c) => String(c[0]).replace(/^.*\/api\/v1\//, ''))).toEqual(['ping']);
+    } finally {
+      getItem.mockImplementation(realGetItem);
+    }
   });
 
   test.each([
@@ -414,7 +441,7 @@ describe('main', () => {
     globalThis.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as unknown as typeof fetch;
     const load = jest.fn(async () => gateRoutes.Onboarding as React.ComponentType);
     setRouteTable({ ...routes, ...gateRoutes, Onboarding: lazyScreen(load) });
-    await main();
+    main();
     await settle(2);
     expect(load).toHaveBeenCalledTimes(loads);
   });

@@ -321,17 +321,26 @@ export function SalonApp(): React.ReactElement {
   );
 }
 
-function Root(): React.ReactElement {
-  return (
-    <LangScope>
-      <SalonApp />
-    </LangScope>
-  );
-}
+/** Settles once the start-up language is in; `main` starts the load before the first frame. */
+let languageLoaded: Promise<void> = Promise.resolve();
 
-/** Warms up the date formatters of both languages; any failure is ignored. */
-function prepareDateFormats(): void {
-  for (const locale of ['en-US', 'fr-FR']) new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(new Date(0));
+/**
+ * The registered root: the splash until the start-up language is in (so that no text shows in
+ * the wrong language first), then the app.
+ */
+function Root(): React.ReactElement {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const done = (): void => {
+      if (live) setLoaded(true);
+    };
+    languageLoaded.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <LangScope>{loaded ? <SalonApp /> : <SplashScreen />}</LangScope>;
 }
 
 /**
@@ -347,16 +356,15 @@ function preloadFirstStart(): void {
   );
 }
 
-/** The entry point: prepares the process and hands the root view to the toolkit. */
-export async function main(): Promise<void> {
+/**
+ * The entry point: prepares the process and hands the root view to the toolkit at once. Android
+ * runs the app as soon as the bundle has run, so the root is registered before anything is
+ * awaited; the language loads behind the splash.
+ */
+export function main(): void {
   api.warmUp();
   preloadFirstStart();
-  await AppLang.instance.load();
-  try {
-    prepareDateFormats();
-  } catch {
-    // Formatting falls back to the platform's defaults.
-  }
+  languageLoaded = AppLang.instance.load();
   try {
     setStatusBarStyle('dark');
   } catch {

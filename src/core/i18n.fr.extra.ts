@@ -59,4 +59,7 @@ export const words: Record<string, string> = {
   'Booking price': 'Prix de la réservation',
   // A map whose drawing library could not be fetched (the browser build).
   'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
+  // The permission gate in the browser, under a permission the browser refused.
+  "Blocked: allow it in the site settings, by the address bar.":
+    "Bloqué : autorisez-le dans les paramètres du site, près de la barre d'adresse.",
 };

@@ -51,8 +51,9 @@ export class AppLang extends Observable {
 
   /**
    * Picks the start-up language: the saved one, else French when the device speaks French, else
-   * English, and waits for its texts. Called once before the first frame, so nothing is notified;
-   * any failure (the French texts could not be fetched, say) keeps English.
+   * English, and waits for its texts. Called once at start-up while the splash shows, before the
+   * app's first texts, so nothing is notified; any failure (the French texts could not be fetched,
+   * say) keeps English.
    */
   async load(): Promise<void> {
     try {

@@ -2,10 +2,13 @@
  * The one query client of the app: every read a screen shows is a keyed query on it. The backend
  * client already retries and times out on its own, so queries never retry; an answer is kept for
  * five minutes after its last view so that going back to a screen shows it at once while it loads
- * again. Sign-out empties it together with the response cache.
+ * again. Sign-out empties it together with the response cache. An answer belongs to the user who
+ * asked for it: one that lands after the user changed (a request still out at sign-out) is dropped.
  */
 import {
   QueryClient,
+  type QueryFunction,
+  type QueryFunctionContext,
   useMutation,
   useQuery,
   type QueryKey,
@@ -14,6 +17,8 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
+
+import { ApiCache } from './cache';
 
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -35,11 +40,35 @@ export function clearQueries(): void {
   queryClient.clear();
 }
 
-/** `useQuery` on the app's client (no provider needed above the view). */
+/** The failure of a request whose answer came back for another user than the one who asked. */
+export class UserChangedError extends Error {
+  constructor() {
+    super('The user changed while the request was out.');
+    this.name = 'UserChangedError';
+  }
+}
+
+/**
+ * Runs `fetch` for the user signed in now (the response cache's scope when it starts); when the
+ * scope has changed by the time the answer lands, the answer is dropped with `UserChangedError`.
+ */
+export async function forThisUser<T>(fetch: () => Promise<T>): Promise<T> {
+  const scope = ApiCache.scope;
+  const result = await fetch();
+  if (ApiCache.scope !== scope) throw new UserChangedError();
+  return result;
+}
+
+/** `useQuery` on the app's client (no provider needed above the view); answers stay with their user. */
 export function useApiQuery<TData, TKey extends QueryKey = QueryKey>(
   options: UseQueryOptions<TData, Error, TData, TKey>,
 ): UseQueryResult<TData, Error> {
-  return useQuery(options, queryClient);
+  const run = options.queryFn;
+  const queryFn: typeof run =
+    typeof run === 'function'
+      ? (context: QueryFunctionContext<TKey>) => forThisUser(async () => (run as QueryFunction<TData, TKey>)(context))
+      : run;
+  return useQuery({ ...options, queryFn }, queryClient);
 }
 
 /** `useMutation` on the app's client. */

@@ -28,4 +28,14 @@ export const Network = {
       wasOnline = now;
     });
   },
+
+  onChange(listener: (online: boolean) => void): () => void {
+    let last: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      const now = online(state);
+      if (now === last) return;
+      last = now;
+      listener(now);
+    });
+  },
 } satisfies NetworkModule;

@@ -1,4 +1,7 @@
-/* What the app needs of the device's connectivity: whether it is online, and when it comes back. */
+/*
+ * What the app needs of the device's connectivity: whether it is online, when it comes back, and
+ * every change.
+ */
 export interface NetworkModule {
   /** Whether the device is online now; a failure to tell counts as online. */
   isOnline(): Promise<boolean>;
@@ -7,4 +10,9 @@ export interface NetworkModule {
    * listening.
    */
   onReturn(listener: () => void): () => void;
+  /**
+   * Calls back with whether the device is online, once it is known and then at every change;
+   * returns the function that stops listening.
+   */
+  onChange(listener: (online: boolean) => void): () => void;
 }

@@ -8,9 +8,9 @@ import notifee, { AuthorizationStatus } from 'react-native-notify-kit';
 import { Camera } from 'expo-camera';
 import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
 
-import type { AppPermission, PermissionStatus, PermissionsModule } from './permissions.types';
+import type { AppPermission, BlockedIn, PermissionStatus, PermissionsModule } from './permissions.types';
 
-export type { AppPermission, PermissionStatus } from './permissions.types';
+export type { AppPermission, BlockedIn, PermissionStatus } from './permissions.types';
 
 /** What the Expo modules answer for a permission. */
 interface ExpoPermission {
@@ -66,6 +66,8 @@ async function requestNotifications(): Promise<PermissionStatus> {
 }
 
 export const Permissions = {
+  blockedIn: 'appSettings' as BlockedIn,
+
   async status(permission: AppPermission): Promise<PermissionStatus> {
     switch (permission) {
       case 'notifications':

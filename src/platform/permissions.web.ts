@@ -1,11 +1,13 @@
 /*
  * The browser's permissions: read through the Permissions API where it knows the name, asked for by
  * the calls that make the browser show its question. A browser that refused once does not ask again,
- * so its "denied" counts as blocked (only the site settings can change it).
+ * so its "denied" counts as blocked (only the site settings can change it). A permission the page
+ * cannot use anyway (no camera or microphone on the machine, or an interface this browser lacks)
+ * is not needed: it reads as "limited".
  */
-import type { AppPermission, PermissionStatus, PermissionsModule } from './permissions.types';
+import type { AppPermission, BlockedIn, PermissionStatus, PermissionsModule } from './permissions.types';
 
-export type { AppPermission, PermissionStatus } from './permissions.types';
+export type { AppPermission, BlockedIn, PermissionStatus } from './permissions.types';
 
 const queryName: Record<AppPermission, string> = {
   notifications: 'notifications',
@@ -24,22 +26,60 @@ interface PermissionsApi {
   query(d: { name: string }): Promise<{ state: string }>;
 }
 
-function permissionsApi(): PermissionsApi | null {
-  const nav = (globalThis as { navigator?: { permissions?: PermissionsApi } }).navigator;
-  return nav?.permissions ?? null;
+interface MediaDevicesApi {
+  getUserMedia?(c: unknown): Promise<{ getTracks(): { stop(): void }[] }>;
+  enumerateDevices?(): Promise<{ kind: string }[]>;
+}
+
+type BrowserNavigator = {
+  permissions?: PermissionsApi;
+  mediaDevices?: MediaDevicesApi;
+  geolocation?: { getCurrentPosition(ok: () => void, fail: (e: { code?: number }) => void): void };
+};
+
+function browser(): BrowserNavigator | undefined {
+  return (globalThis as { navigator?: BrowserNavigator }).navigator;
+}
+
+/** The kind of input device each media permission is for. */
+const deviceKind: Partial<Record<AppPermission, string>> = { microphone: 'audioinput', camera: 'videoinput' };
+
+/**
+ * Whether the page could use the permission at all: false when the browser lacks the interface,
+ * or (for the camera and microphone) the machine has no such device.
+ */
+async function usable(permission: AppPermission): Promise<boolean> {
+  const nav = browser();
+  switch (permission) {
+    case 'notifications':
+      return (globalThis as { Notification?: unknown }).Notification !== undefined;
+    case 'locationWhenInUse':
+      return nav?.geolocation !== undefined;
+    default: {
+      const devices = nav?.mediaDevices;
+      if (typeof devices?.getUserMedia !== 'function') return false;
+      // The list names the kinds of device even before any permission; without it, try.
+      if (typeof devices.enumerateDevices !== 'function') return true;
+      try {
+        return (await devices.enumerateDevices()).some((d) => d.kind === deviceKind[permission]);
+      } catch {
+        return true;
+      }
+    }
+  }
 }
 
 /** What the last request of a permission gave, for browsers whose Permissions API does not know it. */
 const answered = new Map<AppPermission, PermissionStatus>();
 
 async function readState(permission: AppPermission): Promise<PermissionStatus> {
+  // A device found missing when it was asked for stays not needed for the rest of the run.
+  if (answered.get(permission) === 'limited' || !(await usable(permission))) return 'limited';
   if (permission === 'notifications') {
     const N = (globalThis as { Notification?: { permission: string } }).Notification;
-    // Without notifications in this browser there is nothing to ask for; banners show in the page.
-    if (!N) return 'limited';
-    return N.permission === 'default' ? 'denied' : ofState(N.permission);
+    return N?.permission === 'default' ? 'denied' : ofState(N?.permission ?? 'default');
   }
-  const api = permissionsApi();
+  const api = browser()?.permissions;
   if (api) {
     try {
       return ofState((await api.query({ name: queryName[permission] })).state);
@@ -51,23 +91,22 @@ async function readState(permission: AppPermission): Promise<PermissionStatus> {
 }
 
 async function media(constraints: { audio?: boolean; video?: boolean }): Promise<PermissionStatus> {
-  const devices = (globalThis as {
-    navigator?: { mediaDevices?: { getUserMedia(c: unknown): Promise<{ getTracks(): { stop(): void }[] }> } };
-  }).navigator?.mediaDevices;
-  if (!devices) return 'limited';
+  const devices = browser()?.mediaDevices;
+  if (typeof devices?.getUserMedia !== 'function') return 'limited';
   try {
     const stream = await devices.getUserMedia(constraints);
     stream.getTracks().forEach((t) => t.stop());
     return 'granted';
-  } catch {
+  } catch (e) {
+    // No such device on this machine: nothing to allow.
+    const name = (e as { name?: unknown } | null)?.name;
+    if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'limited';
     return 'permanentlyDenied';
   }
 }
 
 function position(): Promise<PermissionStatus> {
-  const geo = (globalThis as {
-    navigator?: { geolocation?: { getCurrentPosition(ok: () => void, fail: (e: { code?: number }) => void): void } };
-  }).navigator?.geolocation;
+  const geo = browser()?.geolocation;
   if (!geo) return Promise.resolve('limited');
   return new Promise((resolve) =>
     geo.getCurrentPosition(
@@ -79,6 +118,8 @@ function position(): Promise<PermissionStatus> {
 }
 
 export const Permissions = {
+  blockedIn: 'siteSettings' as BlockedIn,
+
   status(permission: AppPermission): Promise<PermissionStatus> {
     return readState(permission);
   },

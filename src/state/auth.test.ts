@@ -392,6 +392,27 @@ describe('account operations', () => {
     for (const key of absent) expect(body).not.toHaveProperty(key);
   });
 
+  test.each<[string, (s: AuthState) => Promise<void>]>([
+    ['a sign-in to another account', (s) => s.login('bob@example.com', 'secret')],
+    ['the verification of the new account', (s) => s.verifyEmail('a@ex.com', '1234')],
+    ['a sign-out', (s) => s.logout()],
+  ])('the code of a sign-up is forgotten at %s', async (_what, next) => {
+    backend({
+      'POST auth/register': () => ({ status: 201, body: { email: 'a@ex.com', debug_code: '1234' } }),
+      'POST auth/login': () => ({ status: 200, body: { token: 'tok-b', user: bob } }),
+      'POST auth/verify-otp': () => ({ status: 200, body: { token: 'tok-a', user: alice } }),
+      'POST auth/logout': () => ({ status: 200, body: {} }),
+      'PUT me/locale': () => ({ status: 200, body: {} }),
+    });
+    await state.bootstrap();
+    await state.register('Ann', 'a@ex.com', 'password1', 'client', true, false);
+    expect(state.debugCode).toBe('1234');
+    const done = next(state);
+    await flush();
+    await done;
+    expect(state.debugCode).toBeNull();
+  });
+
   test('forgot gives the given address when the answer names none', async () => {
     backend({ 'POST auth/forgot-password': () => ({ status: 200, body: {} }) });
     await state.bootstrap();

@@ -451,6 +451,8 @@ export class AuthState extends Observable {
     this._epoch++;
     api.token = token;
     this.user = user;
+    // A code the backend gave for another sign-up or reset is not this account's.
+    this.debugCode = null;
     // Answers fetched for the guest or another account are not this user's.
     clearQueries();
     try {
@@ -489,6 +491,7 @@ export class AuthState extends Observable {
     this._epoch++;
     api.token = null;
     this.user = null;
+    this.debugCode = null;
     await quietly(() => clearSessionToken());
     await quietly(() => Prefs.remove(PrefKeys.userJson));
     ApiCache.scope = 'guest';

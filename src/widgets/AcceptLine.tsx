@@ -19,8 +19,17 @@ export type AcceptLineProps = {
   documents: readonly LegalDoc[];
   /** English text before the links, e.g. "I accept the". */
   lead: string;
+  /**
+   * Opens a document's text; by default its page is pushed. A line inside a dialog passes its own,
+   * which makes room for the page above the dialog.
+   */
+  onOpen?: (doc: LegalDoc) => void;
   testID?: string;
 };
+
+function openDocument([slug, title]: LegalDoc): void {
+  void push('Legal', { slug, title: tr(title) });
+}
 
 /** The separator after document i of n: ", " before the last two, " and " between them. */
 export function separatorAfter(i: number, n: number): string {
@@ -29,7 +38,7 @@ export function separatorAfter(i: number, n: number): string {
   return '';
 }
 
-export function AcceptLine({ accepted, onChanged, documents, lead, testID }: AcceptLineProps): React.ReactElement {
+export function AcceptLine({ accepted, onChanged, documents, lead, onOpen = openDocument, testID }: AcceptLineProps): React.ReactElement {
   useLang();
   const ticked = accepted === true;
   return (
@@ -47,14 +56,10 @@ export function AcceptLine({ accepted, onChanged, documents, lead, testID }: Acc
       </Pressable>
       <Text style={styles.line}>
         {tr(lead) + ' '}
-        {documents.map(([slug, title], i) => (
-          <React.Fragment key={slug}>
-            <Text
-              accessibilityRole="link"
-              style={styles.link}
-              onPress={() => void push('Legal', { slug, title: tr(title) })}
-            >
-              {tr(title)}
+        {documents.map((doc, i) => (
+          <React.Fragment key={doc[0]}>
+            <Text accessibilityRole="link" style={styles.link} onPress={() => onOpen(doc)}>
+              {tr(doc[1])}
             </Text>
             {separatorAfter(i, documents.length)}
           </React.Fragment>

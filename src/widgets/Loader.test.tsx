@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api';
 import { ApiCache } from '../core/cache';
+import { useApiQuery } from '../core/query';
 import { Loader, type LoaderData } from './Loader';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
@@ -226,5 +227,50 @@ describe('Loader keyed by its input', () => {
     await act(async () => answers.b.resolve({ name: 'for b' }));
     await act(async () => answers.a.resolve({ name: 'for a' }));
     expect(content()).toBe('for b');
+  });
+});
+
+describe('an answer belongs to the user who asked for it', () => {
+  function PlainQuery({ queryKey, load }: { queryKey: string; load: () => Promise<LoaderData> }): React.ReactElement {
+    const { data } = useApiQuery<LoaderData>({ queryKey: [queryKey], queryFn: load });
+    return data === undefined ? <RNText testID="nothing">nothing</RNText> : show(data, async () => undefined);
+  }
+
+  afterEach(() => {
+    ApiCache.scope = 'guest';
+  });
+
+  test.each([
+    ['a Loader with a cache key', true],
+    ['a plain query', false],
+  ])('%s: an answer that lands after the user changed is neither shown nor cached', async (_what, loader) => {
+    const key = freshKey();
+    ApiCache.scope = 'u7';
+    const load = deferred<LoaderData>();
+    await render(
+      loader ? (
+        <Loader queryKey={[key]} cacheKey={key} load={() => load.promise} builder={show} />
+      ) : (
+        <PlainQuery queryKey={key} load={() => load.promise} />
+      ),
+    );
+    // Signed out while the request is out.
+    ApiCache.scope = 'guest';
+    await act(async () => load.resolve({ name: "u7's answer" }));
+    expect(content()).toBeNull();
+    expect(ApiCache.peek(key)).toBeNull();
+  });
+
+  test("a stored copy read for the user before is not shown to the next one", async () => {
+    const key = freshKey();
+    ApiCache.scope = 'u7';
+    const read = deferred<string | null>();
+    jest.spyOn(ApiCache, 'read').mockReturnValue(read.promise);
+    const load = deferred<LoaderData>();
+    await render(<Loader queryKey={[key]} cacheKey={key} load={() => load.promise} builder={show} />);
+    ApiCache.scope = 'guest';
+    await act(async () => read.resolve(JSON.stringify({ name: "u7's copy" })));
+    expect(content()).toBeNull();
+    expect(spinner()).toBe(true);
   });
 });

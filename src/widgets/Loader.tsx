@@ -8,7 +8,7 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { errorText } from '../core/apiError';
 import { ApiCache } from '../core/cache';
-import { queryClient as client, useApiQuery } from '../core/query';
+import { forThisUser, queryClient as client, useApiQuery } from '../core/query';
 import { ErrorState } from './ErrorState';
 import { LoadingView } from './LoadingView';
 
@@ -77,7 +77,9 @@ export function useCachedQuery<T extends LoaderData>({
   const query = useApiQuery<T>({
     queryKey,
     queryFn: async () => {
-      const result = await load();
+      // Taken under the user who asked: an answer that lands after a sign-out or a sign-in is
+      // neither shown nor cached under the user who follows.
+      const result = await forThisUser(load);
       const key = keyRef.current;
       // Only an answer somebody still looks at is kept for the next visit.
       const watched = (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0;
@@ -103,11 +105,12 @@ export function useCachedQuery<T extends LoaderData>({
   useEffect(() => {
     if (cacheKey === undefined || hasData) return;
     let live = true;
+    const scope = ApiCache.scope;
     ApiCache.read(cacheKey)
       .then((text) => {
         const stored = decodeCached<T>(text, shape);
-        // A fetch that finished first wins.
-        if (!live || stored === undefined || client.getQueryData(queryKey) !== undefined) return;
+        // A fetch that finished first wins; a copy read for the user before is not the next one's.
+        if (!live || stored === undefined || ApiCache.scope !== scope || client.getQueryData(queryKey) !== undefined) return;
         client.setQueryData(queryKey, stored, { updatedAt: 0 });
       })
       .catch(() => undefined);

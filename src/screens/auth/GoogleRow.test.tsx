@@ -1,5 +1,6 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import type { SignUpRole } from '../../state/auth';
@@ -116,6 +117,33 @@ describe('GoogleRow', () => {
     expect(auth.user).not.toBeNull();
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Create your account')).toBeNull();
+  });
+
+  test('a document opened from the terms dialog shows above it, and back from it the dialog returns as it was', async () => {
+    const { store, auth, onDone } = await newAccountTaps('id-new', { email: 'newbie@quorly.test', name: 'New Bie' });
+    await fireEvent.press(screen.getByTestId('dialog-terms-box'));
+    await fireEvent.press(within(screen.getByTestId('terms-dialog')).getByText('Terms of use'));
+    await settle();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(depth()).toBe(2);
+    expect(screen.queryByTestId('terms-dialog')).toBeNull();
+    expect(screen.getAllByText('Terms of use').length).toBeGreaterThan(0);
+
+    // The back button closes the document, not the sign-up.
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+    expect(depth()).toBe(1);
+    expect(screen.getByTestId('terms-dialog')).toBeTruthy();
+    expect(acceptDisabled()).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Accept and continue'));
+    await settle();
+    expect(bodyOf(store, 'auth/google')).toMatchObject({ id_token: 'id-new', accept_terms: true });
+    expect(auth.user).not.toBeNull();
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   test('a studio account needs both boxes and is retried with the studio flag and its role', async () => {

@@ -13,7 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 import { termsAsked } from '../../api/account';
 import { errorText } from '../../core/apiError';
 import { Text, tr, useLang } from '../../core/i18n';
-import { useIsShown } from '../../core/nav';
+import { push, useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
 import { AuthState, type SignUpRole } from '../../state/auth';
@@ -64,6 +64,7 @@ export function TermsLines({
   onTerms,
   studioTerms,
   onStudioTerms,
+  onOpen,
 }: {
   /** The lines are "<testID>-terms" and "<testID>-studio-terms". */
   testID: string;
@@ -72,10 +73,19 @@ export function TermsLines({
   onTerms: (accepted: boolean) => void;
   studioTerms: boolean;
   onStudioTerms: (accepted: boolean) => void;
+  /** Opens a document's text in place of pushing its page (see `AcceptLine`). */
+  onOpen?: (doc: LegalDoc) => void;
 }): React.ReactElement {
   return (
     <>
-      <AcceptLine testID={`${testID}-terms`} accepted={terms} onChanged={onTerms} documents={TERMS_DOCS} lead="I accept the" />
+      <AcceptLine
+        testID={`${testID}-terms`}
+        accepted={terms}
+        onChanged={onTerms}
+        documents={TERMS_DOCS}
+        lead="I accept the"
+        onOpen={onOpen}
+      />
       {studio ? (
         <AcceptLine
           testID={`${testID}-studio-terms`}
@@ -83,6 +93,7 @@ export function TermsLines({
           onChanged={onStudioTerms}
           documents={STUDIO_TERMS_DOCS}
           lead="As a studio, I also accept the"
+          onOpen={onOpen}
         />
       ) : null}
     </>
@@ -104,9 +115,26 @@ function TermsDialog({ question }: { question: TermsQuestion }): React.ReactElem
   useLang();
   const [terms, setTerms] = useState(false);
   const [studioTerms, setStudioTerms] = useState(false);
+  // The dialog sits above every page: while a document is read it steps aside, with its boxes as
+  // they were, and comes back when the document's page is closed (the back button included).
+  const [reading, setReading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const read = ([slug, title]: LegalDoc): void => {
+    if (reading) return;
+    setReading(true);
+    void push('Legal', { slug, title: tr(title) }).finally(() => {
+      if (mounted.current) setReading(false);
+    });
+  };
   const ok = terms && (!question.studio || studioTerms);
   return (
-    <Dialog visible onDismiss={() => question.answer(false)} style={styles.dialog} testID="terms-dialog">
+    <Dialog visible={!reading} onDismiss={() => question.answer(false)} style={styles.dialog} testID="terms-dialog">
       <Dialog.Title style={styles.dialogTitle}>{tr('Create your account')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.dialogArea}>
         <ScrollView>
@@ -118,6 +146,7 @@ function TermsDialog({ question }: { question: TermsQuestion }): React.ReactElem
             onTerms={setTerms}
             studioTerms={studioTerms}
             onStudioTerms={setStudioTerms}
+            onOpen={read}
           />
         </ScrollView>
       </Dialog.ScrollArea>

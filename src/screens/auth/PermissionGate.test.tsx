@@ -7,7 +7,7 @@ import { Battery } from '../../platform/battery';
 import type { AppPermission, PermissionStatus } from '../../platform/permissions';
 import { Permissions } from '../../platform/permissions';
 import { AppSettings } from '../../platform/appSettings';
-import { PermissionGate, classify } from './PermissionGate';
+import { PermissionGate, SITE_SETTINGS_HELP, classify } from './PermissionGate';
 
 jest.mock('../../platform/permissions', () => ({ Permissions: { status: jest.fn(), request: jest.fn() } }));
 jest.mock('../../platform/battery', () => ({ Battery: { isExempt: jest.fn(), requestExemption: jest.fn() } }));
@@ -125,6 +125,9 @@ describe('PermissionGate', () => {
     expect(screen.getByText('Some permissions were blocked. Open the app settings, allow them, then come back.')).toBeTruthy();
     expect(screen.queryByLabelText('Allow all')).toBeNull();
     expect(missingTiles()).toEqual(['camera']);
+    // On the phone the settings are the way out: there is no going on without.
+    expect(screen.queryByLabelText('Continue')).toBeNull();
+    expect(screen.queryByTestId('permission-camera-help')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Open settings'));
     expect(AppSettings.open).toHaveBeenCalledTimes(1);
   });
@@ -227,5 +230,57 @@ describe('PermissionGate', () => {
       await mountGate();
       expect(requestExemption).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('PermissionGate in the browser', () => {
+  const mocked = Permissions as { blockedIn?: string };
+  beforeEach(() => {
+    mocked.blockedIn = 'siteSettings';
+  });
+  afterEach(() => {
+    delete mocked.blockedIn;
+  });
+
+  const helped = () => ['notifications', 'microphone', 'camera', 'locationWhenInUse'].filter((p) => screen.queryByTestId(`permission-${p}-help`));
+
+  test('every permission refused: each says where to allow it, and "Continue" goes on to the app for the run', async () => {
+    system = all('permanentlyDenied');
+    await mountGate();
+    expect(helped()).toEqual(['notifications', 'microphone', 'camera', 'locationWhenInUse']);
+    expect(screen.getAllByText(SITE_SETTINGS_HELP)).toHaveLength(4);
+    expect(screen.queryByLabelText('Open settings')).toBeNull();
+    expect(screen.queryByLabelText('Allow all')).toBeNull();
+    expect(screen.queryByText('Some permissions were blocked. Open the app settings, allow them, then come back.')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Continue'));
+    expect(screen.getByTestId('child')).toBeTruthy();
+    expect(request).not.toHaveBeenCalled();
+    // Coming back to the tab reads them again; the refusals do not lock the app again.
+    await resume();
+    expect(screen.getByTestId('child')).toBeTruthy();
+  });
+
+  test('a refusal beside permissions never asked: "Allow all" asks only those, "Continue" is there too', async () => {
+    system = { notifications: 'permanentlyDenied', microphone: 'denied', camera: 'limited', locationWhenInUse: 'denied' };
+    answers = { locationWhenInUse: 'permanentlyDenied' };
+    await mountGate();
+    expect(helped()).toEqual(['notifications']);
+    expect(screen.getByLabelText('Continue')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Allow all'));
+    await settle();
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['microphone', 'locationWhenInUse']);
+    expect(helped()).toEqual(['notifications', 'locationWhenInUse']);
+    expect(screen.queryByLabelText('Allow all')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Continue'));
+    expect(screen.getByTestId('child')).toBeTruthy();
+  });
+
+  test('nothing refused: the gate asks as on the phone, with no way past it', async () => {
+    await mountGate();
+    expect(helped()).toEqual([]);
+    expect(screen.queryByLabelText('Continue')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Allow all'));
+    await settle();
+    expect(screen.getByTestId('child')).toBeTruthy();
   });
 });

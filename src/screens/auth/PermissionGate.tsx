@@ -1,6 +1,8 @@
 /**
  * The hard gate in front of the app: notifications, microphone, camera and location must all be
  * allowed before the child shows. Read again each time the app comes back to the foreground.
+ * In the browser no page can open the site settings where a refusal is undone, so there each
+ * refused permission says where to allow it, and "Continue" goes on to the app without it.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -25,6 +27,9 @@ export const NEEDS: readonly Need[] = [
   { permission: 'camera', icon: 'videocam', title: 'Camera', reason: 'Video calls and photos.' },
   { permission: 'locationWhenInUse', icon: 'location-on', title: 'Location', reason: 'Find studios near you and fill in your address.' },
 ];
+
+/** Under a permission the browser refused: where it is allowed again. */
+export const SITE_SETTINGS_HELP = 'Blocked: allow it in the site settings, by the address bar.';
 
 export type PermissionClass = 'allowed' | 'blocked' | 'missing';
 
@@ -59,6 +64,8 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
   const [statuses, setStatuses] = useState<Statuses>({});
   const [checked, setChecked] = useState(false);
   const [busy, setBusy] = useState(false);
+  // In the browser, "Continue" past refused permissions holds for the rest of the run.
+  const [goneOn, setGoneOn] = useState(false);
   const batteryAsked = useRef(false);
 
   const store = useCallback((permission: AppPermission, status: PermissionStatus) => {
@@ -102,9 +109,11 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
   };
 
   const allOk = NEEDS.every((n) => classify(statuses[n.permission]) === 'allowed');
-  if (checked && allOk) return <>{children}</>;
+  if (checked && (allOk || goneOn)) return <>{children}</>;
   if (!checked) return <View style={styles.page} testID="permission-reading" />;
   const blocked = NEEDS.some((n) => classify(statuses[n.permission]) === 'blocked');
+  const missing = NEEDS.some((n) => classify(statuses[n.permission]) === 'missing');
+  const inBrowser = Permissions.blockedIn === 'siteSettings';
 
   return (
     <View style={styles.page} testID="permission-page">
@@ -119,6 +128,7 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
           <Text style={styles.text}>To work properly, Quorly needs these permissions. Please allow all of them to continue.</Text>
           {NEEDS.map((need) => {
             const ok = classify(statuses[need.permission]) === 'allowed';
+            const refused = inBrowser && classify(statuses[need.permission]) === 'blocked';
             return (
               <View
                 key={need.permission}
@@ -132,6 +142,11 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
                 <View style={styles.tileText}>
                   <Text style={styles.tileTitle}>{need.title}</Text>
                   <Text style={styles.tileReason}>{need.reason}</Text>
+                  {refused ? (
+                    <Text style={styles.tileHelp} testID={`permission-${need.permission}-help`}>
+                      {SITE_SETTINGS_HELP}
+                    </Text>
+                  ) : null}
                 </View>
                 {ok ? (
                   <MaterialIcons testID={`permission-${need.permission}-ok`} name="check-circle" size={24} color="#16A34A" />
@@ -141,7 +156,13 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
               </View>
             );
           })}
-          {blocked ? (
+          {inBrowser && blocked ? (
+            <>
+              {/* What was never asked is asked first; the refusals stay with the site settings. */}
+              {missing ? <PrimaryButton label="Allow all" icon="check" loading={busy} onPress={() => void allowAll()} /> : null}
+              <PrimaryButton label="Continue" outlined={missing} onPress={busy ? null : () => setGoneOn(true)} />
+            </>
+          ) : blocked ? (
             <>
               <Text style={styles.warning}>Some permissions were blocked. Open the app settings, allow them, then come back.</Text>
               <PrimaryButton label="Open settings" icon="settings" onPress={() => void AppSettings.open().catch(() => undefined)} />
@@ -183,5 +204,6 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   tileTitle: { ...inter(700), fontSize: 15, color: colors.ink },
   tileReason: { ...inter(400), fontSize: 13, color: colors.muted, marginTop: 2 },
+  tileHelp: { ...inter(600), fontSize: 12.5, color: '#D97706', marginTop: 4 },
   warning: { ...inter(600), fontSize: 13.5, color: '#D97706', textAlign: 'center' },
 });

@@ -1,11 +1,14 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiCache } from '../../core/cache';
 import { setRouteTable } from '../../core/nav';
 import { AuthState } from '../../state/auth';
-import { installFakeBackend } from '../../../tools/fake-backend/testing';
+import { installFakeBackend, seedAccounts } from '../../../tools/fake-backend/testing';
 import { ClientShellState } from '../../state/clientShell';
+import { BookingsScreen } from './bookings/BookingsScreen';
 import { ClientShell } from './ClientShell';
 
 // The tabs' screens are stand-ins that record their mounts and the `active` values they get.
@@ -114,5 +117,69 @@ describe('ClientShell', () => {
       await view.unmount();
     });
     expect(ClientShellState.of()).toBeNull();
+  });
+});
+
+describe('offline', () => {
+  /** The connectivity listeners the app registered, to tell them the device went off or on line. */
+  let netListeners: ((s: { isConnected: boolean; isInternetReachable: boolean | null }) => void)[] = [];
+  beforeEach(() => {
+    netListeners = [];
+    (NetInfo.addEventListener as jest.Mock).mockImplementation((l: (typeof netListeners)[number]) => {
+      netListeners.push(l);
+      return () => {
+        netListeners = netListeners.filter((x) => x !== l);
+      };
+    });
+  });
+  afterEach(() => {
+    (NetInfo.addEventListener as jest.Mock).mockReset().mockReturnValue(jest.fn());
+  });
+
+  async function connection(online: boolean): Promise<void> {
+    await act(async () => {
+      for (const l of netListeners) l({ isConnected: online, isInternetReachable: online });
+    });
+  }
+
+  test('a strip above the tab bar while offline, gone when the connection returns', async () => {
+    await session(null);
+    await render(<ClientShell />);
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+    await connection(false);
+    const strip = screen.getByTestId('offline-strip');
+    expect(screen.getByText('Cannot reach the server. Check your internet connection.')).toBeTruthy();
+    // Between the tabs and the bar.
+    const page = screen.getByTestId('client-shell');
+    const order = (page.children as { props: { testID?: string; accessibilityRole?: string } }[]).map(
+      (c) => c.props.testID ?? c.props.accessibilityRole,
+    );
+    expect(order.indexOf('offline-strip')).toBe(order.indexOf('tablist') - 1);
+    expect(strip).toBeTruthy();
+    await tap(4);
+    expect(screen.getByTestId('offline-strip')).toBeTruthy();
+    await connection(true);
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+  });
+
+  test('an empty bookings list read from the cache while offline shows with the strip', async () => {
+    setRouteTable({ ...tabs, Bookings: BookingsScreen } as never);
+    const auth = await session(null);
+    await act(async () => {
+      await auth.login(seedAccounts.client.email, seedAccounts.client.password);
+    });
+    // The last list kept on the phone was empty; the client has booked since, out of reach now.
+    await ApiCache.write('bookings-upcoming', '[]');
+    globalThis.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    await render(<ClientShell />);
+    await connection(false);
+    await tap(2);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('No upcoming bookings')).toBeTruthy();
+    expect(screen.getByTestId('offline-strip')).toBeTruthy();
   });
 });

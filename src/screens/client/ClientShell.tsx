@@ -1,7 +1,8 @@
 /**
  * The client's root screen: five tabs above a bottom bar. A tab is built the first time it is shown
  * and then kept alive, with its state, while the user moves between tabs. A guest sees a sign-in
- * prompt in place of the bookings and chats tabs.
+ * prompt in place of the bookings and chats tabs. While the device is offline a strip above the
+ * bar says that what the tabs show may be out of date.
  */
 import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,6 +17,7 @@ import { useAuth } from '../../state/auth';
 import { ClientShellState } from '../../state/clientShell';
 import { GuestPrompt } from '../../widgets/GuestPrompt';
 import { NavLabel } from '../../widgets/NavLabel';
+import { OfflineStrip } from '../../widgets/OfflineStrip';
 
 type CommunityIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -89,6 +91,7 @@ export function ClientShell(): React.ReactElement {
           );
         })}
       </View>
+      <OfflineStrip />
       <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
         <View style={styles.barRow}>
           {CLIENT_TABS.map((tab, i) => {

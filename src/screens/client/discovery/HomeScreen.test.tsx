@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppLang } from '../../../core/i18n';
 import { push } from '../../../core/nav';
 import { Hosts, closeAllOverlays } from '../../../core/overlays';
-import { asGuest, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
+import { ApiCache } from '../../../core/cache';
+import { asClient, asGuest, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
 import { HomeScreen, homeCacheKey } from './HomeScreen';
 import { SalonFilters } from './SalonFilters';
 
@@ -145,6 +146,29 @@ describe('HomeScreen', () => {
     await gate.release(0);
     expect(screen.getByText('Maison Figaro Renamed')).toBeTruthy();
     expect(sent(store, 'home')).toHaveLength(2);
+  });
+
+  test("a home answer still out at sign-out is dropped: the guest's cache and screen keep nothing of the user", async () => {
+    const { store, auth } = await asClient();
+    // The user's own answer says so: one of the top-rated salons is saved.
+    store.favorites.add(`${String(auth.user?.id)}:2`);
+    const key = homeCacheKey(auth.lat, auth.lng);
+    const gate = holdAnswers('/home');
+    await open();
+    expect(gate.count).toBe(1);
+    await act(async () => {
+      await auth.logout();
+    });
+    await settle();
+    // The guest's own request went out; the user's answer lands first.
+    expect(gate.count).toBe(2);
+    await gate.release(0);
+    expect(ApiCache.peek(key)).toBeNull();
+    expect(screen.queryByLabelText('Remove from saved')).toBeNull();
+    await gate.release(1);
+    expect(screen.getByTestId('salon-tile-2')).toBeTruthy();
+    expect(screen.queryByLabelText('Remove from saved')).toBeNull();
+    expect(JSON.parse(ApiCache.peek(key) ?? '{}').top_rated.some((s: { is_favorite?: boolean }) => s.is_favorite)).toBe(false);
   });
 
   test('a banner and the place are shown as written', async () => {
