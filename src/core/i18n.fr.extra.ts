@@ -53,6 +53,8 @@ export const words: Record<string, string> = {
   'Please enter the code we just sent to': "Saisissez le code que nous venons d'envoyer à",
   // The review sheet's line above the stars; the salon's name follows it as written.
   'Your overall rating of': 'Votre note globale de',
+  // The salon card's state pill (the plain "Open" of buttons is the verb, "Ouvrir").
+  'salon state\u0004Open': 'Ouvert',
   // A map whose drawing library could not be fetched (the browser build).
   'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
 };
