@@ -32,6 +32,11 @@ export interface Flow {
    * the flow is reported as pending instead of run.
    */
   needs?: string[];
+  /**
+   * The moment the flow starts at, for the stand-in and the browser alike (time runs on from it);
+   * without it both read the machine's clock.
+   */
+  startsAt?: Date;
   run(t: FlowContext): Promise<void>;
 }
 

@@ -23,7 +23,6 @@ export const words: Record<string, string> = {
   "I've arrived": 'Je suis arrivé',
   'to go': 'restants',
   // Sharing and copying.
-  'Copied to the clipboard.': 'Copié dans le presse-papiers.',
   'Could not share it.': 'Impossible de partager.',
   // The booking's payment wait.
   'Still checking your payment': 'Vérification du paiement en cours',

@@ -144,7 +144,7 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
   const share = async (): Promise<void> => {
     const outcome = await shareText(receiptShareText(booking, user, Config.webBase), receiptShareSubject(booking));
     if (!shown()) return;
-    if (outcome === 'copied') snack('Copied to the clipboard.');
+    if (outcome === 'copied') snack('Copied');
     else if (outcome === 'failed') snack('Could not share it.');
   };
 
