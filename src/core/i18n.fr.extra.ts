@@ -54,6 +54,8 @@ export const words: Record<string, string> = {
   'Your overall rating of': 'Votre note globale de',
   // The salon card's state pill (the plain "Open" of buttons is the verb, "Ouvrir").
   'salon state\u0004Open': 'Ouvert',
+  // A name longer than the account's name may be.
+  'Use at most 60 characters': 'Utilisez au plus 60 caractères',
   // A map whose drawing library could not be fetched (the browser build).
   'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
 };
