@@ -29,8 +29,13 @@ async function insideTheWidth(what: Locator, name: string): Promise<void> {
 
 /** Every text of the element shows whole: none is cut or ends in "…" inside its own box. */
 async function everyTextWhole(page: Page, root: Locator, name: string): Promise<void> {
+  // Measured in the app's own typeface, which swaps in once loaded.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await page.waitForTimeout(300);
   const cut = await root.evaluate((el) =>
-    Array.from(el.querySelectorAll('div, span'))
+    Array.from(el.querySelectorAll('*'))
       .filter((n) => n.childElementCount === 0 && (n.textContent ?? '').trim() !== '')
       .filter((n) => n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1)
       .map((n) => n.textContent),
