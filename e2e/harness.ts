@@ -37,6 +37,11 @@ export interface Flow {
    * privacy-minded or headless browser does. All of `grantedPermissions` unless given.
    */
   permissions?: readonly string[];
+  /**
+   * The moment the flow starts at, for the stand-in and the browser alike (time runs on from it);
+   * without it both read the machine's clock.
+   */
+  startsAt?: Date;
   run(t: FlowContext): Promise<void>;
 }
 

@@ -66,7 +66,10 @@ interface Outcome {
 
 async function runFlow(browser: Browser, flow: Flow, webDir: string, index: number): Promise<Outcome> {
   const started = Date.now();
-  const backend = await startServer({ port: 0, staticDir: webDir, store: new FakeStore() });
+  // A flow set at another moment shifts both clocks by the same amount.
+  const shift = flow.startsAt ? flow.startsAt.getTime() - Date.now() : 0;
+  const store = new FakeStore(shift === 0 ? {} : { now: () => new Date(Date.now() + shift) });
+  const backend = await startServer({ port: 0, staticDir: webDir, store });
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     locale: 'en-US',
@@ -79,6 +82,7 @@ async function runFlow(browser: Browser, flow: Flow, webDir: string, index: numb
   await context.route('**/*', (route) =>
     route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected'),
   );
+  if (flow.startsAt) await context.clock.install({ time: new Date(Date.now() + shift) });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const crashes: string[] = [];

@@ -23,7 +23,6 @@ export const words: Record<string, string> = {
   "I've arrived": 'Je suis arrivé',
   'to go': 'restants',
   // Sharing and copying.
-  'Copied to the clipboard.': 'Copié dans le presse-papiers.',
   'Could not share it.': 'Impossible de partager.',
   // The booking's payment wait.
   'Still checking your payment': 'Vérification du paiement en cours',
@@ -57,6 +56,10 @@ export const words: Record<string, string> = {
   'This code saves less than the current offer.': "Ce code fait moins économiser que l'offre en cours.",
   // The payment summary's price before the credit and the gift card.
   'Booking price': 'Prix de la réservation',
+  // The salon card's state pill (the plain "Open" of buttons is the verb, "Ouvrir").
+  'salon state\u0004Open': 'Ouvert',
+  // A name longer than the account's name may be.
+  'Use at most 60 characters': 'Utilisez au plus 60 caractères',
   // A map whose drawing library could not be fetched (the browser build).
   'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
   // The permission gate in the browser, under a permission the browser refused.

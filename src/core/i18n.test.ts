@@ -23,6 +23,8 @@ jest.mock('./i18n.fr', () => {
       Haircut: 'Coupe',
       'Beard trim': 'Taille de barbe',
       pending: 'en attente',
+      Open: 'Ouvrir',
+      'salon state\u0004Open': 'Ouvert',
       [long]: 'Conditions longues.',
     },
   };
@@ -66,6 +68,10 @@ describe('tr in French', () => {
     ["Object's members are not entries", 'constructor', 'constructor'],
     ["Object's members are not entries", '__proto__', '__proto__'],
     ["Object's members are not entries", 'toString', 'toString'],
+    ['a text with a context has its own entry', 'salon state\u0004Open', 'Ouvert'],
+    ['the same text without it is another', 'Open', 'Ouvrir'],
+    ['a context without an entry of its own falls back to the bare text', 'button\u0004Open', 'Ouvrir'],
+    ['a context without any entry shows the bare English', 'salon state\u0004Closed', 'Closed'],
   ])('%s: %j', (_why, english, french) => {
     expect(tr(english)).toBe(french);
     // Asked again, the memo gives the same answer.
@@ -105,6 +111,10 @@ describe('tr in English', () => {
   test.each(['Reviews', 'Reviews (12)', 'Welcome, Amina', 'anything at all'])('%j is shown as written and not memorised', (text) => {
     expect(tr(text)).toBe(text);
     expect(memoSize()).toBe(0);
+  });
+
+  test('a text with a context shows without it', () => {
+    expect(tr('salon state\u0004Open')).toBe('Open');
   });
 
 });

@@ -109,14 +109,31 @@ function fromTemplate(text: string): string | null {
 }
 
 /**
+ * Sets a context before an English text that reads one way in English and two ways in French (the
+ * "Open" of a button is "Ouvrir", the "Open" of a salon's state "Ouvert"): "salon state" + CONTEXT
+ * + "Open". English shows the text after the mark; the dictionary keys the French by the whole.
+ */
+export const CONTEXT = '\u0004';
+
+/** The text after the context mark, or the text itself without one. */
+function withoutContext(text: string): string {
+  const mark = text.indexOf(CONTEXT);
+  return mark < 0 ? text : text.slice(mark + 1);
+}
+
+/**
  * The text to show for an English text: itself in English; in French the dictionary's entry, else the
- * first matching template filled with the translations of its parts, else the English text.
+ * first matching template filled with the translations of its parts, else the English text. A text
+ * with a context (`CONTEXT`) shows without it; in French without an entry of its own it is
+ * translated as the bare text.
  */
 export function tr(text: string): string {
-  if (_lang !== 'fr' || !text) return text;
+  if (!text) return text;
+  if (_lang !== 'fr') return withoutContext(text);
   const known = _memo.get(text);
   if (known !== undefined) return known;
-  const shown = frData().dictionary.get(text) ?? fromTemplate(text) ?? text;
+  const bare = withoutContext(text);
+  const shown = frData().dictionary.get(text) ?? (bare !== text ? tr(bare) : (fromTemplate(text) ?? text));
   if (_memo.size > MEMO_LIMIT) _memo.clear();
   _memo.set(text, shown);
   return shown;

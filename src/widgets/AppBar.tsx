@@ -17,11 +17,13 @@ export type AppBarProps = {
   back?: boolean;
   onBack?: () => void;
   actions?: React.ReactNode;
+  /** How many lines the title may take before it ends in "…" (1 unless a screen needs more). */
+  titleLines?: 1 | 2;
   testID?: string;
 };
 
 /** The flat white app bar of a screen with its centred title. */
-export function AppBar({ title, back = true, onBack, actions, testID }: AppBarProps): React.ReactElement {
+export function AppBar({ title, back = true, onBack, actions, titleLines = 1, testID }: AppBarProps): React.ReactElement {
   useLang();
   const insets = useContext(SafeAreaInsetsContext);
   // Both sides keep one width so that the title stays centred; without actions they only need
@@ -43,7 +45,11 @@ export function AppBar({ title, back = true, onBack, actions, testID }: AppBarPr
             </Pressable>
           ) : null}
         </View>
-        <Text numberOfLines={1} style={[appBarStyle.title, styles.appBarTitle]} accessibilityRole="header">
+        <Text
+          numberOfLines={titleLines}
+          style={[appBarStyle.title, styles.appBarTitle, titleLines > 1 ? styles.appBarTitleWrapped : null]}
+          accessibilityRole="header"
+        >
           {title ?? ''}
         </Text>
         <View style={[styles.appBarSide, side, { justifyContent: 'flex-end' }]}>{actions}</View>
@@ -58,4 +64,6 @@ const styles = StyleSheet.create({
   appBarSide: { flexDirection: 'row', alignItems: 'center' },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1, textAlign: 'center' },
+  // Two lines of the title fit the bar's height.
+  appBarTitleWrapped: { fontSize: 17, lineHeight: 21 },
 });

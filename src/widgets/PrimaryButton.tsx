@@ -15,6 +15,8 @@ export type PrimaryButtonProps = {
   loading?: boolean;
   outlined?: boolean;
   icon?: IconSpec;
+  /** How many lines the label may wrap to before it ends in "…" (one unless a screen needs more). */
+  labelLines?: 1 | 2;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -26,6 +28,7 @@ export function PrimaryButton({
   loading = false,
   outlined = false,
   icon,
+  labelLines = 1,
   style,
   testID,
 }: PrimaryButtonProps): React.ReactElement {
@@ -56,7 +59,11 @@ export function PrimaryButton({
       ) : (
         <View style={[styles.row, styles.fitRow]}>
           {icon !== undefined ? <View style={styles.iconGap}>{renderIcon(icon, 20, fg)}</View> : null}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.primaryLabel, { color: fg }]}>
+          <Text
+            numberOfLines={labelLines}
+            ellipsizeMode="tail"
+            style={[styles.primaryLabel, labelLines > 1 ? styles.wrappedLabel : null, { color: fg }]}
+          >
             {label}
           </Text>
         </View>
@@ -80,4 +87,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   primaryLabel: { ...inter(buttonStyle.textWeight), fontSize: buttonStyle.textSize, flexShrink: 1 },
+  wrappedLabel: { textAlign: 'center', lineHeight: 20, paddingVertical: 4 },
 });

@@ -58,6 +58,22 @@ describe('what the card shows', () => {
     expect(screen.getAllByTestId('net-image-placeholder')).toHaveLength(2);
   });
 
+  test('in French the open state reads "Ouvert", not the "Ouvrir" of buttons', async () => {
+    await asGuest();
+    await act(async () => {
+      await AppLang.instance.set('fr');
+    });
+    try {
+      await render(<SalonTile salon={base} onPress={() => undefined} />);
+      expect(screen.getByText('Ouvert')).toBeTruthy();
+      expect(tr('Open')).toBe('Ouvrir');
+    } finally {
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
+  });
+
   test('in French the name and the place show as written, each kind of service translated', async () => {
     await asGuest();
     await act(async () => {

@@ -35,6 +35,12 @@ export function categoryLine(salon: JsonMap, most = 3): string {
     .join(', ');
 }
 
+/**
+ * The state pill of an open salon: "Open" in English, "Ouvert" in French (the "Open" of buttons
+ * is the verb, "Ouvrir"), so it carries a context of its own.
+ */
+export const OPEN_STATE = 'salon state\u0004Open';
+
 export type SalonTileProps = {
   salon: JsonMap;
   onPress: () => void;
@@ -92,7 +98,7 @@ function SalonTileView({ salon, onPress, onFavChanged }: SalonTileProps): React.
                 <View style={{ width: 6 }} />
               </>
             ) : null}
-            <Pill text={open ? 'Open' : 'Closed'} color={open ? colors.green : colors.muted} />
+            <Pill text={open ? OPEN_STATE : 'Closed'} color={open ? colors.green : colors.muted} />
           </View>
         </View>
       </View>

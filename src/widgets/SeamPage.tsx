@@ -30,8 +30,12 @@ export function SeamPage({ title, account = false, children, testID }: SeamPageP
         {account && user !== null ? (
           <View style={styles.account} testID="seam-account">
             {/* A person's name and address are shown as they are. */}
-            <UserText style={styles.name}>{auth.name}</UserText>
-            <UserText style={styles.email}>{JsonX.s(user, 'email')}</UserText>
+            <UserText numberOfLines={2} style={styles.name}>
+              {auth.name}
+            </UserText>
+            <UserText numberOfLines={1} style={styles.email}>
+              {JsonX.s(user, 'email')}
+            </UserText>
           </View>
         ) : null}
         {children}
@@ -44,7 +48,9 @@ export function SeamPage({ title, account = false, children, testID }: SeamPageP
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, padding: 24, gap: 18, alignItems: 'stretch', justifyContent: 'center' },
-  account: { alignItems: 'center', gap: 4 },
+  // The texts take the page's width, so that a long name or address wraps or ends in "…" there
+  // instead of running off both sides.
+  account: { alignItems: 'stretch', gap: 4 },
   name: { ...inter(800), fontSize: 20, color: colors.ink, textAlign: 'center' },
   email: { ...inter(400), fontSize: 14, color: colors.muted, textAlign: 'center' },
 });

@@ -1,7 +1,9 @@
 import { Linking } from 'react-native';
 
+import * as links from '../platform/links';
+
 import { snack } from '../core/overlays';
-import { COULD_NOT_OPEN, openUrl, safeExternalUrl, telUrl } from './openUrl';
+import { COULD_NOT_OPEN, openUrl, safeExternalUrl, share, telUrl } from './openUrl';
 
 jest.mock('../core/overlays', () => ({ ...jest.requireActual('../core/overlays'), snack: jest.fn() }));
 
@@ -74,5 +76,20 @@ describe('openUrl', () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
     await openUrl('https://maisonfigaro.test', () => false);
     expect(snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('share', () => {
+  test.each<[links.ShareOutcome, boolean, string | null]>([
+    ['shared', true, null],
+    ['copied', true, 'Copied'],
+    ['failed', true, 'Could not share it.'],
+    ['copied', false, null],
+  ])('%s, the view shown %p: banner %p', async (outcome, shown, banner) => {
+    const spy = jest.spyOn(links, 'shareText').mockResolvedValue(outcome);
+    await share('Maison Figaro on Quorly', () => shown);
+    expect(spy).toHaveBeenCalledWith('Maison Figaro on Quorly');
+    if (banner === null) expect(snack).not.toHaveBeenCalled();
+    else expect((snack as jest.Mock).mock.calls).toEqual([[banner]]);
   });
 });

@@ -65,6 +65,6 @@ export async function openUrl(url: string | null | undefined, shown: () => boole
 export async function share(text: string, shown: () => boolean = () => true): Promise<void> {
   const outcome = await shareText(text);
   if (!shown()) return;
-  if (outcome === 'copied') snack('Copied to the clipboard.');
+  if (outcome === 'copied') snack('Copied');
   else if (outcome === 'failed') snack('Could not share it.');
 }

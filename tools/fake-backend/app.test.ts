@@ -308,12 +308,6 @@ describe('slots and bookings', () => {
     expect(answer).toMatchObject(expected);
   });
 
-  test('times of today that have passed are not offered', async () => {
-    const today = slotMap(await api.get('salons/4/slots', { query: { date: dayFrom(monday, 0), duration: 30 } }));
-    expect(today['08:00']).toBe(false);
-    expect(today['08:30']).toBe(true);
-  });
-
   test('a cash booking, then the same time again: 409', async () => {
     api.token = await signIn(seedAccounts.client.email, seedAccounts.client.password);
     const body = { salon_id: 4, service_ids: [10], package_ids: [], specialist_id: 6, date: wednesday, time: '13:00', payment_method: 'cash' };

@@ -53,3 +53,26 @@ export function momentOf(day: string, time: string): Date | null {
   if (!d || mins === null) return null;
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), Math.floor(mins / 60), mins % 60, 0);
 }
+
+/**
+ * The day (YYYY-MM-DD) and the minutes since midnight that a clock in the IANA zone `zone` shows
+ * at the moment `at`. An unknown zone reads the machine's own clock.
+ */
+export function wallClockIn(zone: string, at: Date): { day: string; minutes: number } {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(at);
+  } catch {
+    return { day: dayText(at), minutes: at.getHours() * 60 + at.getMinutes() };
+  }
+  const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? '00';
+  return { day: `${part('year')}-${part('month')}-${part('day')}`, minutes: Number(part('hour')) * 60 + Number(part('minute')) };
+}

@@ -163,6 +163,7 @@ export function buildFixture(now: Date): Fixture {
       verified_by: 'sentova',
       fees: { enabled: true, fee: 500, deposit_percent: 30 },
       approval_mode: 'instant',
+      time_zone: 'Africa/Douala',
     },
     {
       id: 2,
@@ -188,6 +189,7 @@ export function buildFixture(now: Date): Fixture {
       verified_by: null,
       fees: { enabled: false, fee: 0, deposit_percent: 0 },
       approval_mode: 'request',
+      time_zone: 'Africa/Douala',
     },
     {
       id: 3,
@@ -213,6 +215,7 @@ export function buildFixture(now: Date): Fixture {
       verified_by: null,
       fees: { enabled: false, fee: 0, deposit_percent: 0 },
       approval_mode: 'instant',
+      time_zone: 'Africa/Douala',
     },
     {
       id: 4,
@@ -238,6 +241,7 @@ export function buildFixture(now: Date): Fixture {
       verified_by: null,
       fees: { enabled: false, fee: 0, deposit_percent: 0 },
       approval_mode: 'instant',
+      time_zone: 'Africa/Douala',
     },
   ];
 

@@ -47,6 +47,7 @@ export function manySalons(count: number, afterId: number, categories: CategoryR
       verified_by: null,
       fees: { enabled: false, fee: 0, deposit_percent: 0 },
       approval_mode: 'instant',
+      time_zone: 'Africa/Douala',
     });
   }
   return out;

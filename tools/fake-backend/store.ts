@@ -3,7 +3,7 @@
  * so each test can make a fresh one and look into it after the app has talked to it.
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { dayFrom, dayText, minutesOf, momentOf, parseDay, timeText, weekdayOf } from './dates';
+import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
 import { buildFixture, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
 import type { BookingRow, CategoryRow, ChargeRow, Json, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
@@ -336,15 +336,17 @@ export class FakeStore {
     if (!date || !hours || hours.is_closed) return { slots: [], closed: true, on_holiday: false };
     const opens = minutesOf(hours.opens) ?? 0;
     const closes = minutesOf(hours.closes) ?? 0;
-    const now = this.now();
+    // Times that have passed on the salon's own clock are not offered at all, whatever the zone
+    // of the machine this runs on.
+    const clock = wallClockIn(salon.time_zone, this.now());
+    if (day < clock.day) return { slots: [], closed: false, on_holiday: false };
+    const firstFree = day === clock.day ? clock.minutes + 1 : 0;
     const full = this.fullDays.has(`${salon.id}:${day}`);
     const slots: { time: string; available: boolean }[] = [];
     for (let start = opens; start + duration <= closes; start += slotStepMinutes) {
-      const time = timeText(start);
-      const moment = momentOf(day, time);
-      const future = moment !== null && moment.getTime() > now.getTime();
-      const free = !full && future && this.freeSpecialist(salon, day, start, duration, specialistId, exclude) !== undefined;
-      slots.push({ time, available: free });
+      if (start < firstFree) continue;
+      const free = !full && this.freeSpecialist(salon, day, start, duration, specialistId, exclude) !== undefined;
+      slots.push({ time: timeText(start), available: free });
     }
     return { slots, closed: false, on_holiday: false };
   }

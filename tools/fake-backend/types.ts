@@ -85,6 +85,8 @@ export interface SalonRow {
   fees: { enabled: boolean; fee: number; deposit_percent: number };
   /** "request": every booking waits for the studio's decision. */
   approval_mode: 'instant' | 'request';
+  /** The IANA zone of the salon's clock ("Africa/Douala"): its day and hours are read in it. */
+  time_zone: string;
 }
 
 export interface ServiceRow {

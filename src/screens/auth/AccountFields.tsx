@@ -11,6 +11,9 @@ type FieldProps = {
   error?: string | null;
 };
 
+/** The most characters an account's name may have: a longer one would not fit where it shows. */
+export const NAME_MAX_LENGTH = 60;
+
 /** Why a password chosen for an account is refused, or null when it will do. */
 export function newPasswordError(password: string): string | null {
   return password.length < 8 ? 'Use at least 8 characters' : null;

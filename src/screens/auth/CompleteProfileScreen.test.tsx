@@ -8,9 +8,9 @@ import { freshGuest, mountApp, settle } from '../../test/authTestKit';
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-async function incompleteAccount(): Promise<{ store: FakeStore; auth: AuthState }> {
+async function incompleteAccount(name = 'Half Done'): Promise<{ store: FakeStore; auth: AuthState }> {
   const { store, auth } = await freshGuest();
-  store.addUser({ name: 'Half Done', email: 'half@quorly.test', password: 'Secret-123', role: 'client', verified: true });
+  store.addUser({ name, email: 'half@quorly.test', password: 'Secret-123', role: 'client', verified: true });
   await auth.login('half@quorly.test', 'Secret-123');
   await settle();
   store.requests.length = 0;
@@ -38,6 +38,9 @@ describe('profileErrors', () => {
     ['six digits with signs and spaces', 'Ada', '+23 7-6 0 0', 'female', { phone: 'Enter a valid phone number' }],
     ['seven digits', 'Ada', '+2 3 7-6 0 0 0', 'other', {}],
     ['no gender', 'Ada', '6000000', null, { gender: 'Choose an option' }],
+    ['a name of 60 characters', 'A'.repeat(60), '6000000', 'male', {}],
+    ['a name of 61 characters', 'A'.repeat(61), '6000000', 'male', { name: 'Use at most 60 characters' }],
+    ['60 characters between spaces', `  ${'A'.repeat(60)}  `, '6000000', 'male', {}],
   ] as const)('%s', (_what, name, phone, gender, expected) => {
     expect(profileErrors(name, phone, gender)).toEqual(expected);
   });
@@ -56,6 +59,23 @@ describe('CompleteProfileScreen', () => {
     expect(screen.getByText('Choose an option')).toBeTruthy();
     expect(screen.getByTestId('profile-phone').props.value).toBe('12 34');
     expect(store.requests).toEqual([]);
+  });
+
+  test('a name saved longer than 60 characters stays whole in the field, is asked to be shortened, and typing keeps to 60', async () => {
+    const long = 'N'.repeat(300);
+    const { store } = await incompleteAccount(long);
+    await mountApp(CompleteProfileScreen);
+    expect(screen.getByTestId('profile-name').props.value).toBe(long);
+    await fireEvent.changeText(screen.getByTestId('profile-phone'), '650000000');
+    await fireEvent.press(screen.getByTestId('gender-field'));
+    await fireEvent.press(screen.getByLabelText('Male'));
+    await submit();
+    expect(screen.getByText('Use at most 60 characters')).toBeTruthy();
+    expect(screen.getByTestId('profile-name').props.value).toBe(long);
+    expect(store.requests).toEqual([]);
+    await fireEvent.changeText(screen.getByTestId('profile-name'), 'Ada ' + 'O'.repeat(70));
+    expect(screen.getByTestId('profile-name').props.value).toHaveLength(60);
+    expect(screen.getByTestId('profile-name').props.maxLength).toBe(60);
   });
 
   test('without a photo the profile is a JSON update, and the record becomes complete', async () => {

@@ -16,6 +16,7 @@ import { AppField } from '../../widgets/AppField';
 import { AvatarPicker } from '../../widgets/AvatarPicker';
 import { pickImage } from '../../widgets/pickImage';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { NAME_MAX_LENGTH } from './AccountFields';
 
 type Gender = 'male' | 'female' | 'other';
 type FieldKey = 'name' | 'phone' | 'gender';
@@ -29,7 +30,10 @@ const genders: readonly { value: Gender; label: string }[] = [
 /** The messages of an invalid form, by field; empty when it may be sent. */
 export function profileErrors(name: string, phone: string, gender: Gender | null): Partial<Record<FieldKey, string>> {
   const errors: Partial<Record<FieldKey, string>> = {};
-  if (name.trim().length < 2) errors.name = 'Enter your name';
+  const trimmed = name.trim();
+  if (trimmed.length < 2) errors.name = 'Enter your name';
+  // A name saved before the limit (or given by another sign-in) is kept in the field to shorten.
+  else if (trimmed.length > NAME_MAX_LENGTH) errors.name = 'Use at most 60 characters';
   if (phone.replace(/[^0-9]/g, '').length < 7) errors.phone = 'Enter a valid phone number';
   if (gender === null) errors.gender = 'Choose an option';
   return errors;
@@ -117,6 +121,7 @@ export function CompleteProfileScreen(): React.ReactElement {
     <View style={styles.page} testID="complete-profile-screen">
       <AppBar
         title="Complete Your Profile"
+        titleLines={2}
         back={false}
         actions={
           <Pressable
@@ -146,6 +151,7 @@ export function CompleteProfileScreen(): React.ReactElement {
               value={name}
               onChanged={setName}
               textCapitalization="words"
+              maxLength={NAME_MAX_LENGTH}
               error={errors.name}
             />
             <AppField

@@ -12,7 +12,7 @@ import { AuthState, type SignUpRole } from '../../state/auth';
 import { AppField } from '../../widgets/AppField';
 import type { IconName } from '../../widgets/format';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { EmailField, newPasswordError, NewPasswordField } from './AccountFields';
+import { EmailField, NAME_MAX_LENGTH, newPasswordError, NewPasswordField } from './AccountFields';
 import { AuthFooter, AuthScaffold } from './AuthScaffold';
 import { GoogleRow, missingAcceptance, TermsLines } from './GoogleRow';
 import { validEmail } from './validEmail';
@@ -150,6 +150,7 @@ export function SignUpScreen({ role: initialRole }: SignUpScreenProps): React.Re
         textInputAction="next"
         autofillHints="name"
         textCapitalization="words"
+        maxLength={NAME_MAX_LENGTH}
         error={errors.name}
       />
       <EmailField testID="sign-up-email" value={email} onChanged={setEmail} error={errors.email} />

@@ -256,6 +256,24 @@ describe('waiting list', () => {
     expect(snack).toHaveBeenCalledWith('You are on the waiting list. We will tell you when a time opens.');
   });
 
+  test('a double tap sends one request; once it has answered, a tap sends again', async () => {
+    const { store } = await asClient();
+    await render(<BookingScheduleScreen draft={draftOf(deido, [kidsCut])} />);
+    await flush();
+    await fireEvent.press(screen.getByTestId('day-4'));
+    await flush();
+    const gate = hold('/waitlist');
+    await fireEvent.press(screen.getByTestId('waitlist'));
+    await fireEvent.press(screen.getByTestId('waitlist'));
+    await gate.releaseAll();
+    expect(gate.urls).toHaveLength(1);
+    expect(snack).toHaveBeenCalledTimes(1);
+    gate.open();
+    await fireEvent.press(screen.getByTestId('waitlist'));
+    await flush();
+    expect(store.requests.filter((r) => r.path === 'salons/4/waitlist')).toHaveLength(2);
+  });
+
   test('a refusal shows its message and the screen stays', async () => {
     const { store } = await asClient();
     await render(<BookingScheduleScreen draft={draftOf(deido, [kidsCut])} />);

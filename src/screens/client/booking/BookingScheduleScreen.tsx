@@ -32,9 +32,10 @@ import { ClosuresBanner, OffersBanner } from '../../../widgets/OffersBanner';
 import { durationText, money } from '../../../widgets/format';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { SmallButton } from '../../../widgets/SmallButton';
+import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import type { BookingDraft } from './BookingDraft';
 import { slotTaken } from './PaymentScreenState';
-import { DayStrip, SlotGrid, bookingDays, closedDayText, dayTextOf, isFreeSlot, readDaySlots, selectDayHeading } from './ScheduleParts';
+import { DayStrip, SlotGrid, bookingDays, closedDayText, dayTextOf, isFreeSlot, readDaySlots, selectDayHeading, slotsAhead } from './ScheduleParts';
 
 export type BookingScheduleScreenProps = {
   draft: BookingDraft;
@@ -91,7 +92,6 @@ export function BookingScheduleScreen({ draft, preferredSpecialistId = null }: B
   const specialistId = specialist === null ? null : JsonX.i(specialist, 'id');
   const date = dayTextOf(days[day]);
   const choice = `${date}|${specialistId ?? 'anyone'}`;
-  const time = pick !== null && pick.for === choice ? pick.time : null;
 
   const minutes = draft.minutes;
   const slots = useApiQuery<JsonMap>({
@@ -99,7 +99,15 @@ export function BookingScheduleScreen({ draft, preferredSpecialistId = null }: B
     queryFn: () => daySlots(salonId, slotsQuery(date, minutes, specialistId)),
   });
   const reloadSlots = slots.refetch;
+  const dayAnswer = slots.data === undefined ? null : readDaySlots(slots.data);
+  // Times of today that have passed by the phone's clock are not offered, whatever the answer says.
+  const ahead = dayAnswer === null ? [] : slotsAhead(dayAnswer.slots, date);
+  // A picked time counts while it is still offered (a time can pass while the screen is open).
+  const time =
+    pick !== null && pick.for === choice && ahead.some((s) => isFreeSlot(s) && JsonX.s(s, 'time') === pick.time) ? pick.time : null;
 
+  // A second tap while the request runs sends nothing; the button itself stays as it is.
+  const waitlistOnce = useOneAtATime();
   const joinTheWaitlist = async (): Promise<void> => {
     try {
       const message = await joinWaitlist(salonId, { date, specialistId });
@@ -123,17 +131,16 @@ export function BookingScheduleScreen({ draft, preferredSpecialistId = null }: B
   let times: React.ReactNode;
   if (slots.isFetching) times = <LoadingView />;
   else if (slots.error !== null) times = <ErrorState message={errorText(slots.error)} onRetry={() => void reloadSlots()} />;
-  else if (slots.data === undefined) times = <LoadingView />;
+  else if (dayAnswer === null) times = <LoadingView />;
   else {
-    const open = readDaySlots(slots.data);
-    if (open.closed) times = <Text style={styles.closed}>{closedDayText(open.holiday)}</Text>;
-    else if (open.slots.some(isFreeSlot)) {
-      times = <SlotGrid slots={open.slots} selected={time} onSelect={(t) => setPick({ for: choice, time: t })} />;
+    if (dayAnswer.closed) times = <Text style={styles.closed}>{closedDayText(dayAnswer.holiday)}</Text>;
+    else if (ahead.some(isFreeSlot)) {
+      times = <SlotGrid slots={ahead} selected={time} onSelect={(t) => setPick({ for: choice, time: t })} />;
     } else {
       times = (
         <View style={styles.full}>
           <Text style={styles.closed}>No free times left on this day. Try another day or specialist.</Text>
-          <SmallButton testID="waitlist" label="Tell me if a time opens" onPress={() => void joinTheWaitlist()} />
+          <SmallButton testID="waitlist" label="Tell me if a time opens" onPress={() => void waitlistOnce(joinTheWaitlist)} />
         </View>
       );
     }

@@ -32,8 +32,12 @@ function Row({ label, value, large = false, accent = false, asWritten = false }:
   const Value = asWritten ? UserText : Text;
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, large ? styles.largeLabel : null]}>{label}</Text>
-      <Value style={[styles.value, large ? styles.largeValue : null, accent ? { color: colors.brand } : null]}>{value}</Value>
+      <Text numberOfLines={3} style={[styles.label, large ? styles.largeLabel : null]}>
+        {label}
+      </Text>
+      <Value numberOfLines={3} style={[styles.value, large ? styles.largeValue : null, accent ? { color: colors.brand } : null]}>
+        {value}
+      </Value>
     </View>
   );
 }
@@ -83,7 +87,8 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 7 },
   label: { ...inter(400), width: 120, fontSize: 14, color: colors.muted },
-  value: { ...inter(700), flex: 1, textAlign: 'right', fontSize: 14, color: colors.ink },
+  // A long value (a name of 300 letters) wraps inside its column, over three lines at most.
+  value: { ...inter(700), flex: 1, minWidth: 0, textAlign: 'right', fontSize: 14, color: colors.ink },
   largeLabel: { ...inter(700), fontSize: 16, color: colors.ink },
   largeValue: { ...inter(800), fontSize: 18 },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: 8 },

@@ -75,6 +75,24 @@ export function readDaySlots(answer: JsonMap): DaySlots {
   };
 }
 
+/**
+ * The slots of the day `date` (YYYY-MM-DD) that are still ahead at `now` on the phone's clock: on
+ * today, a time that has begun is left out (the backend should not send one, but its clock or zone
+ * may differ from the phone's), and a day before today has none left. A time that cannot be read
+ * is kept as the backend sent it.
+ */
+export function slotsAhead(slots: JsonMap[], date: string, now: Date = new Date()): JsonMap[] {
+  const today = dayTextOf(now);
+  if (date > today) return slots;
+  if (date < today) return [];
+  const minutesNow = now.getHours() * 60 + now.getMinutes();
+  return slots.filter((slot) => {
+    const m = /^(\d{1,2}):(\d{2})$/.exec(JsonX.s(slot, 'time').trim());
+    if (m === null) return true;
+    return Number(m[1]) * 60 + Number(m[2]) > minutesNow;
+  });
+}
+
 /** A slot is free exactly when its `available` is true or a number other than 0. */
 export function isFreeSlot(slot: JsonMap): boolean {
   return JsonX.b(slot, 'available');

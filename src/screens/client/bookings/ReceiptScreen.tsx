@@ -7,11 +7,11 @@
  * through a lazy import the first time a receipt shows it, so they stay out of the app's start.
  */
 import React, { Suspense, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { bookingKeys, receiptPolicies, type ReceiptPolicies } from '../../../api/bookings';
 import { Config } from '../../../core/config';
-import { labelled, Text, UserText, useLang } from '../../../core/i18n';
+import { labelled, Text, tr, UserText, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
@@ -25,6 +25,7 @@ import { fmtDay, money } from '../../../widgets/format';
 import { Pill } from '../../../widgets/Pill';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { GradientFill } from '../../../widgets/GradientFill';
+import { renderIcon, type IconSpec } from '../../../widgets/layout';
 import { bookAgain } from './bookAgain';
 import type { BookingRecord } from './bookingActions';
 import { bookingExtras } from './bookingExtras';
@@ -144,7 +145,7 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
   const share = async (): Promise<void> => {
     const outcome = await shareText(receiptShareText(booking, user, Config.webBase), receiptShareSubject(booking));
     if (!shown()) return;
-    if (outcome === 'copied') snack('Copied to the clipboard.');
+    if (outcome === 'copied') snack('Copied');
     else if (outcome === 'failed') snack('Could not share it.');
   };
 
@@ -249,45 +250,85 @@ export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactEleme
           );
         })}
       </ScrollView>
-      <BottomBar>
-        {rebookRow ? (
-          <View style={styles.pair}>
-            <PrimaryButton
-              label="Rebook next free time"
-              icon="bolt"
-              onPress={() => void showRebookSheet?.(JsonX.i(booking, 'id'))}
-              style={styles.half}
-            />
-            <View style={styles.pairGap} />
-            <PrimaryButton
-              label={JsonX.n(booking, 'tipped') < 1 ? 'Leave a tip' : 'Tip again'}
-              icon="back-hand"
-              outlined
-              onPress={() => void showTipSheet?.(booking)}
-              style={styles.half}
-            />
-          </View>
-        ) : null}
+      {/* The main action takes the width; the others share one row of compact tiles whose
+          labels wrap, so that on a small phone every label shows and the receipt keeps the room. */}
+      <BottomBar testID="receipt-actions">
         {canBookAgain ? (
-          <PrimaryButton testID="receipt-book-again" label={bookAgainLabel(booking)} icon="replay" onPress={() => bookAgain(booking)} style={styles.stacked} />
-        ) : null}
-        {status === 'upcoming' && calendarUrl !== null ? (
           <PrimaryButton
-            testID="receipt-calendar"
-            label="Add to calendar"
-            icon="event"
-            outlined
-            onPress={() => void openLink(calendarUrl, 'Could not open the calendar.')}
-            style={styles.stacked}
+            testID="receipt-book-again"
+            label={bookAgainLabel(booking)}
+            icon="replay"
+            labelLines={2}
+            onPress={() => bookAgain(booking)}
+            style={styles.main}
           />
         ) : null}
-        <View style={styles.pair}>
-          <PrimaryButton testID="receipt-share" label="Share" icon="share" outlined onPress={() => void share()} style={styles.half} />
-          <View style={styles.pairGap} />
-          <PrimaryButton testID="receipt-pdf" label="Download PDF" icon="picture-as-pdf" onPress={downloadPdf} style={styles.half} />
+        <View style={styles.tiles}>
+          {rebookRow ? (
+            <>
+              <ActionTile
+                testID="receipt-rebook"
+                label="Rebook next free time"
+                icon="bolt"
+                filled
+                onPress={() => void showRebookSheet?.(JsonX.i(booking, 'id'))}
+              />
+              <ActionTile
+                testID="receipt-tip"
+                label={JsonX.n(booking, 'tipped') < 1 ? 'Leave a tip' : 'Tip again'}
+                icon="back-hand"
+                onPress={() => void showTipSheet?.(booking)}
+              />
+            </>
+          ) : null}
+          {status === 'upcoming' && calendarUrl !== null ? (
+            <ActionTile
+              testID="receipt-calendar"
+              label="Add to calendar"
+              icon="event"
+              onPress={() => void openLink(calendarUrl, 'Could not open the calendar.')}
+            />
+          ) : null}
+          <ActionTile testID="receipt-share" label="Share" icon="share" onPress={() => void share()} />
+          <ActionTile testID="receipt-pdf" label="Download PDF" icon="picture-as-pdf" filled onPress={downloadPdf} />
         </View>
       </BottomBar>
     </View>
+  );
+}
+
+/**
+ * One of the receipt's secondary actions: its icon above its label, which wraps rather than being
+ * cut; filled for the action that leads, outlined otherwise.
+ */
+function ActionTile({
+  label,
+  icon,
+  onPress,
+  filled = false,
+  testID,
+}: {
+  label: string;
+  icon: IconSpec;
+  onPress: () => void;
+  filled?: boolean;
+  testID?: string;
+}): React.ReactElement {
+  const fg = filled ? colors.white : colors.brand;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={tr(label)}
+      onPress={onPress}
+      android_ripple={{ color: filled ? 'rgba(255,255,255,0.24)' : withAlpha(colors.brand, 0.12) }}
+      style={[styles.tile, filled ? styles.tileFilled : styles.tileOutlined]}
+    >
+      {renderIcon(icon, 20, fg)}
+      <Text numberOfLines={4} style={[styles.tileLabel, { color: fg }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -346,8 +387,10 @@ const styles = StyleSheet.create({
   notch: { position: 'absolute', width: 24, height: 24, borderRadius: 12, backgroundColor: '#F3F4F6', top: 0 },
   details: { paddingHorizontal: 20, paddingBottom: 22 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  rowLabel: { ...inter(400), fontSize: 13.5, color: colors.muted, flex: 1, marginRight: 12 },
-  rowValue: { ...inter(700), fontSize: 13.5, color: colors.ink, flexShrink: 1, textAlign: 'right' },
+  // Both sides may shrink below their longest word: a long value wraps (two lines, then "…")
+  // inside the card, and leaves its label room.
+  rowLabel: { ...inter(400), fontSize: 13.5, color: colors.muted, flex: 1, minWidth: 0, marginRight: 12 },
+  rowValue: { ...inter(700), fontSize: 13.5, color: colors.ink, flexShrink: 1, minWidth: 0, maxWidth: '64%', textAlign: 'right' },
   rowLarge: { fontSize: 15.5, color: colors.ink },
   divider: { height: 1, backgroundColor: colors.line, marginVertical: 8 },
   code: { alignItems: 'center', marginTop: 16 },
@@ -360,8 +403,20 @@ const styles = StyleSheet.create({
   policy: { marginTop: 14, borderLeftWidth: 4, borderRadius: 12, padding: 14 },
   policyTitle: { ...inter(800), fontSize: 11.5, letterSpacing: 1.2, marginBottom: 6 },
   policyText: { ...inter(400), fontSize: 13.5, color: colors.ink, lineHeight: 19 },
-  pair: { flexDirection: 'row', marginBottom: 10 },
-  pairGap: { width: 10 },
-  half: { flex: 1 },
-  stacked: { marginBottom: 10 },
+  main: { minHeight: 48, marginBottom: 10 },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  tileFilled: { backgroundColor: colors.brand },
+  tileOutlined: { borderWidth: 1.3, borderColor: colors.brand },
+  tileLabel: { ...inter(700), fontSize: 12, lineHeight: 15, textAlign: 'center' },
 });

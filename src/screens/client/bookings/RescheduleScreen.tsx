@@ -31,6 +31,7 @@ import {
   isFreeSlot,
   readDaySlots,
   selectDayHeading,
+  slotsAhead,
 } from '../booking/ScheduleParts';
 import type { BookingRecord } from './bookingActions';
 import { movedBanner, rescheduleSlotsQuery } from './reschedule';
@@ -87,8 +88,10 @@ export function RescheduleScreen({ booking }: RescheduleScreenProps): React.Reac
   else if (slots.data === undefined) times = <LoadingView />;
   else {
     const day = readDaySlots(slots.data);
+    // Times of today that have passed by the phone's clock are not offered.
+    const ahead = slotsAhead(day.slots, date);
     if (day.closed) times = <Text style={styles.note}>{closedDayText(day.holiday)}</Text>;
-    else if (day.slots.some(isFreeSlot)) times = <SlotGrid slots={day.slots} selected={time} onSelect={(t) => setPick({ date, time: t })} />;
+    else if (ahead.some(isFreeSlot)) times = <SlotGrid slots={ahead} selected={time} onSelect={(t) => setPick({ date, time: t })} />;
     else times = <Text style={styles.note}>No free times left on this day. Try another day or specialist.</Text>;
   }
 

@@ -299,14 +299,46 @@ describe('SalonDetailScreen', () => {
     expect((props.salon as Record<string, unknown>).id).toBe(1);
   });
 
-  test('without a website or a position those actions are dimmed; messaging and gift cards are not offered yet', async () => {
+  test.each<[string, string, string | null]>([
+    ['a number as people write it dials as typed', '+237 233 42 10 10', 'tel:+237233421010'],
+    ['brackets and dashes stay', '(+237) 233-42-10-10', 'tel:(+237)233-42-10-10'],
+    ['a text that is no number is not dialled', 'Ask at the desk', null],
+    ['letters among the digits are not dialled', '233 SALON 10', null],
+  ])('Call: %s', async (_name, phone, dialled) => {
+    const { store } = await asGuest();
+    store.salons[0].phone = phone;
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open(1);
+    await fireEvent.press(screen.getByTestId('action-Call'));
+    await settle();
+    if (dialled === null) {
+      expect(openURL).not.toHaveBeenCalled();
+      expect(snack).toHaveBeenCalledWith('Could not open that link.');
+    } else {
+      expect(openURL.mock.calls).toEqual([[dialled]]);
+      expect(snack).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a phone that does not answer the call shows the banner', async () => {
+    await asGuest();
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialler'));
+    await open(1);
+    await fireEvent.press(screen.getByTestId('action-Call'));
+    await settle();
+    expect(snack).toHaveBeenCalledWith('Could not open that link.');
+  });
+
+  test('without a website, a phone or a position those actions are dimmed; messaging and gift cards are not offered yet', async () => {
     const { store } = await asGuest();
     store.salons[1].lat = null;
+    store.salons[1].phone = '';
     await open(2);
     expect(screen.getByTestId('action-Website')).toBeDisabled();
+    expect(screen.getByTestId('action-Call')).toBeDisabled();
     expect(screen.getByTestId('action-Direction')).toBeDisabled();
     expect(screen.getByTestId('action-Share')).toBeEnabled();
-    for (const hidden of ['Message', 'Call', 'Gift card']) expect(screen.queryByTestId(`action-${hidden}`)).toBeNull();
+    for (const hidden of ['Message', 'Gift card']) expect(screen.queryByTestId(`action-${hidden}`)).toBeNull();
     expect(screen.queryByLabelText('Send in a chat')).toBeNull();
     expect(screen.getByTestId('verified-badge')).toHaveAccessibleName('Verified studio');
   });

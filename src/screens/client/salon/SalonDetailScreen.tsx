@@ -31,7 +31,7 @@ import { Loader } from '../../../widgets/Loader';
 import { LoyaltyStrip } from '../../../widgets/LoyaltyStrip';
 import { NetImage } from '../../../widgets/NetImage';
 import { ClosuresBanner, OffersBanner } from '../../../widgets/OffersBanner';
-import { openUrl, share } from '../../../widgets/openUrl';
+import { openUrl, share, telUrl } from '../../../widgets/openUrl';
 import { Pill } from '../../../widgets/Pill';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { categoryLine } from '../../../widgets/SalonTile';
@@ -238,6 +238,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
   };
 
   const website = JsonX.s(salon, 'website');
+  const phone = JsonX.s(salon, 'phone');
   const located = hasPosition(salon);
   const verified = JsonX.b(salon, 'is_verified');
   const open = JsonX.b(salon, 'is_open');
@@ -310,6 +311,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
           {loyaltyEvery > 0 ? <LoyaltyStrip salonId={salonId} every={loyaltyEvery} /> : null}
           <View style={styles.actions}>
             <Action icon="language" label="Website" onPress={website !== '' ? () => void openUrl(website, shown) : null} />
+            <Action icon="call" label="Call" onPress={phone !== '' ? () => void openUrl(telUrl(phone), shown) : null} />
             <Action icon="directions" label="Direction" onPress={located ? () => void push('Directions', { salon }) : null} />
             <Action icon="share" label="Share" onPress={() => void share(salonShareText(salon, false), shown)} />
           </View>

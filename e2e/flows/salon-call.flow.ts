@@ -1,0 +1,41 @@
+/**
+ * The salon page's "Call" in the browser: it hands the salon's number to the system as a tel:
+ * address, and is dimmed for a salon without a phone; the cards' open state reads "Ouvert" in French.
+ */
+import { check, defineFlow, see } from '../harness';
+import { discoveryNeeds } from './discovery-guest.flow';
+import { openGuestShell, tapTab } from './shell';
+
+export default defineFlow({
+  name: 'salon page: Call dials the salon, dimmed without a phone; the open pill in French',
+  needs: discoveryNeeds,
+  // A Monday morning, when the salons are open.
+  startsAt: new Date('2027-03-01T09:30:00Z'),
+  async run(t) {
+    const { page, store } = t;
+    // What the page hands to the system, instead of leaving it.
+    await page.addInitScript({ content: 'window.__opened = []; window.open = (url) => { window.__opened.push(url); return null; };' });
+    store.salon(3)!.phone = '';
+    await openGuestShell(t);
+
+    await page.getByTestId('salon-tile-1').first().click();
+    await page.getByTestId('action-Call').filter({ visible: true }).click();
+    await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    check(JSON.stringify(opened) === JSON.stringify(['tel:+237233421010']), `The page opened ${JSON.stringify(opened)}`);
+    await page.getByTestId('salon-back').filter({ visible: true }).click();
+
+    await page.getByTestId('salon-tile-3').first().click();
+    const call = page.getByTestId('action-Call').filter({ visible: true });
+    check((await call.getAttribute('aria-disabled')) === 'true', 'Call is not dimmed for a salon without a phone');
+    await page.getByTestId('salon-back').filter({ visible: true }).click();
+
+    await tapTab(page, 'Profile');
+    await page.getByTestId('lang-fr').click();
+    await tapTab(page, 'Accueil');
+    await page.getByTestId('salon-tile-1').first().waitFor({ state: 'visible' });
+    await see(page, 'Ouvert');
+    const pills = await page.getByTestId('salon-tile-1').first().getByText('Ouvrir', { exact: true }).count();
+    check(pills === 0, 'The card reads "Ouvrir"');
+  },
+});
