@@ -2,7 +2,6 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import { pickDate, pickTime } from './dateTimePicker';
 
-jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } }));
 
 const open = DateTimePickerAndroid.open as jest.Mock;
 const lastOptions = () => open.mock.calls.at(-1)[0];
