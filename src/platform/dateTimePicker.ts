@@ -1,19 +1,19 @@
 /*
  * The time and date pickers on Android: the system dialogs of
  * @react-native-community/datetimepicker, the time always in 24-hour form, the day held between
- * a first and a last day.
+ * a first and a last day. The dialogs label their buttons in the system's language.
  */
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import type { DateTimePickerModule, TimeOfDay } from './dateTimePicker.types';
+import type { DateTimePickerModule, PickerButtons, TimeOfDay } from './dateTimePicker.types';
 
-export type { TimeOfDay } from './dateTimePicker.types';
+export type { PickerButtons, TimeOfDay } from './dateTimePicker.types';
 
 function midnight(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
+export function pickTime(initial: TimeOfDay, _buttons?: PickerButtons): Promise<TimeOfDay | null> {
   return new Promise((resolve) => {
     const value = new Date();
     value.setHours(initial.hour, initial.minute, 0, 0);
@@ -28,7 +28,7 @@ export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
   });
 }
 
-export function pickDate(initial: Date, first: Date, last: Date): Promise<Date | null> {
+export function pickDate(initial: Date, first: Date, last: Date, _buttons?: PickerButtons): Promise<Date | null> {
   return new Promise((resolve) => {
     DateTimePickerAndroid.open({
       value: initial,

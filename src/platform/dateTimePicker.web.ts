@@ -1,20 +1,19 @@
 /*
  * The time and date pickers in the browser: a small modal dialog holding the browser's own time
- * (24-hour steps of a minute) or date input, with "Cancel" and "OK". The dialog is plain DOM, so
- * it needs nothing from the app's views; its two button labels come from the caller.
+ * (24-hour steps of a minute) or date input, with a cancelling and a confirming button. The dialog
+ * is plain DOM, so it needs nothing from the app's views; the caller gives the buttons' labels.
  */
-import type { DateTimePickerModule, TimeOfDay } from './dateTimePicker.types';
+import type { DateTimePickerModule, PickerButtons, TimeOfDay } from './dateTimePicker.types';
 
-export type { TimeOfDay } from './dateTimePicker.types';
+export type { PickerButtons, TimeOfDay } from './dateTimePicker.types';
 
-/** The labels of the dialog's buttons; the app sets them in its language. */
-export const pickerLabels = { cancel: 'Cancel', ok: 'OK' };
+const englishButtons: PickerButtons = { cancel: 'Cancel', ok: 'OK' };
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /** Opens the dialog on an input of `type`; resolves with its value, or null when cancelled or empty. */
-function ask(type: 'time' | 'date', value: string, range: { min?: string; max?: string } = {}): Promise<string | null> {
+function ask(type: 'time' | 'date', value: string, buttons: PickerButtons, range: { min?: string; max?: string } = {}): Promise<string | null> {
   return new Promise((resolve) => {
     if (typeof document === 'undefined') {
       resolve(null);
@@ -47,8 +46,8 @@ function ask(type: 'time' | 'date', value: string, range: { min?: string; max?: 
       }`;
       return b;
     };
-    const cancel = button(pickerLabels.cancel, false);
-    const ok = button(pickerLabels.ok, true);
+    const cancel = button(buttons.cancel, false);
+    const ok = button(buttons.ok, true);
     const finish = (result: string | null) => {
       veil.remove();
       resolve(result);
@@ -70,8 +69,8 @@ function ask(type: 'time' | 'date', value: string, range: { min?: string; max?: 
   });
 }
 
-export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
-  const text = await ask('time', `${two(initial.hour)}:${two(initial.minute)}`);
+export async function pickTime(initial: TimeOfDay, buttons: PickerButtons = englishButtons): Promise<TimeOfDay | null> {
+  const text = await ask('time', `${two(initial.hour)}:${two(initial.minute)}`, buttons);
   const m = text === null ? null : /^(\d{1,2}):(\d{2})/.exec(text);
   if (!m) return null;
   const hour = Number(m[1]);
@@ -79,8 +78,8 @@ export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
   return hour <= 23 && minute <= 59 ? { hour, minute } : null;
 }
 
-export async function pickDate(initial: Date, first: Date, last: Date): Promise<Date | null> {
-  const text = await ask('date', dayText(initial), { min: dayText(first), max: dayText(last) });
+export async function pickDate(initial: Date, first: Date, last: Date, buttons: PickerButtons = englishButtons): Promise<Date | null> {
+  const text = await ask('date', dayText(initial), buttons, { min: dayText(first), max: dayText(last) });
   const m = text === null ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

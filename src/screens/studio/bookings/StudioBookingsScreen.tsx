@@ -6,7 +6,7 @@
  * back from the check-in; a booking made by hand renews Upcoming.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { listStudioBookings, studioBookingKeys, type StudioListStatus } from '../../../api/studioBookings';
 import { Text, tr, useLang } from '../../../core/i18n';
@@ -132,15 +132,24 @@ function StatusListBody({ index, bookings, reload }: { index: number; bookings: 
       </ScrollView>
     );
   }
+  // A long day (a busy salon's Upcoming holds hundreds) draws only the cards near the screen.
   return (
-    <ScrollView testID={`studio-list-${status}`} refreshControl={control} contentContainerStyle={styles.list}>
-      {bookings.map((b, i) => (
-        <View key={`${JsonX.s(b, 'id')}-${i}`} style={i > 0 ? styles.spaced : null}>
-          <StudioBookingCard booking={b} onChanged={reload} />
-        </View>
-      ))}
-    </ScrollView>
+    <FlatList
+      testID={`studio-list-${status}`}
+      data={bookings}
+      keyExtractor={(b, i) => `${JsonX.s(b, 'id')}-${i}`}
+      renderItem={({ item }) => <StudioBookingCard booking={item} onChanged={reload} />}
+      ItemSeparatorComponent={Gap}
+      refreshControl={control}
+      contentContainerStyle={styles.list}
+      initialNumToRender={6}
+      windowSize={7}
+    />
   );
+}
+
+function Gap(): React.ReactElement {
+  return <View style={styles.spaced} />;
 }
 
 const styles = StyleSheet.create({

@@ -118,7 +118,7 @@ describe('refusals', () => {
     pickTimeMock.mockResolvedValueOnce({ hour: 9, minute: 0 });
     await fireEvent.press(screen.getByTestId('salon-closes-1'));
     await settle();
-    expect(pickTimeMock).toHaveBeenCalledWith({ hour: 18, minute: 0 });
+    expect(pickTimeMock).toHaveBeenCalledWith({ hour: 18, minute: 0 }, { cancel: 'Cancel', ok: 'OK' });
     await save();
     expect(snackMock).toHaveBeenCalledWith('Tuesday: closing time must be after opening time.');
     expect(lastForm(store)).toBeUndefined();

@@ -81,7 +81,7 @@ export function SalonFormScreen({ salon }: SalonFormScreenProps): React.ReactEle
   };
 
   const chooseTime = async (index: number, key: 'opens' | 'closes'): Promise<void> => {
-    const chosen = await pickTime(timeParts(values.hours[index]?.[key] ?? ''));
+    const chosen = await pickTime(timeParts(values.hours[index]?.[key] ?? ''), { cancel: tr('Cancel'), ok: tr('OK') });
     if (chosen === null || !shown()) return;
     setValues((v) => ({ ...v, hours: v.hours.map((h, i) => (i === index ? { ...h, [key]: timeText(chosen) } : h)) }));
   };
