@@ -55,6 +55,8 @@ export const words: Record<string, string> = {
   'Your overall rating of': 'Votre note globale de',
   // A map whose drawing library could not be fetched (the browser build).
   'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
+  // The dashboard's greeting of an account without a name.
+  'Hello, ': 'Bonjour, ',
   // The salon form: a day's hours read "09:00 to 18:00"; the website field's hint is the start of an address.
   'to': 'à',
   'https://': 'https://',
