@@ -201,8 +201,9 @@ const styles = StyleSheet.create({
   value: { ...inter(800), fontSize: 20, color: colors.ink },
   grey: { ...inter(500), fontSize: 13, color: colors.muted },
   heading: { ...inter(800), fontSize: 17, color: colors.ink, marginTop: 8, marginBottom: 10 },
+  // A card 170 high: its inner 16 of padding above and below leave 138 for the columns.
   chart: { height: 170 },
-  columns: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  columns: { height: 138, flexDirection: 'row', alignItems: 'flex-end' },
   column: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end' },
   count: { ...inter(700), fontSize: 11, color: colors.ink, textAlign: 'center', marginBottom: 4 },
   bar: {
