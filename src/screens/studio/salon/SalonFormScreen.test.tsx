@@ -28,6 +28,11 @@ beforeEach(() => {
 });
 afterEach(() => search.mockRestore());
 
+/** The geocoder searches of the save (one place asked for); the picker's own ask for eight. */
+function saveSearches(): unknown[] {
+  return search.mock.calls.filter(([, options]) => options?.limit === 1);
+}
+
 /** The text fields of the last salon form the app sent. */
 function lastForm(store: FakeStore): Record<string, unknown> | undefined {
   return sent(store, 'studio/salon', 'POST').at(-1)?.body;
@@ -71,7 +76,7 @@ describe('setting up', () => {
       '14 Rue Kitchener, Bonanjo, Douala', 'Douala', '4.0429', '9.6886', 'Haircut', '1', '0',
     ]);
     // Only the picker searched: a picked place is not geocoded again.
-    expect(search.mock.calls.every(([, o]) => o.limit === 8)).toBe(true);
+    expect(saveSearches()).toEqual([]);
     expect(sent(store, 'me')).toHaveLength(1);
     expect(pop).not.toHaveBeenCalled();
     expect(store.hasSalon(store.userById(5)!)).toBe(true);
@@ -84,7 +89,7 @@ describe('setting up', () => {
     await type('address-field', '14 Rue Kitchener, Bonanjo, Douala 2');
     search.mockClear().mockResolvedValue([{ name: 'Elsewhere', area: 'Akwa, Douala', lat: 4.05, lng: 9.7 }]);
     await save();
-    expect(search.mock.calls[0]).toEqual(['14 Rue Kitchener, Bonanjo, Douala 2', { limit: 1, nearLat: null, nearLng: null }]);
+    expect(saveSearches()).toEqual([['14 Rue Kitchener, Bonanjo, Douala 2', { limit: 1, nearLat: null, nearLng: null }]]);
     const form = lastForm(store)!;
     expect([form.lat, form.lng, form.city]).toEqual(['4.05', '9.7', 'Bonanjo']);
     expect(snackMock).toHaveBeenCalledWith('We pinned your address on the map.');
@@ -160,7 +165,7 @@ describe('refusals', () => {
     // The place found the first time is kept: the next save sends it without asking again.
     search.mockClear();
     await save();
-    expect(search).not.toHaveBeenCalled();
+    expect(saveSearches()).toEqual([]);
     expect(lastForm(store)?.lat).toBe('4.0429');
   });
 });
@@ -177,7 +182,7 @@ describe('editing', () => {
     await save();
     const form = lastForm(store)!;
     expect([form['categories[0]'], form['categories[1]'], form.lat, form.lng]).toEqual(['Locs', 'Haircut', '4.0607', '9.7109']);
-    expect(search).not.toHaveBeenCalled();
+    expect(saveSearches()).toEqual([]);
     expect(pop).toHaveBeenCalledWith(true);
     expect(snackMock).toHaveBeenLastCalledWith('Studio saved.');
   });
