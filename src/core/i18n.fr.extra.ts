@@ -65,4 +65,9 @@ export const words: Record<string, string> = {
   // The permission gate in the browser, under a permission the browser refused.
   "Blocked: allow it in the site settings, by the address bar.":
     "Bloqué : autorisez-le dans les paramètres du site, près de la barre d'adresse.",
+  // The dashboard's greeting of an account without a name.
+  'Hello, ': 'Bonjour, ',
+  // The salon form: a day's hours read "09:00 to 18:00"; the website field's hint is the start of an address.
+  'to': 'à',
+  'https://': 'https://',
 };

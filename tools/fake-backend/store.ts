@@ -3,8 +3,8 @@
  * so each test can make a fresh one and look into it after the app has talked to it.
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
-import { buildFixture, newAccountFields, type Fixture, type SeedTables } from './fixture';
+import { dayFrom, dayText, minutesOf, momentOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
+import { buildFixture, manyStudioBookings, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
 import type { BookingRow, CategoryRow, ChargeRow, Json, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
 
@@ -42,6 +42,8 @@ export interface StoreOptions {
   fixture?: Fixture;
   /** Adds this many generated salons after the seeded ones (load tests of the salon list). */
   extraSalons?: number;
+  /** Adds this many upcoming bookings at the owner's salon, Deido Cuts (load tests of the studio's lists). */
+  extraStudioBookings?: number;
 }
 
 /** One file received by an upload, served back under /uploads/<name>. */
@@ -127,6 +129,10 @@ export class FakeStore {
     if (options.extraSalons && options.extraSalons > 0) {
       const last = tables.salons.reduce((m, x) => Math.max(m, x.id), 0);
       this.salons = [...tables.salons, ...manySalons(options.extraSalons, last, tables.categories)];
+    }
+    if (options.extraStudioBookings && options.extraStudioBookings > 0) {
+      const first = nextIdOf(this.bookings);
+      this.bookings = [...this.bookings, ...manyStudioBookings(this.now(), options.extraStudioBookings, first, this.services)];
     }
     for (const fav of favorites) this.favorites.add(`${fav.user_id}:${fav.salon_id}`);
     this.fullDays.add(`4:${dayFrom(this.now(), 4)}`);

@@ -1,6 +1,6 @@
 /**
- * The profile tab. Until the account screens are built: the language switch and "Logout" for a
- * signed-in user; a guest is offered to sign in instead.
+ * The profile tab. Until the account screens are built: the account, the studio's menu rows when
+ * the shell hands some, the language switch and "Logout"; a guest is offered to sign in instead.
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -32,11 +32,12 @@ function GuestWelcome(): React.ReactElement {
   );
 }
 
-export function ProfileScreen(_props: ProfileScreenProps): React.ReactElement {
+export function ProfileScreen({ extraTiles = [] }: ProfileScreenProps): React.ReactElement {
   const auth = useAuth();
   return (
     <SeamPage title="Profile" account testID="profile-screen">
       {auth.user === null ? <GuestWelcome /> : null}
+      {extraTiles.length > 0 ? <View testID="profile-tiles">{extraTiles}</View> : null}
       <View style={{ alignItems: 'center' }}>
         <LangSwitch />
       </View>
