@@ -179,7 +179,7 @@ export function manyStudioBookings(now: Date, count: number, firstId: number, se
       studio_due_now: svc.price, grand_total: svc.price, deposit_status: i % 5 === 0 ? 'due' : 'none',
       deposit_amount: i % 5 === 0 ? 1000 : 0, gift_applied: 0, to_pay: svc.price, cancel_fee_due: 0,
       cancel_reason: '', payment_method: 'cash', payment_status: 'unpaid', checked_in_at: null, reminder: true,
-      has_review: false, tipped: 0, used_loyalty: false, created_at: `${dayFrom(now, -1)}T10:20:00Z`,
+      has_review: false, tipped: 0, used_loyalty: false, credit_used: 0, created_at: `${dayFrom(now, -1)}T10:20:00Z`,
     });
   }
   return rows;

@@ -256,7 +256,7 @@ export function studioRoutes(api: Api, store: FakeStore): void {
         owner_id: user.id, name, cover: null, categories: [], gender: 'unisex', address, city: '', lat: null, lng: null,
         phone: '', email: '', website: '', description: null, hours: [], rules: {}, promotions: [], closures: [],
         loyalty_every: 0, is_verified: false, verified_by: null, fees: { enabled: false, fee: 0, deposit_percent: 0 },
-        approval_mode: 'instant',
+        approval_mode: 'instant', time_zone: 'Africa/Douala',
       };
       store.salons.push(salon);
     }
