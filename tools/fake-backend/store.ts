@@ -3,7 +3,7 @@
  * so each test can make a fresh one and look into it after the app has talked to it.
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { dayFrom, dayText, minutesOf, momentOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
+import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
 import { buildFixture, manyStudioBookings, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
 import type { BookingRow, CategoryRow, ChargeRow, Json, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
