@@ -55,4 +55,11 @@ export const words: Record<string, string> = {
   'Your overall rating of': 'Votre note globale de',
   // A map whose drawing library could not be fetched (the browser build).
   'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
+  // The studio's plans and their payment.
+  'Bookings made for clients (this month)': 'Réservations faites pour des clients (ce mois-ci)',
+  month: 'mois',
+  'We did not get your approval in time. If the payment still goes through, your plan switches by itself.':
+    "Nous n'avons pas reçu votre validation à temps. Si le paiement aboutit malgré tout, votre offre change d'elle-même.",
+  'This payment cannot be followed here. Open the plans again to see whether your plan changed.':
+    'Ce paiement ne peut pas être suivi ici. Rouvrez les offres pour voir si votre offre a changé.',
 };

@@ -47,6 +47,9 @@ export type RouteParams = {
   Receipt: { booking: JsonMap };
   CancelBooking: { booking: JsonMap };
   Reschedule: { booking: JsonMap };
+  // The studio's money: plans, the plan payment's wait, the wallet and the earnings
+  Plans: NoProps;
+  PlanPaymentWait: { paymentId: number; planName: string };
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };

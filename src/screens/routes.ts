@@ -41,6 +41,9 @@ export const routes: RouteTable = {
   CancelBooking: lazyScreen(() => import('./client/bookings/CancelBookingScreen').then((m) => m.CancelBookingScreen)),
   Reschedule: lazyScreen(() => import('./client/bookings/RescheduleScreen').then((m) => m.RescheduleScreen)),
 
+  Plans: lazyScreen(() => import('./studio/money/PlansScreen').then((m) => m.PlansScreen)),
+  PlanPaymentWait: lazyScreen(() => import('./studio/money/PaymentWaitScreen').then((m) => m.PaymentWaitScreen)),
+
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),
   Bookings: lazyScreen(() => import('./client/bookings/BookingsScreen').then((m) => m.BookingsScreen)),
