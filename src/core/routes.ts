@@ -50,6 +50,8 @@ export type RouteParams = {
   // The studio's money: plans, the plan payment's wait, the wallet and the earnings
   Plans: NoProps;
   PlanPaymentWait: { paymentId: number; planName: string };
+  StudioWallet: NoProps;
+  StudioEarnings: NoProps;
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };

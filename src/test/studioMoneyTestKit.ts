@@ -40,10 +40,13 @@ export async function waitFor(testID: string): Promise<void> {
   if (screen.queryByTestId(testID) === null) throw new Error(`${testID} never showed`);
 }
 
-/** The text of every element with the test id. */
+type Node = { children: readonly (Node | string)[] };
+
+function textIn(node: Node | string): string {
+  return typeof node === 'string' ? node : node.children.map(textIn).join('');
+}
+
+/** The text shown inside every element with the test id, in order. */
 export function textsOf(testID: string): string[] {
-  return screen.queryAllByTestId(testID).map((e) => {
-    const c = (e.props as { children?: unknown }).children;
-    return Array.isArray(c) ? c.join('') : String(c);
-  });
+  return screen.queryAllByTestId(testID).map((e) => textIn(e as unknown as Node));
 }
