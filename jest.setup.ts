@@ -182,6 +182,9 @@ jest.mock('expo-secure-store', () => {
 // @react-native-community/netinfo: the library's own mock (online, no events unless a test sends them).
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
+// The system date and time dialogs: nothing opens; tests that pick answer through the mock's calls.
+jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } }));
+
 // @react-native-google-signin/google-signin: configure does nothing; signIn answers a cancelled
 // dialog unless a test gives it another answer.
 jest.mock('@react-native-google-signin/google-signin', () => ({

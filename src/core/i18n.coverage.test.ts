@@ -182,7 +182,7 @@ function isCodeCall(call: ts.CallExpression): boolean {
   const name = calleeName(call);
   const owner = calleeOwner(call);
   if (['JsonX', 'api', 'Prefs', 'console', 'jest', 'e', 'err', 'error', 'ApiCache', 'BackHandler', 'Linking'].includes(owner)) return true;
-  return ['push', 'pushAndRemoveUntil', 'preloadScreen', 'require', 'format', 'field', 'padStart', 'padEnd', 'split', 'replace', 'startsWith', 'endsWith', 'includes', 'indexOf', 'lastIndexOf', 'get', 'has', 'getItem', 'setItem', 'addEventListener', 'useState'].includes(name);
+  return ['push', 'pushNamed', 'hasRoute', 'pushAndRemoveUntil', 'preloadScreen', 'require', 'format', 'field', 'padStart', 'padEnd', 'split', 'replace', 'startsWith', 'endsWith', 'includes', 'indexOf', 'lastIndexOf', 'get', 'has', 'getItem', 'setItem', 'addEventListener', 'useState'].includes(name);
 }
 
 /** Collects the shown texts of one source file. */

@@ -91,6 +91,23 @@ export function screenOf(name: RouteName): AnyScreen | undefined {
   return component;
 }
 
+/**
+ * Whether a screen is registered under `name`. Entries that lead to screens still to come (a menu
+ * row, a card's action) show only once theirs is in the table.
+ */
+export function hasRoute(name: string): boolean {
+  return (_table as Record<string, unknown>)[name] !== undefined;
+}
+
+/**
+ * `push` by a name that may not be registered yet (see `hasRoute`): resolves at once with undefined
+ * when no screen is.
+ */
+export function pushNamed(name: string, props: object = {}): Promise<unknown> {
+  if (!hasRoute(name)) return Promise.resolve(undefined);
+  return (push as (n: string, p: object) => Promise<unknown>)(name, props);
+}
+
 /** Forgets the view made for a route name, so that the next show loads a failed module again. */
 export function forgetScreen(name: RouteName): void {
   if (!_loaded.has(name)) _components.delete(name);

@@ -52,12 +52,17 @@ export type RouteParams = {
   PlanPaymentWait: { paymentId: number; planName: string };
   StudioWallet: NoProps;
   StudioEarnings: NoProps;
+  // The studio's own screens
+  CheckIn: NoProps;
+  SalonForm: { salon?: JsonMap | null };
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };
   Bookings: { active: boolean };
   Chats: { active: boolean };
   Profile: { extraTiles?: readonly ReactNode[] };
+  StudioDashboard: { onSeeAll: () => void };
+  StudioBookings: { active: boolean };
 };
 
 export type RouteName = keyof RouteParams;

@@ -14,7 +14,7 @@ export const routes: RouteTable = {
   CompleteProfile: lazyScreen(() => import('./auth/CompleteProfileScreen').then((m) => m.CompleteProfileScreen)),
   LocationQuestion: lazyScreen(() => import('./auth/LocationPermissionScreen').then((m) => m.LocationPermissionScreen)),
   StudioShell: lazyScreen(() => import('./studio/StudioShell').then((m) => m.StudioShell)),
-  StudioSetup: lazyScreen(() => import('./studio/StudioSetupScreen').then((m) => m.StudioSetupScreen)),
+  StudioSetup: lazyScreen(() => import('./studio/salon/StudioSetupScreen').then((m) => m.StudioSetupScreen)),
 
   SignIn: lazyScreen(() => import('./auth/SignInScreen').then((m) => m.SignInScreen)),
   SignUp: lazyScreen(() => import('./auth/SignUpScreen').then((m) => m.SignUpScreen)),
@@ -51,4 +51,9 @@ export const routes: RouteTable = {
   Bookings: lazyScreen(() => import('./client/bookings/BookingsScreen').then((m) => m.BookingsScreen)),
   Chats: lazyScreen(() => import('./client/ChatsScreen').then((m) => m.ChatsScreen)),
   Profile: lazyScreen(() => import('./client/ProfileScreen').then((m) => m.ProfileScreen)),
+
+  StudioDashboard: lazyScreen(() => import('./studio/StudioDashboard').then((m) => m.StudioDashboard)),
+  StudioBookings: lazyScreen(() => import('./studio/bookings/StudioBookingsScreen').then((m) => m.StudioBookingsScreen)),
+  CheckIn: lazyScreen(() => import('./studio/bookings/CheckInScreen').then((m) => m.CheckInScreen)),
+  SalonForm: lazyScreen(() => import('./studio/salon/SalonFormScreen').then((m) => m.SalonFormScreen)),
 };

@@ -54,7 +54,11 @@ export const seedAccounts = {
   secondClient: { email: 'paul@quorly.test', password: 'Paul-2024!', name: 'Paul Ekwalla' },
   owner: { email: 'serge@quorly.test', password: 'Studio-2024!', name: 'Serge Mbarga' },
   admin: { email: 'admin@quorly.test', password: 'Admin-2024!', name: 'Nadia Admin' },
+  newOwner: { email: 'nadege@quorly.test', password: 'Studio-2025!', name: 'Nadège Ekambi' },
 } as const;
+
+/** Codes of the owner's seeded bookings at Deido Cuts that the tests and flows look for. */
+export const studioCodes = { checkIn: 'DC3K7P', cancelled: 'DC8X2R' } as const;
 
 /** A picture the stand-in draws itself (see the /fixtures/img route). */
 export function img(name: string): string {
@@ -95,6 +99,92 @@ function user(partial: Partial<SeedUser> & Pick<SeedUser, 'id' | 'name' | 'email
   return { ...newAccountFields(partial.id, partial.name), verified: true, ...partial };
 }
 
+type BookingSeed = Partial<BookingRow> &
+  Pick<BookingRow, 'id' | 'user_id' | 'salon_id' | 'code' | 'status' | 'date' | 'start_time' | 'end_time' | 'items'>;
+
+/**
+ * The owner's day at Deido Cuts (salon 4): a request waiting for an answer, a client two hours into
+ * an appointment nobody checked in, one to check in, a cancelled visit, the deposit cases (due,
+ * kept), one paid online and one paid partly with a gift card that still owes a late fee.
+ */
+function studioDay(
+  now: Date,
+  day: (offset: number) => string,
+  booking: (b: BookingSeed) => BookingRow,
+  item: (s: ServiceRow) => BookingRow['items'][number],
+  svc: (id: number) => ServiceRow,
+): BookingRow[] {
+  const started = new Date(now.getTime() - 2 * 3600 * 1000);
+  const startedDay = dayFrom(started, 0);
+  const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const startedEnd = new Date(started.getTime() + 30 * 60 * 1000);
+  // The upcoming ones are for any specialist, so they hold no specialist's time in the schedule.
+  return [
+    booking({
+      id: 8, user_id: 2, salon_id: 4, specialist_id: null, code: 'DC4R8T', status: 'upcoming', approval: 'pending',
+      date: day(1), start_time: '10:00', end_time: '10:30', items: [item(svc(10))],
+    }),
+    booking({
+      id: 9, user_id: 6, salon_id: 4, specialist_id: null, code: 'DC6M2W', status: 'upcoming',
+      date: startedDay, start_time: hhmm(started), end_time: hhmm(startedEnd), items: [item(svc(12))],
+    }),
+    booking({
+      id: 10, user_id: 6, salon_id: 4, specialist_id: null, code: studioCodes.checkIn, status: 'upcoming',
+      date: day(1), start_time: '15:00', end_time: '15:30', items: [item(svc(12))],
+    }),
+    booking({
+      id: 11, user_id: 2, salon_id: 4, specialist_id: null, code: studioCodes.cancelled, status: 'cancelled',
+      date: day(-2), start_time: '11:00', end_time: '11:30', items: [item(svc(10))],
+      cancel_reason: 'Client asked to move', studio_due_now: 0,
+    }),
+    booking({
+      id: 12, user_id: 2, salon_id: 4, specialist_id: null, code: 'DC2D5E', status: 'upcoming',
+      date: day(2), start_time: '09:00', end_time: '12:00', items: [item(svc(11))],
+      deposit_status: 'due', deposit_amount: 5400,
+    }),
+    booking({
+      id: 13, user_id: 6, salon_id: 4, specialist_id: 7, code: 'DC9F3K', status: 'no_show',
+      date: day(-4), start_time: '14:00', end_time: '17:00', items: [item(svc(11))],
+      deposit_status: 'forfeited', deposit_amount: 5400,
+    }),
+    booking({
+      id: 14, user_id: 6, salon_id: 4, specialist_id: null, code: 'DC5P7H', status: 'upcoming',
+      date: day(2), start_time: '16:00', end_time: '16:30', items: [item(svc(12))],
+      payment_method: 'mobile_money', payment_status: 'paid', paid_online: 3500, reservation_fee: 500,
+      studio_due_now: 0, to_pay: 0,
+    }),
+    booking({
+      id: 15, user_id: 2, salon_id: 4, specialist_id: 6, code: 'DC7G1N', status: 'cancelled',
+      date: day(-1), start_time: '13:00', end_time: '13:30', items: [item(svc(12))],
+      gift_applied: 2000, to_pay: 1500, cancel_fee: 700, cancel_fee_due: 700,
+      cancel_reason: 'Cancelled late by the client', studio_due_now: 0,
+    }),
+  ];
+}
+
+/** `count` more upcoming bookings at Deido Cuts, half an hour apart from tomorrow on (load tests). */
+export function manyStudioBookings(now: Date, count: number, firstId: number, services: ServiceRow[]): BookingRow[] {
+  const svc = services.find((s) => s.id === 10) ?? services[0];
+  const rows: BookingRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const slot = i % 20;
+    const minutes = 8 * 60 + slot * 30;
+    const time = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+    rows.push({
+      id: firstId + i, user_id: i % 2 === 0 ? 6 : 2, salon_id: 4, specialist_id: null,
+      code: `LD${String(i).padStart(4, '0')}`, status: 'upcoming', approval: i % 7 === 0 ? 'pending' : 'approved',
+      date: dayFrom(now, 1 + Math.floor(i / 20)), start_time: time(minutes), end_time: time(minutes + 30),
+      items: [{ type: 'service', item_id: svc.id, name: svc.name, price: svc.price, duration_minutes: 30 }],
+      products: [], total: svc.price, discount: 0, promo_code: '', reservation_fee: 0, paid_online: 0,
+      studio_due_now: svc.price, grand_total: svc.price, deposit_status: i % 5 === 0 ? 'due' : 'none',
+      deposit_amount: i % 5 === 0 ? 1000 : 0, gift_applied: 0, to_pay: svc.price, cancel_fee_due: 0,
+      cancel_reason: '', payment_method: 'cash', payment_status: 'unpaid', checked_in_at: null, reminder: true,
+      has_review: false, tipped: 0, used_loyalty: false, created_at: `${dayFrom(now, -1)}T10:20:00Z`,
+    });
+  }
+  return rows;
+}
+
 export function buildFixture(now: Date): Fixture {
   const day = (offset: number) => dayFrom(now, offset);
   const stamp = (offset: number) => `${day(offset)}T10:20:00Z`;
@@ -123,6 +213,13 @@ export function buildFixture(now: Date): Fixture {
       avatar: img('user-serge'),
     }),
     user({ id: 4, ...seedAccounts.admin, role: 'admin', phone: '+237 677 00 00 01', gender: 'female' }),
+    // A salon owner whose studio is not set up yet.
+    user({ id: 5, ...seedAccounts.newOwner, role: 'studio', phone: '+237 655 12 34 56', gender: 'female' }),
+    // A client of Deido Cuts whose visits fill the owner's day.
+    user({
+      id: 6, name: 'Kevin Ndongo', email: 'kevin@quorly.test', password: 'Kevin-2024!', role: 'client',
+      phone: '+237 690 77 88 99', gender: 'male',
+    }),
   ];
 
   const categories: CategoryRow[] = [
@@ -405,6 +502,7 @@ export function buildFixture(now: Date): Fixture {
       id: 7, user_id: 1, salon_id: 4, specialist_id: 7, code: 'DC9L4V', status: 'upcoming',
       date: day(3), start_time: '08:00', end_time: '11:00', items: [item(svc(11))], reminder: false,
     }),
+    ...studioDay(now, day, (b) => booking(b), item, svc),
   ];
 
   const banners: BannerRow[] = [

@@ -4,7 +4,7 @@
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayFrom, dayText, minutesOf, momentOf, parseDay, timeText, weekdayOf } from './dates';
-import { buildFixture, newAccountFields, type Fixture, type SeedTables } from './fixture';
+import { buildFixture, manyStudioBookings, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
 import { StudioMoney } from './studioMoney';
 import type { BookingRow, CategoryRow, ChargeRow, Json, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
@@ -45,6 +45,8 @@ export interface StoreOptions {
   extraSalons?: number;
   /** Adds 1,000 wallet entries and 200 withdrawals at Deido Cuts (load tests of the wallet). */
   largeWallet?: boolean;
+  /** Adds this many upcoming bookings at the owner's salon, Deido Cuts (load tests of the studio's lists). */
+  extraStudioBookings?: number;
 }
 
 /** One file received by an upload, served back under /uploads/<name>. */
@@ -133,6 +135,10 @@ export class FakeStore {
     if (options.extraSalons && options.extraSalons > 0) {
       const last = tables.salons.reduce((m, x) => Math.max(m, x.id), 0);
       this.salons = [...tables.salons, ...manySalons(options.extraSalons, last, tables.categories)];
+    }
+    if (options.extraStudioBookings && options.extraStudioBookings > 0) {
+      const first = nextIdOf(this.bookings);
+      this.bookings = [...this.bookings, ...manyStudioBookings(this.now(), options.extraStudioBookings, first, this.services)];
     }
     for (const fav of favorites) this.favorites.add(`${fav.user_id}:${fav.salon_id}`);
     this.fullDays.add(`4:${dayFrom(this.now(), 4)}`);

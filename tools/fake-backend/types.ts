@@ -185,6 +185,8 @@ export interface BookingRow {
   gift_applied: number;
   to_pay: number;
   cancel_fee_due: number;
+  /** The late-cancellation fee charged, when there was one (its unpaid part is cancel_fee_due). */
+  cancel_fee?: number;
   cancel_reason: string;
   payment_method: 'mobile_money' | 'cash';
   payment_status: string;

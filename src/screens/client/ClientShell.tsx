@@ -3,23 +3,16 @@
  * and then kept alive, with its state, while the user moves between tabs. A guest sees a sign-in
  * prompt in place of the bookings and chats tabs.
  */
-import React, { useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '../../widgets/icons';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import React, { useEffect, useState } from 'react';
 
-import { tr } from '../../core/i18n';
 import { RouteView } from '../../core/navigator';
 import { useObservable } from '../../core/observable';
-import { colors } from '../../core/theme';
 import { useAuth } from '../../state/auth';
 import { ClientShellState } from '../../state/clientShell';
 import { GuestPrompt } from '../../widgets/GuestPrompt';
-import { NavLabel } from '../../widgets/NavLabel';
+import { ShellTabs, type ShellTab } from '../../widgets/ShellTabs';
 
-type CommunityIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export const CLIENT_TABS: readonly { label: string; icon: CommunityIcon; selectedIcon: CommunityIcon }[] = [
+export const CLIENT_TABS: readonly ShellTab[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   { label: 'Explore', icon: 'compass-outline', selectedIcon: 'compass' },
   { label: 'Bookings', icon: 'calendar-month-outline', selectedIcon: 'calendar-month' },
@@ -66,74 +59,18 @@ export function ClientShell(): React.ReactElement {
       if (ClientShellState.current === state) ClientShellState.current = null;
     };
   }, [state]);
-  const insets = useContext(SafeAreaInsetsContext);
   const guest = auth.user === null;
   const index = state.index;
   state.visited.add(index);
 
   return (
-    <View style={styles.page} testID="client-shell">
-      <View style={styles.body}>
-        {CLIENT_TABS.map((tab, i) => {
-          const built = state.visited.has(i) || i === index;
-          return (
-            <View
-              key={tab.label}
-              testID={`client-tab-${i}`}
-              style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
-              accessibilityElementsHidden={i !== index}
-              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-            >
-              {built ? tabView(i, index, guest) : null}
-            </View>
-          );
-        })}
-      </View>
-      <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
-        <View style={styles.barRow}>
-          {CLIENT_TABS.map((tab, i) => {
-            const selected = i === index;
-            return (
-              <Pressable
-                key={tab.label}
-                testID={`client-nav-${i}`}
-                accessibilityRole="tab"
-                accessibilityLabel={tr(tab.label)}
-                accessibilityState={{ selected }}
-                onPress={() => state.goTo(i)}
-                style={styles.item}
-              >
-                <MaterialCommunityIcons
-                  name={selected ? tab.selectedIcon : tab.icon}
-                  size={26}
-                  color={selected ? colors.brand : colors.hint}
-                />
-                <View style={styles.gap} />
-                <NavLabel text={tab.label} selected={selected} />
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    </View>
+    <ShellTabs
+      tabs={CLIENT_TABS}
+      index={index}
+      visited={state.visited}
+      onSelect={(i) => state.goTo(i)}
+      page={(i) => tabView(i, index, guest)}
+      prefix="client"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  hidden: { display: 'none' },
-  bar: {
-    backgroundColor: colors.white,
-    borderTopWidth: 1,
-    borderTopColor: colors.line,
-    shadowColor: '#101828',
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: -4 },
-    elevation: 8,
-  },
-  barRow: { height: 66, flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gap: { height: 3 },
-});

@@ -1,4 +1,7 @@
-/** The profile tab. Until the account screens are built: the language switch and "Logout". */
+/**
+ * The profile tab. Until the account screens are built: the account, the studio's menu rows when
+ * the shell hands some, the language switch and "Logout".
+ */
 import React from 'react';
 import { View } from 'react-native';
 
@@ -10,9 +13,10 @@ export type ProfileScreenProps = {
   extraTiles?: readonly React.ReactNode[];
 };
 
-export function ProfileScreen(_props: ProfileScreenProps): React.ReactElement {
+export function ProfileScreen({ extraTiles = [] }: ProfileScreenProps): React.ReactElement {
   return (
     <SeamPage title="Profile" account testID="profile-screen">
+      {extraTiles.length > 0 ? <View testID="profile-tiles">{extraTiles}</View> : null}
       <View style={{ alignItems: 'center' }}>
         <LangSwitch />
       </View>

@@ -1,0 +1,222 @@
+/**
+ * The studio's Home tab: a greeting, the salon's name and rating, the upgrade prompt of the free
+ * plan, four figures, a bar chart of the last seven days and the next appointments, each a full
+ * booking card. Everything comes from one call; a pull, the plans screen closing and every card's
+ * action reload it quietly (the page stays while it reloads; a failed reload keeps it).
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { studioBookingKeys, studioDashboard } from '../../api/studioBookings';
+import { Text, tr, UserText, useLang } from '../../core/i18n';
+import { JsonX, type JsonMap } from '../../core/json';
+import { hasRoute, pushNamed } from '../../core/nav';
+import { colors, inter } from '../../core/theme';
+import { useAuth } from '../../state/auth';
+import { Card2 } from '../../widgets/Card2';
+import { money, type IconName } from '../../widgets/format';
+import { GradientFill } from '../../widgets/GradientFill';
+import { MaterialIcons } from '../../widgets/icons';
+import { Loader } from '../../widgets/Loader';
+import { Stars } from '../../widgets/Stars';
+import { StudioBookingCard } from './bookings/StudioBookingCard';
+
+export type StudioDashboardProps = { onSeeAll: () => void };
+
+/** The chart's bar heights: count × 84 ÷ max + 8, max being at least 1. */
+export function barHeights(counts: readonly number[]): number[] {
+  const max = Math.max(1, ...counts);
+  return counts.map((c) => (c * 84) / max + 8);
+}
+
+/** A chart day's count: a whole number, also as numeric text; 0 when unreadable or below 0. */
+export function chartCount(day: JsonMap): number {
+  return Math.max(0, JsonX.i(day, 'bookings'));
+}
+
+/** The first word of the user's name, or the empty text. */
+export function firstName(name: string): string {
+  return name.trim().split(/\s+/)[0] ?? '';
+}
+
+let _generation = 0;
+
+export function StudioDashboard({ onSeeAll }: StudioDashboardProps): React.ReactElement {
+  // A new dashboard loads afresh; its key stays for its lifetime, so switching tabs does not reload it.
+  const [generation] = useState(() => ++_generation);
+  return (
+    <Loader<JsonMap>
+      queryKey={[...studioBookingKeys.dashboard(), generation]}
+      load={studioDashboard}
+      builder={(data, reload) => <DashboardPage data={data} reload={reload} onSeeAll={onSeeAll} />}
+    />
+  );
+}
+
+function DashboardPage({ data, reload, onSeeAll }: { data: JsonMap; reload: () => Promise<void>; onSeeAll: () => void }): React.ReactElement {
+  useLang();
+  const auth = useAuth();
+  const insets = React.useContext(SafeAreaInsetsContext);
+  const [refreshing, setRefreshing] = useState(false);
+  const salon = JsonX.m(data, 'salon');
+  const stats = JsonX.m(data, 'stats');
+  const chart = JsonX.l(data, 'chart');
+  const next = JsonX.l(data, 'next');
+  const free = JsonX.s(JsonX.m(JsonX.m(data, 'subscription'), 'plan'), 'code') === 'free';
+
+  const refresh = async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const openPlans = async (): Promise<void> => {
+    await pushNamed('Plans');
+    await reload();
+  };
+
+  const heights = barHeights(chart.map(chartCount));
+  return (
+    <ScrollView
+      testID="studio-dashboard"
+      style={styles.page}
+      contentContainerStyle={[styles.body, { paddingTop: (insets?.top ?? 0) + 16 }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} tintColor={colors.brand} />}
+    >
+      <View style={styles.hello}>
+        <View style={styles.grow}>
+          {/* "Hello, {}": the name goes in as written. */}
+          <Text style={styles.greeting}>{'Hello, ' + firstName(auth.name)}</Text>
+          <UserText style={styles.salonName} numberOfLines={2}>
+            {JsonX.s(salon, 'name')}
+          </UserText>
+        </View>
+        <Stars rating={JsonX.n(salon, 'rating')} size={16} count={JsonX.i(salon, 'reviews_count')} />
+      </View>
+
+      {free && hasRoute('Plans') ? (
+        <Pressable testID="studio-upsell" accessibilityRole="button" onPress={() => void openPlans()} style={styles.upsell}>
+          <MaterialIcons name="workspace-premium" size={26} color={colors.brand} />
+          <Text style={styles.upsellText}>
+            You are on the Free plan. Upgrade for more services, a bigger team and priority placement.
+          </Text>
+          <MaterialIcons name="arrow-forward" size={20} color={colors.brand} />
+        </Pressable>
+      ) : null}
+
+      <View style={styles.tiles}>
+        <Figure icon="today" value={String(JsonX.i(stats, 'today'))} label="Today" />
+        <Figure icon="upcoming" value={String(JsonX.i(stats, 'upcoming'))} label="Upcoming" />
+      </View>
+      <View style={styles.tiles}>
+        <Figure icon="payments" value={money(JsonX.n(stats, 'month_revenue'))} label="This month" />
+        <Figure icon="groups" value={String(JsonX.i(stats, 'clients'))} label="Clients" />
+      </View>
+
+      <Text style={styles.heading}>Bookings, last 7 days</Text>
+      <Card2 style={styles.chart} testID="studio-chart">
+        <View style={styles.columns}>
+          {chart.map((day, i) => (
+            <View key={i} style={styles.column}>
+              <Text verbatim style={styles.count}>
+                {String(chartCount(day))}
+              </Text>
+              <Bar height={heights[i]} index={i} />
+              <UserText style={styles.label} numberOfLines={1}>
+                {JsonX.s(day, 'label')}
+              </UserText>
+            </View>
+          ))}
+        </View>
+      </Card2>
+
+      <View style={styles.nextHead}>
+        <Text style={[styles.heading, styles.grow]}>Next appointments</Text>
+        <Pressable testID="studio-see-all" accessibilityRole="button" accessibilityLabel={tr('See All')} onPress={onSeeAll}>
+          <Text style={styles.seeAll}>See All</Text>
+        </Pressable>
+      </View>
+      {next.length === 0 ? (
+        <Card2>
+          <Text style={styles.none}>No upcoming appointments yet.</Text>
+        </Card2>
+      ) : (
+        next.map((b, i) => (
+          <View key={`${JsonX.s(b, 'id')}-${i}`} style={i > 0 ? styles.spaced : null}>
+            <StudioBookingCard booking={b} onChanged={reload} />
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function Figure({ icon, value, label }: { icon: IconName; value: string; label: string }): React.ReactElement {
+  return (
+    <Card2 style={styles.figure}>
+      <MaterialIcons name={icon} size={22} color={colors.brand} />
+      <Text verbatim style={styles.value} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={styles.grey}>{label}</Text>
+    </Card2>
+  );
+}
+
+/** One bar, growing to a new height in 400 ms. */
+function Bar({ height, index }: { height: number; index: number }): React.ReactElement {
+  const animated = useRef(new Animated.Value(height)).current;
+  useEffect(() => {
+    Animated.timing(animated, { toValue: height, duration: 400, useNativeDriver: false }).start();
+  }, [animated, height]);
+  return (
+    <Animated.View testID={`studio-bar-${index}`} style={[styles.bar, { height: animated }]} accessibilityValue={{ now: height }}>
+      <GradientFill id={`studio-bar-fill-${index}`} stops={[{ offset: 0, color: '#F26E6E' }, { offset: 1, color: colors.brand }]} stretch />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.fieldFill },
+  body: { padding: 16, paddingBottom: 32 },
+  hello: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  grow: { flex: 1 },
+  greeting: { ...inter(500), fontSize: 14, color: colors.muted },
+  salonName: { ...inter(800), fontSize: 22, color: colors.ink },
+  upsell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FDECEC',
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 16,
+  },
+  upsellText: { ...inter(600), fontSize: 13, color: colors.ink, flex: 1 },
+  tiles: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  figure: { flex: 1, gap: 4 },
+  value: { ...inter(800), fontSize: 20, color: colors.ink },
+  grey: { ...inter(500), fontSize: 13, color: colors.muted },
+  heading: { ...inter(800), fontSize: 17, color: colors.ink, marginTop: 8, marginBottom: 10 },
+  // A card 170 high: its inner 16 of padding above and below leave 138 for the columns.
+  chart: { height: 170 },
+  columns: { height: 138, flexDirection: 'row', alignItems: 'flex-end' },
+  column: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-end' },
+  count: { ...inter(700), fontSize: 11, color: colors.ink, textAlign: 'center', marginBottom: 4 },
+  bar: {
+    marginHorizontal: 6,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    borderBottomLeftRadius: 3,
+    borderBottomRightRadius: 3,
+    overflow: 'hidden',
+  },
+  label: { ...inter(500), fontSize: 11, color: colors.muted, textAlign: 'center', marginTop: 4 },
+  nextHead: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  seeAll: { ...inter(700), fontSize: 14, color: colors.brand },
+  none: { ...inter(500), fontSize: 14, color: colors.muted, textAlign: 'center', paddingVertical: 12 },
+  spaced: { marginTop: 12 },
+});

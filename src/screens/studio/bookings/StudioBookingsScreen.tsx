@@ -1,0 +1,166 @@
+/**
+ * The studio's Bookings tab: the salon's bookings in three lists by status, each a list of booking
+ * cards, and the two entry points of the owner's day, booking a client by hand and checking in an
+ * arriving client. Each list is one query under a key of its own; renewing a list gives it a new key,
+ * so it starts over with its spinner. Coming back to the tab renews the list shown, as does coming
+ * back from the check-in; a booking made by hand renews Upcoming.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { listStudioBookings, studioBookingKeys, type StudioListStatus } from '../../../api/studioBookings';
+import { Text, tr, useLang } from '../../../core/i18n';
+import { JsonX, type JsonMap } from '../../../core/json';
+import { hasRoute, push, pushNamed, useIsShown } from '../../../core/nav';
+import { colors, inter } from '../../../core/theme';
+import { AppBar } from '../../../widgets/AppBar';
+import { EmptyState } from '../../../widgets/EmptyState';
+import { MaterialIcons } from '../../../widgets/icons';
+import { Loader } from '../../../widgets/Loader';
+import { StudioBookingCard } from './StudioBookingCard';
+
+export const STUDIO_TABS_BY_STATUS: readonly { status: StudioListStatus; label: string; empty: string | null }[] = [
+  { status: 'upcoming', label: 'Upcoming', empty: 'New bookings from clients will appear here.' },
+  { status: 'completed', label: 'Completed', empty: null },
+  { status: 'cancelled', label: 'Cancelled', empty: null },
+];
+
+let _generation = 0;
+const nextGeneration = (): number => ++_generation;
+
+export type StudioBookingsScreenProps = { active: boolean };
+
+export function StudioBookingsScreen({ active }: StudioBookingsScreenProps): React.ReactElement {
+  useLang();
+  const shown = useIsShown();
+  const [selected, setSelected] = useState(0);
+  const [keys, setKeys] = useState<number[]>(() => STUDIO_TABS_BY_STATUS.map(nextGeneration));
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+  const renew = (index: number): void => setKeys((k) => k.map((g, i) => (i === index ? nextGeneration() : g)));
+
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) renew(selectedRef.current);
+    wasActive.current = active;
+  }, [active]);
+
+  const bookForClient = async (): Promise<void> => {
+    const made = await pushNamed('StudioNewBooking');
+    if (made === true && shown()) renew(0);
+  };
+  const scan = async (): Promise<void> => {
+    await push('CheckIn');
+    if (shown()) renew(selectedRef.current);
+  };
+
+  const tab = STUDIO_TABS_BY_STATUS[selected];
+  return (
+    <View style={styles.page} testID="studio-bookings">
+      <AppBar
+        title="Bookings"
+        back={false}
+        actions={
+          <View style={styles.actions}>
+            {hasRoute('StudioNewBooking') ? (
+              <IconAction testID="studio-book-for-client" icon="add-circle-outline" label="Book for a client" onPress={() => void bookForClient()} />
+            ) : null}
+            <IconAction testID="studio-scan" icon="qr-code-scanner" label="Scan check-in" onPress={() => void scan()} />
+          </View>
+        }
+      />
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {STUDIO_TABS_BY_STATUS.map((t, i) => {
+          const on = i === selected;
+          return (
+            <Pressable
+              key={t.status}
+              testID={`studio-tab-${t.status}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tr(t.label)}
+              accessibilityState={{ selected: on }}
+              onPress={() => setSelected(i)}
+              style={[styles.tab, on ? styles.tabOn : null]}
+            >
+              <Text style={[styles.tabLabel, { color: on ? colors.brand : colors.muted }]}>{t.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <StatusList key={`${tab.status}-${keys[selected]}`} index={selected} generation={keys[selected]} />
+    </View>
+  );
+}
+
+function IconAction({ icon, label, onPress, testID }: { icon: 'add-circle-outline' | 'qr-code-scanner'; label: string; onPress: () => void; testID: string }): React.ReactElement {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={tr(label)} onPress={onPress} style={styles.iconButton} hitSlop={6}>
+      <MaterialIcons name={icon} size={26} color={colors.brand} />
+    </Pressable>
+  );
+}
+
+function StatusList({ index, generation }: { index: number; generation: number }): React.ReactElement {
+  const { status } = STUDIO_TABS_BY_STATUS[index];
+  return (
+    <Loader<JsonMap[]>
+      queryKey={studioBookingKeys.list(status, generation)}
+      load={() => listStudioBookings(status)}
+      builder={(bookings, reload) => <StatusListBody index={index} bookings={bookings} reload={reload} />}
+    />
+  );
+}
+
+function StatusListBody({ index, bookings, reload }: { index: number; bookings: JsonMap[]; reload: () => Promise<void> }): React.ReactElement {
+  const { status, empty } = STUDIO_TABS_BY_STATUS[index];
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const control = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} tintColor={colors.brand} />;
+  if (bookings.length === 0) {
+    return (
+      <ScrollView testID={`studio-list-${status}`} refreshControl={control}>
+        <View style={styles.emptyPanel}>
+          <EmptyState testID={`studio-empty-${status}`} icon="event-busy" title="Nothing here yet" subtitle={empty} />
+        </View>
+      </ScrollView>
+    );
+  }
+  // A long day (a busy salon's Upcoming holds hundreds) draws only the cards near the screen.
+  return (
+    <FlatList
+      testID={`studio-list-${status}`}
+      data={bookings}
+      keyExtractor={(b, i) => `${JsonX.s(b, 'id')}-${i}`}
+      renderItem={({ item }) => <StudioBookingCard booking={item} onChanged={reload} />}
+      ItemSeparatorComponent={Gap}
+      refreshControl={control}
+      contentContainerStyle={styles.list}
+      initialNumToRender={6}
+      windowSize={7}
+    />
+  );
+}
+
+function Gap(): React.ReactElement {
+  return <View style={styles.spaced} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.fieldFill },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  iconButton: { padding: 6 },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.line },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 13, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabOn: { borderBottomColor: colors.brand },
+  tabLabel: { ...inter(700), fontSize: 14 },
+  emptyPanel: { height: 400, justifyContent: 'center' },
+  list: { padding: 16 },
+  spaced: { marginTop: 12 },
+});

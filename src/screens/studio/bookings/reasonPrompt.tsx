@@ -1,0 +1,42 @@
+/*
+ * The small dialog of the studio's card that asks for a reason shown to the client (declining a
+ * request, cancelling a booking): a three-line field and two buttons. Resolves with the field's
+ * trimmed text from the confirming button, or null when it was closed any other way.
+ */
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../core/i18n';
+import { showSheet } from '../../../core/overlays';
+import { colors, inter } from '../../../core/theme';
+import { AppField } from '../../../widgets/AppField';
+import { SmallButton } from '../../../widgets/SmallButton';
+
+export type ReasonPromptTexts = { title: string; back: string; confirm: string };
+
+export async function askReason(texts: ReasonPromptTexts): Promise<string | null> {
+  const answer = await showSheet<string>((close) => <ReasonBody texts={texts} close={close} />);
+  return typeof answer === 'string' ? answer : null;
+}
+
+function ReasonBody({ texts, close }: { texts: ReasonPromptTexts; close: (v?: string) => void }): React.ReactElement {
+  // The field lives as long as the dialog.
+  const [reason, setReason] = useState('');
+  return (
+    <View style={styles.body} testID="reason-dialog">
+      <Text style={styles.title}>{texts.title}</Text>
+      <AppField testID="reason-field" hint="Reason shown to the client" value={reason} onChanged={setReason} maxLines={3} />
+      <View style={styles.buttons}>
+        <SmallButton testID="reason-back" label={texts.back} onPress={() => close(undefined)} style={styles.button} />
+        <SmallButton testID="reason-confirm" label={texts.confirm} filled onPress={() => close(reason.trim())} style={styles.button} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 20, gap: 14 },
+  title: { ...inter(800), fontSize: 18, color: colors.ink },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

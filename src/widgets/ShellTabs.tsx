@@ -1,0 +1,98 @@
+/**
+ * The tab host and bottom bar that both shells share: one page per tab, each built the first time
+ * it shows and then kept alive (hidden, with its state) while another tab shows; under them a bar
+ * 66 high of equal cells, each an icon over its label, the current one filled in the accent colour.
+ */
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { tr } from '../core/i18n';
+import { colors } from '../core/theme';
+import { MaterialCommunityIcons } from './icons';
+import { NavLabel } from './NavLabel';
+
+type CommunityIcon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type ShellTab = { label: string; icon: CommunityIcon; selectedIcon: CommunityIcon };
+
+export type ShellTabsProps = {
+  tabs: readonly ShellTab[];
+  index: number;
+  /** Tabs shown at least once: built and kept alive. */
+  visited: ReadonlySet<number>;
+  onSelect: (index: number) => void;
+  /** The page of tab `i` (only asked for tabs that are built). */
+  page: (i: number) => React.ReactNode;
+  /** Prefix of the test ids: "<prefix>-shell", "<prefix>-tab-<i>", "<prefix>-nav-<i>". */
+  prefix: string;
+};
+
+export function ShellTabs({ tabs, index, visited, onSelect, page, prefix }: ShellTabsProps): React.ReactElement {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={styles.page} testID={`${prefix}-shell`}>
+      <View style={styles.body}>
+        {tabs.map((tab, i) => {
+          const built = visited.has(i) || i === index;
+          return (
+            <View
+              key={tab.label}
+              testID={`${prefix}-tab-${i}`}
+              style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
+              accessibilityElementsHidden={i !== index}
+              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+            >
+              {built ? page(i) : null}
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
+        <View style={styles.barRow}>
+          {tabs.map((tab, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={tab.label}
+                testID={`${prefix}-nav-${i}`}
+                accessibilityRole="tab"
+                accessibilityLabel={tr(tab.label)}
+                accessibilityState={{ selected }}
+                onPress={() => onSelect(i)}
+                style={styles.item}
+              >
+                <MaterialCommunityIcons
+                  name={selected ? tab.selectedIcon : tab.icon}
+                  size={26}
+                  color={selected ? colors.brand : colors.hint}
+                />
+                <View style={styles.gap} />
+                <NavLabel text={tab.label} selected={selected} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+    shadowColor: '#101828',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 8,
+  },
+  barRow: { height: 66, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 3 },
+});
