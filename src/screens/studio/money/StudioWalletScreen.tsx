@@ -9,7 +9,7 @@
  * numbered, so an older one never replaces a newer one.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { getWallet } from '../../../api/studioWallet';
 import { errorText } from '../../../core/apiError';
@@ -41,6 +41,12 @@ import {
   type Wallet,
 } from './wallet';
 import { WithdrawSheet } from './WithdrawSheet';
+
+/** The rows of the wallet's one list. */
+type Row =
+  | { kind: 'top'; key: string }
+  | { kind: 'heading' | 'empty'; key: string; text: string }
+  | { kind: 'withdrawal' | 'payment'; key: string; item: JsonMap };
 
 type WalletState = { wallet: Wallet | null; error: string | null; loading: boolean };
 
@@ -133,12 +139,26 @@ export function StudioWalletScreen(): React.ReactElement {
   else {
     const payments = listedEntries(wallet.entries);
     const canWithdraw = wallet.available >= wallet.minWithdrawal;
-    body = (
-      <ScrollView
-        testID="wallet-list"
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-      >
+    // One virtualised list: a wallet can hold thousands of payments.
+    const rows: Row[] = [
+      { kind: 'top', key: 'top' },
+      { kind: 'heading', key: 'h-withdrawals', text: 'Withdrawals' },
+      ...(wallet.withdrawals.length === 0 ? [{ kind: 'empty', key: 'e-withdrawals', text: 'No withdrawal yet.' } as Row] : []),
+      ...wallet.withdrawals.map((w, i): Row => ({ kind: 'withdrawal', key: `w-${JsonX.i(w, 'id')}-${i}`, item: w })),
+      { kind: 'heading', key: 'h-payments', text: 'Online payments' },
+      ...(payments.length === 0
+        ? [
+            {
+              kind: 'empty',
+              key: 'e-payments',
+              text: 'No online payment yet. Clients can pay their booking with mobile money when they book.',
+            } as Row,
+          ]
+        : []),
+      ...payments.map((e, i): Row => ({ kind: 'payment', key: `p-${JsonX.i(e, 'id')}-${i}`, item: e })),
+    ];
+    const top = (
+      <View style={styles.top}>
         <View style={styles.balance} testID="wallet-balance">
           <GradientFill
             id="wallet-balance"
@@ -181,19 +201,31 @@ export function StudioWalletScreen(): React.ReactElement {
           outlined
           onPress={() => void showStatements(shown)}
         />
-        <Text style={styles.heading}>Withdrawals</Text>
-        {wallet.withdrawals.length === 0 ? <Text style={styles.empty}>No withdrawal yet.</Text> : null}
-        {wallet.withdrawals.map((w, i) => (
-          <WithdrawalCard key={`${JsonX.i(w, 'id')}-${i}`} w={w} />
-        ))}
-        <Text style={styles.heading}>Online payments</Text>
-        {payments.length === 0 ? (
-          <Text style={styles.empty}>No online payment yet. Clients can pay their booking with mobile money when they book.</Text>
-        ) : null}
-        {payments.map((e, i) => (
-          <PaymentCard key={`${JsonX.i(e, 'id')}-${i}`} e={e} />
-        ))}
-      </ScrollView>
+      </View>
+    );
+    body = (
+      <FlatList
+        testID="wallet-list"
+        data={rows}
+        keyExtractor={(r) => r.key}
+        initialNumToRender={20}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        renderItem={({ item: r }) => {
+          switch (r.kind) {
+            case 'top':
+              return top;
+            case 'heading':
+              return <Text style={styles.heading}>{r.text}</Text>;
+            case 'empty':
+              return <Text style={styles.empty}>{r.text}</Text>;
+            case 'withdrawal':
+              return <WithdrawalCard w={r.item} />;
+            default:
+              return <PaymentCard e={r.item} />;
+          }
+        }}
+      />
     );
   }
 
@@ -260,7 +292,8 @@ function PaymentCard({ e }: { e: JsonMap }): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F9' },
-  list: { padding: 16, paddingBottom: 40, gap: 12 },
+  list: { padding: 16, paddingBottom: 40 },
+  top: { gap: 12 },
   balance: { borderRadius: 22, padding: 20, overflow: 'hidden' },
   balanceLabel: { ...inter(600), fontSize: 14, color: withAlpha(colors.white, 0.9) },
   balanceAmount: { ...inter(800), fontSize: 32, color: colors.white, marginTop: 4 },
@@ -270,9 +303,17 @@ const styles = StyleSheet.create({
   balanceSmall: { ...inter(400), fontSize: 12, color: withAlpha(colors.white, 0.85), marginTop: 12 },
   info: { flexDirection: 'row', gap: 10, backgroundColor: '#EFF6FF', borderRadius: 16, padding: 14 },
   infoText: { ...inter(400), fontSize: 13, color: colors.ink, flex: 1, lineHeight: 19 },
-  heading: { ...inter(800), fontSize: 17, color: colors.ink, marginTop: 10 },
+  heading: { ...inter(800), fontSize: 17, color: colors.ink, marginTop: 22, marginBottom: 12 },
   empty: { ...inter(400), fontSize: 13, color: colors.muted },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: colors.white, borderRadius: 16, padding: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 12,
+  },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 6 },
