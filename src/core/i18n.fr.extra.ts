@@ -65,6 +65,13 @@ export const words: Record<string, string> = {
   // The permission gate in the browser, under a permission the browser refused.
   "Blocked: allow it in the site settings, by the address bar.":
     "Bloqué : autorisez-le dans les paramètres du site, près de la barre d'adresse.",
+  // The studio's plans and their payment.
+  'Bookings made for clients (this month)': 'Réservations faites pour des clients (ce mois-ci)',
+  month: 'mois',
+  'We did not get your approval in time. If the payment still goes through, your plan switches by itself.':
+    "Nous n'avons pas reçu votre validation à temps. Si le paiement aboutit malgré tout, votre offre change d'elle-même.",
+  'This payment cannot be followed here. Open the plans again to see whether your plan changed.':
+    'Ce paiement ne peut pas être suivi ici. Rouvrez les offres pour voir si votre offre a changé.',
   // The dashboard's greeting of an account without a name.
   'Hello, ': 'Bonjour, ',
   // The salon form: a day's hours read "09:00 to 18:00"; the website field's hint is the start of an address.

@@ -32,7 +32,7 @@ export type BannerOptions = {
 type Banner = BannerOptions & { key: number };
 
 type Overlay =
-  | { key: number; kind: 'dialog'; message: string; title: string; yes: string; no: string; close: (v: boolean) => void }
+  | { key: number; kind: 'dialog'; message: string; title: string; yes: string; no: string | null; close: (v: boolean) => void }
   | { key: number; kind: 'sheet'; render: (close: (value?: unknown) => void) => React.ReactNode; close: (v?: unknown) => void };
 
 /** The standard time a banner shows. */
@@ -95,7 +95,7 @@ export function confirmDialog(
   message: string,
   title: string,
   yes: string,
-  { no = 'Cancel' }: { no?: string } = {},
+  { no = 'Cancel' }: { no?: string | null } = {},
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const key = _hosts.nextKey();
@@ -115,6 +115,11 @@ export function confirmDialog(
       },
     });
   });
+}
+
+/** Tells the user something in a dialog with one button ("OK" unless given); resolves when it closes. */
+export async function infoDialog(message: string, title: string, { ok = 'OK' }: { ok?: string } = {}): Promise<void> {
+  await confirmDialog(message, title, ok, { no: null });
 }
 
 /**
@@ -153,18 +158,22 @@ function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): 
         <Text style={styles.dialogMessage}>{o.message}</Text>
       </Dialog.Content>
       <View style={styles.dialogActions}>
-        <Button
-          mode="outlined"
-          onPress={() => o.close(false)}
-          accessibilityLabel={tr(o.no)}
-          style={[styles.dialogButton, { borderColor: colors.brand, borderWidth: 1.4 }]}
-          contentStyle={styles.dialogButtonContent}
-          labelStyle={[styles.dialogButtonLabel, { color: colors.brand }]}
-          textColor={colors.brand}
-        >
-          {tr(o.no)}
-        </Button>
-        <View style={{ width: 12 }} />
+        {o.no !== null ? (
+          <>
+            <Button
+              mode="outlined"
+              onPress={() => o.close(false)}
+              accessibilityLabel={tr(o.no)}
+              style={[styles.dialogButton, { borderColor: colors.brand, borderWidth: 1.4 }]}
+              contentStyle={styles.dialogButtonContent}
+              labelStyle={[styles.dialogButtonLabel, { color: colors.brand }]}
+              textColor={colors.brand}
+            >
+              {tr(o.no)}
+            </Button>
+            <View style={{ width: 12 }} />
+          </>
+        ) : null}
         <Button
           mode="contained"
           onPress={() => o.close(true)}

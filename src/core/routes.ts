@@ -47,6 +47,11 @@ export type RouteParams = {
   Receipt: { booking: JsonMap };
   CancelBooking: { booking: JsonMap };
   Reschedule: { booking: JsonMap };
+  // The studio's money: plans, the plan payment's wait, the wallet and the earnings
+  Plans: NoProps;
+  PlanPaymentWait: { paymentId: number; planName: string };
+  StudioWallet: NoProps;
+  StudioEarnings: NoProps;
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };

@@ -41,6 +41,11 @@ export const routes: RouteTable = {
   CancelBooking: lazyScreen(() => import('./client/bookings/CancelBookingScreen').then((m) => m.CancelBookingScreen)),
   Reschedule: lazyScreen(() => import('./client/bookings/RescheduleScreen').then((m) => m.RescheduleScreen)),
 
+  Plans: lazyScreen(() => import('./studio/money/PlansScreen').then((m) => m.PlansScreen)),
+  PlanPaymentWait: lazyScreen(() => import('./studio/money/PaymentWaitScreen').then((m) => m.PaymentWaitScreen)),
+  StudioWallet: lazyScreen(() => import('./studio/money/StudioWalletScreen').then((m) => m.StudioWalletScreen)),
+  StudioEarnings: lazyScreen(() => import('./studio/money/StudioEarningsScreen').then((m) => m.StudioEarningsScreen)),
+
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),
   Bookings: lazyScreen(() => import('./client/bookings/BookingsScreen').then((m) => m.BookingsScreen)),

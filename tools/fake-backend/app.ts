@@ -12,12 +12,13 @@ import { bookingRoutes } from './routes/booking';
 import { chatRoutes } from './routes/chats';
 import { legalRoutes } from './routes/legal';
 import { salonRoutes } from './routes/salons';
+import { studioMoneyRoutes } from './routes/studioMoney';
 import { studioRoutes } from './routes/studio';
 import { staticFiles } from './static';
 import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
-const areas: RoutesOf[] = [authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes];
+const areas: RoutesOf[] = [authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes];
 
 export interface AppOptions {
   /** A folder with the exported web build, served at / with index.html for every other page. */

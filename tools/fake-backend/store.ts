@@ -6,6 +6,7 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
 import { buildFixture, manyStudioBookings, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
+import { StudioMoney } from './studioMoney';
 import type { BookingRow, CategoryRow, ChargeRow, Json, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
 
 export type { Json } from './types';
@@ -42,6 +43,8 @@ export interface StoreOptions {
   fixture?: Fixture;
   /** Adds this many generated salons after the seeded ones (load tests of the salon list). */
   extraSalons?: number;
+  /** Adds 1,000 wallet entries and 200 withdrawals at Deido Cuts (load tests of the wallet). */
+  largeWallet?: boolean;
   /** Adds this many upcoming bookings at the owner's salon, Deido Cuts (load tests of the studio's lists). */
   extraStudioBookings?: number;
 }
@@ -101,6 +104,8 @@ export class FakeStore {
   conversations: { id: number; user_id: number; salon_id: number }[] = [];
   shares: { user_id: number; kind: string; id: number; conversation_ids: number[] }[] = [];
   uploads = new Map<string, Upload>();
+  /** Plans, subscriptions, the wallet, statements and the earnings history of the studios. */
+  money: StudioMoney;
   /** What GET app/version answers. */
   appVersion: Json = { update_available: false, latest_version: '1.0.0' };
   /** Google identity tokens the stand-in accepts, with the account they stand for. */
@@ -123,6 +128,7 @@ export class FakeStore {
     this.now = options.now ?? (() => new Date());
     this.autoSettleMs = options.autoSettleMs ?? null;
     this.settleAfterPolls = options.settleAfterPolls ?? null;
+    this.money = new StudioMoney(this.now, { largeWallet: options.largeWallet });
     const { users, favorites, ...tables } = options.fixture ?? buildFixture(this.now());
     Object.assign(this, tables);
     this.users = users.map(({ password, ...u }) => ({ ...u, passwordHash: hashPassword(password) }));
@@ -414,6 +420,7 @@ export class FakeStore {
     if (!charge || charge.status !== 'pending') return;
     charge.status = status;
     charge.failure_reason = status === 'completed' ? null : reason;
+    this.money.chargeSettled(charge);
     const booking = charge.booking_id === null ? undefined : this.bookings.find((b) => b.id === charge.booking_id);
     if (!booking) return;
     if (status === 'completed') {

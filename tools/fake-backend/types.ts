@@ -212,6 +212,8 @@ export interface ChargeRow {
   status: 'pending' | 'completed' | 'failed' | 'cancelled';
   failure_reason: string | null;
   created_at: number;
+  /** Set on a studio's plan payment: the plan and the period it buys. */
+  plan?: { salon_id: number; plan_id: number; period: 'month' | 'year' };
 }
 
 export interface GiftCardRow {

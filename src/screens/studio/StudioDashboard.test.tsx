@@ -55,8 +55,8 @@ describe('the page', () => {
     // Today has one booking (the one started at 08:00), the busiest day of the week.
     expect(screen.getByTestId('studio-bar-6').props.accessibilityValue).toEqual({ now: 92 });
     expect(screen.getByTestId('studio-booking-8')).toBeTruthy();
-    // No plans screen yet: no upsell card.
-    expect(screen.queryByTestId('studio-upsell')).toBeNull();
+    // Deido Cuts is on Free: the upsell card offers the plans.
+    expect(screen.getByTestId('studio-upsell')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('studio-see-all'));
     expect(onSeeAll).toHaveBeenCalledTimes(1);
     expect(sent(store, 'studio/dashboard')).toHaveLength(1);

@@ -43,7 +43,12 @@ describe('the studio shell', () => {
     await fireEvent.press(screen.getByTestId('studio-nav-4'));
     await loaded();
     const tiles = within(screen.getByTestId('profile-tiles'));
-    expect(tiles.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Studio profile and hours']);
+    expect(tiles.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Studio profile and hours',
+      'Wallet and withdrawals',
+      'Earnings and insights',
+      'Plans and billing',
+    ]);
     const refusal = refuse('studio/salon', 403, 'Only studio accounts can do this.');
     await fireEvent.press(screen.getByTestId('studio-menu-salon'));
     await loaded();

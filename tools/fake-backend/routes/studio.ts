@@ -10,6 +10,7 @@ import { dayFrom, dayText, momentOf, parseDay, weekdayOf } from '../dates';
 import { baseOf, fail, int, invalid, notFound, real, requireUser, text, type Api, type Ctx } from '../http';
 import { abs, bookingRecord } from '../records';
 import type { FakeStore } from '../store';
+import { subscriptionSummary } from './studioMoney';
 import type { BookingRow, HoursRow, Json, SalonRow, UserRow } from '../types';
 
 const weekdayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -151,7 +152,7 @@ export function studioRoutes(api: Api, store: FakeStore): void {
       },
       chart,
       next: next.map((b) => studioBookingRecord(store, b, baseOf(c))),
-      subscription: { plan: { code: 'free', name: 'Free' } },
+      subscription: subscriptionSummary(store, salon),
     });
   });
 
