@@ -56,6 +56,14 @@ export const seedAccounts = {
   admin: { email: 'admin@quorly.test', password: 'Admin-2024!', name: 'Nadia Admin' },
 } as const;
 
+/** What each seeded account is, as the README and the server's log name it. */
+export const seedAccountKinds: Record<keyof typeof seedAccounts, string> = {
+  client: 'client',
+  secondClient: 'client with an unfinished profile',
+  owner: 'salon owner',
+  admin: 'administrator',
+};
+
 /** A picture the stand-in draws itself (see the /fixtures/img route). */
 export function img(name: string): string {
   return `/fixtures/img/${name}.svg`;
