@@ -60,11 +60,22 @@ describe('serving the web build', () => {
     expect(await bodyOf(res)).toBe(script);
   });
 
-  test.each(['/', '/index.html', '/salons/12', '/metadata.json'])('%s is compressed and checked again on every load', async (pathname) => {
+  test.each([
+    ['/', 'the app'],
+    ['/index.html', 'the app'],
+    ['/salons/12', 'the app'],
+    // Page addresses that do not decode or climb out of the folder still get the app, nothing else.
+    ['/salons/%E0%A4%A', 'the app'],
+    ['/%2e%2e/%2e%2e/secret', 'the app'],
+    ['/metadata.json', '{}'],
+  ])('%s gives %s, compressed and checked again on every load', async (pathname, what) => {
     const res = await get(pathname, 'gzip, br');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-encoding')).toBe('br');
     expect(res.headers.get('cache-control')).toBe('no-cache');
+    const body = await bodyOf(res);
+    if (what === 'the app') expect(body).toContain('<title>Quorly</title>');
+    else expect(body).toBe(what);
   });
 
   test('a picture goes out as it is', async () => {
@@ -74,7 +85,7 @@ describe('serving the web build', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
   });
 
-  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/%2e%2e/%2e%2e/%2e%2e/secret.txt', '/missing.js', '/%E0%A4%A'])(
+  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/%2e%2e/%2e%2e/%2e%2e/secret.txt', '/missing.js', '/%E0%A4%A.js'])(
     '%s is not found',
     async (pathname) => {
       const res = await get(pathname, 'gzip');

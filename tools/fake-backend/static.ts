@@ -120,11 +120,14 @@ function compressedBody(found: Found, encoding: 'br' | 'gzip'): Promise<Uint8Arr
 export function staticFiles(root: string) {
   return async (c: Context): Promise<Response> => {
     const requested = resolveInside(root, c.req.path);
-    if (requested === null) return c.json({ message: 'Not found.' }, 404);
+    const pageAddress = !path.extname(c.req.path);
+    // A file outside the folder, or a name that does not decode, is never read; a page address
+    // of that kind still gets the app, which shows its home page for an address it cannot read.
+    if (requested === null && !pageAddress) return c.json({ message: 'Not found.' }, 404);
     let found = await fileAt(requested);
     // A page address of the app (a deep link such as /salon/3) gets the app itself; a missing
     // asset (a name with an extension) stays a 404 so a broken build shows up.
-    if (!found && !path.extname(c.req.path)) found = await fileAt(path.join(path.resolve(root), 'index.html'));
+    if (!found && pageAddress) found = await fileAt(path.join(path.resolve(root), 'index.html'));
     if (!found) return c.json({ message: 'Not found.' }, 404);
     const ext = path.extname(found.file).toLowerCase();
     const headers: Record<string, string> = {

@@ -7,8 +7,10 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { NavigationRouteContext } from '@react-navigation/native';
 
 import { tr } from '../../core/i18n';
+import { showTabInAddress } from '../../core/linking';
 import { RouteView } from '../../core/navigator';
 import { useObservable } from '../../core/observable';
 import { colors } from '../../core/theme';
@@ -52,10 +54,19 @@ function tabView(i: number, index: number, guest: boolean): React.ReactNode {
   }
 }
 
+/** The tab an address asked the first route for (a reload of /bookings in the browser), else 0. */
+function tabOfRoute(route: { params?: object } | undefined): number {
+  const tab = (route?.params as { tab?: unknown } | undefined)?.tab;
+  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < CLIENT_TABS.length ? tab : 0;
+}
+
 export function ClientShell(): React.ReactElement {
   const auth = useAuth();
+  const route = useContext(NavigationRouteContext);
   const [state] = useState(() => {
     const s = new ClientShellState();
+    const tab = tabOfRoute(route);
+    if (tab !== 0) s.goTo(tab);
     ClientShellState.current = s;
     return s;
   });
@@ -70,6 +81,7 @@ export function ClientShell(): React.ReactElement {
   const guest = auth.user === null;
   const index = state.index;
   state.visited.add(index);
+  useEffect(() => showTabInAddress(index), [index]);
 
   return (
     <View style={styles.page} testID="client-shell">
