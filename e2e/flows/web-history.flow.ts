@@ -87,7 +87,7 @@ export default [
   }),
 
   defineFlow({
-    name: 'web history: Back neither leaves the payment wait nor the booking behind it',
+    name: 'web history: Back neither leaves the payment wait nor the booking behind it; a receipt opens from its address',
     needs: [...discoveryNeeds, 'src/screens/client/booking/PaymentWaitScreen.tsx'],
     async run(t) {
       const { page, store } = t;
@@ -137,6 +137,12 @@ export default [
       await page.waitForTimeout(800);
       await see(page, 'Booking paid and confirmed');
       check(store.bookings.filter((b) => b.user_id === 1).length > 0, 'No booking was made');
+
+      // A receipt has an address of its own: opened straight from it, it loads the booking.
+      await t.open('/receipt/QF7K2M');
+      await see(page, 'E-Receipt', 30_000);
+      await see(page, 'QF7K2M');
+      await atPath(page, '/receipt/QF7K2M');
     },
   }),
 ];

@@ -38,6 +38,7 @@ describe('an address opens its route again', () => {
     ['SignIn', { reason: '' }, '/sign-in'],
     ['ForgotPassword', {}, '/forgot-password'],
     ['EnterLocation', {}, '/location'],
+    ['Receipt', { code: 'PKFDDE' }, '/receipt/PKFDDE'],
   ])('%s %j is at %s and reads back', (name, props, address) => {
     expect(addressOfRoute(name, props)).toBe(address);
     expect(targetOfAddress(address)).toEqual({ tab: 0, route: { name, props } });
@@ -96,6 +97,11 @@ describe('the address of a stack', () => {
     expect(addressOfStack([first, route('PaymentWait', { booking: { code: 'PKFDDE' } })])).toBe('/');
     // The index says which route is on top while a pop is on its way.
     expect(addressOfStack([first, salon, route('Legal', { slug: 'terms', title: 'Terms' })], 1)).toBe('/salons/4');
+  });
+
+  test('of a receipt opened with its booking is the booking\'s code', () => {
+    expect(addressOfStack([first, route('Receipt', { booking: { id: 3, code: 'QF2B8C' } })])).toBe('/receipt/QF2B8C');
+    expect(addressOfStack([first, route('Receipt', { booking: { id: 3, code: 'no good' } })])).toBe('/');
   });
 
   test('of the first route names the tab its shell shows', () => {

@@ -55,4 +55,6 @@ export const words: Record<string, string> = {
   'Your overall rating of': 'Votre note globale de',
   // A map whose drawing library could not be fetched (the browser build).
   'The map could not be loaded. Tap to try again.': 'Impossible de charger la carte. Touchez pour réessayer.',
+  // A receipt opened from its address whose booking is not among the client's.
+  'This booking could not be found.': 'Cette réservation est introuvable.',
 };

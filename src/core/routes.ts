@@ -46,7 +46,8 @@ export type RouteParams = {
   PaymentWait: { booking: JsonMap };
   PaymentSuccess: { booking: JsonMap };
   // After the booking
-  Receipt: { booking: JsonMap };
+  /** The booking in hand, or only its code (opened from the browser's address: it loads it). */
+  Receipt: { booking: JsonMap } | { code: string };
   CancelBooking: { booking: JsonMap };
   Reschedule: { booking: JsonMap };
   // Tabs of the shells, shown in place rather than pushed
@@ -164,7 +165,14 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   PaymentWait: 'beneath',
   PaymentSuccess: 'beneath',
 
-  Receipt: 'beneath',
+  Receipt: {
+    path: '/receipt/:code',
+    write: (props) => {
+      const code = 'booking' in props ? props.booking.code : props.code;
+      return typeof code === 'string' && token(code) !== null ? { code } : null;
+    },
+    read: ({ code }) => (token(code) !== null ? { code: code as string } : null),
+  },
   CancelBooking: 'beneath',
   Reschedule: 'beneath',
 
