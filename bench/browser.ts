@@ -108,10 +108,12 @@ export async function firstUsableScreen(page: Page, timeout = 60_000): Promise<n
 export interface Fetched {
   /** Its path on the server (without the origin). */
   path: string;
-  /** Bytes on the wire: headers and body, as served. */
+  /** Bytes on the wire: headers and body, as served (compressed where the server compresses). */
   transferSize: number;
-  /** The body as served (the stand-in server does not compress). */
+  /** The body as served. */
   bodySize: number;
+  /** The body once decompressed. */
+  decodedSize: number;
 }
 
 /** Every response (the page itself included) the page had finished by `until` (its own clock). */
@@ -123,6 +125,11 @@ export async function fetchedBy(page: Page, until: number): Promise<Fetched[]> {
     ];
     return entries
       .filter((e) => e.responseEnd > 0 && e.responseEnd <= limit)
-      .map((e) => ({ path: new URL(e.name).pathname, transferSize: e.transferSize, bodySize: e.encodedBodySize }));
+      .map((e) => ({
+        path: new URL(e.name).pathname,
+        transferSize: e.transferSize,
+        bodySize: e.encodedBodySize,
+        decodedSize: e.decodedBodySize,
+      }));
   }, until);
 }

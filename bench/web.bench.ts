@@ -5,8 +5,8 @@
  *            web servers usually send them (gzip level 6) and raw; then the rest of the export's
  *            JavaScript, the chunks that load later;
  *   wire:    the bytes the browser had received by the first usable screen: headers and bodies as
- *            the stand-in server sends them (it does not compress), and the same responses with
- *            scripts, styles and pages gzip-compressed, as a web server would send them;
+ *            the stand-in server sends them (brotli-compressed scripts, styles, pages and fonts),
+ *            and the same bodies decompressed;
  *   start:   the time from the start of navigation to the first usable screen (the first visible,
  *            enabled button; the blank app's text), in headless Chromium with an empty cache. Each
  *            round loads both apps, in turns, in one browser; median, best and worst;
@@ -117,29 +117,14 @@ async function webSizes(dir: string): Promise<WebSizes> {
 
 interface Load {
   ms: number;
-  /** Bytes as served by the stand-in (uncompressed). */
+  /** Bytes on the wire, as the stand-in sends them (compressed). */
   wire: number;
-  /** The same responses with compressible ones gzip-compressed. */
-  wireGzip: number;
+  /** The bodies once decompressed. */
+  decoded: number;
   fetched: Fetched[];
 }
 
-const compressible = new Set(['.js', '.css', '.html', '.json', '.map', '.svg', '.txt']);
-
-/** A response's size as a compressing web server would send it. */
-function gzippedTransfer(dir: string, item: Fetched): number {
-  const ext = path.extname(item.path).toLowerCase();
-  const file = ext ? path.join(dir, decodeURIComponent(item.path)) : path.join(dir, 'index.html');
-  if (!compressible.has(ext || '.html') || !existsSync(file) || !statSync(file).isFile()) return item.transferSize;
-  const headers = Math.max(0, item.transferSize - item.bodySize);
-  return headers + gzipSize(file);
-}
-
-async function coldLoad(
-  browser: Awaited<ReturnType<typeof launchChromium>>,
-  server: RunningServer,
-  dir: string,
-): Promise<Load> {
+async function coldLoad(browser: Awaited<ReturnType<typeof launchChromium>>, server: RunningServer): Promise<Load> {
   const context = await phoneContext(browser, server.url);
   try {
     const page = await context.newPage();
@@ -149,7 +134,7 @@ async function coldLoad(
     return {
       ms,
       wire: fetched.reduce((sum, f) => sum + f.transferSize, 0),
-      wireGzip: fetched.reduce((sum, f) => sum + gzippedTransfer(dir, f), 0),
+      decoded: fetched.reduce((sum, f) => sum + f.decodedSize, 0),
       fetched,
     };
   } finally {
@@ -169,11 +154,11 @@ async function measureStarts(targets: Target[], runs: number): Promise<void> {
   try {
     for (const t of targets) t.server = await startServer({ port: 0, staticDir: t.dir });
     // One load of each that is not counted: the browser's own first start-up costs.
-    for (const t of targets) await coldLoad(browser, t.server!, t.dir);
+    for (const t of targets) await coldLoad(browser, t.server!);
     for (let i = 0; i < runs; i++) {
       // Turns alternate, so neither app always runs right after the other.
       const order = i % 2 === 0 ? targets : [...targets].reverse();
-      for (const t of order) t.loads.push(await coldLoad(browser, t.server!, t.dir));
+      for (const t of order) t.loads.push(await coldLoad(browser, t.server!));
     }
   } finally {
     await browser.close();
@@ -205,7 +190,7 @@ function printEntry(name: string, sizes: WebSizes): void {
 function printFetched(load: Load): void {
   const top = [...load.fetched].sort((a, b) => b.transferSize - a.transferSize).slice(0, 10);
   console.log(`app: ${load.fetched.length} responses by the first usable screen, the largest:`);
-  for (const f of top) console.log(`    ${f.path}  ${kib(f.transferSize)}`);
+  for (const f of top) console.log(`    ${f.path}  ${kib(f.transferSize)} on the wire, ${kib(f.decodedSize)} decoded`);
 }
 
 async function main(): Promise<void> {
@@ -257,14 +242,14 @@ async function main(): Promise<void> {
     const spread = (t: Target) =>
       `${Math.min(...t.loads.map((l) => l.ms)).toFixed(0)}-${Math.max(...t.loads.map((l) => l.ms)).toFixed(0)} ms`;
     const wire = (t: Target) => median(t.loads.map((l) => l.wire));
-    const wireGzip = (t: Target) => median(t.loads.map((l) => l.wireGzip));
+    const decoded = (t: Target) => median(t.loads.map((l) => l.decoded));
 
     console.log('');
     console.log(row('', 'app', 'blank', 'app/blank'));
     console.log(row('entry bundle (gzip)', kib(appSizes.entryGzip), kib(blankSizes.entryGzip), ratio(appSizes.entryGzip, blankSizes.entryGzip)));
     console.log(row('entry bundle (raw)', kib(appSizes.entryRaw), kib(blankSizes.entryRaw), ratio(appSizes.entryRaw, blankSizes.entryRaw)));
-    console.log(row('wire to first screen (as served)', kib(wire(app)), kib(wire(blank)), ratio(wire(app), wire(blank))));
-    console.log(row('wire to first screen (gzip)', kib(wireGzip(app)), kib(wireGzip(blank)), ratio(wireGzip(app), wireGzip(blank))));
+    console.log(row('on the wire to first screen', kib(wire(app)), kib(wire(blank)), ratio(wire(app), wire(blank))));
+    console.log(row('  decoded', kib(decoded(app)), kib(decoded(blank)), ratio(decoded(app), decoded(blank))));
     console.log(row('first usable screen (median)', `${startApp.toFixed(0)} ms`, `${startBlank.toFixed(0)} ms`, ratio(startApp, startBlank)));
     console.log(row('  best-worst', spread(app), spread(blank), ''));
     if (android) console.log(row('Android bundle (.hbc)', mib(android.app), mib(android.blank), ratio(android.app, android.blank)));

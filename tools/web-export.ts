@@ -61,11 +61,15 @@ export function exportProject(options: ExportOptions): Promise<ExportResult> {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // The bundler stops with this process, however it ends.
+    const stopChild = () => child.kill('SIGTERM');
+    process.once('exit', stopChild);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => {
+      process.removeListener('exit', stopChild);
       const written = options.platform === 'web' ? path.join(options.outDir, 'index.html') : options.outDir;
       if (code === 0 && existsSync(written)) {
         resolve({ dir: options.outDir, output, ms: Date.now() - started });

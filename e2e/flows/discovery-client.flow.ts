@@ -25,14 +25,16 @@ export default defineFlow({
     await eventually(() => store.favorites.has('1:3'), 'the saved salon on the backend');
     check(await selected(page, 'salon-save'), 'The heart did not fill');
 
-    // After a reload the card and the page both show it saved.
+    // After a reload the page (opened again from its address) and the card both show it saved.
     await t.reload();
+    await see(page, 'Bonamoussadi Beauty Spa', 30_000);
+    await page.locator('[data-testid="salon-save"][aria-selected="true"]').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
     await seeClientShell(page);
     // The card may show the cached home first; the fresh answer shows it saved.
     await page.locator('[data-testid="salon-heart-3"][aria-label="Remove from saved"]').waitFor();
     await page.getByTestId('salon-tile-3').click();
     await see(page, 'Bonamoussadi Beauty Spa');
-    await page.locator('[data-testid="salon-save"][aria-selected="true"]').waitFor();
 
     // A review with four stars and a comment.
     await openSalonTab(page, 'Review');

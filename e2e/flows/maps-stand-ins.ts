@@ -1,9 +1,14 @@
 /**
- * Stand-ins for the outside map services the app calls from the browser: the tile server, our
- * maps service, the public geocoder and the road router. Each answers from a fixture in the
- * real service's shape, so no flow reaches the internet; what the app asked is recorded.
+ * The outside map services the app calls from the browser (the tile server, our maps service, the
+ * public geocoder and the road router), answered in front of the page at their real addresses.
+ * The answers' shapes and the tiles come from the stand-ins the demo serves (tools/mapStandIns.ts);
+ * each flow sets the answers it needs, so no flow reaches the internet; what the app asked is
+ * recorded.
  */
 import type { Page, Route } from 'playwright-core';
+import { nominatimPlace, osrmRoute, plainTile } from '../../tools/mapStandIns';
+
+export { nominatimPlace, osrmRoute };
 
 /** The default build settings (src/core/config.ts) the exported web build uses. */
 export const hosts = {
@@ -13,11 +18,8 @@ export const hosts = {
   router: 'https://router.project-osrm.org',
 };
 
-/** A 1 x 1 grey PNG: every tile the map asks for. */
-const tilePng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48OABAAVEAqEuYekCAAAAAElFTkSuQmCC',
-  'base64',
-);
+/** Every tile the map asks for. */
+const tilePng = plainTile();
 
 const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
 
@@ -79,46 +81,4 @@ export async function standInMaps(page: Page): Promise<MapServices> {
     return answer(route, s.route(url));
   });
   return s;
-}
-
-/** A Nominatim search item. */
-export function nominatimPlace(name: string, displayName: string, lat: number, lon: number): Record<string, unknown> {
-  return {
-    place_id: 1000 + Math.round(lat * 1000),
-    licence: 'Data © OpenStreetMap contributors, ODbL 1.0. http://osm.org/copyright',
-    osm_type: 'node',
-    osm_id: 42,
-    lat: String(lat),
-    lon: String(lon),
-    category: 'place',
-    type: 'suburb',
-    place_rank: 20,
-    importance: 0.3,
-    addresstype: 'suburb',
-    name,
-    display_name: displayName,
-    address: { suburb: name, city: 'Douala', country: 'Cameroon', country_code: 'cm' },
-    boundingbox: [String(lat - 0.01), String(lat + 0.01), String(lon - 0.01), String(lon + 0.01)],
-  };
-}
-
-/** An OSRM driving route through the given [longitude, latitude] pairs. */
-export function osrmRoute(coordinates: [number, number][], meters: number, seconds: number): Record<string, unknown> {
-  return {
-    code: 'Ok',
-    routes: [
-      {
-        geometry: { type: 'LineString', coordinates },
-        legs: [{ steps: [], summary: '', weight: seconds, duration: seconds, distance: meters }],
-        weight_name: 'routability',
-        weight: seconds,
-        duration: seconds,
-        distance: meters,
-      },
-    ],
-    waypoints: [
-      { hint: 'a', distance: 2.1, name: '', location: coordinates[0] },
-      { hint: 'b', distance: 1.4, name: '', location: coordinates[coordinates.length - 1] },
-    ],
-  };
 }

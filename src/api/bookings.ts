@@ -5,7 +5,7 @@
  * client's usual one, its closures and offers). Every answer is read here, so the screens get
  * records and never the client's envelope; the key functions name the queries they are read under.
  */
-import { api } from '../core/api';
+import { api, ApiException } from '../core/api';
 import { JsonX, type JsonMap } from '../core/json';
 import type { LangCode } from '../core/translate';
 
@@ -22,6 +22,7 @@ export const bookingKeys = {
   specialists: (salonId: number) => ['bookings', 'salon', salonId, 'specialists'] as const,
   notices: (salonId: number) => ['bookings', 'salon', salonId, 'notices'] as const,
   policies: (lang: LangCode) => ['bookings', 'policies', lang] as const,
+  byCode: (code: string) => ['bookings', 'code', code] as const,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -30,6 +31,19 @@ export const bookingKeys = {
 /** The client's bookings of one list, in the backend's order. */
 export async function listBookings(status: BookingListStatus): Promise<BookingRecord[]> {
   return JsonX.l(await api.get('bookings', { query: { status } }), 'bookings');
+}
+
+/**
+ * The client's booking with this code (a receipt opened from its address, with no record in
+ * hand), looked up in the three lists; not among them, a refusal that says so.
+ */
+export async function bookingByCode(code: string): Promise<BookingRecord> {
+  const wanted = code.trim().toUpperCase();
+  for (const status of ['upcoming', 'completed', 'cancelled'] as const) {
+    const found = (await listBookings(status)).find((b) => JsonX.s(b, 'code').toUpperCase() === wanted);
+    if (found) return found;
+  }
+  throw new ApiException('This booking could not be found.', 404);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -20,10 +20,15 @@ function num(value: string | undefined, fallback: number): number {
   return (value ?? '').trim() !== '' && Number.isFinite(n) ? n : fallback;
 }
 
-function resolveBase(v: string): string {
-  if (v === 'origin') {
+/**
+ * A base address as given, without trailing slashes. "origin" stands for the origin the web build
+ * was served from, and "origin/path" for a path on it (the local demo serves the app, the API
+ * and stand-ins of the map services together).
+ */
+export function resolveBase(v: string): string {
+  if (v === 'origin' || v.startsWith('origin/')) {
     const loc = (globalThis as { location?: { origin?: string } }).location;
-    return (loc?.origin ?? '').replace(/\/+$/, '');
+    return ((loc?.origin ?? '').replace(/\/+$/, '') + v.slice('origin'.length)).replace(/\/+$/, '');
   }
   return v.replace(/\/+$/, '');
 }
@@ -45,13 +50,13 @@ export const Config = {
   /** The administrators' web dashboard. */
   adminDashboardUrl: setting(process.env.EXPO_PUBLIC_ADMIN_URL, 'https://quorly.app/admin'),
   /** Our own maps service (search and reverse lookup). */
-  mapsServiceBase: setting(process.env.EXPO_PUBLIC_MAPS_BASE, 'https://maps.quorly.app').replace(/\/+$/, ''),
+  mapsServiceBase: resolveBase(setting(process.env.EXPO_PUBLIC_MAPS_BASE, 'https://maps.quorly.app')),
   /** Public geocoder speaking the Nominatim interface. */
-  geocoderBase: setting(process.env.EXPO_PUBLIC_GEOCODER_BASE, 'https://nominatim.openstreetmap.org').replace(/\/+$/, ''),
+  geocoderBase: resolveBase(setting(process.env.EXPO_PUBLIC_GEOCODER_BASE, 'https://nominatim.openstreetmap.org')),
   /** Road router speaking the OSRM interface. */
-  routerBase: setting(process.env.EXPO_PUBLIC_ROUTER_BASE, 'https://router.project-osrm.org').replace(/\/+$/, ''),
+  routerBase: resolveBase(setting(process.env.EXPO_PUBLIC_ROUTER_BASE, 'https://router.project-osrm.org')),
   /** Raster tile template with {z}/{x}/{y}. */
-  tileTemplate: setting(process.env.EXPO_PUBLIC_TILE_TEMPLATE, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  tileTemplate: resolveBase(setting(process.env.EXPO_PUBLIC_TILE_TEMPLATE, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png')),
   /** Where the map opens when no position is known: Douala. */
   defaultCenter: {
     lat: num(process.env.EXPO_PUBLIC_DEFAULT_LAT, 4.0511),

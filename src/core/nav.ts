@@ -139,7 +139,8 @@ export function preloadScreen(name: RouteName): Promise<void> {
 export const ROUTE = 'Screen';
 export const FIRST_ID = 'first';
 
-export type ParamList = { [ROUTE]: { id: string } };
+/** Every route carries its id; the first route also the tab its shell shows (web addresses). */
+export type ParamList = { [ROUTE]: { id: string; tab?: number } };
 
 type RouteEntry = {
   name: RouteName;
@@ -155,6 +156,12 @@ type RouteEntry = {
 export const navigatorKey = createNavigationContainerRef<ParamList>();
 
 const _routes = new Map<string, RouteEntry>();
+/**
+ * Routes that left the stack, newest last, so that the browser's Forward can open one again with
+ * its props (the web build restores a state the history kept). Bounded: the oldest go first.
+ */
+const _past = new Map<string, { name: RouteName; props: object }>();
+const PAST_LIMIT = 50;
 let _liveIds = new Set<string>([FIRST_ID]);
 let _nextId = 1;
 
@@ -193,9 +200,17 @@ function register(name: RouteName, props: object | undefined): { id: string; don
   return { id, done };
 }
 
+/**
+ * Registers a route opened from outside the verbs (the browser's address) and gives its id, to be
+ * put in a navigation state; it settles like any other once it leaves the stack.
+ */
+export function registerRoute<K extends RouteName>(name: K, props: RouteParams[K]): string {
+  return register(name, props as object).id;
+}
+
 /** The name and props behind a route id, for the view that shows it. */
 export function routeEntry(id: string): { name: RouteName; props: object } | undefined {
-  return _routes.get(id);
+  return _routes.get(id) ?? _past.get(id);
 }
 
 function rootState(): NavigationState | undefined {
@@ -225,11 +240,20 @@ export function sweepRoutes(state: NavigationState | undefined): void {
     if (id !== undefined) live.add(id);
   }
   _liveIds = live;
+  for (const id of live) {
+    const back = _past.get(id);
+    if (back === undefined || _routes.has(id)) continue;
+    // Opened again from the browser's history: shown as before; its first push was settled.
+    _past.delete(id);
+    _routes.set(id, { ...back, resolve: () => undefined, result: undefined, seen: true });
+  }
   for (const [id, entry] of Array.from(_routes)) {
     if (live.has(id)) {
       entry.seen = true;
     } else if (entry.seen) {
       _routes.delete(id);
+      _past.set(id, { name: entry.name, props: entry.props });
+      if (_past.size > PAST_LIMIT) _past.delete(_past.keys().next().value as string);
       entry.resolve(entry.result);
     }
   }
@@ -362,5 +386,6 @@ export function resetNavForTests(): void {
   for (const s of _settling.values()) clearTimeout(s.timer);
   _settling.clear();
   _routes.clear();
+  _past.clear();
   _liveIds = new Set<string>([FIRST_ID]);
 }

@@ -32,6 +32,19 @@ afterEach(async () => {
 });
 
 describe('stack', () => {
+  test('a route that left comes back with its props when a kept state is put back (the browser\'s Forward)', async () => {
+    await mountApp();
+    await step(() => void push('Legal', { title: 'again' } as never));
+    const kept = navigatorKey.getRootState();
+    await step(() => pop());
+    expect(screen.queryByTestId('page-again')).toBeNull();
+    await step(() => navigatorKey.resetRoot(kept));
+    expect(screen.getByTestId('page-again')).toBeTruthy();
+    expect(canPop()).toBe(true);
+    await step(() => pop());
+    expect(routeIds()).toEqual(['first']);
+  });
+
   test('push shows the screen with its props and resolves with the popped result', async () => {
     await mountApp();
     let result!: Tracked<unknown>;

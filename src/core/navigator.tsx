@@ -11,6 +11,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 
 import { FALLBACK_ERROR } from './apiError';
 import { Text } from './i18n';
+import { appLinking } from './linking';
 import {
   FIRST_ID,
   ROUTE,
@@ -122,6 +123,8 @@ export function AppNavigator({ first, theme, onReady }: AppNavigatorProps): Reac
       <NavigationContainer
         ref={navigatorKey}
         theme={theme ?? navTheme}
+        // The web build keeps the browser's history and address in step with the stack.
+        linking={appLinking}
         // On the web the tab keeps the app's name, whatever screen shows.
         documentTitle={{ formatter: () => 'Quorly' }}
         onReady={() => {

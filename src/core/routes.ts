@@ -1,7 +1,9 @@
 /*
  * Every screen a route can show, by name, with the props it is opened with. The names are what
  * `push`, `replace` and `pushAndRemoveUntil` take; `src/screens/routes.ts` maps each name to its
- * screen. Only types live here, so nothing below the screens loads a screen to name it.
+ * screen. Beside them, `routeAddresses` gives each route its address in the browser (the web build
+ * keeps the browser's history and address bar in step with the stack, see `core/linking.web.ts`).
+ * Nothing here imports a screen at run time, so nothing below the screens loads one to name it.
  */
 import type { ReactNode } from 'react';
 
@@ -44,7 +46,8 @@ export type RouteParams = {
   PaymentWait: { booking: JsonMap };
   PaymentSuccess: { booking: JsonMap };
   // After the booking
-  Receipt: { booking: JsonMap };
+  /** The booking in hand, or only its code (opened from the browser's address: it loads it). */
+  Receipt: { booking: JsonMap } | { code: string };
   CancelBooking: { booking: JsonMap };
   Reschedule: { booking: JsonMap };
   // The studio's money: plans, the plan payment's wait, the wallet and the earnings
@@ -69,3 +72,134 @@ export type RouteName = keyof RouteParams;
 
 /** The props of the screen behind a route. */
 export type RouteProps<K extends RouteName> = RouteParams[K];
+
+// ---------------------------------------------------------------------------------------------
+// Addresses in the browser
+
+/** The named parts of a path (`:salonId`) and the values of its query, as texts. */
+export type AddressValues = Readonly<Record<string, string>>;
+
+/**
+ * How a route shows in the browser's address bar, and opens again from it:
+ * - `{ path, write, read }`: an address of its own. `path` is made of fixed parts and `:named`
+ *   parts; `write` gives the values of the named parts (any other value goes into the query), or
+ *   null when these props have none to give, and `read` gives the props back from the values, or
+ *   null when they do not read (an id that is not a number). A screen opened from its address
+ *   gets only what `read` gives, and loads the rest itself.
+ * - `'beneath'`: no address of its own, since its props are whole records (a booking draft) or
+ *   must not show (a reset code). The address stays that of the nearest route beneath it that
+ *   has one, and a reload opens that route.
+ * - `{ tab, path }`: a tab of the client shell, shown in place on the first route.
+ * - `'gate'`: a screen the gate shows in place on the first route, at "/".
+ */
+export type RouteAddress<K extends RouteName> =
+  | {
+      path: string;
+      write: (props: RouteParams[K]) => AddressValues | null;
+      read: (values: AddressValues) => RouteParams[K] | null;
+    }
+  | 'beneath'
+  | { tab: number; path: string }
+  | 'gate';
+
+/** A whole number above zero written in decimals, else null. */
+function positiveId(text: string | undefined): number | null {
+  if (text === undefined || !/^[0-9]{1,15}$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** A slug or a booking code: letters, digits and dashes. */
+function token(text: string | undefined): string | null {
+  return text !== undefined && /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/.test(text) ? text : null;
+}
+
+const noValues: AddressValues = {};
+
+/** Every route's address. A new route must add its own: the type asks for every name. */
+export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
+  Onboarding: 'gate',
+  AdminNotice: 'gate',
+  CompleteProfile: 'gate',
+  LocationQuestion: 'gate',
+  StudioShell: 'gate',
+  StudioSetup: 'gate',
+
+  // The reason a screen asked for a sign-in is not kept: opened from its address, it has none.
+  SignIn: { path: '/sign-in', write: () => noValues, read: () => ({ reason: '' }) },
+  SignUp: {
+    path: '/sign-up/:role',
+    write: ({ role }) => ({ role }),
+    read: ({ role }) => (role === 'client' || role === 'studio' ? { role } : null),
+  },
+  VerifyCode: 'beneath',
+  ForgotPassword: { path: '/forgot-password', write: () => noValues, read: () => ({}) },
+  NewPassword: 'beneath',
+  EnterLocation: { path: '/location', write: () => noValues, read: () => ({}) },
+  // The document brings its own title; the bar's title is only the link's text.
+  Legal: {
+    path: '/legal/:slug',
+    write: ({ slug }) => (token(slug) !== null ? { slug } : null),
+    read: ({ slug }) => (token(slug) !== null ? { slug: slug as string, title: '' } : null),
+  },
+  PhotoViewer: 'beneath',
+
+  // Filters chosen in the sheet are not kept; a category chosen from the home page is.
+  Salons: {
+    path: '/salons',
+    write: ({ category }) => (category ? { category } : noValues),
+    read: ({ category }) => ({ category: category || null }),
+  },
+  SalonDetail: {
+    path: '/salons/:salonId',
+    write: ({ salonId }) => (positiveId(String(salonId)) !== null ? { salonId: String(salonId) } : null),
+    read: ({ salonId }) => {
+      const id = positiveId(salonId);
+      return id === null ? null : { salonId: id };
+    },
+  },
+  Specialist: {
+    path: '/specialists/:specialistId',
+    write: ({ specialistId }) => (positiveId(String(specialistId)) !== null ? { specialistId: String(specialistId) } : null),
+    read: ({ specialistId }) => {
+      const id = positiveId(specialistId);
+      return id === null ? null : { specialistId: id };
+    },
+  },
+  Directions: 'beneath',
+
+  BookingServices: 'beneath',
+  BookingSchedule: 'beneath',
+  ReviewSummary: 'beneath',
+  Payment: 'beneath',
+  PaymentWait: 'beneath',
+  PaymentSuccess: 'beneath',
+
+  Receipt: {
+    path: '/receipt/:code',
+    write: (props) => {
+      const code = 'booking' in props ? props.booking.code : props.code;
+      return typeof code === 'string' && token(code) !== null ? { code } : null;
+    },
+    read: ({ code }) => (token(code) !== null ? { code: code as string } : null),
+  },
+  CancelBooking: 'beneath',
+  Reschedule: 'beneath',
+
+  // The studio's screens. The shell's own tabs show in place, like the gate's screens.
+  StudioDashboard: 'gate',
+  StudioBookings: 'gate',
+  CheckIn: { path: '/studio/check-in', write: () => noValues, read: () => ({}) },
+  // The form gets the salon record it edits; opened again it starts from the screen beneath.
+  SalonForm: 'beneath',
+  Plans: { path: '/studio/plans', write: () => noValues, read: () => ({}) },
+  PlanPaymentWait: 'beneath',
+  StudioWallet: { path: '/studio/wallet', write: () => noValues, read: () => ({}) },
+  StudioEarnings: { path: '/studio/earnings', write: () => noValues, read: () => ({}) },
+
+  Home: { tab: 0, path: '/' },
+  Explore: { tab: 1, path: '/explore' },
+  Bookings: { tab: 2, path: '/bookings' },
+  Chats: { tab: 3, path: '/chats' },
+  Profile: { tab: 4, path: '/profile' },
+};

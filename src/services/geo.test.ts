@@ -252,6 +252,19 @@ describe('Geo.reverse', () => {
   });
 });
 
+describe('Geo.labelFor', () => {
+  test.each<[string, Reply, string | null, string]>([
+    ['the service name over the place named before', { status: 200, body: { title: 'Deido', area: '' } }, 'Akwa, Douala', 'Deido'],
+    ['the place named before when every source fails', 'network', 'Akwa, Douala', 'Akwa, Douala'],
+    ['the coordinates when the label before was coordinates too', 'network', '4.100, 9.700', '4.051, 9.768'],
+    ['the coordinates when no place was named', { status: 500 }, null, '4.051, 9.768'],
+    ['the coordinates when the label before was blank', { status: 500 }, '  ', '4.051, 9.768'],
+  ])('gives %s', async (_, answer, current, label) => {
+    handler = () => answer;
+    expect(await Geo.labelFor(4.05123, 9.76849, current)).toBe(label);
+  });
+});
+
 describe('Geo.reverseDetail', () => {
   test.each<[string, Reply, unknown]>([
     [

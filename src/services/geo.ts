@@ -74,6 +74,12 @@ export function coordLabel(lat: number, lng: number): string {
   return `${lat.toFixed(3)}, ${lng.toFixed(3)}`;
 }
 
+/** Whether a label names a place: not empty, and not the coordinate label of a failed lookup. */
+export function isNamedPlace(label: string | null | undefined): boolean {
+  const t = (label ?? '').trim();
+  return t !== '' && !/^-?\d+\.\d{3}, -?\d+\.\d{3}$/.test(t);
+}
+
 function debug(line: string, e?: unknown): void {
   if (__DEV__) console.log(`[geo] ${line}`, e ?? '');
 }
@@ -278,6 +284,22 @@ export class Geo {
    * country, else the coordinates with three decimals. Never fails.
    */
   static async reverse(lat: number, lng: number): Promise<string> {
+    return (await Geo.placeName(lat, lng)) ?? coordLabel(lat, lng);
+  }
+
+  /**
+   * The label of a point for a place already named `current`: the point's name when a service
+   * knows it; else `current` stays when it names a place (a failed lookup never puts raw
+   * coordinates over "Akwa, Douala"), and only without one the coordinate label. Never fails.
+   */
+  static async labelFor(lat: number, lng: number, current: string | null | undefined): Promise<string> {
+    const name = await Geo.placeName(lat, lng);
+    if (name !== null) return name;
+    return isNamedPlace(current) ? (current as string).trim() : coordLabel(lat, lng);
+  }
+
+  /** The name a service gives a point (as `reverse`), or null when none knows it. Never fails. */
+  static async placeName(lat: number, lng: number): Promise<string | null> {
     const d = await Geo.reverseDetail(lat, lng);
     if (d && d.area !== '') return d.area;
     if (d && d.title !== '') return d.title;
@@ -300,7 +322,7 @@ export class Geo {
     } catch (e) {
       debug('reverse: geocoder failed: ', e);
     }
-    return coordLabel(lat, lng);
+    return null;
   }
 
   /** A driving route from one point to another, or null when the router fails; never fails. */

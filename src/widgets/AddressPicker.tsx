@@ -131,7 +131,8 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
     const detail = await Geo.reverseDetail(pLat, pLng);
     if (!current()) return false;
     let { address, city } = addressOfDetail(detail);
-    if (address === '') address = await Geo.reverse(pLat, pLng);
+    // A failed lookup keeps the address the field holds rather than raw coordinates.
+    if (address === '') address = await Geo.labelFor(pLat, pLng, controller.text);
     if (!current()) return false;
     controller.setText(address);
     onPicked({ address, city, lat: pLat, lng: pLng });

@@ -6,6 +6,7 @@
  */
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { mountMapStandIns } from '../mapStandIns';
 import { fail, type Api, type Env, type RoutesOf } from './http';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
@@ -142,6 +143,9 @@ export function createApp(store: FakeStore = new FakeStore(), options: AppOption
     if (!upload) return c.json({ message: 'Not found.' }, 404);
     return c.body(upload.bytes, 200, { 'Content-Type': upload.type });
   });
+
+  // The outside map services, for a demo without the internet.
+  mountMapStandIns(app);
 
   if (options.staticDir) app.get('*', staticFiles(options.staticDir));
 

@@ -59,6 +59,14 @@ export const seedAccounts = {
 
 /** Codes of the owner's seeded bookings at Deido Cuts that the tests and flows look for. */
 export const studioCodes = { checkIn: 'DC3K7P', cancelled: 'DC8X2R' } as const;
+/** What each seeded account is, as the README and the server's log name it. */
+export const seedAccountKinds: Record<keyof typeof seedAccounts, string> = {
+  client: 'client',
+  secondClient: 'client with an unfinished profile',
+  owner: 'salon owner',
+  admin: 'administrator',
+  newOwner: 'salon owner without a studio yet',
+};
 
 /** A picture the stand-in draws itself (see the /fixtures/img route). */
 export function img(name: string): string {

@@ -11,8 +11,9 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
+import { whenParentGone } from '../parentWatch';
 import { createApp } from './app';
-import { seedAccounts } from './fixture';
+import { seedAccountKinds, seedAccounts } from './fixture';
 import { FakeStore } from './store';
 
 export interface RunningServer {
@@ -58,6 +59,24 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   });
 }
 
+/** The lines of the start-up log that name the seeded accounts and codes. */
+export function seedSummary(store: FakeStore): string[] {
+  const lines = ['Seeded accounts:'];
+  for (const [key, account] of Object.entries(seedAccounts)) {
+    const kind = seedAccountKinds[key as keyof typeof seedAccounts];
+    lines.push(`  ${kind.padEnd(34)} ${account.email.padEnd(20)} ${account.password}`);
+  }
+  const salonName = (id: number) => store.salons.find((s) => s.id === id)?.name ?? `salon ${id}`;
+  lines.push('Promo codes:');
+  for (const p of store.promos) {
+    const off = p.percent ? `${p.percent}% off` : `${p.amount ?? 0} XAF off`;
+    lines.push(`  ${p.code.padEnd(16)} ${off}, ${p.salon_id === null ? 'at every salon' : `at ${salonName(p.salon_id)}`}`);
+  }
+  lines.push('Gift cards:');
+  for (const g of store.giftCards) lines.push(`  ${g.code.padEnd(16)} ${g.balance} XAF, at ${salonName(g.salon_id)}`);
+  return lines;
+}
+
 /** Runs the stand-in with the settings of the environment until the process is stopped. */
 export async function runFromEnv(staticDirOverride?: string): Promise<RunningServer> {
   const port = Number(process.env.PORT ?? '8080');
@@ -70,15 +89,18 @@ export async function runFromEnv(staticDirOverride?: string): Promise<RunningSer
   const shown = running.url.replace('127.0.0.1', 'localhost');
   console.log(`Quorly stand-in backend on ${shown}/api/v1/`);
   console.log(staticDir ? `The app: ${shown}  (from ${staticDir})` : 'No web build to serve (run `npm run demo` to build and serve it).');
-  console.log('Seeded accounts:');
-  for (const [role, account] of Object.entries(seedAccounts)) {
-    console.log(`  ${role.padEnd(13)} ${account.email.padEnd(20)} ${account.password}`);
-  }
+  for (const line of seedSummary(store)) console.log(line);
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     void running.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  // Stopped with the command that started it, even when that command could not pass a signal on.
+  whenParentGone(stop);
   return running;
 }
 

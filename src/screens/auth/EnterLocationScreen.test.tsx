@@ -162,17 +162,22 @@ describe('EnterLocationScreen saving', () => {
     expect(popToFirst).toHaveBeenCalledTimes(1);
   });
 
-  test('"Use my current location" saves the reverse label of the position', async () => {
+  test.each<[string, string | null, string | null, string]>([
+    ['the name a service gives the position', 'Bonanjo, Douala', 'Akwa, Douala', 'Bonanjo, Douala'],
+    ['the place named before when no service knows the position', null, 'Akwa, Douala', 'Akwa, Douala'],
+    ['the coordinates when nothing names the position', null, '4.100, 9.700', '4.050, 9.760'],
+  ])('"Use my current location" saves %s', async (_, found, before, label) => {
     const session = await freshSession();
+    session.place = before;
     const fix: DevicePosition = { lat: 4.05, lng: 9.76, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: 0 };
     jest.spyOn(Geo, 'currentPosition').mockResolvedValue(fix);
-    jest.spyOn(Geo, 'reverse').mockResolvedValue('Bonanjo, Douala');
+    jest.spyOn(Geo, 'placeName').mockResolvedValue(found);
     await render(<EnterLocationScreen />);
     await fireEvent.press(screen.getByTestId('location-mine'));
     await act(async () => {
       await jest.runAllTimersAsync();
     });
-    expect(session).toMatchObject({ place: 'Bonanjo, Douala', lat: 4.05, lng: 9.76 });
+    expect(session).toMatchObject({ place: label, lat: 4.05, lng: 9.76 });
     expect(popToFirst).toHaveBeenCalledTimes(1);
   });
 

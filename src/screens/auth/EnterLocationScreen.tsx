@@ -55,7 +55,8 @@ export function EnterLocationScreen(): React.JSX.Element {
     setLocating(true);
     try {
       const pos = await Geo.currentPosition();
-      const label = await Geo.reverse(pos.lat, pos.lng);
+      // A failed lookup keeps the place named before rather than showing raw coordinates.
+      const label = await Geo.labelFor(pos.lat, pos.lng, AuthState.instance.place);
       if (!shown()) return;
       await AuthState.instance.setLocation(label, pos.lat, pos.lng);
       if (shown()) popToFirst();

@@ -36,15 +36,20 @@ beforeEach(() => {
 });
 
 describe('LocationPermissionScreen', () => {
-  test('"Allow Location Access" saves the device position under its reverse label', async () => {
+  test.each<[string, string | null, string | null, string]>([
+    ['under the name a service gives it', 'Akwa, Douala', null, 'Akwa, Douala'],
+    ['under the place named before when no service knows it', null, 'Bonapriso, Douala', 'Bonapriso, Douala'],
+    ['under its coordinates when no service knows it and none was named', null, null, '4.047, 9.701'],
+  ])('"Allow Location Access" saves the device position %s', async (_, found, before, label) => {
     const session = await freshSession();
+    session.place = before;
     jest.spyOn(Geo, 'currentPosition').mockResolvedValue(fix);
-    const reverse = jest.spyOn(Geo, 'reverse').mockResolvedValue('Akwa, Douala');
+    const lookup = jest.spyOn(Geo, 'placeName').mockResolvedValue(found);
     await render(<LocationPermissionScreen />);
     await fireEvent.press(screen.getByTestId('location-allow'));
-    expect(reverse).toHaveBeenCalledWith(4.0469, 9.7012);
-    expect(session).toMatchObject({ place: 'Akwa, Douala', lat: 4.0469, lng: 9.7012, locationAsked: true });
-    expect(await AsyncStorage.getItem('place')).toBe('Akwa, Douala');
+    expect(lookup).toHaveBeenCalledWith(4.0469, 9.7012);
+    expect(session).toMatchObject({ place: label, lat: 4.0469, lng: 9.7012, locationAsked: true });
+    expect(await AsyncStorage.getItem('place')).toBe(label);
     expect(snack).not.toHaveBeenCalled();
   });
 

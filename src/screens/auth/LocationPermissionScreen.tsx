@@ -23,7 +23,8 @@ export function LocationPermissionScreen(): React.JSX.Element {
     const session = AuthState.instance;
     try {
       const pos = await Geo.currentPosition();
-      const label = await Geo.reverse(pos.lat, pos.lng);
+      // A failed lookup keeps the place named before rather than showing raw coordinates.
+      const label = await Geo.labelFor(pos.lat, pos.lng, session.place);
       // Gone by now (the question was skipped or answered by hand meanwhile): that answer stands.
       if (!shown()) return;
       await session.setLocation(label, pos.lat, pos.lng);

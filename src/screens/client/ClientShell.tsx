@@ -4,8 +4,10 @@
  * prompt in place of the bookings and chats tabs. While the device is offline a strip above the
  * bar says that what the tabs show may be out of date.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
 
+import { showTabInAddress } from '../../core/linking';
 import { RouteView } from '../../core/navigator';
 import { useObservable } from '../../core/observable';
 import { useAuth } from '../../state/auth';
@@ -46,10 +48,19 @@ function tabView(i: number, index: number, guest: boolean): React.ReactNode {
   }
 }
 
+/** The tab an address asked the first route for (a reload of /bookings in the browser), else 0. */
+function tabOfRoute(route: { params?: object } | undefined): number {
+  const tab = (route?.params as { tab?: unknown } | undefined)?.tab;
+  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < CLIENT_TABS.length ? tab : 0;
+}
+
 export function ClientShell(): React.ReactElement {
   const auth = useAuth();
+  const route = useContext(NavigationRouteContext);
   const [state] = useState(() => {
     const s = new ClientShellState();
+    const tab = tabOfRoute(route);
+    if (tab !== 0) s.goTo(tab);
     ClientShellState.current = s;
     return s;
   });
@@ -63,6 +74,7 @@ export function ClientShell(): React.ReactElement {
   const guest = auth.user === null;
   const index = state.index;
   state.visited.add(index);
+  useEffect(() => showTabInAddress(index), [index]);
 
   return (
     <ShellTabs

@@ -334,3 +334,33 @@ describe('actions', () => {
     expect(subject).toBe('E-Receipt ABC123');
   });
 });
+
+describe('a receipt opened from its address, with only the code', () => {
+  test.each([
+    // The seeded client's bookings: one upcoming, one completed; the code in any case.
+    ['an upcoming booking', 'QF7K2M', 'QF7K2M'],
+    ['a completed booking, the code in small letters', 'qf2b8c', 'QF2B8C'],
+  ])('loads %s and shows it', async (_, code, shownCode) => {
+    await asClient();
+    await render(<ReceiptScreen code={code} />);
+    await settle(12);
+    expect(screen.getAllByText(shownCode).length).toBeGreaterThan(0);
+    expect(screen.getByText('Maison Figaro')).toBeTruthy();
+  });
+
+  test('says so when the code is not among the client\'s bookings', async () => {
+    await asClient();
+    await render(<ReceiptScreen code="NOSUCH" />);
+    await settle(12);
+    expect(screen.getByText('This booking could not be found.')).toBeTruthy();
+    expect(screen.getByText('E-Receipt')).toBeTruthy();
+  });
+
+  test('asks a guest to sign in, without asking the backend', async () => {
+    const { store } = await asGuest();
+    await render(<ReceiptScreen code="QF7K2M" />);
+    await settle();
+    expect(screen.getByText('Sign in to book appointments and follow your upcoming visits.')).toBeTruthy();
+    expect(store.requests.filter((r) => r.path === 'bookings')).toEqual([]);
+  });
+});

@@ -9,7 +9,8 @@
 import React, { Suspense, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { bookingKeys, receiptPolicies, type ReceiptPolicies } from '../../../api/bookings';
+import { errorText } from '../../../core/apiError';
+import { bookingByCode, bookingKeys, receiptPolicies, type ReceiptPolicies } from '../../../api/bookings';
 import { Config } from '../../../core/config';
 import { labelled, Text, tr, UserText, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
@@ -26,6 +27,9 @@ import { Pill } from '../../../widgets/Pill';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { GradientFill } from '../../../widgets/GradientFill';
 import { renderIcon, type IconSpec } from '../../../widgets/layout';
+import { GuestPrompt } from '../../../widgets/GuestPrompt';
+import { ErrorState } from '../../../widgets/ErrorState';
+import { LoadingView } from '../../../widgets/LoadingView';
 import { bookAgain } from './bookAgain';
 import type { BookingRecord } from './bookingActions';
 import { bookingExtras } from './bookingExtras';
@@ -45,7 +49,7 @@ import {
   type ReceiptRow,
 } from './receiptModel';
 
-export type ReceiptScreenProps = { booking: BookingRecord };
+export type ReceiptScreenProps = { booking: BookingRecord } | { code: string };
 
 const chipColor: Record<ReceiptChip['tone'], string> = {
   green: colors.green,
@@ -102,7 +106,34 @@ export function lazyCheckInCode(load: () => Promise<CodeModule>): React.Componen
   });
 }
 
-export function ReceiptScreen({ booking }: ReceiptScreenProps): React.ReactElement {
+export function ReceiptScreen(props: ReceiptScreenProps): React.ReactElement {
+  if ('booking' in props) return <Receipt booking={props.booking} />;
+  return <ReceiptOfCode code={props.code} />;
+}
+
+/** A receipt opened from its address: the booking is loaded by its code once the session is known. */
+function ReceiptOfCode({ code }: { code: string }): React.ReactElement {
+  const auth = useAuth();
+  const signedIn = auth.ready && auth.user !== null;
+  const found = useApiQuery({ queryKey: bookingKeys.byCode(code), queryFn: () => bookingByCode(code), enabled: signedIn });
+  if (found.data) return <Receipt booking={found.data} />;
+  let content: React.ReactNode;
+  if (auth.ready && auth.user === null) {
+    content = <GuestPrompt icon="event" title="Bookings" message="Sign in to book appointments and follow your upcoming visits." />;
+  } else if (found.error) {
+    content = <ErrorState message={errorText(found.error)} onRetry={() => void found.refetch()} />;
+  } else {
+    content = <LoadingView />;
+  }
+  return (
+    <View style={styles.page}>
+      <AppBar title="E-Receipt" />
+      {content}
+    </View>
+  );
+}
+
+function Receipt({ booking }: { booking: BookingRecord }): React.ReactElement {
   const lang = useLang();
   const auth = useAuth();
   const shown = useIsShown();
