@@ -11,6 +11,11 @@ function online(state: NetInfoState): boolean {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
+/** Any network at all: a kind other than "none" that is not reported as disconnected. */
+function connected(state: NetInfoState): boolean {
+  return state.type !== 'none' && state.isConnected !== false;
+}
+
 export const Network = {
   async isOnline(): Promise<boolean> {
     try {
@@ -26,6 +31,24 @@ export const Network = {
       const now = online(state);
       if (now && wasOnline === false) listener();
       wasOnline = now;
+    });
+  },
+
+  async hasNetwork(): Promise<boolean> {
+    try {
+      return connected(await NetInfo.fetch());
+    } catch {
+      return true;
+    }
+  },
+
+  onNetworkChange(listener: (connected: boolean) => void): () => void {
+    let last: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      const now = connected(state);
+      if (now === last) return;
+      last = now;
+      listener(now);
     });
   },
 } satisfies NetworkModule;

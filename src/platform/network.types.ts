@@ -7,4 +7,11 @@ export interface NetworkModule {
    * listening.
    */
   onReturn(listener: () => void): () => void;
+  /** Whether the phone reports any network now (wifi, mobile, ...); a failure to tell counts as online. */
+  hasNetwork(): Promise<boolean>;
+  /**
+   * Calls back with whether the phone reports any network, each time that changes; returns the
+   * function that stops listening.
+   */
+  onNetworkChange(listener: (connected: boolean) => void): () => void;
 }

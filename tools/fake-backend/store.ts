@@ -6,7 +6,7 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 import { dayFrom, dayText, minutesOf, momentOf, parseDay, timeText, weekdayOf } from './dates';
 import { buildFixture, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
-import type { BookingRow, CategoryRow, ChargeRow, Json, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
+import type { BookingRow, CategoryRow, ChargeRow, Json, MessageFault, MessageRow, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
 
 export type { Json } from './types';
 
@@ -97,6 +97,10 @@ export class FakeStore {
   waitlist: { id: number; user_id: number; salon_id: number; date: string; specialist_id: number | null }[] = [];
   devices: { user_id: number; token: string; platform: string; app_version: string }[] = [];
   conversations: { id: number; user_id: number; salon_id: number }[] = [];
+  /** Chat messages of every conversation, oldest first. */
+  messages: MessageRow[] = [];
+  /** The fault plan of message posts: each post takes the first entry, if any. */
+  messageFaults: MessageFault[] = [];
   shares: { user_id: number; kind: string; id: number; conversation_ids: number[] }[] = [];
   uploads = new Map<string, Upload>();
   /** What GET app/version answers. */
