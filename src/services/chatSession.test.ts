@@ -19,7 +19,7 @@ test('the outbox starts at sign-in (not before the session is ready), resets at 
   const init = jest.spyOn(box, 'init').mockResolvedValue();
   const reset = jest.spyOn(box, 'reset').mockResolvedValue();
   const flush = jest.spyOn(box, 'flush').mockResolvedValue();
-  const { rerender, unmount } = await renderHook(({ ready, signedIn }) => useChatOutboxRuntime(ready, signedIn), {
+  const { rerender, unmount } = await renderHook(({ ready, signedIn }: { ready: boolean; signedIn: boolean }) => useChatOutboxRuntime(ready, signedIn), {
     initialProps: { ready: false, signedIn: true },
   });
   expect(init).not.toHaveBeenCalled();

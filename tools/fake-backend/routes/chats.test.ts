@@ -44,7 +44,7 @@ describe('posting a message', () => {
     expect(store.messages.map((m) => m.body)).toEqual([' Bonjour ']);
   });
 
-  test.each([
+  test.each<[string, { type: string; body: string; as?: string }, number, string]>([
     ['an empty text', { type: 'text', body: '  ' }, 422, 'The body field is required.'],
     ['an unknown kind', { type: 'sticker', body: 'x' }, 422, 'The selected type is invalid.'],
     ['a photo without its file', { type: 'image', body: '' }, 422, 'The file field is required.'],
