@@ -1,5 +1,5 @@
 import { Config } from './config';
-import { ApiException } from './apiError';
+import { ApiException, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './apiError';
 import { isJsonMap, textOf, type JsonMap } from './json';
 import { appendFilePart, type PickedFile } from '../platform/upload';
 
@@ -18,8 +18,8 @@ export type ApiEnvelope = JsonMap;
 /** Query values: missing values and empty texts are dropped, lists travel as key[]=…. */
 export type ApiQuery = Record<string, unknown>;
 
-const slowMessage = 'The connection is slow and the server did not answer in time. Try again.';
-const unreachableMessage = 'Cannot reach the server. Check your internet connection.';
+const slowMessage = TIMEOUT_MESSAGE;
+const unreachableMessage = UNREACHABLE_MESSAGE;
 
 const gatewayStatuses = new Set([502, 503, 504]);
 
@@ -198,6 +198,9 @@ export class ApiClient {
    */
   onUnauthorized: UnauthorizedHook | null = null;
 
+  /** How long a write waits for its answer, in seconds; only benchmarks shorten it. */
+  writeSeconds = writeSeconds;
+
   get(path: string, options: { query?: ApiQuery | null } = {}): Promise<ApiEnvelope> {
     const url = this._uri(path, options.query);
     return this._run((signal, token) => fetch(url, { method: 'GET', headers: this._headers(token), signal }), {
@@ -244,7 +247,7 @@ export class ApiClient {
         if (token) headers.Authorization = 'Bearer ' + token;
         return fetch(url, { method: 'POST', headers, body: form, signal });
       },
-      { attempts: 1, seconds: writeSeconds },
+      { attempts: 1, seconds: this.writeSeconds },
     );
   }
 
@@ -291,7 +294,7 @@ export class ApiClient {
           ...(body === undefined ? {} : { body: JSON.stringify(body) }),
           signal,
         }),
-      { attempts, seconds: writeSeconds },
+      { attempts, seconds: this.writeSeconds },
     );
   }
 

@@ -8,6 +8,12 @@ import type { JsonMap } from './json';
 /** The text shown for a failure that is not a backend refusal. */
 export const FALLBACK_ERROR = 'Something went wrong. Please try again.';
 
+/** The text of a request the backend did not answer in time. */
+export const TIMEOUT_MESSAGE = 'The connection is slow and the server did not answer in time. Try again.';
+
+/** The text of a request that could not reach the backend at all. */
+export const UNREACHABLE_MESSAGE = 'Cannot reach the server. Check your internet connection.';
+
 /** A failed backend call, with the text a screen shows. */
 export class ApiException extends Error {
   /** The HTTP status; undefined when the backend was not reached or did not answer in time. */

@@ -3,6 +3,8 @@
  * English text exactly as the screen writes it -> French text.
  */
 export const words: Record<string, string> = {
+  // A queued chat message whose attached file was removed from the phone before it could go out.
+  'The file is no longer on this phone.': "Le fichier n'est plus sur ce téléphone.",
   // The permission gate's intro (it no longer counts the permissions).
   'To work properly, Quorly needs these permissions. Please allow all of them to continue.':
     'Pour fonctionner correctement, Quorly a besoin de ces autorisations. Veuillez toutes les accorder pour continuer.',

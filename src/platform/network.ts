@@ -11,6 +11,22 @@ function online(state: NetInfoState): boolean {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
+/** Any network at all: a kind other than "none" that is not reported as disconnected. */
+function connected(state: NetInfoState): boolean {
+  return state.type !== 'none' && state.isConnected !== false;
+}
+
+/** Calls back with `test` of the state once it is known and then each time it changes. */
+function watch(test: (state: NetInfoState) => boolean, listener: (value: boolean) => void): () => void {
+  let last: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const now = test(state);
+    if (now === last) return;
+    last = now;
+    listener(now);
+  });
+}
+
 export const Network = {
   async isOnline(): Promise<boolean> {
     try {
@@ -30,12 +46,18 @@ export const Network = {
   },
 
   onChange(listener: (online: boolean) => void): () => void {
-    let last: boolean | null = null;
-    return NetInfo.addEventListener((state) => {
-      const now = online(state);
-      if (now === last) return;
-      last = now;
-      listener(now);
-    });
+    return watch(online, listener);
+  },
+
+  async hasNetwork(): Promise<boolean> {
+    try {
+      return connected(await NetInfo.fetch());
+    } catch {
+      return true;
+    }
+  },
+
+  onNetworkChange(listener: (connected: boolean) => void): () => void {
+    return watch(connected, listener);
   },
 } satisfies NetworkModule;

@@ -15,4 +15,11 @@ export interface NetworkModule {
    * returns the function that stops listening.
    */
   onChange(listener: (online: boolean) => void): () => void;
+  /** Whether the phone reports any network now (wifi, mobile, ...); a failure to tell counts as online. */
+  hasNetwork(): Promise<boolean>;
+  /**
+   * Calls back with whether the phone reports any network, each time that changes; returns the
+   * function that stops listening.
+   */
+  onNetworkChange(listener: (connected: boolean) => void): () => void;
 }

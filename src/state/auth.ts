@@ -31,9 +31,12 @@ export type { CodePurpose, SignUpRole, UserRecord } from '../api/account';
 export interface SessionHooks {
   /** Tells the backend to stop sending pushes to this device (before the sign-out request). */
   unregisterDevice?: () => Promise<void>;
-  /** Stops the chat outbox and deletes its queued files. */
-  resetOutbox?: () => Promise<void>;
-  /** Deletes the chat folder of every user. */
+  /**
+   * Stops the chat outbox and empties its queue; its queued files are deleted unless `keepFiles`
+   * (the backend ended the session: the same account's next sign-in sends them).
+   */
+  resetOutbox?: (options: { keepFiles: boolean }) => Promise<void>;
+  /** Deletes the chat folder of every user (not run when the backend ended the session). */
   clearChatStore?: () => Promise<void>;
 }
 
@@ -155,7 +158,7 @@ export class AuthState extends Observable {
     // A 401 signs out only a signed-in user, and only when the refused request carried the token
     // of this session: a late refusal of a request sent before another sign-in changes nothing.
     api.onUnauthorized = (tokenUsed) => {
-      if (this.user !== null && tokenUsed !== null && tokenUsed === api.token) return this._clearSession();
+      if (this.user !== null && tokenUsed !== null && tokenUsed === api.token) return this._clearSession({ endedByBackend: true });
     };
 
     if (token) {
@@ -183,7 +186,7 @@ export class AuthState extends Observable {
         this._adoptUser(await account.fetchMe());
       } catch (e) {
         if (e instanceof ApiException && e.status === 401) {
-          await this._clearSession({ notify: false });
+          await this._clearSession({ notify: false, endedByBackend: true });
         } else {
           // Offline or a server failure: a guest for now, with the token kept for a later try.
           this._startRestoreRetry();
@@ -204,7 +207,7 @@ export class AuthState extends Observable {
       this.notify();
     } catch (e) {
       if (epoch !== this._epoch) return;
-      if (e instanceof ApiException && e.status === 401) await this._clearSession();
+      if (e instanceof ApiException && e.status === 401) await this._clearSession({ endedByBackend: true });
     }
   }
 
@@ -247,7 +250,7 @@ export class AuthState extends Observable {
       if (epoch !== this._epoch) return;
       if (e instanceof ApiException && e.status === 401) {
         this._stopRestoreRetry();
-        await this._clearSession();
+        await this._clearSession({ endedByBackend: true });
       }
     } finally {
       this._retrying = false;
@@ -486,7 +489,15 @@ export class AuthState extends Observable {
     if (label !== null) this.place = label;
   }
 
-  private async _clearSession({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+  /**
+   * Ends the session on the phone. "Log out" and account deletion delete every chat file; when
+   * the backend ended the session (a 401), the account's unsent messages and their copies stay in
+   * its chat folder for its next sign-in (another account's sign-in deletes them first).
+   */
+  private async _clearSession({
+    notify = true,
+    endedByBackend = false,
+  }: { notify?: boolean; endedByBackend?: boolean } = {}): Promise<void> {
     this._stopRestoreRetry();
     this._epoch++;
     api.token = null;
@@ -498,8 +509,8 @@ export class AuthState extends Observable {
     await quietly(() => ApiCache.clearAll());
     clearQueries();
     const { resetOutbox, clearChatStore } = AuthState.hooks;
-    if (resetOutbox) await quietly(resetOutbox);
-    if (clearChatStore) await quietly(clearChatStore);
+    if (resetOutbox) await quietly(() => resetOutbox({ keepFiles: endedByBackend }));
+    if (clearChatStore && !endedByBackend) await quietly(clearChatStore);
     if (notify) this.notify();
   }
 }

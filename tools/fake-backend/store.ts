@@ -7,7 +7,7 @@ import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf
 import { buildFixture, manyStudioBookings, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
 import { StudioMoney } from './studioMoney';
-import type { BookingRow, CategoryRow, ChargeRow, Json, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
+import type { BookingRow, CategoryRow, ChargeRow, Json, MessageFault, MessageRow, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
 
 export type { Json } from './types';
 
@@ -102,6 +102,12 @@ export class FakeStore {
   waitlist: { id: number; user_id: number; salon_id: number; date: string; specialist_id: number | null }[] = [];
   devices: { user_id: number; token: string; platform: string; app_version: string }[] = [];
   conversations: { id: number; user_id: number; salon_id: number }[] = [];
+  /** Chat messages of every conversation, oldest first. */
+  messages: MessageRow[] = [];
+  /** The fault plan of message posts: each post takes the first entry, if any. */
+  messageFaults: MessageFault[] = [];
+  /** Asked for a fault when the plan is empty (a benchmark's endless, seeded plan). */
+  nextMessageFault: (() => MessageFault | undefined) | null = null;
   shares: { user_id: number; kind: string; id: number; conversation_ids: number[] }[] = [];
   uploads = new Map<string, Upload>();
   /** Plans, subscriptions, the wallet, statements and the earnings history of the studios. */

@@ -8,9 +8,11 @@
  * `installFakeBackend` makes a fresh store and app and replaces the global `fetch` with one that
  * hands every request to the app in process. The previous `fetch` comes back after the test (or
  * at `restoreFakeBackends()`). `store.offline = true` makes every request fail as a lost
- * connection does.
+ * connection does, and so does a message post that the fault plan (`store.messageFaults`) drops.
  */
+import { readFileSync } from 'node:fs';
 import { createApp } from './app';
+import { droppedHeader } from './routes/chats';
 import { FakeStore, type StoreOptions } from './store';
 
 export { FakeStore } from './store';
@@ -38,14 +40,31 @@ interface PartLike {
  */
 const WebFormData: typeof FormData = globalThis.FormData;
 
-/** React Native's FormData keeps its parts in getParts(); the platform Request needs a real one. */
-function toWebForm(body: unknown): FormData | null {
+/** The bytes of a file part's local file, or none when it is not a readable file of this machine. */
+function localBytes(uri: string | undefined): Uint8Array<ArrayBuffer> {
+  if (!uri || !(uri.startsWith('file://') || uri.startsWith('/'))) return new Uint8Array(0);
+  try {
+    const bytes = readFileSync(uri.startsWith('file://') ? decodeURIComponent(uri.slice(7)) : uri);
+    return new Uint8Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+/**
+ * React Native's FormData keeps its parts in getParts(); the platform Request needs a real one. A
+ * part that names a file of this machine carries that file's bytes.
+ */
+export function toWebForm(body: unknown): FormData | null {
   const rn = body as { getParts?: () => PartLike[] } | null;
   if (!rn || typeof rn.getParts !== 'function') return null;
   const form = new WebFormData();
   for (const part of rn.getParts()) {
     if (typeof part.string === 'string') form.append(part.fieldName, part.string);
-    else form.append(part.fieldName, new Blob([], { type: part.type ?? 'application/octet-stream' }), part.name ?? 'upload');
+    else {
+      const blob = new Blob([localBytes(part.uri)], { type: part.type ?? 'application/octet-stream' });
+      form.append(part.fieldName, blob, part.name ?? 'upload');
+    }
   }
   return form;
 }
@@ -108,7 +127,11 @@ export function installFakeBackend(options: InstallOptions = {}): FakeStore {
       for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-type') delete headers[key];
     }
     const request = new Request(url, { method: method ?? 'GET', headers, body: body ?? undefined });
-    const answer = Promise.resolve(app.fetch(request));
+    // A connection the stand-in closed fails as a lost connection does.
+    const answer = Promise.resolve(app.fetch(request)).then((res) => {
+      if (res.headers.get(droppedHeader)) throw new TypeError('Network request failed');
+      return res;
+    });
     if (!signal) return answer;
     return new Promise<Response>((resolve, reject) => {
       const onAbort = () => reject(abortError());

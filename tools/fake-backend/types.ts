@@ -250,3 +250,35 @@ export interface BannerRow {
   subtitle: string;
   salon_id: number;
 }
+
+/** One chat message as the stand-in keeps it. */
+export interface MessageRow {
+  id: number;
+  conversation_id: number;
+  sender_id: number;
+  client_uuid: string | null;
+  type: string;
+  body: string;
+  reply_to_id: number | null;
+  duration: number;
+  waveform: number[] | null;
+  lat: number | null;
+  lng: number | null;
+  view_once: boolean;
+  mentions: number[];
+  /** Upload names of the file and thumbnail parts, served under /uploads/. */
+  file: { name: string; upload: string; size: number; type: string } | null;
+  thumb: string | null;
+  created_at: string;
+}
+
+/**
+ * What the stand-in does with the next message post instead of answering it plainly: close the
+ * connection before or after storing the message, answer a status, or store it and hold the
+ * answer for a while.
+ */
+export type MessageFault =
+  | { kind: 'drop-before' }
+  | { kind: 'drop-after' }
+  | { kind: 'status'; status: 401 | 408 | 429 | 500 | 503 }
+  | { kind: 'hold'; ms: number };

@@ -1,0 +1,137 @@
+import { check, defineFlow, eventually, type FlowContext } from '../harness';
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { chatRoot, queuedItem, readChatFolder, seedChatFolder } from './chatFolder';
+import { logOut, seeClientShell } from './shell';
+import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+
+const needs = [...signInNeeds, 'src/services/outbox.ts', 'src/platform/files.web.ts'];
+
+function messagePosts(t: FlowContext) {
+  return t.store.requests.filter((r) => r.method === 'POST' && /^conversations\/\d+\/messages$/.test(r.path));
+}
+
+/** The signed-in client's id, and two conversations of theirs with seeded salons. */
+function aminaWithChats(t: FlowContext): number {
+  const amina = t.store.userByEmail(seedAccounts.client.email);
+  check(amina !== undefined, 'The seeded client is missing');
+  const id = amina?.id ?? 0;
+  t.store.conversations.push({ id: 1, user_id: id, salon_id: 1 }, { id: 2, user_id: id, salon_id: 2 });
+  return id;
+}
+
+const outage = () => Array.from({ length: 500 }, () => ({ kind: 'status', status: 503 }) as const);
+
+export default [
+  defineFlow({
+    name: 'chat outbox: messages left queued when the app closed wait out a server outage and go out once each, in order, when the network returns',
+    needs,
+    async run(t) {
+      const { page, context, store } = t;
+      await signInAsClient(t);
+      const folder = `${chatRoot}/u${aminaWithChats(t)}`;
+
+      // What an earlier run left: a photo, an empty text the stand-in refuses, and a text; and
+      // the temporary file of a save the app was killed in.
+      const start = Date.now() * 1000;
+      const photo = queuedItem({ conversationId: 1, micros: start, type: 'image', body: 'Mon nouveau style ✂️' });
+      photo.filePath = `${folder}/outbox/${photo.uuid}.jpg`;
+      photo.fileName = 'IMG_0042.jpg';
+      const empty = queuedItem({ conversationId: 2, micros: start + 1 });
+      const text = queuedItem({ conversationId: 1, micros: start + 2, body: 'À demain 10h ?' });
+      const queue = [photo, empty, text];
+      await seedChatFolder(page, [
+        { path: `${folder}/outbox.json`, text: JSON.stringify(queue.map((i) => i.toJson())) },
+        { path: `${folder}/outbox.json.7.tmp`, text: '[{"uuid":' },
+        { path: photo.filePath, bytes: [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4], type: 'image/jpeg' },
+      ]);
+
+      // The app opens again while the server answers 503.
+      store.messageFaults.push(...outage());
+      await t.reload();
+      await seeClientShell(page);
+      await eventually(() => messagePosts(t).some((r) => r.status === 503), 'a message post answered 503');
+      check(store.messages.length === 0, 'A message went out during the outage');
+      check(messagePosts(t).every((r) => r.body.client_uuid === photo.uuid), 'A later message overtook the first one');
+
+      // The network goes; the outage ends meanwhile; the network comes back.
+      await context.setOffline(true);
+      await page.waitForTimeout(500);
+      store.messageFaults.length = 0;
+      await page.waitForTimeout(1_500);
+      check(store.messages.length === 0, 'A message went out without a network');
+      await context.setOffline(false);
+
+      await eventually(() => store.messages.length >= 2, 'both accepted messages on the server', 20_000);
+      await page.waitForTimeout(1_500);
+      const stored = store.messages.map((m) => [m.conversation_id, m.client_uuid, m.body, m.type]);
+      check(
+        JSON.stringify(stored) ===
+          JSON.stringify([
+            [1, photo.uuid, 'Mon nouveau style ✂️', 'image'],
+            [1, text.uuid, 'À demain 10h ?', 'text'],
+          ]),
+        `The server holds ${JSON.stringify(stored)}`,
+      );
+      check(store.messages[0].file?.size === 8, 'The photo reached the server without its bytes');
+      const refused = messagePosts(t).filter((r) => r.body.client_uuid === empty.uuid).map((r) => r.status);
+      check(refused.includes(422), `The empty message was answered ${JSON.stringify(refused)}`);
+
+      // On the phone: only the refused message is left, failed with the backend's reason; the
+      // photo's copy and the leftover are gone.
+      const files = await readChatFolder(page);
+      check(
+        JSON.stringify(Object.keys(files)) === JSON.stringify([`${folder}/outbox.json`]),
+        `The chat folder holds ${JSON.stringify(Object.keys(files))}`,
+      );
+      const left = JSON.parse(String(files[`${folder}/outbox.json`])) as { uuid: string; failed: boolean; error: string }[];
+      check(
+        left.length === 1 && left[0].uuid === empty.uuid && left[0].failed && left[0].error === 'The body field is required.',
+        `The queue left is ${JSON.stringify(left)}`,
+      );
+    },
+  }),
+
+  defineFlow({
+    name: 'chat outbox: after Log out, the next account finds an empty chat folder and none of the first account\'s messages goes out',
+    needs,
+    async run(t) {
+      const { page, store } = t;
+      await signInAsClient(t);
+      const folder = `${chatRoot}/u${aminaWithChats(t)}`;
+      const start = Date.now() * 1000;
+      const queue = [
+        queuedItem({ conversationId: 1, micros: start, body: 'Bonjour, vous êtes ouverts ?' }),
+        queuedItem({ conversationId: 2, micros: start + 1, body: 'Merci !' }),
+      ];
+      await seedChatFolder(page, [
+        { path: `${folder}/outbox.json`, text: JSON.stringify(queue.map((i) => i.toJson())) },
+        { path: `${folder}/m1.json`, text: JSON.stringify([{ id: 5, type: 'text', body: 'Bienvenue' }]) },
+      ]);
+      store.messageFaults.push(...outage());
+      await t.reload();
+      await seeClientShell(page);
+      await eventually(() => messagePosts(t).some((r) => r.status === 503), 'a message post answered 503');
+
+      await logOut(page);
+      await seeClientShell(page);
+      const afterLogout = await readChatFolder(page);
+      check(Object.keys(afterLogout).length === 0, `Chat files survived the logout: ${JSON.stringify(Object.keys(afterLogout))}`);
+
+      // The outage is over; another account signs in on the same phone.
+      store.messageFaults.length = 0;
+      const before = messagePosts(t).length;
+      await openSignIn(page);
+      await submitSignIn(page, seedAccounts.secondClient.email, seedAccounts.secondClient.password);
+      await eventually(
+        () => store.requests.some((r) => r.path === 'auth/login' && r.status === 200),
+        'the second account signed in',
+      );
+      // Longer than the outbox's 12-second tick.
+      await page.waitForTimeout(13_000);
+      check(messagePosts(t).length === before, 'A message was posted after the logout');
+      check(store.messages.length === 0, 'A message of the first account reached the server');
+      const files = await readChatFolder(page);
+      check(Object.keys(files).length === 0, `The next account found chat files: ${JSON.stringify(Object.keys(files))}`);
+    },
+  }),
+];
