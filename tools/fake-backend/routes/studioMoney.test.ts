@@ -56,6 +56,12 @@ describe('the subscription', () => {
     expect((await api.get('studio/subscription')).plan).toMatchObject({ code: 'free' });
   });
 
+  test("the dashboard's subscription follows the plan, so Home drops its upsell after a purchase", async () => {
+    expect((await api.get('studio/dashboard')).subscription).toEqual({ plan: { code: 'free', name: 'Free' } });
+    store.money.setPlan(4, 'pro');
+    expect((await api.get('studio/dashboard')).subscription).toEqual({ plan: { code: 'pro', name: 'Pro' } });
+  });
+
   test('a failed charge keeps the plan and carries its reason', async () => {
     const answer = await api.post('studio/subscription/checkout', { plan_id: 3, operator: 'ORANGE_CMR', phone: '690000001', period: 'month' });
     const id = (answer.payment as { id: number }).id;

@@ -209,6 +209,7 @@ export function StudioWalletScreen(): React.ReactElement {
         data={rows}
         keyExtractor={(r) => r.key}
         initialNumToRender={20}
+        windowSize={11}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
         renderItem={({ item: r }) => {
