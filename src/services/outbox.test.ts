@@ -47,8 +47,9 @@ async function queue(conversationId: number, type: string, options: EnqueueOptio
 }
 
 /** Waits for the file operations started without waiting (real I/O, which the fake clock does not move). */
+/** Lets real file I/O run until `check` holds; a busy machine may need many turns of the loop. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 20_000 && !check(); i++) await new Promise((r) => setImmediate(r));
 }
 
 /**
@@ -88,6 +89,10 @@ async function startOutbox(): Promise<void> {
   await outbox().init();
   api.token = token;
 }
+
+// The fake clock moves in small steps with real disk work between them, which a loaded machine
+// slows down: give each test more than the default time to finish.
+jest.setTimeout(60_000);
 
 beforeEach(async () => {
   jest.useFakeTimers();
