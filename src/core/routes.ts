@@ -10,6 +10,7 @@ import type { SignUpRole } from '../state/auth';
 import type { CodePurpose } from '../screens/auth/VerifyCodeScreen';
 import type { BookingDraft } from '../screens/client/booking/BookingDraft';
 import type { SalonFilters } from '../screens/client/discovery/SalonFilters';
+import type { CallSession } from '../services/callSession';
 
 /** A route without props. */
 type NoProps = Record<never, never>;
@@ -47,6 +48,10 @@ export type RouteParams = {
   Receipt: { booking: JsonMap };
   CancelBooking: { booking: JsonMap };
   Reschedule: { booking: JsonMap };
+  // The messenger and calls
+  ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
+  Call: { session: CallSession; answerNow: boolean; reopened: boolean };
+  Notifications: NoProps;
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };

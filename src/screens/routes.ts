@@ -41,6 +41,10 @@ export const routes: RouteTable = {
   CancelBooking: lazyScreen(() => import('./client/bookings/CancelBookingScreen').then((m) => m.CancelBookingScreen)),
   Reschedule: lazyScreen(() => import('./client/bookings/RescheduleScreen').then((m) => m.RescheduleScreen)),
 
+  ChatRoom: lazyScreen(() => import('./chat/ChatRoomScreen').then((m) => m.ChatRoomScreen)),
+  Call: lazyScreen(() => import('./chat/CallScreen').then((m) => m.CallScreen)),
+  Notifications: lazyScreen(() => import('./account/NotificationsScreen').then((m) => m.NotificationsScreen)),
+
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),
   Bookings: lazyScreen(() => import('./client/bookings/BookingsScreen').then((m) => m.BookingsScreen)),

@@ -13,6 +13,8 @@ import { appBarStyle } from '../core/theme';
 
 export type AppBarProps = {
   title?: string;
+  /** The title is a name written by a person (a chat's peer): shown as written, not translated. */
+  titleVerbatim?: boolean;
   /** Shows the back arrow (default true); it runs `onBack`, else closes the screen. */
   back?: boolean;
   onBack?: () => void;
@@ -21,7 +23,7 @@ export type AppBarProps = {
 };
 
 /** The flat white app bar of a screen with its centred title. */
-export function AppBar({ title, back = true, onBack, actions, testID }: AppBarProps): React.ReactElement {
+export function AppBar({ title, titleVerbatim = false, back = true, onBack, actions, testID }: AppBarProps): React.ReactElement {
   useLang();
   const insets = useContext(SafeAreaInsetsContext);
   // Both sides keep one width so that the title stays centred; without actions they only need
@@ -43,7 +45,7 @@ export function AppBar({ title, back = true, onBack, actions, testID }: AppBarPr
             </Pressable>
           ) : null}
         </View>
-        <Text numberOfLines={1} style={[appBarStyle.title, styles.appBarTitle]} accessibilityRole="header">
+        <Text numberOfLines={1} verbatim={titleVerbatim} style={[appBarStyle.title, styles.appBarTitle]} accessibilityRole="header">
           {title ?? ''}
         </Text>
         <View style={[styles.appBarSide, side, { justifyContent: 'flex-end' }]}>{actions}</View>
