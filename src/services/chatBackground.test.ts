@@ -241,3 +241,43 @@ describe('notification actions in the background', () => {
     expect(ChatNotifications.actionHandler).toBe(chatNotificationBackground);
   });
 });
+
+describe('pushes the stand-in would send, handed over as the cloud service would', () => {
+  test("a salon's message reaches the client's phone as a notification, and the client's reply reaches the salon", async () => {
+    const { store, userId } = await signedInPhone();
+    store.devices.push({ user_id: userId, token: 'phone-of-amina', platform: 'android', app_version: '1.0.0' });
+    store.conversations.push({ id: 7, user_id: userId, salon_id: 4 });
+    const owner = store.userByEmail('serge@quorly.test');
+    const ownerToken = store.issueToken(owner as NonNullable<typeof owner>);
+    const answer = await fetch('http://fake-backend.test/api/v1/conversations/7/messages', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ownerToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ body: 'Votre place est prête', client_uuid: 'u1' }),
+    });
+    expect(answer.status).toBe(201);
+    expect(store.pushes.map((p) => [p.to, p.data.type, p.data.preview, p.data.sender])).toEqual([
+      ['phone-of-amina', 'chat', 'Votre place est prête', 'Serge Mbarga'],
+    ]);
+    await chatBackgroundMessage({ data: store.pushes[0].data });
+    const [n] = shown();
+    expect(n).toMatchObject({ id: '7', title: 'Serge Mbarga', body: 'Votre place est prête' });
+    expect(store.deliveries).toEqual([{ message_id: store.messages[0].id, user_id: userId }]);
+
+    await chatNotificationBackground({ id: 7, actionId: 'reply', payload: n.data.payload, input: "J'arrive" });
+    expect(store.messages.map((m) => m.body)).toEqual(['Votre place est prête', "J'arrive"]);
+    // The salon owner has no registered device: the reply makes no push.
+    expect(store.pushes).toHaveLength(1);
+  });
+
+  test('a call push the stand-in makes rings on the phone and is declined from the notification', async () => {
+    const { store, userId } = await signedInPhone();
+    store.devices.push({ user_id: userId, token: 'phone-of-amina', platform: 'android', app_version: '1.0.0' });
+    const owner = store.userByEmail('serge@quorly.test');
+    const call = store.startCall({ callerId: owner?.id ?? 0, calleeId: userId, kind: 'video' });
+    await chatBackgroundMessage({ data: store.pushes[0].data });
+    const [n] = shown();
+    expect(n).toMatchObject({ id: String(call.id + 1_000_000), body: 'Quorly video call' });
+    await chatNotificationBackground({ id: call.id + 1_000_000, actionId: 'decline', payload: n.data.payload, input: null });
+    expect(store.calls[0].status).toBe('declined');
+  });
+});
