@@ -131,9 +131,12 @@ export class ChatStore {
     }
   }
 
-  /** Completes once every write started so far has ended. */
+  /**
+   * Completes once the writes in flight have ended, and those they were queued with; a few rounds
+   * at most, so that a steady stream of saves cannot hold a sign-out back.
+   */
   static async idle(): Promise<void> {
-    while (queues.size > 0) await Promise.all(queues.values());
+    for (let round = 0; round < 10 && queues.size > 0; round++) await Promise.all(queues.values());
   }
 
   /** Deletes the chat folders of every scope, once the writes in flight have ended. */

@@ -133,6 +133,8 @@ export class FakeStore {
   messages: MessageRow[] = [];
   /** The fault plan of message posts: each post takes the first entry, if any. */
   messageFaults: MessageFault[] = [];
+  /** Asked for a fault when the plan is empty (a benchmark's endless, seeded plan). */
+  nextMessageFault: (() => MessageFault | undefined) | null = null;
   shares: { user_id: number; kind: string; id: number; conversation_ids: number[] }[] = [];
   uploads = new Map<string, Upload>();
   /** What GET app/version answers: its five keys. */

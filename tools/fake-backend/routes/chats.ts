@@ -96,7 +96,7 @@ export function chatRoutes(api: Api, store: FakeStore): void {
   });
 
   api.post('/conversations/:cid/messages', async (c) => {
-    const fault = store.messageFaults.shift();
+    const fault = store.messageFaults.shift() ?? store.nextMessageFault?.();
     if (fault?.kind === 'drop-before') return drop(c);
     if (fault?.kind === 'status') {
       if (fault.status === 401) {
