@@ -78,9 +78,10 @@ let unsubscribe: (() => void) | null = null;
 
 export const Notifications = {
   async setUp(onResponse: ResponseHandler | null): Promise<void> {
-    unsubscribe?.();
-    unsubscribe = null;
+    // A set-up without a handler (a background handler's, which may run in the app's own
+    // context) leaves the running app's handler in place.
     if (onResponse === null) return;
+    unsubscribe?.();
     unsubscribe = notifee.onForegroundEvent((event) => {
       if (isResponse(event)) void onResponse(responseOf(event.detail));
     });

@@ -80,8 +80,8 @@ export type ResponseHandler = (response: NotificationResponse) => void | Promise
 
 export interface NotificationsModule {
   /**
-   * Sets the service up in this context: responses of the running app go to `onResponse` (none:
-   * they are dropped). Setting it up again replaces the handler.
+   * Sets the service up in this context: responses of the running app go to `onResponse`.
+   * Setting it up again with a handler replaces it; without one (null) the handler stays.
    */
   setUp(onResponse: ResponseHandler | null): Promise<void>;
   /** Where responses go while the app is not on screen; set once, as the bundle loads. */

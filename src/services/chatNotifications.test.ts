@@ -112,6 +112,22 @@ describe('the tap handler', () => {
     expect(notifee().cancelNotification).toHaveBeenCalledWith('1000055');
   });
 
+  test("an action handled in the running app (a reply) leaves the app's tap handler in place", async () => {
+    const { store, userId } = await signedInPhone();
+    store.conversations.push({ id: 42, user_id: userId, salon_id: 1 });
+    const { onChat, tap } = await started();
+    const subscriptions = notifee().onForegroundEvent.mock.results.map((r: { value: jest.Mock }) => r.value);
+    await Prefs.setString('chat_hist_42', JSON.stringify([{ text: 'Hi', ts: 1, mine: false }]));
+    foregroundHandler()(tapEvent({ c: 42, t: 'G', u: userId }, 'reply', 'On my way'));
+    for (let i = 0; i < 20 && store.messages.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(store.messages.map((m) => m.body)).toEqual(['On my way']);
+    // The handler's own set-up neither dropped the app's listener nor added another.
+    expect(subscriptions.map((unsubscribe: jest.Mock) => unsubscribe.mock.calls.length)).toEqual([0]);
+    expect(notifee().onForegroundEvent).toHaveBeenCalledTimes(1);
+    await tap({ c: 42, t: 'G', u: userId });
+    expect(onChat).toHaveBeenCalledWith(42, 'G');
+  });
+
   test('decline and a call without an id ring nothing in the app', async () => {
     const { userId } = await signedInPhone();
     const { onCall, tap } = await started();

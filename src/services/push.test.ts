@@ -46,6 +46,17 @@ describe('foreground routing', () => {
     else expect(cb.onNotice).not.toHaveBeenCalled();
   });
 
+  test('the chat banner does not wait for the delivered acknowledgement', async () => {
+    await signedInPhone();
+    const backend = global.fetch;
+    global.fetch = ((input: string, init: RequestInit) =>
+      String(input).includes('/delivered') ? new Promise<Response>(() => undefined) : backend(input, init)) as typeof fetch;
+    const cb = await started();
+    void messagingMock().emit('message', remote({ type: 'chat', conversation_id: '8', message_id: '4', preview: 'Hi' }));
+    for (let i = 0; i < 20 && cb.onChat.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(cb.onChat).toHaveBeenCalledTimes(1);
+  });
+
   test('a poke makes the current call poll at once, and does nothing without one', async () => {
     await started();
     await messagingMock().emit('message', remote({ type: 'call_poke' }));

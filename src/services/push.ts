@@ -78,9 +78,12 @@ export class PushService {
         return;
       }
       case 'chat': {
-        await ChatNotifications.foreground(data);
+        // The bookkeeping starts first (the chat screens are told at once); the banner does not
+        // wait for the delivered acknowledgement, which runs beside.
+        const bookkeeping = ChatNotifications.foreground(data);
         const cid = readId(data, 'conversation_id');
         if (cid === null || cid !== ChatNotifications.openConversationId) onChat(data);
+        await bookkeeping;
         return;
       }
       default:
