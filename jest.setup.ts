@@ -297,3 +297,10 @@ jest.mock('@react-native-firebase/messaging', () => {
     }),
   };
 });
+
+// expo-haptics: pulses are recorded, nothing moves.
+jest.mock('expo-haptics', () => ({
+  __esModule: true,
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  impactAsync: jest.fn(async () => undefined),
+}));

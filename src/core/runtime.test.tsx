@@ -152,6 +152,7 @@ describe('ringing', () => {
     void state.ring(id, 'Serge', null, false, true);
     await settle();
     expect(screen.queryByText('Serge is calling', hidden) !== null).toBe(asks);
+    expect(jest.requireMock('expo-haptics').impactAsync).toHaveBeenCalledTimes(asks ? 1 : 0);
     if (asks) expect(screen.getByText('Video call', hidden)).toBeTruthy();
   });
 
@@ -212,7 +213,7 @@ describe('the layer', () => {
     const { store, auth } = await freshGuest();
     if (fakeClock) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     resetNavForTests();
-    setRouteTable({ ...routes, Notifications: Page } as never);
+    setRouteTable({ ...routes, Notifications: Page, Call: Page } as never);
     const theme = buildTheme();
     await render(
       <PaperProvider theme={theme.paper}>
@@ -258,6 +259,29 @@ describe('the layer', () => {
     expect(register).toHaveBeenCalledWith(await Updater.installedVersion());
     expect(init).toHaveBeenCalledTimes(1);
     PushService.instance.ready = false;
+  });
+
+  test.each([
+    ['ringing', false, true],
+    ['connecting', false, true],
+    ['active', false, true],
+    ['active', true, false],
+    ['incoming', false, false],
+    ['starting', false, false],
+    ['ended', false, false],
+  ] as const)('the call bar for a call %s with its screen open = %s shows: %s', async (phase, screenOpen, shows) => {
+    await mountRuntime();
+    await act(async () => {
+      CallSession.screenOpen.value = screenOpen;
+      CallSession.current = new CallSession(12, 'Serge', null, false, phase);
+    });
+    expect(screen.queryByTestId('active-call-bar') !== null).toBe(shows);
+    if (shows) {
+      await fireEvent.press(screen.getByTestId('active-call-bar'));
+      await settle();
+      expect(topPage()).toBe('call 12 Serge ringing');
+    }
+    CallSession.screenOpen.value = false;
   });
 
   test("returning to the foreground runs the update check, the system answer and the outbox's flush, every time", async () => {

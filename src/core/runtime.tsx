@@ -11,8 +11,9 @@
  * Every navigation from here waits for `_whenReady`: the navigator and the session, up to 40
  * rounds of 250 ms, after which it goes on anyway.
  */
-import React, { useEffect, useRef } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { chatSessionHooks, useChatOutboxRuntime } from '../services/chatSession';
 import { CallSession, type CallPhase } from '../services/callSession';
@@ -22,6 +23,7 @@ import { PushService, type PushData } from '../services/push';
 import { ServerClock } from '../services/serverClock';
 import { Telecom } from '../services/telecom';
 import { Updater } from '../services/updater';
+import { Haptics } from '../platform/haptics';
 import { IncomingLinks } from '../platform/incomingLinks';
 import { Lifecycle } from '../platform/lifecycle';
 import { AuthState, useAuth } from '../state/auth';
@@ -270,6 +272,7 @@ export class _RuntimeState {
 
   async _callWaiting(callId: number, name: string, avatar: string | null, video: boolean): Promise<void> {
     if (!navigatorKey.isReady()) return;
+    void Haptics.heavy();
     const choice = await choiceDialog({
       title: `${name} ${tr('is calling')}`,
       message: video ? 'Video call' : 'Voice call',
@@ -303,18 +306,25 @@ function CallBarHost({ children }: { children: React.ReactNode }): React.ReactEl
   const session = useObservable(CallSession.notifier, (n) => n.value);
   const screenOpen = useObservable(CallSession.screenOpen, (n) => n.value);
   const phase = useObservable(session?.phaseNotifier ?? CallSession.screenOpen, () => session?.phase ?? null);
+  const insets = useContext(SafeAreaInsetsContext);
   const visible = session !== null && !screenOpen && phase !== null && barPhases.has(phase);
+  // One tree whether the bar shows or not, so the app below is never mounted anew.
   return (
     <View style={styles.fill}>
       {visible ? (
-        <ActiveCallBar
-          session={session}
-          onOpen={(s) => {
-            if (navigatorKey.isReady()) void push('Call', { session: s, answerNow: false, reopened: true });
-          }}
-        />
+        <View style={{ paddingTop: insets?.top ?? 0 }}>
+          <ActiveCallBar
+            session={session}
+            onOpen={(s) => {
+              if (navigatorKey.isReady()) void push('Call', { session: s, answerNow: false, reopened: true });
+            }}
+          />
+        </View>
       ) : null}
-      <View style={styles.fill}>{children}</View>
+      {/* While the bar takes the status bar's room, the app below lays out without it. */}
+      <SafeAreaInsetsContext.Provider value={visible && insets ? { ...insets, top: 0 } : insets}>
+        <View style={styles.fill}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }

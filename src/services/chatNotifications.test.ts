@@ -116,7 +116,7 @@ describe('the tap handler', () => {
     const { store, userId } = await signedInPhone();
     store.conversations.push({ id: 42, user_id: userId, salon_id: 1 });
     const { onChat, tap } = await started();
-    const subscriptions = notifee().onForegroundEvent.mock.results.map((r: { value: jest.Mock }) => r.value);
+    const subscriptions = notifee().onForegroundEvent.mock.results.map((r) => r.value as jest.Mock);
     await Prefs.setString('chat_hist_42', JSON.stringify([{ text: 'Hi', ts: 1, mine: false }]));
     foregroundHandler()(tapEvent({ c: 42, t: 'G', u: userId }, 'reply', 'On my way'));
     for (let i = 0; i < 20 && store.messages.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
