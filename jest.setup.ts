@@ -241,3 +241,69 @@ jest.mock('expo-image-manipulator', () => {
 });
 
 
+
+// @react-native-firebase: a Firebase app and its messaging in memory. `__mock` of the messaging
+// module holds the listeners and the background handler the app set, so that tests deliver
+// messages as the cloud service would (`emit('message', remote)`, `emit('opened', remote)`,
+// `emit('token', token)`), give the token `getToken` answers, or make `getApp` fail as a build
+// without the project file does (`appMissing = true`).
+jest.mock('@react-native-firebase/app', () => {
+  const state = { appMissing: false };
+  return {
+    __esModule: true,
+    __mock: state,
+    getApp: jest.fn(() => {
+      if (state.appMissing) throw new Error("No Firebase App '[DEFAULT]' has been created");
+      return { name: '[DEFAULT]' };
+    }),
+  };
+});
+jest.mock('@react-native-firebase/messaging', () => {
+  const listeners: Record<string, ((...args: unknown[]) => unknown)[]> = { message: [], opened: [], token: [] };
+  const state = {
+    token: 'fcm-token-1' as string | null,
+    initial: null as unknown,
+    background: null as ((...args: unknown[]) => Promise<unknown>) | null,
+    listeners,
+    emit(kind: 'message' | 'opened' | 'token', value: unknown) {
+      return Promise.all(listeners[kind].map((l) => l(value)));
+    },
+    reset() {
+      state.token = 'fcm-token-1';
+      state.initial = null;
+      state.background = null;
+      for (const kind of Object.keys(listeners)) listeners[kind] = [];
+    },
+  };
+  const on = (kind: string) =>
+    jest.fn((_m: unknown, listener: (...args: unknown[]) => unknown) => {
+      listeners[kind].push(listener);
+      return () => {
+        listeners[kind] = listeners[kind].filter((l) => l !== listener);
+      };
+    });
+  return {
+    __esModule: true,
+    __mock: state,
+    getMessaging: jest.fn(() => ({})),
+    requestPermission: jest.fn(async () => 1),
+    getToken: jest.fn(async () => state.token),
+    deleteToken: jest.fn(async () => {
+      state.token = state.token === null ? null : `${state.token}-fresh`;
+    }),
+    onMessage: on('message'),
+    onNotificationOpenedApp: on('opened'),
+    onTokenRefresh: on('token'),
+    getInitialNotification: jest.fn(async () => state.initial),
+    setBackgroundMessageHandler: jest.fn((_m: unknown, handler: (...args: unknown[]) => Promise<unknown>) => {
+      state.background = handler;
+    }),
+  };
+});
+
+// expo-haptics: pulses are recorded, nothing moves.
+jest.mock('expo-haptics', () => ({
+  __esModule: true,
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  impactAsync: jest.fn(async () => undefined),
+}));

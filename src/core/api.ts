@@ -148,7 +148,7 @@ type Send = (signal: AbortSignal, token: string | null) => Promise<Response>;
 export type UnauthorizedHook = (tokenUsed: string | null) => void | Promise<void>;
 
 type Attempt =
-  | { kind: 'answer'; status: number; text: string }
+  | { kind: 'answer'; status: number; text: string; date: string | null }
   | { kind: 'timeout' }
   | { kind: 'failure'; error: unknown };
 
@@ -168,10 +168,10 @@ async function attempt(send: Send, token: string | null, seconds: number): Promi
     const answer = (async () => {
       const res = await send(controller.signal, token);
       const text = await bodyText(res);
-      return { status: res.status, text };
+      return { status: res.status, text, date: res.headers?.get?.('date') ?? null };
     })();
-    const { status, text } = await Promise.race([answer, deadline]);
-    return { kind: 'answer', status, text };
+    const { status, text, date } = await Promise.race([answer, deadline]);
+    return { kind: 'answer', status, text, date };
   } catch (error) {
     return timedOut ? { kind: 'timeout' } : { kind: 'failure', error };
   } finally {
@@ -197,6 +197,9 @@ export class ApiClient {
    * that request was sent with (which may no longer be `token` by then).
    */
   onUnauthorized: UnauthorizedHook | null = null;
+
+  /** Told of each answer's Date header (the backend's clock), when it has one. */
+  onServerDate: ((date: string) => void) | null = null;
 
   /** How long a write waits for its answer, in seconds; only benchmarks shorten it. */
   writeSeconds = writeSeconds;
@@ -311,6 +314,13 @@ export class ApiClient {
       const token = this.token || null;
       const result = await attempt(send, token, seconds);
       if (result.kind === 'answer') {
+        if (result.date !== null && this.onServerDate) {
+          try {
+            this.onServerDate(result.date);
+          } catch {
+            // The clock is best effort.
+          }
+        }
         if (!last && gatewayStatuses.has(result.status)) {
           await pause(retryStepMs * i);
           continue;

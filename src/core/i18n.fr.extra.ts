@@ -3,6 +3,8 @@
  * English text exactly as the screen writes it -> French text.
  */
 export const words: Record<string, string> = {
+  // The strip over the app while a call runs with its screen closed.
+  'Tap to return to the call': "Touchez pour revenir à l'appel",
   // A queued chat message whose attached file was removed from the phone before it could go out.
   'The file is no longer on this phone.': "Le fichier n'est plus sur ce téléphone.",
   // The permission gate's intro (it no longer counts the permissions).

@@ -27,13 +27,37 @@ export type BannerOptions = {
   persist?: boolean;
   /** Milliseconds before it closes by itself (4 s unless given). */
   duration?: number;
+  /** The text is people's words (a chat line): shown as written, not translated. */
+  verbatim?: boolean;
+  /** At most this many lines, the last one ending in an ellipsis. */
+  lines?: number;
 };
 
 type Banner = BannerOptions & { key: number };
 
 type Overlay =
-  | { key: number; kind: 'dialog'; message: string; title: string; yes: string; no: string | null; close: (v: boolean) => void }
-  | { key: number; kind: 'sheet'; render: (close: (value?: unknown) => void) => React.ReactNode; close: (v?: unknown) => void };
+  | {
+      key: number;
+      kind: 'dialog';
+      message: string;
+      title: string;
+      yes: string;
+      no: string | null;
+      /** True for `yes`, false for `no`, null for any other way of closing. */
+      close: (v: boolean | null) => void;
+      /** A tap outside and the back button close it (as null). */
+      dismissable: boolean;
+      /** The title holds a person's name: shown as written. */
+      titleVerbatim: boolean;
+    }
+  | {
+      key: number;
+      kind: 'sheet';
+      render: (close: (value?: unknown) => void) => React.ReactNode;
+      close: (v?: unknown) => void;
+      /** Only its own buttons close it: not a tap outside, nor the back button. */
+      blocking: boolean;
+    };
 
 /** The standard time a banner shows. */
 export const BANNER_DURATION = 4000;
@@ -107,11 +131,13 @@ export function confirmDialog(
       title,
       yes,
       no,
+      dismissable: true,
+      titleVerbatim: false,
       close: (v) => {
         if (!open) return;
         open = false;
         _hosts.remove(key);
-        resolve(v);
+        resolve(v === true);
       },
     });
   });
@@ -123,10 +149,56 @@ export async function infoDialog(message: string, title: string, { ok = 'OK' }: 
 }
 
 /**
- * Shows a bottom sheet with what `render` returns. The sheet closes with the value given to
- * `close`; a tap outside it or the back button closes it with undefined.
+ * Asks a question that only its two buttons answer (a tap outside does not close it): 'yes',
+ * 'no', or 'timeout' when `timeoutMs` passed first and the dialog closed by itself. The title
+ * is shown as written (it may hold a name); the rest is English and translated.
  */
-export function showSheet<T = unknown>(render: (close: (value?: T) => void) => React.ReactNode): Promise<T | undefined> {
+export function choiceDialog({
+  title,
+  message,
+  yes,
+  no,
+  timeoutMs,
+}: {
+  title: string;
+  message: string;
+  yes: string;
+  no: string;
+  timeoutMs: number;
+}): Promise<'yes' | 'no' | 'timeout'> {
+  return new Promise((resolve) => {
+    const key = _hosts.nextKey();
+    let open = true;
+    const finish = (v: 'yes' | 'no' | 'timeout'): void => {
+      if (!open) return;
+      open = false;
+      clearTimeout(timer);
+      _hosts.remove(key);
+      resolve(v);
+    };
+    const timer = setTimeout(() => finish('timeout'), timeoutMs);
+    _hosts.add({
+      key,
+      kind: 'dialog',
+      message,
+      title,
+      yes,
+      no,
+      dismissable: false,
+      titleVerbatim: true,
+      close: (v) => finish(v === true ? 'yes' : v === false ? 'no' : 'timeout'),
+    });
+  });
+}
+
+/**
+ * Shows a bottom sheet with what `render` returns. The sheet closes with the value given to
+ * `close`; a tap outside it or the back button closes it with undefined, unless it is `blocking`.
+ */
+export function showSheet<T = unknown>(
+  render: (close: (value?: T) => void) => React.ReactNode,
+  { blocking = false }: { blocking?: boolean } = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const key = _hosts.nextKey();
     let open = true;
@@ -136,14 +208,14 @@ export function showSheet<T = unknown>(render: (close: (value?: T) => void) => R
       _hosts.remove(key);
       resolve(v as T | undefined);
     };
-    _hosts.add({ key, kind: 'sheet', render: render as (close: (value?: unknown) => void) => React.ReactNode, close });
+    _hosts.add({ key, kind: 'sheet', render: render as (close: (value?: unknown) => void) => React.ReactNode, close, blocking });
   });
 }
 
 /** Closes every open dialog and sheet (as dismissed) and the banner: for sign-out and tests. */
 export function closeAllOverlays(): void {
   for (const o of [..._hosts.overlays].reverse()) {
-    if (o.kind === 'dialog') o.close(false);
+    if (o.kind === 'dialog') o.close(null);
     else o.close(undefined);
   }
   hideBanner();
@@ -152,8 +224,15 @@ export function closeAllOverlays(): void {
 function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): React.ReactElement {
   useLang();
   return (
-    <Dialog visible onDismiss={() => o.close(false)} style={styles.dialog} testID="confirm-dialog">
-      <Dialog.Title style={styles.dialogTitle}>{tr(o.title)}</Dialog.Title>
+    <Dialog
+      visible
+      dismissable={o.dismissable}
+      dismissableBackButton={o.dismissable}
+      onDismiss={() => o.close(null)}
+      style={styles.dialog}
+      testID="confirm-dialog"
+    >
+      <Dialog.Title style={styles.dialogTitle}>{o.titleVerbatim ? o.title : tr(o.title)}</Dialog.Title>
       <Dialog.Content>
         <Text style={styles.dialogMessage}>{o.message}</Text>
       </Dialog.Content>
@@ -203,7 +282,7 @@ function SheetView({ o }: { o: Extract<Overlay, { kind: 'sheet' }> }): React.Rea
   }, [slide]);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      o.close(undefined);
+      if (!o.blocking) o.close(undefined);
       return true;
     });
     return () => sub.remove();
@@ -215,7 +294,9 @@ function SheetView({ o }: { o: Extract<Overlay, { kind: 'sheet' }> }): React.Rea
         testID="sheet-backdrop"
         accessibilityLabel={tr('Close')}
         style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(colors.black, 0.32) }]}
-        onPress={() => o.close(undefined)}
+        onPress={() => {
+          if (!o.blocking) o.close(undefined);
+        }}
       />
       <Animated.View style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY }] }]}>
         <SheetBody o={o} />
@@ -253,7 +334,14 @@ function BannerView({ banner }: { banner: Banner }): React.ReactElement {
       icon={banner.persist ? 'close' : undefined}
       iconAccessibilityLabel={tr('Close')}
     >
-      <Text style={styles.bannerText}>{banner.text}</Text>
+      <Text
+        style={styles.bannerText}
+        verbatim={banner.verbatim === true}
+        numberOfLines={banner.lines}
+        ellipsizeMode={banner.lines === undefined ? undefined : 'tail'}
+      >
+        {banner.text}
+      </Text>
     </Snackbar>
   );
 }

@@ -12,6 +12,7 @@ import type { SignUpRole } from '../state/auth';
 import type { CodePurpose } from '../screens/auth/VerifyCodeScreen';
 import type { BookingDraft } from '../screens/client/booking/BookingDraft';
 import type { SalonFilters } from '../screens/client/discovery/SalonFilters';
+import type { CallSession } from '../services/callSession';
 
 /** A route without props. */
 type NoProps = Record<never, never>;
@@ -58,6 +59,10 @@ export type RouteParams = {
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };
+  // The messenger and calls
+  ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
+  Call: { session: CallSession; answerNow: boolean; reopened: boolean };
+  Notifications: NoProps;
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };
@@ -196,6 +201,11 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   PlanPaymentWait: 'beneath',
   StudioWallet: { path: '/studio/wallet', write: () => noValues, read: () => ({}) },
   StudioEarnings: { path: '/studio/earnings', write: () => noValues, read: () => ({}) },
+
+  // The chat room and the call get whole records (a call session); the inbox reads itself.
+  ChatRoom: 'beneath',
+  Call: 'beneath',
+  Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

@@ -45,6 +45,9 @@ export const routes: RouteTable = {
   PlanPaymentWait: lazyScreen(() => import('./studio/money/PaymentWaitScreen').then((m) => m.PaymentWaitScreen)),
   StudioWallet: lazyScreen(() => import('./studio/money/StudioWalletScreen').then((m) => m.StudioWalletScreen)),
   StudioEarnings: lazyScreen(() => import('./studio/money/StudioEarningsScreen').then((m) => m.StudioEarningsScreen)),
+  ChatRoom: lazyScreen(() => import('./chat/ChatRoomScreen').then((m) => m.ChatRoomScreen)),
+  Call: lazyScreen(() => import('./chat/CallScreen').then((m) => m.CallScreen)),
+  Notifications: lazyScreen(() => import('./account/NotificationsScreen').then((m) => m.NotificationsScreen)),
 
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),

@@ -38,6 +38,13 @@ export interface SessionHooks {
   resetOutbox?: (options: { keepFiles: boolean }) => Promise<void>;
   /** Deletes the chat folder of every user (not run when the backend ended the session). */
   clearChatStore?: () => Promise<void>;
+  /** Removes the chat notifications' line histories and every notification of the app. */
+  clearNotifications?: () => Promise<void>;
+  /**
+   * Invalidates the device's push token on the phone (run when the backend ended the session,
+   * which no unregistration preceded): the next sign-in registers a fresh one.
+   */
+  dropDeviceToken?: () => Promise<void>;
 }
 
 function realOf(text: string | null): number | null {
@@ -508,9 +515,11 @@ export class AuthState extends Observable {
     ApiCache.scope = 'guest';
     await quietly(() => ApiCache.clearAll());
     clearQueries();
-    const { resetOutbox, clearChatStore } = AuthState.hooks;
+    const { resetOutbox, clearChatStore, clearNotifications, dropDeviceToken } = AuthState.hooks;
     if (resetOutbox) await quietly(() => resetOutbox({ keepFiles: endedByBackend }));
     if (clearChatStore && !endedByBackend) await quietly(clearChatStore);
+    if (clearNotifications) await quietly(clearNotifications);
+    if (dropDeviceToken && endedByBackend) await quietly(dropDeviceToken);
     if (notify) this.notify();
   }
 }

@@ -13,6 +13,8 @@ import { appBarStyle } from '../core/theme';
 
 export type AppBarProps = {
   title?: string;
+  /** The title is a name written by a person (a chat's peer): shown as written, not translated. */
+  titleVerbatim?: boolean;
   /** Shows the back arrow (default true); it runs `onBack`, else closes the screen. */
   back?: boolean;
   onBack?: () => void;
@@ -23,7 +25,7 @@ export type AppBarProps = {
 };
 
 /** The flat white app bar of a screen with its centred title. */
-export function AppBar({ title, back = true, onBack, actions, titleLines = 1, testID }: AppBarProps): React.ReactElement {
+export function AppBar({ title, titleVerbatim = false, back = true, onBack, actions, titleLines = 1, testID }: AppBarProps): React.ReactElement {
   useLang();
   const insets = useContext(SafeAreaInsetsContext);
   // Both sides keep one width so that the title stays centred; without actions they only need
@@ -47,6 +49,7 @@ export function AppBar({ title, back = true, onBack, actions, titleLines = 1, te
         </View>
         <Text
           numberOfLines={titleLines}
+          verbatim={titleVerbatim}
           style={[appBarStyle.title, styles.appBarTitle, titleLines > 1 ? styles.appBarTitleWrapped : null]}
           accessibilityRole="header"
         >

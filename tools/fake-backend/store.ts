@@ -27,6 +27,38 @@ export interface LoggedRequest {
 
 export type CodePurpose = 'verify' | 'reset';
 
+export interface AppVersionAnswer {
+  update_available: boolean;
+  blocking: boolean;
+  latest_version: string;
+  notes: string | null;
+  url: string | null;
+}
+
+/** One push the backend would send: the device's token, its owner, and the data message. */
+export interface PushRecord {
+  to: string;
+  user_id: number;
+  data: Record<string, string>;
+}
+
+export interface CallRow {
+  id: number;
+  caller_id: number;
+  callee_id: number;
+  conversation_id: number | null;
+  kind: 'voice' | 'video';
+  status: 'ringing' | 'declined' | 'ended';
+  started_at: number;
+}
+
+/** What a push names a message by: its text, or what kind of thing it is. */
+export function previewOf(m: MessageRow): string {
+  if (m.type === 'text') return m.body;
+  const kinds: Record<string, string> = { image: 'Photo', video: 'Video', voice: 'Voice message', file: 'Document', location: 'Location' };
+  return m.body.trim() || kinds[m.type] || m.type;
+}
+
 interface PendingCode {
   code: string;
   expires: number;
@@ -112,8 +144,15 @@ export class FakeStore {
   uploads = new Map<string, Upload>();
   /** Plans, subscriptions, the wallet, statements and the earnings history of the studios. */
   money: StudioMoney;
-  /** What GET app/version answers. */
-  appVersion: Json = { update_available: false, latest_version: '1.0.0' };
+  /** What GET app/version answers: its five keys. */
+  appVersion: AppVersionAnswer = { update_available: false, blocking: false, latest_version: '1.0.0', notes: null, url: null };
+  /** The pushes the backend would send to registered devices, oldest first. */
+  pushes: PushRecord[] = [];
+  /** Calls, with the state the stand-in keeps of them. */
+  calls: CallRow[] = [];
+  /** Delivered acknowledgements and read marks the app sent. */
+  deliveries: { message_id: number; user_id: number }[] = [];
+  reads: { conversation_id: number; user_id: number }[] = [];
   /** Google identity tokens the stand-in accepts, with the account they stand for. */
   googleAccounts = new Map<string, { email: string; name: string }>();
 
@@ -240,6 +279,60 @@ export class FakeStore {
     if (user.role === 'admin') return true;
     const digits = user.phone.replace(/[^0-9]/g, '');
     return user.name.trim().length >= 2 && digits.length >= 7 && ['male', 'female', 'other'].includes(user.gender);
+  }
+
+  // ---- pushes ----
+
+  /** The members of a conversation: its client and the salon's owner. */
+  membersOf(conversationId: number): number[] {
+    const c = this.conversations.find((x) => x.id === conversationId);
+    if (!c) return [];
+    const owner = this.salon(c.salon_id)?.owner_id;
+    return owner === undefined || owner === null || owner === c.user_id ? [c.user_id] : [c.user_id, owner];
+  }
+
+  private pushTo(userId: number, data: Record<string, string>): void {
+    for (const d of this.devices) if (d.user_id === userId) this.pushes.push({ to: d.token, user_id: userId, data });
+  }
+
+  /** The chat pushes of a new message, one per registered device of every other member. */
+  pushChat(m: MessageRow, image: string | null = null): void {
+    const sender = this.userById(m.sender_id);
+    const data: Record<string, string> = {
+      type: 'chat',
+      conversation_id: String(m.conversation_id),
+      message_id: String(m.id),
+      preview: previewOf(m),
+      sent_at: String(Math.floor(Date.parse(m.created_at) / 1000)),
+      sender: sender?.name ?? '',
+    };
+    if (image) data.image = image;
+    for (const userId of this.membersOf(m.conversation_id)) if (userId !== m.sender_id) this.pushTo(userId, data);
+  }
+
+  /** A call from one user to another starts ringing: its row, and a call push to each device of the callee. */
+  startCall(fields: { callerId: number; calleeId: number; kind?: 'voice' | 'video'; conversationId?: number | null; avatar?: string | null }): CallRow {
+    const call: CallRow = {
+      id: nextIdOf(this.calls),
+      caller_id: fields.callerId,
+      callee_id: fields.calleeId,
+      conversation_id: fields.conversationId ?? null,
+      kind: fields.kind ?? 'voice',
+      status: 'ringing',
+      started_at: this.now().getTime(),
+    };
+    this.calls.push(call);
+    const data: Record<string, string> = {
+      type: 'call',
+      call_id: String(call.id),
+      sent_at: String(Math.floor(call.started_at / 1000)),
+      caller: this.userById(call.caller_id)?.name ?? '',
+      kind: call.kind,
+    };
+    if (fields.avatar) data.avatar = fields.avatar;
+    if (call.conversation_id !== null) data.conversation_id = String(call.conversation_id);
+    this.pushTo(call.callee_id, data);
+    return call;
   }
 
   // ---- salons ----

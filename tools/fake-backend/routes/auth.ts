@@ -65,7 +65,10 @@ const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': '
 export function authRoutes(api: Api, store: FakeStore): void {
   api.get('/ping', (c) => c.json({ ok: true }));
 
-  api.get('/app/version', (c) => c.json(store.appVersion));
+  api.get('/app/version', (c) => {
+    const { update_available, blocking, latest_version, notes, url } = store.appVersion;
+    return c.json({ update_available, blocking, latest_version, notes, url });
+  });
 
   api.post('/auth/login', (c) => {
     const body = c.get('body');

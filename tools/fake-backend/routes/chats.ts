@@ -156,11 +156,43 @@ export function chatRoutes(api: Api, store: FakeStore): void {
         created_at: store.now().toISOString(),
       };
       store.messages.push(message);
+      store.pushChat(message);
       status = 201;
     }
     if (fault?.kind === 'drop-after') return drop(c);
     if (fault?.kind === 'hold') await pause(fault.ms);
     return c.json({ message: messageRecord(store, message, base, user) }, status);
+  });
+
+  api.post('/messages/:id/delivered', (c) => {
+    const user = requireUser(c, store);
+    if (user instanceof Response) return user;
+    const message = store.messages.find((m) => m.id === int(c.req.param('id')));
+    const conversation = message && store.conversations.find((x) => x.id === message.conversation_id);
+    if (!message || !conversation || !isMember(store, conversation, user)) return notFound(c, 'Message');
+    if (message.sender_id !== user.id && !store.deliveries.some((d) => d.message_id === message.id && d.user_id === user.id)) {
+      store.deliveries.push({ message_id: message.id, user_id: user.id });
+    }
+    return c.json({ message: 'Delivered.' });
+  });
+
+  api.post('/conversations/:cid/read', (c) => {
+    const user = requireUser(c, store);
+    if (user instanceof Response) return user;
+    const conversation = store.conversations.find((x) => x.id === int(c.req.param('cid')));
+    if (!conversation) return notFound(c, 'Conversation');
+    if (!isMember(store, conversation, user)) return fail(c, 403, 'You are not a member of this conversation.');
+    store.reads.push({ conversation_id: conversation.id, user_id: user.id });
+    return c.json({ message: 'Marked as read.' });
+  });
+
+  api.post('/calls/:id/decline', (c) => {
+    const user = requireUser(c, store);
+    if (user instanceof Response) return user;
+    const call = store.calls.find((x) => x.id === int(c.req.param('id')));
+    if (!call || (call.callee_id !== user.id && call.caller_id !== user.id)) return notFound(c, 'Call');
+    if (call.status === 'ringing') call.status = 'declined';
+    return c.json({ message: 'Call declined.', status: call.status });
   });
 
   api.get('/statuses', (c) => c.json({ groups: [] }));

@@ -1,0 +1,18 @@
+/*
+ * The unsent text of a conversation's composer, kept per account under "draft_" + user id + "_" +
+ * conversation id; the chat room puts it back into its composer when it opens.
+ */
+import { Prefs } from '../platform/preferences';
+
+export function draftKey(userId: number | string, conversationId: number): string {
+  return `draft_${userId}_${conversationId}`;
+}
+
+export const Drafts = {
+  async get(userId: number | string, conversationId: number): Promise<string> {
+    return (await Prefs.getString(draftKey(userId, conversationId))) ?? '';
+  },
+  async set(userId: number | string, conversationId: number, text: string): Promise<void> {
+    await Prefs.setString(draftKey(userId, conversationId), text);
+  },
+};
