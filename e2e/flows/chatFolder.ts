@@ -5,7 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 import { webFileStore } from '../../src/platform/files.web';
-import { OutboxItem, clientId, type OutboxItemFields } from '../../src/services/outboxItem';
+import { clientId, type OutboxItem, type OutboxItemFields } from '../../src/services/outboxItem';
+import { outboxItemWith } from '../../src/test/outboxTestKit';
 
 export const chatRoot = `${webFileStore.documents}/chat`;
 
@@ -22,26 +23,7 @@ let seq = 0;
 /** An outbox item as the app would have queued it at `micros`. */
 export function queuedItem(fields: Partial<OutboxItemFields> & { conversationId: number; micros: number }): OutboxItem {
   const { micros, ...rest } = fields;
-  return new OutboxItem({
-    uuid: clientId(micros, seq++),
-    type: 'text',
-    body: '',
-    filePath: null,
-    fileName: null,
-    thumbPath: null,
-    duration: 0,
-    waveform: null,
-    lat: null,
-    lng: null,
-    replyToId: null,
-    reply: null,
-    viewOnce: false,
-    mentions: null,
-    createdAt: micros,
-    failed: false,
-    error: null,
-    ...rest,
-  });
+  return outboxItemWith({ uuid: clientId(micros, seq++), createdAt: micros, ...rest });
 }
 
 /** Writes the records (and the folder records above them) in one transaction. */

@@ -1,29 +1,10 @@
 import { OutboxItem, clientId, localIsoMicros, parseIsoMicros, readOutboxFile, type OutboxItemFields } from './outboxItem';
+import { outboxItemWith } from '../test/outboxTestKit';
 
 const at = 1_700_000_000_123_456;
 
 function item(over: Partial<OutboxItemFields> = {}): OutboxItem {
-  return new OutboxItem({
-    uuid: `${at}-0-42`,
-    conversationId: 12,
-    type: 'text',
-    body: '',
-    filePath: null,
-    fileName: null,
-    thumbPath: null,
-    duration: 0,
-    waveform: null,
-    lat: null,
-    lng: null,
-    replyToId: null,
-    reply: null,
-    viewOnce: false,
-    mentions: null,
-    createdAt: at,
-    failed: false,
-    error: null,
-    ...over,
-  });
+  return outboxItemWith({ uuid: `${at}-0-42`, conversationId: 12, createdAt: at, ...over });
 }
 
 const keys = [

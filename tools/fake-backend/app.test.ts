@@ -1,21 +1,11 @@
-import { api, ApiException } from '../../src/core/api';
+import { api } from '../../src/core/api';
 import { dayFrom } from './dates';
 import { resolveInside } from './static';
-import { installFakeBackend, restoreFakeBackends, seedAccounts, type FakeStore } from './testing';
+import { installFakeBackend, refusal, restoreFakeBackends, seedAccounts, fakeBackendForEachTest, type FakeStore } from './testing';
 
 // A fixed Monday morning, so offers, opening hours and "today" do not depend on the day the tests run.
 const monday = new Date(2026, 2, 2, 8, 0, 0);
 const now = () => new Date(monday.getTime());
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the request was accepted');
-}
 
 async function signIn(email: string, password: string): Promise<string> {
   const answer = await api.post('auth/login', { email, password });
@@ -24,13 +14,8 @@ async function signIn(email: string, password: string): Promise<string> {
 
 let store: FakeStore;
 
-beforeEach(() => {
-  store = installFakeBackend({ now });
-  api.token = null;
-});
-
-afterEach(() => {
-  api.token = null;
+fakeBackendForEachTest({ now }, (s) => {
+  store = s;
 });
 
 describe('signing in', () => {

@@ -9,8 +9,15 @@
  * hands every request to the app in process. The previous `fetch` comes back after the test (or
  * at `restoreFakeBackends()`). `store.offline = true` makes every request fail as a lost
  * connection does, and so does a message post that the fault plan (`store.messageFaults`) drops.
+ *
+ * The stand-in's own tests talk to it through the app's api client:
+ *
+ *   let store: FakeStore;
+ *   fakeBackendForEachTest({ now }, (s) => { store = s; });
+ *   test('…', async () => expect((await refusal(api.get('studio/salon'))).statusCode).toBe(401));
  */
 import { readFileSync } from 'node:fs';
+import { api, ApiException } from '../../src/core/api';
 import { createApp } from './app';
 import { droppedHeader } from './routes/chats';
 import { FakeStore, type StoreOptions } from './store';
@@ -150,6 +157,36 @@ export function installFakeBackend(options: InstallOptions = {}): FakeStore {
 /** Puts back the `fetch` that each installation replaced, newest first. */
 export function restoreFakeBackends(): void {
   while (restorers.length) (restorers.pop() as () => void)();
+}
+
+/**
+ * Before each test: a fresh stand-in made with `options` behind the global `fetch`, the api client
+ * signed out, then `ready` with the new store (to keep it, seed it, sign someone in). After each
+ * test the client is signed out again.
+ */
+export function fakeBackendForEachTest(
+  options: InstallOptions = {},
+  ready: (store: FakeStore) => void | Promise<void> = () => undefined,
+): void {
+  beforeEach(async () => {
+    const store = installFakeBackend(options);
+    api.token = null;
+    await ready(store);
+  });
+  afterEach(() => {
+    api.token = null;
+  });
+}
+
+/** The refusal that a request ends with; anything else it ends with fails the test. */
+export async function refusal(call: Promise<unknown>): Promise<ApiException> {
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('the request was accepted');
 }
 
 // Every test leaves the global fetch as it found it.

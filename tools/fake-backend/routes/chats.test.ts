@@ -1,17 +1,7 @@
-import { api, ApiException } from '../../../src/core/api';
-import { installFakeBackend, seedAccounts, type FakeStore } from '../testing';
+import { api } from '../../../src/core/api';
+import { refusal, seedAccounts, fakeBackendForEachTest, type FakeStore } from '../testing';
 
 let store: FakeStore;
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the request was accepted');
-}
 
 function tokenOf(email: string): string {
   const user = store.userByEmail(email);
@@ -19,16 +9,12 @@ function tokenOf(email: string): string {
   return store.issueToken(user);
 }
 
-beforeEach(() => {
-  store = installFakeBackend();
+fakeBackendForEachTest({}, (s) => {
+  store = s;
   const amina = store.userByEmail(seedAccounts.client.email);
   // Amina's chat with the seeded owner's salon (id 4).
   store.conversations.push({ id: 9, user_id: amina?.id ?? 0, salon_id: 4 });
   api.token = tokenOf(seedAccounts.client.email);
-});
-
-afterEach(() => {
-  api.token = null;
 });
 
 describe('posting a message', () => {

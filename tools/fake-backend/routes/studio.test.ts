@@ -1,20 +1,10 @@
-import { api, ApiException } from '../../../src/core/api';
+import { api } from '../../../src/core/api';
 import { studioCodes } from '../fixture';
-import { installFakeBackend, seedAccounts, type FakeStore } from '../testing';
+import { refusal, seedAccounts, fakeBackendForEachTest, type FakeStore } from '../testing';
 
 // A fixed Monday morning; the seeded "started two hours ago" booking is then at 08:00.
 const monday = new Date(2026, 2, 2, 10, 0, 0);
 const now = () => new Date(monday.getTime());
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the request was accepted');
-}
 
 async function signIn(account: keyof typeof seedAccounts): Promise<void> {
   const answer = await api.post('auth/login', { email: seedAccounts[account].email, password: seedAccounts[account].password });
@@ -24,13 +14,8 @@ async function signIn(account: keyof typeof seedAccounts): Promise<void> {
 let store: FakeStore;
 const booking = (id: number) => store.bookings.find((b) => b.id === id)!;
 
-beforeEach(() => {
-  store = installFakeBackend({ now });
-  api.token = null;
-});
-
-afterEach(() => {
-  api.token = null;
+fakeBackendForEachTest({ now }, (s) => {
+  store = s;
 });
 
 describe('who may use the studio area', () => {

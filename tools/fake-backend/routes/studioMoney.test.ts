@@ -1,32 +1,17 @@
-import { api, ApiException } from '../../../src/core/api';
+import { api } from '../../../src/core/api';
 import { dayFrom } from '../dates';
-import { installFakeBackend, seedAccounts, type FakeStore } from '../testing';
+import { installFakeBackend, refusal, seedAccounts, fakeBackendForEachTest, type FakeStore } from '../testing';
 import { earningsReport, limitRefusal } from './studioMoney';
 
 // A fixed Wednesday noon, so "this month" and the 90 days of visits do not depend on the run.
 const wednesday = new Date(2026, 5, 17, 12, 0, 0);
 const now = () => new Date(wednesday.getTime());
 
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the request was accepted');
-}
-
 let store: FakeStore;
 
-beforeEach(async () => {
-  store = installFakeBackend({ now });
-  api.token = null;
+fakeBackendForEachTest({ now }, async (s) => {
+  store = s;
   api.token = (await api.post('auth/login', { email: seedAccounts.owner.email, password: seedAccounts.owner.password })).token as string;
-});
-
-afterEach(() => {
-  api.token = null;
 });
 
 describe('the subscription', () => {

@@ -3,12 +3,12 @@
  * fixed "+237", with the notes on approval and refunds.
  */
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../core/i18n';
-import { colors, inter, withAlpha } from '../../../core/theme';
-import { AppField } from '../../../widgets/AppField';
-import { momoOperators, momoPrefix, type MomoOperator } from '../../../widgets/momo';
+import { colors, inter } from '../../../core/theme';
+import { type MomoOperator } from '../../../widgets/momo';
+import { MomoNumberField } from '../../../widgets/MomoNumberField';
 
 export type BookingMomoFormProps = {
   operator: MomoOperator;
@@ -26,34 +26,7 @@ export type BookingMomoFormProps = {
 export function BookingMomoForm({ operator, onOperator, phone, onPhone, error, salonRule = null }: BookingMomoFormProps): React.ReactElement {
   return (
     <View style={styles.card} testID="momo-form">
-      <View style={styles.chips}>
-        {momoOperators.map((op) => {
-          const selected = op.code === operator;
-          return (
-            <Pressable
-              key={op.code}
-              testID={`operator-${op.code}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
-              onPress={() => onOperator(op.code)}
-              style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-            >
-              <Text style={[styles.chipText, { color: selected ? colors.white : colors.brand }]}>{op.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <AppField
-        testID="momo-phone"
-        label="Phone number"
-        hint="6 70 00 00 00"
-        keyboardType="phone-pad"
-        prefix={<Text style={styles.prefix}>{momoPrefix}</Text>}
-        maxLines={1}
-        value={phone}
-        onChanged={onPhone}
-        error={error}
-      />
+      <MomoNumberField operator={operator} onOperator={onOperator} phone={phone} onPhone={onPhone} error={error} />
       <Text style={styles.note}>You will get a request on your phone. Approve it with your PIN to confirm the booking.</Text>
       {salonRule !== null && salonRule !== '' ? (
         <Text testID="momo-refund" style={styles.refund}>
@@ -70,12 +43,6 @@ export function BookingMomoForm({ operator, onOperator, phone, onPhone, error, s
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginBottom: 12 },
-  chips: { flexDirection: 'row', gap: 10, marginBottom: 14 },
-  chip: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center', borderWidth: 1 },
-  chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipOff: { backgroundColor: colors.white, borderColor: withAlpha(colors.brand, 0.5) },
-  chipText: { ...inter(700), fontSize: 14 },
-  prefix: { ...inter(700), fontSize: 15, color: colors.ink },
   note: { ...inter(400), fontSize: 13, color: colors.muted, marginTop: 10 },
   refund: { ...inter(600), fontSize: 13, color: colors.green, marginTop: 8 },
 });

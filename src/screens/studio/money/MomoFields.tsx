@@ -1,14 +1,14 @@
 /*
- * The operator chips and the number field after the fixed "+237" that the plan payment and the
- * withdrawal share; the number's check is the one mobile-money rule of widgets/momo.
+ * The heading, operator chips and number field after the fixed "+237" that the plan payment and
+ * the withdrawal share; the chips and the field are the app's one mobile-money number field.
  */
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../core/i18n';
-import { colors, inter, withAlpha } from '../../../core/theme';
-import { AppField } from '../../../widgets/AppField';
-import { momoOperators, momoPrefix, type MomoOperator } from '../../../widgets/momo';
+import { colors, inter } from '../../../core/theme';
+import { type MomoOperator } from '../../../widgets/momo';
+import { MomoNumberField } from '../../../widgets/MomoNumberField';
 
 export type MomoFieldsProps = {
   /** The heading above the chips ("Mobile money", "Send to"). */
@@ -25,44 +25,11 @@ export function MomoFields({ heading, operator, onOperator, phone, onPhone, erro
   return (
     <View>
       <Text style={styles.heading}>{heading}</Text>
-      <View style={styles.chips}>
-        {momoOperators.map((op) => {
-          const selected = op.code === operator;
-          return (
-            <Pressable
-              key={op.code}
-              testID={`operator-${op.code}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
-              onPress={() => onOperator(op.code)}
-              style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-            >
-              <Text style={[styles.chipText, { color: selected ? colors.white : colors.brand }]}>{op.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <AppField
-        testID="momo-phone"
-        label="Phone number"
-        hint="6 70 00 00 00"
-        keyboardType="phone-pad"
-        prefix={<Text style={styles.prefix}>{momoPrefix}</Text>}
-        maxLines={1}
-        value={phone}
-        onChanged={onPhone}
-        error={error}
-      />
+      <MomoNumberField operator={operator} onOperator={onOperator} phone={phone} onPhone={onPhone} error={error} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   heading: { ...inter(700), fontSize: 15, color: colors.ink, marginBottom: 10 },
-  chips: { flexDirection: 'row', gap: 10, marginBottom: 14 },
-  chip: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center', borderWidth: 1 },
-  chipOn: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipOff: { backgroundColor: colors.white, borderColor: withAlpha(colors.brand, 0.5) },
-  chipText: { ...inter(700), fontSize: 14 },
-  prefix: { ...inter(700), fontSize: 15, color: colors.ink },
 });
