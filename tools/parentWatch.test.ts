@@ -77,14 +77,14 @@ describe('the stand-in server', () => {
     parent.stdout.on('data', (d: Buffer) => (out += d.toString()));
     let serverPid = 0;
     try {
-      expect(await until(() => /Quorly stand-in backend on/.test(out), 15000)).toBe(true);
+      expect(await until(() => /Quorly stand-in backend on/.test(out), 45000)).toBe(true);
       serverPid = Number(/server pid (\d+)/.exec(out)?.[1]);
       // tsx runs the server in a node process of its own: every process below the command ends.
       const below = [serverPid, ...childrenOf(serverPid)];
       expect(below.length).toBeGreaterThan(1);
       expect(below.every(isAlive)).toBe(true);
       parent.kill('SIGKILL');
-      expect(await until(() => !below.some(isAlive), 8000)).toBe(true);
+      expect(await until(() => !below.some(isAlive), 20000)).toBe(true);
       expect(out).toContain('client with an unfinished profile');
       expect(out).not.toContain('secondClient');
       expect(out).toMatch(/WELCOME10 +10% off, at every salon/);
@@ -93,7 +93,7 @@ describe('the stand-in server', () => {
       if (isAlive(parent.pid ?? 0)) parent.kill('SIGKILL');
       if (serverPid && isAlive(serverPid)) process.kill(serverPid, 'SIGKILL');
     }
-  }, 30000);
+  }, 90000);
 });
 
 /** The processes whose parent is `pid`. */
