@@ -77,4 +77,15 @@ export const words: Record<string, string> = {
   // The salon form: a day's hours read "09:00 to 18:00"; the website field's hint is the start of an address.
   'to': 'à',
   'https://': 'https://',
+  // The studio's catalogue, clients and bookings entered by the owner.
+  'Choose the client, the service, the day and the time.': 'Choisissez le client, le service, le jour et l’heure.',
+  'Choose the day': 'Choisir le jour',
+  'Services add up to ': 'Total des services : ',
+  'e.g. Shea butter 200 ml': 'ex. Beurre de karité 200 ml',
+  'What is it for?': 'À quoi sert-il ?',
+  'History (': 'Historique (',
+  'With ': 'Avec ',
+  'last': 'dernière',
+  ' visit': ' visite',
+  ' visits': ' visites',
 };

@@ -55,6 +55,16 @@ export type RouteParams = {
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };
+  // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
+  ServiceForm: { service?: JsonMap | null };
+  SpecialistForm: { specialist?: JsonMap | null };
+  PackageForm: { pkg?: JsonMap | null };
+  StudioProducts: NoProps;
+  ProductForm: { product?: JsonMap | null };
+  StudioBeforeAfter: NoProps;
+  StudioClients: NoProps;
+  StudioClient: { id: number };
+  StudioNewBooking: { clientId?: number | null; clientName?: string | null };
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };
@@ -63,6 +73,7 @@ export type RouteParams = {
   Profile: { extraTiles?: readonly ReactNode[] };
   StudioDashboard: { onSeeAll: () => void };
   StudioBookings: { active: boolean };
+  StudioCatalog: NoProps;
 };
 
 export type RouteName = keyof RouteParams;
