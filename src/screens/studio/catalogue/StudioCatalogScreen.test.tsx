@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pop } from '../../../core/nav';
 import { pickImage } from '../../../widgets/pickImage';
@@ -152,4 +152,43 @@ test('a cancelled pick sends nothing; an uploaded photo renews the gallery', asy
   expect(posts('studio/photos')).toHaveLength(1);
   expect(gets('studio/photos')).toBe(loads + 1);
   expect(store.photos.filter((p) => p.salon_id === 4)).toHaveLength(5);
+});
+
+test('a specialist needs a name; switched off, the tile reads Hidden', async () => {
+  await openCatalog();
+  await press('catalog-tab-1');
+  await waitFor('specialist-tile-7');
+  await press('specialist-tile-7');
+  await waitFor('specialist-form');
+  await fireEvent.changeText(screen.getByTestId('specialist-name'), '   ');
+  await press('form-save');
+  expect(screen.getByText('Enter a name')).toBeTruthy();
+  expect(posts('studio/specialists/7')).toHaveLength(0);
+  await fireEvent.changeText(screen.getByTestId('specialist-name'), 'Aïcha Moussa');
+  await fireEvent(screen.getByTestId('specialist-active'), 'valueChange', false);
+  await press('form-save');
+  await waitFor('catalog-specialists');
+  await settle();
+  expect(posts('studio/specialists/7').map((r) => r.body)).toEqual([
+    { name: 'Aïcha Moussa', title: 'Braider', bio: '', phone: '', is_active: '0' },
+  ]);
+  expect(screen.getByTestId('specialist-tile-7')).toHaveTextContent('Hidden', { exact: false });
+});
+
+test('deleting the last service shows the empty panel; a cancelled confirmation sends nothing', async () => {
+  store.services = store.services.filter((s) => s.salon_id !== 4 || s.id === 10);
+  await openCatalog();
+  await press('service-delete-10');
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByLabelText('Cancel'));
+  });
+  await settle();
+  expect(store.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+  await press('service-delete-10');
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByLabelText('Delete'));
+  });
+  await settle();
+  expect(store.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['studio/services/10']);
+  await waitFor('catalog-services-empty');
 });
