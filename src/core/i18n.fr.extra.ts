@@ -83,4 +83,15 @@ export const words: Record<string, string> = {
   'https://': 'https://',
   // A receipt opened from its address whose booking is not among the client's.
   'This booking could not be found.': 'Cette réservation est introuvable.',
+  // The studio's catalogue, clients and bookings entered by the owner.
+  'Choose the client, the service, the day and the time.': 'Choisissez le client, le service, le jour et l’heure.',
+  'Choose the day': 'Choisir le jour',
+  'Services add up to ': 'Total des services : ',
+  'e.g. Shea butter 200 ml': 'ex. Beurre de karité 200 ml',
+  'What is it for?': 'À quoi sert-il ?',
+  'History (': 'Historique (',
+  'With ': 'Avec ',
+  'last': 'dernière',
+  ' visit': ' visite',
+  ' visits': ' visites',
 };

@@ -63,6 +63,16 @@ export type RouteParams = {
   ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
   Call: { session: CallSession; answerNow: boolean; reopened: boolean };
   Notifications: NoProps;
+  // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
+  ServiceForm: { service?: JsonMap | null };
+  SpecialistForm: { specialist?: JsonMap | null };
+  PackageForm: { pkg?: JsonMap | null };
+  StudioProducts: NoProps;
+  ProductForm: { product?: JsonMap | null };
+  StudioBeforeAfter: NoProps;
+  StudioClients: NoProps;
+  StudioClient: { id: number };
+  StudioNewBooking: { clientId?: number | null; clientName?: string | null };
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };
@@ -71,6 +81,7 @@ export type RouteParams = {
   Profile: { extraTiles?: readonly ReactNode[] };
   StudioDashboard: { onSeeAll: () => void };
   StudioBookings: { active: boolean };
+  StudioCatalog: NoProps;
 };
 
 export type RouteName = keyof RouteParams;
@@ -201,6 +212,26 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   PlanPaymentWait: 'beneath',
   StudioWallet: { path: '/studio/wallet', write: () => noValues, read: () => ({}) },
   StudioEarnings: { path: '/studio/earnings', write: () => noValues, read: () => ({}) },
+
+  // The catalogue's forms get the record they edit; opened again they start from the screen beneath.
+  StudioCatalog: 'gate',
+  ServiceForm: 'beneath',
+  SpecialistForm: 'beneath',
+  PackageForm: 'beneath',
+  ProductForm: 'beneath',
+  StudioProducts: { path: '/studio/products', write: () => noValues, read: () => ({}) },
+  StudioBeforeAfter: { path: '/studio/before-after', write: () => noValues, read: () => ({}) },
+  StudioClients: { path: '/studio/clients', write: () => noValues, read: () => ({}) },
+  StudioClient: {
+    path: '/studio/clients/:id',
+    write: ({ id }) => (positiveId(String(id)) !== null ? { id: String(id) } : null),
+    read: ({ id }) => {
+      const n = positiveId(id);
+      return n === null ? null : { id: n };
+    },
+  },
+  // A booking for a client picked elsewhere (the chat room) keeps the address beneath it.
+  StudioNewBooking: { path: '/studio/new-booking', write: ({ clientId }) => (clientId ? null : noValues), read: () => ({}) },
 
   // The chat room and the call get whole records (a call session); the inbox reads itself.
   ChatRoom: 'beneath',

@@ -26,6 +26,23 @@ export function money(amount: number): string {
   return (negative ? '-' : '') + grouped + ' XAF';
 }
 
+/**
+ * A real number as the shortest decimal text that reads back to it, with a point; a whole number
+ * gets ".0" (25 -> "25.0", 12.5 -> "12.5"): how coordinates and typed prices are sent.
+ */
+export function realText(n: number): string {
+  const text = String(n);
+  return Number.isInteger(n) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
+
+/** A typed amount read as a real number, "," taken as "." and blanks around it allowed; null otherwise. */
+export function parseTypedReal(input: string): number | null {
+  const t = input.replace(/,/g, '.').trim();
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Dates
 

@@ -170,6 +170,36 @@ function studioDay(
   ];
 }
 
+/** `count` more clients of Deido Cuts, each with one completed visit (load tests of the client list). */
+export function manyStudioClients(
+  now: Date,
+  count: number,
+  firstUserId: number,
+  firstBookingId: number,
+  services: ServiceRow[],
+): { users: SeedUser[]; bookings: BookingRow[] } {
+  const svc = services.find((s) => s.id === 10) ?? services[0];
+  const first = ['Alain', 'Brigitte', 'Cédric', 'Danielle', 'Emile', 'Florence', 'Gaston', 'Hélène', 'Ismaël', 'Judith'];
+  const last = ['Abena', 'Biya', 'Eto', 'Fotso', 'Kamga', 'Manga', 'Ngono', 'Owona', 'Tchana', 'Zambo'];
+  const users: SeedUser[] = [];
+  const bookings: BookingRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = firstUserId + i;
+    const name = `${first[i % 10]} ${last[Math.floor(i / 10) % 10]} ${i}`;
+    users.push(user({ id, name, email: `client${i}@quorly.test`, password: 'Client-2024!', role: 'client', phone: `+237 6${String(i).padStart(8, '0')}` }));
+    bookings.push({
+      id: firstBookingId + i, user_id: id, salon_id: 4, specialist_id: null, code: `MC${String(i).padStart(4, '0')}`,
+      status: 'completed', approval: 'approved', date: dayFrom(now, -1 - (i % 60)), start_time: '10:00', end_time: '10:30',
+      items: [{ type: 'service', item_id: svc.id, name: svc.name, price: svc.price, duration_minutes: 30 }],
+      products: [], total: svc.price, discount: 0, promo_code: '', reservation_fee: 0, paid_online: 0, studio_due_now: 0,
+      grand_total: svc.price, deposit_status: 'none', deposit_amount: 0, gift_applied: 0, to_pay: 0, cancel_fee_due: 0,
+      cancel_reason: '', payment_method: 'cash', payment_status: 'paid', checked_in_at: null, reminder: false,
+      has_review: false, tipped: 0, used_loyalty: false, credit_used: 0, created_at: `${dayFrom(now, -70)}T10:00:00Z`,
+    });
+  }
+  return { users, bookings };
+}
+
 /** `count` more upcoming bookings at Deido Cuts, half an hour apart from tomorrow on (load tests). */
 export function manyStudioBookings(now: Date, count: number, firstId: number, services: ServiceRow[]): BookingRow[] {
   const svc = services.find((s) => s.id === 10) ?? services[0];
@@ -227,6 +257,11 @@ export function buildFixture(now: Date): Fixture {
     user({
       id: 6, name: 'Kevin Ndongo', email: 'kevin@quorly.test', password: 'Kevin-2024!', role: 'client',
       phone: '+237 690 77 88 99', gender: 'male',
+    }),
+    // A client of Deido Cuts whose name begins like Paul's.
+    user({
+      id: 7, name: 'Pauline Mbella', email: 'pauline@quorly.test', password: 'Pauline-2024!', role: 'client',
+      phone: '+237 691 23 45 67', gender: 'female',
     }),
   ];
 
@@ -363,11 +398,17 @@ export function buildFixture(now: Date): Fixture {
     { id: 10, salon_id: 4, name: 'Kids Cut', category: 'Haircut', image: null, duration_minutes: 30, price: 2500 },
     { id: 11, salon_id: 4, name: 'Box Braids', category: 'Haircut', image: img('svc-braids'), duration_minutes: 180, price: 18000 },
     { id: 12, salon_id: 4, name: 'Line-up and Shave', category: 'Shaving', image: null, duration_minutes: 30, price: 3500 },
+    // Hidden from clients: only the studio's own list shows it.
+    {
+      id: 13, salon_id: 4, name: 'Scalp Treatment', category: 'Haircut', category_id: 1, image: null, duration_minutes: 40,
+      price: 6000, is_active: false, description: 'Back next season.',
+    },
   ];
 
   const packages: PackageRow[] = [
     { id: 1, salon_id: 1, name: 'Groom Package', image: img('pkg-groom'), service_ids: [2, 4], price: 10000, original_price: 12000, duration_minutes: 90 },
     { id: 2, salon_id: 2, name: 'Bridal Glow', image: null, service_ids: [6, 7], price: 20000, original_price: 23000, duration_minutes: 105 },
+    { id: 3, salon_id: 4, name: 'Cut and Shave', image: null, service_ids: [10, 12], price: 5000, original_price: 6000, duration_minutes: 60 },
   ];
 
   const specialists: SpecialistRow[] = [
@@ -414,6 +455,9 @@ export function buildFixture(now: Date): Fixture {
     { id: 4, salon_id: 2, url: img('gallery-2a') },
     { id: 5, salon_id: 2, url: img('gallery-2b') },
     { id: 6, salon_id: 4, url: img('gallery-4a') },
+    { id: 7, salon_id: 4, url: img('gallery-4b') },
+    { id: 8, salon_id: 4, url: img('before-4'), kind: 'before', pair_key: 'p1700000000000', specialist_id: 6 },
+    { id: 9, salon_id: 4, url: img('after-4'), kind: 'after', pair_key: 'p1700000000000', specialist_id: 6 },
   ];
 
   const reviews: ReviewRow[] = [
@@ -444,6 +488,9 @@ export function buildFixture(now: Date): Fixture {
     { id: 1, salon_id: 1, name: 'Beard Oil', price: 4500, image: img('prod-oil'), stock: 6 },
     { id: 2, salon_id: 1, name: 'Styling Pomade', price: 3500, image: null, stock: 0 },
     { id: 3, salon_id: 2, name: 'Colour-safe Shampoo', price: 6000, image: null, stock: 12 },
+    { id: 4, salon_id: 4, name: 'Shea Butter 200 ml', price: 2500, image: null, stock: 14, low_stock_at: 3, is_active: true },
+    { id: 5, salon_id: 4, name: 'Aftershave Balm', price: 4000, image: null, stock: 2, low_stock_at: 3, is_active: true },
+    { id: 6, salon_id: 4, name: 'Wave Brush', price: 3000, image: null, stock: 0, low_stock_at: 2, is_active: true },
   ];
 
   const booking = (b: Partial<BookingRow> & Pick<BookingRow, 'id' | 'user_id' | 'salon_id' | 'code' | 'status' | 'date' | 'start_time' | 'end_time' | 'items'>): BookingRow => {
@@ -516,6 +563,11 @@ export function buildFixture(now: Date): Fixture {
       date: day(3), start_time: '08:00', end_time: '11:00', items: [item(svc(11))], reminder: false,
     }),
     ...studioDay(now, day, (b) => booking(b), item, svc),
+    booking({
+      id: 16, user_id: 7, salon_id: 4, specialist_id: 6, code: 'DC3W8Y', status: 'completed',
+      date: day(-9), start_time: '12:00', end_time: '12:30', items: [item(svc(10))],
+      payment_status: 'paid', studio_due_now: 0, to_pay: 0, checked_in_at: stamp(-9),
+    }),
   ];
 
   const banners: BannerRow[] = [

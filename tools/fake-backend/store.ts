@@ -4,7 +4,7 @@
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
-import { buildFixture, manyStudioBookings, newAccountFields, type Fixture, type SeedTables } from './fixture';
+import { buildFixture, manyStudioBookings, manyStudioClients, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
 import { StudioMoney } from './studioMoney';
 import type { BookingRow, CategoryRow, ChargeRow, Json, MessageFault, MessageRow, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
@@ -79,6 +79,8 @@ export interface StoreOptions {
   largeWallet?: boolean;
   /** Adds this many upcoming bookings at the owner's salon, Deido Cuts (load tests of the studio's lists). */
   extraStudioBookings?: number;
+  /** Adds 2,000 clients, each with a past visit at Deido Cuts (load tests of the studio's clients). */
+  manyClients?: boolean;
 }
 
 /** One file received by an upload, served back under /uploads/<name>. */
@@ -142,6 +144,8 @@ export class FakeStore {
   nextMessageFault: (() => MessageFault | undefined) | null = null;
   shares: { user_id: number; kind: string; id: number; conversation_ids: number[] }[] = [];
   uploads = new Map<string, Upload>();
+  /** The studios' private notes on their clients, by "salonId:userId". */
+  clientNotes = new Map<string, string>();
   /** Plans, subscriptions, the wallet, statements and the earnings history of the studios. */
   money: StudioMoney;
   /** What GET app/version answers: its five keys. */
@@ -184,6 +188,11 @@ export class FakeStore {
     if (options.extraStudioBookings && options.extraStudioBookings > 0) {
       const first = nextIdOf(this.bookings);
       this.bookings = [...this.bookings, ...manyStudioBookings(this.now(), options.extraStudioBookings, first, this.services)];
+    }
+    if (options.manyClients) {
+      const many = manyStudioClients(this.now(), 2000, nextIdOf(this.users), nextIdOf(this.bookings), this.services);
+      this.users = [...this.users, ...many.users.map(({ password: _p, ...u }) => ({ ...u, passwordHash: '' }))];
+      this.bookings = [...this.bookings, ...many.bookings];
     }
     for (const fav of favorites) this.favorites.add(`${fav.user_id}:${fav.salon_id}`);
     this.fullDays.add(`4:${dayFrom(this.now(), 4)}`);

@@ -97,6 +97,10 @@ export interface ServiceRow {
   image: string | null;
   duration_minutes: number;
   price: number;
+  /** False: hidden from clients (still in the studio's own list). Missing counts as true. */
+  is_active?: boolean;
+  category_id?: number | null;
+  description?: string;
 }
 
 export interface PackageRow {
@@ -108,6 +112,8 @@ export interface PackageRow {
   price: number;
   original_price: number | null;
   duration_minutes: number;
+  description?: string;
+  is_active?: boolean;
 }
 
 export interface SpecialistRow {
@@ -129,6 +135,10 @@ export interface PhotoRow {
   id: number;
   salon_id: number;
   url: string;
+  /** "gallery" when missing; a before or after photo carries its pair's key and specialist. */
+  kind?: 'gallery' | 'before' | 'after';
+  pair_key?: string;
+  specialist_id?: number | null;
 }
 
 export interface ReviewRow {
@@ -152,6 +162,10 @@ export interface ProductRow {
   price: number;
   image: string | null;
   stock: number;
+  /** The level at or under which the stock counts as low (3 when missing). */
+  low_stock_at?: number;
+  description?: string;
+  is_active?: boolean;
 }
 
 export interface BookingItem {

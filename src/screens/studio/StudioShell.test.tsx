@@ -47,6 +47,9 @@ describe('the studio shell', () => {
       'Studio profile and hours',
       'Wallet and withdrawals',
       'Earnings and insights',
+      'Clients and notes',
+      'Products and stock',
+      'Before and after photos',
       'Plans and billing',
     ]);
     const refusal = refuse('studio/salon', 403, 'Only studio accounts can do this.');

@@ -15,7 +15,6 @@ import { snack } from '../../core/overlays';
 import { StudioShellState } from '../../state/studioShell';
 import type { IconName } from '../../widgets/format';
 import { MenuTile } from '../../widgets/MenuTile';
-import { SeamPage } from '../../widgets/SeamPage';
 import { ShellTabs, type ShellTab } from '../../widgets/ShellTabs';
 
 export const STUDIO_TABS: readonly ShellTab[] = [
@@ -83,7 +82,7 @@ function tabView(i: number, index: number, state: StudioShellState, tiles: reado
     case 1:
       return <RouteView key="bookings" name="StudioBookings" props={{ active: index === 1 }} />;
     case 2:
-      return <SeamPage title="Catalog" testID="studio-catalog" />;
+      return <RouteView key="catalog" name="StudioCatalog" props={{}} />;
     case 3:
       return <RouteView key="chats" name="Chats" props={{ active: index === 3 }} />;
     default:

@@ -212,7 +212,7 @@ function promoDiscount(promo: { percent?: number; amount?: number }, subtotal: n
 }
 
 /** Whether a booking may start at that day and time: in the future, inside the hours, someone free. */
-function freeAt(
+export function freeAt(
   store: FakeStore,
   salon: SalonRow,
   date: string,

@@ -25,6 +25,7 @@ import {
 } from '../records';
 import type { FakeStore } from '../store';
 import type { SalonRow } from '../types';
+import { photoPairsOf } from './studioCatalogue';
 
 function viewerOf(c: Ctx, store: FakeStore): Viewer {
   return { user: optionalUser(c, store), lat: queryNumber(c, 'lat'), lng: queryNumber(c, 'lng'), base: baseOf(c) };
@@ -98,7 +99,7 @@ export function salonRoutes(api: Api, store: FakeStore): void {
     const salon = salonOf(c, store);
     if (!salon) return notFound(c, 'Salon');
     const base = baseOf(c);
-    return c.json({ services: store.services.filter((s) => s.salon_id === salon.id).map((s) => serviceRecord(s, base)) });
+    return c.json({ services: store.services.filter((s) => s.salon_id === salon.id && s.is_active !== false).map((s) => serviceRecord(s, base)) });
   });
 
   api.get('/salons/:id/specialists', (c) => {
@@ -123,7 +124,7 @@ export function salonRoutes(api: Api, store: FakeStore): void {
     if (!salon) return notFound(c, 'Salon');
     const base = baseOf(c);
     return c.json({
-      photos: store.photos.filter((p) => p.salon_id === salon.id).map((p) => ({ id: p.id, url: abs(base, p.url) })),
+      photos: store.photos.filter((p) => p.salon_id === salon.id && (p.kind ?? 'gallery') === 'gallery').map((p) => ({ id: p.id, url: abs(base, p.url) })),
     });
   });
 
@@ -236,7 +237,10 @@ export function salonRoutes(api: Api, store: FakeStore): void {
       specialist: specialistRecord(store, specialist, v),
       reviews: store.reviews.filter((r) => r.specialist_id === id).map((r) => reviewRecord(r, v.base)),
       photos: specialist.photos.map((url) => ({ url: abs(v.base, url) })),
-      transformations: specialist.transformations.map((t) => ({ before: abs(v.base, t.before), after: abs(v.base, t.after) })),
+      transformations: [...specialist.transformations, ...photoPairsOf(store, specialist.id)].map((t) => ({
+        before: abs(v.base, t.before),
+        after: abs(v.base, t.after),
+      })),
     });
   });
 

@@ -46,7 +46,7 @@ describe('the owner of Deido Cuts', () => {
     const ids = async (status: string) =>
       ((await api.get('studio/bookings', { query: { status } })).bookings as { id: number }[]).map((b) => b.id);
     expect(await ids('upcoming')).toEqual([9, 8, 10, 12, 14, 7]);
-    expect(await ids('completed')).toEqual([4]);
+    expect(await ids('completed')).toEqual([4, 16]);
     expect(await ids('cancelled')).toEqual([15, 11, 13]);
     const first = ((await api.get('studio/bookings', { query: { status: 'upcoming' } })).bookings as Record<string, unknown>[])[0];
     expect(first.client).toMatchObject({ name: 'Kevin Ndongo', phone: '+237 690 77 88 99' });

@@ -145,11 +145,17 @@ describe('renewals', () => {
 });
 
 test('the owner booking entry shows only once its screen is registered', async () => {
-  setRouteTable(routes);
+  const { StudioNewBooking: _registered, ...without } = routes;
+  setRouteTable(without as typeof routes);
   await asOwner();
   await act(async () => {
     await render(<StudioBookingsScreen active />);
   });
   expect(screen.queryByTestId('studio-book-for-client')).toBeNull();
   expect(screen.getByTestId('studio-scan')).toBeTruthy();
+  setRouteTable(routes);
+  await act(async () => {
+    await render(<StudioBookingsScreen active />);
+  });
+  expect(screen.getByTestId('studio-book-for-client')).toBeTruthy();
 });

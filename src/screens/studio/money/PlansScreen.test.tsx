@@ -32,8 +32,8 @@ describe('PlansScreen', () => {
     await openPlans();
     expect(screen.getByTestId('current-plan')).toHaveTextContent('Your plan', { exact: false });
     expect(screen.getByTestId('current-plan')).toHaveTextContent('Free', { exact: false });
-    // Deido Cuts uses 3 of its 5 services.
-    expect(screen.getByTestId('usage-Services')).toHaveTextContent('3 / 5', { exact: false });
+    // Deido Cuts uses 4 of its 5 services (one of them hidden).
+    expect(screen.getByTestId('usage-Services')).toHaveTextContent('4 / 5', { exact: false });
     expect(screen.getByTestId('plan-button-free')).toHaveTextContent('Your current plan');
     expect(screen.queryByText('Switch to Free')).toBeNull();
     expect(screen.getByText('5 000 XAF / month')).toBeTruthy();

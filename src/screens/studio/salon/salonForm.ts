@@ -6,6 +6,7 @@
 import { ApiException } from '../../../core/apiError';
 import { JsonX, type JsonMap } from '../../../core/json';
 import type { Place } from '../../../services/geo';
+import { realText } from '../../../widgets/format';
 
 /** One day of the weekly hours: day 0 is Monday, 6 Sunday; times are "HH:MM". */
 export type HoursEntry = { day: number; opens: string; closes: string; is_closed: boolean };
@@ -120,10 +121,7 @@ export function timeText(t: { hour: number; minute: number }): string {
 }
 
 /** A coordinate as the shortest decimal text that reads back to it; a whole number gets ".0". */
-export function coordinateText(n: number): string {
-  const text = String(n);
-  return Number.isInteger(n) && !/[e.]/i.test(text) ? `${text}.0` : text;
-}
+export const coordinateText = realText;
 
 /** The text fields of the request, in the order they are sent. */
 export function formFields(v: SalonFormValues): [string, string][] {

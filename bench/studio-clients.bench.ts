@@ -1,0 +1,162 @@
+/*
+ * The studio's client list with 2,000 more clients in the browser build: the time from each
+ * keystroke of a search to the filtered list on screen, then frame times while the whole list
+ * scrolls, in headless Chromium.
+ *   The stand-in backend is seeded with 2,000 generated clients of Deido Cuts, each with one past
+ *   visit; the owner signs in and opens "Clients and notes" from the profile tab. The search text
+ *   is typed one key at a time into the field; for each key the page notes the moment the input
+ *   event fires and the first animation frame at which every row shown contains the text (and at
+ *   least one row shows, or the list is empty when nothing matches). The search is then cleared and
+ *   the list scrolled by a fixed step on every frame until the end.
+ *   Printed: per keystroke and overall (median, worst) the keystroke-to-list time; frames, median,
+ *   95th and 99th percentile and worst frame time, frames over 20 ms and 36 ms, and how many rows
+ *   were in the page at the end (a virtualised list keeps that small).
+ * Run: npm run bench:clients   (BENCH_WEB_DIR=dist reuses a build; BENCH_QUERY the typed text,
+ *      "zambo 1"; BENCH_STEP the pixels per frame, 60; BENCH_RUNS the passes, 3)
+ */
+import type { Page } from 'playwright-core';
+
+import { see } from '../e2e/harness';
+import { passOnboarding, tapTab } from '../e2e/flows/shell';
+import { openSignIn, submitSignIn } from '../e2e/flows/steps';
+import { seedAccounts } from '../tools/fake-backend/fixture';
+import { startServer } from '../tools/fake-backend/server';
+import { FakeStore } from '../tools/fake-backend/store';
+import { chromiumPath, launchChromium, phoneContext, webBuild } from './browser';
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+/*
+ * One keystroke in the page, as source text (the bundler that runs this file renames helpers
+ * inside functions). Sets the field to `text` as typing does and waits for the rows to follow.
+ */
+const KEYSTROKE = `async (text) => {
+  const input = document.querySelector('[data-testid="clients-search"] input, input[data-testid="clients-search"]')
+    || document.querySelector('input[placeholder="Search a client"]');
+  if (!input) throw new Error('No search field on the page');
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const needle = text.toLowerCase();
+  const rowsMatch = () => {
+    const rows = [...document.querySelectorAll('[data-testid^="client-row-"]')];
+    return rows.every((r) => (r.getAttribute('aria-label') || '').toLowerCase().includes(needle));
+  };
+  const start = performance.now();
+  setter.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  return await new Promise((done) => {
+    const tick = (now) => {
+      if (rowsMatch()) done(now - start);
+      else if (now - start > 5000) done(-1);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}`;
+
+const SCROLL_PASS = `async (px) => {
+  const list = document.querySelector('[data-testid="clients-list"]');
+  if (!list) throw new Error('No client list on the page');
+  list.scrollTop = 0;
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const frames = [];
+  let last = performance.now();
+  let still = 0;
+  await new Promise((done) => {
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      const before = list.scrollTop;
+      list.scrollTop = before + px;
+      still = list.scrollTop === before ? still + 1 : 0;
+      if (still >= 10 && frames.length > 2) done();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const rows = document.querySelectorAll('[data-testid^="client-row-"]').length;
+  return { frames: frames.slice(1), rows, scrolled: list.scrollTop };
+}`;
+
+async function keystroke(page: Page, text: string): Promise<number> {
+  return (await page.evaluate(`(${KEYSTROKE})(${JSON.stringify(text)})`)) as number;
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumPath();
+  const query = process.env.BENCH_QUERY ?? 'zambo 1';
+  const step = Math.max(1, Number(process.env.BENCH_STEP ?? '60') || 60);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? '3') || 3);
+  const build = await webBuild();
+  const store = new FakeStore({ manyClients: true });
+  const backend = await startServer({ port: 0, staticDir: build.dir, store });
+  const browser = await launchChromium(executablePath);
+  try {
+    const context = await phoneContext(browser, backend.url, { locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(backend.url + '/', { waitUntil: 'load' });
+    await passOnboarding(page);
+    await openSignIn(page);
+    await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
+    await see(page, 'Deido Cuts', 30_000);
+    await tapTab(page, 'Profile');
+    await page.getByRole('button', { name: 'Clients and notes', exact: true }).click();
+    await page.getByTestId('clients-list').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(1000);
+
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const line: string[] = [];
+      for (let i = 1; i <= query.length; i++) {
+        const ms = await keystroke(page, query.slice(0, i));
+        times.push(ms);
+        line.push(`${JSON.stringify(query.slice(0, i))} ${ms.toFixed(1)} ms`);
+      }
+      console.log(`search ${run + 1}: ${line.join(', ')}`);
+      await keystroke(page, '');
+      await page.waitForTimeout(300);
+    }
+    const ok = times.filter((t) => t >= 0).sort((a, b) => a - b);
+    console.log(
+      `keystroke to filtered list: ${ok.length} keys, median ${percentile(ok, 50).toFixed(1)} ms, ` +
+        `p95 ${percentile(ok, 95).toFixed(1)} ms, worst ${ok[ok.length - 1]?.toFixed(1)} ms` +
+        (ok.length < times.length ? `, ${times.length - ok.length} never settled within 5 s` : ''),
+    );
+
+    const all: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const pass = (await page.evaluate(`(${SCROLL_PASS})(${step})`)) as { frames: number[]; rows: number; scrolled: number };
+      all.push(...pass.frames);
+      const sorted = [...pass.frames].sort((a, b) => a - b);
+      console.log(
+        `scroll ${i + 1}: ${pass.frames.length} frames over ${pass.scrolled} px, median ${percentile(sorted, 50).toFixed(1)} ms, ` +
+          `p95 ${percentile(sorted, 95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms, ${pass.rows} rows in the page at the end`,
+      );
+    }
+    const sorted = [...all].sort((a, b) => a - b);
+    const over = (ms: number) => all.filter((f) => f > ms).length;
+    const clients = new Set(store.bookings.filter((b) => b.salon_id === 4).map((b) => b.user_id)).size;
+    console.log(`clients: ${clients}, ${step} px per frame, ${runs} passes, ${all.length} frames`);
+    console.log(
+      `frame time: median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, ` +
+        `p99 ${percentile(sorted, 99).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
+    );
+    console.log(
+      `frames over 20 ms (a missed refresh at 60 Hz): ${over(20)} (${((100 * over(20)) / all.length).toFixed(1)} %), ` +
+        `over 36 ms (two or more): ${over(36)} (${((100 * over(36)) / all.length).toFixed(1)} %)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await backend.close();
+    await build.dispose();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,231 @@
+/**
+ * The owner's catalogue, products, before-and-after pairs, clients and a booking entered by hand,
+ * in the browser against the stand-in; what clients see is read from the salon's public pages.
+ */
+import type { Page } from 'playwright-core';
+import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { startAsGuest, tapTab } from './shell';
+import { openSignIn, signInNeeds, submitSignIn } from './steps';
+
+const shellNeeds = [...signInNeeds, 'src/screens/studio/StudioShell.tsx', 'src/screens/studio/StudioDashboard.tsx'];
+const catalogNeeds = [
+  ...shellNeeds,
+  'src/screens/studio/catalogue/StudioCatalogScreen.tsx',
+  'src/screens/studio/catalogue/ServiceFormScreen.tsx',
+  'src/screens/studio/catalogue/PackageFormScreen.tsx',
+];
+/** Entered from the studio's menu on the profile tab, whose rows live in their own file. */
+const menuNeeds = [...shellNeeds, 'src/screens/studio/studioMenu.tsx', 'src/widgets/MenuTile.tsx', 'src/screens/client/ProfileScreen.tsx'];
+
+// A one-pixel PNG, as a photo from the file chooser.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** A Monday morning: Deido Cuts opens again on Tuesday. */
+const monday = new Date(2026, 2, 2, 10, 0, 0);
+
+async function onHome(t: FlowContext): Promise<void> {
+  await startAsGuest(t);
+  await openSignIn(t.page);
+  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
+  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+async function openCatalog(t: FlowContext): Promise<void> {
+  await onHome(t);
+  await tapTab(t.page, 'Catalog');
+  await t.page.getByTestId('catalog-services').waitFor({ state: 'visible' });
+}
+
+async function openFromMenu(t: FlowContext, title: string): Promise<void> {
+  await onHome(t);
+  await tapTab(t.page, 'Profile');
+  await t.page.getByRole('button', { name: title, exact: true }).click();
+}
+
+/** Clicks what opens the file chooser and hands it the photo. */
+async function choosePhoto(page: Page, opener: () => Promise<void>, name = 'photo.png'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await opener();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+}
+
+/** A public endpoint as the client's screens read it. */
+async function publicGet(page: Page, path: string): Promise<Record<string, unknown>> {
+  return page.evaluate(async (p) => (await fetch(`/api/v1/${p}`)).json(), path);
+}
+
+async function addServiceForm(page: Page, name: string, price: string, minutes: string): Promise<void> {
+  await page.getByTestId('catalog-add').click();
+  await page.getByTestId('service-form').waitFor({ state: 'visible' });
+  await fill(page, 'Name', name);
+  await fill(page, 'Price', price);
+  await fill(page, 'Minutes', minutes);
+}
+
+export default [
+  defineFlow({
+    name: 'catalogue: an owner adds a service with a photo from the file chooser, a category, the price 12,5 and 45 minutes; it shows in Services and on the salon page',
+    needs: catalogNeeds,
+    startsAt: monday,
+    async run(t) {
+      const { page, store } = t;
+      await openCatalog(t);
+      await page.getByTestId('catalog-add').click();
+      await page.getByTestId('service-form').waitFor({ state: 'visible' });
+      await choosePhoto(page, () => page.getByTestId('photo-box').click());
+      await page.getByTestId('photo-box-file').waitFor({ state: 'attached' });
+      await fill(page, 'Name', 'Hair Tattoo');
+      await page.getByTestId('service-category-1').click();
+      await fill(page, 'Price', '12,5');
+      await fill(page, 'Minutes', '45');
+      await page.getByTestId('form-save').click();
+      await page.getByTestId('catalog-services').waitFor({ state: 'visible' });
+      await see(page, 'Hair Tattoo');
+      await see(page, 'Haircut · 45 min');
+      const sent = store.requests.find((r) => r.path === 'studio/services' && r.method === 'POST');
+      check((sent?.body as Record<string, string>).price === '12.5', `the price sent was ${JSON.stringify(sent?.body)}`);
+      check(String((sent?.body as Record<string, string>).image ?? '').startsWith('file:'), 'the photo went as a file part');
+      const services = (await publicGet(page, 'salons/4/services')).services as { name: string; image: string | null }[];
+      const added = services.find((s) => s.name === 'Hair Tattoo');
+      check(added !== undefined && added.image !== null, `the salon page lists ${JSON.stringify(services.map((s) => s.name))}`);
+      check(!services.some((s) => s.name === 'Scalp Treatment'), 'a hidden service stays off the salon page');
+    },
+  }),
+
+  defineFlow({
+    name: "catalogue: an owner bundles services of 5 000 and 7 000: 'Services add up to 12 000 XAF', the regular price hinted 12000; the saved tile lists both",
+    needs: catalogNeeds,
+    startsAt: monday,
+    async run(t) {
+      const { page, store } = t;
+      // Free allows one package, and Deido Cuts has one: this owner is on Pro.
+      store.money.setPlan(4, 'pro', '2026-04-01');
+      for (const [id, price] of [[10, 5000], [12, 7000]] as const) {
+        const row = store.services.find((s) => s.id === id);
+        if (row) row.price = price;
+      }
+      await openCatalog(t);
+      await page.getByTestId('catalog-tab-2').click();
+      await page.getByTestId('catalog-packages').waitFor({ state: 'visible' });
+      await page.getByTestId('catalog-add').click();
+      await page.getByTestId('package-form').waitFor({ state: 'visible' });
+      await fill(page, 'Name', 'Weekend Duo');
+      await page.getByTestId('package-service-10').click();
+      await page.getByTestId('package-service-12').click();
+      await see(page, 'Services add up to 12 000 XAF');
+      const hint = await page.getByPlaceholder('12000', { exact: true }).count();
+      check(hint === 1, 'the regular price is hinted 12000');
+      await fill(page, 'Package price', '10000');
+      await page.getByTestId('form-save').click();
+      await page.getByTestId('catalog-packages').waitFor({ state: 'visible' });
+      await see(page, 'Weekend Duo');
+      await see(page, 'Kids Cut + Line-up and Shave', 10_000);
+    },
+  }),
+
+  defineFlow({
+    name: "catalogue: at the free plan's service limit, Save offers the plans and See plans opens them",
+    needs: [...catalogNeeds, 'src/screens/studio/money/PlansScreen.tsx'],
+    startsAt: monday,
+    async run(t) {
+      const { page, store } = t;
+      store.services.push({ id: 99, salon_id: 4, name: 'Fifth Service', category: 'Haircut', image: null, duration_minutes: 30, price: 1000 });
+      await openCatalog(t);
+      await addServiceForm(page, 'Sixth Service', '1000', '30');
+      await page.getByTestId('form-save').click();
+      await see(page, 'Plan limit reached');
+      await tap(page, 'See plans');
+      await page.getByTestId('plans-list').waitFor({ state: 'visible' });
+      check(!store.services.some((s) => s.name === 'Sixth Service'), 'the refused service was not stored');
+    },
+  }),
+
+  defineFlow({
+    name: 'clients: a search for PAUL finds Paul and Pauline; a saved note shows its mark on the list',
+    needs: [...menuNeeds, 'src/screens/studio/clients/StudioClientsScreen.tsx', 'src/screens/studio/clients/StudioClientScreen.tsx'],
+    startsAt: monday,
+    async run(t) {
+      const { page, store } = t;
+      await openFromMenu(t, 'Clients and notes');
+      await page.getByTestId('clients-list').waitFor({ state: 'visible' });
+      await fill(page, 'Search a client', 'PAUL');
+      await see(page, 'Paul Ekwalla');
+      await see(page, 'Pauline Mbella');
+      check((await page.getByTestId('client-row-1').count()) === 0, 'Amina is filtered out');
+      await page.getByTestId('client-row-7').click();
+      await fill(page, 'Write a note', 'Likes a low fade');
+      await page.getByTestId('client-note-save').click();
+      await see(page, 'Note saved. Only you can see it.');
+      await eventually(() => store.clientNotes.get('4:7') === 'Likes a low fade', 'the note is stored');
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
+      await page.getByTestId('client-note-7').waitFor({ state: 'visible' });
+    },
+  }),
+
+  defineFlow({
+    name: "pairs: an owner uploads a pair, the client sees it on the specialist's profile, Remove deletes both",
+    needs: [...menuNeeds, 'src/screens/studio/catalogue/StudioBeforeAfterScreen.tsx', 'src/screens/studio/catalogue/PairSheet.tsx'],
+    startsAt: monday,
+    async run(t) {
+      const { page, store } = t;
+      await openFromMenu(t, 'Before and after photos');
+      await page.getByTestId('pair-add').click();
+      await page.getByTestId('pair-sheet').waitFor({ state: 'visible' });
+      await page.getByTestId('pair-specialist-7').click();
+      await choosePhoto(page, () => page.getByTestId('pair-before').click(), 'before.png');
+      await choosePhoto(page, () => page.getByTestId('pair-after').click(), 'after.png');
+      await page.getByTestId('pair-save').click();
+      await eventually(() => store.photos.filter((p) => p.specialist_id === 7).length === 2, 'both photos are stored');
+      const key = store.photos.find((p) => p.specialist_id === 7)?.pair_key ?? '';
+      await page.getByTestId(`pair-card-${key}`).waitFor({ state: 'visible' });
+      await see(page, 'Aïcha Moussa');
+      const profile = await publicGet(page, 'specialists/7');
+      check((profile.transformations as unknown[]).length === 1, `the profile shows ${JSON.stringify(profile.transformations)}`);
+      await page.getByTestId(`pair-remove-${key}`).click();
+      await page.getByRole('button', { name: 'Remove', exact: true }).last().click();
+      await eventually(() => !store.photos.some((p) => p.specialist_id === 7), 'both photos are deleted');
+      const after = await publicGet(page, 'specialists/7');
+      check((after.transformations as unknown[]).length === 0, 'the profile no longer shows the pair');
+    },
+  }),
+
+  defineFlow({
+    name: 'owner booking: an owner books Amina by e-mail for two services, Anyone, a day from the date input and a free time, and finds it under Upcoming; a time taken meanwhile reloads the times with its message',
+    needs: [...shellNeeds, 'src/screens/studio/bookings/StudioBookingsScreen.tsx', 'src/screens/studio/bookings/StudioNewBookingScreen.tsx'],
+    startsAt: monday,
+    async run(t) {
+      const { page, store } = t;
+      await onHome(t);
+      await tapTab(page, 'Bookings');
+      await page.getByTestId('studio-book-for-client').click();
+      await page.getByTestId('studio-new-booking').waitFor({ state: 'visible' });
+      await fill(page, 'Name, or the exact email or phone of a Quorly client', 'amina@quorly.test');
+      await page.getByTestId('booking-client-1').click();
+      await page.getByTestId('booking-client-chosen').waitFor({ state: 'visible' });
+      await page.getByTestId('booking-service-10').click();
+      await page.getByTestId('booking-service-12').click();
+      await page.getByTestId('booking-day').click();
+      await page.getByTestId('date-picker-input').fill('2026-03-03');
+      await tap(page, 'OK');
+      await see(page, '03/03/2026');
+      await page.getByTestId('booking-slot-11:00').click();
+      // Both specialists get booked at 11:00 before the owner taps Book.
+      const template = store.bookings.find((b) => b.id === 16);
+      for (const id of [6, 7]) {
+        if (template) store.bookings.push({ ...template, id: 900 + id, status: 'upcoming', date: '2026-03-03', start_time: '11:00', end_time: '12:00', specialist_id: id });
+      }
+      await page.getByTestId('booking-submit').click();
+      await see(page, 'This time is no longer free. Please pick another one.');
+      await eventually(() => store.requests.filter((r) => r.path === 'salons/4/slots').length >= 2, 'the times are asked again');
+      check(await page.getByTestId('booking-slot-11:00').isDisabled(), '11:00 is no longer offered');
+      await page.getByTestId('booking-slot-14:00').click();
+      await page.getByTestId('booking-submit').click();
+      await see(page, 'Amina Njoh is booked. They were told.');
+      await page.getByTestId('studio-list-upcoming').waitFor({ state: 'visible' });
+      const made = store.bookings.find((b) => b.user_id === 1 && b.date === '2026-03-03' && b.start_time === '14:00');
+      check(made !== undefined && made.payment_method === 'cash', 'the booking is stored as a cash booking');
+      await page.getByTestId(`studio-booking-${made?.id}`).waitFor({ state: 'attached' });
+    },
+  }),
+];

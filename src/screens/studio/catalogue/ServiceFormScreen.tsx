@@ -1,0 +1,95 @@
+/**
+ * Creates or edits one service: photo, name, category, price, minutes, description and whether
+ * clients see it. Closes with true once saved; the values, checks and fields are catalogueForms'.
+ */
+import React, { useState } from 'react';
+import { Pressable, Switch, View } from 'react-native';
+
+import { catalogueKeys, saveRecord, studioServices } from '../../../api/studioCatalogue';
+import { Text, tr, UserText, useLang } from '../../../core/i18n';
+import { JsonX, type JsonMap } from '../../../core/json';
+import { pop, useIsShown } from '../../../core/nav';
+import { useApiQuery } from '../../../core/query';
+import { colors } from '../../../core/theme';
+import type { PickedFile } from '../../../platform/upload';
+import { AppField } from '../../../widgets/AppField';
+import { pickImage } from '../../../widgets/pickImage';
+import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { showApiError } from '../showApiError';
+import { FormScaffold, formStyles, PhotoBox } from './catalogueParts';
+import { idOf, serviceCheck, serviceFields, serviceStart, type FieldErrors, type ServiceField, type ServiceValues } from './catalogueForms';
+
+export type ServiceFormScreenProps = { service?: JsonMap | null };
+
+export function ServiceFormScreen({ service }: ServiceFormScreenProps): React.ReactElement {
+  useLang();
+  const shown = useIsShown();
+  const once = useOneAtATime();
+  const record = service ?? null;
+  const [v, setV] = useState<ServiceValues>(() => serviceStart(record));
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [errors, setErrors] = useState<FieldErrors<ServiceField>>({});
+  const [busy, setBusy] = useState(false);
+  // The categories to choose from; a failed load leaves none (the record's own id is still sent).
+  const answer = useApiQuery<JsonMap>({ queryKey: catalogueKeys.serviceChoices(), queryFn: studioServices });
+  const categories = JsonX.l(answer.data ?? {}, 'categories');
+  const set = <K extends keyof ServiceValues>(k: K, value: ServiceValues[K]): void => setV((old) => ({ ...old, [k]: value }));
+
+  const choose = async (): Promise<void> => {
+    const picked = await pickImage(shown);
+    if (picked !== null && shown()) setFile(picked);
+  };
+
+  const save = (): Promise<void> =>
+    once(async () => {
+      const check = serviceCheck(v);
+      setErrors(check);
+      if (Object.keys(check).length > 0) return;
+      setBusy(true);
+      try {
+        await saveRecord('services', record === null ? null : JsonX.i(record, 'id'), serviceFields(v), 'image', file);
+        if (shown()) pop(true);
+      } catch (e) {
+        if (shown()) await showApiError(e, shown);
+      } finally {
+        if (shown()) setBusy(false);
+      }
+    });
+
+  return (
+    <FormScaffold title={record === null ? 'New Service' : 'Edit Service'} onSave={() => void save()} busy={busy} testID="service-form">
+      <PhotoBox file={file} url={record === null ? null : JsonX.sn(record, 'image')} onPress={() => void choose()} />
+      <AppField testID="service-name" label="Name" hint="e.g. Classic Haircut" value={v.name} onChanged={(t) => set('name', t)} textCapitalization="sentences" error={errors.name} />
+      <Text style={formStyles.label}>Category</Text>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }} accessibilityRole="radiogroup" accessibilityLabel={tr('Choose a category')}>
+        {categories.length === 0 ? <Text style={formStyles.muted}>Choose a category</Text> : null}
+        {categories.map((c) => {
+          const id = idOf(c);
+          const on = v.categoryId === id;
+          return (
+            <Pressable
+              key={id}
+              testID={`service-category-${id}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              accessibilityLabel={JsonX.s(c, 'name')}
+              onPress={() => set('categoryId', id)}
+              style={{ paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: on ? colors.brand : colors.line, backgroundColor: on ? colors.brand : colors.white }}
+            >
+              <UserText style={{ color: on ? colors.white : colors.ink }}>{JsonX.s(c, 'name')}</UserText>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={formStyles.pair}>
+        <AppField testID="service-price" label="Price" hint="25" value={v.price} onChanged={(t) => set('price', t)} keyboardType="decimal-pad" error={errors.price} style={formStyles.grow} />
+        <AppField testID="service-minutes" label="Minutes" hint="30" value={v.minutes} onChanged={(t) => set('minutes', t)} keyboardType="number-pad" error={errors.minutes} style={formStyles.grow} />
+      </View>
+      <AppField testID="service-desc" label="Description" hint="What is included?" value={v.desc} onChanged={(t) => set('desc', t)} maxLines={3} maxLength={1000} />
+      <View style={formStyles.switchRow}>
+        <Text style={formStyles.switchText}>Visible to clients</Text>
+        <Switch testID="service-active" accessibilityLabel={tr('Visible to clients')} value={v.active} onValueChange={(on) => set('active', on)} />
+      </View>
+    </FormScaffold>
+  );
+}
