@@ -55,6 +55,9 @@ export type RouteParams = {
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };
+  // The studio's marketing, gift cards and calendar sync
+  StudioReviews: NoProps;
+  StudioGiftCards: NoProps;
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };

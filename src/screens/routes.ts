@@ -56,4 +56,7 @@ export const routes: RouteTable = {
   StudioBookings: lazyScreen(() => import('./studio/bookings/StudioBookingsScreen').then((m) => m.StudioBookingsScreen)),
   CheckIn: lazyScreen(() => import('./studio/bookings/CheckInScreen').then((m) => m.CheckInScreen)),
   SalonForm: lazyScreen(() => import('./studio/salon/SalonFormScreen').then((m) => m.SalonFormScreen)),
+
+  StudioReviews: lazyScreen(() => import('./studio/marketing/StudioReviewsScreen').then((m) => m.StudioReviewsScreen)),
+  StudioGiftCards: lazyScreen(() => import('./studio/money/StudioGiftCardsScreen').then((m) => m.StudioGiftCardsScreen)),
 };

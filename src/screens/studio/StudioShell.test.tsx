@@ -47,7 +47,9 @@ describe('the studio shell', () => {
       'Studio profile and hours',
       'Wallet and withdrawals',
       'Earnings and insights',
+      'Gift cards',
       'Plans and billing',
+      'Reviews',
     ]);
     const refusal = refuse('studio/salon', 403, 'Only studio accounts can do this.');
     await fireEvent.press(screen.getByTestId('studio-menu-salon'));

@@ -1,0 +1,44 @@
+/*
+ * The studio's marketing tools as the backend holds them, with the query keys they are read under.
+ */
+import { api } from '../core/api';
+import { JsonX, type JsonMap } from '../core/json';
+
+// ---------------------------------------------------------------------------------------------
+// Reviews and their replies, gift cards, the caller tune, the QR code and the broadcast lists
+
+/** One client review of the salon, kept whole: read through `ReviewCard`. */
+export type ReviewRecord = JsonMap;
+/** One gift card bought for the salon, kept whole. */
+export type GiftCardRecord = JsonMap;
+
+export const studioReviewKeys = {
+  all: ['studioReviews'] as const,
+};
+
+export const giftCardKeys = {
+  /** The cards under a load number: a new number loads them again. */
+  list: (load: number) => ['studioGiftCards', load] as const,
+};
+
+/** GET studio/reviews: the salon's reviews, newest first as the backend orders them. */
+export async function studioReviews(): Promise<ReviewRecord[]> {
+  return JsonX.l(await api.get('studio/reviews'), 'reviews');
+}
+
+/** Sets the salon's public reply to a review (one attempt). */
+export async function replyToReview(id: number, reply: string): Promise<void> {
+  await api.post(`studio/reviews/${id}/reply`, { reply });
+}
+
+/** GET studio/gift-cards: every card bought for the salon, in the order they are shown. */
+export async function studioGiftCards(): Promise<GiftCardRecord[]> {
+  return JsonX.l(await api.get('studio/gift-cards'), 'gift_cards');
+}
+
+/** What the owner does with a card: confirms it paid at the studio, or cancels it. */
+export type GiftCardAction = 'paid' | 'void';
+
+export async function actOnGiftCard(id: number, action: GiftCardAction): Promise<void> {
+  await api.post(`studio/gift-cards/${id}/${action}`, {});
+}

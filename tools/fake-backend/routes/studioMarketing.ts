@@ -1,0 +1,78 @@
+/**
+ * The studio's marketing and client tools: the reviews with the salon's replies and the gift cards
+ * bought for the salon (confirming one paid at the studio, cancelling one).
+ *
+ * Every route needs a signed-in studio account whose salon exists (401, 403 otherwise); a record
+ * of another salon answers 404, as one that does not exist.
+ */
+import { fail, int, invalid, notFound, requireUser, text, baseOf, type Api, type Ctx } from '../http';
+import { reviewRecord } from '../records';
+import type { FakeStore } from '../store';
+import type { GiftCardRow, Json, SalonRow } from '../types';
+
+/** The longest reply the salon page takes. */
+export const REPLY_MAX = 1000;
+
+/** The signed-in owner's salon, or the refusal to send. */
+function ownSalon(c: Ctx, store: FakeStore): SalonRow | Response {
+  const user = requireUser(c, store);
+  if (user instanceof Response) return user;
+  if (store.roleOf(user) !== 'studio') return fail(c, 403, 'Only studio accounts can do this.');
+  const salon = store.salons.find((s) => s.owner_id === user.id);
+  return salon ?? fail(c, 403, 'Set up your studio first.');
+}
+
+function giftCardRecord(g: GiftCardRow): Json {
+  return {
+    id: g.id,
+    code: g.code,
+    status: g.status,
+    kind: g.kind,
+    service_name: g.service_name,
+    amount: g.amount,
+    balance: g.balance,
+    buyer: { ...g.buyer },
+  };
+}
+
+export function studioMarketingRoutes(api: Api, store: FakeStore): void {
+  api.get('/studio/reviews', (c) => {
+    const salon = ownSalon(c, store);
+    if (salon instanceof Response) return salon;
+    const base = baseOf(c);
+    return c.json({ reviews: store.salonReviews(salon.id).map((r) => reviewRecord(r, base)) });
+  });
+
+  api.post('/studio/reviews/:id/reply', (c) => {
+    const salon = ownSalon(c, store);
+    if (salon instanceof Response) return salon;
+    const review = store.reviews.find((r) => r.id === int(c.req.param('id')) && r.salon_id === salon.id);
+    if (!review) return notFound(c, 'Review');
+    const reply = text(c.get('body').reply).trim();
+    if (reply === '') return invalid(c, { reply: ['Write a reply.'] });
+    if (reply.length > REPLY_MAX) return invalid(c, { reply: [`A reply has at most ${REPLY_MAX} characters.`] });
+    review.reply = reply;
+    return c.json({ message: 'Reply saved.', review: reviewRecord(review, baseOf(c)) });
+  });
+
+  api.get('/studio/gift-cards', (c) => {
+    const salon = ownSalon(c, store);
+    if (salon instanceof Response) return salon;
+    return c.json({ gift_cards: store.giftCards.filter((g) => g.salon_id === salon.id).map(giftCardRecord) });
+  });
+
+  api.post('/studio/gift-cards/:id/:action{paid|void}', (c) => {
+    const salon = ownSalon(c, store);
+    if (salon instanceof Response) return salon;
+    const card = store.giftCards.find((g) => g.id === int(c.req.param('id')) && g.salon_id === salon.id);
+    if (!card) return notFound(c, 'Gift card');
+    if (c.req.param('action') === 'paid') {
+      if (card.status !== 'pending') return fail(c, 422, 'Only a card waiting for payment can be confirmed.');
+      card.status = 'active';
+    } else {
+      if (card.status !== 'pending' && card.status !== 'active') return fail(c, 422, 'This gift card can no longer be cancelled.');
+      card.status = 'cancelled';
+    }
+    return c.json({ message: 'Gift card updated.', gift_card: giftCardRecord(card) });
+  });
+}
