@@ -241,3 +241,18 @@ jest.mock('expo-image-manipulator', () => {
 });
 
 
+
+// expo-clipboard: an in-memory clipboard, reachable from tests as
+// `require('expo-clipboard').__clip.text` to read what was copied.
+jest.mock('expo-clipboard', () => {
+  const clip = { text: '' };
+  return {
+    __esModule: true,
+    __clip: clip,
+    setStringAsync: jest.fn(async (text: string) => {
+      clip.text = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => clip.text),
+  };
+});

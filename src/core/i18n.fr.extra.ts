@@ -77,4 +77,6 @@ export const words: Record<string, string> = {
   // The salon form: a day's hours read "09:00 to 18:00"; the website field's hint is the start of an address.
   'to': 'à',
   'https://': 'https://',
+  // Calendar sync: the clipboard refused the feed's address.
+  'Could not copy the link.': 'Impossible de copier le lien.',
 };

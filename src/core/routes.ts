@@ -58,6 +58,7 @@ export type RouteParams = {
   // The studio's marketing, gift cards and calendar sync
   StudioReviews: NoProps;
   StudioGiftCards: NoProps;
+  StudioCalendarSync: NoProps;
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };

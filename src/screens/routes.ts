@@ -59,4 +59,5 @@ export const routes: RouteTable = {
 
   StudioReviews: lazyScreen(() => import('./studio/marketing/StudioReviewsScreen').then((m) => m.StudioReviewsScreen)),
   StudioGiftCards: lazyScreen(() => import('./studio/money/StudioGiftCardsScreen').then((m) => m.StudioGiftCardsScreen)),
+  StudioCalendarSync: lazyScreen(() => import('./studio/calendar/StudioCalendarSyncScreen').then((m) => m.StudioCalendarSyncScreen)),
 };

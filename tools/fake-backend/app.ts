@@ -14,12 +14,13 @@ import { legalRoutes } from './routes/legal';
 import { salonRoutes } from './routes/salons';
 import { studioMoneyRoutes } from './routes/studioMoney';
 import { studioRoutes } from './routes/studio';
-import { studioMarketingRoutes } from './routes/studioMarketing';
+import { studioCalendarSyncRoutes } from './routes/studioCalendarSync';
+import { studioOutreachRoutes } from './routes/studioOutreach';
 import { staticFiles } from './static';
 import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
-const areas: RoutesOf[] = [authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes, studioMarketingRoutes];
+const areas: RoutesOf[] = [authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes, studioOutreachRoutes, studioCalendarSyncRoutes];
 
 export interface AppOptions {
   /** A folder with the exported web build, served at / with index.html for every other page. */

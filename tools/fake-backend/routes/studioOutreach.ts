@@ -35,7 +35,7 @@ function giftCardRecord(g: GiftCardRow): Json {
   };
 }
 
-export function studioMarketingRoutes(api: Api, store: FakeStore): void {
+export function studioOutreachRoutes(api: Api, store: FakeStore): void {
   api.get('/studio/reviews', (c) => {
     const salon = ownSalon(c, store);
     if (salon instanceof Response) return salon;
