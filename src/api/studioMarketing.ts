@@ -42,3 +42,19 @@ export type GiftCardAction = 'paid' | 'void';
 export async function actOnGiftCard(id: number, action: GiftCardAction): Promise<void> {
   await api.post(`studio/gift-cards/${id}/${action}`, {});
 }
+
+/** GET/PUT studio/qr, kept whole: `link`, `studio`, `approved`, `message`, `poster_url`. */
+export type QrRecord = JsonMap;
+
+export const studioQrKeys = {
+  qr: ['studioQr'] as const,
+};
+
+export async function studioQr(): Promise<QrRecord> {
+  return { ...(await api.get('studio/qr')) };
+}
+
+/** Saves the opening message of a scanned code; answers the record again. */
+export async function saveQrMessage(message: string): Promise<QrRecord> {
+  return { ...(await api.put('studio/qr', { message })) };
+}

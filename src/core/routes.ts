@@ -59,6 +59,7 @@ export type RouteParams = {
   StudioReviews: NoProps;
   StudioGiftCards: NoProps;
   StudioCalendarSync: NoProps;
+  StudioQr: NoProps;
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };

@@ -84,6 +84,7 @@ export const materialGlyphs = {
   'picture-as-pdf': 0xe415,
   place: 0xe55f,
   policy: 0xea17,
+  print: 0xe8ad,
   'qr-code': 0xef6b,
   'qr-code-scanner': 0xf206,
   'radio-button-checked': 0xe837,

@@ -47,6 +47,7 @@ describe('the studio shell', () => {
       'Studio profile and hours',
       'Wallet and withdrawals',
       'Earnings and insights',
+      'QR code and link',
       'Calendar sync',
       'Gift cards',
       'Plans and billing',

@@ -1,6 +1,7 @@
 /**
- * The studio's marketing and client tools: the reviews with the salon's replies and the gift cards
- * bought for the salon (confirming one paid at the studio, cancelling one).
+ * The studio's marketing and client tools: the reviews with the salon's replies, the gift cards
+ * bought for the salon (confirming one paid at the studio, cancelling one) and the QR code of the
+ * salon's public link with its opening message and printable poster.
  *
  * Every route needs a signed-in studio account whose salon exists (401, 403 otherwise); a record
  * of another salon answers 404, as one that does not exist.
@@ -35,7 +36,62 @@ function giftCardRecord(g: GiftCardRow): Json {
   };
 }
 
+/** The longest opening message of the QR code. */
+export const QR_MESSAGE_MAX = 200;
+
+/** The opening message of each salon's QR code, by salon id, for each store. */
+const qrMessages = new WeakMap<FakeStore, Map<number, string>>();
+
+function qrMessagesOf(store: FakeStore): Map<number, string> {
+  let map = qrMessages.get(store);
+  if (!map) {
+    map = new Map();
+    qrMessages.set(store, map);
+  }
+  return map;
+}
+
+const htmlText = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+function qrRecord(c: Ctx, store: FakeStore, salon: SalonRow): Json {
+  const message = qrMessagesOf(store).get(salon.id) ?? '';
+  const link = `${baseOf(c)}/salons/${salon.id}${message !== '' ? `?message=${encodeURIComponent(message)}` : ''}`;
+  return {
+    link,
+    studio: salon.name,
+    approved: salon.is_verified,
+    message,
+    poster_url: `${baseOf(c)}/api/v1/posters/${salon.id}.html`,
+  };
+}
+
 export function studioOutreachRoutes(api: Api, store: FakeStore): void {
+  api.get('/studio/qr', (c) => {
+    const salon = ownSalon(c, store);
+    if (salon instanceof Response) return salon;
+    return c.json(qrRecord(c, store, salon));
+  });
+
+  api.put('/studio/qr', (c) => {
+    const salon = ownSalon(c, store);
+    if (salon instanceof Response) return salon;
+    const message = text(c.get('body').message).trim();
+    if (message.length > QR_MESSAGE_MAX) return invalid(c, { message: [`A message has at most ${QR_MESSAGE_MAX} characters.`] });
+    qrMessagesOf(store).set(salon.id, message);
+    return c.json(qrRecord(c, store, salon));
+  });
+
+  // The printable poster: a plain A4 page with the studio's name, its link and the message.
+  api.get('/posters/:file{[0-9]+\\.html}', (c) => {
+    const salon = store.salons.find((s) => s.id === int(c.req.param('file').replace(/\.html$/, '')));
+    if (!salon) return c.json({ message: 'Not found.' }, 404);
+    const r = qrRecord(c, store, salon);
+    const page = `<!doctype html><html><head><meta charset="utf-8"><title>${htmlText(salon.name)}</title></head><body>
+<h1 id="poster-studio">${htmlText(salon.name)}</h1><p id="poster-link">${htmlText(String(r.link))}</p>
+<p id="poster-message">${htmlText(String(r.message))}</p><button onclick="window.print()">Print</button></body></html>`;
+    return c.html(page);
+  });
+
   api.get('/studio/reviews', (c) => {
     const salon = ownSalon(c, store);
     if (salon instanceof Response) return salon;
