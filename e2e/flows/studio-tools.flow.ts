@@ -1,6 +1,7 @@
 /**
  * The studio's tools reached from the profile tab's menu in the browser: the menu itself, replying
- * to a review, settling gift cards, the calendar feed's link and the QR code of the salon's link.
+ * to a review, settling gift cards, the caller tune, the calendar feed's link and the QR code of the
+ * salon's link.
  */
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, see, tap, type FlowContext } from '../harness';
@@ -48,6 +49,7 @@ const ROWS: readonly [string, string][] = [
   ['QR code and link', 'studio-qr'],
   ['Calendar sync', 'studio-calendar-sync'],
   ['Gift cards', 'studio-gift-cards'],
+  ['Caller tune', 'studio-caller-tune'],
   ['Plans and billing', 'plans-screen'],
   ['Reviews', 'studio-reviews'],
 ];
@@ -150,6 +152,29 @@ export default [
       await poster.waitForLoadState('load');
       await poster.getByText('Hello, I would like a fade this week.').waitFor({ state: 'visible' });
       await poster.getByRole('button', { name: 'Print' }).waitFor({ state: 'visible' });
+    },
+  }),
+  defineFlow({
+    name: 'studio caller tune: an owner uploads a tune through the file chooser and reads its name; a file over 2 MB is refused; Back to standard ringing',
+    needs: [...menuNeeds, 'src/screens/studio/marketing/StudioCallerTuneScreen.tsx', 'src/platform/filePicker.ts'],
+    async run(t) {
+      const { page } = t;
+      await openFromMenu(t, 'Caller tune', 'studio-caller-tune');
+      await see(page, 'Standard ringing');
+      const choose = async (name: string, bytes: number): Promise<void> => {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('tune-pick').click()]);
+        await chooser.setFiles({ name, mimeType: 'audio/mpeg', buffer: Buffer.alloc(bytes, 1) });
+      };
+      await choose('Too long.mp3', 2_097_153);
+      await see(page, 'This sound is too big (2 MB maximum). Choose a short one, about 20 seconds.');
+      check(!t.store.requests.some((r) => r.path === 'studio/ringback' && r.method === 'POST'), 'the big sound was sent');
+      await choose('Deido jingle.mp3', 40_000);
+      await see(page, 'Your caller tune is saved.');
+      await see(page, 'Deido jingle.mp3');
+      await see(page, 'Choose another sound');
+      await tap(page, 'Back to standard ringing');
+      await see(page, 'Standard ringing');
+      await see(page, 'Choose a sound');
     },
   }),
 ];

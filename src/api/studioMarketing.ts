@@ -1,7 +1,7 @@
 /*
  * The studio's marketing tools as the backend holds them, with the query keys they are read under.
  */
-import { api } from '../core/api';
+import { api, type PickedFile } from '../core/api';
 import { JsonX, type JsonMap } from '../core/json';
 
 // ---------------------------------------------------------------------------------------------
@@ -57,4 +57,33 @@ export async function studioQr(): Promise<QrRecord> {
 /** Saves the opening message of a scanned code; answers the record again. */
 export async function saveQrMessage(message: string): Promise<QrRecord> {
   return { ...(await api.put('studio/qr', { message })) };
+}
+
+/** GET studio/ringback: the tune callers hear; an absent `name` means the standard ringing. */
+export type CallerTuneRecord = { name: string | null; url: string | null };
+
+export const callerTuneKeys = {
+  /** The tune under a load number: a new number loads it again from scratch. */
+  tune: (load: number) => ['studioCallerTune', load] as const,
+};
+
+export async function callerTune(): Promise<JsonMap> {
+  return { ...(await api.get('studio/ringback')) };
+}
+
+/** The tune as the screen reads it: empty texts count as absent. */
+export function callerTuneOf(answer: JsonMap): CallerTuneRecord {
+  const name = JsonX.sn(answer, 'name');
+  const url = JsonX.sn(answer, 'url');
+  return { name: name !== null && name.trim() !== '' ? name : null, url: url !== null && url.trim() !== '' ? url : null };
+}
+
+/** Uploads a new tune as the multipart file part "sound". */
+export async function uploadCallerTune(sound: PickedFile): Promise<void> {
+  await api.form('studio/ringback', {}, { sound });
+}
+
+/** Back to the standard ringing. */
+export async function removeCallerTune(): Promise<void> {
+  await api.delete('studio/ringback');
 }

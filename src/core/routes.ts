@@ -60,6 +60,7 @@ export type RouteParams = {
   StudioGiftCards: NoProps;
   StudioCalendarSync: NoProps;
   StudioQr: NoProps;
+  StudioCallerTune: NoProps;
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };

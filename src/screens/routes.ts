@@ -59,6 +59,7 @@ export const routes: RouteTable = {
 
   StudioReviews: lazyScreen(() => import('./studio/marketing/StudioReviewsScreen').then((m) => m.StudioReviewsScreen)),
   StudioGiftCards: lazyScreen(() => import('./studio/money/StudioGiftCardsScreen').then((m) => m.StudioGiftCardsScreen)),
+  StudioCallerTune: lazyScreen(() => import('./studio/marketing/StudioCallerTuneScreen').then((m) => m.StudioCallerTuneScreen)),
   StudioQr: lazyScreen(() => import('./studio/marketing/StudioQrScreen').then((m) => m.StudioQrScreen)),
   StudioCalendarSync: lazyScreen(() => import('./studio/calendar/StudioCalendarSyncScreen').then((m) => m.StudioCalendarSyncScreen)),
 };

@@ -50,6 +50,7 @@ describe('the studio shell', () => {
       'QR code and link',
       'Calendar sync',
       'Gift cards',
+      'Caller tune',
       'Plans and billing',
       'Reviews',
     ]);

@@ -67,3 +67,28 @@ describe('gift cards', () => {
     for (const code of ['GIFT-PEND-0001', 'GIFT-VOID-0004']) expect((await refusal(check(code))).status).toBe(422);
   });
 });
+
+describe('the caller tune', () => {
+  const upload = (bytes: number, type = 'audio/mpeg') => {
+    const form = new FormData();
+    form.append('sound', new Blob([new Uint8Array(bytes)], { type }), 'jingle.mp3');
+    return fetch('http://fake-backend.test/api/v1/studio/ringback', { method: 'POST', body: form, headers: { Authorization: `Bearer ${api.token}` } });
+  };
+
+  test.each([
+    [2_097_152, 'audio/mpeg', 200],
+    [2_097_153, 'audio/mpeg', 422],
+    [1000, 'text/html', 422],
+  ])('%p bytes of %s: %p', async (bytes, type, status) => {
+    expect((await upload(bytes, type)).status).toBe(status);
+  });
+
+  test('an uploaded tune is served and named; DELETE goes back to the standard ringing', async () => {
+    await upload(1000);
+    const tune = await api.get('studio/ringback');
+    expect(tune.name).toBe('jingle.mp3');
+    expect((await fetch(String(tune.url))).status).toBe(200);
+    await api.delete('studio/ringback');
+    expect(await api.get('studio/ringback')).not.toHaveProperty('name');
+  });
+});

@@ -1,7 +1,8 @@
 /**
  * The studio's marketing and client tools: the reviews with the salon's replies, the gift cards
  * bought for the salon (confirming one paid at the studio, cancelling one) and the QR code of the
- * salon's public link with its opening message and printable poster.
+ * salon's public link with its opening message and printable poster, and the caller tune (a sound
+ * of at most 2 MB uploaded as the multipart part "sound").
  *
  * Every route needs a signed-in studio account whose salon exists (401, 403 otherwise); a record
  * of another salon answers 404, as one that does not exist.
@@ -65,7 +66,53 @@ function qrRecord(c: Ctx, store: FakeStore, salon: SalonRow): Json {
   };
 }
 
+/** The largest caller tune: 2 MB. */
+export const TUNE_MAX_BYTES = 2_097_152;
+
+/** Each salon's caller tune, by salon id, for each store. */
+const tunes = new WeakMap<FakeStore, Map<number, { name: string; upload: string }>>();
+
+function tunesOf(store: FakeStore): Map<number, { name: string; upload: string }> {
+  let map = tunes.get(store);
+  if (!map) {
+    map = new Map();
+    tunes.set(store, map);
+  }
+  return map;
+}
+
+const soundTypes = new Set(['audio/mpeg', 'audio/mp3', 'audio/mp4', 'audio/x-m4a', 'audio/m4a', 'audio/aac', 'audio/wav', 'audio/x-wav', 'audio/wave', 'audio/ogg']);
+
 export function studioOutreachRoutes(api: Api, store: FakeStore): void {
+  api.get('/studio/ringback', (c) => {
+    const salon = ownSalon(c, store);
+    if (salon instanceof Response) return salon;
+    const tune = tunesOf(store).get(salon.id);
+    return c.json(tune ? { name: tune.name, url: `${baseOf(c)}/uploads/${tune.upload}` } : {});
+  });
+
+  api.post('/studio/ringback', async (c) => {
+    const salon = ownSalon(c, store);
+    if (salon instanceof Response) return salon;
+    const file = c.get('files').sound;
+    if (!file) return invalid(c, { sound: ['Choose a sound.'] });
+    if (file.size > TUNE_MAX_BYTES) return invalid(c, { sound: ['The sound may not be larger than 2 MB.'] });
+    if (file.type && !soundTypes.has(file.type)) return invalid(c, { sound: ['The sound must be an mp3, m4a or wav file.'] });
+    // The stored name is ours: the sent file name is only shown, never used as a path.
+    const upload = `tune-${salon.id}-${Date.now()}`;
+    store.uploads.set(upload, { type: file.type || 'audio/mpeg', bytes: new Uint8Array(await file.arrayBuffer()) });
+    const name = (file.name || 'Caller tune').slice(0, 120);
+    tunesOf(store).set(salon.id, { name, upload });
+    return c.json({ message: 'Your caller tune is saved.', name, url: `${baseOf(c)}/uploads/${upload}` });
+  });
+
+  api.delete('/studio/ringback', (c) => {
+    const salon = ownSalon(c, store);
+    if (salon instanceof Response) return salon;
+    tunesOf(store).delete(salon.id);
+    return c.json({ message: 'Back to the standard ringing.' });
+  });
+
   api.get('/studio/qr', (c) => {
     const salon = ownSalon(c, store);
     if (salon instanceof Response) return salon;
