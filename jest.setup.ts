@@ -307,3 +307,17 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
   impactAsync: jest.fn(async () => undefined),
 }));
+// expo-clipboard: an in-memory clipboard, reachable from tests as
+// `require('expo-clipboard').__clip.text` to read what was copied.
+jest.mock('expo-clipboard', () => {
+  const clip = { text: '' };
+  return {
+    __esModule: true,
+    __clip: clip,
+    setStringAsync: jest.fn(async (text: string) => {
+      clip.text = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => clip.text),
+  };
+});

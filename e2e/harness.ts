@@ -46,7 +46,7 @@ export interface Flow {
 }
 
 /** What a flow's page is granted unless the flow says otherwise: all the app asks for. */
-export const grantedPermissions: readonly string[] = ['geolocation', 'notifications', 'camera', 'microphone'];
+export const grantedPermissions: readonly string[] = ['geolocation', 'notifications', 'camera', 'microphone', 'clipboard-read', 'clipboard-write'];
 
 export function defineFlow(flow: Flow): Flow {
   return flow;

@@ -94,4 +94,6 @@ export const words: Record<string, string> = {
   'last': 'dernière',
   ' visit': ' visite',
   ' visits': ' visites',
+  // Calendar sync: the clipboard refused the feed's address.
+  'Could not copy the link.': 'Impossible de copier le lien.',
 };

@@ -73,6 +73,12 @@ export type RouteParams = {
   StudioClients: NoProps;
   StudioClient: { id: number };
   StudioNewBooking: { clientId?: number | null; clientName?: string | null };
+  // The studio's marketing, gift cards and calendar sync
+  StudioReviews: NoProps;
+  StudioGiftCards: NoProps;
+  StudioCalendarSync: NoProps;
+  StudioQr: NoProps;
+  StudioCallerTune: NoProps;
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };
@@ -232,6 +238,12 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   },
   // A booking for a client picked elsewhere (the chat room) keeps the address beneath it.
   StudioNewBooking: { path: '/studio/new-booking', write: ({ clientId }) => (clientId ? null : noValues), read: () => ({}) },
+
+  StudioReviews: { path: '/studio/reviews', write: () => noValues, read: () => ({}) },
+  StudioGiftCards: { path: '/studio/gift-cards', write: () => noValues, read: () => ({}) },
+  StudioCalendarSync: { path: '/studio/calendar-sync', write: () => noValues, read: () => ({}) },
+  StudioQr: { path: '/studio/qr', write: () => noValues, read: () => ({}) },
+  StudioCallerTune: { path: '/studio/caller-tune', write: () => noValues, read: () => ({}) },
 
   // The chat room and the call get whole records (a call session); the inbox reads itself.
   ChatRoom: 'beneath',

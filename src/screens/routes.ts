@@ -69,4 +69,10 @@ export const routes: RouteTable = {
   StudioClients: lazyScreen(() => import('./studio/clients/StudioClientsScreen').then((m) => m.StudioClientsScreen)),
   StudioClient: lazyScreen(() => import('./studio/clients/StudioClientScreen').then((m) => m.StudioClientScreen)),
   StudioNewBooking: lazyScreen(() => import('./studio/bookings/StudioNewBookingScreen').then((m) => m.StudioNewBookingScreen)),
+
+  StudioReviews: lazyScreen(() => import('./studio/marketing/StudioReviewsScreen').then((m) => m.StudioReviewsScreen)),
+  StudioGiftCards: lazyScreen(() => import('./studio/money/StudioGiftCardsScreen').then((m) => m.StudioGiftCardsScreen)),
+  StudioCallerTune: lazyScreen(() => import('./studio/marketing/StudioCallerTuneScreen').then((m) => m.StudioCallerTuneScreen)),
+  StudioQr: lazyScreen(() => import('./studio/marketing/StudioQrScreen').then((m) => m.StudioQrScreen)),
+  StudioCalendarSync: lazyScreen(() => import('./studio/calendar/StudioCalendarSyncScreen').then((m) => m.StudioCalendarSyncScreen)),
 };

@@ -3,12 +3,12 @@
  * Code 128 barcode of the bare code shown while a booking cannot be checked in yet.
  */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128';
 
 import { colors } from '../core/theme';
+import { QrCode } from './QrCode';
 
 /** The prefix of every check-in code the studio's scanner reads. */
 export const bookingQrPrefix = 'QUORLY:';
@@ -59,9 +59,7 @@ export type BookingQrProps = { code: string; size?: number; testID?: string };
 /** The QR code of `BookingQrText(code)`, error correction low, dark ink in a bordered white box. */
 export function BookingQr({ code, size = 160, testID = 'booking-qr' }: BookingQrProps): React.ReactElement {
   return (
-    <View testID={testID} style={styles.qrBox}>
-      <QRCode value={BookingQrText(code)} size={size} ecl="L" color={colors.ink} backgroundColor={colors.white} />
-    </View>
+    <QrCode testID={testID} value={BookingQrText(code)} size={size} />
   );
 }
 
@@ -88,14 +86,3 @@ export function BookingBarcode({ code, height = 64, testID = 'booking-barcode' }
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  qrBox: {
-    padding: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-    alignSelf: 'center',
-  },
-});

@@ -17,11 +17,16 @@ import { studioMoneyRoutes } from './routes/studioMoney';
 import { studioRoutes } from './routes/studio';
 import { studioCatalogueRoutes } from './routes/studioCatalogue';
 import { studioClientRoutes } from './routes/studioClients';
+import { studioCalendarSyncRoutes } from './routes/studioCalendarSync';
+import { studioOutreachRoutes } from './routes/studioOutreach';
 import { staticFiles } from './static';
 import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
-const areas: RoutesOf[] = [authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes, studioCatalogueRoutes, studioClientRoutes];
+const areas: RoutesOf[] = [
+  authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
+  studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
+];
 
 export interface AppOptions {
   /** A folder with the exported web build, served at / with index.html for every other page. */

@@ -482,6 +482,10 @@ export function buildFixture(now: Date): Fixture {
       id: 5, salon_id: 4, specialist_id: 6, user_id: null, user_name: 'Kevin Ndongo', user_avatar: null,
       rating: 5, comment: 'Best braids in Deido.', photos: [], reply: 'Merci Kevin!', created_at: stamp(-8),
     },
+    {
+      id: 6, salon_id: 4, specialist_id: null, user_id: 1, user_name: 'Amina Njoh', user_avatar: null,
+      rating: 5, comment: 'Quick line-up, friendly as always.', photos: [], reply: '', created_at: stamp(-20),
+    },
   ];
 
   const products: ProductRow[] = [
@@ -591,7 +595,32 @@ export function buildFixture(now: Date): Fixture {
     products,
     bookings,
     banners,
-    giftCards: [{ code: 'GIFT-AB12-CD34', salon_id: 1, balance: 5000 }],
+    giftCards: [
+      {
+        id: 1, code: 'GIFT-AB12-CD34', salon_id: 1, balance: 5000, status: 'active', kind: 'amount', service_name: '', amount: 5000,
+        buyer: { name: 'Amina Njoh', phone: '+237670000001' },
+      },
+      {
+        id: 2, code: 'GIFT-PEND-0001', salon_id: 4, balance: 10000, status: 'pending', kind: 'amount', service_name: '', amount: 10000,
+        buyer: { name: 'Eric Tchoumi', phone: '' },
+      },
+      {
+        id: 3, code: 'GIFT-PEND-0002', salon_id: 4, balance: 3500, status: 'pending', kind: 'service', service_name: 'Box Braids', amount: 3500,
+        buyer: { name: 'Brenda Fon', phone: '+237690000003' },
+      },
+      {
+        id: 4, code: 'GIFT-USED-0003', salon_id: 4, balance: 0, status: 'used', kind: 'amount', service_name: '', amount: 4000,
+        buyer: { name: 'Grace Mbah', phone: '' },
+      },
+      {
+        id: 5, code: 'GIFT-VOID-0004', salon_id: 4, balance: 2000, status: 'cancelled', kind: 'amount', service_name: '', amount: 2000,
+        buyer: { name: 'Kevin Ndongo', phone: '' },
+      },
+      {
+        id: 6, code: 'GIFT-LIVE-0005', salon_id: 4, balance: 6000, status: 'active', kind: 'amount', service_name: '', amount: 6000,
+        buyer: { name: 'Paul Ekwalla', phone: '+237650000002' },
+      },
+    ],
     promos: [
       { code: 'WELCOME10', salon_id: null, percent: 10 },
       { code: 'FIGARO2000', salon_id: 1, amount: 2000 },

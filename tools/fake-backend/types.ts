@@ -231,9 +231,17 @@ export interface ChargeRow {
 }
 
 export interface GiftCardRow {
+  id: number;
   code: string;
   salon_id: number;
   balance: number;
+  /** "pending" (to be paid at the studio), "active", "used" or "cancelled". */
+  status: string;
+  /** "amount" or "service". */
+  kind: string;
+  service_name: string;
+  amount: number;
+  buyer: { name: string; phone: string };
 }
 
 export interface PromoRow {

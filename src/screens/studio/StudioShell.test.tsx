@@ -47,10 +47,15 @@ describe('the studio shell', () => {
       'Studio profile and hours',
       'Wallet and withdrawals',
       'Earnings and insights',
+      'QR code and link',
       'Clients and notes',
       'Products and stock',
+      'Calendar sync',
+      'Gift cards',
+      'Caller tune',
       'Before and after photos',
       'Plans and billing',
+      'Reviews',
     ]);
     const refusal = refuse('studio/salon', 403, 'Only studio accounts can do this.');
     await fireEvent.press(screen.getByTestId('studio-menu-salon'));

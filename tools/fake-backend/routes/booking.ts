@@ -166,7 +166,7 @@ function priceBooking(store: FakeStore, user: UserRow, body: Json): Priced | Rec
   let giftApplied = 0;
   if (typeof body.gift_code === 'string' && body.gift_code.trim()) {
     const card = store.giftCards.find((g) => g.code === body.gift_code && g.salon_id === salon.id);
-    if (!card || card.balance <= 0) return { gift_code: ['This gift card cannot be used here.'] };
+    if (!card || card.status !== 'active' || card.balance <= 0) return { gift_code: ['This gift card cannot be used here.'] };
     giftCode = card.code;
     giftApplied = Math.min(card.balance, Math.max(0, total - creditUse));
   }
@@ -351,6 +351,7 @@ export function bookingRoutes(api: Api, store: FakeStore): void {
     const card = store.giftCards.find((g) => g.code === code);
     if (!card) return invalid(c, { code: ['This gift card does not exist.'] });
     if (card.salon_id !== int(body.salon_id)) return invalid(c, { code: ['This gift card is for another studio.'] });
+    if (card.status !== 'active') return invalid(c, { code: ['This gift card is not active.'] });
     if (card.balance <= 0) return invalid(c, { code: ['This gift card has no balance left.'] });
     const payable = real(body.payable);
     return c.json({ code: card.code, applied: Math.min(card.balance, Math.max(0, Number.isFinite(payable) ? payable : 0)) });

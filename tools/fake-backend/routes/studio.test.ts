@@ -103,7 +103,7 @@ describe('the owner of Deido Cuts', () => {
 
   test('the dashboard counts from the store', async () => {
     const d = await api.get('studio/dashboard');
-    expect(d.salon).toMatchObject({ name: 'Deido Cuts', reviews_count: 1 });
+    expect(d.salon).toMatchObject({ name: 'Deido Cuts', reviews_count: 2 });
     expect(d.stats).toMatchObject({ today: 1, upcoming: 6 });
     expect((d.chart as unknown[]).length).toBe(7);
     expect((d.next as { id: number }[]).map((b) => b.id)).toEqual([9, 8, 10, 12, 14]);

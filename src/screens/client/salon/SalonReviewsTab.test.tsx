@@ -176,7 +176,7 @@ describe('the reviews tab', () => {
     expect(snack).toHaveBeenCalledWith('You can review a salon after a visit.');
     expect(screen.getByTestId('review-comment').props.value).toBe('Keep me');
     expect(screen.getByTestId('review-submit')).toBeEnabled();
-    expect(store.reviews).toHaveLength(5);
+    expect(store.reviews).toHaveLength(6);
     // Cancel closes it without a reload.
     await act(async () => {
       await fireEvent.press(screen.getByTestId('review-cancel'));

@@ -1,0 +1,89 @@
+/*
+ * The studio's marketing tools as the backend holds them, with the query keys they are read under.
+ */
+import { api, type PickedFile } from '../core/api';
+import { JsonX, type JsonMap } from '../core/json';
+
+// ---------------------------------------------------------------------------------------------
+// Reviews and their replies, gift cards, the caller tune, the QR code and the broadcast lists
+
+/** One client review of the salon, kept whole: read through `ReviewCard`. */
+export type ReviewRecord = JsonMap;
+/** One gift card bought for the salon, kept whole. */
+export type GiftCardRecord = JsonMap;
+
+export const studioReviewKeys = {
+  all: ['studioReviews'] as const,
+};
+
+export const giftCardKeys = {
+  /** The cards under a load number: a new number loads them again. */
+  list: (load: number) => ['studioGiftCards', load] as const,
+};
+
+/** GET studio/reviews: the salon's reviews, newest first as the backend orders them. */
+export async function studioReviews(): Promise<ReviewRecord[]> {
+  return JsonX.l(await api.get('studio/reviews'), 'reviews');
+}
+
+/** Sets the salon's public reply to a review (one attempt). */
+export async function replyToReview(id: number, reply: string): Promise<void> {
+  await api.post(`studio/reviews/${id}/reply`, { reply });
+}
+
+/** GET studio/gift-cards: every card bought for the salon, in the order they are shown. */
+export async function studioGiftCards(): Promise<GiftCardRecord[]> {
+  return JsonX.l(await api.get('studio/gift-cards'), 'gift_cards');
+}
+
+/** What the owner does with a card: confirms it paid at the studio, or cancels it. */
+export type GiftCardAction = 'paid' | 'void';
+
+export async function actOnGiftCard(id: number, action: GiftCardAction): Promise<void> {
+  await api.post(`studio/gift-cards/${id}/${action}`, {});
+}
+
+/** GET/PUT studio/qr, kept whole: `link`, `studio`, `approved`, `message`, `poster_url`. */
+export type QrRecord = JsonMap;
+
+export const studioQrKeys = {
+  qr: ['studioQr'] as const,
+};
+
+export async function studioQr(): Promise<QrRecord> {
+  return { ...(await api.get('studio/qr')) };
+}
+
+/** Saves the opening message of a scanned code; answers the record again. */
+export async function saveQrMessage(message: string): Promise<QrRecord> {
+  return { ...(await api.put('studio/qr', { message })) };
+}
+
+/** GET studio/ringback: the tune callers hear; an absent `name` means the standard ringing. */
+export type CallerTuneRecord = { name: string | null; url: string | null };
+
+export const callerTuneKeys = {
+  /** The tune under a load number: a new number loads it again from scratch. */
+  tune: (load: number) => ['studioCallerTune', load] as const,
+};
+
+export async function callerTune(): Promise<JsonMap> {
+  return { ...(await api.get('studio/ringback')) };
+}
+
+/** The tune as the screen reads it: empty texts count as absent. */
+export function callerTuneOf(answer: JsonMap): CallerTuneRecord {
+  const name = JsonX.sn(answer, 'name');
+  const url = JsonX.sn(answer, 'url');
+  return { name: name !== null && name.trim() !== '' ? name : null, url: url !== null && url.trim() !== '' ? url : null };
+}
+
+/** Uploads a new tune as the multipart file part "sound". */
+export async function uploadCallerTune(sound: PickedFile): Promise<void> {
+  await api.form('studio/ringback', {}, { sound });
+}
+
+/** Back to the standard ringing. */
+export async function removeCallerTune(): Promise<void> {
+  await api.delete('studio/ringback');
+}

@@ -1,0 +1,138 @@
+/*
+ * Every gift card bought for the studio, with its status: the owner confirms a card paid at the
+ * studio ("Payment received", sent at once) or cancels a waiting or ready card (after asking).
+ * After an action the list loads again under a new key, so it shows what the backend now holds.
+ * One action runs at a time: a second tap while one is under way sends nothing.
+ */
+import React, { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { actOnGiftCard, giftCardKeys, studioGiftCards, type GiftCardAction, type GiftCardRecord } from '../../../api/studioMarketing';
+import { Text, tr, UserText } from '../../../core/i18n';
+import { JsonX } from '../../../core/json';
+import { useIsShown } from '../../../core/nav';
+import { confirmDialog } from '../../../core/overlays';
+import { colors, inter } from '../../../core/theme';
+import { AppBar } from '../../../widgets/AppBar';
+import { Card2 } from '../../../widgets/Card2';
+import { EmptyState } from '../../../widgets/EmptyState';
+import { money } from '../../../widgets/format';
+import { Loader } from '../../../widgets/Loader';
+import { Pill } from '../../../widgets/Pill';
+import { SmallButton } from '../../../widgets/SmallButton';
+import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { showApiError } from '../showApiError';
+import { giftCardStatus, giftCardValue } from './giftCards';
+
+export function StudioGiftCardsScreen(): React.ReactElement {
+  const shown = useIsShown();
+  const [load, setLoad] = useState(0);
+  const once = useOneAtATime();
+
+  const act = (card: GiftCardRecord, action: GiftCardAction): Promise<void> =>
+    once(async () => {
+      if (action === 'void') {
+        const sure = await confirmDialog('It can no longer be used.', 'Cancel this gift card?', 'Cancel card', { no: 'Keep it' });
+        if (!sure) return;
+      }
+      try {
+        await actOnGiftCard(JsonX.i(card, 'id'), action);
+        if (shown()) setLoad((n) => n + 1);
+      } catch (e) {
+        if (shown()) await showApiError(e, shown);
+      }
+    });
+
+  return (
+    <View style={styles.page} testID="studio-gift-cards">
+      <AppBar title="Gift cards" />
+      <Loader<GiftCardRecord[]>
+        queryKey={giftCardKeys.list(load)}
+        load={studioGiftCards}
+        shape="list"
+        builder={(cards, reload) => (
+          <GiftCardList cards={cards} reload={reload} onAct={(card, action) => void act(card, action)} />
+        )}
+      />
+    </View>
+  );
+}
+
+function GiftCardList({
+  cards,
+  reload,
+  onAct,
+}: {
+  cards: GiftCardRecord[];
+  reload: () => Promise<void>;
+  onAct: (card: GiftCardRecord, action: GiftCardAction) => void;
+}): React.ReactElement {
+  const [pulling, setPulling] = useState(false);
+  const pull = async (): Promise<void> => {
+    setPulling(true);
+    try {
+      await reload();
+    } finally {
+      setPulling(false);
+    }
+  };
+  if (cards.length === 0) {
+    return (
+      <EmptyState
+        icon="card-giftcard"
+        title="No gift cards yet"
+        subtitle="When a client buys a gift card for your studio, it appears here. Confirm it once you have been paid."
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={(c) => String(JsonX.i(c, 'id'))}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      renderItem={({ item }) => <GiftCardItem card={item} onAct={onAct} />}
+    />
+  );
+}
+
+function GiftCardItem({ card, onAct }: { card: GiftCardRecord; onAct: (card: GiftCardRecord, action: GiftCardAction) => void }): React.ReactElement {
+  const id = JsonX.i(card, 'id');
+  const status = giftCardStatus(JsonX.s(card, 'status'));
+  const buyer = JsonX.m(card, 'buyer');
+  const phone = JsonX.s(buyer, 'phone');
+  return (
+    <Card2 padding={16} margin={{ bottom: 12 }} testID={`gift-card-${id}`}>
+      <View style={styles.head}>
+        <Text verbatim style={styles.code}>
+          {JsonX.s(card, 'code')}
+        </Text>
+        <Pill text={status.label} color={status.color} testID={`gift-card-status-${id}`} />
+      </View>
+      <Text verbatim style={styles.line} testID={`gift-card-value-${id}`}>
+        {`${giftCardValue(card)}  ·  ${tr('Balance')}: ${money(JsonX.n(card, 'balance'))}`}
+      </Text>
+      <UserText style={styles.line} testID={`gift-card-buyer-${id}`}>
+        {`${tr('Bought by')}: ${JsonX.s(buyer, 'name')}${phone !== '' ? `  ·  ${phone}` : ''}`}
+      </UserText>
+      {status.canCancel ? (
+        <View style={styles.buttons}>
+          {status.canMarkPaid ? (
+            <SmallButton testID={`gift-card-paid-${id}`} label="Payment received" filled onPress={() => onAct(card, 'paid')} style={styles.button} />
+          ) : null}
+          <SmallButton testID={`gift-card-void-${id}`} label="Cancel card" onPress={() => onAct(card, 'void')} style={styles.button} />
+        </View>
+      ) : null}
+    </Card2>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.fieldFill },
+  list: { padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  code: { ...inter(800), fontSize: 18, color: colors.ink, flexShrink: 1 },
+  line: { ...inter(400), color: colors.muted, marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: { flex: 1 },
+});
