@@ -77,4 +77,17 @@ export const words: Record<string, string> = {
   // The salon form: a day's hours read "09:00 to 18:00"; the website field's hint is the start of an address.
   'to': 'à',
   'https://': 'https://',
+  // The studio's day calendar and its blocked times.
+  'Block time on ': 'Bloquer du temps le ',
+  'From ': 'De ',
+  'To ': 'À ',
+  'Open ': 'Ouvert de ',
+  ' to ': ' à ',
+  ' booking': ' réservation',
+  ' bookings': ' réservations',
+  'With ': 'Avec ',
+  'Code ': 'Code ',
+  'Blocked ': 'Bloqué ',
+  'already fall in this time. Cancel or move them from the calendar.':
+    'tombent déjà sur ce créneau. Annulez-les ou déplacez-les depuis le calendrier.',
 };

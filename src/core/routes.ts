@@ -52,6 +52,8 @@ export type RouteParams = {
   PlanPaymentWait: { paymentId: number; planName: string };
   StudioWallet: NoProps;
   StudioEarnings: NoProps;
+  StudioCalendar: NoProps;
+  StudioHolidays: NoProps;
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };

@@ -45,6 +45,8 @@ export const routes: RouteTable = {
   PlanPaymentWait: lazyScreen(() => import('./studio/money/PaymentWaitScreen').then((m) => m.PaymentWaitScreen)),
   StudioWallet: lazyScreen(() => import('./studio/money/StudioWalletScreen').then((m) => m.StudioWalletScreen)),
   StudioEarnings: lazyScreen(() => import('./studio/money/StudioEarningsScreen').then((m) => m.StudioEarningsScreen)),
+  StudioCalendar: lazyScreen(() => import('./studio/calendar/StudioCalendarScreen').then((m) => m.StudioCalendarScreen)),
+  StudioHolidays: lazyScreen(() => import('./studio/marketing/StudioHolidaysScreen').then((m) => m.StudioHolidaysScreen)),
 
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),

@@ -14,11 +14,13 @@ import { legalRoutes } from './routes/legal';
 import { salonRoutes } from './routes/salons';
 import { studioMoneyRoutes } from './routes/studioMoney';
 import { studioRoutes } from './routes/studio';
+import { studioCalendarRoutes } from './routes/studioCalendar';
+import { studioMarketingRoutes } from './routes/studioMarketing';
 import { staticFiles } from './static';
 import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
-const areas: RoutesOf[] = [authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes];
+const areas: RoutesOf[] = [authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes, studioCalendarRoutes, studioMarketingRoutes];
 
 export interface AppOptions {
   /** A folder with the exported web build, served at / with index.html for every other page. */

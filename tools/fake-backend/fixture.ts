@@ -12,6 +12,7 @@ import type {
   GiftCardRow,
   HoursRow,
   LoyaltyRow,
+  BlockRow,
   PackageRow,
   PhotoRow,
   ProductRow,
@@ -41,6 +42,7 @@ export interface SeedTables {
   giftCards: GiftCardRow[];
   promos: PromoRow[];
   loyalty: LoyaltyRow[];
+  blocks: BlockRow[];
 }
 
 export interface Fixture extends SeedTables {
@@ -332,7 +334,7 @@ export function buildFixture(now: Date): Fixture {
       hours: weekdays('08:00', '18:00', []),
       rules: { deposit_percent: 0, cancel_free_hours: 0, late_cancel_mode: 'none', late_cancel_fee_percent: 0 },
       promotions: [],
-      closures: [],
+      closures: [{ id: 3, start_date: day(20), end_date: day(22), reason: 'Family holiday' }],
       loyalty_every: 8,
       is_verified: false,
       verified_by: null,
@@ -537,6 +539,8 @@ export function buildFixture(now: Date): Fixture {
       { code: 'FIGARO2000', salon_id: 1, amount: 2000 },
     ],
     loyalty: [{ user_id: 1, salon_id: 1, stamps: 3, free_available: 0 }],
+    // The owner's team meeting at Deido Cuts, three days ahead.
+    blocks: [{ id: 1, salon_id: 4, date: day(3), start_time: '14:00', end_time: '15:00', specialist_id: null, reason: 'Team meeting' }],
     favorites: [{ user_id: 1, salon_id: 2 }],
   };
 }

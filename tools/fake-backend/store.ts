@@ -305,10 +305,24 @@ export class FakeStore {
 
   /** Whether the specialist is free for [start, start + duration) of that day. */
   specialistFree(specialistId: number, day: string, start: number, duration: number, exclude?: number): boolean {
+    if (this.blockedFor(specialistId, day, start, duration)) return false;
     return !this.bookings.some((b) => {
       if (b.id === exclude || b.specialist_id !== specialistId || b.date !== day || !this.holdsTime(b)) return false;
       const from = minutesOf(b.start_time) ?? 0;
       const to = minutesOf(b.end_time) ?? from;
+      return start < to && from < start + duration;
+    });
+  }
+
+  /** Whether a block of the specialist's studio (for the whole studio or for them) covers part of the stretch. */
+  blockedFor(specialistId: number, day: string, start: number, duration: number): boolean {
+    const salonId = this.specialists.find((s) => s.id === specialistId)?.salon_id;
+    return this.blocks.some((bl) => {
+      if (bl.salon_id !== salonId || bl.date !== day) return false;
+      if (bl.specialist_id !== null && bl.specialist_id !== specialistId) return false;
+      if (bl.start_time === null || bl.end_time === null) return true;
+      const from = minutesOf(bl.start_time) ?? 0;
+      const to = minutesOf(bl.end_time) ?? from;
       return start < to && from < start + duration;
     });
   }

@@ -58,6 +58,18 @@ export interface ClosureRow {
   reason?: string;
 }
 
+/** A blocked time of a studio: a stretch of one day, or the whole day (no times). */
+export interface BlockRow {
+  id: number;
+  salon_id: number;
+  date: string;
+  start_time: string | null;
+  end_time: string | null;
+  /** null: the whole studio. */
+  specialist_id: number | null;
+  reason: string;
+}
+
 export interface SalonRow {
   id: number;
   owner_id: number | null;

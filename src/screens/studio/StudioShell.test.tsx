@@ -47,6 +47,8 @@ describe('the studio shell', () => {
       'Studio profile and hours',
       'Wallet and withdrawals',
       'Earnings and insights',
+      'Calendar and time off',
+      'Holidays and closed days',
       'Plans and billing',
     ]);
     const refusal = refuse('studio/salon', 403, 'Only studio accounts can do this.');

@@ -26,7 +26,7 @@ function requireStudio(c: Ctx, store: FakeStore): UserRow | Response {
 }
 
 /** The signed-in owner's salon, or the refusal to send. */
-function requireSalon(c: Ctx, store: FakeStore): { user: UserRow; salon: SalonRow } | Response {
+export function requireSalon(c: Ctx, store: FakeStore): { user: UserRow; salon: SalonRow } | Response {
   const user = requireStudio(c, store);
   if (user instanceof Response) return user;
   const salon = store.salons.find((s) => s.owner_id === user.id);
