@@ -54,6 +54,7 @@ export type RouteParams = {
   StudioEarnings: NoProps;
   StudioCalendar: NoProps;
   StudioHolidays: NoProps;
+  StudioOffers: NoProps;
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };

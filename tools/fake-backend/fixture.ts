@@ -333,7 +333,7 @@ export function buildFixture(now: Date): Fixture {
       description: 'Fades, braids and colour for everyone in Deido.',
       hours: weekdays('08:00', '18:00', []),
       rules: { deposit_percent: 0, cancel_free_hours: 0, late_cancel_mode: 'none', late_cancel_fee_percent: 0 },
-      promotions: [],
+      promotions: [{ id: 3, name: 'Early bird', percent: 10, days: [0, 1, 2], start_time: '08:00', end_time: '10:00', is_active: true }],
       closures: [{ id: 3, start_date: day(20), end_date: day(22), reason: 'Family holiday' }],
       loyalty_every: 8,
       is_verified: false,

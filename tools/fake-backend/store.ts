@@ -283,6 +283,7 @@ export class FakeStore {
     const mins = minutesOf(time);
     let best: SalonRow['promotions'][number] | undefined;
     for (const o of salon.promotions) {
+      if (o.is_active === false) continue;
       if (date && o.days && o.days.length && !o.days.includes(weekdayOf(date))) continue;
       if (o.start_date && day < o.start_date) continue;
       if (o.end_date && day > o.end_date) continue;

@@ -49,6 +49,8 @@ export interface OfferRow {
   end_time?: string;
   start_date?: string;
   end_date?: string;
+  /** false: switched off by the studio, neither shown nor applied (missing: on). */
+  is_active?: boolean;
 }
 
 export interface ClosureRow {

@@ -3,12 +3,103 @@
  * salon rows and promo table the client side reads.
  */
 import { parseDay } from '../dates';
-import { int, invalid, notFound, text, type Api } from '../http';
+import { int, intList, invalid, notFound, text, type Api, type Ctx } from '../http';
 import type { FakeStore } from '../store';
-import type { ClosureRow } from '../types';
+import type { ClosureRow, Json, OfferRow } from '../types';
 import { requireSalon } from './studio';
 
+function offerRecord(o: OfferRow): Json {
+  return {
+    id: o.id,
+    name: o.name,
+    percent: o.percent,
+    days: o.days ?? [],
+    start_time: o.start_time ?? null,
+    end_time: o.end_time ?? null,
+    start_date: o.start_date ?? null,
+    end_date: o.end_date ?? null,
+    is_active: o.is_active !== false,
+  };
+}
+
+/** An offer from a request body, or the field errors to answer with. */
+function offerOf(c: Ctx, id: number): { offer: OfferRow } | { errors: Record<string, string[]> } {
+  const body = c.get('body');
+  const errors: Record<string, string[]> = {};
+  const name = text(body.name).trim();
+  const percent = int(body.percent);
+  const days = body.days === undefined || body.days === null ? [] : intList(body.days);
+  const time = (v: unknown): string | null | undefined => (v === null || v === undefined ? null : /^\d{2}:\d{2}$/.test(text(v)) ? text(v) : undefined);
+  const day = (v: unknown): string | null | undefined => (v === null || v === undefined ? null : parseDay(text(v)) ? text(v) : undefined);
+  const startTime = time(body.start_time);
+  const endTime = time(body.end_time);
+  const startDate = day(body.start_date);
+  const endDate = day(body.end_date);
+  if (!name) errors.name = ['The name field is required.'];
+  if (!Number.isFinite(percent) || percent < 1 || percent > 90) errors.percent = ['The percent must be between 1 and 90.'];
+  if (days === null || days.some((d) => d < 0 || d > 6)) errors.days = ['The days are not valid.'];
+  if (startTime === undefined) errors.start_time = ['The start time is not valid.'];
+  if (endTime === undefined) errors.end_time = ['The end time is not valid.'];
+  if (startTime && endTime && startTime >= endTime) errors.end_time = ['The end time must be after the start time.'];
+  if (startDate === undefined) errors.start_date = ['The start date is not valid.'];
+  if (endDate === undefined) errors.end_date = ['The end date is not valid.'];
+  if (startDate && endDate && endDate < startDate) errors.end_date = ['The end date must not be before the start date.'];
+  if (Object.keys(errors).length) return { errors };
+  const offer: OfferRow = {
+    id,
+    name,
+    percent,
+    days: days ?? [],
+    ...(startTime ? { start_time: startTime } : {}),
+    ...(endTime ? { end_time: endTime } : {}),
+    ...(startDate ? { start_date: startDate } : {}),
+    ...(endDate ? { end_date: endDate } : {}),
+    is_active: body.is_active !== false,
+  };
+  return { offer };
+}
+
 export function studioMarketingRoutes(api: Api, store: FakeStore): void {
+  api.get('/studio/promotions', (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    return c.json({ promotions: own.salon.promotions.map(offerRecord) });
+  });
+
+  api.post('/studio/promotions', (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    const next = store.salons.flatMap((s) => s.promotions).reduce((m, o) => Math.max(m, o.id), 0) + 1;
+    const read = offerOf(c, next);
+    if ('errors' in read) return invalid(c, read.errors);
+    const offer = read.offer;
+    own.salon.promotions.push(offer);
+    return c.json({ promotion: offerRecord(offer) }, 201);
+  });
+
+  api.put('/studio/promotions/:id', (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    const id = int(c.req.param('id'));
+    const i = own.salon.promotions.findIndex((o) => o.id === id);
+    if (i < 0) return notFound(c, 'Offer');
+    const read = offerOf(c, id);
+    if ('errors' in read) return invalid(c, read.errors);
+    const offer = read.offer;
+    own.salon.promotions[i] = offer;
+    return c.json({ promotion: offerRecord(offer) });
+  });
+
+  api.delete('/studio/promotions/:id', (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    const id = int(c.req.param('id'));
+    const i = own.salon.promotions.findIndex((o) => o.id === id);
+    if (i < 0) return notFound(c, 'Offer');
+    own.salon.promotions.splice(i, 1);
+    return c.json({ message: 'Offer deleted.' });
+  });
+
   api.get('/studio/closures', (c) => {
     const own = requireSalon(c, store);
     if (own instanceof Response) return own;

@@ -102,10 +102,11 @@ describe('the day calendar', () => {
     pickDateMock.mockResolvedValue(null);
     await render(<StudioCalendarScreen />);
     await settle();
-    for (let i = 0; i < 400; i++) await fireEvent.press(screen.getByTestId('calendar-next'));
+    // A screen left open for 400 days: the shown day now lies before the picker's first day.
+    jest.setSystemTime(new Date(studioNow.getTime() + 400 * 86_400_000));
     await fireEvent.press(screen.getByTestId('calendar-day'));
-    const [initial, , last] = pickDateMock.mock.calls[0] as Date[];
-    expect(initial.getTime()).toBe(last.getTime());
+    const [initial, first] = pickDateMock.mock.calls[0] as Date[];
+    expect(initial.getTime()).toBe(first.getTime());
   });
 
   test.each([
