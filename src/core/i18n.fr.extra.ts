@@ -90,4 +90,8 @@ export const words: Record<string, string> = {
   'Blocked ': 'Bloqué ',
   'already fall in this time. Cancel or move them from the calendar.':
     'tombent déjà sur ce créneau. Annulez-les ou déplacez-les depuis le calendrier.',
+  // Promo codes: the code's hint stays as it is; "1 000 XAF off".
+  'WELCOME10': 'WELCOME10',
+  'Delete ': 'Supprimer ',
+  ' off': ' de remise',
 };

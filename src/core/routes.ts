@@ -55,6 +55,7 @@ export type RouteParams = {
   StudioCalendar: NoProps;
   StudioHolidays: NoProps;
   StudioOffers: NoProps;
+  StudioPromos: NoProps;
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };

@@ -48,6 +48,7 @@ export const routes: RouteTable = {
   StudioCalendar: lazyScreen(() => import('./studio/calendar/StudioCalendarScreen').then((m) => m.StudioCalendarScreen)),
   StudioHolidays: lazyScreen(() => import('./studio/marketing/StudioHolidaysScreen').then((m) => m.StudioHolidaysScreen)),
   StudioOffers: lazyScreen(() => import('./studio/marketing/StudioOffersScreen').then((m) => m.StudioOffersScreen)),
+  StudioPromos: lazyScreen(() => import('./studio/marketing/StudioPromosScreen').then((m) => m.StudioPromosScreen)),
 
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),

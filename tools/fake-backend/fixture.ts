@@ -537,6 +537,10 @@ export function buildFixture(now: Date): Fixture {
     promos: [
       { code: 'WELCOME10', salon_id: null, percent: 10 },
       { code: 'FIGARO2000', salon_id: 1, amount: 2000 },
+      // Deido Cuts' own codes: one on, one switched off, one used up.
+      { id: 1, code: 'WELCOME20', salon_id: 4, type: 'percent', value: 20, used_count: 3, max_uses: null, ends_at: null, first_booking_only: false, is_active: true },
+      { id: 2, code: 'DEIDO1000', salon_id: 4, type: 'fixed', value: 1000, used_count: 0, max_uses: 50, ends_at: `${day(30)}T22:59:59Z`, first_booking_only: true, is_active: false },
+      { id: 3, code: 'LAUNCH50', salon_id: 4, type: 'percent', value: 50, used_count: 10, max_uses: 10, ends_at: null, first_booking_only: false, is_active: true },
     ],
     loyalty: [{ user_id: 1, salon_id: 1, stamps: 3, free_available: 0 }],
     // The owner's team meeting at Deido Cuts, three days ahead.

@@ -242,6 +242,15 @@ export interface PromoRow {
   salon_id: number | null;
   percent?: number;
   amount?: number;
+  /** The fields of a code a studio made (the seeded platform codes carry only percent or amount). */
+  id?: number;
+  type?: 'percent' | 'fixed';
+  value?: number;
+  used_count?: number;
+  max_uses?: number | null;
+  ends_at?: string | null;
+  first_booking_only?: boolean;
+  is_active?: boolean;
 }
 
 export interface LoyaltyRow {

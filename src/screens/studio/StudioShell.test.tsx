@@ -48,6 +48,7 @@ describe('the studio shell', () => {
       'Wallet and withdrawals',
       'Earnings and insights',
       'Calendar and time off',
+      'Promo codes',
       'Offers and happy hours',
       'Holidays and closed days',
       'Plans and billing',

@@ -5,7 +5,7 @@
 import { parseDay } from '../dates';
 import { int, intList, invalid, notFound, text, type Api, type Ctx } from '../http';
 import type { FakeStore } from '../store';
-import type { ClosureRow, Json, OfferRow } from '../types';
+import type { ClosureRow, Json, OfferRow, PromoRow } from '../types';
 import { requireSalon } from './studio';
 
 function offerRecord(o: OfferRow): Json {
@@ -59,7 +59,91 @@ function offerOf(c: Ctx, id: number): { offer: OfferRow } | { errors: Record<str
   return { offer };
 }
 
+function promoRecord(p: PromoRow): Json {
+  return {
+    id: p.id,
+    code: p.code,
+    type: p.type ?? 'percent',
+    value: p.value ?? 0,
+    used_count: p.used_count ?? 0,
+    max_uses: p.max_uses ?? null,
+    ends_at: p.ends_at ?? null,
+    first_booking_only: p.first_booking_only === true,
+    is_active: p.is_active !== false,
+  };
+}
+
+/** The type and value of a body, or the field errors to answer with. */
+function promoTerms(body: Json, errors: Record<string, string[]>): { type: 'percent' | 'fixed'; value: number } {
+  const type = text(body.type) === 'fixed' ? 'fixed' : 'percent';
+  if (text(body.type) !== 'fixed' && text(body.type) !== 'percent') errors.type = ['The selected type is invalid.'];
+  const value = int(body.value);
+  if (!Number.isFinite(value) || value < 1) errors.value = ['The value must be at least 1.'];
+  else if (type === 'percent' && value > 100) errors.value = ['A percent may not be above 100.'];
+  return { type, value };
+}
+
 export function studioMarketingRoutes(api: Api, store: FakeStore): void {
+  const ownPromos = (salonId: number) => store.promos.filter((p) => p.salon_id === salonId && p.id !== undefined);
+
+  api.get('/studio/promos', (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    return c.json({ promos: ownPromos(own.salon.id).map(promoRecord) });
+  });
+
+  api.post('/studio/promos', (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    const body = c.get('body');
+    const errors: Record<string, string[]> = {};
+    const code = text(body.code).trim().toUpperCase();
+    if (!/^[A-Z0-9_-]{3,30}$/.test(code)) errors.code = ['The code must be 3 to 30 letters or digits.'];
+    else if (store.promos.some((p) => p.code.toUpperCase() === code)) errors.code = ['The code has already been taken.'];
+    const terms = promoTerms(body, errors);
+    let maxUses: number | null = null;
+    if (body.max_uses !== undefined && body.max_uses !== null) {
+      maxUses = int(body.max_uses);
+      if (!Number.isFinite(maxUses) || maxUses < 1) errors.max_uses = ['The max uses must be at least 1.'];
+    }
+    if (Object.keys(errors).length) return invalid(c, errors);
+    const row: PromoRow = {
+      id: store.promos.reduce((m, p) => Math.max(m, p.id ?? 0), 0) + 1,
+      code,
+      salon_id: own.salon.id,
+      ...terms,
+      used_count: 0,
+      max_uses: maxUses,
+      ends_at: null,
+      first_booking_only: body.first_booking_only === true,
+      is_active: true,
+    };
+    store.promos.push(row);
+    return c.json({ promo: promoRecord(row) }, 201);
+  });
+
+  api.put('/studio/promos/:id', (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    const row = ownPromos(own.salon.id).find((p) => p.id === int(c.req.param('id')));
+    if (!row) return notFound(c, 'Promo code');
+    const body = c.get('body');
+    const errors: Record<string, string[]> = {};
+    const terms = promoTerms(body, errors);
+    if (Object.keys(errors).length) return invalid(c, errors);
+    Object.assign(row, terms, { is_active: body.is_active === true });
+    return c.json({ promo: promoRecord(row) });
+  });
+
+  api.delete('/studio/promos/:id', (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    const row = ownPromos(own.salon.id).find((p) => p.id === int(c.req.param('id')));
+    if (!row) return notFound(c, 'Promo code');
+    store.promos.splice(store.promos.indexOf(row), 1);
+    return c.json({ message: 'Code deleted.' });
+  });
+
   api.get('/studio/promotions', (c) => {
     const own = requireSalon(c, store);
     if (own instanceof Response) return own;
