@@ -56,6 +56,7 @@ export type RouteParams = {
   StudioHolidays: NoProps;
   StudioOffers: NoProps;
   StudioPromos: NoProps;
+  StudioRules: NoProps;
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };

@@ -49,6 +49,7 @@ export const routes: RouteTable = {
   StudioHolidays: lazyScreen(() => import('./studio/marketing/StudioHolidaysScreen').then((m) => m.StudioHolidaysScreen)),
   StudioOffers: lazyScreen(() => import('./studio/marketing/StudioOffersScreen').then((m) => m.StudioOffersScreen)),
   StudioPromos: lazyScreen(() => import('./studio/marketing/StudioPromosScreen').then((m) => m.StudioPromosScreen)),
+  StudioRules: lazyScreen(() => import('./studio/salon/StudioRulesScreen').then((m) => m.StudioRulesScreen)),
 
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),

@@ -16,11 +16,12 @@ import { studioMoneyRoutes } from './routes/studioMoney';
 import { studioRoutes } from './routes/studio';
 import { studioCalendarRoutes } from './routes/studioCalendar';
 import { studioMarketingRoutes } from './routes/studioMarketing';
+import { studioSettingsRoutes } from './routes/studioSettings';
 import { staticFiles } from './static';
 import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
-const areas: RoutesOf[] = [authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes, studioCalendarRoutes, studioMarketingRoutes];
+const areas: RoutesOf[] = [authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes, studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes];
 
 export interface AppOptions {
   /** A folder with the exported web build, served at / with index.html for every other page. */

@@ -4,6 +4,7 @@
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
+import { StudioVerifications } from './studioVerification';
 import { buildFixture, manyStudioBookings, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
 import { StudioMoney } from './studioMoney';
@@ -106,6 +107,8 @@ export class FakeStore {
   uploads = new Map<string, Upload>();
   /** Plans, subscriptions, the wallet, statements and the earnings history of the studios. */
   money: StudioMoney;
+  /** The studios' verified-badge reviews. */
+  verifications = new StudioVerifications();
   /** What GET app/version answers. */
   appVersion: Json = { update_available: false, latest_version: '1.0.0' };
   /** Google identity tokens the stand-in accepts, with the account they stand for. */

@@ -51,6 +51,7 @@ describe('the studio shell', () => {
       'Promo codes',
       'Offers and happy hours',
       'Holidays and closed days',
+      'Deposit and cancellation',
       'Plans and billing',
     ]);
     const refusal = refuse('studio/salon', 403, 'Only studio accounts can do this.');
