@@ -94,4 +94,9 @@ export const words: Record<string, string> = {
   'WELCOME10': 'WELCOME10',
   'Delete ': 'Supprimer ',
   ' off': ' de remise',
+  // Loyalty and badge: the chips read "Every 8th free"; a refusal's note follows as written.
+  'Every ': 'Chaque ',
+  'th free': 'e offerte',
+  'Not approved: ': 'Non approuvé : ',
+  'Your studio shows the verified badge to every client.': 'Votre studio affiche le badge vérifié à tous les clients.',
 };

@@ -57,6 +57,7 @@ export type RouteParams = {
   StudioOffers: NoProps;
   StudioPromos: NoProps;
   StudioRules: NoProps;
+  StudioGrowth: NoProps;
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };

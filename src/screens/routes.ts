@@ -50,6 +50,7 @@ export const routes: RouteTable = {
   StudioOffers: lazyScreen(() => import('./studio/marketing/StudioOffersScreen').then((m) => m.StudioOffersScreen)),
   StudioPromos: lazyScreen(() => import('./studio/marketing/StudioPromosScreen').then((m) => m.StudioPromosScreen)),
   StudioRules: lazyScreen(() => import('./studio/salon/StudioRulesScreen').then((m) => m.StudioRulesScreen)),
+  StudioGrowth: lazyScreen(() => import('./studio/salon/StudioGrowthScreen').then((m) => m.StudioGrowthScreen)),
 
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),

@@ -52,6 +52,7 @@ describe('the studio shell', () => {
       'Offers and happy hours',
       'Holidays and closed days',
       'Deposit and cancellation',
+      'Loyalty and verified badge',
       'Plans and billing',
     ]);
     const refusal = refuse('studio/salon', 403, 'Only studio accounts can do this.');
