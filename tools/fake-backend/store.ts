@@ -48,6 +48,8 @@ export interface StoreOptions {
   largeWallet?: boolean;
   /** Adds this many upcoming bookings at the owner's salon, Deido Cuts (load tests of the studio's lists). */
   extraStudioBookings?: number;
+  /** Fills the day after tomorrow at Deido Cuts with 150 bookings and 50 blocks (load tests of the day calendar). */
+  busyCalendarDay?: boolean;
 }
 
 /** One file received by an upload, served back under /uploads/<name>. */
@@ -143,8 +145,27 @@ export class FakeStore {
       const first = nextIdOf(this.bookings);
       this.bookings = [...this.bookings, ...manyStudioBookings(this.now(), options.extraStudioBookings, first, this.services)];
     }
+    if (options.busyCalendarDay) this.fillCalendarDay(dayFrom(this.now(), 2));
     for (const fav of favorites) this.favorites.add(`${fav.user_id}:${fav.salon_id}`);
     this.fullDays.add(`4:${dayFrom(this.now(), 4)}`);
+  }
+
+  /** 150 bookings in every status and 50 blocks on one day at Deido Cuts. */
+  private fillCalendarDay(day: string): void {
+    const statuses: BookingRow['status'][] = ['upcoming', 'completed', 'cancelled', 'no_show'];
+    const time = (m: number) => `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+    const template = this.bookings.find((b) => b.salon_id === 4) as BookingRow;
+    let id = nextIdOf(this.bookings);
+    for (let i = 0; i < 150; i++) {
+      const start = 8 * 60 + (i % 40) * 15;
+      this.bookings.push({ ...template, id: id++, code: `CD${String(i).padStart(4, '0')}`, date: day, start_time: time(start), end_time: time(start + 30), status: statuses[i % 4], checked_in_at: null });
+    }
+    let blockId = this.blocks.reduce((m, b) => Math.max(m, b.id), 0) + 1;
+    for (let i = 0; i < 50; i++) {
+      const start = 8 * 60 + (i % 20) * 30;
+      const whole = i % 10 === 0;
+      this.blocks.push({ id: blockId++, salon_id: 4, date: day, start_time: whole ? null : time(start), end_time: whole ? null : time(start + 15), specialist_id: i % 2 === 0 ? null : 7, reason: `Block ${i + 1}` });
+    }
   }
 
   // ---- accounts ----

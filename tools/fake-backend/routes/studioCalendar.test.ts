@@ -89,3 +89,13 @@ describe('blocks', () => {
     expect(store.blocks.some((b) => b.id === 50)).toBe(true);
   });
 });
+
+describe('the busy day for load tests', () => {
+  test('holds 150 bookings and 50 blocks on the day after tomorrow', async () => {
+    store = installFakeBackend({ now, busyCalendarDay: true });
+    await signIn('owner');
+    const day = await api.get('studio/calendar', { query: { date: '2026-03-04' } });
+    // The seeded day already had booking 12 and 14.
+    expect([(day.bookings as unknown[]).length, (day.blocks as unknown[]).length]).toEqual([152, 50]);
+  });
+});
