@@ -1,8 +1,41 @@
 /*
- * The studio's calendar as the backend holds it, with the query keys it is read under.
+ * The studio's day calendar and its blocked times: a day's bookings, blocks and opening hours,
+ * blocking and freeing time, and the studio's specialists the block sheet offers; with the query
+ * keys they are read under.
  */
 import { api } from '../core/api';
-import { JsonX } from '../core/json';
+import { JsonX, type JsonMap } from '../core/json';
+
+export const calendarKeys = {
+  all: ['studioCalendar'] as const,
+  /** One load of a day: `load` is the screen's list key, so a new key loads it again from scratch. */
+  day: (date: string, load: number) => ['studioCalendar', 'day', date, load] as const,
+  specialists: () => ['studioCalendar', 'specialists'] as const,
+};
+
+/** GET studio/calendar?date, kept whole (`bookings`, `blocks`, `open`). */
+export async function getCalendarDay(date: string): Promise<JsonMap> {
+  return api.get('studio/calendar', { query: { date } });
+}
+
+/** POST studio/blocks; answers how many bookings already fall in the blocked time. */
+export async function createBlock(body: JsonMap): Promise<number> {
+  return JsonX.i(await api.post('studio/blocks', body), 'clashing_bookings');
+}
+
+export async function deleteBlock(id: number): Promise<void> {
+  await api.delete(`studio/blocks/${id}`);
+}
+
+/** POST studio/bookings/{id}/status from the calendar. */
+export async function setBookingStatus(id: number, body: JsonMap): Promise<void> {
+  await api.post(`studio/bookings/${id}/status`, body);
+}
+
+/** GET studio/specialists: the studio's team, under `specialists`. */
+export async function getStudioSpecialists(): Promise<JsonMap[]> {
+  return JsonX.l(await api.get('studio/specialists'), 'specialists');
+}
 
 // ---------------------------------------------------------------------------------------------
 // Calendar sync: the private feed of bookings and blocked times, and replacing its link

@@ -96,4 +96,25 @@ export const words: Record<string, string> = {
   ' visits': ' visites',
   // Calendar sync: the clipboard refused the feed's address.
   'Could not copy the link.': 'Impossible de copier le lien.',
+  // The studio's day calendar and its blocked times.
+  'Block time on ': 'Bloquer du temps le ',
+  'From ': 'De ',
+  'To ': 'À ',
+  'Open ': 'Ouvert de ',
+  ' to ': ' à ',
+  ' booking': ' réservation',
+  ' bookings': ' réservations',
+  'Code ': 'Code ',
+  'Blocked ': 'Bloqué ',
+  'already fall in this time. Cancel or move them from the calendar.':
+    'tombent déjà sur ce créneau. Annulez-les ou déplacez-les depuis le calendrier.',
+  // Promo codes: the code's hint stays as it is; "1 000 XAF off".
+  'WELCOME10': 'WELCOME10',
+  'Delete ': 'Supprimer ',
+  ' off': ' de remise',
+  // Loyalty and badge: the chips read "Every 8th free"; a refusal's note follows as written.
+  'Every ': 'Chaque ',
+  'th free': 'e offerte',
+  'Not approved: ': 'Non approuvé : ',
+  'Your studio shows the verified badge to every client.': 'Votre studio affiche le badge vérifié à tous les clients.',
 };

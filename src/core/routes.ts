@@ -56,6 +56,12 @@ export type RouteParams = {
   PlanPaymentWait: { paymentId: number; planName: string };
   StudioWallet: NoProps;
   StudioEarnings: NoProps;
+  StudioCalendar: NoProps;
+  StudioHolidays: NoProps;
+  StudioOffers: NoProps;
+  StudioPromos: NoProps;
+  StudioRules: NoProps;
+  StudioGrowth: NoProps;
   // The studio's own screens
   CheckIn: NoProps;
   SalonForm: { salon?: JsonMap | null };
@@ -244,6 +250,13 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   StudioCalendarSync: { path: '/studio/calendar-sync', write: () => noValues, read: () => ({}) },
   StudioQr: { path: '/studio/qr', write: () => noValues, read: () => ({}) },
   StudioCallerTune: { path: '/studio/caller-tune', write: () => noValues, read: () => ({}) },
+
+  StudioCalendar: { path: '/studio/calendar', write: () => noValues, read: () => ({}) },
+  StudioHolidays: { path: '/studio/closed-days', write: () => noValues, read: () => ({}) },
+  StudioOffers: { path: '/studio/offers', write: () => noValues, read: () => ({}) },
+  StudioPromos: { path: '/studio/promo-codes', write: () => noValues, read: () => ({}) },
+  StudioRules: { path: '/studio/rules', write: () => noValues, read: () => ({}) },
+  StudioGrowth: { path: '/studio/loyalty-and-badge', write: () => noValues, read: () => ({}) },
 
   // The chat room and the call get whole records (a call session); the inbox reads itself.
   ChatRoom: 'beneath',

@@ -48,6 +48,12 @@ export const routes: RouteTable = {
   ChatRoom: lazyScreen(() => import('./chat/ChatRoomScreen').then((m) => m.ChatRoomScreen)),
   Call: lazyScreen(() => import('./chat/CallScreen').then((m) => m.CallScreen)),
   Notifications: lazyScreen(() => import('./account/NotificationsScreen').then((m) => m.NotificationsScreen)),
+  StudioCalendar: lazyScreen(() => import('./studio/calendar/StudioCalendarScreen').then((m) => m.StudioCalendarScreen)),
+  StudioHolidays: lazyScreen(() => import('./studio/marketing/StudioHolidaysScreen').then((m) => m.StudioHolidaysScreen)),
+  StudioOffers: lazyScreen(() => import('./studio/marketing/StudioOffersScreen').then((m) => m.StudioOffersScreen)),
+  StudioPromos: lazyScreen(() => import('./studio/marketing/StudioPromosScreen').then((m) => m.StudioPromosScreen)),
+  StudioRules: lazyScreen(() => import('./studio/salon/StudioRulesScreen').then((m) => m.StudioRulesScreen)),
+  StudioGrowth: lazyScreen(() => import('./studio/salon/StudioGrowthScreen').then((m) => m.StudioGrowthScreen)),
 
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),

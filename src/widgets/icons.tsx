@@ -36,6 +36,7 @@ export const materialGlyphs = {
   'check-box': 0xe834,
   'check-box-outline-blank': 0xe835,
   'check-circle': 0xe86c,
+  'chevron-left': 0xe5cb,
   'chevron-right': 0xe5cc,
   close: 0xe5cd,
   compare: 0xe3b9,

@@ -54,10 +54,10 @@ export function telUrl(phone: string): string {
  * the banner "Could not open that link." shows, unless `shown` says the asking view is gone.
  * Resolves true when the address was handed on.
  */
-export async function openUrl(url: string | null | undefined, shown: () => boolean = () => true): Promise<boolean> {
+export async function openUrl(url: string | null | undefined, shown: () => boolean = () => true, failure: string = COULD_NOT_OPEN): Promise<boolean> {
   const safe = safeExternalUrl(url);
   const opened = safe !== null && (await openExternalUrl(safe));
-  if (!opened && shown()) snack(COULD_NOT_OPEN);
+  if (!opened && shown()) snack(failure);
   return opened;
 }
 

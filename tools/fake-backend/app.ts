@@ -19,6 +19,9 @@ import { studioCatalogueRoutes } from './routes/studioCatalogue';
 import { studioClientRoutes } from './routes/studioClients';
 import { studioCalendarSyncRoutes } from './routes/studioCalendarSync';
 import { studioOutreachRoutes } from './routes/studioOutreach';
+import { studioCalendarRoutes } from './routes/studioCalendar';
+import { studioMarketingRoutes } from './routes/studioMarketing';
+import { studioSettingsRoutes } from './routes/studioSettings';
 import { staticFiles } from './static';
 import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
@@ -26,6 +29,7 @@ import type { Json } from './types';
 const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
+  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes,
 ];
 
 export interface AppOptions {

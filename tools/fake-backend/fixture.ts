@@ -12,6 +12,7 @@ import type {
   GiftCardRow,
   HoursRow,
   LoyaltyRow,
+  BlockRow,
   PackageRow,
   PhotoRow,
   ProductRow,
@@ -41,6 +42,7 @@ export interface SeedTables {
   giftCards: GiftCardRow[];
   promos: PromoRow[];
   loyalty: LoyaltyRow[];
+  blocks: BlockRow[];
 }
 
 export interface Fixture extends SeedTables {
@@ -374,8 +376,8 @@ export function buildFixture(now: Date): Fixture {
       description: 'Fades, braids and colour for everyone in Deido.',
       hours: weekdays('08:00', '18:00', []),
       rules: { deposit_percent: 0, cancel_free_hours: 0, late_cancel_mode: 'none', late_cancel_fee_percent: 0 },
-      promotions: [],
-      closures: [],
+      promotions: [{ id: 3, name: 'Early bird', percent: 10, days: [0, 1, 2], start_time: '08:00', end_time: '10:00', is_active: true }],
+      closures: [{ id: 3, start_date: day(20), end_date: day(22), reason: 'Family holiday' }],
       loyalty_every: 8,
       is_verified: false,
       verified_by: null,
@@ -624,8 +626,14 @@ export function buildFixture(now: Date): Fixture {
     promos: [
       { code: 'WELCOME10', salon_id: null, percent: 10 },
       { code: 'FIGARO2000', salon_id: 1, amount: 2000 },
+      // Deido Cuts' own codes: one on, one switched off, one used up.
+      { id: 1, code: 'WELCOME20', salon_id: 4, type: 'percent', value: 20, used_count: 3, max_uses: null, ends_at: null, first_booking_only: false, is_active: true },
+      { id: 2, code: 'DEIDO1000', salon_id: 4, type: 'fixed', value: 1000, used_count: 0, max_uses: 50, ends_at: `${day(30)}T22:59:59Z`, first_booking_only: true, is_active: false },
+      { id: 3, code: 'LAUNCH50', salon_id: 4, type: 'percent', value: 50, used_count: 10, max_uses: 10, ends_at: null, first_booking_only: false, is_active: true },
     ],
     loyalty: [{ user_id: 1, salon_id: 1, stamps: 3, free_available: 0 }],
+    // The owner's team meeting at Deido Cuts, three days ahead.
+    blocks: [{ id: 1, salon_id: 4, date: day(3), start_time: '14:00', end_time: '15:00', specialist_id: null, reason: 'Team meeting' }],
     favorites: [{ user_id: 1, salon_id: 2 }],
   };
 }

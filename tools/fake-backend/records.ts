@@ -91,7 +91,7 @@ function dateOf(d: Date): string {
 export function salonDetail(store: FakeStore, s: SalonRow, v: Viewer): Json {
   return {
     ...salonSummary(store, s, v),
-    promotions: s.promotions,
+    promotions: s.promotions.filter((o) => o.is_active !== false),
     closures: s.closures,
     website: s.website,
     phone: s.phone,

@@ -4,6 +4,7 @@
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
+import { StudioVerifications } from './studioVerification';
 import { buildFixture, manyStudioBookings, manyStudioClients, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
 import { StudioMoney } from './studioMoney';
@@ -81,6 +82,8 @@ export interface StoreOptions {
   extraStudioBookings?: number;
   /** Adds 2,000 clients, each with a past visit at Deido Cuts (load tests of the studio's clients). */
   manyClients?: boolean;
+  /** Fills the day after tomorrow at Deido Cuts with 150 bookings and 50 blocks (load tests of the day calendar). */
+  busyCalendarDay?: boolean;
 }
 
 /** One file received by an upload, served back under /uploads/<name>. */
@@ -148,6 +151,8 @@ export class FakeStore {
   clientNotes = new Map<string, string>();
   /** Plans, subscriptions, the wallet, statements and the earnings history of the studios. */
   money: StudioMoney;
+  /** The studios' verified-badge reviews. */
+  verifications = new StudioVerifications();
   /** What GET app/version answers: its five keys. */
   appVersion: AppVersionAnswer = { update_available: false, blocking: false, latest_version: '1.0.0', notes: null, url: null };
   /** The pushes the backend would send to registered devices, oldest first. */
@@ -194,8 +199,27 @@ export class FakeStore {
       this.users = [...this.users, ...many.users.map(({ password: _p, ...u }) => ({ ...u, passwordHash: '' }))];
       this.bookings = [...this.bookings, ...many.bookings];
     }
+    if (options.busyCalendarDay) this.fillCalendarDay(dayFrom(this.now(), 2));
     for (const fav of favorites) this.favorites.add(`${fav.user_id}:${fav.salon_id}`);
     this.fullDays.add(`4:${dayFrom(this.now(), 4)}`);
+  }
+
+  /** 150 bookings in every status and 50 blocks on one day at Deido Cuts. */
+  private fillCalendarDay(day: string): void {
+    const statuses: BookingRow['status'][] = ['upcoming', 'completed', 'cancelled', 'no_show'];
+    const time = (m: number) => `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+    const template = this.bookings.find((b) => b.salon_id === 4) as BookingRow;
+    let id = nextIdOf(this.bookings);
+    for (let i = 0; i < 150; i++) {
+      const start = 8 * 60 + (i % 40) * 15;
+      this.bookings.push({ ...template, id: id++, code: `CD${String(i).padStart(4, '0')}`, date: day, start_time: time(start), end_time: time(start + 30), status: statuses[i % 4], checked_in_at: null });
+    }
+    let blockId = this.blocks.reduce((m, b) => Math.max(m, b.id), 0) + 1;
+    for (let i = 0; i < 50; i++) {
+      const start = 8 * 60 + (i % 20) * 30;
+      const whole = i % 10 === 0;
+      this.blocks.push({ id: blockId++, salon_id: 4, date: day, start_time: whole ? null : time(start), end_time: whole ? null : time(start + 15), specialist_id: i % 2 === 0 ? null : 7, reason: `Block ${i + 1}` });
+    }
   }
 
   // ---- accounts ----
@@ -391,6 +415,7 @@ export class FakeStore {
     const mins = minutesOf(time);
     let best: SalonRow['promotions'][number] | undefined;
     for (const o of salon.promotions) {
+      if (o.is_active === false) continue;
       if (date && o.days && o.days.length && !o.days.includes(weekdayOf(date))) continue;
       if (o.start_date && day < o.start_date) continue;
       if (o.end_date && day > o.end_date) continue;
@@ -413,10 +438,24 @@ export class FakeStore {
 
   /** Whether the specialist is free for [start, start + duration) of that day. */
   specialistFree(specialistId: number, day: string, start: number, duration: number, exclude?: number): boolean {
+    if (this.blockedFor(specialistId, day, start, duration)) return false;
     return !this.bookings.some((b) => {
       if (b.id === exclude || b.specialist_id !== specialistId || b.date !== day || !this.holdsTime(b)) return false;
       const from = minutesOf(b.start_time) ?? 0;
       const to = minutesOf(b.end_time) ?? from;
+      return start < to && from < start + duration;
+    });
+  }
+
+  /** Whether a block of the specialist's studio (for the whole studio or for them) covers part of the stretch. */
+  blockedFor(specialistId: number, day: string, start: number, duration: number): boolean {
+    const salonId = this.specialists.find((s) => s.id === specialistId)?.salon_id;
+    return this.blocks.some((bl) => {
+      if (bl.salon_id !== salonId || bl.date !== day) return false;
+      if (bl.specialist_id !== null && bl.specialist_id !== specialistId) return false;
+      if (bl.start_time === null || bl.end_time === null) return true;
+      const from = minutesOf(bl.start_time) ?? 0;
+      const to = minutesOf(bl.end_time) ?? from;
       return start < to && from < start + duration;
     });
   }

@@ -49,6 +49,8 @@ export interface OfferRow {
   end_time?: string;
   start_date?: string;
   end_date?: string;
+  /** false: switched off by the studio, neither shown nor applied (missing: on). */
+  is_active?: boolean;
 }
 
 export interface ClosureRow {
@@ -56,6 +58,18 @@ export interface ClosureRow {
   start_date: string;
   end_date: string;
   reason?: string;
+}
+
+/** A blocked time of a studio: a stretch of one day, or the whole day (no times). */
+export interface BlockRow {
+  id: number;
+  salon_id: number;
+  date: string;
+  start_time: string | null;
+  end_time: string | null;
+  /** null: the whole studio. */
+  specialist_id: number | null;
+  reason: string;
 }
 
 export interface SalonRow {
@@ -250,6 +264,15 @@ export interface PromoRow {
   salon_id: number | null;
   percent?: number;
   amount?: number;
+  /** The fields of a code a studio made (the seeded platform codes carry only percent or amount). */
+  id?: number;
+  type?: 'percent' | 'fixed';
+  value?: number;
+  used_count?: number;
+  max_uses?: number | null;
+  ends_at?: string | null;
+  first_booking_only?: boolean;
+  is_active?: boolean;
 }
 
 export interface LoyaltyRow {

@@ -19,7 +19,7 @@ import {
 } from '../http';
 import { bookingRecord, refundEligible, specialistRecord } from '../records';
 import type { FakeStore } from '../store';
-import type { BookingItem, BookingRow, ChargeRow, Json, SalonRow, UserRow } from '../types';
+import type { BookingItem, BookingRow, ChargeRow, Json, PromoRow, SalonRow, UserRow } from '../types';
 
 const operators = ['MTN_MOMO_CMR', 'ORANGE_CMR'];
 const taken = 'This time is no longer free. Please pick another one.';
@@ -151,7 +151,7 @@ function priceBooking(store: FakeStore, user: UserRow, body: Json): Priced | Rec
     // The free visit covers the services and packages; products are still paid.
     total = products.reduce((s, p) => s + p.price * p.qty, 0);
   } else if (typeof body.promo_code === 'string' && body.promo_code.trim()) {
-    const promo = findPromo(store, body.promo_code, salon.id);
+    const promo = findPromo(store, body.promo_code, salon.id, user.id);
     if (!promo) return { promo_code: ['This promo code is not valid for this studio.'] };
     promoCode = promo.code;
     total = Math.max(0, subtotal - promoDiscount(promo, subtotal));
@@ -201,12 +201,24 @@ function isPriced(value: Priced | Record<string, string[]>): value is Priced {
   return 'salon' in value && !Array.isArray((value as Record<string, unknown>).salon);
 }
 
-function findPromo(store: FakeStore, code: string, salonId: number) {
+/** A code the client may use now at that salon: on, not used up, not ended, and a first booking when it says so. */
+function findPromo(store: FakeStore, code: string, salonId: number, userId: number) {
   const wanted = code.trim().toUpperCase();
-  return store.promos.find((p) => p.code === wanted && (p.salon_id === null || p.salon_id === salonId));
+  const now = store.now().getTime();
+  return store.promos.find(
+    (p) =>
+      p.code.toUpperCase() === wanted &&
+      (p.salon_id === null || p.salon_id === salonId) &&
+      p.is_active !== false &&
+      (p.max_uses === undefined || p.max_uses === null || (p.used_count ?? 0) < p.max_uses) &&
+      (!p.ends_at || Date.parse(p.ends_at) >= now) &&
+      (!p.first_booking_only || !store.bookings.some((b) => b.user_id === userId && b.salon_id === salonId && b.status !== 'cancelled')),
+  );
 }
 
-function promoDiscount(promo: { percent?: number; amount?: number }, subtotal: number): number {
+function promoDiscount(promo: PromoRow, subtotal: number): number {
+  if (promo.type === 'percent') return (subtotal * (promo.value ?? 0)) / 100;
+  if (promo.type === 'fixed') return Math.min(promo.value ?? 0, subtotal);
   if (promo.percent) return (subtotal * promo.percent) / 100;
   return Math.min(promo.amount ?? 0, subtotal);
 }
@@ -338,7 +350,7 @@ export function bookingRoutes(api: Api, store: FakeStore): void {
     const body = c.get('body');
     const subtotal = real(body.subtotal);
     if (!Number.isFinite(subtotal) || subtotal < 0) return invalid(c, { subtotal: ['The subtotal is not valid.'] });
-    const promo = findPromo(store, text(body.code), int(body.salon_id));
+    const promo = findPromo(store, text(body.code), int(body.salon_id), user.id);
     if (!promo) return invalid(c, { code: ['This promo code is not valid for this studio.'] });
     return c.json({ code: promo.code, discount: promoDiscount(promo, subtotal) });
   });
@@ -430,6 +442,8 @@ export function bookingRoutes(api: Api, store: FakeStore): void {
       created_at: store.now().toISOString(),
     };
     store.bookings.push(booking);
+    const usedCode = p.promoCode === '' ? undefined : store.promos.find((r) => r.code === p.promoCode && r.id !== undefined);
+    if (usedCode) usedCode.used_count = (usedCode.used_count ?? 0) + 1;
     for (const bought of p.products) {
       const product = store.products.find((x) => x.id === bought.id);
       if (product) product.stock -= bought.qty;

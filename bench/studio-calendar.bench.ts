@@ -1,0 +1,149 @@
+/*
+ * The day calendar on a day of 150 bookings and 50 blocks in the browser build: the time from a
+ * change of day to the day's list on screen, and the frame times while that list scrolls, in
+ * headless Chromium.
+ *   The stand-in fills the day after tomorrow at Deido Cuts; the owner signs in and opens
+ *   "Calendar and time off". Each round steps to the busy day with the forward arrow and times
+ *   until the day card counts its bookings and the first cards are drawn, then steps back and waits for the quiet day. Then the
+ *   page scrolls the busy day's list by a fixed step on every animation frame until the end.
+ *   Printed: the day changes (median, worst), frames, median, 95th and 99th percentile and worst
+ *   frame time, frames over 20 ms and over 36 ms, and how many cards were in the page at the end.
+ * Run: npm run bench:calendar   (BENCH_WEB_DIR=dist reuses a build; BENCH_STEP sets the pixels per
+ *      frame, 60; BENCH_RUNS the passes, 3; BENCH_CHANGES the day changes, 5)
+ */
+import type { Page } from 'playwright-core';
+
+import { see } from '../e2e/harness';
+import { passOnboarding, tapTab } from '../e2e/flows/shell';
+import { openSignIn, submitSignIn } from '../e2e/flows/steps';
+import { dayFrom } from '../tools/fake-backend/dates';
+import { seedAccounts } from '../tools/fake-backend/fixture';
+import { startServer } from '../tools/fake-backend/server';
+import { FakeStore } from '../tools/fake-backend/store';
+import { chromiumPath, launchChromium, phoneContext, webBuild } from './browser';
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+interface Pass {
+  frames: number[];
+  cards: number;
+  scrolled: number;
+}
+
+const SCROLL_PASS = `async (px) => {
+  const list = document.querySelector('[data-testid="calendar-list"]');
+  if (!list) throw new Error('No day list on the page');
+  list.scrollTop = 0;
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const frames = [];
+  let last = performance.now();
+  const start = list.scrollTop;
+  let still = 0;
+  await new Promise((done) => {
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      const before = list.scrollTop;
+      list.scrollTop = before + px;
+      // The end: the list no longer moves for a few frames (more cards may still be drawn in).
+      still = list.scrollTop === before ? still + 1 : 0;
+      if (still >= 10 && frames.length > 2) done();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const cards = document.querySelectorAll('[data-testid="calendar-list"] [data-testid^="calendar-"]').length;
+  return { frames: frames.slice(1), cards, scrolled: list.scrollTop - start };
+}`;
+
+async function scrollPass(page: Page, step: number): Promise<Pass> {
+  return (await page.evaluate(`(${SCROLL_PASS})(${step})`)) as Pass;
+}
+
+/** Milliseconds from the tap on `button` until the day card counts `count` bookings and the list's first rows are drawn. */
+async function dayChange(page: Page, button: string, count: number): Promise<number> {
+  const start = Date.now();
+  await page.getByTestId(button).click();
+  await page.getByTestId('calendar-day-card').filter({ hasText: ` ${count} bookings` }).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator('[data-testid="calendar-list"] [data-testid^="calendar-booking-"]').first().waitFor({ state: 'visible', timeout: 60_000 });
+  return Date.now() - start;
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumPath();
+  const step = Math.max(1, Number(process.env.BENCH_STEP ?? '60') || 60);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? '3') || 3);
+  const changes = Math.max(1, Number(process.env.BENCH_CHANGES ?? '5') || 5);
+  const build = await webBuild();
+  const store = new FakeStore({ busyCalendarDay: true });
+  const busy = dayFrom(store.now(), 2);
+  const busyCount = store.bookings.filter((b) => b.salon_id === 4 && b.date === busy).length;
+  const quietCount = store.bookings.filter((b) => b.salon_id === 4 && b.date === dayFrom(store.now(), 1)).length;
+  const backend = await startServer({ port: 0, staticDir: build.dir, store });
+  const browser = await launchChromium(executablePath);
+  try {
+    const context = await phoneContext(browser, backend.url, { locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(backend.url + '/', { waitUntil: 'load' });
+    await passOnboarding(page);
+    await openSignIn(page);
+    await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
+    await see(page, 'Deido Cuts', 30_000);
+    await tapTab(page, 'Profile');
+    await page.getByRole('button', { name: 'Calendar and time off', exact: true }).click();
+    await page.getByTestId('calendar-day-card').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('calendar-next').click();
+    await page.getByTestId('calendar-day-card').waitFor({ state: 'visible', timeout: 30_000 });
+
+    const times: number[] = [];
+    for (let i = 0; i < changes; i++) {
+      times.push(await dayChange(page, 'calendar-next', busyCount));
+      // Back to the quiet day before it.
+      await dayChange(page, 'calendar-prev', quietCount);
+    }
+    await dayChange(page, 'calendar-next', busyCount);
+    await page.waitForTimeout(1000);
+    const changeSorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `day change to 150 bookings and 50 blocks: ${changes} changes, median ${percentile(changeSorted, 50).toFixed(0)} ms, ` +
+        `worst ${changeSorted[changeSorted.length - 1].toFixed(0)} ms`,
+    );
+
+    const all: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const pass = await scrollPass(page, step);
+      all.push(...pass.frames);
+      const sorted = [...pass.frames].sort((a, b) => a - b);
+      console.log(
+        `pass ${i + 1}: ${pass.frames.length} frames over ${pass.scrolled} px, median ${percentile(sorted, 50).toFixed(1)} ms, ` +
+          `p95 ${percentile(sorted, 95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
+          `${pass.cards} cards in the page at the end`,
+      );
+    }
+    const sorted = [...all].sort((a, b) => a - b);
+    const over = (ms: number) => all.filter((f) => f > ms).length;
+    console.log(`${step} px per frame, ${runs} passes, ${all.length} frames`);
+    console.log(
+      `frame time: median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, ` +
+        `p99 ${percentile(sorted, 99).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
+    );
+    console.log(
+      `frames over 20 ms (a missed refresh at 60 Hz): ${over(20)} (${((100 * over(20)) / all.length).toFixed(1)} %), ` +
+        `over 36 ms (two or more): ${over(36)} (${((100 * over(36)) / all.length).toFixed(1)} %)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await backend.close();
+    await build.dispose();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
