@@ -3,7 +3,7 @@
  * signed-in account and offer "Logout", and hold extra views (the language switch).
  */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { UserText } from '../core/i18n';
 import { colors, inter } from '../core/theme';
@@ -26,7 +26,8 @@ export function SeamPage({ title, account = false, children, testID }: SeamPageP
   return (
     <View style={styles.page} testID={testID}>
       <AppBar title={title} back={false} />
-      <View style={styles.body}>
+      {/* A long page (the studio's menu rows) scrolls; a short one stays centred. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         {account && user !== null ? (
           <View style={styles.account} testID="seam-account">
             {/* A person's name and address are shown as they are. */}
@@ -40,14 +41,15 @@ export function SeamPage({ title, account = false, children, testID }: SeamPageP
         ) : null}
         {children}
         {account && user !== null ? <PrimaryButton label="Logout" outlined onPress={() => void auth.logout()} /> : null}
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, padding: 24, gap: 18, alignItems: 'stretch', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, padding: 24, gap: 18, alignItems: 'stretch', justifyContent: 'center' },
   // The texts take the page's width, so that a long name or address wraps or ends in "…" there
   // instead of running off both sides.
   account: { alignItems: 'stretch', gap: 4 },
