@@ -28,6 +28,10 @@ import {
   type FlowContext,
 } from './harness';
 
+// The flows, the stand-in and the browser read the calendar alike: in Douala, where the salons
+// are. Otherwise, in the hour before midnight UTC, a flow's "tomorrow" would be the browser's today.
+process.env.TZ = 'Africa/Douala';
+
 const flowTimeoutMs = 120_000;
 const resultsDir = path.join(projectRoot, 'test-results', 'e2e');
 
