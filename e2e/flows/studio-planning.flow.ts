@@ -1,14 +1,15 @@
 /**
  * The studio's planning and rules in the browser: blocked time, closed days, happy hours, promo
  * codes, the deposit and cancellation rules, the booking mode and the verified badge. What the
- * client meets of each change is read back from the stand-in (its slots, its salon record, its
- * promo check) after the owner's taps.
+ * client meets of each change is read on the client's own screens, in a second browser context
+ * signed in as the seeded client.
  */
-import { check, defineFlow, eventually, fill, see, type FlowContext } from '../harness';
+import type { Page } from 'playwright-core';
+import { check, defineFlow, eventually, fill, grantedPermissions, notSee, see, tap, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { dayFrom } from '../../tools/fake-backend/dates';
 import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInNeeds, submitSignIn } from './steps';
+import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
 
 const menuNeeds = [
   ...signInNeeds,
@@ -29,12 +30,87 @@ async function openFromMenu(t: FlowContext, title: string): Promise<void> {
 
 const deido = (t: FlowContext) => t.store.salons.find((s) => s.id === 4)!;
 
+const clientNeeds = [
+  'src/screens/client/discovery/HomeScreen.tsx',
+  'src/screens/client/salon/SalonDetailScreen.tsx',
+  'src/screens/client/booking/BookingServicesScreen.tsx',
+  'src/screens/client/booking/BookingScheduleScreen.tsx',
+];
+
+/**
+ * The seeded client in a browser of their own (same phone size, zone and offline rule as the
+ * owner's), signed in and on the home tab. The context is closed after `act`, pass or fail.
+ */
+async function asClient(t: FlowContext, act: (page: Page) => Promise<void>): Promise<void> {
+  const browser = t.context.browser();
+  if (!browser) throw new Error('the owner page has no browser to open a second context in');
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'en-US',
+    timezoneId: 'Africa/Douala',
+    geolocation: { latitude: 4.0511, longitude: 9.7679 },
+    permissions: [...grantedPermissions],
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.route('**/*', (route) =>
+      route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
+    );
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    // The page in front is the one whose frames run.
+    await page.bringToFront();
+    const crashes: string[] = [];
+    page.on('pageerror', (error) => crashes.push(error.stack ?? error.message));
+    const open = async (pathname = '/') => {
+      await page.goto(t.backend.url + pathname, { waitUntil: 'load' });
+    };
+    await signInAsClient({ ...t, page, context, open, reload: async () => void (await page.reload({ waitUntil: 'load' })) });
+    await tapTab(page, 'Home');
+    await act(page);
+    check(crashes.length === 0, `the client's page threw:\n${crashes.join('\n')}`);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** From the client's home tab: Deido Cuts' page. */
+async function openDeido(page: Page): Promise<void> {
+  await page.getByTestId('salon-tile-4').first().click();
+  await page.getByTestId('salon-page').waitFor({ state: 'visible' });
+}
+
+/** From Deido Cuts' page: Book Appointment, Kids Cut (30 min), up to the schedule. */
+async function openDeidoSchedule(page: Page): Promise<void> {
+  await tap(page, 'Book Appointment');
+  await see(page, 'Select Services');
+  await tap(page, 'Kids Cut');
+  await tap(page, 'Book Appointment  ·  2 500 XAF');
+  await see(page, 'Select Time');
+}
+
+/** Whether the schedule's slot at `time` is there and can be chosen. */
+async function slotFree(page: Page, time: string): Promise<boolean> {
+  const slot = page.getByTestId(`slot-${time}`);
+  if ((await slot.count()) === 0) return false;
+  return (await slot.first().getAttribute('aria-disabled')) !== 'true';
+}
+
+/** The schedule's free times as shown, once the day's slots are in. */
+async function freeTimes(page: Page): Promise<string[]> {
+  await page.locator('[data-testid^="slot-"]').first().waitFor({ state: 'visible' });
+  const ids = await page.locator('[data-testid^="slot-"]').evaluateAll((els) =>
+    els.filter((e) => e.getAttribute('aria-disabled') !== 'true').map((e) => e.getAttribute('data-testid') ?? ''),
+  );
+  return ids.map((id) => id.replace(/^slot-/, ''));
+}
+
 export default [
   defineFlow({
-    name: "studio planning: an owner blocks 12:00-13:00 tomorrow for one specialist; that specialist's slots lose 12:00 and 12:30",
-    needs: [...menuNeeds, 'src/screens/studio/calendar/StudioCalendarScreen.tsx', 'src/screens/studio/calendar/BlockSheet.tsx'],
+    name: "studio planning: an owner blocks 12:00-13:00 tomorrow for one specialist; the client's schedule for that specialist loses 12:00 and 12:30",
+    needs: [...menuNeeds, ...clientNeeds, 'src/screens/studio/calendar/StudioCalendarScreen.tsx', 'src/screens/studio/calendar/BlockSheet.tsx'],
     async run(t) {
-      const { page, store } = t;
+      const { page } = t;
       await openFromMenu(t, 'Calendar and time off');
       await page.getByTestId('calendar-day-card').waitFor({ state: 'visible' });
       await page.getByTestId('calendar-next').click();
@@ -42,25 +118,55 @@ export default [
       await page.getByTestId('block-who-7').click();
       await page.getByTestId('block-save').click();
       await page.getByText('Blocked 12:00 - 13:00', { exact: true }).waitFor({ state: 'visible' });
-      const tomorrow = dayFrom(store.now(), 1);
-      const free = store.slotsFor(deido(t), tomorrow, 30, 7).slots.filter((s) => s.available).map((s) => s.time);
-      check(!free.includes('12:00') && !free.includes('12:30'), `the specialist's slots still hold ${free.join(' ')}`);
-      check(store.slotsFor(deido(t), tomorrow, 30, 6).slots.some((s) => s.time === '12:00' && s.available), "another specialist's 12:00 went");
+
+      await asClient(t, async (client) => {
+        await openDeido(client);
+        await openDeidoSchedule(client);
+        await client.getByTestId('day-1').click();
+        await client.getByTestId('specialist-7').click();
+        const blocked = await freeTimes(client);
+        check(blocked.includes('11:30') && blocked.includes('13:00'), `the specialist's day around the block reads ${blocked.join(' ')}`);
+        check(!(await slotFree(client, '12:00')) && !(await slotFree(client, '12:30')), `the blocked specialist still offers ${blocked.join(' ')}`);
+        await client.getByTestId('specialist-6').click();
+        // Another specialist keeps the hour.
+        await client.locator('[data-testid="slot-12:00"]:not([aria-disabled="true"])').waitFor({ state: 'visible' });
+        await client.locator('[data-testid="slot-12:30"]:not([aria-disabled="true"])').waitFor({ state: 'visible' });
+      });
     },
   }),
 
   defineFlow({
-    name: 'studio planning: Open again removes a closure from the salon',
-    needs: [...menuNeeds, 'src/screens/studio/marketing/StudioHolidaysScreen.tsx'],
+    name: "studio planning: closed days show on the client's salon page and close the schedule; Open again removes them",
+    needs: [...menuNeeds, ...clientNeeds, 'src/screens/studio/marketing/StudioHolidaysScreen.tsx'],
     async run(t) {
-      const { page, store } = t;
-      await openFromMenu(t, 'Holidays and closed days');
-      await see(page, 'Family holiday');
-      await page.getByTestId('closure-delete-3').click();
-      await page.getByText('Open again', { exact: true }).click();
-      await see(page, 'No closed days');
-      check(deido(t).closures.length === 0, 'the closure is still on the backend');
-      check(store.requests.some((r) => r.method === 'DELETE' && r.path === 'studio/closures/3'), 'no reopen was sent');
+      const { page } = t;
+      await asClient(t, async (client) => {
+        await openDeido(client);
+        const banner = client.getByTestId('closures-banner');
+        await banner.waitFor({ state: 'visible' });
+        const shown = await banner.innerText();
+        check(shown.includes('Closed days') && shown.includes('Family holiday'), `the salon page's closures read ${shown}`);
+        await openDeidoSchedule(client);
+        await client.getByTestId('day-20').click();
+        await see(client, 'Closed: Family holiday. Pick another day.');
+        check((await client.locator('[data-testid^="slot-"]').count()) === 0, 'a closed day still offers times');
+
+        await page.bringToFront();
+        await openFromMenu(t, 'Holidays and closed days');
+        await see(page, 'Family holiday');
+        await page.getByTestId('closure-delete-3').click();
+        await page.getByText('Open again', { exact: true }).click();
+        await see(page, 'No closed days');
+
+        // The client comes back to the salon afresh: from the home tab.
+        await client.bringToFront();
+        await client.goto(t.backend.url + '/', { waitUntil: 'load' });
+        await tapTab(client, 'Home');
+        await openDeido(client);
+        await client.getByTestId('book-button').waitFor({ state: 'visible' });
+        check((await client.getByTestId('closures-banner').count()) === 0, 'the salon page still shows closed days');
+        await notSee(client, 'Family holiday');
+      });
     },
   }),
 
