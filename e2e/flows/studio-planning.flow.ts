@@ -7,7 +7,6 @@
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, grantedPermissions, notSee, see, tap, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { dayFrom } from '../../tools/fake-backend/dates';
 import { startAsGuest, tapTab } from './shell';
 import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
 
@@ -41,7 +40,7 @@ const clientNeeds = [
  * The seeded client in a browser of their own (same phone size, zone and offline rule as the
  * owner's), signed in and on the home tab. The context is closed after `act`, pass or fail.
  */
-async function asClient(t: FlowContext, act: (page: Page) => Promise<void>): Promise<void> {
+async function asClient(t: FlowContext, act: (page: Page) => Promise<void>, opts: { clock?: boolean } = {}): Promise<void> {
   const browser = t.context.browser();
   if (!browser) throw new Error('the owner page has no browser to open a second context in');
   const context = await browser.newContext({
@@ -56,6 +55,8 @@ async function asClient(t: FlowContext, act: (page: Page) => Promise<void>): Pro
     await context.route('**/*', (route) =>
       route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
     );
+    // A flow set at another moment: the client's browser reads the stand-in's clock too.
+    if (opts.clock) await context.clock.install({ time: t.store.now() });
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     // The page in front is the one whose frames run.
@@ -87,6 +88,36 @@ async function openDeidoSchedule(page: Page): Promise<void> {
   await tap(page, 'Kids Cut');
   await tap(page, 'Book Appointment  ·  2 500 XAF');
   await see(page, 'Select Time');
+}
+
+/** From the client's home tab to Deido Cuts' payment page: Kids Cut tomorrow with Amina Njoh, at her first free time. */
+async function openDeidoPayment(page: Page): Promise<void> {
+  await openDeido(page);
+  await openDeidoSchedule(page);
+  await page.getByTestId('day-1').click();
+  await page.getByTestId('specialist-6').click();
+  const [first] = await freeTimes(page);
+  if (!first) throw new Error('no free time tomorrow on the schedule');
+  await page.getByTestId(`slot-${first}`).click();
+  await tap(page, 'Book Appointment  ·  2 500 XAF');
+  await see(page, 'Review Summary');
+  await tap(page, 'Confirm Booking');
+  await page.getByTestId('payment-confirm').waitFor({ state: 'visible' });
+}
+
+/** The client starts again from the app's start: the home tab. */
+async function backHome(t: FlowContext, page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.goto(t.backend.url + '/', { waitUntil: 'load' });
+  await tapTab(page, 'Home');
+}
+
+/** The next Monday at 08:30 UTC, 09:30 in Douala: inside Deido Cuts' early-bird hours. */
+function nextMondayMorning(): Date {
+  const d = new Date();
+  d.setUTCHours(8, 30, 0, 0);
+  d.setUTCDate(d.getUTCDate() + ((8 - d.getUTCDay()) % 7 || 7));
+  return d;
 }
 
 /** Whether the schedule's slot at `time` is there and can be chosen. */
@@ -171,33 +202,64 @@ export default [
   }),
 
   defineFlow({
-    name: 'studio planning: a switched-off happy hour neither shows nor applies',
-    needs: [...menuNeeds, 'src/screens/studio/marketing/StudioOffersScreen.tsx'],
+    name: "studio planning: a weekday happy hour shows on the client's salon card, and goes when switched off",
+    needs: [...menuNeeds, ...clientNeeds, 'src/widgets/SalonTile.tsx', 'src/screens/studio/marketing/StudioOffersScreen.tsx'],
+    startsAt: nextMondayMorning(),
     async run(t) {
       const { page } = t;
-      await openFromMenu(t, 'Offers and happy hours');
-      await see(page, 'Early bird');
-      await page.getByTestId('offer-switch-3').click();
-      await eventually(() => deido(t).promotions[0]?.is_active === false, 'the offer switched off on the backend');
-      check(t.store.offerAt(deido(t), dayFrom(t.store.now(), 0), '09:00') === undefined, 'the switched-off offer still applies');
+      await asClient(
+        t,
+        async (client) => {
+          const badge = client.getByTestId('salon-offer-4').first();
+          await badge.waitFor({ state: 'visible' });
+          const shown = (await badge.innerText()).trim();
+          check(shown === '-10%', `the salon card's offer reads ${shown}`);
+
+          await page.bringToFront();
+          await openFromMenu(t, 'Offers and happy hours');
+          await see(page, 'Early bird');
+          await page.getByTestId('offer-switch-3').click();
+          await eventually(() => deido(t).promotions[0]?.is_active === false, 'the offer switched off');
+
+          await backHome(t, client);
+          await client.getByTestId('salon-tile-4').first().waitFor({ state: 'visible' });
+          await client.getByTestId('salon-offer-4').first().waitFor({ state: 'detached' });
+        },
+        { clock: true },
+      );
     },
   }),
 
   defineFlow({
-    name: 'studio planning: the WELCOME20 switch turns the code off on the backend',
-    needs: [...menuNeeds, 'src/screens/studio/marketing/StudioPromosScreen.tsx'],
+    name: "studio planning: WELCOME20 applies at the client's payment; switched off by the owner, it is refused",
+    needs: [...menuNeeds, ...clientNeeds, 'src/screens/client/booking/PaymentScreen.tsx', 'src/screens/studio/marketing/StudioPromosScreen.tsx'],
     async run(t) {
-      const { page, store } = t;
-      await openFromMenu(t, 'Promo codes');
-      await see(page, 'WELCOME20');
-      await page.getByTestId('promo-switch-1').click();
-      await eventually(() => store.promos.find((p) => p.code === 'WELCOME20')?.is_active === false, 'the code switched off on the backend');
+      const { page } = t;
+      await asClient(t, async (client) => {
+        await openDeidoPayment(client);
+        await fill(client, 'Promo code', 'WELCOME20');
+        await client.getByTestId('promo-apply').click();
+        await see(client, 'Code WELCOME20 applied: -500 XAF');
+
+        await page.bringToFront();
+        await openFromMenu(t, 'Promo codes');
+        await see(page, 'WELCOME20');
+        await page.getByTestId('promo-switch-1').click();
+        await eventually(() => t.store.promos.find((p) => p.code === 'WELCOME20')?.is_active === false, 'the code switched off');
+
+        await backHome(t, client);
+        await openDeidoPayment(client);
+        await fill(client, 'Promo code', 'WELCOME20');
+        await client.getByTestId('promo-apply').click();
+        await see(client, 'This promo code is not valid for this studio.');
+        await notSee(client, 'Code WELCOME20 applied: -500 XAF');
+      });
     },
   }),
 
   defineFlow({
-    name: 'studio planning: a 20 % deposit and a 50 % fee after 24 h show in the preview',
-    needs: [...menuNeeds, 'src/screens/studio/salon/StudioRulesScreen.tsx'],
+    name: "studio planning: a 20 % deposit and a 50 % fee after 24 h show in the preview and on the client's payment page",
+    needs: [...menuNeeds, ...clientNeeds, 'src/screens/client/booking/PaymentScreen.tsx', 'src/screens/studio/salon/StudioRulesScreen.tsx'],
     async run(t) {
       const { page } = t;
       await openFromMenu(t, 'Deposit and cancellation');
@@ -208,9 +270,14 @@ export default [
       await page.getByTestId('rules-save').click();
       await see(page, 'Rules saved.');
       await page.getByTestId('rules-preview').waitFor({ state: 'visible' });
-      const preview = await page.getByTestId('rules-preview-text').innerText();
+      const preview = (await page.getByTestId('rules-preview-text').innerText()).trim();
       check(preview.includes('A deposit of 20%') && preview.includes('a fee of 50% of the price'), `the preview reads ${preview}`);
-      check(deido(t).rules.deposit_percent === 20 && deido(t).rules.late_cancel_fee_percent === 50, 'the rules were not saved');
+
+      await asClient(t, async (client) => {
+        await openDeidoPayment(client);
+        await see(client, 'Deposit and cancellation');
+        await see(client, preview);
+      });
     },
   }),
 
