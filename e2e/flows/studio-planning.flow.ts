@@ -282,14 +282,34 @@ export default [
   }),
 
   defineFlow({
-    name: "studio planning: 'I accept each' sets the approval mode; on the identity path the page opens in a new tab and the check reads You are verified.",
-    needs: [...menuNeeds, 'src/screens/studio/salon/StudioGrowthScreen.tsx'],
+    name: "studio planning: after 'I accept each' a client's booking from another browser arrives on the owner's Bookings as New request; on the identity path the page opens in a new tab and the check reads You are verified.",
+    needs: [...menuNeeds, ...clientNeeds, 'src/screens/client/booking/PaymentScreen.tsx', 'src/screens/studio/bookings/studioBookingView.ts', 'src/screens/studio/salon/StudioGrowthScreen.tsx'],
     async run(t) {
       const { page, store } = t;
       await openFromMenu(t, 'Loyalty and verified badge');
       await page.getByTestId('growth-mode-manual').click();
       await see(page, 'You will accept or decline each request.');
       check(deido(t).approval_mode === 'request', 'the booking mode did not change');
+
+      const before = store.bookings.length;
+      await asClient(t, async (client) => {
+        await openDeidoPayment(client);
+        await tap(client, 'Pay at the studio');
+        await client.getByTestId('payment-confirm').click();
+        await eventually(() => store.bookings.length === before + 1, "the client's booking reached the backend");
+      });
+      const made = store.bookings[store.bookings.length - 1];
+      await page.bringToFront();
+      await t.open();
+      await page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+      await tapTab(page, 'Bookings');
+      const card = page.getByTestId('studio-list-upcoming').getByTestId(`studio-booking-${made?.id}`);
+      await card.getByText('New request', { exact: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('studio-list-upcoming').getByTestId(`studio-accept-${made?.id}`).waitFor({ state: 'visible' });
+
+      await tapTab(page, 'Profile');
+      await page.getByRole('button', { name: 'Loyalty and verified badge', exact: true }).click();
+      await page.getByTestId('growth-start').waitFor({ state: 'visible' });
       const opened = page.context().waitForEvent('page');
       await page.getByTestId('growth-start').click();
       const tab = await opened;
