@@ -21,12 +21,7 @@ import { seedAccounts } from '../tools/fake-backend/fixture';
 import { startServer } from '../tools/fake-backend/server';
 import { FakeStore } from '../tools/fake-backend/store';
 import { chromiumPath, launchChromium, phoneContext, webBuild } from './browser';
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
+import { percentile, printFrameSummary } from './scroll';
 
 interface Pass {
   frames: number[];
@@ -124,17 +119,8 @@ async function main(): Promise<void> {
           `${pass.cards} cards in the page at the end`,
       );
     }
-    const sorted = [...all].sort((a, b) => a - b);
-    const over = (ms: number) => all.filter((f) => f > ms).length;
     console.log(`${step} px per frame, ${runs} passes, ${all.length} frames`);
-    console.log(
-      `frame time: median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, ` +
-        `p99 ${percentile(sorted, 99).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
-    );
-    console.log(
-      `frames over 20 ms (a missed refresh at 60 Hz): ${over(20)} (${((100 * over(20)) / all.length).toFixed(1)} %), ` +
-        `over 36 ms (two or more): ${over(36)} (${((100 * over(36)) / all.length).toFixed(1)} %)`,
-    );
+    printFrameSummary(all);
     await context.close();
   } finally {
     await browser.close();
