@@ -31,6 +31,25 @@ describe('the chain above a process', () => {
   });
 });
 
+describe('isAlive', () => {
+  it('holds for a running process and not for one that ended but was never collected', async () => {
+    // The shell starts a short sleep, then becomes a long sleep that never collects it.
+    const holder = spawn('sh', ['-c', 'sleep 0.2 & exec sleep 30'], { stdio: 'ignore' });
+    try {
+      const pid = holder.pid ?? 0;
+      expect(await until(() => childrenOf(pid).length === 1, 5000)).toBe(true);
+      const [short] = childrenOf(pid);
+      expect(isAlive(pid)).toBe(true);
+      expect(await until(() => !isAlive(short), 5000)).toBe(true);
+      // It is still listed: it ended, but nobody collected it.
+      expect(childrenOf(pid)).toEqual([short]);
+      expect(isAlive(pid)).toBe(true);
+    } finally {
+      holder.kill('SIGKILL');
+    }
+  });
+});
+
 describe('whenParentGone', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -5,6 +5,7 @@
  * notes the chain above it when it starts and checks every second that it is still there.
  */
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 /** The parent of a process, or null when it cannot be read (the process is gone). */
 export function parentOf(pid: number): number | null {
@@ -28,15 +29,32 @@ export function ancestorsOf(pid: number, parent: (pid: number) => number | null 
   return out;
 }
 
-/** Whether a process still runs. */
+/**
+ * Whether a process still runs. A process that has ended but was not yet collected by its parent
+ * (a zombie) still answers signal 0, and stays so for good when the first process of a container
+ * collects nobody: on Linux its state is read too, and an ended one counts as gone.
+ */
 export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (e) {
     // EPERM: it runs under another user, so it runs.
     return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
+  return !hasEnded(pid);
+}
+
+/** True when the system says the process has ended (Linux only; elsewhere false). */
+function hasEnded(pid: number): boolean {
+  let stat: string;
+  try {
+    stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch {
+    return false;
+  }
+  // "pid (name) state ...": the name may hold spaces and brackets, so read after the last one.
+  const state = stat.slice(stat.lastIndexOf(')') + 1).trim().charAt(0);
+  return state === 'Z' || state === 'X';
 }
 
 export interface ParentWatchOptions {
