@@ -131,6 +131,12 @@ export function fmtStamp(text: string): string {
 // ---------------------------------------------------------------------------------------------
 // Durations and distances
 
+/** Minutes and seconds of a play or call length: 7 -> "0:07", 750 -> "12:30", 3725 -> "62:05". */
+export function clock(seconds: number): string {
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
 /** 45 -> "45 min", 120 -> "2h", 90 -> "1h 30m". */
 export function durationText(minutes: number): string {
   const total = Number.isFinite(minutes) ? Math.trunc(minutes) : 0;

@@ -47,6 +47,8 @@ export const materialGlyphs = {
   'developer-mode': 0xe1b0,
   directions: 0xe52e,
   'directions-car': 0xe531,
+  done: 0xe876,
+  'done-all': 0xe877,
   download: 0xf090,
   edit: 0xe3c9,
   'error-outline': 0xe001,
