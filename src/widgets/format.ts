@@ -90,6 +90,11 @@ function parseIso(text: string): Parsed | null {
   return Number.isNaN(local.getTime()) ? null : { instant: local, utc: false };
 }
 
+/** The moment an ISO-8601 text names (local time when it carries no zone), or null. */
+export function parseMoment(text: string): Date | null {
+  return parseIso(text)?.instant ?? null;
+}
+
 /** A local date whose day fields are the day the text names (its UTC day for a zoned stamp). */
 function dayAsWritten(p: Parsed): Date {
   const d = p.instant;
@@ -115,7 +120,11 @@ export function fmtDay(text: string): string {
 export function fmtDate(text: string): string {
   const p = parseIso(text);
   if (!p) return text;
-  const d = dayAsWritten(p);
+  return dateText(dayAsWritten(p));
+}
+
+/** A local date as `fmtDate` writes it. */
+export function dateText(d: Date): string {
   return isFrench() ? format(d, 'd MMM yyyy', { locale: fr }) : format(d, 'MMM d, yyyy', { locale: enUS });
 }
 
