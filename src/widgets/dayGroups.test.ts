@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./jest.tz-env.js
+ * @jest-environment-options {"timezone": "Europe/Paris"}
+ */
 import { dayLabel, groupByDay } from './dayGroups';
 
 describe('day headings', () => {
@@ -11,18 +15,13 @@ describe('day headings', () => {
   });
 
   it('counts calendar days across a daylight-saving change', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Europe/Paris';
-    try {
-      // Paris skips an hour on 29 March 2026: that day has 23 hours.
-      const now = new Date(2026, 2, 30, 0, 30);
-      expect(now.getTimezoneOffset()).toBe(-120);
-      expect(dayLabel(new Date(2026, 2, 29, 0, 10), now)).toBe('Yesterday');
-      expect(dayLabel(new Date(2026, 2, 28, 23, 50), now)).toBe('Mar 28, 2026');
-      expect(dayLabel(new Date(2026, 2, 30, 0, 0), new Date(2026, 2, 30, 23, 59))).toBe('Today');
-    } finally {
-      process.env.TZ = zone;
-    }
+    // Paris skips an hour on 29 March 2026: that day has 23 hours.
+    const now = new Date(2026, 2, 30, 0, 30);
+    expect(now.getTimezoneOffset()).toBe(-120);
+    expect(new Date(2026, 2, 29, 0, 10).getTimezoneOffset()).toBe(-60);
+    expect(dayLabel(new Date(2026, 2, 29, 0, 10), now)).toBe('Yesterday');
+    expect(dayLabel(new Date(2026, 2, 28, 23, 50), now)).toBe('Mar 28, 2026');
+    expect(dayLabel(new Date(2026, 2, 30, 0, 0), new Date(2026, 2, 30, 23, 59))).toBe('Today');
   });
 
   it('groups in the given order, joins equal headings and reads a bad stamp as now', () => {
