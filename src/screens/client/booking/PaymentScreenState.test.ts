@@ -260,7 +260,7 @@ describe('a send whose answer was lost', () => {
     const outcome = await st.confirm();
     const made = store.bookings.at(-1)!;
     expect(made.id).not.toBe(otherId);
-    expect(store.bookings.filter((b) => b.id !== otherId && b.date === date && b.start_time === '15:00')).toHaveLength(1);
+    expect(store.bookings.filter((b) => b.id !== otherId && b.salon_id === figaro.id && b.date === date && b.start_time === '15:00')).toHaveLength(1);
     expect(bookingPosts(store)).toHaveLength(1);
     expect(outcome).toEqual({ kind: 'awaitingPayment', booking: expect.objectContaining({ id: made.id }) });
   });
