@@ -5,7 +5,7 @@
  * and then each change's answer; a failed change keeps it as it was and says why in a banner. A
  * failed send keeps the typed message. A second tap on an action while it runs does nothing.
  */
-import React, { useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -65,6 +65,8 @@ export function BroadcastListScreen({ id }: BroadcastListScreenProps): React.Rea
   const [changed, setChanged] = useState<BroadcastListRecord | null>(null);
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
+  // The rows are of one height below the composer, so a long list is laid out without measuring.
+  const [headHeight, setHeadHeight] = useState(0);
 
   const list = changed ?? query.data?.list ?? null;
   const limits = query.data?.limits ?? {};
@@ -147,6 +149,11 @@ export function BroadcastListScreen({ id }: BroadcastListScreenProps): React.Rea
       }
     });
 
+  // One callback for every row, so a row draws again only when its member changes.
+  const removeLatest = useRef(removeMember);
+  removeLatest.current = removeMember;
+  const removeRef = useCallback((member: JsonMap) => void removeLatest.current(member), []);
+
   const actions =
     list === null ? undefined : (
       <View style={styles.actions}>
@@ -161,7 +168,7 @@ export function BroadcastListScreen({ id }: BroadcastListScreenProps): React.Rea
   } else {
     const members = JsonX.l(list, 'members');
     const head = (
-      <View style={styles.head}>
+      <View style={styles.head} onLayout={(e) => setHeadHeight(e.nativeEvent.layout.height)}>
         <Text style={styles.heading}>Message</Text>
         <View>
           <AppField
@@ -197,7 +204,8 @@ export function BroadcastListScreen({ id }: BroadcastListScreenProps): React.Rea
         ListHeaderComponent={head}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => <MemberRow member={item} onRemove={() => void removeMember(item)} />}
+        getItemLayout={(_rows, index) => ({ length: MEMBER_HEIGHT, offset: headHeight + MEMBER_HEIGHT * index, index })}
+        renderItem={({ item }) => <MemberRow member={item} onRemove={removeRef} />}
       />
     );
   }
@@ -210,7 +218,9 @@ export function BroadcastListScreen({ id }: BroadcastListScreenProps): React.Rea
   );
 }
 
-const MemberRow = React.memo(function MemberRow({ member, onRemove }: { member: JsonMap; onRemove: () => void }): React.ReactElement {
+const MEMBER_HEIGHT = 56;
+
+const MemberRow = React.memo(function MemberRow({ member, onRemove }: { member: JsonMap; onRemove: (member: JsonMap) => void }): React.ReactElement {
   const id = JsonX.i(member, 'id');
   const name = JsonX.s(member, 'name');
   return (
@@ -222,7 +232,7 @@ const MemberRow = React.memo(function MemberRow({ member, onRemove }: { member: 
         </UserText>
         {stoppedBroadcasts(member) ? <Text style={styles.stopped}>Stopped broadcasts</Text> : null}
       </View>
-      <IconAction testID={`member-remove-${id}`} icon="close" tooltip="Remove" onPress={onRemove} />
+      <IconAction testID={`member-remove-${id}`} icon="close" tooltip="Remove" onPress={() => onRemove(member)} />
     </View>
   );
 });
@@ -240,7 +250,7 @@ const styles = StyleSheet.create({
   textButtonLabel: { ...inter(700), fontSize: 14, color: colors.brand },
   bold: { ...inter(700), fontSize: 15, color: colors.ink },
   muted: { ...inter(400), fontSize: 14, color: colors.muted },
-  member: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  member: { height: MEMBER_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   stopped: { ...inter(400), fontSize: 12, color: colors.muted, marginTop: 2 },
 });

@@ -5,7 +5,7 @@
  * keyed query, so only the answer to the text in the field shows; a failed search leaves the last
  * rows as they were. Chosen clients stay chosen while the text changes, shown or not.
  */
-import React, { useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { broadcastClients, broadcastKeys } from '../../../api/studioMarketing';
@@ -43,6 +43,7 @@ export function ClientPicker({ existing, close }: ClientPickerProps): React.Reac
   const excluded = useMemo(() => new Set(existing), [existing]);
   const rows = useMemo(() => (rowsFound === null ? [] : pickable(rowsFound, excluded)), [rowsFound, excluded]);
   const ticked = useMemo(() => new Set(chosen), [chosen]);
+  const toggle = useCallback((id: number) => setChosen((old) => toggleChosen(old, id)), []);
 
   return (
     <View style={[styles.sheet, { height: height * 0.75 }]} testID="client-picker">
@@ -75,7 +76,7 @@ export function ClientPicker({ existing, close }: ClientPickerProps): React.Reac
           getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
           renderItem={({ item }) => {
             const id = JsonX.i(item, 'id');
-            return <PickerRow client={item} on={ticked.has(id)} onToggle={() => setChosen((old) => toggleChosen(old, id))} />;
+            return <PickerRow client={item} on={ticked.has(id)} onToggle={toggle} />;
           }}
         />
       )}
@@ -91,7 +92,7 @@ export function ClientPicker({ existing, close }: ClientPickerProps): React.Reac
   );
 }
 
-const PickerRow = React.memo(function PickerRow({ client, on, onToggle }: { client: JsonMap; on: boolean; onToggle: () => void }): React.ReactElement {
+const PickerRow = React.memo(function PickerRow({ client, on, onToggle }: { client: JsonMap; on: boolean; onToggle: (id: number) => void }): React.ReactElement {
   const id = JsonX.i(client, 'id');
   const name = JsonX.s(client, 'name');
   return (
@@ -100,7 +101,7 @@ const PickerRow = React.memo(function PickerRow({ client, on, onToggle }: { clie
       accessibilityRole="checkbox"
       accessibilityState={{ checked: on }}
       accessibilityLabel={name}
-      onPress={onToggle}
+      onPress={() => onToggle(id)}
       style={styles.row}
     >
       <Avatar url={JsonX.sn(client, 'avatar')} name={name} size={40} />
