@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { pop } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
+import { holdAnswers } from '../../../test/authTestKit';
 import { refuse } from '../../../test/discoveryTestKit';
 import { asOwner, sentTo, settle, showRoute, textsOf, waitFor } from '../../../test/studioMoneyTestKit';
 
@@ -85,6 +86,19 @@ describe('StudioBroadcastsScreen', () => {
     await settle();
     expect(textsOf('broadcasts-count')).toEqual(['2 / 10 lists on your plan']);
     expect(textsOf('broadcast-2').join()).toContain('Sunday regulars');
+  });
+
+  test('a second "New list" while a list is being created opens no second dialog and sends once', async () => {
+    store.money.setPlan(4, 'pro');
+    await openLists();
+    const held = holdAnswers('studio/broadcasts');
+    await newList('Regulars');
+    await fireEvent.press(screen.getByTestId('broadcasts-new'));
+    await settle();
+    expect(screen.queryByTestId('list-name-dialog')).toBeNull();
+    held.release();
+    await waitFor('broadcast-list');
+    expect(sentTo(store, 'studio/broadcasts', 'POST')).toHaveLength(1);
   });
 
   test('"plan_limit" offers the plans and shows no banner', async () => {
