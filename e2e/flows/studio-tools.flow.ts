@@ -46,6 +46,7 @@ const ROWS: readonly [string, string][] = [
   ['Studio profile and hours', 'salon-name'],
   ['Wallet and withdrawals', 'wallet-balance'],
   ['Earnings and insights', 'earnings-screen'],
+  ['Broadcast lists', 'studio-broadcasts'],
   ['QR code and link', 'studio-qr'],
   ['Calendar sync', 'studio-calendar-sync'],
   ['Gift cards', 'studio-gift-cards'],
@@ -65,7 +66,7 @@ export default [
       const titles = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
       const studio = titles.filter((x) => ROWS.some(([title]) => title === x));
       check(JSON.stringify(studio) === JSON.stringify(ROWS.map(([title]) => title)), `the studio rows were ${JSON.stringify(studio)}`);
-      for (const missing of ['Boost your studio', 'Broadcast lists', 'Complaints']) {
+      for (const missing of ['Boost your studio', 'Complaints']) {
         check(!titles.includes(missing), `"${missing}" is listed without its screen`);
       }
       for (const [title, screen] of ROWS) {

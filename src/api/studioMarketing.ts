@@ -1,5 +1,6 @@
 /*
- * The studio's marketing: automatic offers and happy hours, closed days and promo codes; with the
+ * The studio's marketing: automatic offers and happy hours, closed days, promo codes and the rest of
+ * its tools below (reviews, gift cards, the QR code, the caller tune, broadcast lists); with the
  * query keys they are read under. Records stay the backend's maps.
  */
 import { api, type PickedFile } from '../core/api';
@@ -145,4 +146,64 @@ export async function uploadCallerTune(sound: PickedFile): Promise<void> {
 /** Back to the standard ringing. */
 export async function removeCallerTune(): Promise<void> {
   await api.delete('studio/ringback');
+}
+
+/** A broadcast list as the lists screen reads it (`id`, `name`, `count`), or whole with `members`. */
+export type BroadcastListRecord = JsonMap;
+
+export const broadcastKeys = {
+  all: ['studioBroadcasts'] as const,
+  lists: ['studioBroadcasts', 'lists'] as const,
+  list: (id: number) => ['studioBroadcasts', 'list', id] as const,
+  /** The picker's search, by the text as typed: only the newest text's answer shows. */
+  clients: (q: string) => ['studioBroadcasts', 'clients', q] as const,
+};
+
+/** GET studio/broadcasts, kept whole: `lists` and `limits`.`lists` (null: no limit). */
+export async function studioBroadcasts(): Promise<JsonMap> {
+  return { ...(await api.get('studio/broadcasts')) };
+}
+
+/** Creates a list; answers the new list's id. */
+export async function createBroadcastList(name: string): Promise<number> {
+  return JsonX.i(JsonX.m(await api.post('studio/broadcasts', { name }), 'list'), 'id');
+}
+
+/** One list with its members, and the plan's `limits` (`recipients`: the most members of a list). */
+export async function broadcastList(id: number): Promise<{ list: BroadcastListRecord; limits: JsonMap }> {
+  const answer = await api.get(`studio/broadcasts/${id}`);
+  return { list: JsonX.m(answer, 'list'), limits: JsonX.m(answer, 'limits') };
+}
+
+/** Renames a list; answers the list. */
+export async function renameBroadcastList(id: number, name: string): Promise<BroadcastListRecord> {
+  return JsonX.m(await api.post(`studio/broadcasts/${id}`, { name }), 'list');
+}
+
+export async function deleteBroadcastList(id: number): Promise<void> {
+  await api.delete(`studio/broadcasts/${id}`);
+}
+
+/** Adds clients; answers the list and how many were left out because the list is full. */
+export async function addBroadcastMembers(id: number, userIds: readonly number[]): Promise<{ list: BroadcastListRecord; listFull: number }> {
+  const answer = await api.post(`studio/broadcasts/${id}/members`, { user_ids: [...userIds] });
+  return { list: JsonX.m(answer, 'list'), listFull: JsonX.i(JsonX.m(answer, 'skipped'), 'list_full') };
+}
+
+/** Takes one client off the list; answers the list. */
+export async function removeBroadcastMember(id: number, memberId: number): Promise<BroadcastListRecord> {
+  return JsonX.m(await api.delete(`studio/broadcasts/${id}/members/${memberId}`), 'list');
+}
+
+/** What a send answers: who got it, and who was skipped for having stopped broadcasts or blocked the studio. */
+export type BroadcastOutcome = { sent: number; skippedOptedOut: number; skippedBlocked: number };
+
+export async function sendBroadcast(id: number, body: string): Promise<BroadcastOutcome> {
+  const answer = await api.post(`studio/broadcasts/${id}/send`, { body });
+  return { sent: JsonX.i(answer, 'sent'), skippedOptedOut: JsonX.i(answer, 'skipped_opted_out'), skippedBlocked: JsonX.i(answer, 'skipped_blocked') };
+}
+
+/** The studio's clients matching the text as typed (all of them for an empty text). */
+export async function broadcastClients(q: string): Promise<JsonMap[]> {
+  return JsonX.l(await api.get('studio/broadcast-clients', { query: q === '' ? {} : { q } }), 'clients');
 }

@@ -117,4 +117,9 @@ export const words: Record<string, string> = {
   'th free': 'e offerte',
   'Not approved: ': 'Non approuvé : ',
   'Your studio shows the verified badge to every client.': 'Votre studio affiche le badge vérifié à tous les clients.',
+  // Broadcast lists: "Send to 12 clients", its question, and the picker's "Add 3", made of pieces.
+  'Send to ': 'Envoyer à ',
+  ' clients': ' clients',
+  ' clients?': ' clients ?',
+  'Add ': 'Ajouter ',
 };

@@ -85,6 +85,8 @@ export type RouteParams = {
   StudioCalendarSync: NoProps;
   StudioQr: NoProps;
   StudioCallerTune: NoProps;
+  StudioBroadcasts: NoProps;
+  BroadcastList: { id: number };
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };
@@ -250,6 +252,15 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   StudioCalendarSync: { path: '/studio/calendar-sync', write: () => noValues, read: () => ({}) },
   StudioQr: { path: '/studio/qr', write: () => noValues, read: () => ({}) },
   StudioCallerTune: { path: '/studio/caller-tune', write: () => noValues, read: () => ({}) },
+  StudioBroadcasts: { path: '/studio/broadcasts', write: () => noValues, read: () => ({}) },
+  BroadcastList: {
+    path: '/studio/broadcasts/:id',
+    write: ({ id }) => (positiveId(String(id)) !== null ? { id: String(id) } : null),
+    read: ({ id }) => {
+      const n = positiveId(id);
+      return n === null ? null : { id: n };
+    },
+  },
 
   StudioCalendar: { path: '/studio/calendar', write: () => noValues, read: () => ({}) },
   StudioHolidays: { path: '/studio/closed-days', write: () => noValues, read: () => ({}) },

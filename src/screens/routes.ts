@@ -80,5 +80,7 @@ export const routes: RouteTable = {
   StudioGiftCards: lazyScreen(() => import('./studio/money/StudioGiftCardsScreen').then((m) => m.StudioGiftCardsScreen)),
   StudioCallerTune: lazyScreen(() => import('./studio/marketing/StudioCallerTuneScreen').then((m) => m.StudioCallerTuneScreen)),
   StudioQr: lazyScreen(() => import('./studio/marketing/StudioQrScreen').then((m) => m.StudioQrScreen)),
+  StudioBroadcasts: lazyScreen(() => import('./studio/marketing/StudioBroadcastsScreen').then((m) => m.StudioBroadcastsScreen)),
+  BroadcastList: lazyScreen(() => import('./studio/marketing/BroadcastListScreen').then((m) => m.BroadcastListScreen)),
   StudioCalendarSync: lazyScreen(() => import('./studio/calendar/StudioCalendarSyncScreen').then((m) => m.StudioCalendarSyncScreen)),
 };

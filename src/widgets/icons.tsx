@@ -83,6 +83,7 @@ export const materialGlyphs = {
   palette: 0xe40a,
   payments: 0xef63,
   person: 0xe7fd,
+  'person-add': 0xe7fe,
   'person-off': 0xe510,
   'phone-android': 0xe324,
   'photo-camera': 0xe412,

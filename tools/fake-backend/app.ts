@@ -19,6 +19,7 @@ import { studioCatalogueRoutes } from './routes/studioCatalogue';
 import { studioClientRoutes } from './routes/studioClients';
 import { studioCalendarSyncRoutes } from './routes/studioCalendarSync';
 import { studioOutreachRoutes } from './routes/studioOutreach';
+import { studioBroadcastRoutes } from './routes/studioBroadcasts';
 import { studioCalendarRoutes } from './routes/studioCalendar';
 import { studioMarketingRoutes } from './routes/studioMarketing';
 import { studioSettingsRoutes } from './routes/studioSettings';
@@ -29,7 +30,7 @@ import type { Json } from './types';
 const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
-  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes,
+  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes,
 ];
 
 export interface AppOptions {

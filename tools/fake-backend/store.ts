@@ -7,6 +7,7 @@ import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf
 import { StudioVerifications } from './studioVerification';
 import { buildFixture, manyStudioBookings, manyStudioClients, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
+import { StudioBroadcasts } from './studioBroadcasts';
 import { StudioMoney } from './studioMoney';
 import type { BookingRow, CategoryRow, ChargeRow, Json, MessageFault, MessageRow, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
 
@@ -82,6 +83,11 @@ export interface StoreOptions {
   extraStudioBookings?: number;
   /** Adds 2,000 clients, each with a past visit at Deido Cuts (load tests of the studio's clients). */
   manyClients?: boolean;
+  /**
+   * Adds the 2,000 clients of `manyClients` and the broadcast list "Everyone" of 1,000 of them at
+   * Deido Cuts (load tests of the broadcast lists).
+   */
+  bigBroadcastList?: boolean;
   /** Fills the day after tomorrow at Deido Cuts with 150 bookings and 50 blocks (load tests of the day calendar). */
   busyCalendarDay?: boolean;
 }
@@ -153,6 +159,8 @@ export class FakeStore {
   money: StudioMoney;
   /** The studios' verified-badge reviews. */
   verifications = new StudioVerifications();
+  /** The studios' broadcast lists, who stopped their broadcasts, and the sends. */
+  broadcasts: StudioBroadcasts;
   /** What GET app/version answers: its five keys. */
   appVersion: AppVersionAnswer = { update_available: false, blocking: false, latest_version: '1.0.0', notes: null, url: null };
   /** The pushes the backend would send to registered devices, oldest first. */
@@ -194,11 +202,14 @@ export class FakeStore {
       const first = nextIdOf(this.bookings);
       this.bookings = [...this.bookings, ...manyStudioBookings(this.now(), options.extraStudioBookings, first, this.services)];
     }
-    if (options.manyClients) {
+    let bigList: number[] | undefined;
+    if (options.manyClients || options.bigBroadcastList) {
       const many = manyStudioClients(this.now(), 2000, nextIdOf(this.users), nextIdOf(this.bookings), this.services);
       this.users = [...this.users, ...many.users.map(({ password: _p, ...u }) => ({ ...u, passwordHash: '' }))];
       this.bookings = [...this.bookings, ...many.bookings];
+      if (options.bigBroadcastList) bigList = many.users.slice(0, 1000).map((u) => u.id);
     }
+    this.broadcasts = new StudioBroadcasts({ bigList });
     if (options.busyCalendarDay) this.fillCalendarDay(dayFrom(this.now(), 2));
     for (const fav of favorites) this.favorites.add(`${fav.user_id}:${fav.salon_id}`);
     this.fullDays.add(`4:${dayFrom(this.now(), 4)}`);

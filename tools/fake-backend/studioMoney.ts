@@ -12,7 +12,10 @@ import { randomBytes } from 'node:crypto';
 import { dayFrom } from './dates';
 import type { ChargeRow, Json } from './types';
 
-export type LimitName = 'services' | 'specialists' | 'packages' | 'photos' | 'studio_bookings' | 'groups' | 'broadcast_lists';
+export type LimitName =
+  | 'services' | 'specialists' | 'packages' | 'photos' | 'studio_bookings' | 'groups' | 'broadcast_lists'
+  /** The most members of one broadcast list. */
+  | 'broadcast_recipients';
 
 export interface PlanRow {
   id: number;
@@ -85,20 +88,20 @@ export interface PlanCharge {
 }
 
 const unlimited: Record<LimitName, null> = {
-  services: null, specialists: null, packages: null, photos: null, studio_bookings: null, groups: null, broadcast_lists: null,
+  services: null, specialists: null, packages: null, photos: null, studio_bookings: null, groups: null, broadcast_lists: null, broadcast_recipients: null,
 };
 
 export const planTable: PlanRow[] = [
   {
     id: 1, code: 'free', name: 'Free', tagline: 'Start taking bookings', price: 0, yearly_price: 0, currency: 'XAF',
     interval_days: 30, priority_listing: false, features: ['Online bookings', 'Mobile money payments'],
-    limits: { services: 5, specialists: 2, packages: 1, photos: 10, studio_bookings: 20, groups: 1, broadcast_lists: 1 },
+    limits: { services: 5, specialists: 2, packages: 1, photos: 10, studio_bookings: 20, groups: 1, broadcast_lists: 1, broadcast_recipients: 25 },
     channel: false,
   },
   {
     id: 2, code: 'pro', name: 'Pro', tagline: 'For a growing team', price: 5000, yearly_price: 50000, currency: 'XAF',
     interval_days: 30, priority_listing: false, features: ['Bigger team and catalogue', 'Broadcasts to your clients'],
-    limits: { services: 40, specialists: 10, packages: 15, photos: 100, studio_bookings: 300, groups: 10, broadcast_lists: 10 },
+    limits: { services: 40, specialists: 10, packages: 15, photos: 100, studio_bookings: 300, groups: 10, broadcast_lists: 10, broadcast_recipients: 500 },
     channel: false,
   },
   {

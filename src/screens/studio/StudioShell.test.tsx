@@ -48,6 +48,7 @@ describe('the studio shell', () => {
       'Wallet and withdrawals',
       'Earnings and insights',
       'Calendar and time off',
+      'Broadcast lists',
       'QR code and link',
       'Clients and notes',
       'Promo codes',

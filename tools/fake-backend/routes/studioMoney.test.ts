@@ -18,7 +18,7 @@ describe('the subscription', () => {
   test('Deido Cuts is on Free with its usage counted from the store, and the three plans on offer', async () => {
     const sub = await api.get('studio/subscription');
     expect(sub.plan).toMatchObject({ code: 'free', limits: { services: 5, studio_bookings: 20 } });
-    expect(sub.usage).toEqual({ services: 4, specialists: 2, packages: 1, photos: 4, studio_bookings: 0, groups: 0, broadcast_lists: 0 });
+    expect(sub.usage).toEqual({ services: 4, specialists: 2, packages: 1, photos: 4, studio_bookings: 0, groups: 0, broadcast_lists: 1, broadcast_recipients: 2 });
     expect(sub.ends_at).toBeUndefined();
     expect(sub.payments_enabled).toBe(true);
     expect((sub.plans as { code: string }[]).map((p) => p.code)).toEqual(['free', 'pro', 'premium']);

@@ -40,7 +40,9 @@ export function usageOf(store: FakeStore, salon: SalonRow): Record<LimitName, nu
       (b) => b.salon_id === salon.id && (b as { made_by_studio?: boolean }).made_by_studio === true && b.created_at.startsWith(month),
     ).length,
     groups: 0,
-    broadcast_lists: 0,
+    broadcast_lists: store.broadcasts.listsOf(salon.id).length,
+    // The largest list, against the plan's most members of one list.
+    broadcast_recipients: store.broadcasts.listsOf(salon.id).reduce((m, l) => Math.max(m, l.member_ids.length), 0),
   };
 }
 
