@@ -1,16 +1,6 @@
-import { api, ApiException } from '../../../src/core/api';
+import { api } from '../../../src/core/api';
 import { FakeStore } from '../store';
-import { installFakeBackend, seedAccounts } from '../testing';
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the request was accepted');
-}
+import { installFakeBackend, seedAccounts, refusal } from '../testing';
 
 let store: FakeStore;
 let clock: number;

@@ -1,5 +1,5 @@
-import { api, ApiException } from '../../../src/core/api';
-import { installFakeBackend, seedAccounts, type FakeStore } from '../testing';
+import { api } from '../../../src/core/api';
+import { installFakeBackend, seedAccounts, type FakeStore, refusal } from '../testing';
 
 // A fixed Monday morning at Deido Cuts (salon 4; Serge is specialist 6, Aïcha 7).
 const now = () => new Date(2026, 2, 2, 10, 0, 0);
@@ -8,16 +8,6 @@ let store: FakeStore;
 async function signIn(account: keyof typeof seedAccounts): Promise<void> {
   const answer = await api.post('auth/login', { email: seedAccounts[account].email, password: seedAccounts[account].password });
   api.token = answer.token as string;
-}
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the request was accepted');
 }
 
 const free = async (specialist: number, date = '2026-03-03'): Promise<string[]> => {

@@ -1,18 +1,8 @@
-import { api, ApiException } from '../../../src/core/api';
-import { installFakeBackend, seedAccounts, type FakeStore } from '../testing';
+import { api } from '../../../src/core/api';
+import { installFakeBackend, seedAccounts, type FakeStore, refusal } from '../testing';
 
 const now = () => new Date(2026, 2, 2, 10, 0, 0);
 let store: FakeStore;
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the request was accepted');
-}
 
 beforeEach(async () => {
   store = installFakeBackend({ now });

@@ -1,15 +1,5 @@
-import { api, ApiException } from '../../../src/core/api';
-import { installFakeBackend, seedAccounts, type FakeStore } from '../testing';
-
-async function refusal(call: Promise<unknown>): Promise<ApiException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the request was accepted');
-}
+import { api } from '../../../src/core/api';
+import { installFakeBackend, seedAccounts, type FakeStore, refusal } from '../testing';
 
 let store: FakeStore;
 
