@@ -5,7 +5,7 @@
  * place (tools/art/ringtones.py makes the sounds).
  */
 import { Prefs } from '../platform/preferences';
-import { createSoundPlayer, type SoundPlayer, type SoundSource } from '../platform/soundPlayer';
+import type { SoundPlayer, SoundSource } from '../platform/soundPlayer.types';
 
 /** The bundled sound of each ringtone, by asset name. */
 const sounds: Readonly<Record<string, SoundSource>> = {
@@ -16,11 +16,14 @@ const sounds: Readonly<Record<string, SoundSource>> = {
   'ring_urgent.wav': require('../../assets/sounds/ring_urgent.wav'),
 };
 
-/** The one preview player of the app, made at its first use. */
+/** The one preview player of the app, made at its first use (the audio module loads only then). */
 let previewPlayer: SoundPlayer | null = null;
 
-function player(): SoundPlayer {
-  previewPlayer ??= createSoundPlayer();
+async function player(): Promise<SoundPlayer> {
+  if (previewPlayer === null) {
+    const { createSoundPlayer } = await import('../platform/soundPlayer');
+    previewPlayer ??= createSoundPlayer();
+  }
   return previewPlayer;
 }
 
@@ -74,7 +77,7 @@ export const Ringtones = {
   /** Plays the ringtone once, cutting any preview still playing; failures are ignored. */
   async preview(id: string): Promise<void> {
     try {
-      const p = player();
+      const p = await player();
       p.stop();
       const sound = sounds[Ringtones.asset(id)];
       if (sound !== undefined) p.playOnce(sound, () => undefined);
