@@ -89,6 +89,8 @@ export default [
       await fill(page, 'Current Password', seedAccounts.client.password);
       await tap(page, 'Change Password');
       await see(page, 'Password updated.');
+      // Back from the settings to the tab.
+      await page.goBack();
 
       // The sheet first: Cancel keeps the session.
       await tapTab(page, 'Profile');
@@ -103,7 +105,10 @@ export default [
 
       await openSignIn(page);
       await submitSignIn(page, seedAccounts.client.email, 'Amina-2026!');
-      await see(page, 'What is Your Location?', 30_000);
+      // The location question came once on this install: the shell opens with her account.
+      await seeClientShell(page);
+      await tapTab(page, 'Profile');
+      await see(page, seedAccounts.client.name, 30_000);
     },
   }),
 
@@ -176,7 +181,11 @@ export default [
       await openRow(page, 'Switch to client account');
       await see(page, 'Switch to client account?');
       await page.getByRole('button', { name: 'Switch', exact: true }).click();
-      await see(page, 'You are using the client account', 30_000);
+      // The client side asks for the location once, as at a client's first sign-in.
+      await see(page, 'What is Your Location?', 30_000);
+      await tap(page, 'Skip');
+      await tapTab(page, 'Profile');
+      await see(page, 'You are using the client account');
       await seeClientShell(page);
       await tap(page, 'Back to my studio');
       await see(page, 'Back to your studio?');
@@ -186,9 +195,9 @@ export default [
       await logOut(page);
       await openSignIn(page);
       await submitSignIn(page, seedAccounts.client.email, seedAccounts.client.password);
-      await see(page, 'What is Your Location?', 30_000);
-      await tap(page, 'Skip');
-      await openRow(page, 'Open a studio');
+      await tapTab(page, 'Profile');
+      await see(page, seedAccounts.client.name, 30_000);
+      await tap(page, 'Open a studio');
       await see(page, 'Open a studio?');
       await page.getByRole('button', { name: 'Continue', exact: true }).click();
       await see(page, 'Set Up Your Studio', 30_000);
@@ -225,7 +234,7 @@ export default [
       const { page, store } = t;
       await signInAsClient(t);
       await openRow(page, 'Saved');
-      await page.getByTestId('salon-heart-2').click();
+      await page.getByTestId('salon-heart-2').filter({ visible: true }).click();
       await see(page, 'Nothing saved yet');
       await page.goBack();
 
