@@ -321,3 +321,18 @@ jest.mock('expo-clipboard', () => {
     getStringAsync: jest.fn(async () => clip.text),
   };
 });
+
+// expo-audio: players that play nothing and record what they were asked, reachable from tests as
+// `require('expo-audio').__players` (each with the source it was made with and its jest.fn calls).
+// A test that needs more of the player mocks the module itself.
+jest.mock('expo-audio', () => {
+  const players: { source: unknown; play: jest.Mock; pause: jest.Mock; remove: jest.Mock }[] = [];
+  return {
+    __players: players,
+    createAudioPlayer: jest.fn((source: unknown) => {
+      const player = { source, play: jest.fn(), pause: jest.fn(), remove: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) };
+      players.push(player);
+      return player;
+    }),
+  };
+});

@@ -4,7 +4,7 @@
  */
 import { check, defineFlow, see } from '../harness';
 import { discoveryNeeds } from './discovery-guest.flow';
-import { openGuestShell, tapTab } from './shell';
+import { chooseFrenchFromProfile, openGuestShell, tapTab } from './shell';
 
 export default defineFlow({
   name: 'salon page: Call dials the salon, dimmed without a phone; the open pill in French',
@@ -30,8 +30,7 @@ export default defineFlow({
     check((await call.getAttribute('aria-disabled')) === 'true', 'Call is not dimmed for a salon without a phone');
     await page.getByTestId('salon-back').filter({ visible: true }).click();
 
-    await tapTab(page, 'Profile');
-    await page.getByTestId('lang-fr').click();
+    await chooseFrenchFromProfile(page);
     await tapTab(page, 'Accueil');
     await page.getByTestId('salon-tile-1').first().waitFor({ state: 'visible' });
     await see(page, 'Ouvert');

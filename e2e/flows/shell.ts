@@ -67,3 +67,17 @@ export async function logOut(page: Page): Promise<void> {
   ]);
   if (await confirm.isVisible()) await confirm.click();
 }
+
+/**
+ * Turns the app French from the profile tab: its "Language" row (under "Settings" when signed in),
+ * "Français", then back to the tab.
+ */
+export async function chooseFrenchFromProfile(page: Page): Promise<void> {
+  await tapTab(page, 'Profile');
+  const signedIn = (await page.getByTestId('profile-row-Settings').filter({ visible: true }).count()) > 0;
+  if (signedIn) await tap(page, 'Settings');
+  await tap(page, 'Language');
+  await page.getByRole('radio', { name: 'Français' }).click();
+  await page.goBack();
+  if (signedIn) await page.goBack();
+}

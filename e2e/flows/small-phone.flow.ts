@@ -8,7 +8,7 @@ import { check, defineFlow, see, tap } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import type { FakeStore } from '../../tools/fake-backend/store';
 import { dayFrom } from '../../tools/fake-backend/dates';
-import { openGuestShell, startAsGuest, tapTab } from './shell';
+import { chooseFrenchFromProfile, openGuestShell, startAsGuest, tapTab } from './shell';
 import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
 
 const small = { width: 360, height: 640 };
@@ -84,7 +84,7 @@ export default [
       await signInAsClient(t);
 
       await tapTab(page, 'Profile');
-      await insideTheWidth(page.getByTestId('seam-account').getByText(longName), 'the profile\'s name');
+      await insideTheWidth(page.getByTestId('profile-header').getByText(longName), 'the profile\'s name');
 
       // The summary of a booking.
       await tapTab(page, 'Home');
@@ -106,8 +106,7 @@ export default [
       await tapTab(page, 'Bookings');
       await checkReceipt(page, 'English');
       await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
-      await tapTab(page, 'Profile');
-      await page.getByTestId('lang-fr').click();
+      await chooseFrenchFromProfile(page);
       await tapTab(page, 'Réservations');
       await checkReceipt(page, 'French');
     },

@@ -164,3 +164,63 @@ export async function switchMode(mode: string): Promise<UserRecord> {
 export async function deleteAccount(password: string): Promise<void> {
   await api.delete('me', { password });
 }
+
+// ---------------------------------------------------------------------------------------------
+// The account's own screens
+
+/** Turns a client account into a studio account (without a salon yet); the new role comes with GET me. */
+export async function openStudio(): Promise<void> {
+  await api.post('me/open-studio');
+}
+
+/** Changes the password; the three texts go exactly as typed. */
+export async function changePassword(current: string, password: string, confirmation: string): Promise<void> {
+  await api.post('me/password', { current_password: current, password, password_confirmation: confirmation });
+}
+
+/** Has a code sent to the WhatsApp number; gives the answer's message, or null when it has none. */
+export async function sendWhatsAppCode(number: string): Promise<string | null> {
+  const res = await api.post('me/whatsapp/send-code', { number });
+  const message = JsonX.sn(res, 'message');
+  return message !== null && message.trim() !== '' ? message : null;
+}
+
+/** Checks the code sent on WhatsApp: the number counts from then on. */
+export async function verifyWhatsApp(code: string): Promise<void> {
+  await api.post('me/whatsapp/verify', { code });
+}
+
+export async function removeWhatsApp(): Promise<void> {
+  await api.delete('me/whatsapp');
+}
+
+/** The user's invitation code and link, what inviting earns, and how many joined. */
+export type Referral = {
+  code: string;
+  link: string;
+  bonusNextPercent: number;
+  /** A discount already earned and not used yet; null when none. */
+  bonus: { percent: number; code: string } | null;
+  reward: number;
+  credit: number;
+  invited: number;
+};
+
+export function referralOf(res: JsonMap): Referral {
+  const bonus = JsonX.m(res, 'bonus');
+  return {
+    code: JsonX.s(res, 'code'),
+    link: JsonX.s(res, 'link'),
+    bonusNextPercent: JsonX.i(res, 'bonus_next_percent'),
+    bonus: Object.keys(bonus).length > 0 ? { percent: JsonX.i(bonus, 'percent'), code: JsonX.s(bonus, 'code') } : null,
+    reward: JsonX.i(res, 'reward'),
+    credit: JsonX.i(res, 'credit'),
+    invited: JsonX.i(res, 'invited'),
+  };
+}
+
+export const referralKeys = { mine: ['me', 'referral'] as const };
+
+export async function fetchReferral(): Promise<JsonMap> {
+  return api.get('me/referral');
+}

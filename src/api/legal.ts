@@ -42,3 +42,19 @@ export function legalTextOf(res: JsonMap): LegalText {
 export async function fetchLegalText(slug: string, lang: LangCode): Promise<LegalText> {
   return legalTextOf(await api.get(`legal/${encodeURIComponent(slug)}`, { query: { lang } }));
 }
+
+/** The list of documents: one entry each, in the backend's order, and the set's version. */
+export type LegalIndex = { documents: { slug: string; title: string; summary: string }[]; version: string };
+
+export function legalIndexOf(res: JsonMap): LegalIndex {
+  return {
+    documents: JsonX.l(res, 'documents').map((d) => ({ slug: JsonX.s(d, 'slug'), title: JsonX.s(d, 'title'), summary: JsonX.s(d, 'summary') })),
+    version: JsonX.s(res, 'version'),
+  };
+}
+
+export const legalIndexKey = (lang: LangCode) => ['legal', 'index', lang] as const;
+
+export async function fetchLegalIndex(lang: LangCode): Promise<JsonMap> {
+  return api.get('legal', { query: { lang } });
+}

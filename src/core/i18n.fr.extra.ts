@@ -122,4 +122,8 @@ export const words: Record<string, string> = {
   ' clients': ' clients',
   ' clients?': ' clients ?',
   'Add ': 'Ajouter ',
+  // The account's language page and the WhatsApp number's hint (the number's shape, the same in French).
+  'Choose the language of the app, your receipts, reminders and notifications. The website is also available in French.':
+    "Choisissez la langue de l'application, de vos reçus, rappels et notifications. Le site web existe aussi en français.",
+  '+237 6xx xx xx xx': '+237 6xx xx xx xx',
 };

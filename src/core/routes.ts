@@ -87,6 +87,18 @@ export type RouteParams = {
   StudioCallerTune: NoProps;
   StudioBroadcasts: NoProps;
   BroadcastList: { id: number };
+  // The account from the profile tab
+  EditProfile: NoProps;
+  PasswordManager: NoProps;
+  DeleteAccount: NoProps;
+  Saved: NoProps;
+  Transactions: NoProps;
+  Invite: NoProps;
+  Settings: NoProps;
+  NotificationSettings: NoProps;
+  WhatsApp: NoProps;
+  MessageLanguage: NoProps;
+  LegalList: NoProps;
   // Tabs of the shells, shown in place rather than pushed
   Home: NoProps;
   Explore: { active: boolean };
@@ -273,6 +285,19 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   ChatRoom: 'beneath',
   Call: 'beneath',
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
+
+  // The account's screens, each with an address of its own.
+  EditProfile: { path: '/account/profile', write: () => noValues, read: () => ({}) },
+  PasswordManager: { path: '/account/password', write: () => noValues, read: () => ({}) },
+  DeleteAccount: { path: '/account/delete', write: () => noValues, read: () => ({}) },
+  Saved: { path: '/account/saved', write: () => noValues, read: () => ({}) },
+  Transactions: { path: '/account/transactions', write: () => noValues, read: () => ({}) },
+  Invite: { path: '/account/invite', write: () => noValues, read: () => ({}) },
+  Settings: { path: '/settings', write: () => noValues, read: () => ({}) },
+  NotificationSettings: { path: '/settings/notifications', write: () => noValues, read: () => ({}) },
+  WhatsApp: { path: '/settings/whatsapp', write: () => noValues, read: () => ({}) },
+  MessageLanguage: { path: '/settings/language', write: () => noValues, read: () => ({}) },
+  LegalList: { path: '/legal', write: () => noValues, read: () => ({}) },
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

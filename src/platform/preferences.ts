@@ -24,6 +24,8 @@ export const PrefKeys = {
   lng: 'lng',
   place: 'place',
   referral: 'referral',
+  /** "true" when calls should use less data (a smaller picture); read by the call at its start. */
+  callLowData: 'call_low_data',
   /** Set once the battery-optimisation question was asked on this install. */
   batteryAsked: 'battery_asked',
   /** Prefix of the response cache's entries: `c:<scope>:<name>`. */

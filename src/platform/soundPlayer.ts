@@ -4,9 +4,9 @@
  */
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import type { SoundPlayer, SoundPlayerModule } from './soundPlayer.types';
+import type { SoundPlayer, SoundPlayerModule, SoundSource } from './soundPlayer.types';
 
-export type { SoundPlayer } from './soundPlayer.types';
+export type { SoundPlayer, SoundSource } from './soundPlayer.types';
 
 export function createSoundPlayer(): SoundPlayer {
   let player: AudioPlayer | null = null;
@@ -28,10 +28,10 @@ export function createSoundPlayer(): SoundPlayer {
   };
 
   return {
-    playOnce(url: string, onEnd: () => void): void {
+    playOnce(source: SoundSource, onEnd: () => void): void {
       if (released) return;
       drop();
-      const next = createAudioPlayer({ uri: url });
+      const next = createAudioPlayer(typeof source === 'string' ? { uri: source } : source);
       player = next;
       let ended = false;
       subscription = next.addListener('playbackStatusUpdate', (status) => {

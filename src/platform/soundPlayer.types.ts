@@ -1,10 +1,14 @@
 /*
- * What the app needs of a sound player: play a sound from an address once, stop it, hear when it
- * has played to its end, and let it go.
+ * What the app needs of a sound player: play a sound from an address or one of the app's own sound
+ * files once, stop it, hear when it has played to its end, and let it go.
  */
+
+/** An address to stream, or a sound bundled with the app (the value `require` gives for it). */
+export type SoundSource = string | number;
+
 export interface SoundPlayer {
-  /** Plays the sound at `url` once from its start, streamed; `onEnd` runs once when it has played to its end. */
-  playOnce(url: string, onEnd: () => void): void;
+  /** Plays the sound once from its start; `onEnd` runs once when it has played to its end. */
+  playOnce(source: SoundSource, onEnd: () => void): void;
   /** Stops the sound; its end is not reported then. */
   stop(): void;
   /** Stops and frees the player; it plays nothing afterwards. */

@@ -5,6 +5,27 @@
  * place (tools/art/ringtones.py makes the sounds).
  */
 import { Prefs } from '../platform/preferences';
+import type { SoundPlayer, SoundSource } from '../platform/soundPlayer.types';
+
+/** The bundled sound of each ringtone, by asset name. */
+const sounds: Readonly<Record<string, SoundSource>> = {
+  'ring.wav': require('../../assets/sounds/ring.wav'),
+  'ring_classic.wav': require('../../assets/sounds/ring_classic.wav'),
+  'ring_soft.wav': require('../../assets/sounds/ring_soft.wav'),
+  'ring_marimba.wav': require('../../assets/sounds/ring_marimba.wav'),
+  'ring_urgent.wav': require('../../assets/sounds/ring_urgent.wav'),
+};
+
+/** The one preview player of the app, made at its first use (the audio module loads only then). */
+let previewPlayer: SoundPlayer | null = null;
+
+async function player(): Promise<SoundPlayer> {
+  if (previewPlayer === null) {
+    const { createSoundPlayer } = await import('../platform/soundPlayer');
+    previewPlayer ??= createSoundPlayer();
+  }
+  return previewPlayer;
+}
 
 export interface Ringtone {
   readonly id: string;
@@ -51,5 +72,26 @@ export const Ringtones = {
   /** The notification channel of the ringtone. */
   channelId(id: string): string {
     return id === 'system' ? 'quorly_calls_v1' : `quorly_calls_${id}_v1`;
+  },
+
+  /** Plays the ringtone once, cutting any preview still playing; failures are ignored. */
+  async preview(id: string): Promise<void> {
+    try {
+      const p = await player();
+      p.stop();
+      const sound = sounds[Ringtones.asset(id)];
+      if (sound !== undefined) p.playOnce(sound, () => undefined);
+    } catch {
+      // A missing sound or a busy player: nothing to play.
+    }
+  },
+
+  /** Stops the preview; failures are ignored. */
+  async stopPreview(): Promise<void> {
+    try {
+      previewPlayer?.stop();
+    } catch {
+      // Nothing plays.
+    }
   },
 };

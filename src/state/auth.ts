@@ -80,6 +80,7 @@ export class AuthState extends Observable {
   /** Forgets the process's session state, so that the next read makes a new one (tests only). */
   static resetInstance(): void {
     AuthState._instance?._stopRestoreRetry();
+    AuthState._instance?._stopStaleRetry();
     AuthState._instance = null;
   }
 
@@ -373,6 +374,61 @@ export class AuthState extends Observable {
     }
   }
 
+  /**
+   * Fetches the user record again after a change the backend accepted. True when the fresh record
+   * came; on a failure the record stays, false is given, and the fetch is tried again each time the
+   * network or the app comes back until it lands (or the session changes), so an accepted change
+   * never waits for the next start.
+   */
+  async refreshAfterChange(): Promise<boolean> {
+    const epoch = this._epoch;
+    try {
+      this._takeUser(epoch, await account.fetchMe());
+      this._stopStaleRetry();
+      return true;
+    } catch {
+      if (epoch === this._epoch) this._startStaleRetry(epoch);
+      return false;
+    }
+  }
+
+  private _stopStale: (() => void) | null = null;
+
+  private _startStaleRetry(epoch: number): void {
+    if (this._stopStale) return;
+    let running = false;
+    const attempt = async (): Promise<void> => {
+      if (epoch !== this._epoch || this.user === null) return this._stopStaleRetry();
+      if (running) return;
+      running = true;
+      try {
+        this._takeUser(epoch, await account.fetchMe());
+        this._stopStaleRetry();
+      } catch {
+        // Tried again at the next return.
+      } finally {
+        running = false;
+      }
+    };
+    const offResume = Lifecycle.onResume(() => void attempt());
+    const offNetwork = Network.onReturn(() => void attempt());
+    this._stopStale = () => {
+      offResume();
+      offNetwork();
+    };
+  }
+
+  private _stopStaleRetry(): void {
+    this._stopStale?.();
+    this._stopStale = null;
+  }
+
+  /** Turns this client account into a studio; the new role is fetched (and fetched again until it lands). */
+  async openStudio(): Promise<void> {
+    await account.openStudio();
+    await this.refreshAfterChange();
+  }
+
   /** Updates the profile: JSON, or a multipart form when an avatar file is given. */
   async updateProfile(fields: Record<string, string>, options: { avatar?: PickedFile | null } = {}): Promise<void> {
     const epoch = this._epoch;
@@ -506,6 +562,7 @@ export class AuthState extends Observable {
     endedByBackend = false,
   }: { notify?: boolean; endedByBackend?: boolean } = {}): Promise<void> {
     this._stopRestoreRetry();
+    this._stopStaleRetry();
     this._epoch++;
     api.token = null;
     this.user = null;

@@ -85,22 +85,26 @@ export async function runFromEnv(staticDirOverride?: string): Promise<RunningSer
   const dir = path.resolve(staticDirOverride ?? process.env.STATIC_DIR ?? 'dist');
   const staticDir = existsSync(path.join(dir, 'index.html')) ? dir : undefined;
   const store = new FakeStore({ autoSettleMs: Number.isFinite(settle) && settle >= 0 ? settle : 8000 });
-  const running = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', staticDir, store });
-  const shown = running.url.replace('127.0.0.1', 'localhost');
-  console.log(`Quorly stand-in backend on ${shown}/api/v1/`);
-  console.log(staticDir ? `The app: ${shown}  (from ${staticDir})` : 'No web build to serve (run `npm run demo` to build and serve it).');
-  for (const line of seedSummary(store)) console.log(line);
+  let running: RunningServer | null = null;
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    void running.close().then(() => process.exit(0));
+    if (running) void running.close().then(() => process.exit(0));
+    else process.exit(0);
   };
+  // Stopped with the command that started it, even when that command could not pass a signal on.
+  // The chain above is read now, before anything is announced: a command killed right after the
+  // announcement must still be among the processes watched.
+  whenParentGone(stop);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   process.on('SIGHUP', stop);
-  // Stopped with the command that started it, even when that command could not pass a signal on.
-  whenParentGone(stop);
+  running = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', staticDir, store });
+  const shown = running.url.replace('127.0.0.1', 'localhost');
+  console.log(`Quorly stand-in backend on ${shown}/api/v1/`);
+  console.log(staticDir ? `The app: ${shown}  (from ${staticDir})` : 'No web build to serve (run `npm run demo` to build and serve it).');
+  for (const line of seedSummary(store)) console.log(line);
   return running;
 }
 

@@ -61,6 +61,7 @@ describe('the studio shell', () => {
       'Loyalty and verified badge',
       'Caller tune',
       'Before and after photos',
+      'WhatsApp number',
       'Plans and billing',
       'Reviews',
     ]);

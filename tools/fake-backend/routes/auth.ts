@@ -2,7 +2,11 @@
 import { baseOf, fail, invalid, isEmail, requireUser, text, type Api, type Ctx } from '../http';
 import { userRecord } from '../records';
 import type { CodePurpose, FakeStore } from '../store';
-import type { UserRow } from '../types';
+import type { Json, UserRow } from '../types';
+
+function isMap(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 const badCredentials = 'These credentials do not match our records.';
 const badCode = 'The code is invalid or has expired.';
@@ -246,7 +250,13 @@ export function authRoutes(api: Api, store: FakeStore): void {
   api.put('/me/notification-settings', (c) => {
     const user = requireUser(c, store);
     if (user instanceof Response) return user;
-    user.notification_settings = { ...user.notification_settings, ...c.get('body') };
+    // A partial map of channels changes only the channels it names; the others stay.
+    const body = c.get('body');
+    const merged: Json = { ...user.notification_settings, ...body };
+    const before = user.notification_settings.channels;
+    const sent = body.channels;
+    if (isMap(sent)) merged.channels = { ...(isMap(before) ? before : {}), ...sent };
+    user.notification_settings = merged;
     return c.json({ user: userRecord(store, user, baseOf(c)) });
   });
 

@@ -332,6 +332,10 @@ export function bookingRoutes(api: Api, store: FakeStore): void {
       link: `${baseOf(c)}/r/${user.referral_code}`,
       credit: user.credit,
       bonus: user.referred_by && firstTime ? { percent: 10, code: 'WELCOME10' } : {},
+      // The same rewards for every role: the app shows them to clients only.
+      bonus_next_percent: 10,
+      reward: 1000,
+      invited: store.users.filter((u) => u.referred_by === user.referral_code).length,
     });
   });
 
