@@ -8,6 +8,8 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { mountMapStandIns } from '../mapStandIns';
 import { fail, type Api, type Env, type RoutesOf } from './http';
+import { accountMoneyRoutes } from './routes/accountMoney';
+import { accountSupportRoutes } from './routes/accountSupport';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
 import { chatRoutes } from './routes/chats';
@@ -29,7 +31,7 @@ import type { Json } from './types';
 const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
-  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes,
+  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, accountMoneyRoutes, accountSupportRoutes,
 ];
 
 export interface AppOptions {
