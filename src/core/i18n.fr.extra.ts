@@ -117,4 +117,12 @@ export const words: Record<string, string> = {
   'th free': 'e offerte',
   'Not approved: ': 'Non approuvé : ',
   'Your studio shows the verified badge to every client.': 'Votre studio affiche le badge vérifié à tous les clients.',
+  // Rewards: "2 free", "Every 5th visit is free"; standing: "Until May 3, 2025".
+  ' free': ' offerte(s)',
+  'th visit is free': 'e visite est offerte',
+  'Until ': "Jusqu'au ",
+  // The help center's channels keep their brand names.
+  'Facebook': 'Facebook',
+  'Twitter': 'Twitter',
+  'Instagram': 'Instagram',
 };
