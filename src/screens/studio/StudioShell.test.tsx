@@ -46,6 +46,7 @@ describe('the studio shell', () => {
     expect(tiles.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Studio profile and hours',
       'Wallet and withdrawals',
+      'Boost your studio',
       'Earnings and insights',
       'Calendar and time off',
       'QR code and link',
@@ -61,6 +62,7 @@ describe('the studio shell', () => {
       'Caller tune',
       'Before and after photos',
       'Plans and billing',
+      'Complaints',
       'Reviews',
     ]);
     const refusal = refuse('studio/salon', 403, 'Only studio accounts can do this.');
