@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as accountMoney from '../../../api/accountMoney';
 import { pop } from '../../../core/nav';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
-import { advance, fakeTimers, flush, hold } from '../../../test/bookingTestKit';
+import { advance, fakeTimers, flush } from '../../../test/bookingTestKit';
 import { asClient } from '../../../test/discoveryTestKit';
 import { pressBack, routeIds } from '../../../test/navTestKit';
 import { settle, showRoute, waitFor } from '../../../test/studioMoneyTestKit';

@@ -24,6 +24,9 @@ import { tipChips, tipProblem, tipValue } from './tipAmount';
 
 type Shown = () => boolean;
 
+/** The tip's own amount takes digits only: "2 500" reads as 2500, never as the chosen chip. */
+const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+
 /** Shows the one-tap rebooking of a booking; resolves when the sheet closed or the load failed. */
 export async function showRebookSheet(bookingId: number, shown: Shown = () => true): Promise<void> {
   let suggestion: JsonMap;
@@ -135,7 +138,7 @@ function TipSheet({ salonName, close }: { salonName: string; close: (value: numb
           />
         ))}
       </View>
-      <AppField testID="tip-other" label="Or another amount" hint="1500" keyboardType="number-pad" value={typed} onChanged={setTyped} />
+      <AppField testID="tip-other" label="Or another amount" hint="1500" keyboardType="number-pad" value={typed} onChanged={(t) => setTyped(digitsOnly(t))} />
       <Text style={styles.small}>The whole tip goes to the studio. Quorly keeps nothing.</Text>
       <PrimaryButton testID="tip-continue" label="Continue" onPress={go} />
     </ScrollView>
