@@ -71,7 +71,7 @@ describe('the studio menu', () => {
     await asOwner();
     await mountApp();
     const { Boost: _boost, StudioComplaints: _complaints, ...rest } = routes;
-    setRouteTable({ ...rest, StudioGiftCards: Page } as typeof routes);
+    setRouteTable({ ...rest, StudioGiftCards: Page } as Partial<typeof routes>);
     await open('StudioShell', {});
     await settle(12);
     const titles = (await profileTab()).filter((t) => ORDER.includes(t));
