@@ -163,7 +163,8 @@ export default [
     async run(t) {
       const { page, store } = t;
       await signInAsClient(t);
-      await page.getByTestId('home-bell').click();
+      await tapTab(page, 'Home');
+      await page.getByTestId('home-bell').filter({ visible: true }).click();
       await see(page, 'A time opened at Deido Cuts');
       await see(page, 'Today');
       await see(page, 'Yesterday');
@@ -257,8 +258,10 @@ export default [
       await payByMomo(page, '6 70 12 34 56');
       await see(page, 'Your studio is boosted', 20_000);
       await tap(page, 'Done');
-      await see(page, 'Your studio is listed first until');
-      check(store.extras.boostedUntil.has(4), 'the boost is on the studio');
+      const until = store.extras.boostedUntil.get(4) ?? '';
+      check(until !== '', 'the boost is on the studio');
+      await see(page, `Your studio is listed first until ${until.split('T')[0]}.`);
+      await see(page, 'Extend');
 
       await t.open('/studio/wallet');
       await page.getByTestId('wallet-statements').click();
