@@ -87,22 +87,24 @@ export class AccountExtras {
   bookedEntries = new Set<number>();
 
   constructor(private readonly now: () => Date) {
+    // Minutes before the stand-in starts, so the first two fall on today, the third on yesterday.
+    const ago = (minutes: number) => new Date(now().getTime() - minutes * 60_000).toISOString();
     const at = (days: number, time: string) => `${dayFrom(now(), days)}T${time}:00Z`;
     this.notices = [
       {
         id: 1, user_id: 1, type: 'waitlist', title: 'A time opened at Deido Cuts', body: 'Tomorrow at 10:00 is free. Book it before someone else does.',
-        read: false, created_at: at(0, '08:30'), data: { waitlist_entry_id: 1 },
+        read: false, created_at: ago(5), data: { waitlist_entry_id: 1 },
       },
       {
         id: 2, user_id: 1, type: 'booking', title: 'Your booking is confirmed', body: 'Maison Figaro is expecting you.',
-        read: false, created_at: at(0, '07:10'), data: { image: 'https://img.quorly.test/notice-figaro.jpg' },
+        read: false, created_at: ago(10), data: { image: '/fixtures/img/notice-figaro.svg' },
       },
       {
         id: 3, user_id: 1, type: 'review', title: 'How was your visit?', body: 'Time for a fresh cut? Book the same again.',
-        read: true, created_at: at(-1, '12:00'), data: { rebook_booking_id: 4 },
+        read: true, created_at: ago(24 * 60), data: { rebook_booking_id: 4 },
       },
       {
-        id: 4, user_id: 1, type: 'welcome', title: 'Welcome to Quorly', body: '', read: true, created_at: at(-5, '09:00'), data: null,
+        id: 4, user_id: 1, type: 'welcome', title: 'Welcome to Quorly', body: '', read: true, created_at: ago(5 * 24 * 60), data: null,
       },
     ];
     this.complaints = [

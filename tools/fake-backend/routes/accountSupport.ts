@@ -3,7 +3,7 @@
  * FAQ, support tickets (the store's `extras.answerTicket` and `closeTicket` play the staff),
  * complaints with the studio's replies, and the account's sanctions.
  */
-import { fail, int, invalid, notFound, requireUser, text, type Api, type Ctx } from '../http';
+import { baseOf, fail, int, invalid, notFound, requireUser, text, type Api, type Ctx } from '../http';
 import type { FakeStore } from '../store';
 import type { Json, SalonRow } from '../types';
 import type { ComplaintRow, TicketRow } from '../accountExtras';
@@ -48,7 +48,12 @@ export function accountSupportRoutes(api: Api, store: FakeStore): void {
     return c.json({
       notifications: store.extras.notices
         .filter((n) => n.user_id === user.id)
-        .map((n) => ({ id: n.id, type: n.type, title: n.title, body: n.body, read: n.read, created_at: n.created_at, ...(n.data === null ? {} : { data: n.data }) })),
+        .map((n) => {
+          // The stand-in's own pictures are given as absolute addresses.
+          const image = n.data?.image;
+          const data = typeof image === 'string' && image.startsWith('/') ? { ...n.data, image: baseOf(c) + image } : n.data;
+          return { id: n.id, type: n.type, title: n.title, body: n.body, read: n.read, created_at: n.created_at, ...(data === null ? {} : { data }) };
+        }),
     });
   });
 
