@@ -145,11 +145,6 @@ function TipSheet({ salonName, close }: { salonName: string; close: (value: numb
   );
 }
 
-/** Opens the complaint form about a booking; its answer is not awaited. */
-export function openComplaint(booking: JsonMap): void {
-  void push('ComplaintForm', { booking });
-}
-
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 10, paddingBottom: 24, gap: 12 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
