@@ -20,6 +20,7 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { askMomo } from './askMomo';
+import { chargeIdOf, noChargeText } from './chargeWait';
 
 /** The day of `boosted_until` as the backend wrote it (its part before "T"). */
 export function boostDay(state: JsonMap): string {
@@ -60,7 +61,8 @@ export function BoostScreen(): React.ReactElement {
     try {
       const charge = await buyBoost({ days, operator: momo.operator, phone: momo.phone });
       if (!shown()) return;
-      await push('ChargeWait', { charge, successTitle: tr('Your studio is boosted'), successText: tr('Your studio is listed first from now on.') });
+      if (chargeIdOf(charge) <= 0) snack(noChargeText);
+      else await push('ChargeWait', { charge, successTitle: tr('Your studio is boosted'), successText: tr('Your studio is listed first from now on.') });
       await load();
     } catch (e) {
       if (e instanceof ApiException && shown()) snack(firstFieldError(e) ?? errorText(e));

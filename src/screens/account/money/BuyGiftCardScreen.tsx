@@ -24,6 +24,7 @@ import { share } from '../../../widgets/openUrl';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { SwitchRow } from '../../../widgets/SwitchRow';
 import { askMomo } from './askMomo';
+import { chargeIdOf } from './chargeWait';
 import { giftAmounts, giftCardBody, giftFormProblem, giftPrice, giftShareText, giftValueText, type GiftForm } from './giftCards';
 
 const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
@@ -66,7 +67,8 @@ export function BuyGiftCardScreen({ salon }: { salon: JsonMap }): React.ReactEle
       const answer = await buyGiftCard(giftCardBody(form, salonId, momo));
       if (!shown()) return;
       let paid = false;
-      if (answer.charge !== null) {
+      // A charge without an id cannot be followed: the card then shows as to be paid at the studio.
+      if (answer.charge !== null && chargeIdOf(answer.charge) > 0) {
         const result = await push('ChargeWait', {
           charge: answer.charge,
           successTitle: tr('Gift card paid'),

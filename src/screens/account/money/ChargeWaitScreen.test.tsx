@@ -107,10 +107,11 @@ describe('the charge wait', () => {
     hang.mockRestore();
   });
 
-  test('an answer without a charge id opens no poll', async () => {
+  test('an answer without a charge id opens no poll and never leaves the page waiting', async () => {
     await open(null);
     await ticks(3);
     expect(store.requests.filter((r) => r.path.startsWith('charges/'))).toHaveLength(0);
+    expect(screen.getByTestId('charge-back')).toBeTruthy();
   });
 
 });

@@ -32,7 +32,8 @@ export type ChargeWaitScreenProps = { charge: JsonMap; successTitle: string; suc
 
 export function ChargeWaitScreen({ charge, successTitle, successText }: ChargeWaitScreenProps): React.ReactElement {
   const shown = useIsShown();
-  const [state, setState] = useState<ChargeWaitState>(initialChargeWait);
+  // A charge without an id cannot be followed: the page is never left waiting for nothing.
+  const [state, setState] = useState<ChargeWaitState>(() => (chargeIdOf(charge) > 0 ? initialChargeWait : afterGiveUp(initialChargeWait)));
   const current = useRef(state);
   const view = chargeWaitView(state);
   useBlockBack(view === 'waiting');

@@ -20,6 +20,7 @@ import { fmtDay, money } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { askMomo } from './askMomo';
+import { chargeIdOf, noChargeText } from './chargeWait';
 import { tipChips, tipProblem, tipValue } from './tipAmount';
 
 type Shown = () => boolean;
@@ -100,6 +101,10 @@ export async function showTipSheet(booking: JsonMap, shown: Shown = () => true):
   try {
     const charge = await tipBooking(JsonX.i(booking, 'id'), { amount: value, operator: momo.operator, phone: momo.phone });
     if (!shown()) return;
+    if (chargeIdOf(charge) <= 0) {
+      snack(noChargeText);
+      return;
+    }
     await push('ChargeWait', { charge, successTitle: tr('Tip sent'), successText: tr('Thank you. The studio received your tip.') });
   } catch (e) {
     if (e instanceof ApiException && shown()) snack(firstFieldError(e) ?? errorText(e));

@@ -22,6 +22,9 @@ export const chargeWaitTexts = {
   waitingText: 'We sent a payment request to your phone. Enter your mobile money PIN to approve it. This page updates by itself.',
 } as const;
 
+/** Shown instead of the wait when the backend's answer named no charge to follow. */
+export const noChargeText = 'This payment cannot be followed here';
+
 /** The charge's id, or 0 when the answer named none (no wait can follow it). */
 export function chargeIdOf(charge: JsonMap | null | undefined): number {
   return charge ? Math.max(0, JsonX.i(charge, 'id')) : 0;
