@@ -156,6 +156,11 @@ export default [
     needs: walletNeeds,
     async run(t) {
       const { page, context } = t;
+      // The statements come over https; the stand-in serves them on its own plain address.
+      await context.route(/^https:\/\/(localhost|127\.0\.0\.1)[:/]/, async (route) => {
+        const answer = await context.request.get(route.request().url().replace(/^https:/, 'http:'));
+        await route.fulfill({ response: answer });
+      });
       await openFromMenu(t, 'Wallet and withdrawals');
       await page.getByTestId('wallet-statements').click();
       await see(page, 'Monthly statements');
@@ -164,7 +169,8 @@ export default [
       await eventually(() => tab.url().endsWith('.pdf'), 'the statement in the new tab');
       const url = tab.url();
       check(/\/api\/v1\/statements\/[0-9a-f]{24}\.pdf$/.test(url), `the tab opened ${url}`);
-      const answer = await context.request.get(url);
+      check(url.startsWith('https://'), `the statement was opened over ${url}`);
+      const answer = await context.request.get(url.replace(/^https:/, 'http:'));
       check(answer.headers()['content-type'] === 'application/pdf', 'the statement is not a PDF');
       await tab.close();
     },

@@ -98,3 +98,18 @@ export async function receiptPolicies(lang: LangCode): Promise<ReceiptPolicies> 
   const answer = await api.get('policies', { query: { lang } });
   return { refund: JsonX.s(answer, 'refund'), late: JsonX.s(answer, 'late'), disclaimer: JsonX.s(answer, 'disclaimer') };
 }
+
+/** The backend's suggestion of the same visit again: salon, specialist, services, date, time, total. */
+export async function rebookSuggestion(bookingId: number): Promise<JsonMap> {
+  return JsonX.m(await api.get(`bookings/${bookingId}/rebook-suggestion`), 'suggestion');
+}
+
+/** Books the suggested time; resolves with the new booking. */
+export async function rebookNow(bookingId: number, at: { date: string; time: string }): Promise<BookingRecord> {
+  return JsonX.m(await api.post(`bookings/${bookingId}/rebook-now`, at), 'booking');
+}
+
+/** Starts a tip's mobile-money charge; resolves with the charge. */
+export async function tipBooking(bookingId: number, body: { amount: number; operator: string; phone: string }): Promise<JsonMap> {
+  return JsonX.m(await api.post(`bookings/${bookingId}/tip`, body), 'charge');
+}

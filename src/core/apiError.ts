@@ -52,3 +52,17 @@ export class ApiException extends Error {
 export function errorText(e: unknown): string {
   return e instanceof ApiException && e.message.trim() !== '' ? e.message : FALLBACK_ERROR;
 }
+
+/**
+ * The refusal text of a purchase: the first message of the field errors (fields in the order the
+ * backend sent them, each field's messages in order), else the exception's message; null for a
+ * failure that is not a backend refusal.
+ */
+export function firstFieldError(e: unknown): string | null {
+  if (!(e instanceof ApiException)) return null;
+  for (const messages of Object.values(e.errors)) {
+    const first = Array.isArray(messages) ? messages.find((m) => typeof m === 'string' && m.trim() !== '') : undefined;
+    if (first !== undefined) return first;
+  }
+  return errorText(e);
+}

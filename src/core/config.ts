@@ -49,6 +49,8 @@ export const Config = {
   webBase: setting(process.env.EXPO_PUBLIC_WEB_BASE, 'https://quorly.app').replace(/\/+$/, ''),
   /** The administrators' web dashboard. */
   adminDashboardUrl: setting(process.env.EXPO_PUBLIC_ADMIN_URL, 'https://quorly.app/admin'),
+  /** WhatsApp's click-to-chat address; the help center appends the support number's digits. */
+  whatsappChatBase: setting(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE, 'https://wa.me/'),
   /** Our own maps service (search and reverse lookup). */
   mapsServiceBase: resolveBase(setting(process.env.EXPO_PUBLIC_MAPS_BASE, 'https://maps.quorly.app')),
   /** Public geocoder speaking the Nominatim interface. */

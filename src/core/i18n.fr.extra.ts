@@ -126,4 +126,12 @@ export const words: Record<string, string> = {
   'Choose the language of the app, your receipts, reminders and notifications. The website is also available in French.':
     "Choisissez la langue de l'application, de vos reçus, rappels et notifications. Le site web existe aussi en français.",
   '+237 6xx xx xx xx': '+237 6xx xx xx xx',
+  // Rewards: "2 free", "Every 5th visit is free"; standing: "Until May 3, 2025".
+  ' free': ' offerte(s)',
+  'th visit is free': 'e visite est offerte',
+  'Until ': "Jusqu'au ",
+  // The help center's channels keep their brand names.
+  'Facebook': 'Facebook',
+  'Twitter': 'Twitter',
+  'Instagram': 'Instagram',
 };

@@ -69,6 +69,20 @@ export type RouteParams = {
   ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
   Call: { session: CallSession; answerNow: boolean; reopened: boolean };
   Notifications: NoProps;
+  // The account's money extras, rewards, help, support and complaints
+  GiftCards: NoProps;
+  BuyGiftCard: { salon: JsonMap };
+  ChargeWait: { charge: JsonMap; successTitle: string; successText: string };
+  Boost: NoProps;
+  Rewards: NoProps;
+  HelpCenter: NoProps;
+  Support: NoProps;
+  NewTicket: NoProps;
+  TicketThread: { ticketId: number };
+  ComplaintForm: { booking: JsonMap };
+  Complaints: NoProps;
+  StudioComplaints: NoProps;
+  Standing: NoProps;
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -298,6 +312,27 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   WhatsApp: { path: '/settings/whatsapp', write: () => noValues, read: () => ({}) },
   MessageLanguage: { path: '/settings/language', write: () => noValues, read: () => ({}) },
   LegalList: { path: '/legal', write: () => noValues, read: () => ({}) },
+  // The salon, the charge and the booking are whole records: those screens keep the address beneath.
+  GiftCards: { path: '/gift-cards', write: () => noValues, read: () => ({}) },
+  BuyGiftCard: 'beneath',
+  ChargeWait: 'beneath',
+  Boost: { path: '/studio/boost', write: () => noValues, read: () => ({}) },
+  Rewards: { path: '/rewards', write: () => noValues, read: () => ({}) },
+  HelpCenter: { path: '/help', write: () => noValues, read: () => ({}) },
+  Support: { path: '/support', write: () => noValues, read: () => ({}) },
+  NewTicket: { path: '/support/new', write: () => noValues, read: () => ({}) },
+  TicketThread: {
+    path: '/support/:ticketId',
+    write: ({ ticketId }) => (positiveId(String(ticketId)) !== null ? { ticketId: String(ticketId) } : null),
+    read: ({ ticketId }) => {
+      const id = positiveId(ticketId);
+      return id === null ? null : { ticketId: id };
+    },
+  },
+  ComplaintForm: 'beneath',
+  Complaints: { path: '/complaints', write: () => noValues, read: () => ({}) },
+  StudioComplaints: { path: '/studio/complaints', write: () => noValues, read: () => ({}) },
+  Standing: { path: '/standing', write: () => noValues, read: () => ({}) },
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

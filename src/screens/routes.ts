@@ -5,7 +5,8 @@
  * little earlier when the gate fetches the likely next ones ahead (see `preloadScreen`). Only the
  * app's entry imports this file.
  */
-import { lazyScreen, type RouteTable } from '../core/nav';
+import { lazyScreen, push, type RouteTable } from '../core/nav';
+import { bookingExtras } from './client/bookings/bookingExtras';
 import { HomeScreen } from './client/discovery/HomeScreen';
 
 export const routes: RouteTable = {
@@ -47,7 +48,20 @@ export const routes: RouteTable = {
   StudioEarnings: lazyScreen(() => import('./studio/money/StudioEarningsScreen').then((m) => m.StudioEarningsScreen)),
   ChatRoom: lazyScreen(() => import('./chat/ChatRoomScreen').then((m) => m.ChatRoomScreen)),
   Call: lazyScreen(() => import('./chat/CallScreen').then((m) => m.CallScreen)),
-  Notifications: lazyScreen(() => import('./account/NotificationsScreen').then((m) => m.NotificationsScreen)),
+  Notifications: lazyScreen(() => import('./account/notifications/NotificationsScreen').then((m) => m.NotificationsScreen)),
+  GiftCards: lazyScreen(() => import('./account/money/GiftCardsScreen').then((m) => m.GiftCardsScreen)),
+  BuyGiftCard: lazyScreen(() => import('./account/money/BuyGiftCardScreen').then((m) => m.BuyGiftCardScreen)),
+  ChargeWait: lazyScreen(() => import('./account/money/ChargeWaitScreen').then((m) => m.ChargeWaitScreen)),
+  Boost: lazyScreen(() => import('./account/money/BoostScreen').then((m) => m.BoostScreen)),
+  Rewards: lazyScreen(() => import('./account/profile/RewardsScreen').then((m) => m.RewardsScreen)),
+  HelpCenter: lazyScreen(() => import('./account/support/HelpCenterScreen').then((m) => m.HelpCenterScreen)),
+  Support: lazyScreen(() => import('./account/support/SupportScreen').then((m) => m.SupportScreen)),
+  NewTicket: lazyScreen(() => import('./account/support/NewTicketScreen').then((m) => m.NewTicketScreen)),
+  TicketThread: lazyScreen(() => import('./account/support/TicketThreadScreen').then((m) => m.TicketThreadScreen)),
+  ComplaintForm: lazyScreen(() => import('./account/complaints/ComplaintFormScreen').then((m) => m.ComplaintFormScreen)),
+  Complaints: lazyScreen(() => import('./account/complaints/ComplaintsScreen').then((m) => m.ComplaintsScreen)),
+  StudioComplaints: lazyScreen(() => import('./account/complaints/StudioComplaintsScreen').then((m) => m.StudioComplaintsScreen)),
+  Standing: lazyScreen(() => import('./account/complaints/StandingScreen').then((m) => m.StandingScreen)),
   StudioCalendar: lazyScreen(() => import('./studio/calendar/StudioCalendarScreen').then((m) => m.StudioCalendarScreen)),
   StudioHolidays: lazyScreen(() => import('./studio/marketing/StudioHolidaysScreen').then((m) => m.StudioHolidaysScreen)),
   StudioOffers: lazyScreen(() => import('./studio/marketing/StudioOffersScreen').then((m) => m.StudioOffersScreen)),
@@ -96,3 +110,8 @@ export const routes: RouteTable = {
   BroadcastList: lazyScreen(() => import('./studio/marketing/BroadcastListScreen').then((m) => m.BroadcastListScreen)),
   StudioCalendarSync: lazyScreen(() => import('./studio/calendar/StudioCalendarSyncScreen').then((m) => m.StudioCalendarSyncScreen)),
 };
+
+// The booking card's and the receipt's actions of the account area, loaded when first used.
+bookingExtras.openComplaint = (booking) => void push('ComplaintForm', { booking });
+bookingExtras.showRebookSheet = (bookingId) => import('./account/money/bookingSheets').then((m) => m.showRebookSheet(bookingId));
+bookingExtras.showTipSheet = (booking) => import('./account/money/bookingSheets').then((m) => m.showTipSheet(booking));

@@ -126,3 +126,34 @@ describe('a final state is final', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('a poll that never answers', () => {
+  function hanging(after: number) {
+    let n = 0;
+    const log = { gaveUp: null as number | null, answers: 0 };
+    const wait = startChargeWait<Answer>({
+      maxPolls: 60,
+      giveUpWhilePolling: true,
+      poll: () => (n++ < after ? Promise.resolve({ status: 'pending' }) : new Promise<Answer>(() => undefined)),
+      statusOf: (a) => a.status,
+      onAnswer: () => log.answers++,
+      onGiveUp: () => {
+        log.gaveUp = Date.now() - t0;
+      },
+    });
+    return { log, wait };
+  }
+
+  test.each([
+    ['the first', 0, 1, 240_000],
+    ['the 30th', 29, 30, 240_000],
+    ['the 61st, on the last tick,', 60, 61, 244_000],
+  ])('%s poll hanging still ends the wait, with no poll more', async (_name, after, polls, gaveUpAt) => {
+    const { log, wait } = hanging(after);
+    await run(20 * 60_000);
+    expect(log.gaveUp).toBe(gaveUpAt);
+    expect(wait.polls).toBe(polls);
+    expect(log.answers).toBe(after);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

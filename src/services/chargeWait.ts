@@ -12,6 +12,9 @@
  *   The tick at that moment still polls (with quick answers, exactly the polls a counter would
  *   make), no poll starts after it, and the wait gives up when the poll then running has answered
  *   without a final state, so a late "completed" of that poll is still taken.
+ * - With `giveUpWhilePolling`, a poll that never answers does not hold the wait open: the last
+ *   tick gives up when a poll is still out then, and the tick after it gives up in any case (the
+ *   last tick's own poll hung); an answer that comes after that is dropped.
  */
 
 /** Time between two ticks of the wait. */
@@ -34,6 +37,8 @@ export type ChargeWaitOptions<A> = {
   intervalMs?: number;
   /** A steady clock in milliseconds (not the wall clock, which can jump). */
   now?: () => number;
+  /** End by the last tick even while a poll is still out (see above); off: wait for its answer. */
+  giveUpWhilePolling?: boolean;
 };
 
 export type ChargeWait = {
@@ -58,11 +63,15 @@ export function startChargeWait<A>(options: ChargeWaitOptions<A>): ChargeWait {
   let polls = 0;
   let over = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let hang: ReturnType<typeof setTimeout> | null = null;
+  let polling = false;
 
   const end = (): void => {
     over = true;
     if (timer !== null) clearTimeout(timer);
+    if (hang !== null) clearTimeout(hang);
     timer = null;
+    hang = null;
   };
 
   const giveUp = (): void => {
@@ -74,13 +83,16 @@ export function startChargeWait<A>(options: ChargeWaitOptions<A>): ChargeWait {
     timer = null;
     polls++;
     let status = '';
+    polling = true;
     try {
       const answer = await options.poll();
+      polling = false;
       if (over) return;
       status = options.statusOf(answer);
       options.onAnswer(answer);
     } catch {
       // A failed poll changes nothing; the next tick asks again.
+      polling = false;
     }
     if (over) return;
     if (finalChargeStatuses.has(status)) {
@@ -103,6 +115,13 @@ export function startChargeWait<A>(options: ChargeWaitOptions<A>): ChargeWait {
     else timer = setTimeout(() => void run(next), delay);
   };
 
+  const hangCheck = (last: boolean): void => {
+    hang = null;
+    if (over) return;
+    if (polling || last) giveUp();
+    else hang = setTimeout(() => hangCheck(true), interval);
+  };
+  if (options.giveUpWhilePolling) hang = setTimeout(() => hangCheck(false), deadline);
   void run(0);
   return {
     stop: end,

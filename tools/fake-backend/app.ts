@@ -9,6 +9,8 @@ import { cors } from 'hono/cors';
 import { mountMapStandIns } from '../mapStandIns';
 import { fail, type Api, type Env, type RoutesOf } from './http';
 import { accountRoutes } from './routes/account';
+import { accountMoneyRoutes } from './routes/accountMoney';
+import { accountSupportRoutes } from './routes/accountSupport';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
 import { chatRoutes } from './routes/chats';
@@ -32,6 +34,7 @@ const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes, accountRoutes,
+  accountMoneyRoutes, accountSupportRoutes,
 ];
 
 export interface AppOptions {

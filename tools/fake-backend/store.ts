@@ -9,6 +9,7 @@ import { buildFixture, manyStudioBookings, manyStudioClients, newAccountFields, 
 import { manySalons } from './manySalons';
 import { StudioBroadcasts } from './studioBroadcasts';
 import { StudioMoney } from './studioMoney';
+import { AccountExtras, declineReason, decliningPhoneDigits } from './accountExtras';
 import type { BookingRow, CategoryRow, ChargeRow, Json, MessageFault, MessageRow, ReviewRow, SalonRow, SpecialistRow, UserRow } from './types';
 
 export type { Json } from './types';
@@ -157,6 +158,8 @@ export class FakeStore {
   clientNotes = new Map<string, string>();
   /** Plans, subscriptions, the wallet, statements and the earnings history of the studios. */
   money: StudioMoney;
+  /** The inbox, support tickets, complaints, sanctions, boosts and the account's transactions. */
+  extras: AccountExtras;
   /** The studios' verified-badge reviews. */
   verifications = new StudioVerifications();
   /** The studios' broadcast lists, who stopped their broadcasts, and the sends. */
@@ -191,6 +194,9 @@ export class FakeStore {
     this.autoSettleMs = options.autoSettleMs ?? null;
     this.settleAfterPolls = options.settleAfterPolls ?? null;
     this.money = new StudioMoney(this.now, { largeWallet: options.largeWallet });
+    this.extras = new AccountExtras(this.now);
+    // Amina waits for a time at Deido Cuts tomorrow; the inbox's offer books it.
+    this.waitlist.push({ id: 1, user_id: 1, salon_id: 4, date: dayFrom(this.now(), 1), specialist_id: null });
     const { users, favorites, ...tables } = options.fixture ?? buildFixture(this.now());
     Object.assign(this, tables);
     this.users = users.map(({ password, ...u }) => ({ ...u, passwordHash: hashPassword(password) }));
@@ -576,9 +582,15 @@ export class FakeStore {
   settleCharge(id: number, status: 'completed' | 'failed' | 'cancelled', reason: string | null = null): void {
     const charge = this.charges.find((c) => c.id === id);
     if (!charge || charge.status !== 'pending') return;
+    // The payer of the declining number refuses whatever is asked.
+    if (status === 'completed' && charge.phone.replace(/[^0-9]/g, '').endsWith(decliningPhoneDigits)) {
+      status = 'failed';
+      reason = declineReason;
+    }
     charge.status = status;
     charge.failure_reason = status === 'completed' ? null : reason;
     this.money.chargeSettled(charge);
+    this.extras.chargeSettled(charge, this.giftCards, this.bookings);
     const booking = charge.booking_id === null ? undefined : this.bookings.find((b) => b.id === charge.booking_id);
     if (!booking) return;
     if (status === 'completed') {

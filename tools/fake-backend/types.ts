@@ -242,6 +242,8 @@ export interface ChargeRow {
   created_at: number;
   /** Set on a studio's plan payment: the plan and the period it buys. */
   plan?: { salon_id: number; plan_id: number; period: 'month' | 'year' };
+  /** Set on a gift card, tip or boost charge: what it pays for. */
+  pays?: import('./accountExtras').ChargePays;
 }
 
 export interface GiftCardRow {
@@ -256,6 +258,12 @@ export interface GiftCardRow {
   service_name: string;
   amount: number;
   buyer: { name: string; phone: string };
+  /** The client who bought it in the app, with what they wrote for the recipient. */
+  buyer_id?: number;
+  recipient_name?: string;
+  message?: string;
+  /** The clients who used it on a booking. */
+  used_by?: number[];
 }
 
 export interface PromoRow {

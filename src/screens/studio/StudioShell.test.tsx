@@ -46,6 +46,7 @@ describe('the studio shell', () => {
     expect(tiles.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Studio profile and hours',
       'Wallet and withdrawals',
+      'Boost your studio',
       'Earnings and insights',
       'Calendar and time off',
       'Broadcast lists',
@@ -63,6 +64,7 @@ describe('the studio shell', () => {
       'Before and after photos',
       'WhatsApp number',
       'Plans and billing',
+      'Complaints',
       'Reviews',
     ]);
     const refusal = refuse('studio/salon', 403, 'Only studio accounts can do this.');

@@ -70,7 +70,8 @@ describe('the studio menu', () => {
   test('a route not registered has no row', async () => {
     await asOwner();
     await mountApp();
-    setRouteTable({ ...routes, StudioGiftCards: Page } as typeof routes);
+    const { Boost: _boost, StudioComplaints: _complaints, ...rest } = routes;
+    setRouteTable({ ...rest, StudioGiftCards: Page } as Partial<typeof routes>);
     await open('StudioShell', {});
     await settle(12);
     const titles = (await profileTab()).filter((t) => ORDER.includes(t));

@@ -455,7 +455,10 @@ export function bookingRoutes(api: Api, store: FakeStore): void {
     if (p.creditUse > 0) user.credit -= p.creditUse;
     if (p.giftCode) {
       const card = store.giftCards.find((g) => g.code === p.giftCode);
-      if (card) card.balance -= p.giftApplied;
+      if (card) {
+        card.balance -= p.giftApplied;
+        if (!card.used_by?.includes(user.id)) card.used_by = [...(card.used_by ?? []), user.id];
+      }
     }
     if (p.useLoyalty) {
       const card = store.loyalty.find((l) => l.user_id === user.id && l.salon_id === p.salon.id);

@@ -258,9 +258,13 @@ export function salonRoutes(api: Api, store: FakeStore): void {
   api.get('/settings', (c) =>
     c.json({
       settings: {
+        customer_service: '+237 600 00 00 00',
+        whatsapp: '+237 6-00-00-00-01',
         support_email: 'support@quorly.test',
-        support_phone: '+237 600 00 00 00',
-        support_whatsapp: '+237 600 00 00 01',
+        website: 'https://quorly.test',
+        facebook: 'https://facebook.com/quorly.test',
+        twitter: 'https://twitter.com/quorly_test',
+        instagram: 'https://instagram.com/quorly.test',
       },
     }),
   );

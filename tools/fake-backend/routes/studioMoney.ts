@@ -238,7 +238,8 @@ export function studioMoneyRoutes(api: Api, store: FakeStore): void {
   api.get('/studio/statements', (c) => {
     const salon = ownSalon(c, store);
     if (salon instanceof Response) return salon;
-    const base = baseOf(c);
+    // Statements are only ever given over https, whatever the stand-in itself is served over.
+    const base = baseOf(c).replace(/^http:/, 'https:');
     return c.json({
       statements: store.money.statements
         .filter((s) => s.salon_id === salon.id)

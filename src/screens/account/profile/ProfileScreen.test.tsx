@@ -35,11 +35,15 @@ function menuTexts(): string[] {
 
 async function mountTab(withOthers: boolean): Promise<void> {
   await mountApp(Tab);
-  if (withOthers) {
-    setRouteTable({ ...routes, ...Object.fromEntries(otherAreas.map((r) => [r, Elsewhere])) });
-    // The tab reads the route table when it draws: a change of the session draws it again.
-    await act(async () => AuthState.instance.notify());
+  // The other areas' rows show by their routes: with them registered or taken out of the table.
+  const table: Record<string, unknown> = { ...routes };
+  for (const r of otherAreas) {
+    if (withOthers) table[r] = Elsewhere;
+    else delete table[r];
   }
+  setRouteTable(table as typeof routes);
+  // The tab reads the route table when it draws: a change of the session draws it again.
+  await act(async () => AuthState.instance.notify());
   await settle();
 }
 

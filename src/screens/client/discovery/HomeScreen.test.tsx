@@ -43,6 +43,25 @@ test.each<[number | null, number | null, string]>([
   expect(homeCacheKey(lat, lng)).toBe(key);
 });
 
+describe('the bell', () => {
+  test('a guest is asked to sign in first; declining opens nothing', async () => {
+    await asGuest();
+    await open();
+    await fireEvent.press(screen.getByTestId('home-bell'));
+    await settle();
+    expect(push).toHaveBeenCalledWith('SignIn', { reason: 'Sign in to see your notifications.' });
+    expect(push).not.toHaveBeenCalledWith('Notifications');
+  });
+
+  test('a signed-in client opens the inbox', async () => {
+    await asClient();
+    await open();
+    await fireEvent.press(screen.getByTestId('home-bell'));
+    await settle();
+    expect(push).toHaveBeenCalledWith('Notifications');
+  });
+});
+
 describe('HomeScreen', () => {
   test('without a position: no lat or lng is sent and the header asks for a place', async () => {
     const { store } = await asGuest();
@@ -51,8 +70,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Set your location')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('home-place'));
     expect(push).toHaveBeenCalledWith('EnterLocation');
-    // No notifications inbox yet: no bell.
-    expect(screen.queryByLabelText('Notifications')).toBeNull();
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
   });
 
   test('an empty place label still asks for a place', async () => {

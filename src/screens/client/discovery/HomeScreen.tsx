@@ -35,6 +35,7 @@ import { SalonTile } from '../../../widgets/SalonTile';
 import { SectionTitle } from '../../../widgets/SectionTitle';
 import { GradientFill } from '../../../widgets/GradientFill';
 import { FilterButton, showFilterSheet } from './SalonFilterSheet';
+import { HomeBell } from './HomeBell';
 import { SalonFilters } from './SalonFilters';
 
 /** A coordinate in the cache key: one decimal, or "null" when unknown. */
@@ -138,6 +139,7 @@ function HomeContent({
             <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.ink} />
           </View>
         </Pressable>
+        <HomeBell />
       </View>
 
       <View style={styles.searchRow}>

@@ -329,7 +329,7 @@ describe('SalonDetailScreen', () => {
     expect(snack).toHaveBeenCalledWith('Could not open that link.');
   });
 
-  test('without a website, a phone or a position those actions are dimmed; messaging and gift cards are not offered yet', async () => {
+  test('without a website, a phone or a position those actions are dimmed; messaging is not offered yet', async () => {
     const { store } = await asGuest();
     store.salons[1].lat = null;
     store.salons[1].phone = '';
@@ -338,7 +338,8 @@ describe('SalonDetailScreen', () => {
     expect(screen.getByTestId('action-Call')).toBeDisabled();
     expect(screen.getByTestId('action-Direction')).toBeDisabled();
     expect(screen.getByTestId('action-Share')).toBeEnabled();
-    for (const hidden of ['Message', 'Gift card']) expect(screen.queryByTestId(`action-${hidden}`)).toBeNull();
+    expect(screen.queryByTestId('action-Message')).toBeNull();
+    expect(screen.getByTestId('action-Gift card')).toBeEnabled();
     expect(screen.queryByLabelText('Send in a chat')).toBeNull();
     expect(screen.getByTestId('verified-badge')).toHaveAccessibleName('Verified studio');
   });

@@ -214,6 +214,11 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
   const hasSelection = services.size > 0 || packages.size > 0;
   const total = selectionTotal(services, packages);
 
+  const offerGiftCard = async (): Promise<void> => {
+    if (!(await requireLogin('Sign in to your account.', shown)) || !shown()) return;
+    void push('BuyGiftCard', { salon });
+  };
+
   // A second tap that would open the next screen again is dropped by the navigator itself.
   const book = async (pkg?: JsonMap): Promise<void> => {
     if (!(await requireLogin('Sign in to book your appointment.', shown)) || !shown()) return;
@@ -314,6 +319,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
             <Action icon="call" label="Call" onPress={phone !== '' ? () => void openUrl(telUrl(phone), shown) : null} />
             <Action icon="directions" label="Direction" onPress={located ? () => void push('Directions', { salon }) : null} />
             <Action icon="share" label="Share" onPress={() => void share(salonShareText(salon, false), shown)} />
+            <Action icon="card-giftcard" label="Gift card" onPress={() => void offerGiftCard()} />
           </View>
         </View>
         <View

@@ -18,7 +18,7 @@ import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { showSheet, snack } from '../../../core/overlays';
 import { colors, inter, withAlpha } from '../../../core/theme';
-import { showStatements } from '../../account/showStatements';
+import { showStatements } from '../../account/money/showStatements';
 import { AppBar } from '../../../widgets/AppBar';
 import { ErrorState } from '../../../widgets/ErrorState';
 import { fmtStamp, money } from '../../../widgets/format';

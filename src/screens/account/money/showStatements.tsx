@@ -1,18 +1,28 @@
 /*
  * The studio's monthly statements: a sheet with one row per month, each opening its PDF outside the
- * app. The addresses come from the backend and leave the app only through the safe link opener,
- * which refuses anything but a web (or phone, mail, map) address.
+ * app. The addresses come from the backend: only an https address is opened (a statement holds the
+ * studio's money, so it never travels in the clear), through the safe link opener.
  */
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getStatements, type Statement } from '../../api/studioWallet';
-import { errorText } from '../../core/apiError';
-import { Text, UserText } from '../../core/i18n';
-import { showSheet, snack } from '../../core/overlays';
-import { colors, inter } from '../../core/theme';
-import { MaterialIcons } from '../../widgets/icons';
-import { openUrl } from '../../widgets/openUrl';
+import { getStatements, type Statement } from '../../../api/studioWallet';
+import { errorText } from '../../../core/apiError';
+import { Text, UserText } from '../../../core/i18n';
+import { showSheet, snack } from '../../../core/overlays';
+import { colors, inter } from '../../../core/theme';
+import { MaterialIcons } from '../../../widgets/icons';
+import { COULD_NOT_OPEN, openUrl } from '../../../widgets/openUrl';
+
+/** Only a statement served over https is opened. */
+export function statementUrlOk(url: string): boolean {
+  return /^https:\/\//i.test(url.trim());
+}
+
+function openStatement(url: string, shown: () => boolean): void {
+  if (statementUrlOk(url)) void openUrl(url, shown);
+  else snack(COULD_NOT_OPEN);
+}
 
 /**
  * Loads the statements and shows them; resolves when the sheet closes or the load failed.
@@ -41,7 +51,7 @@ function StatementsSheet({ statements, shown }: { statements: Statement[]; shown
           key={`${s.label}-${i}`}
           testID={`statement-${i}`}
           accessibilityRole="link"
-          onPress={() => void openUrl(s.url, shown)}
+          onPress={() => openStatement(s.url, shown)}
           style={styles.row}
         >
           <MaterialIcons name="picture-as-pdf" size={24} color={colors.brand} />

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openExternalUrl } from '../../platform/links';
-import { mountApp, settle } from '../../test/authTestKit';
-import { asOwner, waitFor } from '../../test/studioMoneyTestKit';
-import type { FakeStore } from '../../../tools/fake-backend/testing';
+import { openExternalUrl } from '../../../platform/links';
+import { mountApp, settle } from '../../../test/authTestKit';
+import { asOwner, waitFor } from '../../../test/studioMoneyTestKit';
+import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { showStatements } from './showStatements';
 
-jest.mock('../../platform/links', () => ({
+jest.mock('../../../platform/links', () => ({
   openExternalUrl: jest.fn(() => Promise.resolve(true)),
   shareText: jest.fn(),
 }));
@@ -35,14 +35,14 @@ describe('showStatements', () => {
     await fireEvent.press(screen.getByTestId('statement-0'));
     await settle();
     const url = (openExternalUrl as jest.Mock).mock.calls[0][0] as string;
-    expect(url).toMatch(new RegExp(`^https?://[^/]+/api/v1/statements/${store.money.statements[0].file}\\.pdf$`));
+    expect(url).toMatch(new RegExp(`^https://[^/]+/api/v1/statements/${store.money.statements[0].file}\\.pdf$`));
   });
 
-  test('an address that is not a web address is never handed on', async () => {
+  test.each(['javascript:alert(1)', 'http://statements.example/may.pdf'])('%s is never handed on', async (address) => {
     const inner = globalThis.fetch;
     globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) =>
       String(input).endsWith('studio/statements')
-        ? new Response(JSON.stringify({ statements: [{ label: 'May', url: 'javascript:alert(1)' }] }), { status: 200 })
+        ? new Response(JSON.stringify({ statements: [{ label: 'May', url: address }] }), { status: 200 })
         : inner(input, init)) as typeof fetch;
     await show();
     await waitFor('statements-sheet');
