@@ -11,6 +11,7 @@ import { fail, type Api, type Env, type RoutesOf } from './http';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
 import { chatRoutes } from './routes/chats';
+import { conversationRoutes } from './routes/conversations';
 import { legalRoutes } from './routes/legal';
 import { salonRoutes } from './routes/salons';
 import { studioMoneyRoutes } from './routes/studioMoney';
@@ -27,7 +28,7 @@ import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
 const areas: RoutesOf[] = [
-  authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
+  authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes,
 ];
