@@ -69,6 +69,9 @@ export type RouteParams = {
   ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
   Call: { session: CallSession; answerNow: boolean; reopened: boolean };
   Notifications: NoProps;
+  NewGroup: NoProps;
+  JoinGroup: NoProps;
+  GroupInfo: { groupId: number };
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -262,6 +265,16 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   ChatRoom: 'beneath',
   Call: 'beneath',
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
+  NewGroup: { path: '/chats/new-group', write: () => noValues, read: () => ({}) },
+  JoinGroup: { path: '/chats/join', write: () => noValues, read: () => ({}) },
+  GroupInfo: {
+    path: '/groups/:groupId',
+    write: ({ groupId }) => (positiveId(String(groupId)) !== null ? { groupId: String(groupId) } : null),
+    read: ({ groupId }) => {
+      const id = positiveId(groupId);
+      return id === null ? null : { groupId: id };
+    },
+  },
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

@@ -48,6 +48,9 @@ export const routes: RouteTable = {
   ChatRoom: lazyScreen(() => import('./chat/ChatRoomScreen').then((m) => m.ChatRoomScreen)),
   Call: lazyScreen(() => import('./chat/CallScreen').then((m) => m.CallScreen)),
   Notifications: lazyScreen(() => import('./account/NotificationsScreen').then((m) => m.NotificationsScreen)),
+  NewGroup: lazyScreen(() => import('./chat/NewGroupScreen').then((m) => m.NewGroupScreen)),
+  JoinGroup: lazyScreen(() => import('./chat/JoinGroupScreen').then((m) => m.JoinGroupScreen)),
+  GroupInfo: lazyScreen(() => import('./chat/GroupInfoScreen').then((m) => m.GroupInfoScreen)),
   StudioCalendar: lazyScreen(() => import('./studio/calendar/StudioCalendarScreen').then((m) => m.StudioCalendarScreen)),
   StudioHolidays: lazyScreen(() => import('./studio/marketing/StudioHolidaysScreen').then((m) => m.StudioHolidaysScreen)),
   StudioOffers: lazyScreen(() => import('./studio/marketing/StudioOffersScreen').then((m) => m.StudioOffersScreen)),
@@ -58,7 +61,7 @@ export const routes: RouteTable = {
   Home: HomeScreen,
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),
   Bookings: lazyScreen(() => import('./client/bookings/BookingsScreen').then((m) => m.BookingsScreen)),
-  Chats: lazyScreen(() => import('./client/ChatsScreen').then((m) => m.ChatsScreen)),
+  Chats: lazyScreen(() => import('./chat/ChatsScreen').then((m) => m.ChatsScreen)),
   Profile: lazyScreen(() => import('./client/ProfileScreen').then((m) => m.ProfileScreen)),
 
   StudioDashboard: lazyScreen(() => import('./studio/StudioDashboard').then((m) => m.StudioDashboard)),
