@@ -72,6 +72,7 @@ export type RouteParams = {
   NewGroup: NoProps;
   JoinGroup: NoProps;
   GroupInfo: { groupId: number };
+  ViewOnce: { url: string };
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -265,6 +266,8 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   ChatRoom: 'beneath',
   Call: 'beneath',
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
+  // The photo's address is handed out once and must not stay in the browser's history.
+  ViewOnce: 'beneath',
   NewGroup: { path: '/chats/new-group', write: () => noValues, read: () => ({}) },
   JoinGroup: { path: '/chats/join', write: () => noValues, read: () => ({}) },
   GroupInfo: {

@@ -50,6 +50,7 @@ export const routes: RouteTable = {
   Notifications: lazyScreen(() => import('./account/NotificationsScreen').then((m) => m.NotificationsScreen)),
   NewGroup: lazyScreen(() => import('./chat/NewGroupScreen').then((m) => m.NewGroupScreen)),
   JoinGroup: lazyScreen(() => import('./chat/JoinGroupScreen').then((m) => m.JoinGroupScreen)),
+  ViewOnce: lazyScreen(() => import('./chat/ViewOnceScreen').then((m) => m.ViewOnceScreen)),
   GroupInfo: lazyScreen(() => import('./chat/GroupInfoScreen').then((m) => m.GroupInfoScreen)),
   StudioCalendar: lazyScreen(() => import('./studio/calendar/StudioCalendarScreen').then((m) => m.StudioCalendarScreen)),
   StudioHolidays: lazyScreen(() => import('./studio/marketing/StudioHolidaysScreen').then((m) => m.StudioHolidaysScreen)),

@@ -102,6 +102,7 @@ export const materialGlyphs = {
   place: 0xe55f,
   'play-arrow': 0xe037,
   policy: 0xea17,
+  poll: 0xe801,
   print: 0xe8ad,
   'push-pin': 0xf10d,
   'qr-code': 0xef6b,

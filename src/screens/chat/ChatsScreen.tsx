@@ -133,13 +133,13 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
 
   // At start and at every chat push, whether the tab shows or not.
   useEffect(() => {
-    void fetchList();
+    void Promise.resolve(ping).then(fetchList);
   }, [fetchList, ping]);
 
   // The tab becoming the shown one fetches at once.
   const wasActive = useRef(active);
   useEffect(() => {
-    if (active && !wasActive.current) void fetchList();
+    if (active && !wasActive.current) void Promise.resolve().then(fetchList);
     wasActive.current = active;
   }, [active, fetchList]);
 

@@ -5,7 +5,7 @@
  * change answers with the group, which the page shows at once. Leaving or deleting goes back to
  * the first screen, closing the group's chat room too.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import {
@@ -86,10 +86,11 @@ export function GroupInfoScreen({ groupId }: GroupInfoScreenProps): React.ReactE
     }
   };
 
+  // Loaded once when the page opens; "Try again" loads again.
+  const loadRef = useRef(load);
+  loadRef.current = load;
   useEffect(() => {
-    void load();
-    // Loaded once when the page opens; "Try again" loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `load` is recreated each render and reads only the id
+    void Promise.resolve().then(() => loadRef.current());
   }, [groupId]);
 
   const run = async (action: () => Promise<void>): Promise<void> => {
