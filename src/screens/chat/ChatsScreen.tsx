@@ -35,7 +35,6 @@ import { Avatar } from '../../widgets/Avatar';
 import { ChoiceChip } from '../../widgets/ChoiceChip';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
-import type { IconName } from '../../widgets/format';
 import { IconAction } from '../../widgets/IconAction';
 import { MaterialIcons } from '../../widgets/icons';
 import { LabelPill } from '../../widgets/LabelPill';
@@ -53,7 +52,6 @@ import {
   unreadTotal,
   visibleConversations,
   type MenuEntry,
-  type MenuIcon,
 } from './chatsList';
 
 export type ChatsScreenProps = { active: boolean };
@@ -387,19 +385,6 @@ function ChatTile({ c, now, onPress, onLongPress }: { c: ConversationRecord; now
   );
 }
 
-const menuIcons: Record<MenuIcon, IconName> = {
-  pin: 'push-pin',
-  unpin: 'push-pin',
-  mute: 'notifications-off',
-  unmute: 'notifications-active',
-  star: 'star',
-  'star-outline': 'star-outline',
-  archive: 'archive',
-  unarchive: 'unarchive',
-  read: 'mark-chat-read',
-  unread: 'mark-chat-unread',
-  label: 'label',
-};
 
 function TileMenu({ entries, onChoose }: { entries: MenuEntry[]; onChoose: (e: MenuEntry) => void }): React.ReactElement {
   useLang();
@@ -408,7 +393,7 @@ function TileMenu({ entries, onChoose }: { entries: MenuEntry[]; onChoose: (e: M
       <View style={styles.handle} />
       {entries.map((e) => (
         <Pressable key={e.key} testID={`menu-${e.key}`} accessibilityRole="button" accessibilityLabel={tr(e.text)} onPress={() => onChoose(e)} style={styles.menuRow}>
-          <MaterialIcons name={menuIcons[e.icon]} size={22} color={e.icon === 'star' ? gold : colors.ink} />
+          <MaterialIcons name={e.icon} size={22} color={e.icon === 'star' ? gold : colors.ink} />
           <Text style={styles.menuText}>{e.text}</Text>
         </Pressable>
       ))}

@@ -5,7 +5,7 @@
  */
 import { tr } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
-import { fmtStamp, parseMoment } from '../../widgets/format';
+import { fmtStamp, parseMoment, type IconName } from '../../widgets/format';
 import type { ConversationPref } from '../../api/conversations';
 import { clientLabels } from './clientLabels';
 
@@ -137,7 +137,7 @@ export type MenuEntry =
   | { key: ConversationPref; text: string; value: boolean; icon: MenuIcon; thenRead?: boolean }
   | { key: 'label'; text: string; icon: MenuIcon };
 
-export type MenuIcon = 'pin' | 'unpin' | 'mute' | 'unmute' | 'star' | 'star-outline' | 'archive' | 'unarchive' | 'read' | 'unread' | 'label';
+export type MenuIcon = IconName;
 
 /** The entries of a tile's menu, by its record's current settings. */
 export function menuEntries(c: Conversation, isStudio: boolean): MenuEntry[] {
@@ -148,13 +148,13 @@ export function menuEntries(c: Conversation, isStudio: boolean): MenuEntry[] {
   const unread = Conv.unread(c);
   const readable = Conv.markedUnread(c) || unread >= 1;
   const entries: MenuEntry[] = [
-    { key: 'pinned', text: pinned ? 'Unpin conversation' : 'Pin conversation', value: !pinned, icon: pinned ? 'unpin' : 'pin' },
-    { key: 'muted', text: muted ? 'Turn notifications on' : 'Mute notifications', value: !muted, icon: muted ? 'unmute' : 'mute' },
+    { key: 'pinned', text: pinned ? 'Unpin conversation' : 'Pin conversation', value: !pinned, icon: 'push-pin' },
+    { key: 'muted', text: muted ? 'Turn notifications on' : 'Mute notifications', value: !muted, icon: muted ? 'notifications-active' : 'notifications-off' },
     { key: 'favourite', text: favourite ? 'Remove from favourites' : 'Add to favourites', value: !favourite, icon: favourite ? 'star' : 'star-outline' },
     { key: 'archived', text: archived ? 'Unarchive' : 'Archive', value: !archived, icon: archived ? 'unarchive' : 'archive' },
     readable
-      ? { key: 'marked_unread', text: 'Mark as read', value: false, icon: 'read', thenRead: unread >= 1 }
-      : { key: 'marked_unread', text: 'Mark as unread', value: true, icon: 'unread' },
+      ? { key: 'marked_unread', text: 'Mark as read', value: false, icon: 'mark-chat-read', thenRead: unread >= 1 }
+      : { key: 'marked_unread', text: 'Mark as unread', value: true, icon: 'mark-chat-unread' },
   ];
   if (isStudio && !Conv.isGroup(c)) entries.push({ key: 'label', text: 'Label this client', icon: 'label' });
   return entries;
