@@ -166,8 +166,8 @@ export const seededChats = {
 } as const;
 
 /**
- * The seeded chats. Amina: Maison Figaro with 2 unread, Glamour Haven read with her message last,
- * the spa archived, Deido Cuts as a favourite and the Deido Cuts group (1 unread). Serge, for Deido
+ * The seeded chats. Amina: Maison Figaro with 2 unread, Deido Cuts read by the salon with her
+ * message last, Glamour Haven as a favourite, the spa archived and the Deido Cuts group (1 unread). Serge, for Deido
  * Cuts: Amina labelled VIP, Paul's unanswered request, Kevin labelled regular, and the group.
  * `extra` more conversations of Amina's with the generated salons (a store made with
  * `extraSalons`), one message each, for the list's benchmark.
@@ -190,10 +190,11 @@ export function seedChats(store: FakeStore, { extra = 0 }: { extra?: number } = 
   // The salons without an owner in the seed write as nobody (sender 0).
   addMessage(store, { conversationId: c.spa, senderId: amina, body: 'Do you have a slot on Saturday?', minutesAgo: 8 * 24 * 60 });
   addMessage(store, { conversationId: c.spa, senderId: 0, body: 'Saturday is full, sorry.', minutesAgo: 8 * 24 * 60 - 30 });
-  addMessage(store, { conversationId: c.glamour, senderId: 0, body: 'Your colour is booked for Friday.', minutesAgo: 3 * 24 * 60 });
-  addMessage(store, { conversationId: c.glamour, senderId: amina, body: 'Thank you, see you Friday!', minutesAgo: 3 * 24 * 60 - 20 });
+  addMessage(store, { conversationId: c.glamour, senderId: amina, body: 'Is the colour still 25 000?', minutesAgo: 3 * 24 * 60 + 20 });
+  addMessage(store, { conversationId: c.glamour, senderId: 0, body: 'Yes, and your colour is booked for Friday.', minutesAgo: 3 * 24 * 60 });
   addMessage(store, { conversationId: c.deidoAmina, senderId: amina, body: 'Can I come at 10 tomorrow?', minutesAgo: 26 * 60 });
-  addMessage(store, { conversationId: c.deidoAmina, senderId: serge, body: 'Yes, 10:00 works. See you!', minutesAgo: 25 * 60 });
+  addMessage(store, { conversationId: c.deidoAmina, senderId: serge, body: 'Yes, 10:00 works.', minutesAgo: 25 * 60 });
+  addMessage(store, { conversationId: c.deidoAmina, senderId: amina, body: 'Thank you, see you tomorrow!', minutesAgo: 24 * 60 + 50 });
   addMessage(store, { conversationId: c.deidoKevin, senderId: kevin, body: 'Same cut as last time please', minutesAgo: 5 * 60 });
   addMessage(store, { conversationId: c.deidoKevin, senderId: serge, body: 'Noted, Kevin.', minutesAgo: 4 * 60 });
   addMessage(store, { conversationId: c.deidoPaul, senderId: paul, body: 'Hello, do you do braids for kids?', minutesAgo: 90 });
@@ -209,10 +210,10 @@ export function seedChats(store: FakeStore, { extra = 0 }: { extra?: number } = 
   const book = store.chats;
   const mark = (cid: number, uid: number, upTo: number, minutesAgo: number) => book.markRead(cid, uid, upTo, at(minutesAgo));
   const last = (cid: number) => store.messages.filter((m) => m.conversation_id === cid).reduce((max, m) => Math.max(max, m.id), 0);
-  mark(c.glamour, amina, last(c.glamour), 3 * 24 * 60 - 21);
+  mark(c.glamour, amina, last(c.glamour), 3 * 24 * 60 - 10);
   mark(c.spa, amina, last(c.spa), 8 * 24 * 60 - 40);
   mark(c.deidoAmina, amina, last(c.deidoAmina), 24 * 60);
-  mark(c.deidoAmina, serge, last(c.deidoAmina), 25 * 60);
+  mark(c.deidoAmina, serge, last(c.deidoAmina), 24 * 60 + 40);
   mark(c.deidoKevin, serge, last(c.deidoKevin), 4 * 60);
   mark(c.deidoKevin, kevin, last(c.deidoKevin), 3 * 60);
   mark(c.group, serge, lastGroup.id, 40);
@@ -220,7 +221,7 @@ export function seedChats(store: FakeStore, { extra = 0 }: { extra?: number } = 
   mark(c.group, amina, lastGroup.id - 1, 100);
   mark(c.figaro, amina, lastFigaro.id - 2, 60);
   book.setPref(c.spa, amina, 'archived', true);
-  book.setPref(c.deidoAmina, amina, 'favourite', true);
+  book.setPref(c.glamour, amina, 'favourite', true);
   book.labels.set(c.deidoAmina, 'vip');
   book.labels.set(c.deidoKevin, 'regular');
 

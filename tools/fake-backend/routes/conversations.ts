@@ -137,8 +137,8 @@ function addByEmails(store: FakeStore, group: GroupRow, emails: string[]): Json[
   return emails.map((email) => {
     const user = store.userByEmail(email);
     let status: string;
-    if (!user || user.role !== 'client') status = 'not_found';
-    else if (group.member_ids.includes(user.id)) status = 'already';
+    if (user && group.member_ids.includes(user.id)) status = 'already';
+    else if (!user || user.role !== 'client') status = 'not_found';
     else if (store.chats.blocked.has(`${group.salon_id}:${user.id}`)) status = 'blocked';
     else if (group.member_ids.length >= store.chats.maxMembers) status = 'full';
     else {
