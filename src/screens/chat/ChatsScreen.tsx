@@ -82,8 +82,9 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
 
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState('all');
-  const [conversations, setConversations] = useState<ConversationRecord[] | null>(() => decodeList(ApiCache.peek(chatsCacheKey)));
-  const [loading, setLoading] = useState(() => ApiCache.peek(chatsCacheKey) === null);
+  const [cached] = useState(() => decodeList(ApiCache.peek(chatsCacheKey)));
+  const [conversations, setConversations] = useState<ConversationRecord[] | null>(cached);
+  const [loading, setLoading] = useState(cached === null);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [, setVersion] = useState(0);
