@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CodeScannerProps } from '../../platform/codeScanner.types';
 import { mountApp, open, settle } from '../../test/authTestKit';
@@ -60,7 +60,7 @@ test('a scanned code is previewed, confirmed and joined; the chat room replaces 
   await act(async () => mockDetect(link));
   await settle();
   expect(previews()).toHaveLength(1);
-  await fireEvent.press(screen.getByText('Join'));
+  await fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText('Join'));
   await settle();
   expect(joins()).toEqual([{ token }]);
   expect(screen.getByTestId('chat-room')).toBeTruthy();
