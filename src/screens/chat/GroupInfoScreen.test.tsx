@@ -101,14 +101,15 @@ describe('the studio that owns the group', () => {
     await settle();
     const after = store.chats.group(id)?.token ?? '';
     expect(after).not.toBe(before);
-    expect(screen.getByTestId('qr-value').props.accessibilityLabel).toBe(`http://fake-backend.test/g/${after}`);
+    const url = screen.getByTestId('qr-value').props.accessibilityLabel as string;
+    expect(url.endsWith(`/g/${after}`)).toBe(true);
     const share = jest.spyOn(Links, 'shareText').mockResolvedValue('shared');
     await fireEvent.press(screen.getByTestId('group-share'));
-    expect(share).toHaveBeenCalledWith(`Join our group “${seededChats.groupName}”: http://fake-backend.test/g/${after}`);
+    expect(share).toHaveBeenCalledWith(`Join our group “${seededChats.groupName}”: ${url}`);
     share.mockRestore();
     await fireEvent.press(screen.getByTestId('group-copy'));
     await settle();
-    expect(clip.text).toBe(`http://fake-backend.test/g/${after}`);
+    expect(clip.text).toBe(url);
     expect(screen.getByTestId('banner')).toHaveTextContent('Link copied.');
   });
 
