@@ -7,7 +7,8 @@ const crop = ImageCropPicker.openCropper as jest.Mock;
 
 test('a finished edit is copied unchanged to edited-<microseconds>.jpg in the cache, as a JPEG', async () => {
   crop.mockResolvedValueOnce({ path: '/data/cache/cropped-1.jpg', mime: 'image/jpeg' });
-  const copy = jest.spyOn(File.prototype, 'copy').mockResolvedValue(undefined as never);
+  // The native file copy (typed only for Android; the web check reads the browser's stub).
+  const copy = jest.spyOn(File.prototype as unknown as { copy: (...args: unknown[]) => Promise<void> }, 'copy').mockResolvedValue(undefined);
   const before = Date.now() * 1000;
   const edited = await editPhoto({ uri: 'file:///photos/IMG_1.jpg', name: 'IMG_1.jpg', type: 'image/png' });
   expect(crop).toHaveBeenCalledWith(expect.objectContaining({ path: 'file:///photos/IMG_1.jpg', mediaType: 'photo', forceJpg: true }));
