@@ -70,12 +70,15 @@ runScrollBench({ store: { extraSalons: EXTRA } }, async ({ page, store, step, ru
       if (/\/api\/v1\/conversations(\?|$)/.test(url)) window.__chatAnswers?.push(performance.now());
       return answer;
     };
+    // No named inner functions here: the page does not have the bundler's naming helper.
     window.__chatShown = (text: string) =>
       new Promise<number>((resolve) => {
-        const found = () => document.body.innerText.includes(text);
-        if (found()) return resolve(performance.now());
+        if (document.body.innerText.includes(text)) {
+          resolve(performance.now());
+          return;
+        }
         const observer = new MutationObserver(() => {
-          if (!found()) return;
+          if (!document.body.innerText.includes(text)) return;
           observer.disconnect();
           resolve(performance.now());
         });

@@ -6,7 +6,7 @@
  * at every chat push (`ChatEvents`), on a pull, and when a screen it opened closes. Only the answer
  * of the newest fetch is shown; an older one that lands late is dropped.
  */
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -88,6 +88,8 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [, setVersion] = useState(0);
+  // The tile times' clock: moved on by each new list, once the minute changed.
+  const [now, setNow] = useState(() => new Date());
 
   const latest = useRef(0);
   const hasList = useRef(conversations !== null);
@@ -101,6 +103,7 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
       if (!shown() || mine !== latest.current) return;
       hasList.current = true;
       setConversations(list);
+      setNow((prev) => (Math.floor(Date.now() / 60_000) === Math.floor(prev.getTime() / 60_000) ? prev : new Date()));
       setError(null);
       setLoading(false);
       setVersion((v) => v + 1);
@@ -209,10 +212,18 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
     }
   };
 
+  // The tiles keep their handlers and clock between renders, so a fresh answer redraws only the
+  // tiles whose record changed.
+  const openRef = useRef(openRoom);
+  openRef.current = openRoom;
+  const menuRef = useRef(onMenu);
+  menuRef.current = onMenu;
+  const onOpenTile = useCallback((c: ConversationRecord) => void openRef.current(c, Conv.title(c), JsonX.sn(c, 'avatar')), []);
+  const onMenuTile = useCallback((c: ConversationRecord) => void menuRef.current(c), []);
+
   const total = unreadTotal(list);
   const chips = chipsFor(list, isStudio);
   const rows = visibleConversations(list, filter, query);
-  const now = new Date();
 
   let body: React.ReactNode;
   if (loading && conversations === null) body = <LoadingView />;
@@ -259,14 +270,10 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
               subtitle={list.length === 0 ? 'Open a salon and tap Message to start a conversation.' : null}
             />
           }
-          renderItem={({ item }) => (
-            <ChatTile
-              c={item}
-              now={now}
-              onPress={() => void openRoom(item, Conv.title(item), JsonX.sn(item, 'avatar'))}
-              onLongPress={() => void onMenu(item)}
-            />
-          )}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          renderItem={({ item }) => <ChatTile c={item} now={now} onOpen={onOpenTile} onMenu={onMenuTile} />}
         />
       </View>
     );
@@ -311,7 +318,14 @@ function Divider(): React.ReactElement {
   return <View style={styles.divider} />;
 }
 
-function ChatTile({ c, now, onPress, onLongPress }: { c: ConversationRecord; now: Date; onPress: () => void; onLongPress: () => void }): React.ReactElement {
+type ChatTileProps = { c: ConversationRecord; now: Date; onOpen: (c: ConversationRecord) => void; onMenu: (c: ConversationRecord) => void };
+
+/** A fresh answer gives every record anew: a tile draws again only when its record's content changed. */
+function sameTile(a: ChatTileProps, b: ChatTileProps): boolean {
+  return a.now.getTime() === b.now.getTime() && a.onOpen === b.onOpen && a.onMenu === b.onMenu && (a.c === b.c || JSON.stringify(a.c) === JSON.stringify(b.c));
+}
+
+const ChatTile = memo(function ChatTile({ c, now, onOpen, onMenu }: ChatTileProps): React.ReactElement {
   const id = recordId(c);
   const title = Conv.title(c);
   const unread = Conv.unread(c);
@@ -326,8 +340,8 @@ function ChatTile({ c, now, onPress, onLongPress }: { c: ConversationRecord; now
       accessibilityRole="button"
       accessibilityLabel={title}
       disabled={id === null}
-      onPress={onPress}
-      onLongPress={onLongPress}
+      onPress={() => onOpen(c)}
+      onLongPress={() => onMenu(c)}
       delayLongPress={350}
       style={styles.tile}
     >
@@ -384,7 +398,7 @@ function ChatTile({ c, now, onPress, onLongPress }: { c: ConversationRecord; now
       </View>
     </Pressable>
   );
-}
+}, sameTile);
 
 
 function TileMenu({ entries, onChoose }: { entries: MenuEntry[]; onChoose: (e: MenuEntry) => void }): React.ReactElement {
