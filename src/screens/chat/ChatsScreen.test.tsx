@@ -2,6 +2,8 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiCache } from '../../core/cache';
+import { pop, setRouteTable } from '../../core/nav';
+import { routes } from '../routes';
 import { ValueNotifier, useObservable } from '../../core/observable';
 import { ChatEvents } from '../../services/chatNotifications';
 import { mountApp } from '../../test/authTestKit';
@@ -45,8 +47,12 @@ describe('a client', () => {
   });
 
   test('sees the unread total and filters by chip and by a trimmed search in any case', async () => {
+    const notifee = (jest.requireMock('react-native-notify-kit') as { default: { setBadgeCount: jest.Mock } }).default;
+    notifee.setBadgeCount.mockClear();
     await mountTab(store);
     expect(screen.getByTestId('chats-unread-total')).toHaveTextContent('3');
+    // The app icon's badge is the same total.
+    expect(notifee.setBadgeCount).toHaveBeenLastCalledWith(3);
     expect(screen.queryByTestId('chip-requests')).toBeNull();
     expect(screen.queryByTestId('chip-vip')).toBeNull();
     expect(titles()).toEqual(['Maison Figaro', seededChats.groupName, 'Deido Cuts', 'Glamour Haven']);
@@ -77,6 +83,19 @@ describe('a client', () => {
     expect(within(screen.getByTestId(`chat-tile-${seededChats.deidoAmina}`)).getByTestId('ticks-read')).toBeTruthy();
     expect(within(screen.getByTestId(`chat-tile-${seededChats.glamour}`)).getByTestId('favourite-star')).toBeTruthy();
     expect(within(screen.getByTestId(`chat-tile-${seededChats.figaro}`)).queryByTestId('ticks-read')).toBeNull();
+  });
+
+  test("a tap opens the chat room with the tile's record; closing it fetches the list", async () => {
+    await mountTab(store);
+    const seen: unknown[] = [];
+    setRouteTable({ ...routes, ChatRoom: (props: object) => (seen.push(props), null) } as typeof routes);
+    await fireEvent.press(screen.getByTestId(`chat-tile-${seededChats.deidoAmina}`));
+    await settle();
+    expect(seen.at(-1)).toEqual({ conversationId: seededChats.deidoAmina, isGroup: false, title: 'Deido Cuts', avatar: expect.stringContaining('/fixtures/img/'), phone: '+237 699 44 55 66' });
+    const before = lists(store);
+    await act(async () => pop());
+    await settle();
+    expect(lists(store)).toBe(before + 1);
   });
 
   test('no timed fetch while the tab is hidden, yet a chat push fetches; showing the tab fetches at once, then every 6 s', async () => {
