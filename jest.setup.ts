@@ -336,3 +336,15 @@ jest.mock('expo-audio', () => {
     }),
   };
 });
+// react-native-image-crop-picker (the photo editor): the cropper answers what a test sets on
+// `openCropper`; by default it reports that the user left it.
+jest.mock('react-native-image-crop-picker', () => ({
+  __esModule: true,
+  default: {
+    openCropper: jest.fn(() => Promise.reject(Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }))),
+    openPicker: jest.fn(),
+    openCamera: jest.fn(),
+    clean: jest.fn(() => Promise.resolve()),
+    cleanSingle: jest.fn(() => Promise.resolve()),
+  },
+}));

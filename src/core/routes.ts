@@ -83,6 +83,10 @@ export type RouteParams = {
   Complaints: NoProps;
   StudioComplaints: NoProps;
   Standing: NoProps;
+  NewGroup: NoProps;
+  JoinGroup: NoProps;
+  GroupInfo: { groupId: number };
+  ViewOnce: { url: string };
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -299,6 +303,18 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   ChatRoom: 'beneath',
   Call: 'beneath',
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
+  // The photo's address is handed out once and must not stay in the browser's history.
+  ViewOnce: 'beneath',
+  NewGroup: { path: '/chats/new-group', write: () => noValues, read: () => ({}) },
+  JoinGroup: { path: '/chats/join', write: () => noValues, read: () => ({}) },
+  GroupInfo: {
+    path: '/groups/:groupId',
+    write: ({ groupId }) => (positiveId(String(groupId)) !== null ? { groupId: String(groupId) } : null),
+    read: ({ groupId }) => {
+      const id = positiveId(groupId);
+      return id === null ? null : { groupId: id };
+    },
+  },
 
   // The account's screens, each with an address of its own.
   EditProfile: { path: '/account/profile', write: () => noValues, read: () => ({}) },

@@ -21,6 +21,8 @@ export type NetImageProps = {
   fallback?: IconName;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Told when the picture fails to load. */
+  onError?: () => void;
 };
 
 /**
@@ -41,6 +43,7 @@ function NetImageInner({
   fallback = 'image',
   testID,
   style,
+  onError,
 }: NetImageProps): React.ReactElement {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -68,7 +71,10 @@ function NetImageInner({
           contentFit={fit}
           transition={150}
           onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          onError={() => {
+            setFailed(true);
+            onError?.();
+          }}
         />
       ) : null}
     </View>

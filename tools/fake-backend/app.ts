@@ -14,6 +14,7 @@ import { accountSupportRoutes } from './routes/accountSupport';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
 import { chatRoutes } from './routes/chats';
+import { conversationRoutes } from './routes/conversations';
 import { legalRoutes } from './routes/legal';
 import { salonRoutes } from './routes/salons';
 import { studioMoneyRoutes } from './routes/studioMoney';
@@ -31,7 +32,7 @@ import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
 const areas: RoutesOf[] = [
-  authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
+  authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes, accountRoutes,
   accountMoneyRoutes, accountSupportRoutes,

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { whenParentGone } from '../parentWatch';
 import { createApp } from './app';
+import { seedChats } from './conversationBook';
 import { seedAccountKinds, seedAccounts } from './fixture';
 import { FakeStore } from './store';
 
@@ -85,6 +86,7 @@ export async function runFromEnv(staticDirOverride?: string): Promise<RunningSer
   const dir = path.resolve(staticDirOverride ?? process.env.STATIC_DIR ?? 'dist');
   const staticDir = existsSync(path.join(dir, 'index.html')) ? dir : undefined;
   const store = new FakeStore({ autoSettleMs: Number.isFinite(settle) && settle >= 0 ? settle : 8000 });
+  seedChats(store);
   let running: RunningServer | null = null;
   let stopping = false;
   const stop = () => {

@@ -5,6 +5,7 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
 import { StudioVerifications } from './studioVerification';
+import { ConversationBook } from './conversationBook';
 import { buildFixture, manyStudioBookings, manyStudioClients, newAccountFields, type Fixture, type SeedTables } from './fixture';
 import { manySalons } from './manySalons';
 import { StudioBroadcasts } from './studioBroadcasts';
@@ -173,6 +174,8 @@ export class FakeStore {
   /** Delivered acknowledgements and read marks the app sent. */
   deliveries: { message_id: number; user_id: number }[] = [];
   reads: { conversation_id: number; user_id: number }[] = [];
+  /** Groups, settings, read marks, labels and polls of the conversations (conversationBook.ts). */
+  chats = new ConversationBook();
   /** Google identity tokens the stand-in accepts, with the account they stand for. */
   googleAccounts = new Map<string, { email: string; name: string }>();
 
@@ -333,8 +336,10 @@ export class FakeStore {
 
   // ---- pushes ----
 
-  /** The members of a conversation: its client and the salon's owner. */
+  /** The members of a conversation: its client and the salon's owner, or a group's members. */
   membersOf(conversationId: number): number[] {
+    const group = this.chats.group(conversationId);
+    if (group) return [...group.member_ids];
     const c = this.conversations.find((x) => x.id === conversationId);
     if (!c) return [];
     const owner = this.salon(c.salon_id)?.owner_id;

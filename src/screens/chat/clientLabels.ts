@@ -1,7 +1,13 @@
 /**
  * The labels a studio puts on the people it chats with, in the order they are offered. The key is
- * what the backend stores; the name is the app's text (translated where it is shown).
+ * what the backend stores; the name is the app's text (translated where it is shown). `pickLabel`
+ * is the sheet in which the studio picks one.
  */
+import React from 'react';
+
+import { showSheet } from '../../core/overlays';
+import { LabelSheet } from './LabelSheet';
+
 export interface ClientLabel {
   key: string;
   name: string;
@@ -18,4 +24,13 @@ export const clientLabels: readonly ClientLabel[] = [
 /** The label of a key, or null for none or a key the table does not hold. */
 export function clientLabel(key: string | null | undefined): ClientLabel | null {
   return clientLabels.find((l) => l.key === key) ?? null;
+}
+
+/**
+ * Asks which label a studio puts on a client, with the current one (none for no label) ticked:
+ * the chosen key, also the current one; "" to take the label off (offered only when there is a
+ * current key); undefined when the sheet was dismissed. The caller sends the choice itself.
+ */
+export function pickLabel(current: string | null): Promise<string | undefined> {
+  return showSheet<string>((close) => React.createElement(LabelSheet, { labels: clientLabels, current, onChoose: close }));
 }

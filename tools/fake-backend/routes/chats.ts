@@ -1,6 +1,6 @@
 /**
- * The chat lists the client shell reads (the conversations opened with salons, no stories yet)
- * and the posting of messages, with the fault plan the outbox's tests and benchmark drive.
+ * The posting of messages, with the fault plan the outbox's tests and benchmark drive, delivery
+ * marks and declined calls. The conversations list, read marks and groups are in conversations.ts.
  */
 import { randomBytes } from 'node:crypto';
 import { baseOf, fail, int, invalid, notFound, real, requireUser, text, type Api, type Ctx } from '../http';
@@ -38,8 +38,9 @@ function numbers(value: unknown): number[] | null | undefined {
   return out.every(Number.isFinite) ? out : undefined;
 }
 
-function isMember(store: FakeStore, conversation: FakeStore['conversations'][number], user: UserRow): boolean {
-  return conversation.user_id === user.id || store.salon(conversation.salon_id)?.owner_id === user.id;
+/** Its client and the salon's owner, or a group's members. */
+export function isMember(store: FakeStore, conversation: FakeStore['conversations'][number], user: UserRow): boolean {
+  return store.membersOf(conversation.id).includes(user.id);
 }
 
 export function messageRecord(store: FakeStore, m: MessageRow, base: string, viewer: UserRow): Json {
@@ -75,26 +76,6 @@ async function keepUpload(store: FakeStore, file: File): Promise<string> {
 }
 
 export function chatRoutes(api: Api, store: FakeStore): void {
-  api.get('/conversations', (c) => {
-    const user = requireUser(c, store);
-    if (user instanceof Response) return user;
-    const base = baseOf(c);
-    const conversations = store.conversations
-      .filter((x) => x.user_id === user.id)
-      .map((x) => {
-        const salon = store.salon(x.salon_id);
-        return {
-          id: x.id,
-          title: salon?.name ?? '',
-          avatar: abs(base, salon?.cover ?? null),
-          is_group: false,
-          last_message: null,
-          unread: 0,
-        };
-      });
-    return c.json({ conversations });
-  });
-
   api.post('/conversations/:cid/messages', async (c) => {
     const fault = store.messageFaults.shift() ?? store.nextMessageFault?.();
     if (fault?.kind === 'drop-before') return drop(c);
@@ -174,16 +155,6 @@ export function chatRoutes(api: Api, store: FakeStore): void {
       store.deliveries.push({ message_id: message.id, user_id: user.id });
     }
     return c.json({ message: 'Delivered.' });
-  });
-
-  api.post('/conversations/:cid/read', (c) => {
-    const user = requireUser(c, store);
-    if (user instanceof Response) return user;
-    const conversation = store.conversations.find((x) => x.id === int(c.req.param('cid')));
-    if (!conversation) return notFound(c, 'Conversation');
-    if (!isMember(store, conversation, user)) return fail(c, 403, 'You are not a member of this conversation.');
-    store.reads.push({ conversation_id: conversation.id, user_id: user.id });
-    return c.json({ message: 'Marked as read.' });
   });
 
   api.post('/calls/:id/decline', (c) => {

@@ -39,7 +39,7 @@ export function usageOf(store: FakeStore, salon: SalonRow): Record<LimitName, nu
     studio_bookings: store.bookings.filter(
       (b) => b.salon_id === salon.id && (b as { made_by_studio?: boolean }).made_by_studio === true && b.created_at.startsWith(month),
     ).length,
-    groups: 0,
+    groups: store.chats.groups.filter((g) => g.salon_id === salon.id).length,
     broadcast_lists: store.broadcasts.listsOf(salon.id).length,
     // The largest list, against the plan's most members of one list.
     broadcast_recipients: store.broadcasts.listsOf(salon.id).reduce((m, l) => Math.max(m, l.member_ids.length), 0),
