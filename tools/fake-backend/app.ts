@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
 import { chatRoutes } from './routes/chats';
 import { legalRoutes } from './routes/legal';
+import { messageRoutes } from './routes/messages';
 import { salonRoutes } from './routes/salons';
 import { studioMoneyRoutes } from './routes/studioMoney';
 import { studioRoutes } from './routes/studio';
@@ -27,7 +28,7 @@ import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
 const areas: RoutesOf[] = [
-  authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
+  authRoutes, salonRoutes, bookingRoutes, chatRoutes, messageRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes,
 ];

@@ -15,6 +15,7 @@ import { whenParentGone } from '../parentWatch';
 import { createApp } from './app';
 import { seedAccountKinds, seedAccounts } from './fixture';
 import { FakeStore } from './store';
+import { seedManyMessages, seedRooms } from './rooms';
 
 export interface RunningServer {
   /** http://host:port, without a trailing slash. */
@@ -85,6 +86,10 @@ export async function runFromEnv(staticDirOverride?: string): Promise<RunningSer
   const dir = path.resolve(staticDirOverride ?? process.env.STATIC_DIR ?? 'dist');
   const staticDir = existsSync(path.join(dir, 'index.html')) ? dir : undefined;
   const store = new FakeStore({ autoSettleMs: Number.isFinite(settle) && settle >= 0 ? settle : 8000 });
+  // The demo opens on chats with history; FAKE_MANY_MESSAGES=2000 adds that many to Amina's.
+  const seeded = seedRooms(store);
+  const many = Number(process.env.FAKE_MANY_MESSAGES ?? '0');
+  if (Number.isInteger(many) && many > 0) seedManyMessages(store, seeded.direct, many);
   const running = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', staticDir, store });
   const shown = running.url.replace('127.0.0.1', 'localhost');
   console.log(`Quorly stand-in backend on ${shown}/api/v1/`);
