@@ -109,33 +109,36 @@ export function upsert(list: readonly MessageRecord[], incoming: readonly Messag
   const out = list.slice();
   if (incoming.length === 0) return out;
   const byId = new Map<number, number>();
-  const byUuid = new Map<string, number>();
+  const byUuid = new Map<string, number[]>();
   const gone = new Set<number>();
   const index = (m: MessageRecord, at: number): void => {
     const id = idOf(m);
     if (!byId.has(id)) byId.set(id, at);
     const uuid = uuidOf(m);
-    if (uuid !== '' && !byUuid.has(uuid)) byUuid.set(uuid, at);
+    if (uuid === '') return;
+    const seen = byUuid.get(uuid);
+    if (seen) seen.push(at);
+    else byUuid.set(uuid, [at]);
   };
-  const live = (at: number | undefined): number | undefined => (at === undefined || gone.has(at) ? undefined : at);
   out.forEach(index);
   for (const m of incoming) {
     const uuid = uuidOf(m);
-    const atId = live(byId.get(idOf(m)));
-    const atUuid = uuid === '' ? undefined : live(byUuid.get(uuid));
-    if (atId === undefined && atUuid === undefined) {
+    let atId = byId.get(idOf(m));
+    if (atId !== undefined && gone.has(atId)) atId = undefined;
+    const withUuid = uuid === '' ? [] : (byUuid.get(uuid) ?? []).filter((i) => !gone.has(i));
+    const candidates = atId === undefined ? withUuid : [atId, ...withUuid];
+    if (candidates.length === 0) {
       out.push(m);
       index(m, out.length - 1);
       continue;
     }
-    // The first shown message that matches either way takes it; a second one that matched the
-    // other way (a pending copy beside its server copy) would be the same message twice.
-    const at = atId === undefined ? (atUuid as number) : atUuid === undefined ? atId : Math.min(atId, atUuid);
-    const other = atId !== undefined && atUuid !== undefined && atId !== atUuid ? Math.max(atId, atUuid) : undefined;
+    // The first shown message that matches either way takes it. Any other copy of the same
+    // message (a pending copy beside its server copy) would be a second bubble: it goes.
+    const at = Math.min(...candidates);
     out[at] = m;
+    for (const other of candidates) if (other !== at) gone.add(other);
     byId.set(idOf(m), at);
-    if (uuid !== '') byUuid.set(uuid, at);
-    if (other !== undefined) gone.add(other);
+    if (uuid !== '') byUuid.set(uuid, [at]);
   }
   return gone.size === 0 ? out : out.filter((_, at) => !gone.has(at));
 }
