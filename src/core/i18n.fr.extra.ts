@@ -117,4 +117,9 @@ export const words: Record<string, string> = {
   'th free': 'e offerte',
   'Not approved: ': 'Non approuvé : ',
   'Your studio shows the verified badge to every client.': 'Votre studio affiche le badge vérifié à tous les clients.',
+  'Could not save your message.': "Impossible d'enregistrer votre message.",
+  people: 'personnes',
+  'message will be sent when you are back online': 'message sera envoyé dès votre retour en ligne',
+  'messages will be sent when you are back online': 'messages seront envoyés dès votre retour en ligne',
+  'Sign in to message this salon.': 'Connectez-vous pour écrire à ce salon.',
 };

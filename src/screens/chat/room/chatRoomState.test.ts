@@ -39,7 +39,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-async function signIn(email = seedAccounts.client.email, password = seedAccounts.client.password): Promise<void> {
+async function signIn(email: string = seedAccounts.client.email, password: string = seedAccounts.client.password): Promise<void> {
   await AuthState.instance.login(email, password);
 }
 
