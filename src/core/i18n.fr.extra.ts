@@ -122,4 +122,8 @@ export const words: Record<string, string> = {
   'message will be sent when you are back online': 'message sera envoyé dès votre retour en ligne',
   'messages will be sent when you are back online': 'messages seront envoyés dès votre retour en ligne',
   'Sign in to message this salon.': 'Connectez-vous pour écrire à ce salon.',
+  'Could not load the emojis.': 'Impossible de charger les émojis.',
+  // The emoji picker's empty recent tab reads the same in both languages.
+  'No Recents': 'No Recents',
+  'Skin tone': 'Teint',
 };

@@ -25,8 +25,8 @@ import { LabelPill } from '../../widgets/LabelPill';
 import { LoadingView } from '../../widgets/LoadingView';
 import { pinText } from './room/pinText';
 import { ChatRoomState } from './room/chatRoomState';
+import { ChatComposer } from './room/ChatComposer';
 import { MessageList } from './room/MessageList';
-import { PlainComposer } from './room/PlainComposer';
 import { offlineText, subtitle } from './room/roomHeader';
 import { readMembers } from './room/roomMember';
 
@@ -169,8 +169,9 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         </View>
       ) : null}
 
-      <PlainComposer
+      <ChatComposer
         conversationId={conversationId}
+        title={title}
         isGroup={isGroup}
         members={members}
         replyTo={state.replyTo}
