@@ -9,7 +9,7 @@
  * whatever order the poll, the outbox's change and its sent event arrive in.
  */
 import { JsonX, isJsonMap, type JsonMap } from '../../../core/json';
-import { parseMoment } from '../../../widgets/format';
+import { parseIsoMicros } from '../../../services/outboxItem';
 import type { MessageRecord } from './messageRecord';
 
 /** What one poll answer brings to the merge. */
@@ -43,8 +43,13 @@ const isServer = (m: MessageRecord): boolean => idOf(m) >= 1;
 
 /** The moment of a message in milliseconds: its `created_at`; the epoch's start when unreadable. */
 export function when(message: MessageRecord): number {
-  const moment = parseMoment(JsonX.s(message, 'created_at'));
-  return moment === null ? 0 : moment.getTime();
+  return momentMs(JsonX.s(message, 'created_at')) ?? 0;
+}
+
+/** An ISO-8601 moment (local unless it names its zone) in milliseconds, or null. */
+function momentMs(text: string): number | null {
+  const micros = parseIsoMicros(text);
+  return micros === null ? null : micros / 1000;
 }
 
 /** Oldest first by moment; equal moments by id, so a pending copy comes before a server message of its moment. */
@@ -146,8 +151,8 @@ export function upsert(list: readonly MessageRecord[], incoming: readonly Messag
 /** Drops the messages whose `expires_at` has passed; one without a readable `expires_at` stays. */
 export function purgeExpired(list: readonly MessageRecord[], nowMs: number): MessageRecord[] {
   return list.filter((m) => {
-    const moment = parseMoment(JsonX.s(m, 'expires_at'));
-    return moment === null || moment.getTime() >= nowMs;
+    const at = momentMs(JsonX.s(m, 'expires_at'));
+    return at === null || at >= nowMs;
   });
 }
 
