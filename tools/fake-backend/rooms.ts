@@ -33,6 +33,8 @@ export class RoomState {
   pins = new Map<number, number[]>();
   extras = new Map<number, MessageExtras>();
   groups: RoomGroup[] = [];
+  /** "userId:blockedUserId" of the people each user blocked. */
+  blocks = new Set<string>();
   /** Store-clock milliseconds of each user's last poll of a room. */
   lastSeen = new Map<number, number>();
 }

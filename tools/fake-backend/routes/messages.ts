@@ -139,7 +139,7 @@ export function messageRoutes(api: Api, store: FakeStore): void {
       broadcast_optout: false,
       has_broadcasts: false,
       group_call: null,
-      blocked_by_me: false,
+      blocked_by_me: peerId !== 0 && rooms.blocks.has(`${user.id}:${peerId}`),
       disappear_after: null,
       server_time: storeSeconds(store),
     });
