@@ -117,4 +117,10 @@ export const words: Record<string, string> = {
   'th free': 'e offerte',
   'Not approved: ': 'Non approuvé : ',
   'Your studio shows the verified badge to every client.': 'Votre studio affiche le badge vérifié à tous les clients.',
+  // The chat room: the composer, the emoji panel and the lines of group events (a name comes first).
+  'Could not save your message.': "Impossible d'enregistrer votre message.",
+  'Could not load the emojis.': 'Impossible de charger les émojis.',
+  'Skin tone': 'Teint de peau',
+  'group event\u0004joined': 'a rejoint le groupe',
+  'group event\u0004left': 'a quitté le groupe',
 };

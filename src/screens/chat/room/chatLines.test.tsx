@@ -3,8 +3,8 @@
  * @jest-environment-options {"timezone": "Africa/Douala"}
  */
 import { fireEvent, render } from '@testing-library/react-native';
-import React from 'react';
 
+import { AppLang } from '../../../core/i18n';
 import { callLine, callLineLook, reactionSummary, SwipeDrag, systemLabel } from './chatLines';
 
 describe('call line', () => {
@@ -103,5 +103,19 @@ describe('swipe to reply', () => {
     const drag = new SwipeDrag();
     expect([drag.move(60), drag.move(-10), drag.move(10)]).toEqual([true, false, false]);
     expect(drag.end(true)).toBe(false);
+  });
+});
+
+describe('lines in French', () => {
+  afterEach(async () => {
+    await AppLang.instance.set('en');
+  });
+
+  it('translate the words of group events around names kept as written', async () => {
+    await AppLang.instance.set('fr');
+    expect(systemLabel('group:joined:Left Bank')).toBe('Left Bank a rejoint le groupe');
+    expect(systemLabel('group:left:Cancel')).toBe('Cancel a quitté le groupe');
+    expect(systemLabel('disappear:604800')).toBe('Les messages éphémères sont activés · 7 jours');
+    expect(systemLabel('Cancel')).toBe('Cancel');
   });
 });

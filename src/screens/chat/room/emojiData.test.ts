@@ -1,6 +1,6 @@
 import { addRecent, buildCatalog, deleteBefore, insertAt, loadEmojiList, readRecent, recentKey, saveRecent, searchEmojis, withTone, type EmojiEntry } from './emojiData';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { emojiVersionForApiLevel } from '../../../platform/emojiSupport';
+import { emojiVersionForApiLevel } from '../../../platform/emojiVersions';
 
 const fixture: EmojiEntry[] = [
   { emoji: '🙂', label: 'slightly smiling face', tags: ['face', 'smile'], group: 0, order: 2, version: 1 },
