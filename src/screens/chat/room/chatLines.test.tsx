@@ -2,10 +2,11 @@
  * @jest-environment ./jest.tz-env.js
  * @jest-environment-options {"timezone": "Africa/Douala"}
  */
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { AppLang } from '../../../core/i18n';
-import { callLine, callLineLook, reactionSummary, SwipeDrag, systemLabel } from './chatLines';
+import { callLine, callLineLook, reactionSummary, SwipeDrag, SwipeToReply, systemLabel } from './chatLines';
 
 describe('call line', () => {
   it.each([
@@ -117,5 +118,72 @@ describe('lines in French', () => {
     expect(systemLabel('group:left:Cancel')).toBe('Cancel a quitté le groupe');
     expect(systemLabel('disappear:604800')).toBe('Les messages éphémères sont activés · 7 jours');
     expect(systemLabel('Cancel')).toBe('Cancel');
+  });
+});
+
+describe('SwipeToReply', () => {
+  /** One finger at `x`, as React Native's responder system reports it. */
+  let stamp = 0;
+  let lastX = 0;
+  const touchAt = (x: number, startX = 0) => {
+    stamp += 16;
+    const previousX = lastX;
+    lastX = x;
+    return {
+      nativeEvent: { touches: [{ pageX: x, pageY: 0 }], changedTouches: [], pageX: x, pageY: 0, timestamp: stamp },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: stamp,
+        touchBank: [
+          { touchActive: true, startPageX: startX, startPageY: 0, startTimeStamp: 0, currentPageX: x, currentPageY: 0, currentTimeStamp: stamp, previousPageX: previousX, previousPageY: 0, previousTimeStamp: stamp - 16 },
+        ],
+      },
+    };
+  };
+
+  async function drag(handlers: Record<string, (e: unknown) => unknown>, path: number[]) {
+    lastX = 0;
+    await act(async () => {
+      // The responder system asks the capture phase first, as a real touch does.
+      handlers.onStartShouldSetResponderCapture(touchAt(0));
+      const first = touchAt(path[0]);
+      handlers.onMoveShouldSetResponderCapture(first);
+      expect(handlers.onMoveShouldSetResponder(first)).toBe(true);
+      handlers.onResponderGrant(first);
+      for (const x of path.slice(1)) handlers.onResponderMove(touchAt(x));
+      handlers.onResponderRelease(touchAt(path[path.length - 1]));
+    });
+    // The bubble slides back to its place.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    });
+  }
+
+  it('replies after a pull past the arming point, with one tick, and not after a short one', async () => {
+    const haptics = jest.requireMock('expo-haptics').selectionAsync as jest.Mock;
+    haptics.mockClear();
+    const onReply = jest.fn();
+    const screen = await render(
+      <SwipeToReply enabled onReply={onReply} testID="swipe">
+        <Text>Hello</Text>
+      </SwipeToReply>,
+    );
+    const handlers = screen.getByTestId('swipe').props as Record<string, (e: unknown) => unknown>;
+    await drag(handlers, [10, 40, 65]);
+    expect(onReply).not.toHaveBeenCalled();
+    await drag(handlers, [10, 40, 70, 80, 50]);
+    expect(onReply).toHaveBeenCalledTimes(1);
+    expect(haptics).toHaveBeenCalledTimes(1);
+  });
+
+  it('is only the child when disabled', async () => {
+    const screen = await render(
+      <SwipeToReply enabled={false} onReply={jest.fn()} testID="swipe">
+        <Text>Hello</Text>
+      </SwipeToReply>,
+    );
+    expect(screen.queryByTestId('swipe')).toBeNull();
+    expect(screen.getByText('Hello')).toBeTruthy();
   });
 });
