@@ -154,6 +154,19 @@ describe('MessageList', () => {
     expect(within(screen.getByTestId('bubble-6')).queryByTestId(/^ticks-/)).toBeNull();
   });
 
+  it('calls the callbacks of the latest render, and a call line calls back only once one is given', async () => {
+    const first = handlers();
+    const list = [{ id: 3, type: 'call', body: 'missed:video', mine: false }, { id: 2, mine: false, body: 'Hi' }];
+    const screen = await render(<MessageList messages={list} isGroup={false} members={[]} {...first} />);
+    const next = { ...handlers(), onCallBack: jest.fn() };
+    await screen.rerender(<MessageList messages={list} isGroup={false} members={[]} {...next} />);
+    await fireEvent(screen.getByTestId('bubble-2'), 'longPress');
+    expect(first.onLongPress).not.toHaveBeenCalled();
+    expect(next.onLongPress).toHaveBeenCalledWith(list[1]);
+    await fireEvent.press(screen.getByTestId('call-line-3'));
+    expect(next.onCallBack).toHaveBeenCalledWith(list[0], true);
+  });
+
   it('shows a deleted forwarded quote as deleted only, with its star, timer and time', async () => {
     const m = {
       id: 8,
