@@ -4,9 +4,9 @@
  * panel under it. It keeps the conversation's draft, tells the other side that the user types, and
  * hands each message to the outbox (see composerState.ts), which sends it.
  */
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
@@ -82,10 +82,13 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
   const [forced, setForced] = useState<TextSelection | undefined>(undefined);
   const keyboardUp = useKeyboardUp();
   const { height: screenHeight } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
-    void state.loadDraft();
+    void state.loadDraft().then(() => {
+      // A restored draft puts the cursor at its end.
+      if (state.text !== '' && selection.current.end === 0) selection.current = { start: state.text.length, end: state.text.length };
+    });
     return () => state.close();
   }, [state]);
 
@@ -158,7 +161,7 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
   const quoted = reply ? { mine: JsonX.b(reply, 'mine'), label: previewLabel(JsonX.s(reply, 'type', 'text'), JsonX.s(reply, 'body'), JsonX.b(reply, 'deleted')) } : null;
 
   return (
-    <View testID="chat-composer" style={[styles.strip, { paddingBottom: insets.bottom + 8 }]}>
+    <View testID="chat-composer" style={[styles.strip, { paddingBottom: bottomInset + 8 }]}>
       {state.mentionHits.length > 0 ? (
         <View testID="mention-row" style={styles.mentions}>
           {state.mentionHits.map((m) => (

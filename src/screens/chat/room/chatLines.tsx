@@ -102,8 +102,8 @@ function CallLine({ message, onCallBack }: { message: MessageRecord; onCallBack?
 // System line
 
 const groupEvents: Record<string, string> = {
-  joined: 'joined',
-  left: 'left',
+  joined: 'group event\u0004joined',
+  left: 'group event\u0004left',
   call: 'started a group call',
   removed: 'was removed',
 };
