@@ -5,7 +5,7 @@
  * hands each message to the outbox (see composerState.ts), which sends it.
  */
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Keyboard, LayoutAnimation, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, tr, UserText } from '../../../core/i18n';
@@ -147,6 +147,8 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
   };
 
   const toggleEmoji = () => {
+    // The strip grows or shrinks with the panel over 180 ms, easing out.
+    LayoutAnimation.configureNext(LayoutAnimation.create(180, LayoutAnimation.Types.easeOut, LayoutAnimation.Properties.opacity));
     if (state.showEmoji) {
       state.toggleEmoji(false);
       input.current?.focus();
