@@ -152,6 +152,8 @@ describe('SwipeToReply', () => {
       expect(handlers.onMoveShouldSetResponder(first)).toBe(true);
       handlers.onResponderGrant(first);
       for (const x of path.slice(1)) handlers.onResponderMove(touchAt(x));
+      // A browser's text selection asks to take the gesture away: a swipe keeps it.
+      expect(handlers.onResponderTerminationRequest(touchAt(path[path.length - 1]))).toBe(false);
       handlers.onResponderRelease(touchAt(path[path.length - 1]));
     });
     // The bubble slides back to its place.

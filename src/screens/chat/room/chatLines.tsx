@@ -236,7 +236,9 @@ export function SwipeToReply({ children, onReply, enabled, testID }: SwipeToRepl
       },
       onPanResponderRelease: () => finishSwipe(false),
       onPanResponderTerminate: () => finishSwipe(true),
-      onPanResponderTerminationRequest: () => true,
+      // A swipe once taken keeps the gesture: a browser's text selection, which starts under a
+      // pulled mouse, would otherwise take it away at once.
+      onPanResponderTerminationRequest: () => false,
     }),
   ).current;
 
