@@ -306,6 +306,7 @@ jest.mock('expo-haptics', () => ({
   __esModule: true,
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
   impactAsync: jest.fn(async () => undefined),
+  selectionAsync: jest.fn(async () => undefined),
 }));
 // expo-clipboard: an in-memory clipboard, reachable from tests as
 // `require('expo-clipboard').__clip.text` to read what was copied.

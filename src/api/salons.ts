@@ -127,3 +127,14 @@ export async function getSpecialist(id: number): Promise<SpecialistProfile> {
     transformations: JsonX.l(answer, 'transformations'),
   };
 }
+
+/** The client's direct chat with a salon, made on first use: its id, title, picture and phone. */
+export async function openSalonChat(salonId: number): Promise<{ conversationId: number; title: string; avatar: string | null; phone: string | null }> {
+  const answer = await api.post(`salons/${salonId}/conversation`, {});
+  return {
+    conversationId: JsonX.i(answer, 'conversation_id'),
+    title: JsonX.s(answer, 'title'),
+    avatar: JsonX.sn(answer, 'avatar'),
+    phone: JsonX.sn(answer, 'phone'),
+  };
+}

@@ -147,4 +147,14 @@ export const words: Record<string, string> = {
   'client@example.com': 'client@exemple.com',
   // Message info: when each person read the message.
   'Read': 'Lu',
+  // The chat room: the composer, the emoji panel and the lines of group events (a name comes first).
+  'Could not save your message.': "Impossible d'enregistrer votre message.",
+  'Could not load the emojis.': 'Impossible de charger les émojis.',
+  'Skin tone': 'Teint de peau',
+  'group event\u0004joined': 'a rejoint le groupe',
+  'group event\u0004left': 'a quitté le groupe',
+  // The chat room's header and strips, and the salon page's way in.
+  'message will be sent when you are back online': 'message sera envoyé dès votre retour en ligne',
+  'messages will be sent when you are back online': 'messages seront envoyés dès votre retour en ligne',
+  'Sign in to message this salon.': 'Connectez-vous pour écrire à ce salon.',
 };

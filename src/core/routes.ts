@@ -300,7 +300,20 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   StudioGrowth: { path: '/studio/loyalty-and-badge', write: () => noValues, read: () => ({}) },
 
   // The chat room and the call get whole records (a call session); the inbox reads itself.
-  ChatRoom: 'beneath',
+  // A reload reopens the room by its id; the name comes along for the header, the picture and
+  // the phone number do not (the poll brings the rest).
+  ChatRoom: {
+    path: '/chats/:conversationId',
+    write: ({ conversationId, isGroup, title }) => {
+      if (positiveId(String(conversationId)) === null) return null;
+      const values = { conversationId: String(conversationId), title };
+      return isGroup ? { ...values, group: '1' } : values;
+    },
+    read: ({ conversationId, title, group }) => {
+      const id = positiveId(conversationId);
+      return id === null ? null : { conversationId: id, isGroup: group === '1', title: title ?? '', avatar: null, phone: null };
+    },
+  },
   Call: 'beneath',
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
   // The photo's address is handed out once and must not stay in the browser's history.

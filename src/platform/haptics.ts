@@ -1,8 +1,8 @@
 /*
- * Haptic pulses through expo-haptics, which does nothing where the device has no motor (the
- * browser included): this one file serves both builds.
+ * Haptic pulses through expo-haptics on the phone; a device without a motor feels nothing. The
+ * browser build has its own sibling (haptics.web.ts), which does nothing.
  */
-import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
+import { ImpactFeedbackStyle, impactAsync, selectionAsync } from 'expo-haptics';
 
 import type { HapticsModule } from './haptics.types';
 
@@ -10,6 +10,13 @@ export const Haptics = {
   async heavy(): Promise<void> {
     try {
       await impactAsync(ImpactFeedbackStyle.Heavy);
+    } catch {
+      // No motor, or the system refused: nothing to feel.
+    }
+  },
+  async selection(): Promise<void> {
+    try {
+      await selectionAsync();
     } catch {
       // No motor, or the system refused: nothing to feel.
     }

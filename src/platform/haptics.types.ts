@@ -1,5 +1,8 @@
-/* A pulse of the phone's vibration motor, for moments that need the user's attention at once. */
+/* Pulses of the phone's vibration motor: a heavy one for moments that need attention at once, a
+ * light tick for a gesture that reached its point or a message that came in. */
 export interface HapticsModule {
   /** A heavy pulse; never throws (a device without a motor feels nothing). */
   heavy(): Promise<void>;
+  /** The light tick of a selection; never throws. */
+  selection(): Promise<void>;
 }

@@ -15,4 +15,7 @@ export const Drafts = {
   async set(userId: number | string, conversationId: number, text: string): Promise<void> {
     await Prefs.setString(draftKey(userId, conversationId), text);
   },
+  async remove(userId: number | string, conversationId: number): Promise<void> {
+    await Prefs.remove(draftKey(userId, conversationId));
+  },
 };

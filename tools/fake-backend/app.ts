@@ -16,6 +16,7 @@ import { bookingRoutes } from './routes/booking';
 import { chatRoutes } from './routes/chats';
 import { conversationRoutes } from './routes/conversations';
 import { legalRoutes } from './routes/legal';
+import { messageRoutes } from './routes/messages';
 import { salonRoutes } from './routes/salons';
 import { studioMoneyRoutes } from './routes/studioMoney';
 import { studioRoutes } from './routes/studio';
@@ -32,7 +33,7 @@ import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
 const areas: RoutesOf[] = [
-  authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
+  authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, messageRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes, accountRoutes,
   accountMoneyRoutes, accountSupportRoutes,

@@ -7,6 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FakeStore } from './store';
+import { roomsOf } from './rooms';
 import type { MessageRow } from './types';
 
 export interface GroupRow {
@@ -105,16 +106,16 @@ export class ConversationBook {
   }
 }
 
-/** Who is typing in a conversation: the book's rows and those of the message routes, when the store keeps any. */
+/** Who is typing in a conversation: the book's own rows and the room's typing pings still held. */
 export function typingIn(store: FakeStore, conversationId: number): TypingRow[] {
   const own = store.chats.typing.filter((t) => t.conversation_id === conversationId);
-  const theirs = (store as unknown as { typing?: unknown }).typing;
-  if (!Array.isArray(theirs)) return own;
-  const more = theirs.filter(
-    (t): t is TypingRow =>
-      typeof t === 'object' && t !== null && (t as TypingRow).conversation_id === conversationId && typeof (t as TypingRow).user_id === 'number',
-  );
-  return [...own, ...more.map((t) => ({ ...t, state: t.state === 'recording' ? ('recording' as const) : ('typing' as const) }))];
+  const now = store.now().getTime();
+  const pings: TypingRow[] = [];
+  for (const [key, t] of roomsOf(store).typing) {
+    const [cid, uid] = key.split(':').map(Number);
+    if (cid === conversationId && t.until > now) pings.push({ conversation_id: cid, user_id: uid, state: t.state === 'recording' ? 'recording' : 'typing' });
+  }
+  return [...own, ...pings];
 }
 
 function nextId(rows: { id: number }[]): number {

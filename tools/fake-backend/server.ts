@@ -16,6 +16,7 @@ import { createApp } from './app';
 import { seedChats } from './conversationBook';
 import { seedAccountKinds, seedAccounts } from './fixture';
 import { FakeStore } from './store';
+import { seedManyMessages, seedRooms } from './rooms';
 
 export interface RunningServer {
   /** http://host:port, without a trailing slash. */
@@ -87,6 +88,10 @@ export async function runFromEnv(staticDirOverride?: string): Promise<RunningSer
   const staticDir = existsSync(path.join(dir, 'index.html')) ? dir : undefined;
   const store = new FakeStore({ autoSettleMs: Number.isFinite(settle) && settle >= 0 ? settle : 8000 });
   seedChats(store);
+  // The demo opens on chats with history; FAKE_MANY_MESSAGES=2000 adds that many to Amina's.
+  const seeded = seedRooms(store);
+  const many = Number(process.env.FAKE_MANY_MESSAGES ?? '0');
+  if (Number.isInteger(many) && many > 0) seedManyMessages(store, seeded.direct, many);
   let running: RunningServer | null = null;
   let stopping = false;
   const stop = () => {

@@ -1,21 +1,34 @@
 /*
- * One conversation's screen. Until the chat room is built it is a page titled with the peer's or
- * the group's name, with the composer's unsent text (the conversation's draft) in its field. It
- * already keeps the messenger's bookkeeping: while open it is the conversation on screen (no
- * notification line, no banner for it), and it clears the conversation's notification when it
- * opens and whenever a chat push arrives.
+ * One conversation's screen: the header with the name, the status line (members, "typing...",
+ * online or last seen) and the studio's label of the client; the offline strip and the pins bar;
+ * the messages (a spinner until something is known, the first load's refusal, or "Say hello");
+ * the blocked banner; and the composer at the bottom. Everything is drawn from the room's state
+ * (room/chatRoomState.ts), which polls and merges while the screen is open and marks the
+ * conversation as the one on screen, so it makes no notification or banner of its own.
  */
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { tr } from '../../core/i18n';
+import { Text, tr, useLang, UserText } from '../../core/i18n';
+import { hasRoute, pop, pushNamed } from '../../core/nav';
 import { useObservable } from '../../core/observable';
 import { colors, inter } from '../../core/theme';
-import { ChatEvents, ChatNotifications } from '../../services/chatNotifications';
-import { Drafts } from '../../services/drafts';
-import { useAuth } from '../../state/auth';
-import { JsonX } from '../../core/json';
-import { AppBar } from '../../widgets/AppBar';
+import { Haptics } from '../../platform/haptics';
+import { ChatOutbox } from '../../services/outbox';
+import { VoicePlayer } from '../../services/voicePlayer';
+import { Avatar } from '../../widgets/Avatar';
+import { EmptyState } from '../../widgets/EmptyState';
+import { ErrorState } from '../../widgets/ErrorState';
+import { MaterialIcons } from '../../widgets/icons';
+import { LabelPill } from '../../widgets/LabelPill';
+import { LoadingView } from '../../widgets/LoadingView';
+import { pinText } from './room/pinText';
+import { ChatRoomState } from './room/chatRoomState';
+import { ChatComposer } from './room/ChatComposer';
+import { MessageList } from './room/MessageList';
+import { offlineText, subtitle } from './room/roomHeader';
+import { readMembers } from './room/roomMember';
 
 export type ChatRoomScreenProps = {
   conversationId: number;
@@ -25,66 +38,179 @@ export type ChatRoomScreenProps = {
   phone: string | null;
 };
 
-export function ChatRoomScreen({ conversationId, title }: ChatRoomScreenProps): React.ReactElement {
-  const auth = useAuth();
-  const userId = auth.user === null ? '' : JsonX.s(auth.user, 'id');
-  const ping = useObservable(ChatEvents.ping, (p) => p.value);
-  const [text, setText] = useState('');
+export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }: ChatRoomScreenProps): React.ReactElement {
+  useLang();
+  const state = useMemo(
+    () =>
+      new ChatRoomState(
+        { conversationId, isGroup, title, avatar, phone },
+        {
+          prefetch: (t) => void (t.kind === 'voice' ? VoicePlayer.prefetch(t.id, t.url) : VoicePlayer.prefetchThumb(t.id, t.url)).catch(() => undefined),
+          haptic: () => void Haptics.selection(),
+        },
+      ),
+    [conversationId, isGroup, title, avatar, phone],
+  );
+  useObservable(state);
+  const outbox = useObservable(ChatOutbox.instance);
+  const online = useObservable(outbox.online, (o) => o.value);
+  const focusRef = useRef<{ focus(): void } | null>(null);
 
   useEffect(() => {
-    ChatNotifications.openConversationId = conversationId;
+    state.open();
     return () => {
-      if (ChatNotifications.openConversationId === conversationId) ChatNotifications.openConversationId = null;
+      state.close();
+      VoicePlayer.instance.stop();
     };
-  }, [conversationId]);
+  }, [state]);
 
+  // The back gesture closes the emoji panel before it leaves the room.
   useEffect(() => {
-    void ChatNotifications.clear(conversationId);
-  }, [conversationId, ping]);
+    if (!state.showEmoji) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      state.setShowEmoji(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [state, state.showEmoji]);
 
-  useEffect(() => {
-    if (userId === '') return;
-    let live = true;
-    Drafts.get(userId, conversationId).then(
-      (draft) => {
-        if (live && draft) setText((now) => (now === '' ? draft : now));
-      },
-      () => undefined,
+  const members = useMemo(() => readMembers(state.members), [state.members]);
+  const messages = useMemo(() => [...state.msgs].reverse(), [state.msgs]);
+  const status = subtitle({ isGroup, typing: state.typing, typingState: state.typingState, peer: state.peer, memberCount: state.memberCount });
+  const waiting = outbox.forConversation(conversationId).filter((i) => !i.failed).length;
+  const canOpenGroup = isGroup && hasRoute('GroupInfo');
+
+  const openGroup = async (): Promise<void> => {
+    await pushNamed('GroupInfo', { conversationId });
+    void state.fetch();
+  };
+
+  let content: React.ReactNode;
+  if (state.loading) content = <LoadingView />;
+  else if (state.error !== null && state.msgs.length === 0) {
+    content = <ErrorState message={state.error} onRetry={() => void state.fetch({ initial: true })} />;
+  } else if (state.msgs.length > 0) {
+    content = (
+      <MessageList
+        messages={messages}
+        isGroup={isGroup}
+        members={members}
+        title={title}
+        onReply={(m) => {
+          state.setReplyTo(m);
+          focusRef.current?.focus();
+        }}
+        onRetry={(m) => state.retry(m)}
+        onVote={(m, options) => void state.vote(m, options)}
+        onLongPress={() => undefined}
+      />
     );
-    return () => {
-      live = false;
-    };
-  }, [userId, conversationId]);
+  } else {
+    content = (
+      <EmptyState icon="waving-hand" title="Say hello" subtitle="Ask a question or confirm a detail before your visit." testID="chat-empty" />
+    );
+  }
 
   return (
     <View style={styles.page} testID="chat-room">
-      <AppBar title={title} titleVerbatim />
-      <View style={styles.body} />
-      <TextInput
-        testID="chat-composer"
-        style={styles.composer}
-        value={text}
-        onChangeText={setText}
-        placeholder={tr('Type a message')}
-        accessibilityLabel={tr('Type a message')}
-        multiline
+      <SafeAreaInsetsContext.Consumer>
+        {(insets) => (
+          <View style={[styles.header, { paddingTop: insets?.top ?? 0 }]}>
+            <Pressable accessibilityRole="button" accessibilityLabel={tr('Back')} onPress={() => pop()} hitSlop={8} style={styles.back}>
+              <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
+            </Pressable>
+            <Pressable
+              testID="chat-title"
+              disabled={!canOpenGroup}
+              onPress={canOpenGroup ? () => void openGroup() : undefined}
+              style={styles.titleArea}
+            >
+              <Avatar url={avatar} name={title} size={38} />
+              <View style={styles.titleColumn}>
+                <View style={styles.titleRow}>
+                  <UserText style={styles.title} numberOfLines={1}>
+                    {title}
+                  </UserText>
+                  {state.isStudio && state.label !== null ? <LabelPill label={state.label} /> : null}
+                </View>
+                {status !== null ? (
+                  <Text verbatim testID="chat-subtitle" style={[styles.subtitle, { color: status.tone === 'green' ? colors.green : colors.muted }]} numberOfLines={1}>
+                    {status.text}
+                  </Text>
+                ) : null}
+              </View>
+            </Pressable>
+          </View>
+        )}
+      </SafeAreaInsetsContext.Consumer>
+
+      {state.offline || !online ? (
+        <View style={styles.offline} testID="chat-offline-strip">
+          <MaterialIcons name="cloud-off" size={18} color={amberInk} />
+          <Text verbatim style={styles.offlineText}>
+            {offlineText(waiting)}
+          </Text>
+        </View>
+      ) : null}
+
+      {state.pins.length > 0 ? (
+        <View style={styles.pins} testID="chat-pins">
+          <MaterialIcons name="push-pin" size={18} color={colors.brand} />
+          <UserText style={styles.pinText} numberOfLines={1}>
+            {pinText(state.pins[0])}
+          </UserText>
+          {state.pins.length > 1 ? <Text verbatim style={styles.pinMore}>{`+${state.pins.length - 1}`}</Text> : null}
+        </View>
+      ) : null}
+
+      <View style={styles.content}>{content}</View>
+
+      {state.blockedByMe ? (
+        <View style={styles.blocked} testID="chat-blocked">
+          <MaterialIcons name="block" size={18} color={colors.muted} />
+          <Text style={styles.blockedText}>You blocked this person. They cannot call you and their messages do not make your phone ring.</Text>
+        </View>
+      ) : null}
+
+      <ChatComposer
+        conversationId={conversationId}
+        title={title}
+        isGroup={isGroup}
+        members={members}
+        replyTo={state.replyTo}
+        onClearReply={() => state.setReplyTo(null)}
+        focusRef={focusRef}
       />
     </View>
   );
 }
 
+const amberInk = '#92400E';
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  composer: {
-    ...inter(400),
-    fontSize: 15,
-    color: colors.ink,
-    margin: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.line,
+  page: { flex: 1, backgroundColor: '#F3EFEA' },
+  header: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  back: { position: 'absolute', left: 4, bottom: 8, padding: 8, zIndex: 1 },
+  titleArea: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 52, paddingRight: 12, gap: 10 },
+  titleColumn: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { ...inter(700), fontSize: 16, color: colors.ink, flexShrink: 1 },
+  subtitle: { ...inter(400), fontSize: 12.5, marginTop: 1 },
+  offline: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: '#FEF3C7' },
+  offlineText: { ...inter(500), fontSize: 13, color: amberInk, flex: 1 },
+  pins: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
   },
+  pinText: { ...inter(700), fontSize: 13.5, color: colors.ink, flex: 1 },
+  pinMore: { ...inter(500), fontSize: 13, color: colors.muted },
+  content: { flex: 1 },
+  blocked: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: colors.white },
+  blockedText: { ...inter(400), fontSize: 13, color: colors.muted, flex: 1 },
 });

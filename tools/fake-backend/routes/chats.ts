@@ -7,6 +7,7 @@ import { baseOf, fail, int, invalid, notFound, real, requireUser, text, type Api
 import { abs } from '../records';
 import type { FakeStore } from '../store';
 import type { Json, MessageRow, UserRow } from '../types';
+import { groupOf, roomMembers } from '../rooms';
 
 /** Header of an answer whose connection was closed instead: the in-process fetch fails it as a lost connection. */
 export const droppedHeader = 'x-fake-dropped';
@@ -90,9 +91,13 @@ export function chatRoutes(api: Api, store: FakeStore): void {
     }
     const user = requireUser(c, store);
     if (user instanceof Response) return user;
-    const conversation = store.conversations.find((x) => x.id === int(c.req.param('cid')));
+    const cid = int(c.req.param('cid'));
+    const direct = store.conversations.find((x) => x.id === cid);
+    const conversation = direct ?? (groupOf(store, cid) ? { id: cid } : undefined);
     if (!conversation) return notFound(c, 'Conversation');
-    if (!isMember(store, conversation, user)) return fail(c, 403, 'You are not a member of this conversation.');
+    if (direct ? !isMember(store, direct, user) : !roomMembers(store, cid).includes(user.id)) {
+      return fail(c, 403, 'You are not a member of this conversation.');
+    }
 
     const body = c.get('body');
     const files = c.get('files');

@@ -230,6 +230,27 @@ describe('SalonDetailScreen', () => {
     expect(lastPush()).toEqual(['SignIn', { reason: 'Sign in to book your appointment.' }]);
   });
 
+  test('Message opens the client’s chat with the salon, the same one each time', async () => {
+    const { store } = await asClient();
+    await open(4);
+    await fireEvent.press(screen.getByTestId('action-Message'));
+    await settle();
+    const chat = store.conversations.find((c) => c.salon_id === 4)!;
+    expect(lastPush()).toEqual(['ChatRoom', { conversationId: chat.id, isGroup: false, title: 'Deido Cuts', avatar: expect.any(String), phone: expect.any(String) }]);
+    await fireEvent.press(screen.getByTestId('action-Message'));
+    await settle();
+    expect(store.conversations.filter((c) => c.salon_id === 4)).toHaveLength(1);
+  });
+
+  test('a guest who taps Message is asked to sign in and no chat is made', async () => {
+    const { store } = await asGuest();
+    await open(4);
+    await fireEvent.press(screen.getByTestId('action-Message'));
+    await settle();
+    expect(lastPush()).toEqual(['SignIn', { reason: 'Sign in to message this salon.' }]);
+    expect(store.conversations).toHaveLength(0);
+  });
+
   test('a guest who taps Save is asked to sign in; nothing changes and nothing is sent', async () => {
     const { store } = await asGuest();
     await open(1);
@@ -329,7 +350,7 @@ describe('SalonDetailScreen', () => {
     expect(snack).toHaveBeenCalledWith('Could not open that link.');
   });
 
-  test('without a website, a phone or a position those actions are dimmed; messaging is not offered yet', async () => {
+  test('without a website, a phone or a position those actions are dimmed', async () => {
     const { store } = await asGuest();
     store.salons[1].lat = null;
     store.salons[1].phone = '';
@@ -338,7 +359,6 @@ describe('SalonDetailScreen', () => {
     expect(screen.getByTestId('action-Call')).toBeDisabled();
     expect(screen.getByTestId('action-Direction')).toBeDisabled();
     expect(screen.getByTestId('action-Share')).toBeEnabled();
-    expect(screen.queryByTestId('action-Message')).toBeNull();
     expect(screen.getByTestId('action-Gift card')).toBeEnabled();
     expect(screen.queryByLabelText('Send in a chat')).toBeNull();
     expect(screen.getByTestId('verified-badge')).toHaveAccessibleName('Verified studio');

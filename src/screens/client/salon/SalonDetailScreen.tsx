@@ -17,7 +17,9 @@ import {
 import { MaterialIcons } from '../../../widgets/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { getSalon, salonKeys } from '../../../api/salons';
+import { getSalon, openSalonChat, salonKeys } from '../../../api/salons';
+import { errorText } from '../../../core/apiError';
+import { snack } from '../../../core/overlays';
 import { Config } from '../../../core/config';
 import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
@@ -207,6 +209,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
   const [packages, setPackages] = useState<Selection>(emptySelection);
   const [pinned, setPinned] = useState(false);
   const stripY = useRef(Number.POSITIVE_INFINITY);
+  const opening = useRef(false);
   const [solid, setSolid] = useState(false);
 
   // The heart takes no tap while its request runs; it follows the record until it is used.
@@ -240,6 +243,21 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
     const nowSolid = y >= COVER_HEIGHT - pinTop;
     setPinned((p) => (p === nowPinned ? p : nowPinned));
     setSolid((p) => (p === nowSolid ? p : nowSolid));
+  };
+
+  const openChat = async (): Promise<void> => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      if (!(await requireLogin('Sign in to message this salon.', shown)) || !shown()) return;
+      const chat = await openSalonChat(salonId);
+      if (!shown() || chat.conversationId <= 0) return;
+      void push('ChatRoom', { conversationId: chat.conversationId, isGroup: false, title: chat.title || JsonX.s(salon, 'name'), avatar: chat.avatar, phone: chat.phone });
+    } catch (e) {
+      if (shown()) snack(errorText(e));
+    } finally {
+      opening.current = false;
+    }
   };
 
   const website = JsonX.s(salon, 'website');
@@ -316,6 +334,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
           {loyaltyEvery > 0 ? <LoyaltyStrip salonId={salonId} every={loyaltyEvery} /> : null}
           <View style={styles.actions}>
             <Action icon="language" label="Website" onPress={website !== '' ? () => void openUrl(website, shown) : null} />
+            <Action icon="chat" label="Message" onPress={() => void openChat()} />
             <Action icon="call" label="Call" onPress={phone !== '' ? () => void openUrl(telUrl(phone), shown) : null} />
             <Action icon="directions" label="Direction" onPress={located ? () => void push('Directions', { salon }) : null} />
             <Action icon="share" label="Share" onPress={() => void share(salonShareText(salon, false), shown)} />

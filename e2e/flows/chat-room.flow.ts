@@ -1,0 +1,261 @@
+/**
+ * The chat room in the browser, with both sides of a conversation: the seeded client (Amina) and
+ * the owner of Deido Cuts (Serge), each in a browser context of their own against one stand-in.
+ * The client comes in through the salon page's "Message"; the owner opens the room at its address.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { check, defineFlow, eventually, grantedPermissions, notSee, see, type FlowContext } from '../harness';
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { seedRooms, type RoomSeed } from '../../tools/fake-backend/rooms';
+import { frDictionary } from '../../src/core/i18n.fr';
+import { startAsGuest, tapTab } from './shell';
+import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+
+const needs = [
+  ...signInNeeds,
+  'src/screens/chat/ChatRoomScreen.tsx',
+  'src/screens/chat/room/MessageList.tsx',
+  'src/screens/chat/room/ChatComposer.tsx',
+  'src/screens/client/salon/SalonDetailScreen.tsx',
+];
+
+type Side = { page: Page; context: BrowserContext };
+
+/** The owner of Deido Cuts, signed in, in a second browser (same phone size, zone and offline rule). */
+async function ownerBeside(t: FlowContext): Promise<Side> {
+  const browser = t.context.browser();
+  if (!browser) throw new Error('the client page has no browser to open a second context in');
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'en-US',
+    timezoneId: 'Africa/Douala',
+    permissions: [...grantedPermissions],
+    serviceWorkers: 'block',
+  });
+  await context.route('**/*', (route) =>
+    route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
+  );
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.stack ?? error.message));
+  const open = async (pathname = '/') => void (await page.goto(t.backend.url + pathname, { waitUntil: 'load' }));
+  await startAsGuest({ ...t, page, context, open });
+  await openSignIn(page);
+  await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
+  await page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  page.on('close', () => check(crashes.length === 0, `the owner's page threw:\n${crashes.join('\n')}`));
+  return { page, context };
+}
+
+/** Opens a room at its address. */
+async function openRoom(t: FlowContext, page: Page, conversationId: number, title: string, group = false): Promise<void> {
+  const query = new URLSearchParams({ title, ...(group ? { group: '1' } : {}) });
+  await page.goto(`${t.backend.url}/chats/${conversationId}?${query.toString()}`, { waitUntil: 'load' });
+  await page.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** The client: signed in, on Deido Cuts' page, taps "Message". */
+async function clientInRoom(t: FlowContext): Promise<void> {
+  await signInAsClient(t);
+  await tapTab(t.page, 'Home');
+  await t.page.getByTestId('salon-tile-4').first().click();
+  await t.page.getByTestId('salon-page').waitFor({ state: 'visible' });
+  await t.page.getByTestId('action-Message').click();
+  await t.page.getByTestId('chat-room').waitFor({ state: 'visible' });
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('composer-input');
+  await input.click();
+  await input.pressSequentially(text, { delay: 20 });
+  await page.getByTestId('send-button').click();
+}
+
+function bubbleOf(page: Page, text: string) {
+  return page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
+}
+
+const stored = (t: FlowContext, body: string) => t.store.messages.filter((m) => m.body === body);
+
+export default [
+  defineFlow({
+    name: 'chat room: a client taps Message on Deido Cuts and writes; the owner beside her reads it, types, and answers; her ticks turn read',
+    needs,
+    async run(t) {
+      const seed: RoomSeed = seedRooms(t.store);
+      await clientInRoom(t);
+      await see(t.page, 'Can I bring my sister too?');
+      await write(t.page, 'Is 10:00 free tomorrow?');
+      await eventually(() => stored(t, 'Is 10:00 free tomorrow?').length === 1, 'the message on the server');
+      const mine = stored(t, 'Is 10:00 free tomorrow?')[0];
+      await t.page.getByTestId(`bubble-${mine.id}`).getByTestId('ticks-sent').waitFor({ state: 'visible' });
+
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, seed.direct, 'Amina Njoh');
+        await see(owner.page, 'Is 10:00 free tomorrow?');
+        // He reads the room: her message turns read on her side.
+        await t.page.getByTestId(`bubble-${mine.id}`).getByTestId('ticks-read').waitFor({ state: 'visible', timeout: 10_000 });
+        await owner.page.getByTestId('composer-input').click();
+        await owner.page.getByTestId('composer-input').pressSequentially('Yes', { delay: 30 });
+        await see(t.page, 'typing...', 10_000);
+        await owner.page.getByTestId('composer-input').pressSequentially(', 10:00 works.', { delay: 10 });
+        await owner.page.getByTestId('send-button').click();
+        await see(t.page, 'Yes, 10:00 works.', 10_000);
+        check((await bubbleOf(t.page, 'Yes, 10:00 works.').count()) === 1, 'the answer shows twice');
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
+
+  defineFlow({
+    name: 'chat room: a client writes offline; the strip counts 1 message and the bubble shows a clock; online, the first post is stored but its answer lost, and the owner sees it once',
+    needs,
+    async run(t) {
+      const seed = seedRooms(t.store);
+      await clientInRoom(t);
+      await see(t.page, 'Can I bring my sister too?');
+      await t.context.setOffline(true);
+      await see(t.page, 'No connection. You can read your messages and write new ones: they are sent when you are back online.');
+      await write(t.page, 'Running 5 minutes late');
+      await see(t.page, '1 message will be sent when you are back online');
+      await bubbleOf(t.page, 'Running 5 minutes late').getByTestId('ticks-sending').waitFor({ state: 'visible' });
+      // The first post is stored, but the connection drops before its answer.
+      t.store.messageFaults.push({ kind: 'drop-after' });
+      await t.context.setOffline(false);
+      await eventually(() => t.store.messageFaults.length === 0 && stored(t, 'Running 5 minutes late').length === 1, 'the first post stored', 20_000);
+      await notSee(t.page, '1 message will be sent when you are back online', 30_000);
+      await bubbleOf(t.page, 'Running 5 minutes late').getByTestId('ticks-sent').or(bubbleOf(t.page, 'Running 5 minutes late').getByTestId('ticks-delivered')).waitFor({ state: 'visible', timeout: 30_000 });
+      check(stored(t, 'Running 5 minutes late').length === 1, 'the message was stored twice');
+      check((await bubbleOf(t.page, 'Running 5 minutes late').count()) === 1, 'the client sees her message twice');
+
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, seed.direct, 'Amina Njoh');
+        await see(owner.page, 'Running 5 minutes late');
+        await owner.page.waitForTimeout(3_000);
+        check((await bubbleOf(owner.page, 'Running 5 minutes late').count()) === 1, 'the owner sees the message twice');
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
+
+  defineFlow({
+    name: 'chat room: a room opened while the backend is out of reach shows its cache; once reached, a message deleted meanwhile disappears',
+    needs,
+    async run(t) {
+      const seed = seedRooms(t.store);
+      await clientInRoom(t);
+      await see(t.page, 'Thank you 🙏');
+      // Leaving the room writes its cache.
+      await t.page.goBack();
+      await t.page.getByTestId('salon-page').waitFor({ state: 'visible' });
+      const gone = stored(t, 'Thank you 🙏')[0];
+      t.store.messages.splice(t.store.messages.indexOf(gone), 1);
+      await t.page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+      await openRoom(t, t.page, seed.direct, 'Deido Cuts');
+      await see(t.page, 'Thank you 🙏');
+      await see(t.page, 'Can I bring my sister too?');
+      await t.page.unroute('**/api/v1/**');
+      await notSee(t.page, 'Thank you 🙏', 15_000);
+      await see(t.page, 'Can I bring my sister too?');
+    },
+  }),
+
+  defineFlow({
+    name: 'chat room: a swiped message reaches the owner quoted',
+    needs,
+    async run(t) {
+      const seed = seedRooms(t.store);
+      const booked = stored(t, 'Booked! See you Saturday at 9:30.')[0];
+      await clientInRoom(t);
+      const bubble = t.page.getByTestId(`bubble-${booked.id}`);
+      await bubble.waitFor({ state: 'visible' });
+      const box = await bubble.boundingBox();
+      if (!box) throw new Error('the bubble has no box');
+      const y = box.y + box.height / 2;
+      await t.page.mouse.move(box.x + 20, y);
+      await t.page.mouse.down();
+      for (let dx = 10; dx <= 90; dx += 10) await t.page.mouse.move(box.x + 20 + dx, y);
+      await t.page.mouse.up();
+      await t.page.getByTestId('reply-preview').waitFor({ state: 'visible' });
+      await write(t.page, 'Perfect, thank you!');
+      await eventually(() => stored(t, 'Perfect, thank you!')[0]?.reply_to_id === booked.id, 'the answer stored with its quote');
+
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, seed.direct, 'Amina Njoh');
+        const answer = bubbleOf(owner.page, 'Perfect, thank you!');
+        await answer.getByTestId('bubble-quote').waitFor({ state: 'visible' });
+        check((await answer.getByTestId('bubble-quote').innerText()).includes('Booked! See you Saturday at 9:30.'), 'the quote is not the swiped message');
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
+
+  defineFlow({
+    name: 'chat room: in the group the owner picks @Amina, who sees her name marked',
+    needs,
+    async run(t) {
+      const seed = seedRooms(t.store);
+      await signInAsClient(t);
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, seed.group, 'Deido Cuts Regulars', true);
+        await see(owner.page, '3 people');
+        const input = owner.page.getByTestId('composer-input');
+        await input.click();
+        await input.pressSequentially('Welcome @Am', { delay: 30 });
+        await owner.page.getByTestId(`mention-${seed.client.id}`).click();
+        await input.pressSequentially('see you Saturday', { delay: 10 });
+        await owner.page.getByTestId('send-button').click();
+        await eventually(() => t.store.messages.some((m) => m.body === 'Welcome @Amina Njoh see you Saturday' && m.mentions.includes(seed.client.id)), 'the mention stored');
+      } finally {
+        await owner.context.close();
+      }
+      await openRoom(t, t.page, seed.group, 'Deido Cuts Regulars', true);
+      const mention = bubbleOf(t.page, 'Welcome @Amina Njoh see you Saturday').getByText('@Amina Njoh', { exact: true });
+      await mention.waitFor({ state: 'visible' });
+      const look = await mention.evaluate((el) => ({ color: getComputedStyle(el).color, weight: getComputedStyle(el).fontWeight }));
+      check(look.color === 'rgb(229, 86, 91)', `the mention is not marked red: ${look.color}`);
+    },
+  }),
+
+  defineFlow({
+    name: 'chat room: a draft survives a reload',
+    needs,
+    async run(t) {
+      seedRooms(t.store);
+      await clientInRoom(t);
+      await t.page.getByTestId('composer-input').click();
+      await t.page.getByTestId('composer-input').pressSequentially('  Half a thought, kept as typed', { delay: 10 });
+      await t.page.waitForTimeout(1_200);
+      await t.reload();
+      await t.page.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });
+      const input = t.page.getByTestId('composer-input');
+      await input.waitFor({ state: 'visible' });
+      for (let i = 0; i < 50 && (await input.inputValue()) === ''; i++) await t.page.waitForTimeout(100);
+      check((await input.inputValue()) === '  Half a thought, kept as typed', `the draft came back as "${await input.inputValue()}"`);
+      check(!t.store.messages.some((m) => m.body.includes('Half a thought')), 'the draft was sent');
+    },
+  }),
+
+  defineFlow({
+    name: "chat room: in French, the owner's message 'Today' still reads 'Today' under the day label Aujourd'hui",
+    needs,
+    async run(t) {
+      const seed = seedRooms(t.store);
+      t.store.messages.push({ ...t.store.messages.filter((m) => m.conversation_id === seed.direct).at(-1)!, id: 9_000, sender_id: seed.owner.id, body: 'Today', created_at: new Date().toISOString(), client_uuid: null });
+      await signInAsClient(t);
+      await t.page.evaluate(() => window.localStorage.setItem('lang', 'fr'));
+      await openRoom(t, t.page, seed.direct, 'Deido Cuts');
+      await see(t.page, frDictionary['Today'] ?? 'Today');
+      check(frDictionary['Today'] !== 'Today', 'Today has no French of its own');
+      await t.page.getByTestId('bubble-9000').getByText('Today', { exact: true }).waitFor({ state: 'visible' });
+    },
+  }),
+];
