@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hasRoute, pushNamed } from '../../core/nav';
+import { push } from '../../core/nav';
 import { Hosts, closeAllOverlays } from '../../core/overlays';
 import { Lifecycle } from '../../platform/lifecycle';
 import { ChatNotifications } from '../../services/chatNotifications';
@@ -17,8 +17,7 @@ import { ChatRoomScreen } from './ChatRoomScreen';
 jest.mock('../../platform/files', () => require('../../test/nodeFiles').nodeFiles());
 jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
-  hasRoute: jest.fn(() => false),
-  pushNamed: jest.fn(() => Promise.resolve(undefined)),
+  push: jest.fn(() => Promise.resolve(undefined)),
 }));
 
 beforeEach(() => {
@@ -117,22 +116,21 @@ describe('the room screen', () => {
     expect(within(screen.getByTestId('chat-blocked')).getByText('You blocked this person. They cannot call you and their messages do not make your phone ring.')).toBeTruthy();
   });
 
-  test('a group’s title opens its information only where that screen exists, and the room polls when it closes', async () => {
+  test('a group’s title opens its information, a direct chat’s does nothing, and the room polls when it closes', async () => {
     const { store } = await asClient();
     const seed = seedRooms(store);
-    await show(seed.group, true, 'Deido Cuts Regulars');
-    expect(screen.getByTestId('chat-subtitle')).toHaveTextContent('3 people');
+    await show(seed.direct, false, 'Deido Cuts');
     await fireEvent.press(screen.getByTestId('chat-title'));
-    expect(pushNamed).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
     await screen.unmount();
 
-    jest.mocked(hasRoute).mockReturnValue(true);
     await show(seed.group, true, 'Deido Cuts Regulars');
+    expect(screen.getByTestId('chat-subtitle')).toHaveTextContent('3 people');
     const polls = () => store.requests.filter((r) => r.path === `conversations/${seed.group}/messages`).length;
     const before = polls();
     await fireEvent.press(screen.getByTestId('chat-title'));
     await settle();
-    expect(pushNamed).toHaveBeenCalledWith('GroupInfo', { conversationId: seed.group });
+    expect(push).toHaveBeenCalledWith('GroupInfo', { groupId: seed.group });
     expect(polls()).toBe(before + 1);
   });
 });

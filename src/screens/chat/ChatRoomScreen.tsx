@@ -11,7 +11,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, tr, useLang, UserText } from '../../core/i18n';
-import { hasRoute, pop, pushNamed } from '../../core/nav';
+import { pop, push } from '../../core/nav';
 import { useObservable } from '../../core/observable';
 import { colors, inter } from '../../core/theme';
 import { Haptics } from '../../platform/haptics';
@@ -78,10 +78,10 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
   const messages = useMemo(() => [...state.msgs].reverse(), [state.msgs]);
   const status = subtitle({ isGroup, typing: state.typing, typingState: state.typingState, peer: state.peer, memberCount: state.memberCount });
   const waiting = outbox.forConversation(conversationId).filter((i) => !i.failed).length;
-  const canOpenGroup = isGroup && hasRoute('GroupInfo');
+  const canOpenGroup = isGroup;
 
   const openGroup = async (): Promise<void> => {
-    await pushNamed('GroupInfo', { conversationId });
+    await push('GroupInfo', { groupId: conversationId });
     void state.fetch();
   };
 
