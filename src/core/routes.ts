@@ -69,6 +69,10 @@ export type RouteParams = {
   ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
   Call: { session: CallSession; answerNow: boolean; reopened: boolean };
   Notifications: NoProps;
+  // Status stories and full-screen videos
+  StatusViewer: { groups: JsonMap[]; index: number };
+  StudioStatus: NoProps;
+  VideoViewer: { url: string };
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -262,6 +266,10 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   ChatRoom: 'beneath',
   Call: 'beneath',
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
+  // The viewer plays the strip's own list of stories; a video opens from its message.
+  StatusViewer: 'beneath',
+  StudioStatus: { path: '/studio/status', write: () => noValues, read: () => ({}) },
+  VideoViewer: 'beneath',
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

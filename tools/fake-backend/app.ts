@@ -22,6 +22,7 @@ import { studioOutreachRoutes } from './routes/studioOutreach';
 import { studioCalendarRoutes } from './routes/studioCalendar';
 import { studioMarketingRoutes } from './routes/studioMarketing';
 import { studioSettingsRoutes } from './routes/studioSettings';
+import { statusRoutes } from './routes/statuses';
 import { staticFiles } from './static';
 import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
@@ -29,7 +30,7 @@ import type { Json } from './types';
 const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
-  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes,
+  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, statusRoutes,
 ];
 
 export interface AppOptions {
