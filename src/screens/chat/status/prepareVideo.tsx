@@ -31,8 +31,8 @@ export const TOO_BIG = 'This video is too big to send even after it was made sma
 
 /** The refusal of a video longer than `maxSeconds`, in the current language. */
 export function lengthBanner(maxSeconds: number): string {
-  if (maxSeconds > 60) return `${tr('This video is longer than ')}${Math.trunc(maxSeconds / 60)}${tr(' minutes.')}`;
-  return `${tr('This video is longer than ')}${maxSeconds}${tr(' seconds. Choose a shorter one.')}`;
+  if (maxSeconds > 60) return tr(`This video is longer than ${Math.trunc(maxSeconds / 60)} minutes.`);
+  return tr(`This video is longer than ${maxSeconds} seconds. Choose a shorter one.`);
 }
 
 /** Halves away from zero. */
