@@ -4,6 +4,7 @@
  * controls (the screens draw their own).
  */
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import type { VideoHandle, VideoPlayerModule, VideoState, VideoSurfaceProps } from './videoPlayer.types';
@@ -86,7 +87,12 @@ export function VideoSurface({ handle, style, testID }: VideoSurfaceProps): Reac
   if (!player) return null;
   // The package's browser typings want their own player class, which is what the browser build creates.
   const shownPlayer = player as React.ComponentProps<typeof VideoView>['player'];
-  return <VideoView testID={testID} player={shownPlayer} style={style} contentFit="contain" nativeControls={false} />;
+  // The view takes no test id in the browser: a plain view around it carries it.
+  return (
+    <View testID={testID} style={style}>
+      <VideoView player={shownPlayer} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />
+    </View>
+  );
 }
 
 export const VideoPlayers = { open } satisfies VideoPlayerModule;

@@ -1,5 +1,5 @@
 /**
- * The chat lists the client shell reads (the conversations opened with salons, no stories yet)
+ * The chat lists the client shell reads (the conversations opened with salons; stories are in statuses.ts)
  * and the posting of messages, with the fault plan the outbox's tests and benchmark drive.
  */
 import { randomBytes } from 'node:crypto';
@@ -195,5 +195,4 @@ export function chatRoutes(api: Api, store: FakeStore): void {
     return c.json({ message: 'Call declined.', status: call.status });
   });
 
-  api.get('/statuses', (c) => c.json({ groups: [] }));
 }

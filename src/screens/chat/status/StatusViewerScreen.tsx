@@ -128,7 +128,7 @@ export function StoryPage({ group, active, onNextGroup, onPrevGroup, onClose, wi
   const salon = groupSalon(group);
   const [story] = useState(() => new StoryPlayer(group, { nextGroup: onNextGroup, prevGroup: onPrevGroup, close: onClose }));
   useObservable(story);
-  const { items, index: at, loading, failed, video, aspect } = story;
+  const { items, index: at, loading, failed, video, pending, aspect } = story;
 
   useEffect(() => {
     story.setActions({ nextGroup: onNextGroup, prevGroup: onPrevGroup, close: onClose });
@@ -257,6 +257,8 @@ export function StoryPage({ group, active, onNextGroup, onPrevGroup, onClose, wi
               handle={video}
               style={aspect ? { width: '100%', aspectRatio: aspect, maxHeight: '100%' } : StyleSheet.absoluteFill}
             />
+          ) : pending ? (
+            <VideoSurface handle={pending} style={[StyleSheet.absoluteFill, { opacity: 0 }]} />
           ) : null
         ) : item && !loading ? (
           <NetImage testID="story-picture" url={JsonX.s(item, 'url')} fit="contain" fallback="image" style={StyleSheet.absoluteFill} />

@@ -23,6 +23,11 @@ export class StoryPlayer extends Observable {
   failed = false;
   /** The player of the video on screen, once it can play. */
   video: VideoHandle | null = null;
+  /**
+   * The player of a video still loading: its view is in place but not shown (in the browser a
+   * player only loads into a mounted view).
+   */
+  pending: VideoHandle | null = null;
   /** The video's width over its height, when known. */
   aspect: number | null = null;
   readonly clock = new StoryClock(() => this.next());
@@ -78,17 +83,22 @@ export class StoryPlayer extends Observable {
     try {
       if (isVideo(item)) {
         const handle = VideoPlayers.open(JsonX.s(item, 'url'));
+        this.pending = handle;
+        this.notify();
         let meta: { seconds: number; aspect: number | null };
         try {
           meta = await handle.prepare();
         } catch (e) {
           handle.release();
+          if (this.pending === handle) this.pending = null;
           throw e;
         }
         if (!current()) {
           handle.release();
+          if (this.pending === handle) this.pending = null;
           return;
         }
+        this.pending = null;
         this.video = handle;
         this.aspect = meta.aspect;
         lengthMs = meta.seconds >= 0.000001 ? meta.seconds * 1000 : UNKNOWN_VIDEO_MS;
@@ -166,6 +176,10 @@ export class StoryPlayer extends Observable {
     if (this.video) {
       this.video.release();
       this.video = null;
+    }
+    if (this.pending) {
+      this.pending.release();
+      this.pending = null;
     }
   }
 }

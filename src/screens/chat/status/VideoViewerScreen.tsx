@@ -111,7 +111,11 @@ export function VideoViewerScreen({ url }: { url: string }): React.ReactElement 
             </View>
           </>
         ) : (
-          <ActivityIndicator testID="video-loading" color={colors.white} size="large" />
+          <>
+            {/* In place but not shown while it loads: in the browser a player only loads into a mounted view. */}
+            <VideoSurface handle={player} style={[StyleSheet.absoluteFill, { opacity: 0 }]} />
+            <ActivityIndicator testID="video-loading" color={colors.white} size="large" />
+          </>
         )}
       </View>
     </View>
