@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -44,12 +44,15 @@ describe('the strip rules', () => {
 
 /** The strip on a page of its own, with its host's refresh number in reach. */
 let setRefresh: (n: number) => void = () => undefined;
-function Host({ compact }: { compact: boolean }): React.ReactElement {
+function Host({ compact, onReady }: { compact: boolean; onReady: (set: (n: number) => void) => void }): React.ReactElement {
   const [refresh, set] = useState(0);
-  setRefresh = set;
+  useEffect(() => onReady(set), [onReady]);
   return <StatusStrip compact={compact} refresh={refresh} />;
 }
-const mountStrip = (compact: boolean) => mountApp(() => <Host compact={compact} />);
+const keepSetter = (set: (n: number) => void): void => {
+  setRefresh = set;
+};
+const mountStrip = (compact: boolean) => mountApp(() => <Host compact={compact} onReady={keepSetter} />);
 
 const loads = (store: FakeStore) => sent(store, 'statuses').length;
 
