@@ -33,7 +33,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   dialog = null;
   sheet.mockImplementation((render: (close: () => void) => React.ReactElement) => {
-    const state = { closed: false, cancel: () => undefined };
+    const state: { closed: boolean; cancel: () => void } = { closed: false, cancel: () => undefined };
     const element = render(() => {
       state.closed = true;
     });
