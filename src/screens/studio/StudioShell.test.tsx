@@ -48,6 +48,7 @@ describe('the studio shell', () => {
       'Wallet and withdrawals',
       'Earnings and insights',
       'Calendar and time off',
+      'Status (24 hours)',
       'QR code and link',
       'Clients and notes',
       'Promo codes',

@@ -7,7 +7,7 @@
  */
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
 import { Text, tr } from '../../../core/i18n';
 import { Observable } from '../../../core/observable';
