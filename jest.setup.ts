@@ -222,6 +222,7 @@ jest.mock('expo-intent-launcher', () => ({
 jest.mock('expo-image-picker', () => ({
   __esModule: true,
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 jest.mock('expo-image-manipulator', () => {
   const manipulate = jest.fn((uri: string) => {
@@ -348,4 +349,44 @@ jest.mock('react-native-image-crop-picker', () => ({
     clean: jest.fn(() => Promise.resolve()),
     cleanSingle: jest.fn(() => Promise.resolve()),
   },
+}));
+
+// expo-video: a player that never becomes ready unless a test drives it (statusChange listeners
+// are kept), and a plain view in place of the video.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  const createVideoPlayer = jest.fn(() => {
+    const listeners = new Map<string, Set<(payload: unknown) => void>>();
+    return {
+      status: 'loading',
+      playing: false,
+      currentTime: 0,
+      duration: 0,
+      bufferedPosition: 0,
+      videoTrack: null,
+      timeUpdateEventInterval: 0,
+      play: jest.fn(),
+      pause: jest.fn(),
+      release: jest.fn(),
+      addListener: jest.fn((name: string, l: (payload: unknown) => void) => {
+        if (!listeners.has(name)) listeners.set(name, new Set());
+        listeners.get(name)!.add(l);
+        return { remove: () => listeners.get(name)?.delete(l) };
+      }),
+      __emit: (name: string, payload: unknown) => listeners.get(name)?.forEach((l) => l(payload)),
+    };
+  });
+  return { __esModule: true, createVideoPlayer, VideoView: View };
+});
+
+// react-native-compressor and expo-video-thumbnails: native modules with no Jest build; tests of
+// the video preparation use a fake compressor of their own.
+jest.mock('react-native-compressor', () => ({
+  __esModule: true,
+  Video: { compress: jest.fn(async (uri: string) => uri), cancelCompression: jest.fn() },
+  getVideoMetaData: jest.fn(async () => ({ duration: 1, size: 1, width: 1, height: 1, extension: 'mp4' })),
+}));
+jest.mock('expo-video-thumbnails', () => ({
+  __esModule: true,
+  getThumbnailAsync: jest.fn(async () => ({ uri: 'file:///still.jpg', width: 1, height: 1 })),
 }));

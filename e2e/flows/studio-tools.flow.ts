@@ -46,6 +46,7 @@ const ROWS: readonly [string, string][] = [
   ['Studio profile and hours', 'salon-name'],
   ['Wallet and withdrawals', 'wallet-balance'],
   ['Earnings and insights', 'earnings-screen'],
+  ['Status (24 hours)', 'studio-status'],
   ['Broadcast lists', 'studio-broadcasts'],
   ['QR code and link', 'studio-qr'],
   ['Calendar sync', 'studio-calendar-sync'],

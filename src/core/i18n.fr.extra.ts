@@ -3,6 +3,9 @@
  * English text exactly as the screen writes it -> French text.
  */
 export const words: Record<string, string> = {
+  // The video player's play and pause button.
+  'Play': 'Lire',
+  'Pause': 'Pause',
   // The strip over the app while a call runs with its screen closed.
   'Tap to return to the call': "Touchez pour revenir à l'appel",
   // A queued chat message whose attached file was removed from the phone before it could go out.

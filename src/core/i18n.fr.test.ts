@@ -49,8 +49,8 @@ describe('French as the screens get it', () => {
 });
 
 describe('French templates', () => {
-  test('there are 114, each English template once', () => {
-    expect(frTemplates).toHaveLength(114);
+  test('there are 116, each English template once', () => {
+    expect(frTemplates).toHaveLength(116);
     expect(new Set(frTemplates.map(([en]) => en)).size).toBe(frTemplates.length);
   });
 

@@ -87,6 +87,10 @@ export type RouteParams = {
   JoinGroup: NoProps;
   GroupInfo: { groupId: number };
   ViewOnce: { url: string };
+  // Status stories and full-screen videos
+  StatusViewer: { groups: JsonMap[]; index: number };
+  StudioStatus: NoProps;
+  VideoViewer: { url: string };
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -362,6 +366,10 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   Complaints: { path: '/complaints', write: () => noValues, read: () => ({}) },
   StudioComplaints: { path: '/studio/complaints', write: () => noValues, read: () => ({}) },
   Standing: { path: '/standing', write: () => noValues, read: () => ({}) },
+  // The viewer plays the strip's own list of stories; a video opens from its message.
+  StatusViewer: 'beneath',
+  StudioStatus: { path: '/studio/status', write: () => noValues, read: () => ({}) },
+  VideoViewer: 'beneath',
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

@@ -1,6 +1,6 @@
 /*
  * One picture from the gallery, through expo-image-picker, scaled down with expo-image-manipulator
- * when it is wider than asked. Both packages work in the browser too, so this one file serves the
+ * when it is wider than asked; or one photo or video from the camera or the gallery, as it comes. Both packages work in the browser too, so this one file serves the
  * Android and the web build.
  *
  * The two packages load when they are first needed, not with the app: few starts pick a picture,
@@ -9,10 +9,10 @@
  */
 import type { ImageManipulatorContext } from 'expo-image-manipulator';
 
-import type { GalleryOptions, ImagePickerModule } from './imagePicker.types';
+import type { GalleryOptions, ImagePickerModule, MediaOptions } from './imagePicker.types';
 import type { PickedFile } from './upload.types';
 
-export type { GalleryOptions } from './imagePicker.types';
+export type { GalleryOptions, MediaOptions } from './imagePicker.types';
 
 /**
  * A module loaded on first use and kept. A load that failed (on the web, a chunk that did not
@@ -74,4 +74,22 @@ export async function pickFromGallery({ maxWidth, quality }: GalleryOptions): Pr
   };
 }
 
-export const ImagePicker = { pickFromGallery, preload } satisfies ImagePickerModule;
+export async function pickMedia({ source, kind, quality = 100, maxSeconds }: MediaOptions): Promise<PickedFile | null> {
+  const picker = await pickerLibrary();
+  const options = {
+    mediaTypes: [kind === 'video' ? ('videos' as const) : ('images' as const)],
+    allowsMultipleSelection: false,
+    quality: quality / 100,
+    ...(kind === 'video' && maxSeconds !== undefined ? { videoMaxDuration: maxSeconds } : {}),
+  };
+  const result = source === 'camera' ? await picker.launchCameraAsync(options) : await picker.launchImageLibraryAsync(options);
+  if (result.canceled || !result.assets || result.assets.length === 0) return null;
+  const asset = result.assets[0];
+  return {
+    uri: asset.uri,
+    ...(asset.fileName ? { name: asset.fileName } : {}),
+    ...(asset.mimeType ? { type: asset.mimeType } : kind === 'video' ? { type: 'video/mp4' } : { type: 'image/jpeg' }),
+  };
+}
+
+export const ImagePicker = { pickFromGallery, pickMedia, preload } satisfies ImagePickerModule;

@@ -25,6 +25,9 @@ export const routes: RouteTable = {
   EnterLocation: lazyScreen(() => import('./auth/EnterLocationScreen').then((m) => m.EnterLocationScreen)),
   Legal: lazyScreen(() => import('./shared/LegalScreen').then((m) => m.LegalScreen)),
   PhotoViewer: lazyScreen(() => import('./shared/PhotoViewerScreen').then((m) => m.PhotoViewerScreen)),
+  StatusViewer: lazyScreen(() => import('./chat/status/StatusViewerScreen').then((m) => m.StatusViewerScreen)),
+  StudioStatus: lazyScreen(() => import('./chat/status/StudioStatusScreen').then((m) => m.StudioStatusScreen)),
+  VideoViewer: lazyScreen(() => import('./chat/status/VideoViewerScreen').then((m) => m.VideoViewerScreen)),
 
   Salons: lazyScreen(() => import('./client/discovery/SalonsScreen').then((m) => m.SalonsScreen)),
   SalonDetail: lazyScreen(() => import('./client/salon/SalonDetailScreen').then((m) => m.SalonDetailScreen)),

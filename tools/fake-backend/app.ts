@@ -28,6 +28,7 @@ import { studioBroadcastRoutes } from './routes/studioBroadcasts';
 import { studioCalendarRoutes } from './routes/studioCalendar';
 import { studioMarketingRoutes } from './routes/studioMarketing';
 import { studioSettingsRoutes } from './routes/studioSettings';
+import { statusRoutes } from './routes/statuses';
 import { staticFiles } from './static';
 import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
@@ -36,7 +37,7 @@ const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, messageRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes, accountRoutes,
-  accountMoneyRoutes, accountSupportRoutes,
+  accountMoneyRoutes, accountSupportRoutes, statusRoutes,
 ];
 
 export interface AppOptions {

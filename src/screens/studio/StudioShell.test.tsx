@@ -49,6 +49,7 @@ describe('the studio shell', () => {
       'Boost your studio',
       'Earnings and insights',
       'Calendar and time off',
+      'Status (24 hours)',
       'Broadcast lists',
       'QR code and link',
       'Clients and notes',

@@ -171,5 +171,4 @@ export function chatRoutes(api: Api, store: FakeStore): void {
     return c.json({ message: 'Call declined.', status: call.status });
   });
 
-  api.get('/statuses', (c) => c.json({ groups: [] }));
 }

@@ -7,6 +7,7 @@ import { push } from '../../../core/nav';
 import { Hosts, closeAllOverlays } from '../../../core/overlays';
 import { ApiCache } from '../../../core/cache';
 import { asClient, asGuest, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
+import { statusBook } from '../../../../tools/fake-backend/routes/statuses';
 import { HomeScreen, homeCacheKey } from './HomeScreen';
 import { SalonFilters } from './SalonFilters';
 
@@ -128,6 +129,8 @@ describe('HomeScreen', () => {
 
   test('a nearby position shares the cached answer at once, then shows the fresh one', async () => {
     const { store, auth } = await asGuest();
+    // The status cards would repeat the salons' names.
+    statusBook(store).rows = [];
     await act(async () => {
       await auth.setLocation('Akwa', 4.0511, 9.7049);
     });
@@ -149,8 +152,19 @@ describe('HomeScreen', () => {
     ]);
   });
 
+  test('the status cards sit on the home and load again with it, back from a top-rated salon', async () => {
+    const { store } = await asGuest();
+    await open();
+    expect(screen.getByTestId('status-card-1')).toBeTruthy();
+    expect(sent(store, 'statuses')).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('salon-tile-1'));
+    await settle();
+    expect(sent(store, 'statuses')).toHaveLength(2);
+  });
+
   test('back from a top-rated salon the home loads again, keeping what it shows meanwhile', async () => {
     const { store } = await asGuest();
+    statusBook(store).rows = [];
     await open();
     store.salons[0].name = 'Maison Figaro Renamed';
     const gate = holdAnswers('/home');

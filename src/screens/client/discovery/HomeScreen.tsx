@@ -34,6 +34,7 @@ import { NetImage } from '../../../widgets/NetImage';
 import { SalonTile } from '../../../widgets/SalonTile';
 import { SectionTitle } from '../../../widgets/SectionTitle';
 import { GradientFill } from '../../../widgets/GradientFill';
+import { StatusStrip } from '../../chat/status/StatusStrip';
 import { FilterButton, showFilterSheet } from './SalonFilterSheet';
 import { HomeBell } from './HomeBell';
 import { SalonFilters } from './SalonFilters';
@@ -68,7 +69,9 @@ export function HomeScreen(): React.ReactElement {
         shape="map"
         load={() => getHome(near)}
         // A cached copy may come from an older version of the app: it is read like an answer.
-        builder={(home, reload) => <HomeContent home={homeOf(home)} reload={reload} place={auth.place} shown={shown} />}
+        builder={(home, reload) => (
+          <HomeContent home={homeOf(home)} reload={reload} place={auth.place} shown={shown} near={homeCacheKey(near.lat, near.lng)} />
+        )}
       />
     </SafeAreaView>
   );
@@ -79,23 +82,32 @@ function HomeContent({
   reload,
   place,
   shown,
+  near,
 }: {
   home: HomeAnswer;
   reload: () => Promise<void>;
   place: string | null;
   shown: () => boolean;
+  /** The position the home was loaded for: another one builds a new status strip. */
+  near: string;
 }): React.ReactElement {
   const [refreshing, setRefreshing] = useState(false);
+  // Renewed whenever the home loads again, so that the status strip reloads with it.
+  const [renewal, setRenewal] = useState(0);
   const { categories, banners, top_rated: topRated } = home;
 
   const openTopRated = async (id: number): Promise<void> => {
     await push('SalonDetail', { salonId: id });
     // Back from a top-rated salon: load the home again, quietly (the answer on screen stays).
-    if (shown()) void reload();
+    if (shown()) {
+      setRenewal((n) => n + 1);
+      void reload();
+    }
   };
 
   const refresh = async (): Promise<void> => {
     setRefreshing(true);
+    setRenewal((n) => n + 1);
     try {
       await reload();
     } finally {
@@ -141,6 +153,8 @@ function HomeContent({
         </Pressable>
         <HomeBell />
       </View>
+
+      <StatusStrip key={near} compact={false} refresh={renewal} />
 
       <View style={styles.searchRow}>
         <AppField
