@@ -29,6 +29,7 @@ import { showSheet, snack } from '../../core/overlays';
 import { appBarStyle, colors, inter } from '../../core/theme';
 import { Notifications } from '../../platform/notifications';
 import { ChatEvents } from '../../services/chatNotifications';
+import { StatusStrip } from './status/StatusStrip';
 import { useAuth } from '../../state/auth';
 import { AppField } from '../../widgets/AppField';
 import { Avatar } from '../../widgets/Avatar';
@@ -87,7 +88,7 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
   const [loading, setLoading] = useState(cached === null);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
   // The tile times' clock: moved on by each new list, once the minute changed.
   const [now, setNow] = useState(() => new Date());
 
@@ -241,7 +242,7 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
             prefix={<MaterialIcons name="search" size={20} color={colors.muted} />}
           />
         </View>
-        {/* The compact status strip goes here, refreshed by the list's version. */}
+        <StatusStrip compact refresh={version} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
           {chips.map((chip) => (
             <ChoiceChip
