@@ -117,4 +117,7 @@ export const words: Record<string, string> = {
   'th free': 'e offerte',
   'Not approved: ': 'Non approuvé : ',
   'Your studio shows the verified badge to every client.': 'Votre studio affiche le badge vérifié à tous les clients.',
+  // The call screen: its overflow menu's button, and the encrypted call's dialog.
+  More: 'Plus',
+  'The voice and the picture of this call are encrypted between the two phones.': "La voix et l'image de cet appel sont chiffrées entre les deux téléphones.",
 };

@@ -69,6 +69,8 @@ export type RouteParams = {
   ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
   Call: { session: CallSession; answerNow: boolean; reopened: boolean };
   Notifications: NoProps;
+  Calls: NoProps;
+  BlockedPeople: NoProps;
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -262,6 +264,8 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   ChatRoom: 'beneath',
   Call: 'beneath',
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
+  Calls: { path: '/calls', write: () => noValues, read: () => ({}) },
+  BlockedPeople: { path: '/blocked-people', write: () => noValues, read: () => ({}) },
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

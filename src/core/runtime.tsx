@@ -312,9 +312,8 @@ function CallBarHost({ children }: { children: React.ReactNode }): React.ReactEl
   return (
     <View style={styles.fill}>
       {visible ? (
-        <View style={{ paddingTop: insets?.top ?? 0 }}>
+        <View style={{ paddingTop: insets?.top ?? 0, backgroundColor: phase === 'active' ? '#16A34A' : '#475569' }}>
           <ActiveCallBar
-            session={session}
             onOpen={(s) => {
               if (navigatorKey.isReady()) void push('Call', { session: s, answerNow: false, reopened: true });
             }}

@@ -6,7 +6,6 @@ import { Asset } from 'expo-asset';
 
 import { createSoundPlayer } from './soundPlayer';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles a sound only through require */
 const sounds: Record<string, number> = {
   'ring.wav': require('../../assets/sounds/ring.wav'),
   'ring_classic.wav': require('../../assets/sounds/ring_classic.wav'),
@@ -16,7 +15,6 @@ const sounds: Record<string, number> = {
   'ringback.wav': require('../../assets/sounds/ringback.wav'),
   'end.wav': require('../../assets/sounds/end.wav'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface TonePlayer {
   /** Plays the app's sound "sounds/" + name; fails for an unknown name. */

@@ -2,4 +2,6 @@
 export interface HapticsModule {
   /** A heavy pulse; never throws (a device without a motor feels nothing). */
   heavy(): Promise<void>;
+  /** A medium tap (a call starts). */
+  medium(): Promise<void>;
 }

@@ -74,3 +74,9 @@ export interface MediaModule {
   /** Makes a remote stream heard (the browser needs an element); null stops it. */
   playRemoteAudio(stream: MediaStreamLike | null): void;
 }
+
+/** What a video view shows: a stream that changes, with a change notice. */
+export interface VideoSourceLike {
+  readonly stream: MediaStreamLike | null;
+  subscribe(listener: () => void): () => void;
+}
