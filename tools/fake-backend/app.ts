@@ -10,6 +10,7 @@ import { mountMapStandIns } from '../mapStandIns';
 import { fail, type Api, type Env, type RoutesOf } from './http';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
+import { callRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chats';
 import { legalRoutes } from './routes/legal';
 import { salonRoutes } from './routes/salons';
@@ -29,7 +30,7 @@ import type { Json } from './types';
 const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
-  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes,
+  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, callRoutes,
 ];
 
 export interface AppOptions {
