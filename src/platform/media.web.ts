@@ -1,16 +1,13 @@
 /*
  * Calls' media in the browser: its own RTCPeerConnection and getUserMedia behind the interface
  * of mediaTypes.ts. A remote stream is only heard (and metered) through an element, so an unseen
- * <audio> element plays it. Each connection is kept in `window.__quorlyPeers` for the browser
- * tests' statistics.
+ * <audio> element plays it.
  */
 import type { MediaModule, MediaStreamLike, MediaTrack, PeerConfiguration, PeerConnection, StatsReport } from './mediaTypes';
 
 let audioElement: HTMLAudioElement | null = null;
 
 function wrap(pc: RTCPeerConnection): PeerConnection {
-  const w = window as unknown as { __quorlyPeers?: RTCPeerConnection[] };
-  (w.__quorlyPeers ??= []).push(pc);
   return {
     get iceGatheringState() {
       return pc.iceGatheringState;

@@ -298,18 +298,19 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
     shownBy.set(s, (shownBy.get(s) ?? 0) + 1);
     const off = s.subscribe(changed);
     if (s.callId !== null) void ChatNotifications.cancelCall(s.callId);
-    const frame = requestAnimationFrame(() => {
+    // Right after the first paint (a timer, not a frame: a page in the background draws no frames).
+    const frame = setTimeout(() => {
       CallSession.screenOpen.value = true;
       if (reopened) return;
       void Haptics.medium();
       if (s.phase === 'starting') void s.startOutgoing();
       else if (answerNow) void s.accept();
       else s.startIncoming();
-    });
+    }, 0);
     // A call that already ended when the screen opened (a reopened one) follows the same rules.
     changed();
     return () => {
-      cancelAnimationFrame(frame);
+      clearTimeout(frame);
       off();
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
       if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
