@@ -9,8 +9,8 @@ import { callState } from '../../tools/fake-backend/routes/calls';
 import { check, defineFlow, eventually, notSee, see, tap, type FlowContext } from '../harness';
 import { callNeeds, clientOpensLog, ownerSignsIn, received, receivedGrows, secondPhone, seedCall } from './callSteps';
 
-async function twoPhones(t: FlowContext) {
-  seedCall(t);
+async function twoPhones(t: FlowContext, kind: 'voice' | 'video' = 'voice') {
+  seedCall(t, kind);
   await ownerSignsIn(t);
   const amina = await secondPhone(t);
   await clientOpensLog(t, amina);
@@ -77,6 +77,29 @@ export default [
         await eventually(() => (lastCall(t).feedback ?? []).some((f) => f.body.issue === 'echo'), "the owner's rating reached the backend");
         await a.getByTestId('calls-screen').waitFor({ state: 'visible' });
         check(lastCall(t).status === 'ended', `The call reads ${lastCall(t).status}`);
+      } finally {
+        await amina.context.close();
+      }
+    },
+  }),
+  defineFlow({
+    name: 'calls: a video call from the log, each page decodes the other',
+    needs: callNeeds,
+    calls: true,
+    async run(t) {
+      const amina = await twoPhones(t, 'video');
+      const a = amina.page;
+      const s = t.page;
+      try {
+        await a.getByTestId('call-row-0').click();
+        await see(s, 'Quorly video call', 20_000);
+        await s.getByTestId('call-accept').click();
+        await a.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
+        await s.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
+        await receivedGrows(a, 'frames');
+        await receivedGrows(s, 'frames');
+        await s.getByTestId('call-end').click();
+        await see(a, 'Call ended', 20_000);
       } finally {
         await amina.context.close();
       }
