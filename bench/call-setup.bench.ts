@@ -12,7 +12,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../tools/fake-backend/server';
 import { FakeStore } from '../tools/fake-backend/store';
-import { callChromiumArgs, chromiumArgs, keepPeersScript, type FlowContext } from '../e2e/harness';
+import { callChromiumArgs, chromiumArgs, grantedPermissions, keepPeersScript, type FlowContext } from '../e2e/harness';
 import { clientOpensLog, ownerSignsIn, secondPhone, seedCall } from '../e2e/flows/callSteps';
 import { chromiumPath, webBuild } from './browser';
 
@@ -40,12 +40,21 @@ function stats(values: number[]): string {
 }
 
 async function main(): Promise<void> {
+  process.env.TZ = 'Africa/Douala';
   const build = await webBuild();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...callChromiumArgs] });
   const store = new FakeStore();
   const backend = await startServer({ port: 0, staticDir: build.dir, store });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'en-US', permissions: ['microphone', 'camera', 'notifications'] });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 892 },
+      locale: 'en-US',
+      timezoneId: 'Africa/Douala',
+      permissions: [...grantedPermissions],
+      serviceWorkers: 'block',
+    });
+    // As in the browser tests: nothing leaves this machine.
+    await context.route('**/*', (route) => (route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected')));
     await context.addInitScript({ content: keepPeersScript });
     const page = await context.newPage();
     const t: FlowContext = {
