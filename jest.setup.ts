@@ -390,3 +390,41 @@ jest.mock('expo-video-thumbnails', () => ({
   __esModule: true,
   getThumbnailAsync: jest.fn(async () => ({ uri: 'file:///still.jpg', width: 1, height: 1 })),
 }));
+
+// The call's native pieces: no peer connection, call route or system call screen runs under
+// Jest. Tests of calls hand the session a scripted platform (CallSession.deps) instead.
+jest.mock('react-native-webrtc', () => ({
+  __esModule: true,
+  RTCPeerConnection: jest.fn(),
+  MediaStream: jest.fn(),
+  RTCView: () => null,
+  mediaDevices: { getUserMedia: jest.fn(), getDisplayMedia: jest.fn() },
+}));
+jest.mock('react-native-incall-manager', () => ({
+  __esModule: true,
+  default: {
+    start: jest.fn(),
+    stop: jest.fn(),
+    setForceSpeakerphoneOn: jest.fn(),
+    startProximitySensor: jest.fn(),
+    stopProximitySensor: jest.fn(),
+  },
+}));
+jest.mock('react-native-callkeep', () => ({
+  __esModule: true,
+  default: {
+    setup: jest.fn(async () => true),
+    setAvailable: jest.fn(),
+    addEventListener: jest.fn(),
+    getInitialEvents: jest.fn(async () => []),
+    clearInitialEvents: jest.fn(),
+    startCall: jest.fn(),
+    setCurrentCallActive: jest.fn(),
+    reportEndCallWithUUID: jest.fn(),
+  },
+}));
+// The call's tones: recorded, never played.
+jest.mock('./src/platform/callTone', () => ({
+  soundUrl: (name: string) => `asset:/sounds/${name}`,
+  createTonePlayer: () => ({ play: jest.fn(async () => undefined), playUrl: jest.fn(async () => undefined), stop: jest.fn(), dispose: jest.fn() }),
+}));

@@ -42,6 +42,12 @@ export interface Flow {
    * without it both read the machine's clock.
    */
   startsAt?: Date;
+  /**
+   * A flow of calls between two browsers: it runs in a Chromium with `callChromiumArgs`, inside a
+   * network namespace with only the loopback interface (so the peer connections meet on
+   * loopback), after the other flows.
+   */
+  calls?: boolean;
   run(t: FlowContext): Promise<void>;
 }
 
@@ -86,6 +92,35 @@ export const chromiumArgs = [
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
 ];
+
+/**
+ * What call flows add: loopback candidates for the peer connections (else none gather), sound that
+ * starts without a tap, and pages that keep their timers and frames running while another page
+ * is in front (two phones share one browser).
+ */
+export const callChromiumArgs = [
+  '--allow-loopback-in-peer-connection',
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
+
+/**
+ * Keeps every RTCPeerConnection a page makes in `window.__peers`, so a flow can read its
+ * statistics (received audio energy, decoded frames).
+ */
+export const keepPeersScript = `(() => {
+  const Real = window.RTCPeerConnection;
+  if (!Real) return;
+  window.__peers = [];
+  window.RTCPeerConnection = function (...args) {
+    const pc = new Real(...args);
+    window.__peers.push(pc);
+    return pc;
+  };
+  window.RTCPeerConnection.prototype = Real.prototype;
+})();`;
 
 /** Douala, where the seeded salons are. */
 export const douala = { latitude: 4.0511, longitude: 9.7679 };

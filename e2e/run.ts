@@ -7,7 +7,13 @@
  *   E2E_WEB_DIR=dist npm run test:e2e    reuse a build exported before (skips the export)
  *
  * A screenshot of each flow's last screen goes to test-results/e2e/.
+ *
+ * Call flows (`calls: true`) run last, in a Chromium of their own with the call flags, inside a
+ * network namespace that has only loopback (`unshare --net --map-root-user`, lo up): this runner
+ * starts itself again there for them, on the same export. Where no namespace can be made they run
+ * here with the same flags.
  */
+import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
@@ -17,7 +23,9 @@ import { startServer } from '../tools/fake-backend/server';
 import { FakeStore } from '../tools/fake-backend/store';
 import { exportWeb } from '../tools/web-export';
 import {
+  callChromiumArgs,
   chromiumArgs,
+  keepPeersScript,
   chromiumMissing,
   douala,
   findChromium,
@@ -87,6 +95,7 @@ async function runFlow(browser: Browser, flow: Flow, webDir: string, index: numb
     route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected'),
   );
   if (flow.startsAt) await context.clock.install({ time: new Date(Date.now() + shift) });
+  if (flow.calls) await context.addInitScript({ content: keepPeersScript });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const crashes: string[] = [];
@@ -145,9 +154,10 @@ async function main(): Promise<number> {
     return 1;
   }
 
+  const callsChild = process.env.E2E_CALLS_CHILD === '1';
   // The folder holds the screenshots of this run only, so a numbered picture never belongs to an
   // older run with other flows.
-  await rm(resultsDir, { recursive: true, force: true });
+  if (!callsChild) await rm(resultsDir, { recursive: true, force: true });
   await mkdir(resultsDir, { recursive: true });
   let webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : '';
   let tempDir = '';
@@ -165,12 +175,35 @@ async function main(): Promise<number> {
     console.log(`Exported in ${(built.ms / 1000).toFixed(1)} s.`);
   }
 
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  const callFlows = runnable.filter((f) => f.calls === true);
+  const mine = callsChild ? callFlows : runnable.filter((f) => f.calls !== true);
+  let callsFailed = 0;
+  // Call flows inside a loopback-only network namespace: this runner again, on the same export.
+  let callsHere = false;
+  if (!callsChild && callFlows.length > 0) {
+    const probe = spawnSync('unshare', ['--net', '--map-root-user', 'sh', '-c', 'ip link set lo up'], { stdio: 'ignore' });
+    if (probe.status === 0) {
+      const child = spawnSync(
+        'unshare',
+        ['--net', '--map-root-user', 'sh', '-c', 'ip link set lo up && exec "$0" "$@"', process.execPath, ...process.execArgv, __filename, ...callFlows.map((f) => f.name.toLowerCase())],
+        { stdio: 'inherit', env: { ...process.env, E2E_CALLS_CHILD: '1', E2E_WEB_DIR: webDir } },
+      );
+      callsFailed = child.status === 0 ? 0 : 1;
+      console.log(callsFailed ? 'Call flows failed (above).' : `${callFlows.length} call flows passed.`);
+    } else {
+      console.log('No network namespace here: the call flows run on this machine\'s network.');
+      callsHere = true;
+    }
+  }
+
+  const browser = await chromium.launch({ executablePath, headless: true, args: callsChild ? [...chromiumArgs, ...callChromiumArgs] : chromiumArgs });
   const outcomes: Outcome[] = [];
   try {
-    for (const flow of runnable) {
+    for (const flow of [...mine, ...(callsHere ? callFlows : [])]) {
+      const flowBrowser = callsHere && flow.calls ? await chromium.launch({ executablePath, headless: true, args: [...chromiumArgs, ...callChromiumArgs] }) : browser;
       // Numbered by the flow's place among all flows, so a picture keeps its name across runs.
-      const outcome = await runFlow(browser, flow, webDir, everyFlow.indexOf(flow));
+      const outcome = await runFlow(flowBrowser, flow, webDir, everyFlow.indexOf(flow));
+      if (flowBrowser !== browser) await flowBrowser.close();
       outcomes.push(outcome);
       const secs = (outcome.ms / 1000).toFixed(1);
       if (outcome.ok) console.log(`  ✓ ${flow.name} (${secs} s)`);
@@ -190,13 +223,14 @@ async function main(): Promise<number> {
     if (tempDir) await rm(tempDir, { recursive: true, force: true });
   }
 
+  if (callsChild) return outcomes.some((o) => !o.ok) ? 1 : 0;
   for (const flow of pending) {
     console.log(`  - ${flow.name}: pending until ${missingNeeds(flow).join(', ')} exist`);
   }
   const passed = outcomes.filter((o) => o.ok).length;
   const failed = outcomes.length - passed;
-  console.log(`${passed} passed, ${failed} failed`);
-  return failed > 0 ? 1 : 0;
+  console.log(`${passed} passed, ${failed} failed${callFlows.length && !callsChild && !callsHere ? ' (besides the call flows)' : ''}`);
+  return failed > 0 || callsFailed > 0 ? 1 : 0;
 }
 
 main().then(

@@ -44,7 +44,10 @@ function prebuild(withFirebase: boolean): void {
       if (!existsSync(path.join(main, 'res', 'raw', `ring_${id}.wav`))) throw new Error(`prebuild left out the ringtone ring_${id}`);
     }
     const manifest = readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
-    for (const permission of ['USE_FULL_SCREEN_INTENT', 'VIBRATE', 'POST_NOTIFICATIONS']) {
+    if (!/app\.notifee\.core\.ForegroundService"[^>]*foregroundServiceType="microphone\|camera\|mediaProjection"/.test(manifest)) {
+      throw new Error('prebuild left out the ongoing-call service types');
+    }
+    for (const permission of ['USE_FULL_SCREEN_INTENT', 'VIBRATE', 'POST_NOTIFICATIONS', 'FOREGROUND_SERVICE_MICROPHONE', 'FOREGROUND_SERVICE_CAMERA', 'FOREGROUND_SERVICE_MEDIA_PROJECTION', 'MANAGE_OWN_CALLS']) {
       if (!manifest.includes(`android.permission.${permission}`)) throw new Error(`prebuild left out ${permission}`);
     }
     if (withFirebase && !existsSync(path.join(dir, 'android', 'app', 'google-services.json'))) {

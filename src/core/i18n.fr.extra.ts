@@ -160,4 +160,7 @@ export const words: Record<string, string> = {
   'message will be sent when you are back online': 'message sera envoyé dès votre retour en ligne',
   'messages will be sent when you are back online': 'messages seront envoyés dès votre retour en ligne',
   'Sign in to message this salon.': 'Connectez-vous pour écrire à ce salon.',
+  // The call screen: its overflow menu's button, and the encrypted call's dialog.
+  More: 'Plus',
+  'The voice and the picture of this call are encrypted between the two phones.': "La voix et l'image de cet appel sont chiffrées entre les deux téléphones.",
 };

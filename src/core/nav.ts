@@ -294,6 +294,25 @@ export function pop(result?: unknown): void {
   navigatorKey.dispatch(StackActions.pop());
 }
 
+/**
+ * Closes the route with this id with `result`, wherever it stands in the stack (the routes above
+ * it stay); nothing when it is no longer there. A timer of a screen closes its own route so.
+ */
+export function closeRoute(id: string, result?: unknown): void {
+  const state = rootState();
+  if (!state) return notReady('closeRoute');
+  const at = state.routes.findIndex((r) => idOf(r) === id);
+  if (at <= 0) return;
+  if (at === state.index) {
+    pop(result);
+    return;
+  }
+  const entry = _routes.get(id);
+  if (entry) entry.result = result;
+  const routes = state.routes.filter((_r, i) => i !== at);
+  navigatorKey.dispatch(CommonActions.reset({ ...state, routes, index: state.index - 1 }));
+}
+
 /** True when there is a screen above the first route. */
 export function canPop(): boolean {
   const state = rootState();

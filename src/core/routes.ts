@@ -91,6 +91,8 @@ export type RouteParams = {
   StatusViewer: { groups: JsonMap[]; index: number };
   StudioStatus: NoProps;
   VideoViewer: { url: string };
+  Calls: NoProps;
+  BlockedPeople: NoProps;
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -370,6 +372,8 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   StatusViewer: 'beneath',
   StudioStatus: { path: '/studio/status', write: () => noValues, read: () => ({}) },
   VideoViewer: 'beneath',
+  Calls: { path: '/calls', write: () => noValues, read: () => ({}) },
+  BlockedPeople: { path: '/blocked-people', write: () => noValues, read: () => ({}) },
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

@@ -25,7 +25,7 @@ function Page({ title, salonId, conversationId, session, answerNow }: Record<str
     <RNText testID="top-page">
       {String(label)}
       {conversationId !== undefined ? ` chat ${String(conversationId)}` : ''}
-      {call ? `call ${call.id} ${call.name} ${answerNow ? 'answered' : 'ringing'}` : ''}
+      {call ? `call ${String(call.callId)} ${call.name} ${answerNow ? 'answered' : 'ringing'}` : ''}
     </RNText>
   );
 }
@@ -44,9 +44,10 @@ async function pages(): Promise<void> {
 }
 
 function fakeCall(id: number, phase: CallPhase): CallSession {
-  const s = new CallSession(id, 'Current', null, false, phase);
+  const s = CallSession.incoming(id, null, 'Current', false);
+  s.phase = phase;
   jest.spyOn(s, 'hangUp').mockImplementation(async () => {
-    s.phaseNotifier.value = 'ended';
+    s._set('ended');
     CallSession.current = null;
   });
   return s;
@@ -179,7 +180,7 @@ describe('ringing', () => {
     await fireEvent.press(screen.getByText('Decline', hidden));
     await settle();
     expect(store.calls[0].status).toBe('declined');
-    expect(CallSession.current?.id).toBe(50);
+    expect(CallSession.current?.callId).toBe(50);
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     void state.ring(call.id + 1, 'Paul', null, false);
@@ -273,7 +274,9 @@ describe('the layer', () => {
     await mountRuntime();
     await act(async () => {
       CallSession.screenOpen.value = screenOpen;
-      CallSession.current = new CallSession(12, 'Serge', null, false, phase);
+      const session = CallSession.incoming(12, null, 'Serge', false);
+      session.phase = phase;
+      CallSession.current = session;
     });
     expect(screen.queryByTestId('active-call-bar') !== null).toBe(shows);
     if (shows) {

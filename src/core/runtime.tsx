@@ -204,15 +204,15 @@ export class _RuntimeState {
       (callId, name, avatar, video) => {
         void Telecom.takePendingAnswer().catch(() => null);
         const current = CallSession.current;
-        if (current === null || current.id !== callId) void ring(callId, name, avatar, true, video);
+        if (current === null || current.callId !== callId) void ring(callId, name, avatar, true, video);
         else if (current.phase === 'incoming') void current.accept();
       },
       (callId) => {
-        if (CallSession.current?.id === callId) void CallSession.current.hangUp();
+        if (CallSession.current?.callId === callId) void CallSession.current.hangUp();
       },
       (on) => CallSession.current?.setPip(on),
       (callId) => {
-        if (CallSession.current?.id === callId) void CallSession.current.decline();
+        if (CallSession.current?.callId === callId) void CallSession.current.decline();
       },
     );
     void this._takeSystemAnswer();
@@ -264,10 +264,10 @@ export class _RuntimeState {
     if (current === null) {
       // Call id 0 names no call: nothing rings.
       if (callId <= 0) return;
-      void push('Call', { session: CallSession.incoming(callId, name, avatar, video), answerNow, reopened: false });
+      void push('Call', { session: CallSession.incoming(callId, avatar, name, video), answerNow, reopened: false });
       return;
     }
-    if (current.id !== callId && callId > 0 && current.phase !== 'ended') await this._callWaiting(callId, name, avatar, video);
+    if (current.callId !== callId && callId > 0 && current.phase !== 'ended') await this._callWaiting(callId, name, avatar, video);
   }
 
   async _callWaiting(callId: number, name: string, avatar: string | null, video: boolean): Promise<void> {
@@ -292,7 +292,7 @@ export class _RuntimeState {
     const pending = await Telecom.takePendingAnswer().catch(() => null);
     if (!pending || this.ringForSystemAnswer === null) return;
     const callId = readId(pending as Record<string, unknown>, 'callId') ?? 0;
-    if (callId === 0 || CallSession.current?.id === callId) return;
+    if (callId === 0 || CallSession.current?.callId === callId) return;
     const avatar = typeof pending.avatar === 'string' && pending.avatar !== '' ? pending.avatar : null;
     const name = typeof pending.name === 'string' && pending.name !== '' ? pending.name : 'Quorly';
     await this.ringForSystemAnswer(callId, name, avatar, true, pending.video === true);
@@ -305,16 +305,15 @@ const barPhases: ReadonlySet<CallPhase> = new Set(['ringing', 'connecting', 'act
 function CallBarHost({ children }: { children: React.ReactNode }): React.ReactElement {
   const session = useObservable(CallSession.notifier, (n) => n.value);
   const screenOpen = useObservable(CallSession.screenOpen, (n) => n.value);
-  const phase = useObservable(session?.phaseNotifier ?? CallSession.screenOpen, () => session?.phase ?? null);
+  const phase = useObservable(session ?? CallSession.screenOpen, () => session?.phase ?? null);
   const insets = useContext(SafeAreaInsetsContext);
   const visible = session !== null && !screenOpen && phase !== null && barPhases.has(phase);
   // One tree whether the bar shows or not, so the app below is never mounted anew.
   return (
     <View style={styles.fill}>
       {visible ? (
-        <View style={{ paddingTop: insets?.top ?? 0 }}>
+        <View style={{ paddingTop: insets?.top ?? 0, backgroundColor: phase === 'active' ? '#16A34A' : '#475569' }}>
           <ActiveCallBar
-            session={session}
             onOpen={(s) => {
               if (navigatorKey.isReady()) void push('Call', { session: s, answerNow: false, reopened: true });
             }}

@@ -21,4 +21,12 @@ export const Haptics = {
       // No motor, or the system refused: nothing to feel.
     }
   },
+
+  async medium(): Promise<void> {
+    try {
+      await impactAsync(ImpactFeedbackStyle.Medium);
+    } catch {
+      // No motor: nothing to feel.
+    }
+  },
 } satisfies HapticsModule;

@@ -5,4 +5,6 @@ export interface HapticsModule {
   heavy(): Promise<void>;
   /** The light tick of a selection; never throws. */
   selection(): Promise<void>;
+  /** A medium tap (a call starts). */
+  medium(): Promise<void>;
 }

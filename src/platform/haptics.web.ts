@@ -7,4 +7,5 @@ import type { HapticsModule } from './haptics.types';
 export const Haptics = {
   async heavy(): Promise<void> {},
   async selection(): Promise<void> {},
+  async medium(): Promise<void> {},
 } satisfies HapticsModule;

@@ -69,6 +69,8 @@ export const routes: RouteTable = {
   JoinGroup: lazyScreen(() => import('./chat/JoinGroupScreen').then((m) => m.JoinGroupScreen)),
   ViewOnce: lazyScreen(() => import('./chat/ViewOnceScreen').then((m) => m.ViewOnceScreen)),
   GroupInfo: lazyScreen(() => import('./chat/GroupInfoScreen').then((m) => m.GroupInfoScreen)),
+  Calls: lazyScreen(() => import('./chat/calls/CallsScreen').then((m) => m.CallsScreen)),
+  BlockedPeople: lazyScreen(() => import('./account/safety/BlockedPeopleScreen').then((m) => m.BlockedPeopleScreen)),
   StudioCalendar: lazyScreen(() => import('./studio/calendar/StudioCalendarScreen').then((m) => m.StudioCalendarScreen)),
   StudioHolidays: lazyScreen(() => import('./studio/marketing/StudioHolidaysScreen').then((m) => m.StudioHolidaysScreen)),
   StudioOffers: lazyScreen(() => import('./studio/marketing/StudioOffersScreen').then((m) => m.StudioOffersScreen)),

@@ -1,73 +1,923 @@
 /*
- * The one current call of the process and its phase. Calling itself (signalling, media, the
- * system's call screen) comes with the calls work; until then no session ever becomes current on
- * its own, and an incoming session only knows its caller and how to decline. The runtime layer
- * reads `current`, the call bar follows `notifier` and `screenOpen`.
+ * One one-to-one voice or video call, from the first request to the backend until it is over.
+ * It owns the peer connection and the call's tones, keeps every state the call screen and the
+ * call bar show, and signals through the backend by polling (pushes only wake the app up).
+ * Session descriptions travel whole: a local description goes out only after its candidates
+ * were gathered into it.
+ *
+ * The ringing phone prepares its answer without touching the microphone or the camera: its
+ * transceivers send, but carry no track until the user accepts, when the capture is put on them.
+ *
+ * Everything the call needs of the platform (backend, media, call audio, the system's call
+ * screen, the ongoing-call service, tones, the clock) comes through one `CallDeps` record that
+ * tests replace.
  */
-import { api } from '../core/api';
-import { ValueNotifier } from '../core/observable';
+import { CallsApi, type CallsApiModule } from '../api/calls';
+import { ApiException } from '../core/apiError';
+import { JsonX, type JsonMap } from '../core/json';
+import { Observable, ValueNotifier } from '../core/observable';
+import { CallAudio } from '../platform/callAudio';
+import type { CallAudioModule } from '../platform/callAudio.types';
+import { CallService } from '../platform/callService';
+import type { CallServiceModule } from '../platform/callService.types';
+import { createTonePlayer, type TonePlayer } from '../platform/callTone';
+import { Media } from '../platform/media';
+import type { MediaModule, MediaStreamLike, MediaTrack, PeerConnection, SessionDescription } from '../platform/mediaTypes';
+import { Prefs } from '../platform/preferences';
+import { _cameraConstraints, _crlf, _iceFrom, _short, _tune, microphoneConstraints, type IceServer } from './callSdp';
+import { Ringtones } from './ringtones';
+import { Telecom, type EndReason } from './telecom';
 
 export type CallPhase = 'starting' | 'ringing' | 'incoming' | 'connecting' | 'active' | 'ended';
 
-export class CallSession {
-  /** Mirrors `current`. */
+export const callPhases: readonly CallPhase[] = ['starting', 'ringing', 'incoming', 'connecting', 'active', 'ended'];
+
+export function phaseOrder(phase: CallPhase): number {
+  return callPhases.indexOf(phase);
+}
+
+export interface CallDeps {
+  api: CallsApiModule;
+  media: MediaModule;
+  audio: CallAudioModule;
+  service: CallServiceModule;
+  telecom: { outgoing(callId: number, name: string): Promise<void>; active(callId: number): Promise<void>; end(callId: number, reason: EndReason): Promise<void>; pip(enabled: boolean): Promise<void> };
+  tone(): TonePlayer;
+  now(): number;
+  /** The preference "call_low_data". */
+  lowData(): Promise<boolean>;
+  /** The sound of the chosen ringtone. */
+  ringtoneAsset(): Promise<string>;
+  log(line: string): void;
+}
+
+export const defaultCallDeps: CallDeps = {
+  api: CallsApi,
+  media: Media,
+  audio: CallAudio,
+  service: CallService,
+  telecom: Telecom,
+  tone: createTonePlayer,
+  now: () => Date.now(),
+  lowData: async () => (await Prefs.getBool('call_low_data')) === true,
+  ringtoneAsset: async () => Ringtones.asset(await Ringtones.current()),
+  log: (line) => {
+    if (__DEV__) console.log(line);
+  },
+};
+
+/** A video view's source: the stream it shows, or none. */
+export class VideoSource extends Observable {
+  stream: MediaStreamLike | null = null;
+  ready = false;
+  disposed = false;
+
+  init(): void {
+    this.ready = true;
+  }
+
+  show(stream: MediaStreamLike | null): void {
+    this.stream = stream;
+    this.notify();
+  }
+
+  dispose(): void {
+    this.stream = null;
+    this.disposed = true;
+    this.notify();
+  }
+}
+
+/** Refusal codes of POST calls that mark the other person as unreachable by call. */
+const unreachableCodes = new Set(['closed', 'booked_only', 'calls_off', 'unreachable']);
+
+export const POLL_MS = 500;
+export const LIVE_POLL_MS = 2_000;
+export const PREPARE_POLLS = 80;
+export const PREPARE_POLL_MS = 350;
+export const GATHER_MS = 2_000;
+export const REGATHER_MS = 2_500;
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message || String(e) : String(e);
+}
+
+function signalNumber(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  const n = Number.parseInt(String(value ?? ''), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** The end code of a finished call's status, from the reading side. */
+export function _reason(status: string, call: JsonMap): string {
+  const mine = JsonX.s(call, 'direction') === 'out';
+  switch (status) {
+    case 'declined':
+      return mine ? 'declined' : 'declined_by_me';
+    case 'missed':
+      return 'missed';
+    case 'canceled':
+      return mine ? 'canceled_by_me' : 'canceled';
+    case 'busy':
+      return 'busy';
+    default:
+      return 'ended';
+  }
+}
+
+/** What the system's call screen is told of an end. */
+export function systemEndReason(endReason: string | null): EndReason {
+  switch (endReason) {
+    case 'declined_by_me':
+      return 'rejected';
+    case 'missed':
+      return 'missed';
+    case 'canceled':
+      return 'remote';
+    default:
+      return 'local';
+  }
+}
+
+/** Minutes with at least two digits, then two-digit seconds. */
+function mmss(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${String(Math.trunc(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+let current: CallSession | null = null;
+
+export class CallSession extends Observable {
+  static deps: CallDeps = defaultCallDeps;
   static readonly notifier = new ValueNotifier<CallSession | null>(null);
-  /** True while a call screen is on screen. */
   static readonly screenOpen = new ValueNotifier<boolean>(false);
 
+  /** The running call; the notifier follows one microtask later. */
   static get current(): CallSession | null {
-    return CallSession.notifier.value;
+    return current;
   }
 
   static set current(session: CallSession | null) {
-    CallSession.notifier.value = session;
+    current = session;
+    queueMicrotask(() => {
+      CallSession.notifier.value = current;
+    });
   }
 
-  /** A session for a received call, in phase incoming, not yet current. */
-  static incoming(callId: number, name: string, avatar: string | null, video: boolean): CallSession {
-    return new CallSession(callId, name, avatar, video, 'incoming');
+  static outgoing(conversationId: number, avatar: string | null, name: string, video: boolean): CallSession {
+    return new CallSession({ caller: true, conversationId, callId: null, avatar, name, video, phase: 'starting' });
   }
 
-  readonly phaseNotifier: ValueNotifier<CallPhase>;
+  static incoming(callId: number, avatar: string | null, name: string, video: boolean): CallSession {
+    return new CallSession({ caller: false, conversationId: null, callId, avatar, name, video, phase: 'incoming' });
+  }
+
+  readonly caller: boolean;
+  conversationId: number | null;
+  callId: number | null;
+  readonly name: string;
+  readonly avatar: string | null;
+  video: boolean;
+  phase: CallPhase;
+  endReason: string | null = null;
+  seconds = 0;
+  muted = false;
+  speaker = false;
+  cameraOn = true;
+  remoteVideo = false;
+  weakNetwork = false;
+  reconnecting = false;
+  videoPaused = false;
+  peerWantsVideo = false;
+  awaitingVideo = false;
+  sharingScreen = false;
+  notice: string | null = null;
+  unreachable = false;
+  peerId: number | null = null;
+  _ringbackUrl: string | null = null;
+  photo: JsonMap | null = null;
+  sendingPhoto = false;
   pip = false;
+  _lowData = false;
+  setupMs: number | null = null;
+  readonly localRenderer = new VideoSource();
+  readonly remoteRenderer = new VideoSource();
+  _renderersReady = false;
+  _peer: PeerConnection | null = null;
+  _localStream: MediaStreamLike | null = null;
+  _cameraStream: MediaStreamLike | null = null;
+  _screenStream: MediaStreamLike | null = null;
+  _remoteStream: MediaStreamLike | null = null;
+  _pollTimer: ReturnType<typeof setInterval> | null = null;
+  _clockTimer: ReturnType<typeof setInterval> | null = null;
+  _notificationTimer: ReturnType<typeof setInterval> | null = null;
+  _tone: TonePlayer;
+  _answerApplied = false;
+  _closed = false;
+  _foreground = false;
+  _checking = false;
+  _negotiating = false;
+  _reportSent = false;
+  _prefsLoaded = false;
+  _lastSignal = 0;
+  _answeredAt: number | null = null;
+  _answerPosted = false;
+  _connection: string | null = null;
+  _lastMicEnergy = -1;
+  _micEnergy = 0;
+  _inEnergy = 0;
+  _micHeals = 0;
+  _preparedAnswer: Promise<string | null> | null = null;
+  private _endPosted = false;
+  private _offTaskData: (() => void) | null = null;
+  private readonly d: CallDeps;
 
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly avatar: string | null,
-    readonly video: boolean,
-    phase: CallPhase,
-  ) {
-    this.phaseNotifier = new ValueNotifier<CallPhase>(phase);
+  private constructor(init: {
+    caller: boolean;
+    conversationId: number | null;
+    callId: number | null;
+    avatar: string | null;
+    name: string;
+    video: boolean;
+    phase: CallPhase;
+  }) {
+    super();
+    this.d = CallSession.deps;
+    this.caller = init.caller;
+    this.conversationId = init.conversationId;
+    this.callId = init.callId;
+    this.avatar = init.avatar;
+    this.name = init.name;
+    this.video = init.video;
+    this.phase = init.phase;
+    this._tone = this.d.tone();
   }
 
-  get phase(): CallPhase {
-    return this.phaseNotifier.value;
+  // ---- set-up ----
+
+  async startOutgoing(): Promise<void> {
+    CallSession.current = this;
+    try {
+      const answer = await this.d.api.place(this.conversationId ?? 0, this.video);
+      const call = JsonX.m(answer, 'call');
+      const id = JsonX.i(call, 'id');
+      if (id <= 0) throw new Error('the backend named no call');
+      this.callId = id;
+      const peer = JsonX.i(JsonX.m(call, 'peer'), 'id');
+      this.peerId = peer > 0 ? peer : null;
+      this._ringbackUrl = JsonX.sn(answer, 'ringback_url');
+      if (JsonX.s(call, 'status') === 'busy') {
+        if (this._closed) return;
+        this._set('ended', 'busy');
+        this._cleanup();
+        return;
+      }
+      // Hung up while the call was being placed: the backend hears of it now that it has an id.
+      if (this._closed) {
+        this._postEnd();
+        return;
+      }
+      void this.d.telecom.outgoing(id, this.name);
+      await this._preparePhone(_iceFrom(answer), { capture: true });
+      if (this._closed) return;
+      const offer = await (this._peer as PeerConnection).createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: this.video });
+      const sdp = await this._localDescriptionWithCandidates(offer);
+      if (this._closed) return;
+      await this.d.api.offer(id, sdp);
+      if (this._closed) return;
+      this._set('ringing');
+      void this._playRingback();
+      this._startPolling();
+    } catch (e) {
+      if (this._closed) return;
+      if (e instanceof ApiException) {
+        if (unreachableCodes.has(JsonX.s(e.body, 'code'))) this.unreachable = true;
+        this._fail(e.message);
+        return;
+      }
+      this.d.log(`Call start failed: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      this._fail(errorText(e).includes('ermission') ? 'Allow the microphone and camera to make calls.' : `The call could not start (${_short(errorText(e))}).`);
+    }
   }
 
-  private _end(): void {
-    this.phaseNotifier.value = 'ended';
-    if (CallSession.current === this) CallSession.current = null;
+  startIncoming(): void {
+    CallSession.current = this;
+    void this.startRingtone();
+    void this._check();
+    this._startPolling();
+    this._preparedAnswer ??= this._prepareAnswer();
+    // A failed preparation is seen by `accept`; nobody else waits for it.
+    this._preparedAnswer.catch(() => undefined);
   }
 
-  /** Answering needs the media of the calls work: for now the call stays as it is. */
-  async accept(): Promise<void> {}
-
-  async hangUp(): Promise<void> {
-    this._end();
-    await api.post(`calls/${this.id}/end`, {}).catch(() => undefined);
+  async _prepareAnswer(): Promise<string | null> {
+    let answer: JsonMap = {};
+    let call: JsonMap = {};
+    let offer = '';
+    for (let i = 0; i < PREPARE_POLLS && !this._closed; i++) {
+      answer = await this.d.api.get(this.callId ?? 0);
+      call = JsonX.m(answer, 'call');
+      if (JsonX.s(call, 'status') !== 'ringing') return null;
+      offer = JsonX.s(call, 'offer');
+      if (offer !== '') break;
+      await pause(PREPARE_POLL_MS);
+    }
+    if (offer === '' || this._closed) return null;
+    if (this.conversationId === null) {
+      const c = JsonX.i(call, 'conversation_id');
+      this.conversationId = c > 0 ? c : null;
+    }
+    const peer = JsonX.i(JsonX.m(call, 'peer'), 'id');
+    if (this.peerId === null && peer > 0) this.peerId = peer;
+    if (JsonX.s(call, 'type') === 'video' && !this.video) {
+      this.video = true;
+      this.notify();
+    }
+    await this._preparePhone(_iceFrom(answer), { capture: false });
+    if (this._closed) {
+      this._release();
+      return null;
+    }
+    const peerConnection = this._peer as PeerConnection;
+    await peerConnection.setRemoteDescription({ type: 'offer', sdp: _crlf(offer) });
+    this._answerApplied = true;
+    // Every transceiver the offer made sends too, with no track until the user accepts.
+    for (const t of peerConnection.getTransceivers()) t.direction = 'sendrecv';
+    const local = await peerConnection.createAnswer({ offerToReceiveAudio: true, offerToReceiveVideo: this.video });
+    return this._localDescriptionWithCandidates(local);
   }
 
-  async decline(message?: string): Promise<void> {
-    const text = (message ?? '').trim();
-    this._end();
-    await api.post(`calls/${this.id}/decline`, text ? { message: text } : {}).catch(() => undefined);
+  async accept(): Promise<void> {
+    CallSession.current = this;
+    if (this.callId === null) return;
+    const callId = this.callId;
+    this._stopTone();
+    this._set('connecting');
+    try {
+      this._configureAudio();
+      this._preparedAnswer ??= this._prepareAnswer();
+      const sdp = await this._preparedAnswer;
+      if (this._closed) return;
+      if (sdp === null) {
+        const call = JsonX.m(await this.d.api.get(callId), 'call');
+        if (this._closed) return;
+        const status = JsonX.s(call, 'status');
+        if (status === 'ringing') {
+          this._fail('The caller is not ready. Please try again.');
+        } else {
+          this._set('ended', status === 'answered' ? 'Answered on another phone' : _reason(status, call));
+          this._cleanup();
+        }
+        return;
+      }
+      await this._captureForAnswer();
+      if (this._closed) return;
+      this._answeredAt = this.d.now();
+      await this.d.api.answer(callId, sdp);
+      this._answerPosted = true;
+      if (this._closed) return;
+      if (this.phase !== 'active') this._startPolling();
+    } catch (e) {
+      if (this._closed) return;
+      if (e instanceof ApiException) {
+        this._fail(e.message);
+        return;
+      }
+      this.d.log(`Call accept failed: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      this._fail(errorText(e).includes('ermission') ? 'Allow the microphone and camera to take calls.' : `The call could not connect (${_short(errorText(e))}).`);
+    }
+  }
+
+  /** The capture of an accepted call, put on the transceivers its answer prepared. */
+  async _captureForAnswer(): Promise<void> {
+    const stream = await this.d.media.getUserMedia({ audio: microphoneConstraints, video: this.video ? _cameraConstraints(this._lowData) : false });
+    if (this._closed) {
+      this._stopStream(stream);
+      return;
+    }
+    this._localStream = stream;
+    const peer = this._peer as PeerConnection;
+    const transceivers = peer.getTransceivers();
+    for (const track of stream.getTracks()) {
+      const free = transceivers.find((t) => t.sender.track === null && (t.receiver.track?.kind ?? track.kind) === track.kind);
+      if (free) await free.sender.replaceTrack(track);
+      else peer.addTrack(track, stream);
+    }
+    if (this.video) this.localRenderer.show(stream);
+  }
+
+  // ---- media ----
+
+  async _preparePhone(iceServers: IceServer[], { capture, configureAudio = capture }: { capture: boolean; configureAudio?: boolean }): Promise<void> {
+    await this._loadPrefs();
+    if (configureAudio) this._configureAudio();
+    this._initRenderers();
+    const peer = this.d.media.createPeer({ iceServers, sdpSemantics: 'unified-plan', iceCandidatePoolSize: 2 });
+    this._peer = peer;
+    peer.onTrack((event) => {
+      if (this._closed) return;
+      const stream = event.streams[0] ?? this._remoteStreamFor(event.track);
+      if (event.track.kind === 'video') {
+        this.remoteRenderer.show(stream);
+        this.remoteVideo = true;
+        this.notify();
+      } else {
+        this._remoteStream = stream;
+        this.d.media.playRemoteAudio(stream);
+      }
+    });
+    peer.onIceConnectionState((state) => this._onConnectionState(state, 'ice'));
+    peer.onConnectionState((state) => this._onConnectionState(state, 'peer'));
+    if (!capture) return;
+    const stream = await this.d.media.getUserMedia({ audio: microphoneConstraints, video: this.video ? _cameraConstraints(this._lowData) : false });
+    if (this._closed) {
+      this._stopStream(stream);
+      return;
+    }
+    this._localStream = stream;
+    for (const track of stream.getTracks()) peer.addTrack(track, stream);
+    if (this.video) this.localRenderer.show(stream);
+  }
+
+  /** A remote track that came without a stream gets one of its own. */
+  private _remoteStreamFor(track: MediaTrack): MediaStreamLike {
+    return this.d.media.streamOf([track]);
+  }
+
+  async _localDescriptionWithCandidates(description: SessionDescription, { renegotiation = false } = {}): Promise<string> {
+    const peer = this._peer as PeerConnection;
+    let fire: () => void = () => undefined;
+    const gathered = new Promise<void>((resolve) => {
+      fire = resolve;
+    });
+    peer.onIceGatheringState((state) => {
+      if (state === 'complete') fire();
+    });
+    await peer.setLocalDescription({ type: description.type, sdp: _tune(description.sdp, this._lowData) });
+    if (renegotiation || peer.iceGatheringState !== 'complete') {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      await Promise.race([gathered, new Promise<void>((resolve) => (timer = setTimeout(resolve, renegotiation ? REGATHER_MS : GATHER_MS)))]);
+      if (timer !== null) clearTimeout(timer);
+    }
+    return peer.localDescription?.sdp ?? '';
+  }
+
+  async _answerRenegotiation(text: string): Promise<void> {
+    const peer = this._peer;
+    if (peer === null) return;
+    await peer.setRemoteDescription({ type: 'offer', sdp: _crlf(text) });
+    const answer = await peer.createAnswer({ offerToReceiveAudio: true, offerToReceiveVideo: this.video });
+    const sdp = await this._localDescriptionWithCandidates(answer, { renegotiation: true });
+    await this._signal('answer', { sdp });
+    this.notify();
+  }
+
+  _release(): void {
+    if (this._localStream) this._stopStream(this._localStream);
+    this._localStream = null;
+    this._peer?.close();
+    this._peer = null;
+  }
+
+  _configureAudio(): void {
+    try {
+      this.d.audio.communicationMode();
+    } catch (e) {
+      this.d.log(`Call audio mode not set: ${errorText(e)}`);
+    }
+  }
+
+  async _loadPrefs(): Promise<void> {
+    if (this._prefsLoaded) return;
+    this._prefsLoaded = true;
+    try {
+      this._lowData = await this.d.lowData();
+    } catch {
+      this._lowData = false;
+    }
+  }
+
+  _initRenderers(): void {
+    if (!this.video || this._renderersReady) return;
+    this.localRenderer.init();
+    this.remoteRenderer.init();
+    this._renderersReady = true;
+  }
+
+  private _stopStream(stream: MediaStreamLike): void {
+    for (const t of stream.getAudioTracks()) t.stop();
+    for (const t of stream.getVideoTracks()) t.stop();
+    try {
+      this.d.media.releaseStream(stream);
+    } catch {
+      // Already let go.
+    }
+  }
+
+  // ---- polling and signals ----
+
+  _startPolling(period = POLL_MS): void {
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = setInterval(() => void this._check(), period);
+  }
+
+  async _check(): Promise<void> {
+    if (this._closed || this.callId === null || this._checking) return;
+    this._checking = true;
+    try {
+      const answer = await this.d.api.get(this.callId, this._lastSignal);
+      if (this._closed) return;
+      const call = JsonX.m(answer, 'call');
+      const status = JsonX.s(call, 'status');
+      const peer = JsonX.i(JsonX.m(call, 'peer'), 'id');
+      if (this.peerId === null && peer > 0) this.peerId = peer;
+      // Another phone of mine took the call while this one rang.
+      if (!this.caller && !this._answerPosted && status === 'answered' && this.phase !== 'ended') {
+        this._set('ended', 'Answered on another phone');
+        this._cleanup();
+        return;
+      }
+      const remoteAnswer = JsonX.s(call, 'answer');
+      if (this.caller && !this._answerApplied && status === 'answered' && remoteAnswer !== '' && this._peer !== null) {
+        this._answerApplied = true;
+        this._answeredAt ??= this.d.now();
+        this._stopTone();
+        this._set('connecting');
+        await this._peer.setRemoteDescription({ type: 'answer', sdp: _crlf(remoteAnswer) });
+        this._liveIfConnected();
+      }
+      for (const record of JsonX.l(answer, 'signals')) {
+        this._lastSignal = Math.max(this._lastSignal, signalNumber(record.n));
+        await this._onSignal(record);
+        if (this._closed) return;
+      }
+      if (status !== 'ringing' && status !== 'answered') this._finish(_reason(status, call));
+    } catch {
+      // A failed poll is dropped; the next tick polls again.
+    } finally {
+      this._checking = false;
+    }
+  }
+
+  async _onSignal(signal: JsonMap): Promise<void> {
+    try {
+      switch (JsonX.s(signal, 'kind')) {
+        case 'photo':
+          this.photo = JsonX.m(signal, 'photo');
+          this.notify();
+          return;
+        case 'video_request':
+          if (this.video) return;
+          this.peerWantsVideo = true;
+          this.notify();
+          return;
+        case 'video_decline':
+          this.awaitingVideo = false;
+          this.notice = 'Video was declined.';
+          this.notify();
+          return;
+        case 'video_accept':
+          this.awaitingVideo = false;
+          this.notify();
+          return;
+        case 'offer':
+          await this._answerRenegotiation(JsonX.s(signal, 'sdp'));
+          return;
+        case 'answer':
+          if (this._peer !== null) await this._peer.setRemoteDescription({ type: 'answer', sdp: _crlf(JsonX.s(signal, 'sdp')) });
+          this._negotiating = false;
+          return;
+        default:
+      }
+    } catch (e) {
+      this.d.log(`Call signal failed: ${errorText(e)}`);
+      this._negotiating = false;
+    }
+  }
+
+  async _signal(kind: string, { sdp, extra }: { sdp?: string; extra?: JsonMap } = {}): Promise<void> {
+    if (this.callId === null) return;
+    const body: JsonMap = { kind };
+    if (sdp !== undefined) body.sdp = sdp;
+    if (extra) Object.assign(body, extra);
+    try {
+      await this.d.api.signal(this.callId, body);
+    } catch (e) {
+      this.d.log(`Call signal ${kind} failed: ${errorText(e)}`);
+    }
+  }
+
+  // ---- going live ----
+
+  private _onConnectionState(state: string, source: 'ice' | 'peer'): void {
+    if (this._closed) return;
+    // Only a call that was answered goes live or fails: nothing happens while it rings.
+    if (this.phase !== 'connecting' && this.phase !== 'active') return;
+    const up = source === 'ice' ? state === 'connected' || state === 'completed' : state === 'connected';
+    if (up) {
+      if (this.phase !== 'active') this._connected();
+      return;
+    }
+    if (state === 'failed') this._finish('Connection lost');
+    // Until reconnection lands, a drop of a live call ends it.
+    else if (state === 'disconnected' && this.phase === 'active') this._finish('Connection lost');
+  }
+
+  /** A connection that came up before the call reached `connecting` makes it live now. */
+  private _liveIfConnected(): void {
+    const peer = this._peer;
+    if (peer === null || this._closed || this.phase !== 'connecting') return;
+    if (peer.connectionState === 'connected' || peer.iceConnectionState === 'connected' || peer.iceConnectionState === 'completed') this._connected();
+  }
+
+  _connected(): void {
+    this._stopTone();
+    if (this._answeredAt !== null && this.setupMs === null) this.setupMs = Math.trunc(this.d.now() - this._answeredAt);
+    if (this.setupMs === null) this.setupMs = 1;
+    this._set('active');
+    if (this._clockTimer !== null) clearInterval(this._clockTimer);
+    this._clockTimer = setInterval(() => {
+      this.seconds += 1;
+      this.notify();
+    }, 1_000);
+    this._startPolling(LIVE_POLL_MS);
+    if (this.callId !== null) void this.d.telecom.active(this.callId);
+    if (this.video) this._videoNow();
+    this._updateProximity();
+    void this._startForeground();
+  }
+
+  // ---- in-call ----
+
+  private _audioTracks(): MediaTrack[] {
+    return this._localStream?.getAudioTracks() ?? [];
+  }
+
+  private _videoTracks(): MediaTrack[] {
+    return [...(this._localStream?.getVideoTracks() ?? []), ...(this._cameraStream?.getVideoTracks() ?? [])];
+  }
+
+  toggleMute(): void {
+    this.muted = !this.muted;
+    for (const t of this._audioTracks()) t.enabled = !this.muted;
+    this.notify();
+  }
+
+  toggleSpeaker(): void {
+    this.speaker = !this.speaker;
+    try {
+      this.d.audio.speaker(this.speaker);
+    } catch {
+      // The route stays as it was.
+    }
+    this._updateProximity();
+    this.notify();
+  }
+
+  toggleCamera(): void {
+    this.cameraOn = !this.cameraOn;
+    for (const t of this._videoTracks()) t.enabled = this.cameraOn;
+    this.notify();
+  }
+
+  switchCamera(): void {
+    const track = this._videoTracks()[0];
+    if (!track) return;
+    try {
+      this.d.media.switchCamera(track);
+    } catch {
+      // The same camera stays.
+    }
+  }
+
+  _videoNow(): void {
+    if (!this.speaker) {
+      this.speaker = true;
+      try {
+        this.d.audio.speaker(true);
+      } catch {
+        // The route stays as it was.
+      }
+    }
+    void this.d.telecom.pip(true);
+    this._updateProximity();
+    this.notify();
+  }
+
+  _updateProximity(): void {
+    const on = this.phase === 'active' && !this.speaker && !this.video && !this._closed;
+    try {
+      this.d.audio.proximity(on);
+    } catch {
+      // No sensor.
+    }
   }
 
   setPip(on: boolean): void {
     this.pip = on;
+    this.notify();
   }
 
-  /** The immediate state poll; the calls work fills it in. */
-  async _check(): Promise<void> {}
+  // ---- ending ----
+
+  async decline({ message = '' }: { message?: string } = {}): Promise<void> {
+    this._stopTone();
+    if (this.callId !== null) {
+      this._endPosted = true;
+      await this.d.api.decline(this.callId, message).catch(() => undefined);
+    }
+    if (this._closed) return;
+    this._set('ended', 'declined_by_me');
+    this._cleanup();
+  }
+
+  async hangUp(): Promise<void> {
+    if (this._closed) return;
+    this._set('ended', this.phase === 'starting' || this.phase === 'ringing' ? 'canceled_by_me' : 'ended_by_me');
+    this._cleanup();
+    if (this.callId !== null) await this._postEnd();
+  }
+
+  _fail(message: string): void {
+    this._set('ended', message);
+    this._cleanup();
+    if (this.callId !== null) void this._postEnd();
+  }
+
+  _finish(reason: string): void {
+    if (this._closed) return;
+    this._set('ended', reason);
+    this._cleanup();
+    void this._tone.play('end.wav', false).catch(() => undefined);
+  }
+
+  /** POST end, once per call. */
+  private async _postEnd(): Promise<void> {
+    if (this._endPosted || this.callId === null) return;
+    this._endPosted = true;
+    await this.d.api.end(this.callId).catch(() => undefined);
+  }
+
+  _set(phase: CallPhase, reason?: string): void {
+    this.phase = phase;
+    if (reason !== undefined) this.endReason = reason;
+    this.notify();
+  }
+
+  // ---- tones ----
+
+  async _play(name: string, loop = true): Promise<void> {
+    try {
+      await this._tone.play(name, loop);
+    } catch {
+      // No tone.
+    }
+  }
+
+  async startRingtone(): Promise<void> {
+    let asset = 'ring.wav';
+    try {
+      asset = await this.d.ringtoneAsset();
+    } catch {
+      // The default ring.
+    }
+    if (this._closed || this.phase !== 'incoming') return;
+    await this._play(asset);
+  }
+
+  async _playRingback(): Promise<void> {
+    if (this._ringbackUrl === null) {
+      await this._play('ringback.wav');
+      return;
+    }
+    try {
+      await this._tone.playUrl(this._ringbackUrl, true);
+    } catch {
+      await this._play('ringback.wav');
+    }
+  }
+
+  _stopTone(): void {
+    try {
+      this._tone.stop();
+    } catch {
+      // Nothing plays.
+    }
+  }
+
+  // ---- cleanup, report, ongoing notification ----
+
+  _cleanup(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const timer of [this._pollTimer, this._clockTimer, this._notificationTimer]) if (timer !== null) clearInterval(timer);
+    this._pollTimer = this._clockTimer = this._notificationTimer = null;
+    this._stopTone();
+    if (this.callId !== null) {
+      void this.d.telecom.end(this.callId, systemEndReason(this.endReason));
+      if (this._answeredAt !== null && !this._reportSent) {
+        this._reportSent = true;
+        void this.sendReport();
+      }
+    }
+    void this.d.telecom.pip(false);
+    try {
+      this.d.audio.proximity(false);
+    } catch {
+      // No sensor.
+    }
+    this._offTaskData?.();
+    this._offTaskData = null;
+    for (const stream of [this._localStream, this._cameraStream, this._screenStream]) if (stream) this._stopStream(stream);
+    try {
+      this._peer?.close();
+    } catch {
+      // Already closed.
+    }
+    try {
+      this.d.media.playRemoteAudio(null);
+    } catch {
+      // Nothing played.
+    }
+    if (this._renderersReady) {
+      this.localRenderer.show(null);
+      this.remoteRenderer.show(null);
+    }
+    if (this._foreground) {
+      this._foreground = false;
+      void this.d.service.stop().catch(() => undefined);
+    }
+    try {
+      this.d.audio.mediaMode();
+    } catch {
+      // The audio mode stays.
+    }
+    if (CallSession.current === this) CallSession.current = null;
+  }
+
+  dispose(): void {
+    this._cleanup();
+    try {
+      this._tone.dispose();
+    } catch {
+      // Already gone.
+    }
+    if (this._renderersReady) {
+      this._renderersReady = false;
+      this.localRenderer.dispose();
+      this.remoteRenderer.dispose();
+    }
+  }
+
+  /** The quality report; stars and issue come from the rating card. */
+  async sendReport({ stars, issue }: { stars?: number; issue?: string } = {}): Promise<void> {
+    if (this.callId === null) return;
+    const body: JsonMap = {};
+    if (stars !== undefined) body.stars = stars;
+    if (issue !== undefined) body.issue = issue;
+    if (this._connection !== null) body.connection = this._connection;
+    if (this._lastMicEnergy >= 0 || this._micEnergy > 0) {
+      body.audio_out = this._micEnergy > 1e-9;
+      body.audio_in = this._inEnergy > 1e-9;
+    }
+    if (this._micHeals > 0) body.mic_heals = this._micHeals;
+    if (this.setupMs !== null && this.setupMs > 1) body.setup_ms = this.setupMs;
+    if (this.endReason !== null) body.end_reason = this.endReason.slice(0, 80);
+    await this.d.api.feedback(this.callId, body).catch(() => undefined);
+  }
+
+  async _startForeground({ screen = false }: { screen?: boolean } = {}): Promise<void> {
+    try {
+      await this.d.service.configure();
+      this._offTaskData?.();
+      this._offTaskData = this.d.service.onData((data) => this._onTaskData(data));
+      if (await this.d.service.isRunning()) return;
+      if (this._closed) return;
+      const types: ('microphone' | 'camera' | 'mediaProjection')[] = ['microphone'];
+      if (this.video) types.push('camera');
+      if (screen) types.push('mediaProjection');
+      await this.d.service.start({ title: 'Quorly', text: this._ongoingText(), types });
+      this._foreground = true;
+      if (this._notificationTimer !== null) clearInterval(this._notificationTimer);
+      this._notificationTimer = setInterval(() => {
+        if (this._foreground && this.phase === 'active') void this.d.service.update(this._ongoingText()).catch(() => undefined);
+      }, 2_000);
+      // The call ended while the service was starting.
+      if (this._closed) void this.d.service.stop().catch(() => undefined);
+    } catch (e) {
+      this.d.log(`Call foreground service is off: ${errorText(e)}`);
+    }
+  }
+
+  _ongoingText(): string {
+    return `${this.video ? 'Video call' : 'Call'} with ${this.name} · ${mmss(this.seconds)}`;
+  }
+
+  _onTaskData(data: string): void {
+    if (data === 'hangup') void this.hangUp();
+  }
 }

@@ -60,7 +60,7 @@ describe('foreground routing', () => {
   test('a poke makes the current call poll at once, and does nothing without one', async () => {
     await started();
     await messagingMock().emit('message', remote({ type: 'call_poke' }));
-    const session = CallSession.incoming(5, 'A', null, false);
+    const session = CallSession.incoming(5, null, 'A', false);
     const check = jest.spyOn(session, '_check');
     CallSession.current = session;
     await messagingMock().emit('message', remote({ type: 'call_poke' }));

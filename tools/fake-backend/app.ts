@@ -13,6 +13,7 @@ import { accountMoneyRoutes } from './routes/accountMoney';
 import { accountSupportRoutes } from './routes/accountSupport';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
+import { callRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chats';
 import { conversationRoutes } from './routes/conversations';
 import { legalRoutes } from './routes/legal';
@@ -37,7 +38,7 @@ const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, messageRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes, accountRoutes,
-  accountMoneyRoutes, accountSupportRoutes, statusRoutes,
+  accountMoneyRoutes, accountSupportRoutes, statusRoutes, callRoutes,
 ];
 
 export interface AppOptions {

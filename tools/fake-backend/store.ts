@@ -52,8 +52,20 @@ export interface CallRow {
   callee_id: number;
   conversation_id: number | null;
   kind: 'voice' | 'video';
-  status: 'ringing' | 'declined' | 'ended';
+  /** "ringing", "answered", "declined", "missed", "canceled", "busy" or "ended". */
+  status: string;
   started_at: number;
+  /** The caller's and the callee's session descriptions ("" until posted). */
+  offer?: string;
+  answer?: string;
+  answered_at?: number | null;
+  ended_at?: number | null;
+  /** Signals in the order they came; `n` grows per call. */
+  signals?: { n: number; from: number; kind: string; sdp?: string; extra?: Record<string, unknown> }[];
+  /** The quality reports the parties sent. */
+  feedback?: { user_id: number; body: Record<string, unknown> }[];
+  /** A call to someone who blocked the caller: it never rings. */
+  silent?: boolean;
 }
 
 /** What a push names a message by: its text, or what kind of thing it is. */
@@ -346,7 +358,7 @@ export class FakeStore {
     return owner === undefined || owner === null || owner === c.user_id ? [c.user_id] : [c.user_id, owner];
   }
 
-  private pushTo(userId: number, data: Record<string, string>): void {
+  pushTo(userId: number, data: Record<string, string>): void {
     for (const d of this.devices) if (d.user_id === userId) this.pushes.push({ to: d.token, user_id: userId, data });
   }
 

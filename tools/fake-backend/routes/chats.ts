@@ -162,13 +162,4 @@ export function chatRoutes(api: Api, store: FakeStore): void {
     return c.json({ message: 'Delivered.' });
   });
 
-  api.post('/calls/:id/decline', (c) => {
-    const user = requireUser(c, store);
-    if (user instanceof Response) return user;
-    const call = store.calls.find((x) => x.id === int(c.req.param('id')));
-    if (!call || (call.callee_id !== user.id && call.caller_id !== user.id)) return notFound(c, 'Call');
-    if (call.status === 'ringing') call.status = 'declined';
-    return c.json({ message: 'Call declined.', status: call.status });
-  });
-
 }

@@ -81,6 +81,12 @@ function tunesOf(store: FakeStore): Map<number, { name: string; upload: string }
   return map;
 }
 
+/** The address of the salon's caller tune, when it has one. */
+export function tuneUrlOf(store: FakeStore, salonId: number, base: string): string | null {
+  const tune = tunesOf(store).get(salonId);
+  return tune ? `${base}/uploads/${tune.upload}` : null;
+}
+
 const soundTypes = new Set(['audio/mpeg', 'audio/mp3', 'audio/mp4', 'audio/x-m4a', 'audio/m4a', 'audio/aac', 'audio/wav', 'audio/x-wav', 'audio/wave', 'audio/ogg']);
 
 export function studioOutreachRoutes(api: Api, store: FakeStore): void {

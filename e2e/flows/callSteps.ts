@@ -1,0 +1,107 @@
+/**
+ * What the call flows share: Amina's chat with Deido Cuts and a past call in her log, the second
+ * phone (a browser context of its own), signing each side in, and reading a page's peer
+ * connections (received audio energy, decoded video frames).
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { eventually, grantedPermissions, keepPeersScript, type FlowContext } from '../harness';
+import { startAsGuest } from './shell';
+import { openSignIn, signInAsClient, submitSignIn } from './steps';
+
+export const callNeeds = ['src/screens/chat/CallScreen.tsx', 'src/screens/chat/calls/CallsScreen.tsx', 'tools/fake-backend/routes/calls.ts'];
+
+export const chatId = 1;
+
+/** Amina's chat with Deido Cuts, and one answered call in it an hour ago (so her log can call back). */
+export function seedCall(t: FlowContext, kind: 'voice' | 'video' = 'voice'): void {
+  const amina = t.store.userByEmail(seedAccounts.client.email)!;
+  const serge = t.store.userByEmail(seedAccounts.owner.email)!;
+  t.store.conversations.push({ id: chatId, user_id: amina.id, salon_id: 4 });
+  const hourAgo = t.store.now().getTime() - 3_600_000;
+  t.store.calls.push({ id: 1, caller_id: amina.id, callee_id: serge.id, conversation_id: chatId, kind, status: 'ended', started_at: hourAgo, answered_at: hourAgo + 5_000, ended_at: hourAgo + 80_000 });
+}
+
+export type Phone = { page: Page; context: BrowserContext; open(pathname?: string): Promise<void> };
+
+/** A second phone: a context of its own in the same browser, with the same rules as the first. */
+export async function secondPhone(t: FlowContext): Promise<Phone> {
+  const browser = t.context.browser();
+  if (!browser) throw new Error('no browser for a second phone');
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'en-US',
+    timezoneId: 'Africa/Douala',
+    permissions: [...grantedPermissions],
+    serviceWorkers: 'block',
+  });
+  await context.route('**/*', (route) =>
+    route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await context.addInitScript({ content: keepPeersScript });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  return {
+    page,
+    context,
+    async open(pathname = '/') {
+      await page.goto(t.backend.url + pathname, { waitUntil: 'load' });
+    },
+  };
+}
+
+function deviceOf(t: FlowContext, email: string): number {
+  const user = t.store.userByEmail(email)!;
+  return t.store.devices.filter((d) => d.user_id === user.id).length;
+}
+
+/** The owner signs in on the flow's own page and its push stand-in registers. */
+export async function ownerSignsIn(t: FlowContext): Promise<void> {
+  await startAsGuest(t);
+  await openSignIn(t.page);
+  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
+  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  await eventually(() => deviceOf(t, seedAccounts.owner.email) > 0, "the owner's browser registered for pushes", 20_000);
+}
+
+/** Amina signs in on the second phone and opens her call log. */
+export async function clientOpensLog(t: FlowContext, phone: Phone): Promise<void> {
+  await signInAsClient({ ...t, page: phone.page, context: phone.context, open: phone.open, reload: async () => void (await phone.page.reload()) });
+  await phone.open('/calls');
+  await phone.page.getByTestId('calls-screen').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** The highest audio energy and decoded video frames one page received, over all its connections. */
+export async function received(page: Page): Promise<{ energy: number; bytes: number; frames: number }> {
+  return page.evaluate(async () => {
+    const peers = (window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? [];
+    let energy = 0;
+    let bytes = 0;
+    let frames = 0;
+    for (const pc of peers) {
+      if (pc.connectionState === 'closed') continue;
+      const stats = await pc.getStats();
+      stats.forEach((r: Record<string, unknown>) => {
+        if (r.type !== 'inbound-rtp') return;
+        if (r.kind === 'audio') {
+          energy = Math.max(energy, Number(r.totalAudioEnergy ?? 0));
+          bytes = Math.max(bytes, Number(r.bytesReceived ?? 0));
+        }
+        if (r.kind === 'video') frames = Math.max(frames, Number(r.framesDecoded ?? 0));
+      });
+    }
+    return { energy, bytes, frames };
+  });
+}
+
+/** Waits until what the page receives grows past what it received before. */
+export async function receivedGrows(page: Page, what: 'energy' | 'bytes' | 'frames', timeout = 15_000): Promise<void> {
+  const before = (await received(page))[what];
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    await page.waitForTimeout(500);
+    const now = (await received(page))[what];
+    if (now > before) return;
+    if (Date.now() > deadline) throw new Error(`The page's received ${what} did not grow (${before} → ${now})`);
+  }
+}

@@ -1,0 +1,224 @@
+/**
+ * One-to-one calls between Amina (a second phone) and Deido Cuts' owner (the flow's own page):
+ * placed from her call log, rung on his browser through the push stand-in, answered, heard both
+ * ways, muted, minimised to the bar, hung up and rated; declined with a message; the unanswered
+ * roads with their end texts and buttons; blocked from the call.
+ */
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { callState } from '../../tools/fake-backend/routes/calls';
+import { check, defineFlow, eventually, notSee, see, tap, type FlowContext } from '../harness';
+import { callNeeds, clientOpensLog, ownerSignsIn, received, receivedGrows, secondPhone, seedCall } from './callSteps';
+
+async function twoPhones(t: FlowContext, kind: 'voice' | 'video' = 'voice') {
+  seedCall(t, kind);
+  await ownerSignsIn(t);
+  const amina = await secondPhone(t);
+  await clientOpensLog(t, amina);
+  return amina;
+}
+
+function lastCall(t: FlowContext) {
+  return t.store.calls[t.store.calls.length - 1];
+}
+
+export default [
+  defineFlow({
+    name: 'calls: an accepted voice call is heard both ways, muted, minimised, hung up and rated',
+    needs: callNeeds,
+    calls: true,
+    async run(t) {
+      const amina = await twoPhones(t);
+      const a = amina.page;
+      const s = t.page;
+      try {
+        await see(a, 'Outgoing · 01:15');
+        await a.getByTestId('call-row-0').click();
+        await see(a, 'Calling...');
+        await see(a, 'Ringing...');
+        await see(s, 'Quorly voice call', 20_000);
+        await see(s, 'Amina Njoh');
+        await s.getByTestId('call-accept').click();
+        await see(s, 'Connecting...');
+        // Both clocks run.
+        await see(a, '00:02', 20_000);
+        await see(s, '00:02', 20_000);
+        await receivedGrows(a, 'energy');
+        await receivedGrows(s, 'energy');
+
+        // Muted: the owner receives no more energy, then again once unmuted.
+        await a.getByTestId('call-mute').click();
+        await a.waitForTimeout(1_500);
+        const quiet = (await received(s)).energy;
+        await s.waitForTimeout(1_500);
+        const still = (await received(s)).energy;
+        check(still - quiet < 1e-6, `Energy kept arriving while muted (${quiet} → ${still})`);
+        await a.getByTestId('call-mute').click();
+        await receivedGrows(s, 'energy');
+
+        // Minimised: the green bar, a second call refused, and back.
+        await a.getByTestId('call-minimize').click();
+        await a.getByTestId('active-call-bar').waitFor({ state: 'visible' });
+        await see(a, 'Return to call · Deido Cuts');
+        await a.getByTestId('call-row-0').click();
+        await see(a, 'You are already on a call.');
+        await a.getByTestId('active-call-bar').click();
+        await a.getByTestId('call-end').waitFor({ state: 'visible' });
+
+        await a.getByTestId('call-end').click();
+        await see(a, 'Call ended');
+        await see(s, 'Call ended');
+        await see(a, 'How was the call quality?');
+        await a.getByTestId('call-star-5').click();
+        await see(a, 'Thank you for your feedback.');
+        await eventually(() => (lastCall(t).feedback ?? []).some((f) => f.body.stars === 5), 'the rating reached the backend');
+        await s.getByTestId('call-star-3').click();
+        await see(s, 'What went wrong?');
+        await s.getByTestId('call-issue-echo').click();
+        await eventually(() => (lastCall(t).feedback ?? []).some((f) => f.body.issue === 'echo'), "the owner's rating reached the backend");
+        await a.getByTestId('calls-screen').waitFor({ state: 'visible' });
+        check(lastCall(t).status === 'ended', `The call reads ${lastCall(t).status}`);
+      } finally {
+        await amina.context.close();
+      }
+    },
+  }),
+  defineFlow({
+    name: 'calls: a video call from the log, each page decodes the other',
+    needs: callNeeds,
+    calls: true,
+    async run(t) {
+      const amina = await twoPhones(t, 'video');
+      const a = amina.page;
+      const s = t.page;
+      try {
+        await a.getByTestId('call-row-0').click();
+        await see(s, 'Quorly video call', 20_000);
+        await s.getByTestId('call-accept').click();
+        await a.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
+        await s.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
+        await receivedGrows(a, 'frames');
+        await receivedGrows(s, 'frames');
+        await s.getByTestId('call-end').click();
+        await see(a, 'Call ended', 20_000);
+      } finally {
+        await amina.context.close();
+      }
+    },
+  }),
+  defineFlow({
+    name: 'calls: declined with "I\'m busy, text me", the text lands in the chat; Leave a message opens it',
+    needs: [...callNeeds, 'src/screens/chat/ChatRoomScreen.tsx'],
+    calls: true,
+    async run(t) {
+      const amina = await twoPhones(t);
+      const a = amina.page;
+      const s = t.page;
+      try {
+        await a.getByTestId('call-row-0').click();
+        await see(s, 'Quorly voice call', 20_000);
+        await s.getByTestId('call-message').click();
+        await see(s, 'Decline and send a message');
+        await tap(s, "I'm busy, text me");
+        await see(a, 'Call declined', 20_000);
+        await see(a, 'Call again');
+        await eventually(() => t.store.messages.some((m) => m.body === "I'm busy, text me"), 'the message is in the chat');
+        await a.getByTestId('call-leave-message').click();
+        // The chat room opens; what it shows of the message waits for the room itself.
+        await notSee(a, 'Call declined');
+      } finally {
+        await amina.context.close();
+      }
+    },
+  }),
+  defineFlow({
+    name: 'calls: the unanswered roads: no answer, cancelled while ringing, busy, booked clients only',
+    needs: callNeeds,
+    calls: true,
+    async run(t) {
+      const amina = await twoPhones(t);
+      const a = amina.page;
+      const s = t.page;
+      try {
+        // No answer: the ringing runs out.
+        callState(t.store).ringMs = 6_000;
+        await a.getByTestId('call-row-0').click();
+        await see(s, 'Quorly voice call', 20_000);
+        await see(a, 'No answer', 20_000);
+        await see(a, 'Call again');
+        await see(a, 'Leave a message');
+        // The owner's unanswered ringing ends the same way, and closes by itself.
+        await see(s, 'No answer', 20_000);
+        await s.getByTestId('call-screen').waitFor({ state: 'hidden' });
+        callState(t.store).ringMs = 45_000;
+
+        // Call again, then cancelled while it rings: the owner reads "Missed call".
+        await a.getByTestId('call-again').click();
+        await see(a, 'Ringing...', 20_000);
+        await see(s, 'Quorly voice call', 20_000);
+        await a.getByTestId('call-end').click();
+        await see(a, 'Call ended');
+        await see(s, 'Missed call', 20_000);
+        await a.getByTestId('calls-screen').waitFor({ state: 'visible' });
+
+        // Busy: the owner is on another call.
+        const serge = t.store.userByEmail(seedAccounts.owner.email)!;
+        const paul = t.store.userByEmail(seedAccounts.secondClient.email)!;
+        t.store.calls.push({ id: 99, caller_id: paul.id, callee_id: serge.id, conversation_id: null, kind: 'voice', status: 'answered', started_at: t.store.now().getTime() });
+        await a.getByTestId('call-row-0').click();
+        await see(a, 'Busy right now', 20_000);
+        await see(a, 'Call again');
+        await a.getByTestId('call-close').click();
+        t.store.calls = t.store.calls.filter((c) => c.id !== 99);
+
+        // Booked clients only, and Amina has no booking: only "Leave a message".
+        const aminaId = t.store.userByEmail(seedAccounts.client.email)!.id;
+        t.store.bookings = t.store.bookings.filter((b) => !(b.user_id === aminaId && b.salon_id === 4));
+        callState(t.store).settings.set(4, 'booked_only');
+        await a.getByTestId('call-row-0').click();
+        await see(a, 'This salon takes calls from booked clients only. Leave a message instead.', 20_000);
+        await see(a, 'Leave a message');
+        check((await a.getByTestId('call-again').count()) === 0, '"Call again" shows for a salon that takes no calls from Amina');
+      } finally {
+        await amina.context.close();
+      }
+    },
+  }),
+  defineFlow({
+    name: 'calls: blocked from the call, ended on both; the next call reads No answer; unblocked',
+    needs: callNeeds,
+    calls: true,
+    async run(t) {
+      const amina = await twoPhones(t);
+      const a = amina.page;
+      const s = t.page;
+      try {
+        await a.getByTestId('call-row-0').click();
+        await see(s, 'Quorly voice call', 20_000);
+        await s.getByTestId('call-accept').click();
+        await see(s, '00:01', 20_000);
+        await s.getByTestId('call-menu').click();
+        await s.getByTestId('call-menu-block').click();
+        await see(s, 'Block Amina Njoh?');
+        await tap(s, 'Block');
+        await see(s, 'Blocked. You can unblock in Settings.');
+        await see(s, 'Call ended');
+        await see(a, 'Call ended', 20_000);
+
+        callState(t.store).ringMs = 5_000;
+        await a.getByTestId('calls-screen').waitFor({ state: 'visible', timeout: 20_000 });
+        await a.getByTestId('call-row-0').click();
+        await see(a, 'No answer', 20_000);
+        check((await s.getByText('Quorly voice call').count()) === 0, 'The blocked call rang');
+        await a.getByTestId('call-close').click();
+
+        await s.goto(`${t.backend.url}/blocked-people`);
+        await see(s, 'Amina Njoh', 20_000);
+        await tap(s, 'Unblock');
+        await see(s, 'Unblocked.');
+        await see(s, 'Nobody is blocked');
+      } finally {
+        await amina.context.close();
+      }
+    },
+  }),
+];

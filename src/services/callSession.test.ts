@@ -1,0 +1,544 @@
+/*
+ * The call session on a scripted peer connection, a scripted backend and fake timers: set-up of
+ * both sides, what each hang-up releases and posts, signals and their order, end codes, cleanup.
+ */
+import { ApiException } from '../core/apiError';
+import type { JsonMap } from '../core/json';
+import type { MediaStreamLike, MediaTrack, PeerConnection, RtpTransceiver, SessionDescription } from '../platform/mediaTypes';
+import { CallSession, _reason, defaultCallDeps, systemEndReason, type CallDeps } from './callSession';
+
+class FakeTrack implements MediaTrack {
+  enabled = true;
+  stopped = false;
+  constructor(readonly kind: string) {}
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+class FakeStream implements MediaStreamLike {
+  readonly id = 'local';
+  constructor(readonly tracks: FakeTrack[]) {}
+  getTracks(): FakeTrack[] {
+    return this.tracks;
+  }
+  getAudioTracks(): FakeTrack[] {
+    return this.tracks.filter((t) => t.kind === 'audio');
+  }
+  getVideoTracks(): FakeTrack[] {
+    return this.tracks.filter((t) => t.kind === 'video');
+  }
+}
+
+class FakePeer implements PeerConnection {
+  iceGatheringState = 'new';
+  iceConnectionState = 'new';
+  connectionState = 'new';
+  localDescription: SessionDescription | null = null;
+  remote: SessionDescription[] = [];
+  added: MediaTrack[] = [];
+  transceivers: RtpTransceiver[] = [];
+  closed = false;
+  private handlers: { gather: ((s: string) => void) | null; ice?: (s: string) => void; peer?: (s: string) => void } = { gather: null };
+
+  addTrack(track: MediaTrack) {
+    this.added.push(track);
+    const sender = { track, replaceTrack: async () => undefined };
+    return sender;
+  }
+  getSenders() {
+    return this.transceivers.map((t) => t.sender);
+  }
+  getTransceivers() {
+    return this.transceivers;
+  }
+  async createOffer(): Promise<SessionDescription> {
+    return { type: 'offer', sdp: 'v=0\r\na=rtpmap:111 opus/48000/2\r\n' };
+  }
+  async createAnswer(): Promise<SessionDescription> {
+    return { type: 'answer', sdp: 'v=0\r\nanswer\r\n' };
+  }
+  async setLocalDescription(d: SessionDescription) {
+    this.localDescription = d;
+    // Gathering finishes at once on this scripted peer.
+    this.iceGatheringState = 'complete';
+  }
+  async setRemoteDescription(d: SessionDescription) {
+    this.remote.push(d);
+    if (d.type === 'offer') {
+      for (const kind of d.sdp.includes('m=video') ? ['audio', 'video'] : ['audio']) {
+        const sender = {
+          track: null as MediaTrack | null,
+          async replaceTrack(t: MediaTrack | null) {
+            sender.track = t;
+          },
+        };
+        this.transceivers.push({ direction: 'recvonly', sender, receiver: { track: new FakeTrack(kind) } });
+      }
+    }
+  }
+  async stats() {
+    return [];
+  }
+  onIceGatheringState(h: ((s: string) => void) | null) {
+    this.handlers.gather = h;
+  }
+  onIceConnectionState(h: (s: string) => void) {
+    this.handlers.ice = h;
+  }
+  onConnectionState(h: (s: string) => void) {
+    this.handlers.peer = h;
+  }
+  onTrack() {}
+  close() {
+    this.closed = true;
+  }
+  /** The connection reports a state, as the stack would. */
+  state(s: string) {
+    this.connectionState = s;
+    this.handlers.peer?.(s);
+  }
+}
+
+type Script = {
+  place?: () => Promise<JsonMap>;
+  get?: (callId: number, after: number) => Promise<JsonMap>;
+  answer?: () => Promise<JsonMap>;
+};
+
+function setUp(script: Script = {}) {
+  const peers: FakePeer[] = [];
+  const captures: FakeStream[] = [];
+  const posted: string[] = [];
+  const gets: number[] = [];
+  const telecom: string[] = [];
+  const feedback: JsonMap[] = [];
+  const tones: string[] = [];
+  let now = 1_000;
+  const deps: CallDeps = {
+    ...defaultCallDeps,
+    api: {
+      place: jest.fn(script.place ?? (async () => ({ call: { id: 7, status: 'ringing', peer: { id: 3 } }, ice_servers: [] }))),
+      get: jest.fn(async (callId: number, after = 0) => {
+        gets.push(after);
+        return script.get ? script.get(callId, after) : { call: { status: 'ringing' } };
+      }),
+      offer: jest.fn(async () => {
+        posted.push('offer');
+        return {};
+      }),
+      answer: jest.fn(async () => {
+        posted.push('answer');
+        return script.answer ? script.answer() : {};
+      }),
+      signal: jest.fn(async (_id: number, body: JsonMap) => {
+        posted.push(`signal ${String(body.kind)}`);
+        return {};
+      }),
+      decline: jest.fn(async (_id: number, message: string) => {
+        posted.push(`decline "${message.trim()}"`);
+        return {};
+      }),
+      end: jest.fn(async () => {
+        posted.push('end');
+        return {};
+      }),
+      feedback: jest.fn(async (_id: number, body: JsonMap) => {
+        feedback.push(body);
+        return {};
+      }),
+    },
+    media: {
+      createPeer: () => {
+        const p = new FakePeer();
+        peers.push(p);
+        return p;
+      },
+      getUserMedia: jest.fn(async ({ video }) => {
+        const s = new FakeStream(video ? [new FakeTrack('audio'), new FakeTrack('video')] : [new FakeTrack('audio')]);
+        captures.push(s);
+        return s;
+      }),
+      getDisplayMedia: async () => new FakeStream([]),
+      streamOf: (tracks) => new FakeStream(tracks as FakeTrack[]),
+      switchCamera: () => undefined,
+      releaseStream: () => undefined,
+      playRemoteAudio: () => undefined,
+    },
+    audio: { communicationMode: jest.fn(), mediaMode: jest.fn(), speaker: jest.fn(), proximity: jest.fn() },
+    service: {
+      configure: async () => undefined,
+      isRunning: async () => false,
+      start: jest.fn(async () => undefined),
+      update: async () => undefined,
+      stop: jest.fn(async () => undefined),
+      onData: () => () => undefined,
+    },
+    telecom: {
+      outgoing: async (id) => void telecom.push(`outgoing ${id}`),
+      active: async (id) => void telecom.push(`active ${id}`),
+      end: async (id, reason) => void telecom.push(`end ${id} ${reason}`),
+      pip: async (on) => void telecom.push(`pip ${on}`),
+    },
+    tone: () => ({
+      play: async (name) => void tones.push(name),
+      playUrl: async (url) => void tones.push(url),
+      stop: () => void tones.push('stop'),
+      dispose: () => undefined,
+    }),
+    now: () => now,
+    lowData: async () => false,
+    ringtoneAsset: async () => 'ring.wav',
+    log: () => undefined,
+  };
+  CallSession.deps = deps;
+  return {
+    deps,
+    peers,
+    captures,
+    posted,
+    gets,
+    telecom,
+    feedback,
+    tones,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  CallSession.current?.dispose();
+  CallSession.current = null;
+  CallSession.deps = defaultCallDeps;
+  jest.useRealTimers();
+});
+
+describe('placing a call', () => {
+  test('an answered call goes ringing, then connecting on the answer, and live when the connection comes up', async () => {
+    let status = 'ringing';
+    const t = setUp({ get: async () => ({ call: { status, answer: status === 'answered' ? 'v=0\nanswer' : '' } }) });
+    const s = CallSession.outgoing(4, null, 'Deido Cuts', false);
+    await s.startOutgoing();
+    expect(s.phase).toBe('ringing');
+    expect(s.callId).toBe(7);
+    expect(s.peerId).toBe(3);
+    expect(t.posted).toEqual(['offer']);
+    expect(t.telecom).toEqual(['outgoing 7']);
+    expect(t.tones).toContain('ringback.wav');
+    expect(t.peers[0].localDescription?.sdp).toContain('a=fmtp:111 useinbandfec=1');
+
+    // Ringing: a connection state changes nothing yet.
+    t.peers[0].state('connected');
+    expect(s.phase).toBe('ringing');
+
+    status = 'answered';
+    t.advance(400);
+    await jest.advanceTimersByTimeAsync(500);
+    // The connection was already up when the answer came: live at once.
+    expect(s.phase).toBe('active');
+    expect(t.peers[0].remote[0]).toEqual({ type: 'answer', sdp: 'v=0\r\nanswer\r\n' });
+    // Answer and connection in the same instant here.
+    expect(s.setupMs).toBe(0);
+    expect(t.telecom).toContain('active 7');
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(s.seconds).toBe(3);
+    await s.hangUp();
+    expect(s.endReason).toBe('ended_by_me');
+    expect(t.posted).toEqual(['offer', 'end']);
+    expect(t.telecom).toContain('end 7 local');
+    expect(t.captures[0].tracks.every((tr) => tr.stopped)).toBe(true);
+    expect(t.peers[0].closed).toBe(true);
+    await flush();
+    expect(t.feedback).toHaveLength(1);
+    expect(t.feedback[0].end_reason).toBe('ended_by_me');
+  });
+
+  test.each([
+    ['busy answer', async () => ({ call: { id: 7, status: 'busy' } }), 'busy', false, []],
+    ['calls_off', async () => Promise.reject(new ApiException('Deido Cuts takes no calls.', 403, {}, { code: 'calls_off' })), 'Deido Cuts takes no calls.', true, []],
+    ['booked_only', async () => Promise.reject(new ApiException('Booked clients only.', 403, {}, { code: 'booked_only' })), 'Booked clients only.', true, []],
+    ['closed', async () => Promise.reject(new ApiException('Closed now.', 403, {}, { code: 'closed' })), 'Closed now.', true, []],
+    ['another refusal', async () => Promise.reject(new ApiException('Not allowed.', 403, {}, { code: 'other' })), 'Not allowed.', false, []],
+    ['an answer without call id', async () => ({ call: { status: 'ringing' } }), 'The call could not start (the backend named no call).', false, []],
+  ] as const)('%s', async (_name, place, reason, unreachable, posted) => {
+    const t = setUp({ place });
+    const s = CallSession.outgoing(4, null, 'Deido Cuts', false);
+    await s.startOutgoing();
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(s.phase).toBe('ended');
+    expect(s.endReason).toBe(reason);
+    expect(s.unreachable).toBe(unreachable);
+    expect(t.posted).toEqual(posted);
+    expect(t.gets).toEqual([]);
+    expect(t.tones).not.toContain('end.wav');
+    expect(t.captures).toHaveLength(0);
+  });
+
+  test('refused media ends with the permission text and posts the end once', async () => {
+    const t = setUp();
+    (t.deps.media.getUserMedia as jest.Mock).mockRejectedValueOnce(new Error('Permission denied'));
+    const s = CallSession.outgoing(4, null, 'X', false);
+    await s.startOutgoing();
+    await flush();
+    expect(s.endReason).toBe('Allow the microphone and camera to make calls.');
+    expect(t.posted).toEqual(['end']);
+  });
+
+  test('a long failure text is cut to 90 characters with its spaces squeezed', async () => {
+    const t = setUp();
+    (t.deps.media.getUserMedia as jest.Mock).mockRejectedValueOnce(new Error(`${'a  \n'.repeat(50)}`));
+    const s = CallSession.outgoing(4, null, 'X', false);
+    await s.startOutgoing();
+    expect(s.endReason).toBe(`The call could not start (${'a '.repeat(45)}).`);
+  });
+
+  test.each([
+    ['while the call is being placed', 'place'],
+    ['while the media is captured', 'capture'],
+  ] as const)('a hang-up %s ends it whole: end posted once the id is known, nothing after', async (_n, step) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = setUp({
+      place: async () => {
+        if (step === 'place') await gate;
+        return { call: { id: 7, status: 'ringing' } };
+      },
+    });
+    if (step === 'capture') {
+      const real = t.deps.media.getUserMedia;
+      (t.deps.media.getUserMedia as jest.Mock).mockImplementationOnce(async (c: never) => {
+        await gate;
+        return real(c);
+      });
+    }
+    const s = CallSession.outgoing(4, null, 'X', false);
+    const started = s.startOutgoing();
+    await flush();
+    await s.hangUp();
+    expect(s.endReason).toBe('canceled_by_me');
+    release();
+    await started;
+    await flush();
+    expect(t.posted).toEqual(['end']);
+    expect(t.telecom.filter((l) => l.startsWith('outgoing'))).toEqual(step === 'place' ? [] : ['outgoing 7']);
+    expect(t.captures.every((c) => c.tracks.every((tr) => tr.stopped))).toBe(true);
+    expect(s.phase).toBe('ended');
+  });
+});
+
+describe('receiving a call', () => {
+  const ringing = { call: { status: 'ringing', offer: 'v=0\nm=audio', conversation_id: 4, peer: { id: 9 }, direction: 'in' }, ice_servers: [{ urls: 'stun:x' }] };
+
+  test('prepares its answer on tracks-less senders while ringing; Accept captures, puts the tracks on and posts', async () => {
+    let status = 'ringing';
+    const t = setUp({ get: async () => ({ ...ringing, call: { ...ringing.call, status } }) });
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    s.startIncoming();
+    await jest.advanceTimersByTimeAsync(2_100);
+    expect(t.captures).toHaveLength(0);
+    expect(t.peers[0].transceivers.map((x) => [x.direction, x.sender.track])).toEqual([['sendrecv', null]]);
+    expect(s.conversationId).toBe(4);
+    expect(t.tones).toContain('ring.wav');
+    await s.accept();
+    status = 'answered';
+    expect(t.captures).toHaveLength(1);
+    expect(t.peers[0].transceivers[0].sender.track).toBe(t.captures[0].tracks[0]);
+    expect(t.posted).toEqual(['answer']);
+    expect(s.phase).toBe('connecting');
+    // Its own answer on the record does not end this phone's call.
+    await jest.advanceTimersByTimeAsync(600);
+    expect(s.phase).toBe('connecting');
+    t.peers[0].state('connected');
+    expect(s.phase).toBe('active');
+  });
+
+  test.each([
+    ['not ready: no offer in 80 polls', 'ringing', false, 'The caller is not ready. Please try again.', ['end']],
+    ['answered elsewhere before Accept', 'answered', false, 'Answered on another phone', []],
+    ['cancelled before Accept', 'canceled', false, 'canceled', []],
+  ] as const)('%s', async (_n, status, offer, reason, posted) => {
+    const t = setUp({ get: async () => ({ call: { status, offer: offer ? 'v=0' : '' } }) });
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    const accepted = s.accept();
+    await jest.advanceTimersByTimeAsync(80 * 350 + 1_000);
+    await accepted;
+    expect(s.endReason).toBe(reason);
+    expect(t.posted).toEqual(posted);
+    expect(t.captures).toHaveLength(0);
+  });
+
+  test('answered on another phone while this one rings stops the ringing', async () => {
+    let status = 'ringing';
+    const t = setUp({ get: async () => ({ ...ringing, call: { ...ringing.call, status } }) });
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    s.startIncoming();
+    await jest.advanceTimersByTimeAsync(600);
+    status = 'answered';
+    await jest.advanceTimersByTimeAsync(600);
+    expect(s.endReason).toBe('Answered on another phone');
+    expect(t.tones).toContain('stop');
+    expect(t.posted).toEqual([]);
+    expect(t.peers[0].closed).toBe(true);
+  });
+
+  test('answered elsewhere after Accept, while the capture waits: ends without posting', async () => {
+    let status = 'ringing';
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = setUp({ get: async () => ({ ...ringing, call: { ...ringing.call, status } }) });
+    const real = t.deps.media.getUserMedia;
+    (t.deps.media.getUserMedia as jest.Mock).mockImplementationOnce(async (c: never) => {
+      await gate;
+      return real(c);
+    });
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    s.startIncoming();
+    await jest.advanceTimersByTimeAsync(600);
+    const accepted = s.accept();
+    status = 'answered';
+    await jest.advanceTimersByTimeAsync(600);
+    release();
+    await accepted;
+    expect(s.endReason).toBe('Answered on another phone');
+    expect(t.posted).toEqual([]);
+    expect(t.captures[0].tracks.every((tr) => tr.stopped)).toBe(true);
+  });
+
+  test('decline with a message of spaces sends an empty one; the system hears "rejected"', async () => {
+    const t = setUp();
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    await s.decline({ message: '   ' });
+    expect(t.posted).toEqual(['decline ""']);
+    expect(s.endReason).toBe('declined_by_me');
+    expect(t.telecom).toContain('end 7 rejected');
+  });
+});
+
+describe('signals', () => {
+  test('handled in the order of the list; the next poll asks after the highest number; a signal without a number still counts', async () => {
+    const afters: number[] = [];
+    const t = setUp({
+      get: async (_id, after) => {
+        afters.push(after);
+        return afters.length === 1
+          ? { call: { status: 'ringing' }, signals: [{ n: 3, kind: 'video_request' }, { n: '5', kind: 'video_decline' }, { n: 4, kind: 'photo', photo: { url: 'p' } }, { kind: 'restart_request' }] }
+          : { call: { status: 'ringing' } };
+      },
+    });
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    await s._check();
+    expect(s.peerWantsVideo).toBe(true);
+    expect(s.notice).toBe('Video was declined.');
+    expect(s.photo).toEqual({ url: 'p' });
+    await s._check();
+    expect(afters).toEqual([0, 5]);
+    expect(t.posted).toEqual([]);
+  });
+
+  test('a video request on a video call is ignored', async () => {
+    setUp({ get: async () => ({ call: { status: 'ringing' }, signals: [{ n: 1, kind: 'video_request' }] }) });
+    const s = CallSession.incoming(7, null, 'Amina', true);
+    await s._check();
+    expect(s.peerWantsVideo).toBe(false);
+  });
+});
+
+describe('ending', () => {
+  test.each([
+    ['declined', 'out', 'declined'],
+    ['declined', 'in', 'declined_by_me'],
+    ['missed', 'in', 'missed'],
+    ['canceled', 'out', 'canceled_by_me'],
+    ['canceled', 'in', 'canceled'],
+    ['busy', 'in', 'busy'],
+    ['ended', 'out', 'ended'],
+    ['weird', 'in', 'ended'],
+  ])('status %s read by the %s side: %s', (status, direction, code) => {
+    expect(_reason(status, { direction })).toBe(code);
+  });
+
+  test.each([
+    ['declined_by_me', 'rejected'],
+    ['missed', 'missed'],
+    ['canceled', 'remote'],
+    ['ended', 'local'],
+    [null, 'local'],
+  ])('end reason %s tells the system %s', (reason, system) => {
+    expect(systemEndReason(reason)).toBe(system);
+  });
+
+  test('the other side ending plays the end tone; a later hang-up cleans up nothing twice', async () => {
+    const t = setUp({ get: async () => ({ call: { status: 'canceled', direction: 'in' } }) });
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    await s._check();
+    expect(s.endReason).toBe('canceled');
+    expect(t.tones).toContain('end.wav');
+    await s.hangUp();
+    expect(t.telecom.filter((l) => l.startsWith('end'))).toEqual(['end 7 remote']);
+    expect(t.posted).toEqual([]);
+  });
+
+  test('a connection that fails while connecting ends with "Connection lost"; "disconnected" there changes nothing', async () => {
+    setUp({ get: async () => ({ call: { status: 'ringing', offer: 'v=0' } }) });
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    await s.accept();
+    const peer = s._peer as FakePeer;
+    peer.state('disconnected');
+    expect(s.phase).toBe('connecting');
+    peer.state('failed');
+    expect(s.endReason).toBe('Connection lost');
+  });
+
+  test('the feedback report carries only what is known, the end reason cut to 80', async () => {
+    const t = setUp();
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    s.setupMs = 1;
+    s.endReason = 'x'.repeat(100);
+    await s.sendReport({ stars: 3, issue: 'echo' });
+    expect(t.feedback[0]).toEqual({ stars: 3, issue: 'echo', end_reason: 'x'.repeat(80) });
+    s.setupMs = 420;
+    s._micEnergy = 0.5;
+    s._connection = 'direct';
+    await s.sendReport();
+    expect(t.feedback[1]).toEqual({ connection: 'direct', audio_out: true, audio_in: false, setup_ms: 420, end_reason: 'x'.repeat(80) });
+  });
+
+  test('a never-answered call sends no report; the ongoing text counts minutes past an hour', async () => {
+    const t = setUp();
+    const s = CallSession.incoming(7, null, 'Studio B', false);
+    s.seconds = 3_725;
+    expect(s._ongoingText()).toBe('Call with Studio B · 62:05');
+    await s.decline();
+    await flush();
+    expect(t.feedback).toEqual([]);
+  });
+});
+
+describe('in call', () => {
+  test('mute, camera and speaker act on the tracks and the route; proximity follows the speaker', async () => {
+    const t = setUp();
+    const s = CallSession.outgoing(4, null, 'X', true);
+    await s.startOutgoing();
+    const [audio, video] = t.captures[0].tracks;
+    s.toggleMute();
+    expect(audio.enabled).toBe(false);
+    s.toggleCamera();
+    expect(video.enabled).toBe(false);
+    s.phase = 'active';
+    s.video = false;
+    s.toggleSpeaker();
+    expect(t.deps.audio.speaker).toHaveBeenLastCalledWith(true);
+    expect(t.deps.audio.proximity).toHaveBeenLastCalledWith(false);
+    s.toggleSpeaker();
+    expect(t.deps.audio.proximity).toHaveBeenLastCalledWith(true);
+  });
+});
