@@ -12,9 +12,11 @@ import { outboxItemWith } from '../../test/outboxTestKit';
 import { asClient, settle } from '../../test/discoveryTestKit';
 import { roomsOf, seedRooms } from '../../../tools/fake-backend/rooms';
 import { ChatRoomScreen } from './ChatRoomScreen';
+import { startVoiceCall } from './startVoiceCall';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
 jest.mock('../../platform/files', () => require('../../test/nodeFiles').nodeFiles());
+jest.mock('./startVoiceCall', () => ({ startVoiceCall: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
@@ -132,5 +134,21 @@ describe('the room screen', () => {
     await settle();
     expect(push).toHaveBeenCalledWith('GroupInfo', { groupId: seed.group });
     expect(polls()).toBe(before + 1);
+  });
+
+  test('a direct chat calls by video or voice from its header, a group offers neither', async () => {
+    const { store } = await asClient();
+    const seed = seedRooms(store);
+    await show(seed.direct, false, 'Deido Cuts');
+    await fireEvent.press(screen.getByTestId('chat-video-call'));
+    await fireEvent.press(screen.getByTestId('chat-voice-call'));
+    expect(jest.mocked(startVoiceCall).mock.calls.map((c) => [c[2], c[3], c[4]])).toEqual([
+      [seed.direct, 'Deido Cuts', { video: true, fromChat: true }],
+      [seed.direct, 'Deido Cuts', { video: false, fromChat: true }],
+    ]);
+    await screen.unmount();
+    await show(seed.group, true, 'Deido Cuts Regulars');
+    expect(screen.queryByTestId('chat-voice-call')).toBeNull();
+    expect(screen.queryByTestId('chat-video-call')).toBeNull();
   });
 });

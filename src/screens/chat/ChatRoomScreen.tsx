@@ -11,7 +11,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, tr, useLang, UserText } from '../../core/i18n';
-import { pop, push } from '../../core/nav';
+import { pop, push, useIsShown } from '../../core/nav';
 import { useObservable } from '../../core/observable';
 import { colors, inter } from '../../core/theme';
 import { Haptics } from '../../platform/haptics';
@@ -19,16 +19,20 @@ import { ChatOutbox } from '../../services/outbox';
 import { VoicePlayer } from '../../services/voicePlayer';
 import { Avatar } from '../../widgets/Avatar';
 import { EmptyState } from '../../widgets/EmptyState';
+import { IconAction } from '../../widgets/IconAction';
 import { ErrorState } from '../../widgets/ErrorState';
 import { MaterialIcons } from '../../widgets/icons';
 import { LabelPill } from '../../widgets/LabelPill';
 import { LoadingView } from '../../widgets/LoadingView';
+import { unblockPerson } from '../../widgets/reportAndBlock';
+import { SmallButton } from '../../widgets/SmallButton';
 import { pinText } from './room/pinText';
 import { ChatRoomState } from './room/chatRoomState';
 import { ChatComposer } from './room/ChatComposer';
 import { MessageList } from './room/MessageList';
 import { offlineText, subtitle } from './room/roomHeader';
 import { readMembers } from './room/roomMember';
+import { startVoiceCall } from './startVoiceCall';
 
 export type ChatRoomScreenProps = {
   conversationId: number;
@@ -40,6 +44,7 @@ export type ChatRoomScreenProps = {
 
 export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }: ChatRoomScreenProps): React.ReactElement {
   useLang();
+  const isShown = useIsShown();
   const state = useMemo(
     () =>
       new ChatRoomState(
@@ -80,6 +85,15 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
   const waiting = outbox.forConversation(conversationId).filter((i) => !i.failed).length;
   const canOpenGroup = isGroup;
 
+  const call = (video: boolean): void => {
+    void startVoiceCall(isShown, avatar, conversationId, title, { video, fromChat: true });
+  };
+
+  const unblock = async (): Promise<void> => {
+    await unblockPerson(isShown, state.peerId);
+    if (isShown()) void state.fetch();
+  };
+
   const openGroup = async (): Promise<void> => {
     await push('GroupInfo', { groupId: conversationId });
     void state.fetch();
@@ -103,6 +117,7 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         onRetry={(m) => state.retry(m)}
         onVote={(m, options) => void state.vote(m, options)}
         onLongPress={() => undefined}
+        onCallBack={isGroup ? undefined : (_m, video) => call(video)}
       />
     );
   } else {
@@ -123,7 +138,7 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
               testID="chat-title"
               disabled={!canOpenGroup}
               onPress={canOpenGroup ? () => void openGroup() : undefined}
-              style={styles.titleArea}
+              style={[styles.titleArea, isGroup ? null : styles.titleBesideCalls]}
             >
               <Avatar url={avatar} name={title} size={38} />
               <View style={styles.titleColumn}>
@@ -140,6 +155,12 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
                 ) : null}
               </View>
             </Pressable>
+            {isGroup ? null : (
+              <View style={styles.calls}>
+                <IconAction testID="chat-video-call" icon="videocam" tooltip="Video call" color={colors.brand} onPress={() => call(true)} />
+                <IconAction testID="chat-voice-call" icon="call" tooltip="Voice call" color={colors.brand} onPress={() => call(false)} />
+              </View>
+            )}
           </View>
         )}
       </SafeAreaInsetsContext.Consumer>
@@ -169,6 +190,7 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         <View style={styles.blocked} testID="chat-blocked">
           <MaterialIcons name="block" size={18} color={colors.muted} />
           <Text style={styles.blockedText}>You blocked this person. They cannot call you and their messages do not make your phone ring.</Text>
+          {state.peerId > 0 ? <SmallButton testID="chat-unblock" label="Unblock" onPress={() => void unblock()} /> : null}
         </View>
       ) : null}
 
@@ -191,6 +213,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3EFEA' },
   header: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   back: { position: 'absolute', left: 4, bottom: 8, padding: 8, zIndex: 1 },
+  titleBesideCalls: { paddingRight: 96 },
+  calls: { position: 'absolute', right: 6, bottom: 8, flexDirection: 'row', zIndex: 1 },
   titleArea: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 52, paddingRight: 12, gap: 10 },
   titleColumn: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
