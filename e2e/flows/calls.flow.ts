@@ -7,7 +7,7 @@
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { callState } from '../../tools/fake-backend/routes/calls';
 import { check, defineFlow, eventually, notSee, see, tap, type FlowContext } from '../harness';
-import { callNeeds, clientOpensLog, ownerSignsIn, received, receivedGrows, secondPhone, seedCall } from './callSteps';
+import { callNeeds, chatId, clientOpensLog, ownerSignsIn, received, receivedGrows, secondPhone, seedCall } from './callSteps';
 
 async function twoPhones(t: FlowContext, kind: 'voice' | 'video' = 'voice') {
   seedCall(t, kind);
@@ -83,6 +83,31 @@ export default [
     },
   }),
   defineFlow({
+    name: 'calls: a client calls the studio from the chat room, the owner answers, and the call ends on both',
+    needs: [...callNeeds, 'src/screens/chat/ChatRoomScreen.tsx'],
+    calls: true,
+    async run(t) {
+      const amina = await twoPhones(t);
+      const a = amina.page;
+      const s = t.page;
+      try {
+        await amina.open(`/chats/${chatId}?title=Deido%20Cuts`);
+        await a.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 20_000 });
+        await a.getByTestId('chat-voice-call').click();
+        await see(a, 'Calling...');
+        await see(s, 'Quorly voice call', 20_000);
+        await s.getByTestId('call-accept').click();
+        await see(a, '00:02', 20_000);
+        await receivedGrows(s, 'energy');
+        await s.getByTestId('call-end').click();
+        await see(a, 'Call ended', 20_000);
+        check(lastCall(t).conversation_id === chatId, `The call was placed in conversation ${String(lastCall(t).conversation_id)}`);
+      } finally {
+        await amina.context.close();
+      }
+    },
+  }),
+  defineFlow({
     name: 'calls: a video call from the log, each page decodes the other',
     needs: callNeeds,
     calls: true,
@@ -123,8 +148,10 @@ export default [
         await see(a, 'Call again');
         await eventually(() => t.store.messages.some((m) => m.body === "I'm busy, text me"), 'the message is in the chat');
         await a.getByTestId('call-leave-message').click();
-        // The chat room opens; what it shows of the message waits for the room itself.
+        // The chat room opens with the owner's message in it.
         await notSee(a, 'Call declined');
+        await a.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 20_000 });
+        await see(a, "I'm busy, text me", 20_000);
       } finally {
         await amina.context.close();
       }

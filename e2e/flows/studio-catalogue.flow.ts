@@ -16,7 +16,7 @@ const catalogNeeds = [
   'src/screens/studio/catalogue/PackageFormScreen.tsx',
 ];
 /** Entered from the studio's menu on the profile tab, whose rows live in their own file. */
-const menuNeeds = [...shellNeeds, 'src/screens/studio/studioMenu.tsx', 'src/widgets/MenuTile.tsx', 'src/screens/client/ProfileScreen.tsx'];
+const menuNeeds = [...shellNeeds, 'src/screens/studio/studioMenu.tsx', 'src/widgets/MenuTile.tsx', 'src/screens/account/profile/ProfileScreen.tsx'];
 
 // A one-pixel PNG, as a photo from the file chooser.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

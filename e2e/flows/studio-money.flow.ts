@@ -17,7 +17,7 @@ const plansNeeds = [
   'src/screens/studio/money/PaymentWaitScreen.tsx',
 ];
 /** The wallet and the earnings are entered from the studio's menu on the profile tab. */
-const menuNeeds = [...shellNeeds, 'src/widgets/MenuTile.tsx', 'src/screens/client/ProfileScreen.tsx'];
+const menuNeeds = [...shellNeeds, 'src/widgets/MenuTile.tsx', 'src/screens/account/profile/ProfileScreen.tsx'];
 const walletNeeds = [...menuNeeds, 'src/screens/studio/money/StudioWalletScreen.tsx', 'src/screens/studio/money/WithdrawSheet.tsx'];
 
 /** The seeded owner of Deido Cuts signs in from a first start and lands on Home. */

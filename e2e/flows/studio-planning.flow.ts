@@ -15,7 +15,7 @@ const menuNeeds = [
   'src/screens/studio/StudioShell.tsx',
   'src/screens/studio/StudioDashboard.tsx',
   'src/widgets/MenuTile.tsx',
-  'src/screens/client/ProfileScreen.tsx',
+  'src/screens/account/profile/ProfileScreen.tsx',
 ];
 
 async function openFromMenu(t: FlowContext, title: string): Promise<void> {

@@ -14,7 +14,7 @@ const menuNeeds = [
   'src/screens/studio/StudioShell.tsx',
   'src/screens/studio/studioMenu.tsx',
   'src/widgets/MenuTile.tsx',
-  'src/screens/client/ProfileScreen.tsx',
+  'src/screens/account/profile/ProfileScreen.tsx',
 ];
 
 /** The seeded owner of Deido Cuts signs in and opens the profile tab. */
