@@ -46,6 +46,7 @@ export const routes: RouteTable = {
   StudioWallet: lazyScreen(() => import('./studio/money/StudioWalletScreen').then((m) => m.StudioWalletScreen)),
   StudioEarnings: lazyScreen(() => import('./studio/money/StudioEarningsScreen').then((m) => m.StudioEarningsScreen)),
   ChatRoom: lazyScreen(() => import('./chat/ChatRoomScreen').then((m) => m.ChatRoomScreen)),
+  ChatSearch: lazyScreen(() => import('./chat/ChatSearchScreen').then((m) => m.ChatSearchScreen)),
   Call: lazyScreen(() => import('./chat/CallScreen').then((m) => m.CallScreen)),
   Notifications: lazyScreen(() => import('./account/NotificationsScreen').then((m) => m.NotificationsScreen)),
   StudioCalendar: lazyScreen(() => import('./studio/calendar/StudioCalendarScreen').then((m) => m.StudioCalendarScreen)),

@@ -16,6 +16,7 @@ import { createApp } from './app';
 import { seedAccountKinds, seedAccounts } from './fixture';
 import { FakeStore } from './store';
 import { seedManyMessages, seedRooms } from './rooms';
+import { seedChatTools } from './routes/messageActions';
 
 export interface RunningServer {
   /** http://host:port, without a trailing slash. */
@@ -88,6 +89,7 @@ export async function runFromEnv(staticDirOverride?: string): Promise<RunningSer
   const store = new FakeStore({ autoSettleMs: Number.isFinite(settle) && settle >= 0 ? settle : 8000 });
   // The demo opens on chats with history; FAKE_MANY_MESSAGES=2000 adds that many to Amina's.
   const seeded = seedRooms(store);
+  seedChatTools(store, seeded);
   const many = Number(process.env.FAKE_MANY_MESSAGES ?? '0');
   if (Number.isInteger(many) && many > 0) seedManyMessages(store, seeded.direct, many);
   const running = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', staticDir, store });
