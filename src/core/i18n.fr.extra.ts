@@ -126,4 +126,6 @@ export const words: Record<string, string> = {
   // The emoji picker's empty recent tab reads the same in both languages.
   'No Recents': 'No Recents',
   'Skin tone': 'Teint',
+  // The chat room's overflow menu button.
+  More: 'Plus',
 };

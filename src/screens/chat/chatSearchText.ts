@@ -1,6 +1,7 @@
 /* The one-line text of a found message and the marking of the first match in it. */
 import { tr } from '../../core/i18n';
 import { JsonX } from '../../core/json';
+import { parseMoment } from '../../widgets/format';
 import type { MessageRecord } from './room/messageRecord';
 
 export function searchPreview(m: MessageRecord): string {
@@ -45,9 +46,8 @@ export function highlightParts(text: string, query: string): Highlighted | null 
 
 /** The day and month of a message, "27/12", or "" when its moment cannot be read. */
 export function hitDay(m: MessageRecord): string {
-  const ms = Date.parse(JsonX.s(m, 'created_at'));
-  if (!Number.isFinite(ms)) return '';
-  const d = new Date(ms);
+  const d = typeof m.created_at === 'string' ? parseMoment(m.created_at) : null;
+  if (d === null) return '';
   return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}`;
 }
 

@@ -8,7 +8,6 @@ import { Menu } from 'react-native-paper';
 
 import { setBroadcasts, setClientLabel, setConversationPrefs, setDisappearing } from '../../../api/conversations';
 import { errorText } from '../../../core/apiError';
-import { JsonX, type JsonMap } from '../../../core/json';
 import { hasRoute, pushNamed } from '../../../core/nav';
 import { confirmDialog, snack } from '../../../core/overlays';
 import { colors } from '../../../core/theme';
@@ -17,6 +16,7 @@ import { IconAction } from '../../../widgets/IconAction';
 import type { ChatRoomState } from './chatRoomState';
 import { menuEntries, telUrl, type MenuKey } from './conversationMenuEntries';
 import { showDisappearingSheet } from './DisappearingSheet';
+import { appendOnce } from './roomAppend';
 import { showAwayDialog } from './studioChatTools';
 
 /**
@@ -87,19 +87,11 @@ export async function disappearingSheet(state: ChatRoomState, views: MenuViews):
     const line = await setDisappearing(state.args.conversationId, seconds);
     if (!state.shown) return;
     state.disappearAfter = seconds === 0 ? null : seconds;
-    appendOnce(state, line);
     state.notify();
+    appendOnce(state, line);
   } catch (e) {
     failed(state, e);
   }
-}
-
-/** Adds a message the backend made (a system line, a card) unless the poll brought it already. */
-export function appendOnce(state: ChatRoomState, message: JsonMap): void {
-  const id = JsonX.i(message, 'id');
-  if (id < 1 || state.msgs.some((m) => JsonX.i(m, 'id') === id)) return;
-  state.msgs = [...state.msgs, message];
-  state.notify();
 }
 
 export async function toggleBroadcasts(state: ChatRoomState, views: MenuViews): Promise<void> {

@@ -4,6 +4,7 @@
  * chosen one out.
  */
 import { JsonX } from '../../../core/json';
+import { parseMoment } from '../../../widgets/format';
 import type { MessageRecord } from './messageRecord';
 
 /** The reactions of the sheet, in order; the heart carries its emoji variation selector. */
@@ -13,9 +14,8 @@ export type SheetRow = 'react' | 'retry' | 'reply' | 'copy' | 'forward' | 'star'
 
 /** A moment that cannot be read counts as the first moment of 2000, far beyond every window. */
 function createdMs(m: MessageRecord): number {
-  const text = JsonX.s(m, 'created_at');
-  const ms = text === '' ? Number.NaN : Date.parse(text);
-  return Number.isFinite(ms) ? ms : new Date(2000, 0, 1).getTime();
+  const at = typeof m.created_at === 'string' ? parseMoment(m.created_at) : null;
+  return at === null ? new Date(2000, 0, 1).getTime() : at.getTime();
 }
 
 /** The message's age in milliseconds. */

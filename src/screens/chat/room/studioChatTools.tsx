@@ -23,6 +23,9 @@ import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { SheetHandle, SheetTitle, sheetStyles } from '../../../widgets/SheetParts';
 import { SmallButton } from '../../../widgets/SmallButton';
 import { SwitchRow } from '../../../widgets/SwitchRow';
+import type { ChatRoomState } from './chatRoomState';
+import type { ComposerState } from './composerState';
+import { appendOnce } from './roomAppend';
 import { quoteRequest } from './quoteRequest';
 
 /** The services a card may offer: those not switched off (a missing flag counts as on). */
@@ -269,6 +272,37 @@ export function QuickRepliesSheet({ close }: { close: (body?: string) => void })
 
 export function showQuickReplies(): Promise<string | undefined> {
   return showSheet<string>((close) => <QuickRepliesSheet close={close} />);
+}
+
+// ---- the room's handlers (the attach sheet's "Service or quote" and "Quick replies") -----------
+
+/** Sends a card and shows it at once, unless the poll brought it first. */
+export async function sendCardInRoom(state: ChatRoomState, open: (conversationId: number) => Promise<JsonMap | undefined> = showSendCard): Promise<void> {
+  const message = await open(state.args.conversationId);
+  if (message === undefined || !state.shown) return;
+  appendOnce(state, message);
+}
+
+/**
+ * Puts a saved answer in the composer in place of what was typed. It is not an edit of the
+ * user's: no draft is stored and no typing ping goes out; the user sends it as any text.
+ */
+export function putQuickReply(composer: ComposerState, body: string): void {
+  composer.setText(body);
+  composer.hasText = body.trim() !== '';
+  composer.notify();
+}
+
+export async function quickRepliesInRoom(
+  state: ChatRoomState,
+  composer: ComposerState,
+  focus: (cursorAt: number) => void,
+  open: () => Promise<string | undefined> = showQuickReplies,
+): Promise<void> {
+  const body = await open();
+  if (body === undefined || !state.shown) return;
+  putQuickReply(composer, body);
+  focus(body.length);
 }
 
 // ---- the away message -----------------------------------------------------------------------
