@@ -83,8 +83,9 @@ async function longPress(page: Page, bubble: Locator): Promise<void> {
   if (!box) throw new Error('the bubble has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await page.waitForTimeout(700);
   await page.mouse.up();
+  await page.getByTestId('message-sheet').waitFor({ state: 'visible' });
 }
 
 async function action(page: Page, text: string, row: string): Promise<void> {
@@ -107,13 +108,14 @@ export default [
       const { rooms } = seeds(t);
       await clientIn(t, rooms.direct);
       const text = 'Good morning Amina, yes: 9:30 or 11:00.';
+      const row = (page: Page) => page.getByTestId(`swipe-${stored(t, text)[0].id}`);
       await longPress(t.page, bubbleOf(t.page, text));
       await t.page.getByTestId('react-🔥').click();
-      await bubbleOf(t.page, text).getByTestId('reaction-chips').waitFor({ state: 'visible' });
+      await row(t.page).getByTestId('reaction-chips').waitFor({ state: 'visible' });
       const owner = await ownerBeside(t);
       try {
         await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
-        const chip = bubbleOf(owner.page, text).getByTestId('reaction-chips');
+        const chip = row(owner.page).getByTestId('reaction-chips');
         await chip.waitFor({ state: 'visible' });
         check((await chip.innerText()).includes('🔥'), 'the owner sees another reaction');
         await longPress(t.page, bubbleOf(t.page, text));

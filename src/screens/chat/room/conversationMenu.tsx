@@ -170,16 +170,18 @@ export async function openOverflow(state: ChatRoomState, key: MenuKey, views: Me
   }
 }
 
-/** The header's menu button; the entries are made each time it opens. */
+/**
+ * The header's menu button; the entries are made each time it opens. The menu is mounted only
+ * while open: a closed one would hand the keyboard focus back to its button as it mounts (in the
+ * browser), and a key typed in the composer could then open it.
+ */
 export function OverflowMenu({ state }: { state: ChatRoomState }): React.ReactElement {
   const [open, setOpen] = useState(false);
-  const entries = open ? entriesFor(state) : [];
+  const button = <IconAction icon="more-vert" tooltip="More" onPress={() => setOpen(true)} color={colors.ink} testID="chat-menu" />;
+  if (!open) return button;
+  const entries = entriesFor(state);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<IconAction icon="more-vert" tooltip="More" onPress={() => setOpen(true)} color={colors.ink} testID="chat-menu" />}
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
       {entries.map((e) => (
         <Menu.Item
           key={e.key}
