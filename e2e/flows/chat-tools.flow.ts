@@ -79,6 +79,7 @@ function bubbleOf(page: Page, text: string): Locator {
 /** Holds the mouse on a bubble until its sheet opens. */
 async function longPress(page: Page, bubble: Locator): Promise<void> {
   await bubble.waitFor({ state: 'visible' });
+  await bubble.scrollIntoViewIfNeeded();
   const box = await bubble.boundingBox();
   if (!box) throw new Error('the bubble has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -203,6 +204,7 @@ export default [
       await openRoom(t, t.page, tools.figaro, 'Maison Figaro');
       await bubbleOf(t.page, 'Thank you 🙏').getByText('Forwarded').waitFor({ state: 'visible' });
 
+      await t.page.goto(`${t.backend.url}/`, { waitUntil: 'load' });
       await tapTab(t.page, 'Home');
       await t.page.getByTestId('salon-tile-4').first().click();
       await t.page.getByTestId('salon-page').waitFor({ state: 'visible' });
