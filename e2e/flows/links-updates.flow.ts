@@ -99,9 +99,9 @@ export default [
       await t.open(`/salon/2?m=${encodeURIComponent(draft)}`);
       await page.getByTestId('chat-room').filter({ visible: true }).waitFor();
       await see(page, 'Glamour Haven');
-      const composer = page.getByTestId('chat-composer').filter({ visible: true });
+      const composer = page.getByTestId('composer-input').filter({ visible: true });
       await page.waitForFunction(
-        (text) => Array.from(document.querySelectorAll('[data-testid="chat-composer"]')).some((e) => (e as HTMLTextAreaElement).value === text),
+        (text) => Array.from(document.querySelectorAll('[data-testid="composer-input"]')).some((e) => (e as HTMLTextAreaElement).value === text),
         draft,
       );
       check((await composer.count()) === 1, 'No composer on the chat page');

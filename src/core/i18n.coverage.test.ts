@@ -64,6 +64,8 @@ const NOT_LANGUAGE = new Set([
   '{} km',
   // The shape of a gift card's code, shown as the field's hint; codes are not translated.
   'GIFT-XXXX-XXXX',
+  // The emoji panel's empty recent tab reads the same in every language.
+  'No Recents',
 ]);
 
 /** Literals the loose pass would take for words but that name things in the code. */

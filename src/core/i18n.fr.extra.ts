@@ -117,15 +117,17 @@ export const words: Record<string, string> = {
   'th free': 'e offerte',
   'Not approved: ': 'Non approuvé : ',
   'Your studio shows the verified badge to every client.': 'Votre studio affiche le badge vérifié à tous les clients.',
+  // The chat room: the composer, the emoji panel and the lines of group events (a name comes first).
   'Could not save your message.': "Impossible d'enregistrer votre message.",
+  'Could not load the emojis.': 'Impossible de charger les émojis.',
+  'Skin tone': 'Teint de peau',
+  'group event\u0004joined': 'a rejoint le groupe',
+  'group event\u0004left': 'a quitté le groupe',
+  // The chat room's header and strips, and the salon page's way in.
   people: 'personnes',
   'message will be sent when you are back online': 'message sera envoyé dès votre retour en ligne',
   'messages will be sent when you are back online': 'messages seront envoyés dès votre retour en ligne',
   'Sign in to message this salon.': 'Connectez-vous pour écrire à ce salon.',
-  'Could not load the emojis.': 'Impossible de charger les émojis.',
-  // The emoji picker's empty recent tab reads the same in both languages.
-  'No Recents': 'No Recents',
-  'Skin tone': 'Teint',
   // The chat room's overflow menu button.
   More: 'Plus',
 };

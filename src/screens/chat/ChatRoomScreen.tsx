@@ -60,7 +60,10 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
 
   useEffect(() => {
     state.open();
-    return () => state.close();
+    return () => {
+      state.close();
+      VoicePlayer.instance.stop();
+    };
   }, [state]);
 
   // The back gesture closes the emoji panel before it leaves the room.

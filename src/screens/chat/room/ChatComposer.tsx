@@ -4,9 +4,9 @@
  * panel under it. It keeps the conversation's draft, tells the other side that the user types, and
  * hands each message to the outbox (see composerState.ts), which sends it.
  */
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Keyboard, LayoutAnimation, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
@@ -56,9 +56,9 @@ function useKeyboardUp(): boolean {
   return up;
 }
 
-function PillIcon({ icon, tooltip, onPress, turns = 0, testID }: { icon: IconName; tooltip: string; onPress(): void; turns?: number; testID?: string }): React.ReactElement {
+function PillIcon({ icon, tooltip, onPress, turns = 0, disabled = false, testID }: { icon: IconName; tooltip: string; onPress(): void; turns?: number; disabled?: boolean; testID?: string }): React.ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={tr(tooltip)} onPress={onPress} style={styles.pillIcon}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={tr(tooltip)} disabled={disabled} onPress={onPress} style={styles.pillIcon}>
       <MaterialIcons name={icon} size={25} color={colors.muted} style={turns !== 0 ? { transform: [{ rotate: `${turns * 360}deg` }] } : undefined} />
     </Pressable>
   );
@@ -82,10 +82,13 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
   const [forced, setForced] = useState<TextSelection | undefined>(undefined);
   const keyboardUp = useKeyboardUp();
   const { height: screenHeight } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
-    void state.loadDraft();
+    void state.loadDraft().then(() => {
+      // A restored draft puts the cursor at its end.
+      if (state.text !== '' && selection.current.end === 0) selection.current = { start: state.text.length, end: state.text.length };
+    });
     return () => state.close();
   }, [state]);
 
@@ -144,6 +147,8 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
   };
 
   const toggleEmoji = () => {
+    // The strip grows or shrinks with the panel over 180 ms, easing out.
+    LayoutAnimation.configureNext(LayoutAnimation.create(180, LayoutAnimation.Types.easeOut, LayoutAnimation.Properties.opacity));
     if (state.showEmoji) {
       state.toggleEmoji(false);
       input.current?.focus();
@@ -158,7 +163,7 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
   const quoted = reply ? { mine: JsonX.b(reply, 'mine'), label: previewLabel(JsonX.s(reply, 'type', 'text'), JsonX.s(reply, 'body'), JsonX.b(reply, 'deleted')) } : null;
 
   return (
-    <View testID="chat-composer" style={[styles.strip, { paddingBottom: insets.bottom + 8 }]}>
+    <View testID="chat-composer" style={[styles.strip, { paddingBottom: bottomInset + 8 }]}>
       {state.mentionHits.length > 0 ? (
         <View testID="mention-row" style={styles.mentions}>
           {state.mentionHits.map((m) => (
@@ -193,7 +198,7 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
       ) : null}
       <View style={styles.inputRow}>
         <View style={styles.pill}>
-          <PillIcon testID="emoji-button" icon={state.showEmoji ? 'keyboard' : 'emoji-emotions'} tooltip="Emoji" onPress={toggleEmoji} />
+          <PillIcon testID="emoji-button" icon={state.showEmoji ? 'keyboard' : 'emoji-emotions'} tooltip="Emoji" onPress={toggleEmoji} disabled={disabled} />
           <TextInput
             ref={input}
             testID="composer-input"
@@ -242,7 +247,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   pill: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', backgroundColor: colors.white, borderRadius: 24, minHeight: 48 },
   pillIcon: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, fontSize: 16, lineHeight: 21, maxHeight: 21 * 6 + 20, paddingTop: 13, paddingBottom: 13, paddingRight: 12, color: colors.ink },
+  field: { flex: 1, outlineWidth: 0, fontSize: 16, lineHeight: 21, maxHeight: 21 * 6 + 20, paddingTop: 13, paddingBottom: 13, paddingRight: 12, color: colors.ink },
   send: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   sendIdle: { opacity: 0.45 },
 });

@@ -6,7 +6,7 @@
  *
  * Every body, name and title is shown as written; only the app's own words are translated.
  */
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
 import { Text, tr, UserText } from '../../../core/i18n';
@@ -290,6 +290,42 @@ export function messageKey(message: MessageRecord): string {
   return uuid ? `u:${uuid}` : `i:${Msg.id(message)}`;
 }
 
+type ItemProps = {
+  /** The message with its neighbours, newest first: what its item depends on. */
+  newer: MessageRecord | undefined;
+  message: MessageRecord;
+  older: MessageRecord | undefined;
+  isGroup: boolean;
+  members: readonly RoomMember[];
+  title: string;
+  maxWidth: number;
+  actions: ItemActions;
+};
+
+type ItemActions = Pick<BubbleProps, 'onReply' | 'onRetry' | 'onLongPress' | 'onCallBack'>;
+
+/**
+ * One item of the list. It is drawn again only when its message or a neighbour changed, so a new
+ * message or a tick redraws a row or two, not the whole screen.
+ */
+const MessageItem = React.memo(function MessageItem({ newer, message, older, isGroup, members, title, maxWidth, actions }: ItemProps): React.ReactElement {
+  const around = [newer, message, older].filter((m): m is MessageRecord => m !== undefined);
+  const index = newer === undefined ? 0 : 1;
+  const label = dayLabelFor(around, index);
+  return (
+    <View>
+      {label !== null ? (
+        <View style={styles.dayRow}>
+          <UserText testID="day-label" style={styles.day}>
+            {label}
+          </UserText>
+        </View>
+      ) : null}
+      {bubble({ messages: around, index, isGroup, members, title, maxWidth, ...actions })}
+    </View>
+  );
+});
+
 /** The room's list: newest message at the bottom, opening there. */
 export function MessageList({
   messages,
@@ -304,23 +340,36 @@ export function MessageList({
 }: MessageListProps): React.ReactElement {
   const { width } = useWindowDimensions();
   const maxWidth = width * 0.8;
+  // The room may hand new callbacks at every render: the rows call the latest ones through a ref,
+  // so that their own props stay the same.
+  const latest = useRef({ onReply, onRetry, onLongPress, onCallBack });
+  useEffect(() => {
+    latest.current = { onReply, onRetry, onLongPress, onCallBack };
+  }, [onReply, onRetry, onLongPress, onCallBack]);
+  const canCallBack = onCallBack !== undefined;
+  const actions = useMemo<ItemActions>(
+    () => ({
+      onReply: (m) => latest.current.onReply(m),
+      onRetry: (m) => latest.current.onRetry(m),
+      onLongPress: (m) => latest.current.onLongPress(m),
+      onCallBack: canCallBack ? (m, video) => latest.current.onCallBack?.(m, video) : undefined,
+    }),
+    [canCallBack],
+  );
   const renderItem = useCallback(
-    ({ index }: ListRenderItemInfo<MessageRecord>) => {
-      const label = dayLabelFor(messages, index);
-      return (
-        <View>
-          {label !== null ? (
-            <View style={styles.dayRow}>
-              <UserText testID="day-label" style={styles.day}>
-                {label}
-              </UserText>
-            </View>
-          ) : null}
-          {bubble({ messages, index, isGroup, members, title, maxWidth, onReply, onRetry, onLongPress, onCallBack })}
-        </View>
-      );
-    },
-    [messages, isGroup, members, title, maxWidth, onReply, onRetry, onLongPress, onCallBack],
+    ({ item, index }: ListRenderItemInfo<MessageRecord>) => (
+      <MessageItem
+        newer={index > 0 ? messages[index - 1] : undefined}
+        message={item}
+        older={messages[index + 1]}
+        isGroup={isGroup}
+        members={members}
+        title={title}
+        maxWidth={maxWidth}
+        actions={actions}
+      />
+    ),
+    [messages, isGroup, members, title, maxWidth, actions],
   );
   return (
     <FlatList

@@ -102,8 +102,8 @@ function CallLine({ message, onCallBack }: { message: MessageRecord; onCallBack?
 // System line
 
 const groupEvents: Record<string, string> = {
-  joined: 'joined',
-  left: 'left',
+  joined: 'group event\u0004joined',
+  left: 'group event\u0004left',
   call: 'started a group call',
   removed: 'was removed',
 };
@@ -236,7 +236,9 @@ export function SwipeToReply({ children, onReply, enabled, testID }: SwipeToRepl
       },
       onPanResponderRelease: () => finishSwipe(false),
       onPanResponderTerminate: () => finishSwipe(true),
-      onPanResponderTerminationRequest: () => true,
+      // A swipe once taken keeps the gesture: a browser's text selection, which starts under a
+      // pulled mouse, would otherwise take it away at once.
+      onPanResponderTerminationRequest: () => false,
     }),
   ).current;
 

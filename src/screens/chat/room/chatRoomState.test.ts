@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { api } from '../../../core/api';
+import { snack } from '../../../core/overlays';
 import { queryClient } from '../../../core/query';
 import { Lifecycle } from '../../../platform/lifecycle';
 import { AuthState } from '../../../state/auth';
@@ -14,6 +15,7 @@ import { ChatRoomState, prefetchTargets } from './chatRoomState';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
 jest.mock('../../../platform/files', () => require('../../../test/nodeFiles').nodeFiles());
+jest.mock('../../../core/overlays', () => ({ ...jest.requireActual('../../../core/overlays'), snack: jest.fn() }));
 
 let store: FakeStore;
 let seed: RoomSeed;
@@ -191,6 +193,8 @@ describe('the gate', () => {
     store.messages.splice(store.messages.indexOf(deleted), 1);
     store.offline = true;
     const r = await opened(room());
+    // The cache is read from the disk: real I/O, which the fake clock does not move.
+    for (let i = 0; i < 500 && !bodies(r).includes('Thank you 🙏'); i++) await flush(1);
     await overRetries();
     expect(bodies(r)).toContain('Thank you 🙏');
     expect(r.offline).toBe(true);
@@ -270,6 +274,36 @@ describe('the outbox', () => {
     expect(r.msgs).toHaveLength(count + 1);
     expect(r.msgs.filter((m) => m.body === 'On my way')).toHaveLength(1);
     expect(r.msgs.at(-1)!.id).toBeGreaterThan(0);
+  });
+});
+
+describe('what the list and the pins bar call', () => {
+  test('a pin takes the answer’s pins; a refused pin says why and keeps them', async () => {
+    await signIn();
+    const r = await opened(room());
+    const first = r.msgs[0];
+    await act(async () => r.togglePin(first));
+    expect(r.pins.map((m) => m.id)).toEqual([first.id]);
+    await act(async () => r.togglePin({ id: 99_999 }));
+    expect(snack).toHaveBeenLastCalledWith('Message not found.');
+    expect(r.pins.map((m) => m.id)).toEqual([first.id]);
+  });
+
+  test('a tap on a failed bubble shows the stored refusal and sends it again', async () => {
+    await signIn();
+    await ChatOutbox.instance.init();
+    const r = await opened(room());
+    store.messageFaults.length = 0;
+    api.token = null;
+    await act(async () => void (await ChatOutbox.instance.enqueue(seed.direct, 'location', { body: 'Here' })));
+    await AuthState.instance.login(seedAccounts.client.email, seedAccounts.client.password);
+    await act(async () => ChatOutbox.instance.flush());
+    const failed = r.msgs.at(-1)!;
+    expect(failed).toMatchObject({ status: 'failed' });
+    await act(async () => r.retry(failed));
+    expect(snack).toHaveBeenLastCalledWith('The position is required.');
+    expect(ChatOutbox.instance.byUuid(String(failed.client_uuid))?.failed).toBe(true);
+    expect(store.requests.filter((q) => q.method === 'POST' && q.path === `conversations/${seed.direct}/messages`)).toHaveLength(2);
   });
 });
 

@@ -75,7 +75,12 @@ let loading: Promise<EmojiEntry[]> | null = null;
 /** emojibase's English list, fetched once (a separate chunk: the app starts without it). */
 export function loadEmojiList(): Promise<EmojiEntry[]> {
   loading ??= import('emojibase-data/en/data.json')
-    .then((m) => (m as unknown as { default: EmojiEntry[] }).default)
+    // Bundlers hand a JSON module over as the list itself or wrapped as its default export.
+    .then((m: unknown) => {
+      const list = Array.isArray(m) ? m : (m as { default?: unknown }).default;
+      if (!Array.isArray(list)) throw new Error('The emoji list could not be read.');
+      return list as EmojiEntry[];
+    })
     .catch((error: unknown) => {
       loading = null;
       throw error;
