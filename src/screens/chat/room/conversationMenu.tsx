@@ -4,7 +4,7 @@
  * refusal is told in a snack and leaves the room as it was.
  */
 import React, { useState } from 'react';
-import { Menu } from 'react-native-paper';
+import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 
 import { setBroadcasts, setClientLabel, setConversationPrefs, setDisappearing } from '../../../api/conversations';
 import { errorText } from '../../../core/apiError';
@@ -16,14 +16,10 @@ import { IconAction } from '../../../widgets/IconAction';
 import type { ChatRoomState } from './chatRoomState';
 import { menuEntries, telUrl, type MenuKey } from './conversationMenuEntries';
 import { showDisappearingSheet } from './DisappearingSheet';
+import { roomAddOns } from './roomAddOns';
 import { appendOnce } from './roomAppend';
 import { showAwayDialog } from './studioChatTools';
 
-/**
- * The studio's label picker: answers a key, "" to remove the label, or nothing when dismissed.
- * The chats list brings it; until it is set the label entry stays out of the menu.
- */
-export const labelPicker: { pick: ((current: string | null) => Promise<string | undefined>) | null } = { pick: null };
 
 export interface MenuViews {
   disappearing(current: number | null): Promise<number | undefined>;
@@ -59,7 +55,7 @@ export function entriesFor(state: ChatRoomState): ReturnType<typeof menuEntries>
     canBlock: false,
   });
   return entries.filter((e) => {
-    if (e.key === 'label') return labelPicker.pick !== null;
+    if (e.key === 'label') return roomAddOns.pickLabel !== null;
     if (e.key === 'group') return hasRoute('GroupInfo');
     if (e.key === 'search' || e.key === 'starred') return hasRoute('ChatSearch');
     return true;
@@ -110,7 +106,7 @@ export async function toggleBroadcasts(state: ChatRoomState, views: MenuViews): 
 }
 
 export async function chooseLabel(state: ChatRoomState): Promise<void> {
-  const pick = labelPicker.pick;
+  const pick = roomAddOns.pickLabel;
   if (pick === null) return;
   const key = await pick(state.label);
   if (key === undefined || !state.shown) return;

@@ -11,7 +11,8 @@ import { fakeBackendForEachTest, seedAccounts, type FakeStore } from '../../../.
 import { addMessage, seedRooms, type RoomSeed } from '../../../../tools/fake-backend/rooms';
 import { seedChatTools, type ToolsSeed } from '../../../../tools/fake-backend/routes/messageActions';
 import { ChatRoomState } from './chatRoomState';
-import { disappearingSheet, prefs, toggleBroadcasts, type MenuViews } from './conversationMenu';
+import { chooseLabel, disappearingSheet, prefs, toggleBroadcasts, type MenuViews } from './conversationMenu';
+import { roomAddOns } from './roomAddOns';
 import { menu, runAction, type ActionViews, type MenuChoice } from './messageActions';
 import { putQuickReply, sendCardInRoom } from './studioChatTools';
 import { ComposerState } from './composerState';
@@ -191,6 +192,22 @@ describe('conversation operations', () => {
     expect(confirmStop).not.toHaveBeenCalled();
     expect(r.broadcastOptOut).toBe(false);
     expect(convWrites().map((q) => q.body)).toEqual([{ allow: false }, { allow: true }]);
+  });
+
+  test('the label follows the answer, removing it sends null, and a dismissed picker sends nothing', async () => {
+    const r = await openRoom(seedAccounts.owner.email, seedAccounts.owner.password);
+    const picks: (string | undefined)[] = ['vip', undefined, ''];
+    roomAddOns.pickLabel = async () => picks.shift();
+    try {
+      await chooseLabel(r);
+      expect(r.label).toBe('vip');
+      await chooseLabel(r);
+      await chooseLabel(r);
+      expect(r.label).toBeNull();
+      expect(convWrites().map((q) => q.body)).toEqual([{ label: 'vip' }, { label: null }]);
+    } finally {
+      roomAddOns.pickLabel = null;
+    }
   });
 
   test('pin and mute copy the answer; the poll keeps them', async () => {

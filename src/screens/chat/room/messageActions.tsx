@@ -11,7 +11,6 @@ import { deleteMessage, editMessage, reactToMessage, toggleStar } from '../../..
 import { errorText } from '../../../core/apiError';
 import { Text } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
-import { hasRoute, pushNamed } from '../../../core/nav';
 import { showSheet, snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
 import { Clipboard } from '../../../platform/clipboard';
@@ -21,6 +20,7 @@ import { SheetHandle, SheetRow, SheetTitle, sheetStyles } from '../../../widgets
 import { SmallButton } from '../../../widgets/SmallButton';
 import type { ChatRoomState } from './chatRoomState';
 import type { MessageRecord } from './messageRecord';
+import { roomAddOns } from './roomAddOns';
 import { canEdit, canPin, editToSend, forEveryone, reactionToSend, reactions, sheetRows, type SheetRow as Row } from './messageSheet';
 
 export interface MenuChoice {
@@ -98,7 +98,7 @@ export async function runAction(state: ChatRoomState, message: MessageRecord, ch
         return;
       }
       case 'info':
-        if (id >= 1 && hasRoute('MessageInfo')) void pushNamed('MessageInfo', { messageId: id });
+        if (id >= 1) await roomAddOns.showMessageInfo?.(id);
         return;
       case 'pin':
         if (id >= 1) await state.togglePin(message);
@@ -180,8 +180,8 @@ const rowLook: Record<Exclude<Row, 'react'>, { icon: React.ComponentProps<typeof
 
 export function showMessageSheet(input: { canEdit: boolean; canPin: boolean; failed: boolean; message: MessageRecord; pinned: boolean }): Promise<MenuChoice | undefined> {
   const m = input.message;
-  // Reporting comes with blocking; until then the row stays out.
-  const rows: Row[] = sheetRows(input).filter((r) => r !== 'report');
+  // Reporting comes with blocking, the info sheet with the chats list; until then their rows stay out.
+  const rows: Row[] = sheetRows(input).filter((r) => r !== 'report' && (r !== 'info' || roomAddOns.showMessageInfo !== null));
   const actionRows = rows.filter((r): r is Exclude<Row, 'react'> => r !== 'react');
   const mine = JsonX.sn(m, 'my_reaction');
   const starred = JsonX.b(m, 'starred');
