@@ -56,3 +56,60 @@ export async function voteOnPoll(messageId: number, options: number[]): Promise<
   const answer = await api.post(`messages/${messageId}/vote`, { options });
   return JsonX.m(answer, 'message');
 }
+
+// ---- what a long press on a message does ---------------------------------------------------
+
+/** Ids that go into a path are whole numbers of 1 or more; anything else is refused here. */
+function idPath(id: number): string {
+  if (!Number.isInteger(id) || id < 1) throw new Error(`not an id: ${id}`);
+  return String(id);
+}
+
+/** Every search and the starred list start with these keys. */
+export const searchKey = ['messages', 'search'] as const;
+export const starredKey = ['messages', 'starred'] as const;
+
+/** Stars or unstars (the same request); gives the new truth. */
+export async function toggleStar(messageId: number): Promise<boolean> {
+  const answer = await api.post(`messages/${idPath(messageId)}/star`, {});
+  void queryClient.invalidateQueries({ queryKey: starredKey });
+  return JsonX.b(answer, 'starred');
+}
+
+/** Changes my text; gives the message after the change. */
+export async function editMessage(messageId: number, body: string): Promise<JsonMap> {
+  const answer = await api.patch(`messages/${idPath(messageId)}`, { body });
+  void queryClient.invalidateQueries({ queryKey: searchKey });
+  return JsonX.m(answer, 'message');
+}
+
+/** Deletes for me only (no body), or for everyone. */
+export async function deleteMessage(messageId: number, scope: 'me' | 'everyone'): Promise<void> {
+  await api.delete(`messages/${idPath(messageId)}`, scope === 'everyone' ? { scope: 'everyone' } : null);
+  void queryClient.invalidateQueries({ queryKey: ['messages'] });
+  refreshConversations();
+}
+
+/** Sets my reaction ("" removes it); gives the message after it. */
+export async function reactToMessage(messageId: number, emoji: string): Promise<JsonMap> {
+  const answer = await api.post(`messages/${idPath(messageId)}/react`, { emoji });
+  return JsonX.m(answer, 'message');
+}
+
+/** Forwards a message to the chosen chats, in the order chosen; gives how many it reached. */
+export async function forwardMessage(messageId: number, conversationIds: number[]): Promise<number> {
+  const answer = await api.post(`messages/${idPath(messageId)}/forward`, { conversation_ids: conversationIds });
+  refreshConversations();
+  return JsonX.i(answer, 'forwarded');
+}
+
+/** Messages whose text holds `q`, in one conversation or all. */
+export async function searchMessages(q: string, conversationId: number | null): Promise<JsonMap[]> {
+  const query: Record<string, string> = { q };
+  if (conversationId !== null) query.conversation_id = idPath(conversationId);
+  return JsonX.l(await api.get('messages/search', { query }), 'results');
+}
+
+export async function fetchStarred(): Promise<JsonMap[]> {
+  return JsonX.l(await api.get('messages/starred'), 'messages');
+}

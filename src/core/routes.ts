@@ -67,6 +67,7 @@ export type RouteParams = {
   SalonForm: { salon?: JsonMap | null };
   // The messenger and calls
   ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
+  ChatSearch: { conversationId: number | null; starred: boolean; openOnTap: boolean };
   Call: { session: CallSession; answerNow: boolean; reopened: boolean };
   Notifications: NoProps;
   // The account's money extras, rewards, help, support and complaints
@@ -318,6 +319,22 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
     read: ({ conversationId, title, group }) => {
       const id = positiveId(conversationId);
       return id === null ? null : { conversationId: id, isGroup: group === '1', title: title ?? '', avatar: null, phone: null };
+    },
+  },
+  // Search and starred messages: from the room (this conversation) or the chats list (all of them).
+  ChatSearch: {
+    path: '/chat-search',
+    write: ({ conversationId, starred }) => {
+      if (conversationId !== null && positiveId(String(conversationId)) === null) return null;
+      const values: Record<string, string> = {};
+      if (conversationId !== null) values.conversation = String(conversationId);
+      if (starred) values.starred = '1';
+      return values;
+    },
+    read: ({ conversation, starred }) => {
+      const id = conversation === undefined ? null : positiveId(conversation);
+      if (conversation !== undefined && id === null) return null;
+      return { conversationId: id, starred: starred === '1', openOnTap: id === null };
     },
   },
   Call: 'beneath',

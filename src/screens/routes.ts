@@ -50,6 +50,7 @@ export const routes: RouteTable = {
   StudioWallet: lazyScreen(() => import('./studio/money/StudioWalletScreen').then((m) => m.StudioWalletScreen)),
   StudioEarnings: lazyScreen(() => import('./studio/money/StudioEarningsScreen').then((m) => m.StudioEarningsScreen)),
   ChatRoom: lazyScreen(() => import('./chat/ChatRoomScreen').then((m) => m.ChatRoomScreen)),
+  ChatSearch: lazyScreen(() => import('./chat/ChatSearchScreen').then((m) => m.ChatSearchScreen)),
   Call: lazyScreen(() => import('./chat/CallScreen').then((m) => m.CallScreen)),
   Notifications: lazyScreen(() => import('./account/notifications/NotificationsScreen').then((m) => m.NotificationsScreen)),
   GiftCards: lazyScreen(() => import('./account/money/GiftCardsScreen').then((m) => m.GiftCardsScreen)),

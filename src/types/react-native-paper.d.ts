@@ -21,6 +21,10 @@ declare module 'react-native-paper/lib/module/components/Dialog/Dialog' {
   export { default } from 'react-native-paper/lib/typescript/components/Dialog/Dialog';
 }
 
+declare module 'react-native-paper/lib/module/components/Menu/Menu' {
+  export { default } from 'react-native-paper/lib/typescript/components/Menu/Menu';
+}
+
 declare module 'react-native-paper/lib/module/components/Portal/Portal' {
   export { default } from 'react-native-paper/lib/typescript/components/Portal/Portal';
 }

@@ -82,6 +82,7 @@ export const materialGlyphs = {
   'favorite-border': 0xe87e,
   flag: 0xe153,
   'flip-camera-android': 0xea37,
+  forum: 0xe0bf,
   forward: 0xe154,
   gavel: 0xe90e,
   group: 0xe7ef,

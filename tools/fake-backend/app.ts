@@ -18,6 +18,7 @@ import { chatRoutes } from './routes/chats';
 import { conversationRoutes } from './routes/conversations';
 import { legalRoutes } from './routes/legal';
 import { messageRoutes } from './routes/messages';
+import { messageActionRoutes } from './routes/messageActions';
 import { salonRoutes } from './routes/salons';
 import { studioMoneyRoutes } from './routes/studioMoney';
 import { studioRoutes } from './routes/studio';
@@ -35,6 +36,8 @@ import { FakeStore, type LoggedRequest } from './store';
 import type { Json } from './types';
 
 const areas: RoutesOf[] = [
+  // Before the chats and the room: it watches their posting and pinning.
+  messageActionRoutes,
   authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, messageRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes, accountRoutes,

@@ -17,6 +17,7 @@ import { seedChats } from './conversationBook';
 import { seedAccountKinds, seedAccounts } from './fixture';
 import { FakeStore } from './store';
 import { seedManyMessages, seedRooms } from './rooms';
+import { seedChatTools } from './routes/messageActions';
 
 export interface RunningServer {
   /** http://host:port, without a trailing slash. */
@@ -90,6 +91,7 @@ export async function runFromEnv(staticDirOverride?: string): Promise<RunningSer
   seedChats(store);
   // The demo opens on chats with history; FAKE_MANY_MESSAGES=2000 adds that many to Amina's.
   const seeded = seedRooms(store);
+  seedChatTools(store, seeded);
   const many = Number(process.env.FAKE_MANY_MESSAGES ?? '0');
   if (Number.isInteger(many) && many > 0) seedManyMessages(store, seeded.direct, many);
   let running: RunningServer | null = null;

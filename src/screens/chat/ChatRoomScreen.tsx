@@ -30,6 +30,8 @@ import { pinText } from './room/pinText';
 import { ChatRoomState } from './room/chatRoomState';
 import { ChatComposer } from './room/ChatComposer';
 import { MessageList } from './room/MessageList';
+import { OverflowMenu } from './room/conversationMenu';
+import { defaultViews, menu } from './room/messageActions';
 import { offlineText, subtitle } from './room/roomHeader';
 import { readMembers } from './room/roomMember';
 import { startVoiceCall } from './startVoiceCall';
@@ -116,7 +118,7 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         }}
         onRetry={(m) => state.retry(m)}
         onVote={(m, options) => void state.vote(m, options)}
-        onLongPress={() => undefined}
+        onLongPress={(m) => void menu(state, m, { ...defaultViews, focusComposer: () => focusRef.current?.focus() })}
         onCallBack={isGroup ? undefined : (_m, video) => call(video)}
       />
     );
@@ -155,6 +157,9 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
                 ) : null}
               </View>
             </Pressable>
+            <View style={styles.menu}>
+              <OverflowMenu state={state} />
+            </View>
             {isGroup ? null : (
               <View style={styles.calls}>
                 <IconAction testID="chat-video-call" icon="videocam" tooltip="Video call" color={colors.brand} onPress={() => call(true)} />
@@ -213,9 +218,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3EFEA' },
   header: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   back: { position: 'absolute', left: 4, bottom: 8, padding: 8, zIndex: 1 },
-  titleBesideCalls: { paddingRight: 96 },
-  calls: { position: 'absolute', right: 6, bottom: 8, flexDirection: 'row', zIndex: 1 },
-  titleArea: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 52, paddingRight: 12, gap: 10 },
+  titleBesideCalls: { paddingRight: 136 },
+  calls: { position: 'absolute', right: 46, bottom: 8, flexDirection: 'row', zIndex: 1 },
+  titleArea: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 52, paddingRight: 52, gap: 10 },
+  menu: { position: 'absolute', right: 4, bottom: 8, zIndex: 1 },
   titleColumn: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { ...inter(700), fontSize: 16, color: colors.ink, flexShrink: 1 },

@@ -22,8 +22,8 @@ import {
 import { ApiCache } from '../../core/cache';
 import { errorText } from '../../core/apiError';
 import { Text, tr, UserText, useLang } from '../../core/i18n';
-import { isJsonMap, JsonX, type JsonMap } from '../../core/json';
-import { hasRoute, push, pushNamed, useIsShown } from '../../core/nav';
+import { isJsonMap, JsonX } from '../../core/json';
+import { hasRoute, push, useIsShown } from '../../core/nav';
 import { useObservable } from '../../core/observable';
 import { showSheet, snack } from '../../core/overlays';
 import { appBarStyle, colors, inter } from '../../core/theme';
@@ -163,20 +163,9 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
   };
 
   const openSearch = async (starred: boolean): Promise<void> => {
-    let chosen: JsonMap | null = null;
-    await pushNamed('ChatSearch', {
-      conversationId: null,
-      starred,
-      onOpen: (m: JsonMap) => {
-        chosen = m;
-      },
-    });
-    const picked = chosen as JsonMap | null;
-    if (!shown() || picked === null) return;
-    const id = recordId(picked);
-    if (id === null) return;
-    const own = list.find((c) => recordId(c) === id) ?? { id };
-    await openRoom({ ...own, id }, JsonX.s(picked, 'title'), JsonX.sn(picked, 'avatar'));
+    // The search opens the chat of a tapped message itself.
+    await push('ChatSearch', { conversationId: null, starred, openOnTap: true });
+    if (shown()) await fetchList();
   };
 
   const openGroupScreen = async (): Promise<void> => {

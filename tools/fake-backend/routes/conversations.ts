@@ -200,7 +200,8 @@ export function conversationRoutes(api: Api, store: FakeStore): void {
       return invalid(c, { prefs: ['Send one of pinned, muted, favourite, archived or marked_unread with true or false.'] });
     }
     store.chats.setPref(conversation.id, user.id, key, body[key] as boolean);
-    return c.json({ message: 'Saved.' });
+    const prefs = store.chats.prefsOf(conversation.id, user.id);
+    return c.json({ message: 'Saved.', pinned: prefs.pinned, muted: prefs.muted });
   });
 
   api.post('/conversations/:cid/read', (c) => {
@@ -226,7 +227,7 @@ export function conversationRoutes(api: Api, store: FakeStore): void {
     if (label === null) store.chats.labels.delete(conversation.id);
     else if (typeof label === 'string' && (labelKeys as readonly string[]).includes(label)) store.chats.labels.set(conversation.id, label);
     else return invalid(c, { label: ['The selected label is invalid.'] });
-    return c.json({ message: 'Saved.' });
+    return c.json({ message: 'Saved.', label: store.chats.labels.get(conversation.id) ?? null });
   });
 
   api.post('/conversations/:cid/polls', (c) => {

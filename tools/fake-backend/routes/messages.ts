@@ -12,6 +12,7 @@ import type { FakeStore } from '../store';
 import type { Json, MessageRow, UserRow } from '../types';
 import { messageRecord } from './chats';
 import { groupOf, roomMembers, roomsOf, storeSeconds, touch } from '../rooms';
+import { conversationExtras, messageExtras, visibleTo } from './messageActions';
 
 /** How long a typing ping shows "typing..." on the other side. */
 export const typingHoldMs = 5_000;
@@ -74,6 +75,7 @@ export function roomMessage(store: FakeStore, m: MessageRow, base: string, reade
       : null,
     reactions,
     my_reaction: extras.reactions?.get(reader.id) ?? null,
+    ...messageExtras(store, m, reader),
   };
 }
 
@@ -85,7 +87,7 @@ export function messageRoutes(api: Api, store: FakeStore): void {
     const base = baseOf(c);
     const rooms = roomsOf(store);
     const nowMs = store.now().getTime();
-    const all = store.messages.filter((m) => m.conversation_id === room.id).sort((a, b) => a.id - b.id);
+    const all = store.messages.filter((m) => m.conversation_id === room.id && visibleTo(store, m, user)).sort((a, b) => a.id - b.id);
     const afterText = c.req.query('after') ?? '0';
     const after = int(afterText);
     if (!Number.isFinite(after) || after < 0) return fail(c, 422, 'The after value must be a message id.');
@@ -142,6 +144,7 @@ export function messageRoutes(api: Api, store: FakeStore): void {
       blocked_by_me: peerId !== 0 && rooms.blocks.has(`${user.id}:${peerId}`),
       disappear_after: null,
       server_time: storeSeconds(store),
+      ...conversationExtras(store, room.id, user),
     });
   });
 

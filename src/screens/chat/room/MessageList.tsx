@@ -7,7 +7,7 @@
  * Every body, name and title is shown as written; only the app's own words are translated.
  */
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
 import { Text, tr, UserText } from '../../../core/i18n';
 import { isJsonMap } from '../../../core/json';
@@ -242,6 +242,7 @@ export function bubble({ messages, index, isGroup, members, title, maxWidth, onR
           delayLongPress={350}
           style={[
             styles.bubble,
+            noSelect,
             {
               maxWidth,
               backgroundColor: frame.mine ? '#FCE3E3' : colors.white,
@@ -386,6 +387,9 @@ export function MessageList({
     />
   );
 }
+
+// In the browser a held mouse would start a text selection, which ends the long press.
+const noSelect = { userSelect: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingVertical: 8 },

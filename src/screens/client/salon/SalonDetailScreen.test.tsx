@@ -350,7 +350,7 @@ describe('SalonDetailScreen', () => {
     expect(snack).toHaveBeenCalledWith('Could not open that link.');
   });
 
-  test('without a website, a phone or a position those actions are dimmed', async () => {
+  test('without a website, a phone or a position those actions are dimmed while Send in a chat and Gift card are not', async () => {
     const { store } = await asGuest();
     store.salons[1].lat = null;
     store.salons[1].phone = '';
@@ -360,7 +360,7 @@ describe('SalonDetailScreen', () => {
     expect(screen.getByTestId('action-Direction')).toBeDisabled();
     expect(screen.getByTestId('action-Share')).toBeEnabled();
     expect(screen.getByTestId('action-Gift card')).toBeEnabled();
-    expect(screen.queryByLabelText('Send in a chat')).toBeNull();
+    expect(screen.getByTestId('action-Send in a chat')).toBeEnabled();
     expect(screen.getByTestId('verified-badge')).toHaveAccessibleName('Verified studio');
   });
 

@@ -17,9 +17,11 @@ import {
 import { MaterialIcons } from '../../../widgets/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { shareSalon } from '../../../api/conversations';
 import { getSalon, openSalonChat, salonKeys } from '../../../api/salons';
 import { errorText } from '../../../core/apiError';
 import { snack } from '../../../core/overlays';
+import { showForwardSheet } from '../../../widgets/ForwardSheet';
 import { Config } from '../../../core/config';
 import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
@@ -245,6 +247,14 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
     setSolid((p) => (p === nowSolid ? p : nowSolid));
   };
 
+  // Shares the salon into up to five of my chats, as a card in each.
+  const sendInChat = async (): Promise<void> => {
+    if (!(await requireLogin('Sign in to message this salon.', shown)) || !shown()) return;
+    const count = await showForwardSheet({ send: (ids) => shareSalon(salonId, ids) });
+    if (count === undefined || !shown()) return;
+    snack(count > 0 ? 'Studio sent.' : 'Could not forward this message.');
+  };
+
   const openChat = async (): Promise<void> => {
     if (opening.current) return;
     opening.current = true;
@@ -339,6 +349,7 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
             <Action icon="directions" label="Direction" onPress={located ? () => void push('Directions', { salon }) : null} />
             <Action icon="share" label="Share" onPress={() => void share(salonShareText(salon, false), shown)} />
             <Action icon="card-giftcard" label="Gift card" onPress={() => void offerGiftCard()} />
+            <Action icon="send" label="Send in a chat" onPress={() => void sendInChat()} />
           </View>
         </View>
         <View

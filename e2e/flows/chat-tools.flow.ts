@@ -1,0 +1,296 @@
+/**
+ * What people do to messages and conversations in the browser, with both sides where the other
+ * must see it: the client (Amina) and the owner of Deido Cuts (Serge), each in a browser context
+ * of their own against one stand-in. Reactions, edits and deletions, starring and search,
+ * forwarding and sending a salon into chats, disappearing messages, broadcasts, the away message
+ * and pins.
+ */
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { check, defineFlow, eventually, grantedPermissions, notSee, see, type FlowContext } from '../harness';
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { seedRooms, type RoomSeed } from '../../tools/fake-backend/rooms';
+import { actionsOf, seedChatTools, type ToolsSeed } from '../../tools/fake-backend/routes/messageActions';
+import { startAsGuest, tapTab } from './shell';
+import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+
+const needs = [
+  ...signInNeeds,
+  'src/screens/chat/ChatRoomScreen.tsx',
+  'src/screens/chat/ChatSearchScreen.tsx',
+  'src/screens/chat/room/messageActions.tsx',
+  'src/screens/chat/room/conversationMenu.tsx',
+  'src/widgets/ForwardSheet.tsx',
+];
+
+type Side = { page: Page; context: BrowserContext };
+
+function seeds(t: FlowContext): { rooms: RoomSeed; tools: ToolsSeed } {
+  const rooms = seedRooms(t.store);
+  return { rooms, tools: seedChatTools(t.store, rooms) };
+}
+
+async function ownerBeside(t: FlowContext): Promise<Side> {
+  const browser = t.context.browser();
+  if (!browser) throw new Error('the client page has no browser to open a second context in');
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'en-US',
+    timezoneId: 'Africa/Douala',
+    permissions: [...grantedPermissions],
+    serviceWorkers: 'block',
+  });
+  await context.route('**/*', (route) =>
+    route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
+  );
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.stack ?? error.message));
+  const open = async (pathname = '/') => void (await page.goto(t.backend.url + pathname, { waitUntil: 'load' }));
+  await startAsGuest({ ...t, page, context, open });
+  await openSignIn(page);
+  await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
+  await page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  page.on('close', () => check(crashes.length === 0, `the owner's page threw:\n${crashes.join('\n')}`));
+  return { page, context };
+}
+
+async function openRoom(t: FlowContext, page: Page, conversationId: number, title: string): Promise<void> {
+  await page.goto(`${t.backend.url}/chats/${conversationId}?${new URLSearchParams({ title }).toString()}`, { waitUntil: 'load' });
+  await page.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+async function clientIn(t: FlowContext, conversationId: number, title = 'Deido Cuts'): Promise<void> {
+  await signInAsClient(t);
+  await openRoom(t, t.page, conversationId, title);
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('composer-input');
+  await input.click();
+  await input.pressSequentially(text, { delay: 15 });
+  await page.getByTestId('send-button').click();
+}
+
+function bubbleOf(page: Page, text: string): Locator {
+  return page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).first();
+}
+
+/** Holds the mouse on a bubble until its sheet opens. */
+async function longPress(page: Page, bubble: Locator): Promise<void> {
+  await bubble.waitFor({ state: 'visible' });
+  await bubble.scrollIntoViewIfNeeded();
+  const box = await bubble.boundingBox();
+  if (!box) throw new Error('the bubble has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('message-sheet').waitFor({ state: 'visible' });
+}
+
+async function action(page: Page, text: string, row: string): Promise<void> {
+  await longPress(page, bubbleOf(page, text));
+  await page.getByTestId(`message-action-${row}`).click();
+}
+
+async function menuEntry(page: Page, key: string): Promise<void> {
+  await page.getByTestId('chat-menu').click();
+  await page.getByTestId(`chat-menu-${key}`).click();
+}
+
+const stored = (t: FlowContext, body: string) => t.store.messages.filter((m) => m.body === body);
+
+export default [
+  defineFlow({
+    name: 'chat tools: a client reacts and the owner sees the chip; the same reaction again removes it',
+    needs,
+    async run(t) {
+      const { rooms } = seeds(t);
+      await clientIn(t, rooms.direct);
+      const text = 'Good morning Amina, yes: 9:30 or 11:00.';
+      const row = (page: Page) => page.getByTestId(`swipe-${stored(t, text)[0].id}`);
+      await longPress(t.page, bubbleOf(t.page, text));
+      await t.page.getByTestId('react-🔥').click();
+      await row(t.page).getByTestId('reaction-chips').waitFor({ state: 'visible' });
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
+        const chip = row(owner.page).getByTestId('reaction-chips');
+        await chip.waitFor({ state: 'visible' });
+        check((await chip.innerText()).includes('🔥'), 'the owner sees another reaction');
+        await longPress(t.page, bubbleOf(t.page, text));
+        await t.page.getByTestId('react-🔥').click();
+        await chip.waitFor({ state: 'hidden', timeout: 15_000 });
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
+
+  defineFlow({
+    name: "chat tools: a client edits her new message and the owner reads 'edited'; deleted for everyone, both read 'This message was deleted'; her 49-hour-old one offers only Delete for me",
+    needs,
+    async run(t) {
+      const { rooms } = seeds(t);
+      await clientIn(t, rooms.direct);
+      await write(t.page, 'See you at 10');
+      await eventually(() => stored(t, 'See you at 10').length === 1, 'the message on the server');
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
+        await see(owner.page, 'See you at 10');
+        await action(t.page, 'See you at 10', 'edit');
+        const field = t.page.getByTestId('edit-field');
+        await field.fill('See you at 10:30');
+        await t.page.getByTestId('edit-save').click();
+        await bubbleOf(owner.page, 'See you at 10:30').getByText('edited').waitFor({ state: 'visible', timeout: 15_000 });
+
+        await action(t.page, 'See you at 10:30', 'delete');
+        await t.page.getByTestId('delete-for-everyone').click();
+        await see(t.page, 'This message was deleted');
+        await see(owner.page, 'This message was deleted', 15_000);
+        await notSee(owner.page, 'See you at 10:30');
+
+        await action(t.page, 'Is the fade with beard still 7,500?', 'delete');
+        await t.page.getByTestId('delete-choice').waitFor({ state: 'visible' });
+        await see(t.page, 'It will be removed from your phone only.');
+        check((await t.page.getByTestId('delete-for-everyone').count()) === 0, 'the old message offers deleting for everyone');
+        await t.page.getByTestId('delete-for-me').click();
+        await notSee(t.page, 'Is the fade with beard still 7,500?');
+        await see(owner.page, 'Is the fade with beard still 7,500?');
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
+
+  defineFlow({
+    name: "chat tools: a starred message is found among the starred messages and opens its chat; a search for 'fade' marks the hit",
+    needs,
+    async run(t) {
+      const { rooms } = seeds(t);
+      await clientIn(t, rooms.direct);
+      await action(t.page, 'Thank you 🙏', 'star');
+      await bubbleOf(t.page, 'Thank you 🙏').getByTestId('bubble-starred').waitFor({ state: 'visible' });
+      await menuEntry(t.page, 'search');
+      await t.page.getByTestId('search-field').fill('fade');
+      const mark = t.page.getByTestId('search-mark').first();
+      await mark.waitFor({ state: 'visible' });
+      check((await mark.innerText()) === 'fade', 'the mark is not the matched letters');
+      await t.page.goBack();
+      await t.page.getByTestId('chat-room').waitFor({ state: 'visible' });
+      await menuEntry(t.page, 'starred');
+      await see(t.page, 'Starred messages');
+      await t.page.getByTestId('search-hit').filter({ hasText: 'Thank you' }).click();
+      await t.page.getByTestId('chat-room').last().waitFor({ state: 'visible' });
+      await see(t.page, 'Can I bring my sister too?');
+    },
+  }),
+
+  defineFlow({
+    name: "chat tools: a message forwarded to two chats reads 'Forwarded' there; Send in a chat on the salon page says 'Studio sent.'",
+    needs: [...needs, 'src/screens/client/salon/SalonDetailScreen.tsx'],
+    async run(t) {
+      const { rooms, tools } = seeds(t);
+      await clientIn(t, rooms.direct);
+      await action(t.page, 'Thank you 🙏', 'forward');
+      await t.page.getByTestId(`forward-row-${rooms.direct}`).click();
+      await t.page.getByTestId(`forward-row-${tools.figaro}`).click();
+      await see(t.page, 'Send (2)');
+      await t.page.getByTestId('forward-send').click();
+      await see(t.page, 'Message forwarded.');
+      await eventually(() => stored(t, 'Thank you 🙏').length === 3, 'two copies on the server');
+      await openRoom(t, t.page, tools.figaro, 'Maison Figaro');
+      await bubbleOf(t.page, 'Thank you 🙏').getByText('Forwarded').waitFor({ state: 'visible' });
+
+      await t.page.goto(`${t.backend.url}/`, { waitUntil: 'load' });
+      await tapTab(t.page, 'Home');
+      await t.page.getByTestId('salon-tile-4').first().click();
+      await t.page.getByTestId('salon-page').waitFor({ state: 'visible' });
+      await t.page.getByTestId('action-Send in a chat').click();
+      await t.page.getByTestId(`forward-row-${tools.figaro}`).click();
+      await t.page.getByTestId('forward-send').click();
+      await see(t.page, 'Studio sent.');
+      await eventually(() => t.store.messages.some((m) => m.conversation_id === tools.figaro && m.type === 'card'), 'the salon card in the chat');
+    },
+  }),
+
+  defineFlow({
+    name: 'chat tools: 24-hour disappearing messages put the line in both rooms',
+    needs,
+    async run(t) {
+      const { rooms } = seeds(t);
+      await clientIn(t, rooms.direct);
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
+        await menuEntry(owner.page, 'disappear');
+        await owner.page.getByTestId('disappear-86400').click();
+        await see(owner.page, 'Disappearing messages are on · 24 hours');
+        await see(t.page, 'Disappearing messages are on · 24 hours', 15_000);
+        await write(t.page, 'Noted');
+        await bubbleOf(owner.page, 'Noted').getByTestId('bubble-expires').waitFor({ state: 'visible', timeout: 15_000 });
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
+
+  defineFlow({
+    name: "chat tools: after hours, a client gets the owner's away message once; a client stops broadcasts after confirming",
+    needs,
+    async run(t) {
+      const { rooms, tools } = seeds(t);
+      // Deido Cuts is closed at this hour.
+      const deido = t.store.salons.find((s) => s.owner_id === rooms.owner.id);
+      if (deido) for (const h of deido.hours) h.is_closed = true;
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
+        await menuEntry(owner.page, 'away');
+        await owner.page.getByTestId('away-dialog').waitFor({ state: 'visible' });
+        await owner.page.getByTestId('away-enabled').click();
+        await owner.page.getByTestId('away-message').fill('We are closed, back at 9 tomorrow.');
+        await owner.page.getByTestId('away-save').click();
+        await see(owner.page, 'Saved.');
+        check(actionsOf(t.store).away.get(rooms.owner.id)?.enabled === true, 'the away message was not stored');
+      } finally {
+        await owner.context.close();
+      }
+      await clientIn(t, rooms.direct);
+      await write(t.page, 'Are you open?');
+      await see(t.page, 'We are closed, back at 9 tomorrow.', 15_000);
+      await write(t.page, 'Hello?');
+      await eventually(() => stored(t, 'Hello?').length === 1, 'the second message on the server');
+      await t.page.waitForTimeout(3_000);
+      check(stored(t, 'We are closed, back at 9 tomorrow.').length === 1, 'the away message came twice');
+
+      await openRoom(t, t.page, tools.figaro, 'Maison Figaro');
+      await menuEntry(t.page, 'broadcasts');
+      await see(t.page, 'Stop broadcasts?');
+      await t.page.getByRole('button', { name: 'Stop', exact: true }).click();
+      await see(t.page, 'You will not receive broadcasts from this studio.');
+      check(actionsOf(t.store).optOut.size === 1, 'the refusal was not stored');
+    },
+  }),
+
+  defineFlow({
+    name: 'chat tools: the owner pins and unpins a message',
+    needs,
+    async run(t) {
+      const { rooms } = seeds(t);
+      await signInAsClient(t);
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
+        await action(owner.page, 'Can I bring my sister too?', 'pin');
+        await owner.page.getByTestId('chat-pins').waitFor({ state: 'visible' });
+        await action(owner.page, 'Can I bring my sister too?', 'pin');
+        await owner.page.getByTestId('chat-pins').waitFor({ state: 'hidden' });
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
+];
