@@ -110,9 +110,10 @@ export default [
         store.conversations.length === 1 && store.conversations[0].salon_id === 2 && store.conversations[0].user_id === amina?.id,
         `The conversations are ${JSON.stringify(store.conversations)}`,
       );
-      // The browser has no push: nothing registered, and the app went on.
+      // The browser has no cloud messaging: a build for the test server registers only its own
+      // stand-in token (a "web-" one, polled from the stand-in), and the app went on.
       await page.waitForTimeout(3_500);
-      check(store.devices.length === 0, 'A device was registered from the browser');
+      check(store.devices.every((d) => d.token.startsWith('web-')), `A device other than the test stand-in was registered: ${JSON.stringify(store.devices)}`);
       check(address(page) !== `/salon/2?m=${encodeURIComponent(draft)}`, 'The link stayed in the address');
     },
   }),

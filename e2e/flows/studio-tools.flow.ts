@@ -45,6 +45,7 @@ async function clipboard(page: Page): Promise<string> {
 const ROWS: readonly [string, string][] = [
   ['Studio profile and hours', 'salon-name'],
   ['Wallet and withdrawals', 'wallet-balance'],
+  ['Boost your studio', 'boost-list'],
   ['Earnings and insights', 'earnings-screen'],
   ['Status (24 hours)', 'studio-status'],
   ['Broadcast lists', 'studio-broadcasts'],
@@ -53,6 +54,7 @@ const ROWS: readonly [string, string][] = [
   ['Gift cards', 'studio-gift-cards'],
   ['Caller tune', 'studio-caller-tune'],
   ['Plans and billing', 'plans-screen'],
+  ['Complaints', 'studio-complaints-screen'],
   ['Reviews', 'studio-reviews'],
 ];
 
@@ -67,9 +69,6 @@ export default [
       const titles = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
       const studio = titles.filter((x) => ROWS.some(([title]) => title === x));
       check(JSON.stringify(studio) === JSON.stringify(ROWS.map(([title]) => title)), `the studio rows were ${JSON.stringify(studio)}`);
-      for (const missing of ['Boost your studio', 'Complaints']) {
-        check(!titles.includes(missing), `"${missing}" is listed without its screen`);
-      }
       for (const [title, screen] of ROWS) {
         await page.getByTestId('profile-tiles').getByRole('button', { name: title, exact: true }).click();
         await page.getByTestId(screen).first().waitFor({ state: 'visible' });
