@@ -160,4 +160,11 @@ export const words: Record<string, string> = {
   'message will be sent when you are back online': 'message sera envoyé dès votre retour en ligne',
   'messages will be sent when you are back online': 'messages seront envoyés dès votre retour en ligne',
   'Sign in to message this salon.': 'Connectez-vous pour écrire à ce salon.',
+  // Voice notes: the held microphone, its recording bar and what goes wrong.
+  'Hold the microphone to record, release to send.': 'Maintenez le micro pour enregistrer, relâchez pour envoyer.',
+  'Allow the microphone to send voice notes.': 'Autorisez le micro pour envoyer des messages vocaux.',
+  'Could not start the recording.': "Impossible de démarrer l'enregistrement.",
+  'Could not save the recording.': "Impossible d'enregistrer le message vocal.",
+  'Slide left to cancel': 'Glissez à gauche pour annuler',
+  'Release to cancel': 'Relâchez pour annuler',
 };
