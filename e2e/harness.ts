@@ -42,6 +42,11 @@ export interface Flow {
    * without it both read the machine's clock.
    */
   startsAt?: Date;
+  /**
+   * More Chromium switches for this flow alone (a fake microphone, say); such a flow gets a
+   * browser of its own, started with them.
+   */
+  chromiumArgs?: readonly string[];
   run(t: FlowContext): Promise<void>;
 }
 

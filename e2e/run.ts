@@ -170,7 +170,10 @@ async function main(): Promise<number> {
   try {
     for (const flow of runnable) {
       // Numbered by the flow's place among all flows, so a picture keeps its name across runs.
-      const outcome = await runFlow(browser, flow, webDir, everyFlow.indexOf(flow));
+      const own = flow.chromiumArgs?.length
+        ? await chromium.launch({ executablePath, headless: true, args: [...chromiumArgs, ...flow.chromiumArgs] })
+        : null;
+      const outcome = await runFlow(own ?? browser, flow, webDir, everyFlow.indexOf(flow)).finally(() => own?.close());
       outcomes.push(outcome);
       const secs = (outcome.ms / 1000).toFixed(1);
       if (outcome.ok) console.log(`  ✓ ${flow.name} (${secs} s)`);
