@@ -48,6 +48,11 @@ export interface Flow {
    * loopback), after the other flows.
    */
   calls?: boolean;
+  /**
+   * More Chromium switches for this flow alone (a fake microphone, say); such a flow gets a
+   * browser of its own, started with them.
+   */
+  chromiumArgs?: readonly string[];
   run(t: FlowContext): Promise<void>;
 }
 

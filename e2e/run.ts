@@ -200,10 +200,18 @@ async function main(): Promise<number> {
   const outcomes: Outcome[] = [];
   try {
     for (const flow of [...mine, ...(callsHere ? callFlows : [])]) {
-      const flowBrowser = callsHere && flow.calls ? await chromium.launch({ executablePath, headless: true, args: [...chromiumArgs, ...callChromiumArgs] }) : browser;
       // Numbered by the flow's place among all flows, so a picture keeps its name across runs.
-      const outcome = await runFlow(flowBrowser, flow, webDir, everyFlow.indexOf(flow));
-      if (flowBrowser !== browser) await flowBrowser.close();
+      // A call flow on this machine's network, or a flow with switches of its own, gets its own browser.
+      const ownCalls = callsHere && flow.calls;
+      const own =
+        ownCalls || flow.chromiumArgs?.length
+          ? await chromium.launch({
+              executablePath,
+              headless: true,
+              args: [...chromiumArgs, ...(ownCalls ? callChromiumArgs : []), ...(flow.chromiumArgs ?? [])],
+            })
+          : null;
+      const outcome = await runFlow(own ?? browser, flow, webDir, everyFlow.indexOf(flow)).finally(() => own?.close());
       outcomes.push(outcome);
       const secs = (outcome.ms / 1000).toFixed(1);
       if (outcome.ok) console.log(`  ✓ ${flow.name} (${secs} s)`);

@@ -22,7 +22,7 @@ const needs = [
 type Side = { page: Page; context: BrowserContext };
 
 /** The owner of Deido Cuts, signed in, in a second browser (same phone size, zone and offline rule). */
-async function ownerBeside(t: FlowContext): Promise<Side> {
+export async function ownerBeside(t: FlowContext): Promise<Side> {
   const browser = t.context.browser();
   if (!browser) throw new Error('the client page has no browser to open a second context in');
   const context = await browser.newContext({
@@ -49,7 +49,7 @@ async function ownerBeside(t: FlowContext): Promise<Side> {
 }
 
 /** Opens a room at its address. */
-async function openRoom(t: FlowContext, page: Page, conversationId: number, title: string, group = false): Promise<void> {
+export async function openRoom(t: FlowContext, page: Page, conversationId: number, title: string, group = false): Promise<void> {
   const query = new URLSearchParams({ title, ...(group ? { group: '1' } : {}) });
   await page.goto(`${t.backend.url}/chats/${conversationId}?${query.toString()}`, { waitUntil: 'load' });
   await page.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });

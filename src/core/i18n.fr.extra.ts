@@ -164,4 +164,11 @@ export const words: Record<string, string> = {
   More: 'Plus',
   'The voice and the picture of this call are encrypted between the two phones.': "La voix et l'image de cet appel sont chiffrées entre les deux téléphones.",
   // The chat room's overflow menu button.
+  // Voice notes: the held microphone, its recording bar and what goes wrong.
+  'Hold the microphone to record, release to send.': 'Maintenez le micro pour enregistrer, relâchez pour envoyer.',
+  'Allow the microphone to send voice notes.': 'Autorisez le micro pour envoyer des messages vocaux.',
+  'Could not start the recording.': "Impossible de démarrer l'enregistrement.",
+  'Could not save the recording.': "Impossible d'enregistrer le message vocal.",
+  'Slide left to cancel': 'Glissez à gauche pour annuler',
+  'Release to cancel': 'Relâchez pour annuler',
 };

@@ -14,19 +14,18 @@ export const Haptics = {
       // No motor, or the system refused: nothing to feel.
     }
   },
+  async medium(): Promise<void> {
+    try {
+      await impactAsync(ImpactFeedbackStyle.Medium);
+    } catch {
+      // No motor, or the system refused: nothing to feel.
+    }
+  },
   async selection(): Promise<void> {
     try {
       await selectionAsync();
     } catch {
       // No motor, or the system refused: nothing to feel.
-    }
-  },
-
-  async medium(): Promise<void> {
-    try {
-      await impactAsync(ImpactFeedbackStyle.Medium);
-    } catch {
-      // No motor: nothing to feel.
     }
   },
 } satisfies HapticsModule;

@@ -3,8 +3,8 @@
 export interface HapticsModule {
   /** A heavy pulse; never throws (a device without a motor feels nothing). */
   heavy(): Promise<void>;
+  /** A medium tap, for a gesture that reached a step (a recording locked, a call started); never throws. */
+  medium(): Promise<void>;
   /** The light tick of a selection; never throws. */
   selection(): Promise<void>;
-  /** A medium tap (a call starts). */
-  medium(): Promise<void>;
 }

@@ -6,6 +6,6 @@ import type { HapticsModule } from './haptics.types';
 
 export const Haptics = {
   async heavy(): Promise<void> {},
-  async selection(): Promise<void> {},
   async medium(): Promise<void> {},
+  async selection(): Promise<void> {},
 } satisfies HapticsModule;

@@ -36,9 +36,11 @@ describe('the web type-check', () => {
   const all = new Set(sourcesUnder(path.join(root, 'src')).map((f) => f.split(path.sep).join('/')));
   const webFiles = [...all].filter((f) => /\.web\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
 
-  test('leaves out only files that a .web sibling replaces', () => {
+  test('leaves out only files that a .web sibling replaces, and the tests of those files', () => {
     const replacedFiles = new Set(webFiles.map((f) => replaced(f, all)).filter((f): f is string => f !== null));
-    const strays = webExcludes().filter((f) => !replacedFiles.has(f));
+    // A test of the native file (a.test.ts beside a.ts) meets the same native libraries.
+    const subjectOf = (f: string) => [f.replace(/\.test\.(tsx?)$/, '.ts'), f.replace(/\.test\.(tsx?)$/, '.tsx')];
+    const strays = webExcludes().filter((f) => !replacedFiles.has(f) && !(/\.test\.tsx?$/.test(f) && subjectOf(f).some((x) => replacedFiles.has(x))));
     expect(strays).toEqual([]);
   });
 

@@ -98,6 +98,7 @@ export const materialGlyphs = {
   insights: 0xf092,
   keyboard: 0xe312,
   'keyboard-arrow-down': 0xe313,
+  'keyboard-arrow-up': 0xe316,
   label: 0xe892,
   'label-off': 0xe9b6,
   language: 0xe894,

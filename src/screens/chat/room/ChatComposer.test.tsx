@@ -33,7 +33,8 @@ describe('ChatComposer', () => {
     const { view } = setup();
     const screen = await view;
     const field = screen.getByTestId('composer-input');
-    expect(screen.getByTestId('send-button').props.accessibilityState?.disabled).toBe(true);
+    // An empty field offers the microphone in the send button's place.
+    expect([screen.queryByTestId('send-button'), screen.getByTestId('mic-button')]).toEqual([null, expect.anything()]);
     await fireEvent.changeText(field, 'Hello @');
     const row = within(screen.getByTestId('mention-row'));
     expect(row.queryByText('Serge')).toBeNull();

@@ -13,7 +13,12 @@ import { JsonX } from '../../../core/json';
 import { useObservable } from '../../../core/observable';
 import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
+import { sendTyping } from '../../../api/typing';
+import { useIsShown } from '../../../core/nav';
+import { AudioRecorders } from '../../../platform/audioRecorder';
+import { Haptics } from '../../../platform/haptics';
 import { useAuth } from '../../../state/auth';
+import { VoicePlayer } from '../../../services/voicePlayer';
 import { Avatar } from '../../../widgets/Avatar';
 import type { IconName } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
@@ -22,6 +27,7 @@ import { EmojiPanel, type TextController } from './EmojiPanel';
 import type { TextSelection } from './emojiData';
 import { previewLabel, type MessageRecord } from './messageRecord';
 import type { RoomMember } from './roomMember';
+import { micButton, recordingBar, VoiceNotes } from './voiceNotes';
 
 export type ChatComposerProps = {
   conversationId: number;
@@ -77,6 +83,23 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
     [conversationId, isGroup, userId],
   );
   useObservable(state);
+  const shown = useIsShown();
+  const voice = useMemo(
+    () =>
+      new VoiceNotes({
+        recorder: AudioRecorders.createAudioRecorder(),
+        discard: AudioRecorders.discardRecording,
+        queue: (file, duration, waveform) => state.queue('voice', { file, duration, waveform }),
+        ping: () => void sendTyping(conversationId, true),
+        shown,
+        snack,
+        haptic: () => void Haptics.medium(),
+        stopPlayback: () => VoicePlayer.instance.stop(),
+      }),
+    [state, conversationId, shown],
+  );
+  useObservable(voice);
+  useEffect(() => () => voice.close(), [voice]);
   const input = useRef<TextInput>(null);
   const selection = useRef<TextSelection>({ start: 0, end: 0 });
   const [forced, setForced] = useState<TextSelection | undefined>(undefined);
@@ -198,36 +221,46 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
       ) : null}
       <View style={styles.inputRow}>
         <View style={styles.pill}>
-          <PillIcon testID="emoji-button" icon={state.showEmoji ? 'keyboard' : 'emoji-emotions'} tooltip="Emoji" onPress={toggleEmoji} disabled={disabled} />
-          <TextInput
-            ref={input}
-            testID="composer-input"
-            value={state.text}
-            editable={!disabled}
-            multiline
-            autoCapitalize="sentences"
-            placeholder={tr('Message')}
-            placeholderTextColor={colors.hint}
-            selection={forced}
-            onSelectionChange={(e) => {
-              selection.current = e.nativeEvent.selection;
-              if (forced) setForced(undefined);
-            }}
-            onFocus={() => state.toggleEmoji(false)}
-            onChangeText={(text) => state.onChanged(text)}
-            style={styles.field}
-          />
+          {voice.recording ? (
+            recordingBar(voice)
+          ) : (
+            <>
+              <PillIcon testID="emoji-button" icon={state.showEmoji ? 'keyboard' : 'emoji-emotions'} tooltip="Emoji" onPress={toggleEmoji} disabled={disabled} />
+              <TextInput
+                ref={input}
+                testID="composer-input"
+                value={state.text}
+                editable={!disabled}
+                multiline
+                autoCapitalize="sentences"
+                placeholder={tr('Message')}
+                placeholderTextColor={colors.hint}
+                selection={forced}
+                onSelectionChange={(e) => {
+                  selection.current = e.nativeEvent.selection;
+                  if (forced) setForced(undefined);
+                }}
+                onFocus={() => state.toggleEmoji(false)}
+                onChangeText={(text) => state.onChanged(text)}
+                style={styles.field}
+              />
+            </>
+          )}
         </View>
-        <Pressable
-          testID="send-button"
-          accessibilityRole="button"
-          accessibilityLabel={tr('Send')}
-          disabled={!state.hasText || disabled}
-          onPress={send}
-          style={[styles.send, !state.hasText || disabled ? styles.sendIdle : null]}
-        >
-          <MaterialIcons name="send" size={22} color={colors.white} />
-        </Pressable>
+        {!state.hasText && !disabled ? (
+          micButton(voice)
+        ) : (
+          <Pressable
+            testID="send-button"
+            accessibilityRole="button"
+            accessibilityLabel={tr('Send')}
+            disabled={!state.hasText || disabled}
+            onPress={send}
+            style={[styles.send, !state.hasText || disabled ? styles.sendIdle : null]}
+          >
+            <MaterialIcons name="send" size={22} color={colors.white} />
+          </Pressable>
+        )}
       </View>
       {state.showEmoji ? <EmojiPanel controller={controller} height={emojiPanelHeight(keyboardUp, screenHeight)} onChanged={() => state.onChanged(state.text)} /> : null}
     </View>

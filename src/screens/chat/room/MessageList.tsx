@@ -19,6 +19,7 @@ import { MessageTicks } from '../../../widgets/MessageTicks';
 import { callLine, ReactionChips, SwipeToReply, SystemLine, timeOfDay } from './chatLines';
 import { Msg, previewLabel, type MessageRecord } from './messageRecord';
 import type { RoomMember } from './roomMember';
+import { VoiceBubble } from './VoiceBubble';
 
 export type MessageListProps = {
   /** Newest first, as the inverted list lays them out from the bottom up. */
@@ -198,6 +199,7 @@ function content(message: MessageRecord, members: readonly RoomMember[]): React.
   }
   const kind = Msg.kind(message);
   if (kind === 'text') return mentionText(message, members);
+  if (kind === 'voice') return <VoiceBubble message={message} mine={Msg.mine(message)} />;
   // Until their own views exist, the other kinds read as their one-line label.
   return <UserText style={styles.body}>{previewLabel(kind, Msg.body(message), false)}</UserText>;
 }
