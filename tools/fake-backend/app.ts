@@ -16,6 +16,7 @@ import { bookingRoutes } from './routes/booking';
 import { chatRoutes } from './routes/chats';
 import { conversationRoutes } from './routes/conversations';
 import { legalRoutes } from './routes/legal';
+import { linkPageRoutes } from './routes/linkPages';
 import { messageRoutes } from './routes/messages';
 import { salonRoutes } from './routes/salons';
 import { studioMoneyRoutes } from './routes/studioMoney';
@@ -37,7 +38,7 @@ const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, messageRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes, accountRoutes,
-  accountMoneyRoutes, accountSupportRoutes, statusRoutes,
+  accountMoneyRoutes, accountSupportRoutes, statusRoutes, linkPageRoutes,
 ];
 
 export interface AppOptions {
