@@ -1,5 +1,6 @@
 import { linkFetchOver, type Transport, type TransportResponse } from '../../../platform/linkFetchOver';
-import { decodeBody, LinkPreviews, type LinkData } from './linkPreviews';
+import { decodeBody, type LinkData } from './linkPage';
+import { LinkPreviews } from './linkPreviews';
 
 describe('firstUrl', () => {
   test.each([
