@@ -1,10 +1,11 @@
 import React from 'react';
 import { View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { openExternalUrl } from '../../../platform/links';
 import type { TransportResponse } from '../../../platform/linkFetchOver';
 import { LinkPreviewCard } from './LinkPreviewCard';
+import { MessageList } from './MessageList';
 
 jest.mock('../../../platform/links', () => ({
   openExternalUrl: jest.fn(() => Promise.resolve(true)),
@@ -88,5 +89,20 @@ describe('LinkPreviewCard', () => {
     await settle();
     expect(screen.toJSON()).toBeNull();
     expect(mockAsked).toEqual([]);
+  });
+
+  test('a text bubble shows the card of its first address only; a deleted one shows none', async () => {
+    mockPages.set('https://deido.example/first', html('<title>First page</title>'));
+    mockPages.set('https://deido.example/second', html('<title>Second page</title>'));
+    const text = { id: 31, mine: false, body: 'See https://deido.example/first, then https://deido.example/second.', created_at: '2026-03-30T07:00:00' };
+    const deleted = { id: 32, mine: false, deleted: true, body: 'https://deido.example/second', created_at: '2026-03-30T07:01:00' };
+    const h = { onReply: jest.fn(), onRetry: jest.fn(), onVote: jest.fn(), onLongPress: jest.fn() };
+    await render(<MessageList messages={[deleted, text]} isGroup={false} members={[]} {...h} />);
+    await settle();
+    const bubble = screen.getByTestId('bubble-31');
+    expect(within(bubble).getByText('First page')).toBeTruthy();
+    expect(screen.queryByText('Second page')).toBeNull();
+    expect(within(screen.getByTestId('bubble-32')).queryByTestId('link-preview')).toBeNull();
+    expect(mockAsked).toEqual(['https://deido.example/first']);
   });
 });
