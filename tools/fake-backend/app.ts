@@ -17,6 +17,7 @@ import { callRoutes } from './routes/calls';
 import { chatRoutes } from './routes/chats';
 import { conversationRoutes } from './routes/conversations';
 import { legalRoutes } from './routes/legal';
+import { linkPageRoutes } from './routes/linkPages';
 import { messageRoutes } from './routes/messages';
 import { messageActionRoutes } from './routes/messageActions';
 import { salonRoutes } from './routes/salons';
@@ -41,7 +42,7 @@ const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, messageRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes, accountRoutes,
-  accountMoneyRoutes, accountSupportRoutes, statusRoutes, callRoutes,
+  accountMoneyRoutes, accountSupportRoutes, statusRoutes, callRoutes, linkPageRoutes,
 ];
 
 export interface AppOptions {

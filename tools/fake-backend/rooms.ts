@@ -5,6 +5,7 @@
  * and flow starts from a clean room; seeds of a conversation over three days and of a group are
  * here too, and 2,000 messages for the benchmarks.
  */
+import { linkPageUrl } from './routes/linkPages';
 import type { FakeStore } from './store';
 import type { MessageRow, UserRow } from './types';
 
@@ -183,6 +184,7 @@ export function seedRooms(store: FakeStore): RoomSeed {
   say(owner, 'disappear:0', at(store, 1, 8, 0), { type: 'system' });
   const booked = say(owner, 'Booked! See you Saturday at 9:30.', at(store, 1, 10, 2), { reply_to_id: pick.id });
   say(owner, 'missed:video', at(store, 1, 19, 40), { type: 'call' });
+  say(owner, `Our new price list: ${linkPageUrl(store, 'prices')}`, at(store, 1, 20, 15));
   say(client, 'Thank you 🙏', minutesAgo(42));
   const last = say(client, 'Can I bring my sister too?', minutesAgo(5));
   rooms.extras.set(booked.id, { reactions: new Map([[client.id, '❤️']]) });

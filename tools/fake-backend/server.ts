@@ -17,6 +17,7 @@ import { seedChats } from './conversationBook';
 import { seedAccountKinds, seedAccounts } from './fixture';
 import { FakeStore } from './store';
 import { seedManyMessages, seedRooms } from './rooms';
+import { linkPagesOf } from './routes/linkPages';
 import { seedChatTools } from './routes/messageActions';
 
 export interface RunningServer {
@@ -46,8 +47,11 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     server.once('listening', () => {
       const port = (server.address() as AddressInfo).port;
       let closed: Promise<void> | null = null;
+      const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      // The seeded link points at this server's own page.
+      linkPagesOf(store).origin = url;
       resolve({
-        url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+        url,
         port,
         store,
         close() {
@@ -89,6 +93,7 @@ export async function runFromEnv(staticDirOverride?: string): Promise<RunningSer
   const staticDir = existsSync(path.join(dir, 'index.html')) ? dir : undefined;
   const store = new FakeStore({ autoSettleMs: Number.isFinite(settle) && settle >= 0 ? settle : 8000 });
   seedChats(store);
+  linkPagesOf(store).origin = `http://${process.env.HOST ?? '127.0.0.1'}:${port}`;
   // The demo opens on chats with history; FAKE_MANY_MESSAGES=2000 adds that many to Amina's.
   const seeded = seedRooms(store);
   seedChatTools(store, seeded);

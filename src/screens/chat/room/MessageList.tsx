@@ -17,6 +17,8 @@ import { parseMoment, type IconName } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
 import { MessageTicks } from '../../../widgets/MessageTicks';
 import { callLine, ReactionChips, SwipeToReply, SystemLine, timeOfDay } from './chatLines';
+import { LinkPreviewCard } from './LinkPreviewCard';
+import { firstUrl } from './linkPreviews';
 import { Msg, previewLabel, type MessageRecord } from './messageRecord';
 import type { RoomMember } from './roomMember';
 import { VoiceBubble } from './VoiceBubble';
@@ -198,7 +200,16 @@ function content(message: MessageRecord, members: readonly RoomMember[]): React.
     );
   }
   const kind = Msg.kind(message);
-  if (kind === 'text') return mentionText(message, members);
+  if (kind === 'text') {
+    const link = firstUrl(Msg.body(message));
+    if (link === null) return mentionText(message, members);
+    return (
+      <>
+        {mentionText(message, members)}
+        <LinkPreviewCard url={link} />
+      </>
+    );
+  }
   if (kind === 'voice') return <VoiceBubble message={message} mine={Msg.mine(message)} />;
   // Until their own views exist, the other kinds read as their one-line label.
   return <UserText style={styles.body}>{previewLabel(kind, Msg.body(message), false)}</UserText>;
