@@ -293,4 +293,46 @@ export default [
       }
     },
   }),
+  defineFlow({
+    name: 'chat tools: the owner labels Amina VIP from the room and sees the pill; the chats list agrees',
+    needs: [...needs, 'src/screens/chat/LabelSheet.tsx'],
+    async run(t) {
+      const { rooms } = seeds(t);
+      await signInAsClient(t);
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
+        await menuEntry(owner.page, 'label');
+        await owner.page.getByTestId('pick-label-vip').click();
+        await owner.page.getByTestId('label-vip').first().waitFor({ state: 'visible' });
+        await eventually(() => t.store.chats.labels.get(rooms.direct) === 'vip', 'the label reached the backend');
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
+  defineFlow({
+    name: "chat tools: Info on the client's message shows when the owner read it",
+    needs: [...needs, 'src/screens/chat/showMessageInfo.tsx'],
+    async run(t) {
+      const { rooms } = seeds(t);
+      await clientIn(t, rooms.direct);
+      const owner = await ownerBeside(t);
+      try {
+        // The owner's room reads the client's last message.
+        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
+        await see(owner.page, 'Can I bring my sister too?');
+        const last = stored(t, 'Can I bring my sister too?')[0];
+        await eventually(() => t.store.chats.readUpTo(rooms.direct, rooms.owner.id) >= last.id, 'the owner read the message');
+        await action(t.page, 'Can I bring my sister too?', 'info');
+        const person = t.page.getByTestId('message-info-person-0');
+        await person.waitFor({ state: 'visible' });
+        await see(t.page, 'Serge Mbarga');
+        const readLine = (await person.innerText()).split('\n').find((l) => l.startsWith('Read'));
+        check(readLine !== undefined && /\d\d:\d\d/.test(readLine), `The read line was ${JSON.stringify(readLine)}`);
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
 ];
