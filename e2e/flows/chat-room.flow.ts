@@ -3,13 +3,12 @@
  * the owner of Deido Cuts (Serge), each in a browser context of their own against one stand-in.
  * The client comes in through the salon page's "Message"; the owner opens the room at its address.
  */
-import type { BrowserContext, Page } from 'playwright-core';
-import { check, defineFlow, eventually, grantedPermissions, notSee, see, type FlowContext } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { check, defineFlow, eventually, notSee, see, type FlowContext } from '../harness';
 import { seedRooms, type RoomSeed } from '../../tools/fake-backend/rooms';
 import { frDictionary } from '../../src/core/i18n.fr';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+import { bubbleOf, openRoom, ownerBeside, write } from './chatSteps';
+import { tapTab } from './shell';
+import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -19,41 +18,6 @@ const needs = [
   'src/screens/client/salon/SalonDetailScreen.tsx',
 ];
 
-type Side = { page: Page; context: BrowserContext };
-
-/** The owner of Deido Cuts, signed in, in a second browser (same phone size, zone and offline rule). */
-export async function ownerBeside(t: FlowContext): Promise<Side> {
-  const browser = t.context.browser();
-  if (!browser) throw new Error('the client page has no browser to open a second context in');
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'en-US',
-    timezoneId: 'Africa/Douala',
-    permissions: [...grantedPermissions],
-    serviceWorkers: 'block',
-  });
-  await context.route('**/*', (route) =>
-    route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
-  );
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const crashes: string[] = [];
-  page.on('pageerror', (error) => crashes.push(error.stack ?? error.message));
-  const open = async (pathname = '/') => void (await page.goto(t.backend.url + pathname, { waitUntil: 'load' }));
-  await startAsGuest({ ...t, page, context, open });
-  await openSignIn(page);
-  await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
-  page.on('close', () => check(crashes.length === 0, `the owner's page threw:\n${crashes.join('\n')}`));
-  return { page, context };
-}
-
-/** Opens a room at its address. */
-export async function openRoom(t: FlowContext, page: Page, conversationId: number, title: string, group = false): Promise<void> {
-  const query = new URLSearchParams({ title, ...(group ? { group: '1' } : {}) });
-  await page.goto(`${t.backend.url}/chats/${conversationId}?${query.toString()}`, { waitUntil: 'load' });
-  await page.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });
-}
 
 /** The client: signed in, on Deido Cuts' page, taps "Message". */
 async function clientInRoom(t: FlowContext): Promise<void> {
@@ -63,17 +27,6 @@ async function clientInRoom(t: FlowContext): Promise<void> {
   await t.page.getByTestId('salon-page').waitFor({ state: 'visible' });
   await t.page.getByTestId('action-Message').click();
   await t.page.getByTestId('chat-room').waitFor({ state: 'visible' });
-}
-
-async function write(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('composer-input');
-  await input.click();
-  await input.pressSequentially(text, { delay: 20 });
-  await page.getByTestId('send-button').click();
-}
-
-function bubbleOf(page: Page, text: string) {
-  return page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
 }
 
 const stored = (t: FlowContext, body: string) => t.store.messages.filter((m) => m.body === body);

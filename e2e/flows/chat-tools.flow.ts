@@ -5,13 +5,13 @@
  * forwarding and sending a salon into chats, disappearing messages, broadcasts, the away message
  * and pins.
  */
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { check, defineFlow, eventually, grantedPermissions, notSee, see, type FlowContext } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
+import type { Locator, Page } from 'playwright-core';
+import { check, defineFlow, eventually, notSee, see, type FlowContext } from '../harness';
 import { seedRooms, type RoomSeed } from '../../tools/fake-backend/rooms';
 import { actionsOf, seedChatTools, type ToolsSeed } from '../../tools/fake-backend/routes/messageActions';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+import { bubbleOf, openRoom, ownerBeside, write } from './chatSteps';
+import { tapTab } from './shell';
+import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -22,42 +22,10 @@ const needs = [
   'src/widgets/ForwardSheet.tsx',
 ];
 
-type Side = { page: Page; context: BrowserContext };
 
 function seeds(t: FlowContext): { rooms: RoomSeed; tools: ToolsSeed } {
   const rooms = seedRooms(t.store);
   return { rooms, tools: seedChatTools(t.store, rooms) };
-}
-
-async function ownerBeside(t: FlowContext): Promise<Side> {
-  const browser = t.context.browser();
-  if (!browser) throw new Error('the client page has no browser to open a second context in');
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'en-US',
-    timezoneId: 'Africa/Douala',
-    permissions: [...grantedPermissions],
-    serviceWorkers: 'block',
-  });
-  await context.route('**/*', (route) =>
-    route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
-  );
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const crashes: string[] = [];
-  page.on('pageerror', (error) => crashes.push(error.stack ?? error.message));
-  const open = async (pathname = '/') => void (await page.goto(t.backend.url + pathname, { waitUntil: 'load' }));
-  await startAsGuest({ ...t, page, context, open });
-  await openSignIn(page);
-  await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
-  page.on('close', () => check(crashes.length === 0, `the owner's page threw:\n${crashes.join('\n')}`));
-  return { page, context };
-}
-
-async function openRoom(t: FlowContext, page: Page, conversationId: number, title: string): Promise<void> {
-  await page.goto(`${t.backend.url}/chats/${conversationId}?${new URLSearchParams({ title }).toString()}`, { waitUntil: 'load' });
-  await page.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 async function clientIn(t: FlowContext, conversationId: number, title = 'Deido Cuts'): Promise<void> {
@@ -65,15 +33,8 @@ async function clientIn(t: FlowContext, conversationId: number, title = 'Deido C
   await openRoom(t, t.page, conversationId, title);
 }
 
-async function write(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('composer-input');
-  await input.click();
-  await input.pressSequentially(text, { delay: 15 });
-  await page.getByTestId('send-button').click();
-}
-
-function bubbleOf(page: Page, text: string): Locator {
-  return page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).first();
+function firstBubble(page: Page, text: string): Locator {
+  return bubbleOf(page, text).first();
 }
 
 /** Holds the mouse on a bubble until its sheet opens. */
@@ -90,7 +51,7 @@ async function longPress(page: Page, bubble: Locator): Promise<void> {
 }
 
 async function action(page: Page, text: string, row: string): Promise<void> {
-  await longPress(page, bubbleOf(page, text));
+  await longPress(page, firstBubble(page, text));
   await page.getByTestId(`message-action-${row}`).click();
 }
 

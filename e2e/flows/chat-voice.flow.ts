@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, see, type FlowContext } from '../harness';
 import { seedRooms } from '../../tools/fake-backend/rooms';
-import { openRoom, ownerBeside } from './chat-room.flow';
+import { openRoom, ownerBeside } from './chatSteps';
 import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [...signInNeeds, 'src/screens/chat/room/voiceNotes.tsx', 'src/screens/chat/room/VoiceBubble.tsx', 'src/platform/audioRecorder.web.ts'];
