@@ -59,8 +59,6 @@ export class RoomState {
   /** Pinned message ids by conversation, in pinning order. */
   pins = new Map<number, number[]>();
   extras = new Map<number, MessageExtras>();
-  /** "userId:blockedUserId" of the people each user blocked. */
-  blocks = new Set<string>();
   /** Store-clock milliseconds of each user's last poll of a room. */
   lastSeen = new Map<number, number>();
 }

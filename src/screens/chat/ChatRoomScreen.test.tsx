@@ -11,6 +11,7 @@ import { ChatStore } from '../../services/chatStore';
 import { outboxItemWith } from '../../test/outboxTestKit';
 import { asClient, settle } from '../../test/discoveryTestKit';
 import { roomsOf, seedRooms } from '../../../tools/fake-backend/rooms';
+import { callState } from '../../../tools/fake-backend/routes/calls';
 import { ChatRoomScreen } from './ChatRoomScreen';
 import { startVoiceCall } from './startVoiceCall';
 
@@ -106,7 +107,7 @@ describe('the room screen', () => {
     expect(within(pins).getByText('Good morning Amina, yes: 9:30 or 11:00.')).toBeTruthy();
     expect(within(pins).getByText('+2')).toBeTruthy();
     expect(screen.queryByTestId('chat-blocked')).toBeNull();
-    roomsOf(store).blocks.add(`${seed.client.id}:${seed.owner.id}`);
+    callState(store).blocks.push({ user_id: seed.client.id, blocked_id: seed.owner.id });
     // The network coming back polls at once.
     await act(async () => {
       ChatOutbox.instance.online.value = false;

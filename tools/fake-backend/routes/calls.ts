@@ -41,7 +41,8 @@ const refusals: Record<Exclude<CallSetting, 'open'>, string> = {
   calls_off: 'This salon does not take calls. Leave a message instead.',
 };
 
-function blocked(store: FakeStore, by: number, whom: number): boolean {
+/** Whether `by` blocked `whom` (calls, the chat room's banner and the blocked list agree). */
+export function blocked(store: FakeStore, by: number, whom: number): boolean {
   return callState(store).blocks.some((b) => b.user_id === by && b.blocked_id === whom);
 }
 

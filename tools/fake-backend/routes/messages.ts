@@ -12,6 +12,7 @@ import type { FakeStore } from '../store';
 import type { Json, MessageRow, UserRow } from '../types';
 import { messageRecord } from './chats';
 import { groupOf, roomMembers, roomsOf, storeSeconds, touch } from '../rooms';
+import { blocked } from './calls';
 import { conversationExtras, messageExtras, visibleTo } from './messageActions';
 
 /** How long a typing ping shows "typing..." on the other side. */
@@ -141,7 +142,7 @@ export function messageRoutes(api: Api, store: FakeStore): void {
       broadcast_optout: false,
       has_broadcasts: false,
       group_call: null,
-      blocked_by_me: peerId !== 0 && rooms.blocks.has(`${user.id}:${peerId}`),
+      blocked_by_me: peerId !== 0 && blocked(store, user.id, peerId),
       disappear_after: null,
       server_time: storeSeconds(store),
       ...conversationExtras(store, room.id, user),

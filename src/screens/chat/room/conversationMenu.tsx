@@ -13,6 +13,7 @@ import { confirmDialog, snack } from '../../../core/overlays';
 import { colors } from '../../../core/theme';
 import { Links } from '../../../platform/links';
 import { IconAction } from '../../../widgets/IconAction';
+import { blockPerson, showReportSheet, unblockPerson } from '../../../widgets/reportAndBlock';
 import type { ChatRoomState } from './chatRoomState';
 import { menuEntries, telUrl, type MenuKey } from './conversationMenuEntries';
 import { showDisappearingSheet } from './DisappearingSheet';
@@ -52,7 +53,7 @@ export function entriesFor(state: ChatRoomState): ReturnType<typeof menuEntries>
     phone: state.args.phone,
     peerId: state.peerId,
     blockedByMe: state.blockedByMe,
-    canBlock: false,
+    canBlock: true,
   });
   return entries.filter((e) => {
     if (e.key === 'label') return roomAddOns.pickLabel !== null;
@@ -159,9 +160,17 @@ export async function openOverflow(state: ChatRoomState, key: MenuKey, views: Me
     case 'book':
       if (state.peerId > 0) void pushNamed('StudioNewBooking', { clientId: state.peerId, clientName: state.args.title });
       return;
-    case 'block':
+    case 'block': {
+      if (state.peerId < 1) return;
+      const shown = () => state.shown;
+      if (state.blockedByMe) await unblockPerson(shown, state.peerId);
+      else await blockPerson(shown, state.peerId, state.args.title);
+      // The room's next poll says whether the person is blocked now.
+      if (state.shown) void state.fetch();
+      return;
+    }
     case 'report':
-      // Blocking and reporting come with the calls' safety tools; not offered until then.
+      if (state.peerId > 0) await showReportSheet(state.peerId);
       return;
   }
 }

@@ -11,13 +11,21 @@ import { fakeBackendForEachTest, seedAccounts, type FakeStore } from '../../../.
 import { addMessage, seedRooms, type RoomSeed } from '../../../../tools/fake-backend/rooms';
 import { seedChatTools, type ToolsSeed } from '../../../../tools/fake-backend/routes/messageActions';
 import { ChatRoomState } from './chatRoomState';
-import { chooseLabel, disappearingSheet, prefs, toggleBroadcasts, type MenuViews } from './conversationMenu';
+import { chooseLabel, disappearingSheet, openOverflow, prefs, toggleBroadcasts, type MenuViews } from './conversationMenu';
+import { blockPerson, showReportSheet, unblockPerson } from '../../../widgets/reportAndBlock';
+import { callState } from '../../../../tools/fake-backend/routes/calls';
 import { roomAddOns } from './roomAddOns';
 import { menu, runAction, type ActionViews, type MenuChoice } from './messageActions';
 import { putQuickReply, sendCardInRoom } from './studioChatTools';
 import { ComposerState } from './composerState';
 import { Drafts } from '../../../services/drafts';
 
+// The safety sheets are their own; here only what the room hands them counts.
+jest.mock('../../../widgets/reportAndBlock', () => ({
+  blockPerson: jest.fn(async () => true),
+  unblockPerson: jest.fn(async () => undefined),
+  showReportSheet: jest.fn(async () => undefined),
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
 jest.mock('../../../platform/files', () => require('../../../test/nodeFiles').nodeFiles());
 
@@ -216,6 +224,31 @@ describe('conversation operations', () => {
     await prefs(r, { muted: true });
     await act(async () => r.fetch({ initial: true }));
     expect([r.pinned, r.muted]).toEqual([true, true]);
+  });
+});
+
+describe('blocking and reporting from the room', () => {
+  test('Block asks through the safety sheet for the peer, Unblock once blocked, and the room polls again; Report names the peer', async () => {
+    const r = await openRoom();
+    expect(r.peerId).toBe(seed.owner.id);
+    await openOverflow(r, 'block');
+    expect(blockPerson).toHaveBeenCalledWith(expect.any(Function), seed.owner.id, 'Deido Cuts');
+    // The backend now holds the block: the next poll turns the room's banner on, and the entry into Unblock.
+    callState(store).blocks.push({ user_id: seed.client.id, blocked_id: seed.owner.id });
+    await act(async () => r.fetch());
+    expect(r.blockedByMe).toBe(true);
+    await openOverflow(r, 'block');
+    expect(unblockPerson).toHaveBeenCalledWith(expect.any(Function), seed.owner.id);
+    await openOverflow(r, 'report');
+    expect(showReportSheet).toHaveBeenCalledWith(seed.owner.id);
+  });
+
+  test('a message from the other side is reported with its sender and id', async () => {
+    const r = await openRoom();
+    const theirs = r.msgs.find((m) => JsonX.i(JsonX.m(m, 'sender'), 'id') === seed.owner.id && JsonX.i(m, 'id') > 0 && JsonX.s(m, 'type') === 'text');
+    if (!theirs) throw new Error('no message from the owner');
+    await runAction(r, theirs, choose('report'), views());
+    expect(showReportSheet).toHaveBeenCalledWith(seed.owner.id, { messageId: JsonX.i(theirs, 'id') });
   });
 });
 

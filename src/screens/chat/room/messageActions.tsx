@@ -17,6 +17,7 @@ import { Clipboard } from '../../../platform/clipboard';
 import { ChatOutbox } from '../../../services/outbox';
 import { showForwardSheet } from '../../../widgets/ForwardSheet';
 import { SheetHandle, SheetRow, SheetTitle, sheetStyles } from '../../../widgets/SheetParts';
+import { showReportSheet } from '../../../widgets/reportAndBlock';
 import { SmallButton } from '../../../widgets/SmallButton';
 import type { ChatRoomState } from './chatRoomState';
 import type { MessageRecord } from './messageRecord';
@@ -126,9 +127,11 @@ export async function runAction(state: ChatRoomState, message: MessageRecord, ch
       case 'delete':
         await deleteFlow(state, message, views, nowMs);
         return;
-      case 'report':
-        // Reporting arrives with blocking; the sheet does not offer it until then.
+      case 'report': {
+        const sender = JsonX.i(JsonX.m(message, 'sender'), 'id');
+        if (sender > 0 && id >= 1) await showReportSheet(sender, { messageId: id });
         return;
+      }
     }
   } catch (e) {
     failSnack(state, e);
@@ -181,7 +184,7 @@ const rowLook: Record<Exclude<Row, 'react'>, { icon: React.ComponentProps<typeof
 export function showMessageSheet(input: { canEdit: boolean; canPin: boolean; failed: boolean; message: MessageRecord; pinned: boolean }): Promise<MenuChoice | undefined> {
   const m = input.message;
   // Reporting comes with blocking, the info sheet with the chats list; until then their rows stay out.
-  const rows: Row[] = sheetRows(input).filter((r) => r !== 'report' && (r !== 'info' || roomAddOns.showMessageInfo !== null));
+  const rows: Row[] = sheetRows(input).filter((r) => r !== 'info' || roomAddOns.showMessageInfo !== null);
   const actionRows = rows.filter((r): r is Exclude<Row, 'react'> => r !== 'react');
   const mine = JsonX.sn(m, 'my_reaction');
   const starred = JsonX.b(m, 'starred');
