@@ -222,6 +222,8 @@ jest.mock('expo-intent-launcher', () => ({
 jest.mock('expo-image-picker', () => ({
   __esModule: true,
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
 jest.mock('expo-image-manipulator', () => {
   const manipulate = jest.fn((uri: string) => {

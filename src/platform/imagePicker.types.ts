@@ -17,6 +17,8 @@ export interface ImagePickerModule {
    * be opened or the picture cannot be read.
    */
   pickFromGallery(options: GalleryOptions): Promise<PickedFile | null>;
+  /** One picture taken with the camera now, or null when the user cancelled; fails like a pick. */
+  takePhoto(options: GalleryOptions): Promise<PickedFile | null>;
   /**
    * Readies the gallery ahead of a pick, for a view that offers one: what the pick needs is
    * loaded now instead of after the tap. Never fails; a failure shows when the pick comes.
