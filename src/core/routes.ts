@@ -13,6 +13,7 @@ import type { CodePurpose } from '../screens/auth/VerifyCodeScreen';
 import type { BookingDraft } from '../screens/client/booking/BookingDraft';
 import type { SalonFilters } from '../screens/client/discovery/SalonFilters';
 import type { CallSession } from '../services/callSession';
+import type { GroupCallSession } from '../services/groupCallSession';
 
 /** A route without props. */
 type NoProps = Record<never, never>;
@@ -68,6 +69,7 @@ export type RouteParams = {
   // The messenger and calls
   ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
   Call: { session: CallSession; answerNow: boolean; reopened: boolean };
+  GroupCall: { session: GroupCallSession };
   Notifications: NoProps;
   Calls: NoProps;
   BlockedPeople: NoProps;
@@ -263,6 +265,7 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   // The chat room and the call get whole records (a call session); the inbox reads itself.
   ChatRoom: 'beneath',
   Call: 'beneath',
+  GroupCall: 'beneath',
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
   Calls: { path: '/calls', write: () => noValues, read: () => ({}) },
   BlockedPeople: { path: '/blocked-people', write: () => noValues, read: () => ({}) },

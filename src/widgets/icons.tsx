@@ -69,6 +69,7 @@ export const materialGlyphs = {
   flag: 0xe153,
   'flip-camera-android': 0xea37,
   groups: 0xf233,
+  hearing: 0xe023,
   'hot-tub': 0xeb46,
   'hourglass-empty': 0xe88b,
   image: 0xe3f4,
