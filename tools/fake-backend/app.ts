@@ -11,6 +11,7 @@ import { fail, type Api, type Env, type RoutesOf } from './http';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
 import { callRoutes } from './routes/calls';
+import { groupCallRoutes } from './routes/groupCalls';
 import { chatRoutes } from './routes/chats';
 import { legalRoutes } from './routes/legal';
 import { salonRoutes } from './routes/salons';
@@ -30,7 +31,7 @@ import type { Json } from './types';
 const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, chatRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
-  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, callRoutes,
+  studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, callRoutes, groupCallRoutes,
 ];
 
 export interface AppOptions {
