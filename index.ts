@@ -1,4 +1,5 @@
 import { main } from './src/main';
+import { callTaskStart } from './src/platform/callService';
 import { Notifications } from './src/platform/notifications';
 import { Push } from './src/platform/push';
 import { chatBackgroundMessage, chatNotificationBackground } from './src/services/chatBackground';
@@ -7,5 +8,7 @@ import { chatBackgroundMessage, chatNotificationBackground } from './src/service
 // in the background runs these without ever mounting the app's views.
 Push.setBackgroundHandler(chatBackgroundMessage);
 Notifications.setBackgroundHandler(chatNotificationBackground);
+// The ongoing-call service's task.
+callTaskStart();
 
 main();

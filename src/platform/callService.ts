@@ -22,7 +22,11 @@ function send(data: string): void {
   for (const r of Array.from(receivers)) r(data);
 }
 
-/** The task's entry point: it only hands the "Hang up" button over to the app. */
+/**
+ * The task's entry point: it only hands the "Hang up" button over to the app. (Notifee has one
+ * background event handler, the chat notifications'; a press that arrives there while the app is
+ * in the background is not routed here yet.)
+ */
 export function callTaskStart(): void {
   notifee.registerForegroundService(
     () =>
@@ -31,9 +35,6 @@ export function callTaskStart(): void {
       }),
   );
   notifee.onForegroundEvent(({ type, detail }) => {
-    if (type === EventType.ACTION_PRESS && detail.pressAction?.id === 'hangup') send('hangup');
-  });
-  notifee.onBackgroundEvent(async ({ type, detail }) => {
     if (type === EventType.ACTION_PRESS && detail.pressAction?.id === 'hangup') send('hangup');
   });
 }
