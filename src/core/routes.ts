@@ -70,6 +70,8 @@ export type RouteParams = {
   ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
   Call: { session: CallSession; answerNow: boolean; reopened: boolean };
   GroupCall: { session: GroupCallSession };
+  /** A group's audio call opened by its address: started, or joined when one runs. */
+  GroupCallEntry: { conversationId: number };
   Notifications: NoProps;
   Calls: NoProps;
   BlockedPeople: NoProps;
@@ -266,6 +268,14 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   ChatRoom: 'beneath',
   Call: 'beneath',
   GroupCall: 'beneath',
+  GroupCallEntry: {
+    path: '/chats/:conversationId/group-call',
+    write: ({ conversationId }) => (positiveId(String(conversationId)) !== null ? { conversationId: String(conversationId) } : null),
+    read: ({ conversationId }) => {
+      const id = positiveId(conversationId);
+      return id === null ? null : { conversationId: id };
+    },
+  },
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
   Calls: { path: '/calls', write: () => noValues, read: () => ({}) },
   BlockedPeople: { path: '/blocked-people', write: () => noValues, read: () => ({}) },

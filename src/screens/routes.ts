@@ -48,6 +48,7 @@ export const routes: RouteTable = {
   ChatRoom: lazyScreen(() => import('./chat/ChatRoomScreen').then((m) => m.ChatRoomScreen)),
   Call: lazyScreen(() => import('./chat/CallScreen').then((m) => m.CallScreen)),
   GroupCall: lazyScreen(() => import('./chat/GroupCallScreen').then((m) => m.GroupCallScreen)),
+  GroupCallEntry: lazyScreen(() => import('./chat/GroupCallEntryScreen').then((m) => m.GroupCallEntryScreen)),
   Calls: lazyScreen(() => import('./chat/calls/CallsScreen').then((m) => m.CallsScreen)),
   BlockedPeople: lazyScreen(() => import('./account/safety/BlockedPeopleScreen').then((m) => m.BlockedPeopleScreen)),
   Notifications: lazyScreen(() => import('./account/NotificationsScreen').then((m) => m.NotificationsScreen)),

@@ -779,7 +779,12 @@ describe('turning a call into video', () => {
     await s.answerVideoRequest(true);
     expect(s.peerWantsVideo).toBe(false);
     expect(s.video).toBe(true);
-    expect(t.posted).toEqual(['signal video_accept']);
+
+    // The offer that follows carries my camera on the video transceiver it made.
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\nm=audio\nm=video' });
+    const videoSender = t.peers[0].transceivers.find((x) => x.receiver.track?.kind === 'video')?.sender;
+    expect(videoSender?.track).toBe(t.captures.at(-1)?.tracks[0]);
+    expect(t.posted).toEqual(['signal video_accept', 'signal answer']);
 
     const other = liveCallee();
     (other.t.deps.media.getUserMedia as jest.Mock).mockRejectedValueOnce(new Error('no camera'));

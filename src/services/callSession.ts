@@ -486,10 +486,28 @@ export class CallSession extends Observable {
     const peer = this._peer;
     if (peer === null) return;
     await peer.setRemoteDescription({ type: 'offer', sdp: _crlf(text) });
+    await this._sendCameraOn(peer);
     const answer = await peer.createAnswer({ offerToReceiveAudio: true, offerToReceiveVideo: this.video });
     const sdp = await this._localDescriptionWithCandidates(answer, { renegotiation: true });
     await this._signal('answer', { sdp });
     this.notify();
+  }
+
+  /**
+   * The camera opened on accepting a switch to video rides on the offer that follows: on the
+   * video transceiver it made, else on a new sender. Nothing when a sender carries video already.
+   */
+  private async _sendCameraOn(peer: PeerConnection): Promise<void> {
+    const camera = this._cameraStream?.getVideoTracks()[0];
+    if (!camera || this._cameraStream === null) return;
+    if (peer.getSenders().some((x) => x.track?.kind === 'video')) return;
+    const free = peer.getTransceivers().find((t) => t.sender.track === null && t.receiver.track?.kind === 'video');
+    if (free) {
+      free.direction = 'sendrecv';
+      await free.sender.replaceTrack(camera);
+    } else {
+      peer.addTrack(camera, this._cameraStream);
+    }
   }
 
   _release(): void {
