@@ -1,0 +1,98 @@
+/**
+ * A group's audio call among three browsers: Deido Cuts' owner (the flow's own page) starts it
+ * from the group's call address, Amina and Paul (phones of their own) join from theirs; every
+ * tile turns green and each page holds two connected connections receiving sound. Paul leaves
+ * and his tile goes; back asks before leaving; a one-to-one call is refused during the group's.
+ */
+import type { Page } from 'playwright-core';
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { groupState } from '../../tools/fake-backend/routes/groupCalls';
+import { check, defineFlow, see, type FlowContext } from '../harness';
+import { callNeeds, ownerSignsIn, receivedGrows, secondPhone, seedCall, type Phone } from './callSteps';
+import { startAsGuest } from './shell';
+import { openSignIn, submitSignIn } from './steps';
+
+const groupId = 30;
+
+function seedGroup(t: FlowContext): Record<'serge' | 'amina' | 'paul', number> {
+  const id = (email: string) => t.store.userByEmail(email)!.id;
+  const ids = { serge: id(seedAccounts.owner.email), amina: id(seedAccounts.client.email), paul: id(seedAccounts.secondClient.email) };
+  t.store.conversations.push({ id: groupId, user_id: ids.amina, salon_id: 4 });
+  groupState(t.store).members.set(groupId, [ids.serge, ids.amina, ids.paul]);
+  return ids;
+}
+
+async function clientSignsIn(t: FlowContext, phone: Phone, account: { email: string; password: string }): Promise<void> {
+  await startAsGuest({ ...t, page: phone.page, context: phone.context, open: phone.open, reload: async () => void (await phone.page.reload()) });
+  await openSignIn(phone.page);
+  await submitSignIn(phone.page, account.email, account.password);
+  await see(phone.page, 'What is Your Location?', 20_000);
+  await phone.page.getByText('Skip').first().click();
+}
+
+async function connectedPeers(page: Page): Promise<number> {
+  return page.evaluate(() => ((window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? []).filter((pc) => pc.connectionState === 'connected').length);
+}
+
+async function untilPeers(page: Page, count: number, timeout = 25_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while ((await connectedPeers(page)) < count) {
+    if (Date.now() > deadline) throw new Error(`Fewer than ${count} connected connections (${await connectedPeers(page)})`);
+    await page.waitForTimeout(250);
+  }
+}
+
+export default [
+  defineFlow({
+    name: 'group call: three people join, all connected and heard; one leaves; back asks; no second call meanwhile',
+    needs: [...callNeeds, 'src/screens/chat/GroupCallScreen.tsx', 'tools/fake-backend/routes/groupCalls.ts'],
+    calls: true,
+    async run(t) {
+      seedCall(t);
+      const ids = seedGroup(t);
+      await ownerSignsIn(t);
+      const amina = await secondPhone(t);
+      const paul = await secondPhone(t);
+      try {
+        await clientSignsIn(t, amina, seedAccounts.client);
+        await clientSignsIn(t, paul, seedAccounts.secondClient);
+        const s = t.page;
+        await s.goto(`${t.backend.url}/chats/${groupId}/group-call`);
+        await see(s, 'Waiting for others to join...', 20_000);
+        await see(s, 'Serge Mbarga (you)');
+        for (const phone of [amina, paul]) {
+          await phone.open(`/chats/${groupId}/group-call`);
+          await phone.page.getByTestId('group-call-screen').waitFor({ state: 'visible', timeout: 20_000 });
+        }
+        for (const page of [s, amina.page, paul.page]) {
+          await untilPeers(page, 2);
+          await receivedGrows(page, 'energy');
+        }
+        for (const [page, others] of [[s, [ids.amina, ids.paul]], [amina.page, [ids.serge, ids.paul]], [paul.page, [ids.serge, ids.amina]]] as const) {
+          for (const other of others) await page.getByTestId(`group-call-state-${other}`).getByText('Connected', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+        }
+
+        // Meanwhile a one-to-one call is refused.
+        await amina.open('/calls');
+        await amina.page.getByTestId('call-row-0').click();
+        await see(amina.page, 'You are already on a call.');
+
+        await paul.page.getByTestId('group-call-end').click();
+        await s.getByTestId(`group-call-tile-${ids.paul}`).waitFor({ state: 'detached', timeout: 10_000 });
+
+        await s.goBack();
+        await see(s, 'Leave the call?');
+        await s.getByText('Cancel').click();
+        await s.getByTestId(`group-call-state-${ids.amina}`).getByText('Connected', { exact: true }).waitFor({ state: 'visible' });
+        await s.goBack();
+        await see(s, 'Leave the call?');
+        await s.getByText('Leave', { exact: true }).click();
+        await s.getByTestId('group-call-screen').waitFor({ state: 'detached', timeout: 10_000 });
+        check((await connectedPeers(s)) === 0, 'The owner kept a connection after leaving');
+      } finally {
+        await amina.context.close();
+        await paul.context.close();
+      }
+    },
+  }),
+];
