@@ -1,6 +1,6 @@
 /**
  * A group's audio call among three browsers: Deido Cuts' owner (the flow's own page) starts it
- * from the group's call address, Amina and Paul (phones of their own) join from theirs; every
+ * from the group's call address, Amina and Pauline (phones of their own) join from theirs; every
  * tile turns green and each page holds two connected connections receiving sound. Paul leaves
  * and his tile goes; back asks before leaving; a one-to-one call is refused during the group's.
  */
@@ -13,10 +13,12 @@ import { startAsGuest } from './shell';
 import { openSignIn, submitSignIn } from './steps';
 
 const groupId = 30;
+/** Paul's profile is unfinished, which keeps him on its form; a client with a whole profile joins. */
+const pauline = { email: 'pauline@quorly.test', password: 'Pauline-2024!' };
 
 function seedGroup(t: FlowContext): Record<'serge' | 'amina' | 'paul', number> {
   const id = (email: string) => t.store.userByEmail(email)!.id;
-  const ids = { serge: id(seedAccounts.owner.email), amina: id(seedAccounts.client.email), paul: id(seedAccounts.secondClient.email) };
+  const ids = { serge: id(seedAccounts.owner.email), amina: id(seedAccounts.client.email), paul: id(pauline.email) };
   t.store.conversations.push({ id: groupId, user_id: ids.amina, salon_id: 4 });
   groupState(t.store).members.set(groupId, [ids.serge, ids.amina, ids.paul]);
   return ids;
@@ -26,8 +28,11 @@ async function clientSignsIn(t: FlowContext, phone: Phone, account: { email: str
   await startAsGuest({ ...t, page: phone.page, context: phone.context, open: phone.open, reload: async () => void (await phone.page.reload()) });
   await openSignIn(phone.page);
   await submitSignIn(phone.page, account.email, account.password);
-  await see(phone.page, 'What is Your Location?', 20_000);
-  await phone.page.getByText('Skip').first().click();
+  // The location question comes once per install; a second client may have answered it already.
+  const question = phone.page.getByText('What is Your Location?');
+  const signedIn = await question.waitFor({ state: 'visible', timeout: 20_000 }).then(() => true, () => false);
+  if (signedIn) await phone.page.getByText('Skip').first().click();
+  await phone.page.getByText('Sign In', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
 async function connectedPeers(page: Page): Promise<number> {
@@ -37,7 +42,10 @@ async function connectedPeers(page: Page): Promise<number> {
 async function untilPeers(page: Page, count: number, timeout = 25_000): Promise<void> {
   const deadline = Date.now() + timeout;
   while ((await connectedPeers(page)) < count) {
-    if (Date.now() > deadline) throw new Error(`Fewer than ${count} connected connections (${await connectedPeers(page)})`);
+    if (Date.now() > deadline) {
+      const states = await page.evaluate(() => ((window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? []).map((pc) => `${pc.connectionState}/${pc.iceConnectionState}/${pc.signalingState}`));
+      throw new Error(`Fewer than ${count} connected connections on ${page.url()}: ${states.join(', ')}`);
+    }
     await page.waitForTimeout(250);
   }
 }
@@ -55,7 +63,7 @@ export default [
       const paul = await secondPhone(t);
       try {
         await clientSignsIn(t, amina, seedAccounts.client);
-        await clientSignsIn(t, paul, seedAccounts.secondClient);
+        await clientSignsIn(t, paul, pauline);
         const s = t.page;
         await s.goto(`${t.backend.url}/chats/${groupId}/group-call`);
         await see(s, 'Waiting for others to join...', 20_000);
@@ -66,6 +74,7 @@ export default [
         }
         for (const page of [s, amina.page, paul.page]) {
           await untilPeers(page, 2);
+          console.log('connected', await page.evaluate(() => document.title));
           await receivedGrows(page, 'energy');
         }
         for (const [page, others] of [[s, [ids.amina, ids.paul]], [amina.page, [ids.serge, ids.paul]], [paul.page, [ids.serge, ids.amina]]] as const) {

@@ -122,4 +122,6 @@ export const words: Record<string, string> = {
   'The voice and the picture of this call are encrypted between the two phones.': "La voix et l'image de cet appel sont chiffrées entre les deux téléphones.",
   // A group's audio call opened by its address, before the group's name is known.
   'Group call': 'Appel de groupe',
+  // The group call's own tile: "Serge (you)".
+  you: 'vous',
 };
