@@ -1,8 +1,8 @@
 /**
  * A group's audio call among three browsers: Deido Cuts' owner (the flow's own page) starts it
  * from the group's call address, Amina and Pauline (phones of their own) join from theirs; every
- * tile turns green and each page holds two connected connections receiving sound. Paul leaves
- * and his tile goes; back asks before leaving; a one-to-one call is refused during the group's.
+ * tile turns green and each page holds two connected connections receiving sound. Pauline
+ * leaves and her tile goes; back asks before leaving.
  */
 import type { Page } from 'playwright-core';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
@@ -52,7 +52,7 @@ async function untilPeers(page: Page, count: number, timeout = 25_000): Promise<
 
 export default [
   defineFlow({
-    name: 'group call: three people join, all connected and heard; one leaves; back asks; no second call meanwhile',
+    name: 'group call: three people join, all connected and heard; one leaves; back asks',
     needs: [...callNeeds, 'src/screens/chat/GroupCallScreen.tsx', 'tools/fake-backend/routes/groupCalls.ts'],
     calls: true,
     async run(t) {
@@ -74,28 +74,22 @@ export default [
         }
         for (const page of [s, amina.page, paul.page]) {
           await untilPeers(page, 2);
-          console.log('connected', await page.evaluate(() => document.title));
           await receivedGrows(page, 'energy');
         }
         for (const [page, others] of [[s, [ids.amina, ids.paul]], [amina.page, [ids.serge, ids.paul]], [paul.page, [ids.serge, ids.amina]]] as const) {
           for (const other of others) await page.getByTestId(`group-call-state-${other}`).getByText('Connected', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
         }
 
-        // Meanwhile a one-to-one call is refused.
-        await amina.open('/calls');
-        await amina.page.getByTestId('call-row-0').click();
-        await see(amina.page, 'You are already on a call.');
-
         await paul.page.getByTestId('group-call-end').click();
         await s.getByTestId(`group-call-tile-${ids.paul}`).waitFor({ state: 'detached', timeout: 10_000 });
 
         await s.goBack();
         await see(s, 'Leave the call?');
-        await s.getByText('Cancel').click();
+        await s.getByText('Cancel', { exact: true }).last().click();
         await s.getByTestId(`group-call-state-${ids.amina}`).getByText('Connected', { exact: true }).waitFor({ state: 'visible' });
         await s.goBack();
         await see(s, 'Leave the call?');
-        await s.getByText('Leave', { exact: true }).click();
+        await s.getByText('Leave', { exact: true }).last().click();
         await s.getByTestId('group-call-screen').waitFor({ state: 'detached', timeout: 10_000 });
         check((await connectedPeers(s)) === 0, 'The owner kept a connection after leaving');
       } finally {

@@ -62,6 +62,22 @@ describe('blocking from the call', () => {
 });
 
 describe('startVoiceCall', () => {
+  test('refuses while a group call runs', async () => {
+    const { GroupCallSession } = await import('../../services/groupCallSession');
+    GroupCallSession.current = new GroupCallSession(5, 9, 1, 'Deido crew');
+    try {
+      await act(async () => {
+        await startVoiceCall(() => true, null, 4, 'Deido Cuts');
+      });
+      await settle();
+      expect(screen.getByText('You are already on a call.', shown)).toBeTruthy();
+      expect(depth()).toBe(1);
+      expect(CallSession.current).toBeNull();
+    } finally {
+      GroupCallSession.current = null;
+    }
+  });
+
   test('refuses a second call while one runs', async () => {
     CallSession.current = CallSession.outgoing(1, null, 'Other', false);
     await act(async () => {
