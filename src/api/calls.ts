@@ -4,6 +4,7 @@
  */
 import { api } from '../core/api';
 import { JsonX, type JsonMap } from '../core/json';
+import type { PickedFile } from '../platform/upload.types';
 
 export const callKeys = {
   log: ['calls'] as const,
@@ -38,7 +39,23 @@ export const CallsApi = {
   feedback(callId: number, body: JsonMap): Promise<JsonMap> {
     return api.post(`calls/${callId}/feedback`, body);
   },
+  sendCallPhoto,
 };
+
+/**
+ * A photo shown during a call: an ordinary image message of the conversation (it stays in the
+ * chat); the answer's message id goes to the other side in a "photo" signal.
+ */
+export async function sendCallPhoto(conversationId: number, file: PickedFile, nowMs: number = Date.now()): Promise<number> {
+  const answer = await api.form(
+    `conversations/${conversationId}/messages`,
+    { type: 'image', body: '', client_uuid: `${Math.trunc(nowMs) * 1000}-call` },
+    { file },
+  );
+  const id = JsonX.i(JsonX.m(answer, 'message'), 'id');
+  if (id <= 0) throw new Error('the backend named no message');
+  return id;
+}
 
 export type CallsApiModule = typeof CallsApi;
 

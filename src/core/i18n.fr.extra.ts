@@ -171,4 +171,7 @@ export const words: Record<string, string> = {
   'Could not save the recording.': "Impossible d'enregistrer le message vocal.",
   'Slide left to cancel': 'Glissez à gauche pour annuler',
   'Release to cancel': 'Relâchez pour annuler',
+  // A group's audio call opened by its address, before the group's name is known.
+  'Group call': 'Appel de groupe',
+  // The group call's own tile: "Serge (you)".
 };

@@ -13,6 +13,7 @@ import type { CodePurpose } from '../screens/auth/VerifyCodeScreen';
 import type { BookingDraft } from '../screens/client/booking/BookingDraft';
 import type { SalonFilters } from '../screens/client/discovery/SalonFilters';
 import type { CallSession } from '../services/callSession';
+import type { GroupCallSession } from '../services/groupCallSession';
 
 /** A route without props. */
 type NoProps = Record<never, never>;
@@ -69,6 +70,9 @@ export type RouteParams = {
   ChatRoom: { conversationId: number; isGroup: boolean; title: string; avatar: string | null; phone: string | null };
   ChatSearch: { conversationId: number | null; starred: boolean; openOnTap: boolean };
   Call: { session: CallSession; answerNow: boolean; reopened: boolean };
+  GroupCall: { session: GroupCallSession };
+  /** A group's audio call opened by its address: started, or joined when one runs. */
+  GroupCallEntry: { conversationId: number };
   Notifications: NoProps;
   // The account's money extras, rewards, help, support and complaints
   GiftCards: NoProps;
@@ -338,6 +342,15 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
     },
   },
   Call: 'beneath',
+  GroupCall: 'beneath',
+  GroupCallEntry: {
+    path: '/chats/:conversationId/group-call',
+    write: ({ conversationId }) => (positiveId(String(conversationId)) !== null ? { conversationId: String(conversationId) } : null),
+    read: ({ conversationId }) => {
+      const id = positiveId(conversationId);
+      return id === null ? null : { conversationId: id };
+    },
+  },
   Notifications: { path: '/notifications', write: () => noValues, read: () => ({}) },
   // The photo's address is handed out once and must not stay in the browser's history.
   ViewOnce: 'beneath',

@@ -17,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { chatSessionHooks, useChatOutboxRuntime } from '../services/chatSession';
 import { CallSession, type CallPhase } from '../services/callSession';
+import { GroupCallSession } from '../services/groupCallSession';
 import { ChatNotifications, readId } from '../services/chatNotifications';
 import { Drafts } from '../services/drafts';
 import { PushService, type PushData } from '../services/push';
@@ -261,6 +262,11 @@ export class _RuntimeState {
     await this._whenReady();
     if (!this._alive) return;
     const current = CallSession.current;
+    // A group call counts as the current call: the incoming one waits for an answer.
+    if (current === null && GroupCallSession.current !== null) {
+      if (callId > 0) await this._callWaiting(callId, name, avatar, video);
+      return;
+    }
     if (current === null) {
       // Call id 0 names no call: nothing rings.
       if (callId <= 0) return;
@@ -284,6 +290,7 @@ export class _RuntimeState {
       api.post(`calls/${callId}/decline`, {}).catch(() => undefined);
     } else if (choice === 'yes') {
       await CallSession.current?.hangUp();
+      await GroupCallSession.current?.leave();
       await this.ringForCallWaiting?.(callId, name, avatar, true, video);
     }
   }

@@ -48,15 +48,31 @@ export function preload(): void {
   manipulatorLibrary().catch(() => undefined);
 }
 
-export async function pickFromGallery({ maxWidth, quality }: GalleryOptions): Promise<PickedFile | null> {
+type PickResult = Awaited<ReturnType<Awaited<ReturnType<typeof pickerLibrary>>['launchImageLibraryAsync']>>;
+
+export async function pickFromGallery(options: GalleryOptions): Promise<PickedFile | null> {
   const picker = await pickerLibrary();
   // The manipulator comes in while the gallery is open; most photos are wider than asked.
   manipulatorLibrary().catch(() => undefined);
   const result = await picker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
-    quality: quality / 100,
+    quality: options.quality / 100,
   });
+  return scaled(result, options);
+}
+
+export async function takePhoto(options: GalleryOptions): Promise<PickedFile | null> {
+  const picker = await pickerLibrary();
+  manipulatorLibrary().catch(() => undefined);
+  const permission = await picker.requestCameraPermissionsAsync();
+  if (!permission.granted) throw new Error('camera permission refused');
+  const result = await picker.launchCameraAsync({ mediaTypes: ['images'], quality: options.quality / 100 });
+  return scaled(result, options);
+}
+
+/** The picked picture, scaled down to the width asked when it is wider. */
+async function scaled(result: PickResult, { maxWidth, quality }: GalleryOptions): Promise<PickedFile | null> {
   if (result.canceled || !result.assets || result.assets.length === 0) return null;
   const asset = result.assets[0];
   if (asset.width > maxWidth) {
@@ -92,4 +108,4 @@ export async function pickMedia({ source, kind, quality = 100, maxSeconds }: Med
   };
 }
 
-export const ImagePicker = { pickFromGallery, pickMedia, preload } satisfies ImagePickerModule;
+export const ImagePicker = { pickFromGallery, pickMedia, takePhoto, preload } satisfies ImagePickerModule;

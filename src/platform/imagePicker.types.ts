@@ -27,6 +27,8 @@ export interface ImagePickerModule {
    * be opened or the picture cannot be read.
    */
   pickFromGallery(options: GalleryOptions): Promise<PickedFile | null>;
+  /** One picture taken with the camera now, or null when the user cancelled; fails like a pick. */
+  takePhoto(options: GalleryOptions): Promise<PickedFile | null>;
   /**
    * One photo or video taken with the camera or chosen from the gallery (a file chooser in the
    * browser), or null when the user cancelled. Fails when the camera or gallery cannot be opened.

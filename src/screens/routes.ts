@@ -70,6 +70,8 @@ export const routes: RouteTable = {
   JoinGroup: lazyScreen(() => import('./chat/JoinGroupScreen').then((m) => m.JoinGroupScreen)),
   ViewOnce: lazyScreen(() => import('./chat/ViewOnceScreen').then((m) => m.ViewOnceScreen)),
   GroupInfo: lazyScreen(() => import('./chat/GroupInfoScreen').then((m) => m.GroupInfoScreen)),
+  GroupCall: lazyScreen(() => import('./chat/GroupCallScreen').then((m) => m.GroupCallScreen)),
+  GroupCallEntry: lazyScreen(() => import('./chat/GroupCallEntryScreen').then((m) => m.GroupCallEntryScreen)),
   Calls: lazyScreen(() => import('./chat/calls/CallsScreen').then((m) => m.CallsScreen)),
   BlockedPeople: lazyScreen(() => import('./account/safety/BlockedPeopleScreen').then((m) => m.BlockedPeopleScreen)),
   StudioCalendar: lazyScreen(() => import('./studio/calendar/StudioCalendarScreen').then((m) => m.StudioCalendarScreen)),

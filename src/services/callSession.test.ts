@@ -4,7 +4,7 @@
  */
 import { ApiException } from '../core/apiError';
 import type { JsonMap } from '../core/json';
-import type { MediaStreamLike, MediaTrack, PeerConnection, RtpTransceiver, SessionDescription } from '../platform/mediaTypes';
+import type { MediaStreamLike, MediaTrack, PeerConnection, RtpTransceiver, SessionDescription, StatsReport } from '../platform/mediaTypes';
 import { CallSession, _reason, defaultCallDeps, systemEndReason, type CallDeps } from './callSession';
 
 class FakeTrack implements MediaTrack {
@@ -41,9 +41,17 @@ class FakePeer implements PeerConnection {
   closed = false;
   private handlers: { gather: ((s: string) => void) | null; ice?: (s: string) => void; peer?: (s: string) => void } = { gather: null };
 
+  reports: StatsReport[] = [];
+  offers: Record<string, boolean>[] = [];
   addTrack(track: MediaTrack) {
     this.added.push(track);
-    const sender = { track, replaceTrack: async () => undefined };
+    const sender = {
+      track: track as MediaTrack | null,
+      async replaceTrack(t: MediaTrack | null) {
+        sender.track = t;
+      },
+    };
+    this.transceivers.push({ direction: 'sendrecv', sender, receiver: { track: null } });
     return sender;
   }
   getSenders() {
@@ -52,7 +60,8 @@ class FakePeer implements PeerConnection {
   getTransceivers() {
     return this.transceivers;
   }
-  async createOffer(): Promise<SessionDescription> {
+  async createOffer(options: Record<string, boolean> = {}): Promise<SessionDescription> {
+    this.offers.push(options);
     return { type: 'offer', sdp: 'v=0\r\na=rtpmap:111 opus/48000/2\r\n' };
   }
   async createAnswer(): Promise<SessionDescription> {
@@ -62,6 +71,7 @@ class FakePeer implements PeerConnection {
     this.localDescription = d;
     // Gathering finishes at once on this scripted peer.
     this.iceGatheringState = 'complete';
+    this.handlers.gather?.('complete');
   }
   async setRemoteDescription(d: SessionDescription) {
     this.remote.push(d);
@@ -78,7 +88,7 @@ class FakePeer implements PeerConnection {
     }
   }
   async stats() {
-    return [];
+    return this.reports;
   }
   onIceGatheringState(h: ((s: string) => void) | null) {
     this.handlers.gather = h;
@@ -98,9 +108,15 @@ class FakePeer implements PeerConnection {
     this.connectionState = s;
     this.handlers.peer?.(s);
   }
+  ice(s: string) {
+    this.iceConnectionState = s;
+    this.handlers.ice?.(s);
+  }
 }
 
 type Script = {
+  signal?: (body: JsonMap) => Promise<JsonMap>;
+  sendCallPhoto?: () => Promise<number>;
   place?: () => Promise<JsonMap>;
   get?: (callId: number, after: number) => Promise<JsonMap>;
   answer?: () => Promise<JsonMap>;
@@ -133,8 +149,9 @@ function setUp(script: Script = {}) {
       }),
       signal: jest.fn(async (_id: number, body: JsonMap) => {
         posted.push(`signal ${String(body.kind)}`);
-        return {};
+        return script.signal ? script.signal(body) : {};
       }),
+      sendCallPhoto: jest.fn(script.sendCallPhoto ?? (async () => 41)),
       decline: jest.fn(async (_id: number, message: string) => {
         posted.push(`decline "${message.trim()}"`);
         return {};
@@ -154,12 +171,16 @@ function setUp(script: Script = {}) {
         peers.push(p);
         return p;
       },
-      getUserMedia: jest.fn(async ({ video }) => {
-        const s = new FakeStream(video ? [new FakeTrack('audio'), new FakeTrack('video')] : [new FakeTrack('audio')]);
+      getUserMedia: jest.fn(async ({ audio, video }) => {
+        const s = new FakeStream([...(audio !== false ? [new FakeTrack('audio')] : []), ...(video ? [new FakeTrack('video')] : [])]);
         captures.push(s);
         return s;
       }),
-      getDisplayMedia: async () => new FakeStream([]),
+      getDisplayMedia: jest.fn(async () => {
+        const s = new FakeStream([new FakeTrack('video')]);
+        captures.push(s);
+        return s;
+      }),
       streamOf: (tracks) => new FakeStream(tracks as FakeTrack[]),
       switchCamera: () => undefined,
       releaseStream: () => undefined,
@@ -540,5 +561,346 @@ describe('in call', () => {
     expect(t.deps.audio.proximity).toHaveBeenLastCalledWith(false);
     s.toggleSpeaker();
     expect(t.deps.audio.proximity).toHaveBeenLastCalledWith(true);
+  });
+});
+
+/** A placed call, answered and connected: live, with its peer and capture. */
+async function liveCall(video = false, script: Script = {}) {
+  const t = setUp({ get: async () => ({ call: { status: 'answered', answer: 'v=0\nanswer' } }), ...script });
+  const s = CallSession.outgoing(4, null, 'Amina', video);
+  await s.startOutgoing();
+  await jest.advanceTimersByTimeAsync(500);
+  const peer = t.peers[0];
+  peer.state('connected');
+  expect(s.phase).toBe('active');
+  return { t, s, peer };
+}
+
+/** A receiving side that is live on a scripted peer, without going through the answer. */
+function liveCallee(script: Script = {}) {
+  const t = setUp(script);
+  const s = CallSession.incoming(7, null, 'Serge', false);
+  CallSession.current = s;
+  s._peer = t.deps.media.createPeer({ iceServers: [], sdpSemantics: 'unified-plan', iceCandidatePoolSize: 2 });
+  s.phase = 'active';
+  return { t, s, peer: t.peers[0] };
+}
+
+const audioIn = (lost: number, received: number, jitter = 0): StatsReport => ({ type: 'inbound-rtp', id: 'in', kind: 'audio', packetsLost: lost, packetsReceived: received, jitter });
+const micAt = (energy: number): StatsReport => ({ type: 'media-source', id: 'mic', kind: 'audio', totalAudioEnergy: energy });
+
+describe('a live call watches its connection', () => {
+  test.each([
+    ['disconnected', 'connecting', null],
+    ['failed', 'connecting', 'Connection lost'],
+  ])('"%s" before the call is live: phase %s, end %s', async (state, phase, reason) => {
+    const t = setUp({ get: async () => ({ call: { status: 'answered', answer: 'v=0' } }) });
+    const s = CallSession.outgoing(4, null, 'Amina', false);
+    await s.startOutgoing();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(s.phase).toBe('connecting');
+    t.peers[0].ice(state);
+    expect(s.phase).toBe(reason === null ? phase : 'ended');
+    expect(s.endReason).toBe(reason);
+  });
+
+  test('poor connection after two bad samples and off after two good ones; a video call pauses my camera after three and resumes after three', async () => {
+    const { s, peer, t } = await liveCall(true);
+    const video = t.captures[0].tracks.find((x) => x.kind === 'video') as FakeTrack;
+    let received = 100;
+    const sample = async (bad: boolean) => {
+      received += 100;
+      peer.reports = [audioIn(0, received, bad ? 0.5 : 0)];
+      await jest.advanceTimersByTimeAsync(3_000);
+    };
+    const seen: [boolean, boolean, boolean][] = [];
+    for (const bad of [true, true, true, false, false, false]) {
+      await sample(bad);
+      seen.push([s.weakNetwork, s.videoPaused, video.enabled]);
+    }
+    expect(seen).toEqual([
+      [false, false, true],
+      [true, false, true],
+      [true, true, false],
+      [true, true, false],
+      [false, true, false],
+      [false, false, true],
+    ]);
+  });
+
+  test.each([
+    ['the camera turned off', (s: CallSession) => s.toggleCamera()],
+    ['sharing the screen', async (s: CallSession) => s.toggleScreenShare()],
+  ])('no video pause with %s', async (_name, act) => {
+    const { s, peer } = await liveCall(true);
+    await act(s);
+    for (let i = 1; i <= 4; i++) {
+      peer.reports = [audioIn(0, 100 * i, 0.5)];
+      await jest.advanceTimersByTimeAsync(3_000);
+    }
+    expect(s.weakNetwork).toBe(true);
+    expect(s.videoPaused).toBe(false);
+  });
+
+  test('a microphone that stays silent is captured again: after two flat samples, not while muted, at most three times', async () => {
+    const { s, peer, t } = await liveCall(false);
+    // The first refresh runs 1200 ms after the call went live.
+    await jest.advanceTimersByTimeAsync(1_600);
+    expect(t.captures).toHaveLength(2);
+    const sender = () => peer.getSenders().find((x) => x.track?.kind === 'audio');
+    expect(sender()?.track).toBe(t.captures[1].tracks[0]);
+    expect(t.captures[0].tracks[0].stopped).toBe(true);
+    peer.reports = [audioIn(0, 1), micAt(0.2)];
+    const heals = () => t.captures.length - 2;
+    let received = 1;
+    const flat = async () => {
+      received += 10;
+      peer.reports = [audioIn(0, received), micAt(0.2)];
+      await jest.advanceTimersByTimeAsync(3_000);
+    };
+    // A base reading, then two flat ones.
+    for (let i = 0; i < 3; i++) await flat();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(heals()).toBe(1);
+    // Muted: flat readings are no stall, and the new track of the refresh is the one muted.
+    s.toggleMute();
+    expect(sender()?.track?.enabled).toBe(false);
+    for (let i = 0; i < 4; i++) await flat();
+    expect(heals()).toBe(1);
+    s.toggleMute();
+    for (let i = 0; i < 20; i++) await flat();
+    expect(heals()).toBe(3);
+    expect(s._micHeals).toBe(3);
+    await s.hangUp();
+    expect(t.captures.every((c) => c.tracks.every((x) => x.stopped))).toBe(true);
+  });
+
+  test('a drop on the receiving side asks for restarts at 0, 6, 12 and 18 s and ends with "Connection lost" at 24 s', async () => {
+    const { s, t } = liveCallee();
+    const at: number[] = [];
+    const start = Date.now();
+    (t.deps.api.signal as jest.Mock).mockImplementation(async () => void at.push(Date.now() - start));
+    s._beginReconnect();
+    expect(s.reconnecting).toBe(true);
+    await jest.advanceTimersByTimeAsync(23_900);
+    expect(s.phase).toBe('active');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(at).toEqual([0, 6_000, 12_000, 18_000]);
+    expect(s.phase).toBe('ended');
+    expect(s.endReason).toBe('Connection lost');
+    expect(s.reconnecting).toBe(false);
+  });
+
+  test('a connection back at 10 s clears the reconnection and keeps the phase and the clock', async () => {
+    const { s, peer, t } = await liveCall(false);
+    peer.state('disconnected');
+    expect(s.reconnecting).toBe(true);
+    await jest.advanceTimersByTimeAsync(10_000);
+    peer.state('connected');
+    expect(s.reconnecting).toBe(false);
+    const offers = peer.offers.length;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(s.phase).toBe('active');
+    expect(s.seconds).toBe(30);
+    expect(peer.offers).toHaveLength(offers);
+    expect(t.telecom.filter((x) => x === 'active 7')).toHaveLength(1);
+  });
+
+  test('the caller restarts ICE once until the answer comes; a failed post lets the next try go', async () => {
+    let refuse = true;
+    const { s, peer, t } = await liveCall(false, {
+      signal: async () => {
+        if (refuse) throw new ApiException('Try again.', 503);
+        return {};
+      },
+    });
+    peer.state('failed');
+    await flush();
+    expect(peer.offers.at(-1)).toEqual({ iceRestart: true, offerToReceiveAudio: true, offerToReceiveVideo: false });
+    expect(s._negotiating).toBe(false);
+    refuse = false;
+    await jest.advanceTimersByTimeAsync(6_000);
+    await jest.advanceTimersByTimeAsync(12_000);
+    // The second try was posted and never answered: the third and fourth are skipped.
+    expect(t.posted.filter((x) => x === 'signal offer')).toHaveLength(2);
+    expect(s._negotiating).toBe(true);
+  });
+
+  test("the caller's poll answers the callee's restart request with an ICE-restart offer", async () => {
+    let signals: JsonMap[] = [];
+    const { t, s } = await liveCall(false, { get: async () => ({ call: { status: 'answered', answer: 'v=0' }, signals }) });
+    signals = [{ n: 1, kind: 'restart_request' }];
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(t.posted.filter((x) => x === 'signal offer')).toHaveLength(1);
+    expect(s._negotiating).toBe(true);
+  });
+});
+
+describe('turning a call into video', () => {
+  test('asking: one request for two taps, none on a video call; the acceptance adds the camera and offers', async () => {
+    const { s, t, peer } = await liveCall(false);
+    s.requestVideo();
+    s.requestVideo();
+    await flush();
+    expect(t.posted.filter((x) => x === 'signal video_request')).toHaveLength(1);
+    expect(s.awaitingVideo).toBe(true);
+    await s._onSignal({ kind: 'video_accept' });
+    expect(s.awaitingVideo).toBe(false);
+    expect(s.video).toBe(true);
+    const camera = t.captures.at(-1) as FakeStream;
+    expect(camera.tracks.map((x) => x.kind)).toEqual(['video']);
+    expect(peer.added).toContain(camera.tracks[0]);
+    expect(peer.offers.at(-1)).toEqual({ offerToReceiveAudio: true, offerToReceiveVideo: true });
+    expect(t.posted.at(-1)).toBe('signal offer');
+    expect(s.localRenderer.stream).toBe(camera);
+    expect(s.speaker).toBe(true);
+    s.requestVideo();
+    await flush();
+    expect(t.posted.filter((x) => x === 'signal video_request')).toHaveLength(1);
+    // A request that reaches a video call is ignored.
+    await s._onSignal({ kind: 'video_request' });
+    expect(s.peerWantsVideo).toBe(false);
+  });
+
+  test('the ongoing service starts again with the camera among its types', async () => {
+    const { s, t } = await liveCall(false);
+    await flush();
+    expect(t.deps.service.start).toHaveBeenLastCalledWith(expect.objectContaining({ types: ['microphone'] }));
+    await s._onSignal({ kind: 'video_accept' });
+    await flush();
+    expect(t.deps.service.stop).toHaveBeenCalledTimes(1);
+    expect(t.deps.service.start).toHaveBeenLastCalledWith(expect.objectContaining({ types: ['microphone', 'camera'], text: 'Video call with Amina · 00:00' }));
+  });
+
+  test('asked: accepting opens the camera and says so; without a camera it declines with a notice', async () => {
+    const { s, t } = liveCallee();
+    await s._onSignal({ kind: 'video_request' });
+    expect(s.peerWantsVideo).toBe(true);
+    await s.answerVideoRequest(true);
+    expect(s.peerWantsVideo).toBe(false);
+    expect(s.video).toBe(true);
+
+    // The offer that follows carries my camera on the video transceiver it made.
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\nm=audio\nm=video' });
+    const videoSender = t.peers[0].transceivers.find((x) => x.receiver.track?.kind === 'video')?.sender;
+    expect(videoSender?.track).toBe(t.captures.at(-1)?.tracks[0]);
+    expect(t.posted).toEqual(['signal video_accept', 'signal answer']);
+
+    const other = liveCallee();
+    (other.t.deps.media.getUserMedia as jest.Mock).mockRejectedValueOnce(new Error('no camera'));
+    await other.s._onSignal({ kind: 'video_request' });
+    await other.s.answerVideoRequest(true);
+    expect(other.s.video).toBe(false);
+    expect(other.s.notice).toBe('Could not open the camera.');
+    expect(other.t.posted).toEqual(['signal video_decline']);
+  });
+
+  test('a decline clears the wait and tells the asker', async () => {
+    const { s } = await liveCall(false);
+    s.requestVideo();
+    await s._onSignal({ kind: 'video_decline' });
+    expect(s.awaitingVideo).toBe(false);
+    expect(s.notice).toBe('Video was declined.');
+  });
+
+  test('a camera that cannot open on the asking side falls back to voice with a notice', async () => {
+    const { s, t } = await liveCall(false);
+    (t.deps.media.getUserMedia as jest.Mock).mockRejectedValueOnce(new Error('busy'));
+    await s._onSignal({ kind: 'video_accept' });
+    expect(s).toMatchObject({ video: false, _negotiating: false, notice: 'Could not switch to video.' });
+  });
+});
+
+describe('both sides offer at once', () => {
+  test('the caller keeps its own offer and drops theirs', async () => {
+    const { s, peer } = await liveCall(false);
+    peer.state('disconnected');
+    await flush();
+    expect(s._negotiating).toBe(true);
+    const remote = peer.remote.length;
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\ntheirs' });
+    expect(peer.remote).toHaveLength(remote);
+    expect(s._negotiating).toBe(true);
+  });
+
+  test('the callee takes its offer back, answers theirs, then offers again', async () => {
+    const { s, peer, t } = liveCallee();
+    const local: string[] = [];
+    const set = peer.setLocalDescription.bind(peer);
+    peer.setLocalDescription = async (d) => {
+      local.push(d.type);
+      await set(d);
+    };
+    await s._onSignal({ kind: 'video_accept' });
+    expect(s._negotiating).toBe(true);
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\ntheirs' });
+    expect(local).toEqual(['offer', 'rollback', 'answer', 'offer']);
+    expect(t.posted).toEqual(['signal offer', 'signal answer', 'signal offer']);
+    expect(s._negotiating).toBe(true);
+  });
+});
+
+describe('sharing the screen', () => {
+  test('the screen replaces the camera on the same sender with no new offer; stopping puts the camera back and ends the capture', async () => {
+    const { s, t, peer } = await liveCall(true);
+    const camera = t.captures[0].tracks.find((x) => x.kind === 'video') as FakeTrack;
+    const offers = peer.offers.length;
+    await s.toggleScreenShare();
+    const screen = t.captures.at(-1) as FakeStream;
+    const sender = peer.getSenders().find((x) => x.track?.kind === 'video');
+    expect(sender?.track).toBe(screen.tracks[0]);
+    expect(s.sharingScreen).toBe(true);
+    expect(s.localRenderer.stream).toBe(screen);
+    expect(peer.offers).toHaveLength(offers);
+    await s.toggleScreenShare();
+    expect(sender?.track).toBe(camera);
+    expect(screen.tracks[0].stopped).toBe(true);
+    expect(s._screenStream).toBeNull();
+    expect(s.localRenderer.stream).toBe(t.captures[0]);
+  });
+
+  test('does nothing on a voice call; a refused capture tells the user', async () => {
+    const voice = await liveCall(false);
+    await voice.s.toggleScreenShare();
+    expect(voice.t.deps.media.getDisplayMedia).not.toHaveBeenCalled();
+    voice.s.dispose();
+    const { s, t } = await liveCall(true);
+    (t.deps.media.getDisplayMedia as jest.Mock).mockRejectedValueOnce(new Error('NotAllowedError'));
+    await s.toggleScreenShare();
+    expect(s.sharingScreen).toBe(false);
+    expect(s.notice).toBe('Could not share the screen.');
+  });
+});
+
+describe('a photo in the call', () => {
+  test('sent as a chat message, then signalled with its id', async () => {
+    const { s, t } = await liveCall(false);
+    await s.sharePhoto({ uri: 'file:///p.jpg' });
+    expect(t.deps.api.sendCallPhoto).toHaveBeenCalledWith(4, { uri: 'file:///p.jpg' }, expect.any(Number));
+    expect((t.deps.api.signal as jest.Mock).mock.calls.at(-1)?.[1]).toEqual({ kind: 'photo', message_id: 41 });
+    expect(s).toMatchObject({ sendingPhoto: false, notice: 'Photo sent. It is also in your chat.' });
+  });
+
+  test.each([
+    ['the backend refuses', async () => Promise.reject(new ApiException('The photo is too large.', 413)), 'The photo is too large.'],
+    ['the upload breaks', async () => Promise.reject(new TypeError('Network request failed')), 'Could not send the photo.'],
+  ])('%s: its message and no signal', async (_name, sendCallPhoto, notice) => {
+    const { s, t } = await liveCall(false, { sendCallPhoto });
+    await s.sharePhoto({ uri: 'file:///p.jpg' });
+    expect(s.notice).toBe(notice);
+    expect(t.posted.filter((x) => x === 'signal photo')).toEqual([]);
+  });
+
+  test('nothing before the call is live, or while another photo uploads', async () => {
+    let release: (id: number) => void = () => undefined;
+    const { s, t } = await liveCall(false, { sendCallPhoto: () => new Promise<number>((r) => (release = r)) });
+    const first = s.sharePhoto({ uri: 'a' });
+    await s.sharePhoto({ uri: 'b' });
+    release(5);
+    await first;
+    expect(t.deps.api.sendCallPhoto).toHaveBeenCalledTimes(1);
+    s.phase = 'connecting';
+    await s.sharePhoto({ uri: 'c' });
+    expect(t.deps.api.sendCallPhoto).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,8 +23,10 @@ import type { CallServiceModule } from '../platform/callService.types';
 import { createTonePlayer, type TonePlayer } from '../platform/callTone';
 import { Media } from '../platform/media';
 import type { MediaModule, MediaStreamLike, MediaTrack, PeerConnection, SessionDescription } from '../platform/mediaTypes';
+import type { PickedFile } from '../platform/upload.types';
 import { Prefs } from '../platform/preferences';
 import { _cameraConstraints, _crlf, _iceFrom, _short, _tune, microphoneConstraints, type IceServer } from './callSdp';
+import { STATS_MS, sampleStats, type StatsCounters } from './callStats';
 import { Ringtones } from './ringtones';
 import { Telecom, type EndReason } from './telecom';
 
@@ -97,6 +99,10 @@ export const PREPARE_POLLS = 80;
 export const PREPARE_POLL_MS = 350;
 export const GATHER_MS = 2_000;
 export const REGATHER_MS = 2_500;
+export const FIRST_MIC_REFRESH_MS = 1_200;
+export const MIC_GAP_MS = 350;
+export const RECONNECT_MS = 6_000;
+export const RECONNECT_TRIES = 4;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -211,6 +217,16 @@ export class CallSession extends Observable {
   _localStream: MediaStreamLike | null = null;
   _cameraStream: MediaStreamLike | null = null;
   _screenStream: MediaStreamLike | null = null;
+  _micStream: MediaStreamLike | null = null;
+  _statsTimer: ReturnType<typeof setInterval> | null = null;
+  _reconnectTimer: ReturnType<typeof setInterval> | null = null;
+  _lastLost = 0;
+  _lastReceived = 0;
+  _badSamples = 0;
+  _goodSamples = 0;
+  _micStalls = 0;
+  /** What this side offered while `_negotiating`: offered again after a glare. */
+  _offering: 'restart' | 'video' | null = null;
   _remoteStream: MediaStreamLike | null = null;
   _pollTimer: ReturnType<typeof setInterval> | null = null;
   _clockTimer: ReturnType<typeof setInterval> | null = null;
@@ -470,10 +486,28 @@ export class CallSession extends Observable {
     const peer = this._peer;
     if (peer === null) return;
     await peer.setRemoteDescription({ type: 'offer', sdp: _crlf(text) });
+    await this._sendCameraOn(peer);
     const answer = await peer.createAnswer({ offerToReceiveAudio: true, offerToReceiveVideo: this.video });
     const sdp = await this._localDescriptionWithCandidates(answer, { renegotiation: true });
     await this._signal('answer', { sdp });
     this.notify();
+  }
+
+  /**
+   * The camera opened on accepting a switch to video rides on the offer that follows: on the
+   * video transceiver it made, else on a new sender. Nothing when a sender carries video already.
+   */
+  private async _sendCameraOn(peer: PeerConnection): Promise<void> {
+    const camera = this._cameraStream?.getVideoTracks()[0];
+    if (!camera || this._cameraStream === null) return;
+    if (peer.getSenders().some((x) => x.track?.kind === 'video')) return;
+    const free = peer.getTransceivers().find((t) => t.sender.track === null && t.receiver.track?.kind === 'video');
+    if (free) {
+      free.direction = 'sendrecv';
+      await free.sender.replaceTrack(camera);
+    } else {
+      peer.addTrack(camera, this._cameraStream);
+    }
   }
 
   _release(): void {
@@ -583,20 +617,47 @@ export class CallSession extends Observable {
         case 'video_accept':
           this.awaitingVideo = false;
           this.notify();
+          await this._addVideoAndOffer();
+          return;
+        case 'restart_request':
+          if (this.caller) await this._restartIce();
           return;
         case 'offer':
-          await this._answerRenegotiation(JsonX.s(signal, 'sdp'));
+          await this._onOffer(JsonX.s(signal, 'sdp'));
           return;
         case 'answer':
           if (this._peer !== null) await this._peer.setRemoteDescription({ type: 'answer', sdp: _crlf(JsonX.s(signal, 'sdp')) });
           this._negotiating = false;
+          this._offering = null;
           return;
         default:
       }
     } catch (e) {
       this.d.log(`Call signal failed: ${errorText(e)}`);
       this._negotiating = false;
+      this._offering = null;
     }
+  }
+
+  /**
+   * An offer of the other side. When both offered at once, the caller keeps its own and drops
+   * theirs; the callee takes its own back, answers, then offers again.
+   */
+  async _onOffer(text: string): Promise<void> {
+    const peer = this._peer;
+    if (peer === null) return;
+    if (this._negotiating) {
+      if (this.caller) return;
+      const again = this._offering;
+      await peer.setLocalDescription({ type: 'rollback', sdp: '' });
+      this._negotiating = false;
+      this._offering = null;
+      await this._answerRenegotiation(text);
+      if (again === 'video') await this._offerVideo();
+      else if (again === 'restart') await this._restartIce();
+      return;
+    }
+    await this._answerRenegotiation(text);
   }
 
   async _signal(kind: string, { sdp, extra }: { sdp?: string; extra?: JsonMap } = {}): Promise<void> {
@@ -620,11 +681,13 @@ export class CallSession extends Observable {
     const up = source === 'ice' ? state === 'connected' || state === 'completed' : state === 'connected';
     if (up) {
       if (this.phase !== 'active') this._connected();
+      this._endReconnect();
       return;
     }
-    if (state === 'failed') this._finish('Connection lost');
-    // Until reconnection lands, a drop of a live call ends it.
-    else if (state === 'disconnected' && this.phase === 'active') this._finish('Connection lost');
+    if (state !== 'failed' && state !== 'disconnected') return;
+    if (this.phase === 'active') this._beginReconnect();
+    // A drop before the call is live may still come back; a failure does not.
+    else if (state === 'failed') this._finish('Connection lost');
   }
 
   /** A connection that came up before the call reached `connecting` makes it live now. */
@@ -645,16 +708,170 @@ export class CallSession extends Observable {
       this.notify();
     }, 1_000);
     this._startPolling(LIVE_POLL_MS);
+    if (this._statsTimer !== null) clearInterval(this._statsTimer);
+    this._statsTimer = setInterval(() => void this._sampleStats(), STATS_MS);
     if (this.callId !== null) void this.d.telecom.active(this.callId);
     if (this.video) this._videoNow();
     this._updateProximity();
     void this._startForeground();
+    // Some phones start the call with a silent microphone; a fresh capture early on mends it.
+    setTimeout(() => void this._refreshMic(), FIRST_MIC_REFRESH_MS);
+  }
+
+  // ---- supervision ----
+
+  private _counters(): StatsCounters {
+    return {
+      lastLost: this._lastLost,
+      lastReceived: this._lastReceived,
+      badSamples: this._badSamples,
+      goodSamples: this._goodSamples,
+      lastMicEnergy: this._lastMicEnergy,
+      micEnergy: this._micEnergy,
+      micStalls: this._micStalls,
+      micHeals: this._micHeals,
+      inEnergy: this._inEnergy,
+      weakNetwork: this.weakNetwork,
+      connection: this._connection,
+    };
+  }
+
+  async _sampleStats(): Promise<void> {
+    if (this._peer === null || this._closed || this.phase !== 'active') return;
+    try {
+      const reports = await this._peer.stats();
+      if (this._closed) return;
+      const out = sampleStats(reports, this._counters(), { muted: this.muted });
+      const c = out.counters;
+      this._lastLost = c.lastLost;
+      this._lastReceived = c.lastReceived;
+      this._badSamples = c.badSamples;
+      this._goodSamples = c.goodSamples;
+      this._lastMicEnergy = c.lastMicEnergy;
+      this._micEnergy = c.micEnergy;
+      this._micStalls = c.micStalls;
+      this._micHeals = c.micHeals;
+      this._inEnergy = c.inEnergy;
+      this._connection = c.connection;
+      this.weakNetwork = c.weakNetwork;
+      if (out.refreshMic) void this._refreshMic();
+      if (this.video && this.cameraOn && !this.sharingScreen) {
+        if (this._badSamples >= 3 && !this.videoPaused) {
+          this._pauseVideo(true);
+          this.notify();
+          return;
+        }
+        if (this._goodSamples >= 3 && this.videoPaused) {
+          this._pauseVideo(false);
+          this.notify();
+          return;
+        }
+      }
+      if (out.weakChanged) this.notify();
+    } catch {
+      // A sample that cannot be read is skipped.
+    }
+  }
+
+  _pauseVideo(paused: boolean): void {
+    this.videoPaused = paused;
+    for (const t of this._videoTracks()) t.enabled = !paused;
+  }
+
+  async _refreshMic(): Promise<void> {
+    if (this._peer === null || this._closed || this.phase !== 'active') return;
+    try {
+      const sender = this._peer.getSenders().find((s) => s.track?.kind === 'audio');
+      if (!sender) throw new Error('no microphone sender');
+      const old = sender.track;
+      await sender.replaceTrack(null);
+      old?.stop();
+      if (this._micStream) for (const t of this._micStream.getTracks()) t.stop();
+      await pause(MIC_GAP_MS);
+      if (this._closed) return;
+      const stream = await this.d.media.getUserMedia({ audio: microphoneConstraints, video: false });
+      if (this._closed) {
+        this._stopStream(stream);
+        return;
+      }
+      const track = stream.getAudioTracks()[0];
+      if (!track) throw new Error('the capture has no microphone');
+      track.enabled = !this.muted;
+      await sender.replaceTrack(track);
+      this._micStream = stream;
+      this._lastMicEnergy = -1;
+      this._micStalls = 0;
+    } catch (e) {
+      this.d.log(`Microphone refresh failed: ${errorText(e)}`);
+    }
+  }
+
+  _beginReconnect(): void {
+    if (this.reconnecting || this._closed || this.phase !== 'active') return;
+    this.reconnecting = true;
+    this.notify();
+    if (this._reconnectTimer !== null) clearInterval(this._reconnectTimer);
+    void this._tryReconnect();
+    let ticks = 0;
+    this._reconnectTimer = setInterval(() => {
+      ticks += 1;
+      if (!this.reconnecting || this._closed) {
+        this._stopReconnectTimer();
+        return;
+      }
+      if (ticks < RECONNECT_TRIES) {
+        void this._tryReconnect();
+        return;
+      }
+      this._stopReconnectTimer();
+      this._finish('Connection lost');
+    }, RECONNECT_MS);
+  }
+
+  private _stopReconnectTimer(): void {
+    if (this._reconnectTimer !== null) clearInterval(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  async _tryReconnect(): Promise<void> {
+    if (this.caller) await this._restartIce();
+    else await this._signal('restart_request');
+  }
+
+  _endReconnect(): void {
+    if (!this.reconnecting) return;
+    this.reconnecting = false;
+    this._stopReconnectTimer();
+    this.notify();
+  }
+
+  async _restartIce(): Promise<void> {
+    const peer = this._peer;
+    if (peer === null || this._negotiating || this._closed) return;
+    this._negotiating = true;
+    this._offering = 'restart';
+    try {
+      const offer = await peer.createOffer({ iceRestart: true, offerToReceiveAudio: true, offerToReceiveVideo: this.video });
+      const sdp = await this._localDescriptionWithCandidates(offer, { renegotiation: true });
+      if (this._closed) return;
+      await this._postOffer(sdp);
+    } catch (e) {
+      this.d.log(`ICE restart failed: ${errorText(e)}`);
+      this._negotiating = false;
+      this._offering = null;
+    }
+  }
+
+  /** Sends an offer of a live call; a post that failed lets the next offer go. */
+  private async _postOffer(sdp: string): Promise<void> {
+    if (this.callId === null) throw new Error('no call');
+    await this.d.api.signal(this.callId, { kind: 'offer', sdp });
   }
 
   // ---- in-call ----
 
   private _audioTracks(): MediaTrack[] {
-    return this._localStream?.getAudioTracks() ?? [];
+    return (this._micStream ?? this._localStream)?.getAudioTracks() ?? [];
   }
 
   private _videoTracks(): MediaTrack[] {
@@ -715,6 +932,157 @@ export class CallSession extends Observable {
     } catch {
       // No sensor.
     }
+  }
+
+  requestVideo(): void {
+    if (this.video || this.phase !== 'active' || this.awaitingVideo) return;
+    this.awaitingVideo = true;
+    this.notice = null;
+    this.notify();
+    void this._signal('video_request');
+  }
+
+  async answerVideoRequest(accept: boolean): Promise<void> {
+    this.peerWantsVideo = false;
+    this.notify();
+    if (!accept) {
+      await this._signal('video_decline');
+      return;
+    }
+    try {
+      this.video = true;
+      this._initRenderers();
+      const stream = await this.d.media.getUserMedia({ audio: false, video: _cameraConstraints(this._lowData) });
+      if (this._closed) {
+        this._stopStream(stream);
+        return;
+      }
+      this._cameraStream = stream;
+      this.localRenderer.show(stream);
+      this._videoNow();
+      void this._restartForeground();
+      await this._signal('video_accept');
+    } catch (e) {
+      this.d.log(`Opening the camera failed: ${errorText(e)}`);
+      this.video = false;
+      this.notice = 'Could not open the camera.';
+      this.notify();
+      await this._signal('video_decline');
+    }
+  }
+
+  async _addVideoAndOffer(): Promise<void> {
+    const peer = this._peer;
+    if (peer === null || this._closed) return;
+    try {
+      this.video = true;
+      this._initRenderers();
+      const stream = await this.d.media.getUserMedia({ audio: false, video: _cameraConstraints(this._lowData) });
+      if (this._closed) {
+        this._stopStream(stream);
+        return;
+      }
+      this._cameraStream = stream;
+      this.localRenderer.show(stream);
+      for (const track of stream.getVideoTracks()) peer.addTrack(track, stream);
+      this._videoNow();
+      void this._restartForeground();
+      await this._offerVideo();
+    } catch (e) {
+      this.d.log(`Adding video failed: ${errorText(e)}`);
+      this.video = false;
+      this._negotiating = false;
+      this._offering = null;
+      this.notice = 'Could not switch to video.';
+      this.notify();
+    }
+  }
+
+  /** The offer that carries my camera to the other side. */
+  async _offerVideo(): Promise<void> {
+    const peer = this._peer;
+    if (peer === null || this._closed) return;
+    this._negotiating = true;
+    this._offering = 'video';
+    const offer = await peer.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
+    const sdp = await this._localDescriptionWithCandidates(offer, { renegotiation: true });
+    if (this._closed) return;
+    await this._postOffer(sdp);
+  }
+
+  /** A call that turned into video keeps its ongoing service, now with the camera among its types. */
+  private async _restartForeground(): Promise<void> {
+    if (!this._foreground || this._closed) return;
+    this._foreground = false;
+    await this.d.service.stop().catch(() => undefined);
+    await this._startForeground();
+  }
+
+  async toggleScreenShare(): Promise<void> {
+    if (!this.video || this.phase !== 'active') return;
+    if (this.sharingScreen) {
+      await this._stopShare();
+      return;
+    }
+    try {
+      // The capture runs under the media library's own projection service, which Android starts
+      // after the user agreed to share; ours keeps its microphone and camera types.
+      const stream = await this.d.media.getDisplayMedia();
+      if (this._closed) {
+        this._stopStream(stream);
+        return;
+      }
+      const track = stream.getVideoTracks()[0];
+      const sender = this._peer?.getSenders().find((s) => s.track?.kind === 'video');
+      if (!track || !sender) {
+        this._stopStream(stream);
+        throw new Error(track ? 'no video sender' : 'the capture has no picture');
+      }
+      await sender.replaceTrack(track);
+      this._screenStream = stream;
+      this.sharingScreen = true;
+      this.localRenderer.show(stream);
+      this.notify();
+    } catch (e) {
+      this.d.log(`Screen share failed: ${errorText(e)}`);
+      this.notice = 'Could not share the screen.';
+      this.sharingScreen = false;
+      this.notify();
+    }
+  }
+
+  async _stopShare(): Promise<void> {
+    if (!this.sharingScreen) return;
+    this.sharingScreen = false;
+    const camera = this._videoTracks()[0];
+    const sender = this._peer?.getSenders().find((s) => s.track?.kind === 'video');
+    if (camera && sender) await sender.replaceTrack(camera).catch(() => undefined);
+    if (this._screenStream) this._stopStream(this._screenStream);
+    this._screenStream = null;
+    this.localRenderer.show(this._cameraStream ?? this._localStream);
+    this.notify();
+  }
+
+  async sharePhoto(file: PickedFile): Promise<void> {
+    if (this.conversationId === null || this.phase !== 'active' || this.sendingPhoto) return;
+    this.sendingPhoto = true;
+    this.notice = null;
+    this.notify();
+    try {
+      const id = await this.d.api.sendCallPhoto(this.conversationId, file, this.d.now());
+      await this._signal('photo', { extra: { message_id: id } });
+      this.notice = 'Photo sent. It is also in your chat.';
+    } catch (e) {
+      this.notice = e instanceof ApiException ? e.message : 'Could not send the photo.';
+    } finally {
+      this.sendingPhoto = false;
+      this.notify();
+    }
+  }
+
+  dismissPhoto(): void {
+    this.photo = null;
+    this.notify();
   }
 
   setPip(on: boolean): void {
@@ -814,8 +1182,9 @@ export class CallSession extends Observable {
   _cleanup(): void {
     if (this._closed) return;
     this._closed = true;
-    for (const timer of [this._pollTimer, this._clockTimer, this._notificationTimer]) if (timer !== null) clearInterval(timer);
-    this._pollTimer = this._clockTimer = this._notificationTimer = null;
+    for (const timer of [this._pollTimer, this._clockTimer, this._notificationTimer, this._statsTimer, this._reconnectTimer]) if (timer !== null) clearInterval(timer);
+    this._pollTimer = this._clockTimer = this._notificationTimer = this._statsTimer = this._reconnectTimer = null;
+    this.reconnecting = false;
     this._stopTone();
     if (this.callId !== null) {
       void this.d.telecom.end(this.callId, systemEndReason(this.endReason));
@@ -832,7 +1201,7 @@ export class CallSession extends Observable {
     }
     this._offTaskData?.();
     this._offTaskData = null;
-    for (const stream of [this._localStream, this._cameraStream, this._screenStream]) if (stream) this._stopStream(stream);
+    for (const stream of [this._localStream, this._cameraStream, this._screenStream, this._micStream]) if (stream) this._stopStream(stream);
     try {
       this._peer?.close();
     } catch {

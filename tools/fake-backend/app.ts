@@ -14,6 +14,7 @@ import { accountSupportRoutes } from './routes/accountSupport';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/booking';
 import { callRoutes } from './routes/calls';
+import { groupCallRoutes } from './routes/groupCalls';
 import { chatRoutes } from './routes/chats';
 import { conversationRoutes } from './routes/conversations';
 import { legalRoutes } from './routes/legal';
@@ -42,7 +43,7 @@ const areas: RoutesOf[] = [
   authRoutes, salonRoutes, bookingRoutes, conversationRoutes, chatRoutes, messageRoutes, legalRoutes, studioRoutes, studioMoneyRoutes,
   studioCatalogueRoutes, studioClientRoutes, studioOutreachRoutes, studioCalendarSyncRoutes,
   studioCalendarRoutes, studioMarketingRoutes, studioSettingsRoutes, studioBroadcastRoutes, accountRoutes,
-  accountMoneyRoutes, accountSupportRoutes, statusRoutes, callRoutes, linkPageRoutes,
+  accountMoneyRoutes, accountSupportRoutes, statusRoutes, callRoutes, linkPageRoutes, groupCallRoutes,
 ];
 
 export interface AppOptions {

@@ -62,6 +62,22 @@ describe('blocking from the call', () => {
 });
 
 describe('startVoiceCall', () => {
+  test('refuses while a group call runs', async () => {
+    const { GroupCallSession } = await import('../../services/groupCallSession');
+    GroupCallSession.current = new GroupCallSession(5, 9, 1, 'Deido crew');
+    try {
+      await act(async () => {
+        await startVoiceCall(() => true, null, 4, 'Deido Cuts');
+      });
+      await settle();
+      expect(screen.getByText('You are already on a call.', shown)).toBeTruthy();
+      expect(depth()).toBe(1);
+      expect(CallSession.current).toBeNull();
+    } finally {
+      GroupCallSession.current = null;
+    }
+  });
+
   test('refuses a second call while one runs', async () => {
     CallSession.current = CallSession.outgoing(1, null, 'Other', false);
     await act(async () => {
@@ -70,5 +86,90 @@ describe('startVoiceCall', () => {
     await settle();
     expect(screen.getByText('You are already on a call.', shown)).toBeTruthy();
     expect(depth()).toBe(1);
+  });
+});
+
+describe('live-call cards and toggles', () => {
+  async function openLive(video: boolean) {
+    const { auth } = { auth: (await import('../../state/auth')).AuthState.instance };
+    await signIn(auth, 'owner');
+    const s = CallSession.outgoing(1, null, 'Amina Njoh', video);
+    s.callId = 7;
+    s.phase = 'active';
+    await open('Call', { session: s, answerNow: false, reopened: true });
+    await settle();
+    return s;
+  }
+
+  test('a video request is answered from its card, which then goes', async () => {
+    const s = await openLive(false);
+    const answer = jest.spyOn(s, 'answerVideoRequest').mockImplementation(async () => {
+      s.peerWantsVideo = false;
+      s.notify();
+    });
+    await act(async () => {
+      s.peerWantsVideo = true;
+      s.notify();
+    });
+    expect(screen.getByText('Amina Njoh wants to switch to video', shown)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('call-video-accept', shown));
+    expect(answer).toHaveBeenCalledWith(true);
+    expect(screen.queryByTestId('call-video-request', shown)).toBeNull();
+  });
+
+  test('a voice call offers Video and Photo; a video call offers the two pills instead', async () => {
+    const s = await openLive(false);
+    const request = jest.spyOn(s, 'requestVideo').mockImplementation(() => undefined);
+    expect(screen.queryByTestId('call-share-screen', shown)).toBeNull();
+    await fireEvent.press(screen.getByTestId('call-video', shown));
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      s.video = true;
+      s.notify();
+    });
+    expect(screen.queryByTestId('call-video', shown)).toBeNull();
+    expect(screen.getByText('Share my screen', shown)).toBeTruthy();
+    await act(async () => {
+      s.sharingScreen = true;
+      s.notify();
+    });
+    expect(screen.getByText('Stop sharing', shown)).toBeTruthy();
+  });
+
+  test('a photo from the other side shows as a card that opens the picture and can be put away', async () => {
+    const s = await openLive(false);
+    await act(async () => {
+      s.photo = { url: 'https://x.test/p.jpg', thumb: 'https://x.test/t.jpg' };
+      s.notify();
+    });
+    expect(screen.getByText('Tap to see the photo', shown)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('call-photo-card', shown));
+    await settle();
+    expect(screen.getByTestId('call-photo-viewer', shown)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('call-photo-viewer-close', shown));
+    await settle();
+    expect(screen.queryByTestId('call-photo-viewer', shown)).toBeNull();
+    await fireEvent.press(screen.getByTestId('call-photo-close', shown));
+    expect(s.photo).toBeNull();
+    expect(screen.queryByTestId('call-photo-card', shown)).toBeNull();
+  });
+
+  test('a picked photo goes to the call; a picker that fails says so', async () => {
+    const picker = await import('expo-image-picker');
+    const s = await openLive(false);
+    const share = jest.spyOn(s, 'sharePhoto').mockResolvedValue();
+    (picker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///a.jpg', width: 800, fileName: 'a.jpg' }] });
+    await fireEvent.press(screen.getByTestId('call-photo', shown));
+    await settle();
+    await fireEvent.press(screen.getByTestId('call-photo-gallery', shown));
+    await settle();
+    expect(share).toHaveBeenCalledWith({ uri: 'file:///a.jpg', name: 'a.jpg' });
+    (picker.launchCameraAsync as jest.Mock).mockRejectedValueOnce(new Error('no camera'));
+    await fireEvent.press(screen.getByTestId('call-photo', shown));
+    await settle();
+    await fireEvent.press(screen.getByTestId('call-photo-camera', shown));
+    await settle();
+    expect(screen.getByText('Could not open your photos.', shown)).toBeTruthy();
+    expect(share).toHaveBeenCalledTimes(1);
   });
 });

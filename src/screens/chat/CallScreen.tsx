@@ -26,6 +26,7 @@ import { _clock } from '../../widgets/callClock';
 import { MaterialIcons } from '../../widgets/icons';
 import { blockPerson, showReportSheet } from '../../widgets/reportAndBlock';
 import { useBlockBack } from '../../widgets/useBlockBack';
+import { PhotoCard, SharePills, VideoRequestCard, pickCallPhoto } from './CallCards';
 import type { IconName } from '../../widgets/format';
 
 export type CallScreenProps = { session: CallSession; answerNow: boolean; reopened: boolean };
@@ -423,6 +424,12 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
         {s.video ? (
           <RoundToggle icon={s.cameraOn ? 'videocam' : 'videocam-off'} label="Camera" active={!s.cameraOn} enabled={isLive} size={size} onPress={() => s.toggleCamera()} testID="call-camera" />
         ) : null}
+        {!s.video && s.phase === 'active' ? (
+          <>
+            <RoundToggle icon="videocam" label="Video" active={s.awaitingVideo} enabled={!s.awaitingVideo} size={size} onPress={() => s.requestVideo()} testID="call-video" />
+            <RoundToggle icon="photo" label="Photo" active={s.sendingPhoto} enabled={!s.sendingPhoto} size={size} onPress={() => void pickCallPhoto(s, isShown)} testID="call-photo" />
+          </>
+        ) : null}
         <BigButton
           icon="call-end"
           label={s.phase === 'starting' || s.phase === 'ringing' ? 'Cancel' : s.phase === 'ended' ? '' : 'End'}
@@ -537,7 +544,10 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
           </View>
         )}
       </View>
-      <View style={styles.videoBottom}>{s.phase === 'incoming' ? incomingButtons : callButtons(true)}</View>
+      <View style={styles.videoBottom}>
+        {s.phase === 'active' ? <SharePills session={s} isShown={isShown} /> : null}
+        {s.phase === 'incoming' ? incomingButtons : callButtons(true)}
+      </View>
     </View>
   ) : (
     <View style={[styles.fill, styles.voice, { paddingTop: top + 56 }]}>
@@ -584,6 +594,8 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
           ) : null}
         </View>
       ) : null}
+      {s.photo !== null && s.phase !== 'ended' ? <PhotoCard session={s} /> : null}
+      {s.peerWantsVideo ? <VideoRequestCard session={s} top={top} /> : null}
     </View>
   );
 }

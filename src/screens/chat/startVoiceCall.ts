@@ -6,6 +6,7 @@
 import { push } from '../../core/nav';
 import { snack } from '../../core/overlays';
 import { CallSession } from '../../services/callSession';
+import { GroupCallSession } from '../../services/groupCallSession';
 
 export type StartCallOptions = { video?: boolean; fromChat?: boolean };
 
@@ -17,7 +18,7 @@ export async function startVoiceCall(
   name: string,
   { video = false, fromChat = false }: StartCallOptions = {},
 ): Promise<void> {
-  if (CallSession.current !== null) {
+  if (CallSession.current !== null || GroupCallSession.current !== null) {
     snack('You are already on a call.');
     return;
   }

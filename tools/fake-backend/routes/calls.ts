@@ -11,6 +11,7 @@
 import { fail, baseOf, int, notFound, requireUser, text, type Api } from '../http';
 import type { CallRow, FakeStore } from '../store';
 import type { Json, UserRow } from '../types';
+import { abs } from '../records';
 import { tuneUrlOf } from './studioOutreach';
 
 /** How a studio takes calls: from anyone, not now, only from booked clients, or not at all. */
@@ -216,6 +217,13 @@ export function callRoutes(api: Api, store: FakeStore): void {
     const call = callFor(store, int(c.req.param('id')), user);
     if (!call) return notFound(c, 'Call');
     const { kind, sdp, ...extra } = c.get('body');
+    // A photo signal carries the picture of the chat message it names.
+    if (text(kind) === 'photo') {
+      const m = store.messages.find((x) => x.id === int(extra.message_id) && x.conversation_id === call.conversation_id);
+      if (!m || !m.file) return fail(c, 422, 'The photo message is unknown.');
+      const base = baseOf(c);
+      extra.photo = { url: abs(base, `/uploads/${m.file.upload}`), thumb: m.thumb ? abs(base, `/uploads/${m.thumb}`) : null };
+    }
     call.signals ??= [];
     const n = call.signals.reduce((m, s) => Math.max(m, s.n), 0) + 1;
     call.signals.push({ n, from: user.id, kind: text(kind), ...(sdp !== undefined ? { sdp: text(sdp) } : {}), extra });

@@ -1,0 +1,101 @@
+/**
+ * A group's audio call among three browsers: Deido Cuts' owner (the flow's own page) starts it
+ * from the group's call address, Amina and Pauline (phones of their own) join from theirs; every
+ * tile turns green and each page holds two connected connections receiving sound. Pauline
+ * leaves and her tile goes; back asks before leaving.
+ */
+import type { Page } from 'playwright-core';
+import { seedAccounts } from '../../tools/fake-backend/fixture';
+import { groupState } from '../../tools/fake-backend/routes/groupCalls';
+import { check, defineFlow, see, type FlowContext } from '../harness';
+import { callNeeds, ownerSignsIn, receivedGrows, secondPhone, seedCall, type Phone } from './callSteps';
+import { startAsGuest } from './shell';
+import { openSignIn, submitSignIn } from './steps';
+
+const groupId = 30;
+/** Paul's profile is unfinished, which keeps him on its form; a client with a whole profile joins. */
+const pauline = { email: 'pauline@quorly.test', password: 'Pauline-2024!' };
+
+function seedGroup(t: FlowContext): Record<'serge' | 'amina' | 'paul', number> {
+  const id = (email: string) => t.store.userByEmail(email)!.id;
+  const ids = { serge: id(seedAccounts.owner.email), amina: id(seedAccounts.client.email), paul: id(pauline.email) };
+  t.store.conversations.push({ id: groupId, user_id: ids.amina, salon_id: 4 });
+  groupState(t.store).members.set(groupId, [ids.serge, ids.amina, ids.paul]);
+  return ids;
+}
+
+async function clientSignsIn(t: FlowContext, phone: Phone, account: { email: string; password: string }): Promise<void> {
+  await startAsGuest({ ...t, page: phone.page, context: phone.context, open: phone.open, reload: async () => void (await phone.page.reload()) });
+  await openSignIn(phone.page);
+  await submitSignIn(phone.page, account.email, account.password);
+  // The location question comes once per install; a second client may have answered it already.
+  const question = phone.page.getByText('What is Your Location?');
+  const signedIn = await question.waitFor({ state: 'visible', timeout: 20_000 }).then(() => true, () => false);
+  if (signedIn) await phone.page.getByText('Skip').first().click();
+  await phone.page.getByText('Sign In', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+}
+
+async function connectedPeers(page: Page): Promise<number> {
+  return page.evaluate(() => ((window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? []).filter((pc) => pc.connectionState === 'connected').length);
+}
+
+async function untilPeers(page: Page, count: number, timeout = 25_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while ((await connectedPeers(page)) < count) {
+    if (Date.now() > deadline) {
+      const states = await page.evaluate(() => ((window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? []).map((pc) => `${pc.connectionState}/${pc.iceConnectionState}/${pc.signalingState}`));
+      throw new Error(`Fewer than ${count} connected connections on ${page.url()}: ${states.join(', ')}`);
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
+export default [
+  defineFlow({
+    name: 'group call: three people join, all connected and heard; one leaves; back asks',
+    needs: [...callNeeds, 'src/screens/chat/GroupCallScreen.tsx', 'tools/fake-backend/routes/groupCalls.ts'],
+    calls: true,
+    async run(t) {
+      seedCall(t);
+      const ids = seedGroup(t);
+      await ownerSignsIn(t);
+      const amina = await secondPhone(t);
+      const paul = await secondPhone(t);
+      try {
+        await clientSignsIn(t, amina, seedAccounts.client);
+        await clientSignsIn(t, paul, pauline);
+        const s = t.page;
+        await s.goto(`${t.backend.url}/chats/${groupId}/group-call`);
+        await see(s, 'Waiting for others to join...', 20_000);
+        await see(s, 'Serge Mbarga (you)');
+        for (const phone of [amina, paul]) {
+          await phone.open(`/chats/${groupId}/group-call`);
+          await phone.page.getByTestId('group-call-screen').waitFor({ state: 'visible', timeout: 20_000 });
+        }
+        for (const page of [s, amina.page, paul.page]) {
+          await untilPeers(page, 2);
+          await receivedGrows(page, 'energy');
+        }
+        for (const [page, others] of [[s, [ids.amina, ids.paul]], [amina.page, [ids.serge, ids.paul]], [paul.page, [ids.serge, ids.amina]]] as const) {
+          for (const other of others) await page.getByTestId(`group-call-state-${other}`).getByText('Connected', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+        }
+
+        await paul.page.getByTestId('group-call-end').click();
+        await s.getByTestId(`group-call-tile-${ids.paul}`).waitFor({ state: 'detached', timeout: 10_000 });
+
+        await s.goBack();
+        await see(s, 'Leave the call?');
+        await s.getByText('Cancel', { exact: true }).last().click();
+        await s.getByTestId(`group-call-state-${ids.amina}`).getByText('Connected', { exact: true }).waitFor({ state: 'visible' });
+        await s.goBack();
+        await see(s, 'Leave the call?');
+        await s.getByText('Leave', { exact: true }).last().click();
+        await s.getByTestId('group-call-screen').waitFor({ state: 'detached', timeout: 10_000 });
+        check((await connectedPeers(s)) === 0, 'The owner kept a connection after leaving');
+      } finally {
+        await amina.context.close();
+        await paul.context.close();
+      }
+    },
+  }),
+];
