@@ -12,12 +12,14 @@ import { outboxItemWith } from '../../test/outboxTestKit';
 import { asClient, settle } from '../../test/discoveryTestKit';
 import { roomsOf, seedRooms } from '../../../tools/fake-backend/rooms';
 import { callState } from '../../../tools/fake-backend/routes/calls';
-import { ChatRoomScreen } from './ChatRoomScreen';
+import { ChatRoomScreen, runningGroupCall } from './ChatRoomScreen';
+import { startGroupCall } from './startGroupCall';
 import { startVoiceCall } from './startVoiceCall';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
 jest.mock('../../platform/files', () => require('../../test/nodeFiles').nodeFiles());
 jest.mock('./startVoiceCall', () => ({ startVoiceCall: jest.fn(() => Promise.resolve()) }));
+jest.mock('./startGroupCall', () => ({ startGroupCall: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
@@ -151,5 +153,19 @@ describe('the room screen', () => {
     await show(seed.group, true, 'Deido Cuts Regulars');
     expect(screen.queryByTestId('chat-voice-call')).toBeNull();
     expect(screen.queryByTestId('chat-video-call')).toBeNull();
+    // No call runs in the group: its button starts one.
+    expect(screen.queryByTestId('group-call-bar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('chat-group-call'));
+    expect(startGroupCall).toHaveBeenCalledWith(null, seed.group, 'Deido Cuts Regulars');
+  });
+
+  test.each([
+    [null, null],
+    [{ id: 0, names: ['A'] }, null],
+    [{ id: 'x' }, null],
+    [{ id: '7', names: ['Serge Mbarga', 'Amina Njoh'], full: 1 }, { id: 7, names: ['Serge Mbarga', 'Amina Njoh'], full: true }],
+    [{ id: 3 }, { id: 3, names: [], full: false }],
+  ])('the group call of a poll %j reads %j', (record, read) => {
+    expect(runningGroupCall(record as never)).toEqual(read);
   });
 });

@@ -11,6 +11,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, tr, useLang, UserText } from '../../core/i18n';
+import { JsonX, type JsonMap } from '../../core/json';
 import { pop, push, useIsShown } from '../../core/nav';
 import { useObservable } from '../../core/observable';
 import { colors, inter } from '../../core/theme';
@@ -34,6 +35,8 @@ import { OverflowMenu } from './room/conversationMenu';
 import { defaultViews, menu } from './room/messageActions';
 import { offlineText, subtitle } from './room/roomHeader';
 import { readMembers } from './room/roomMember';
+import { GroupCallBar } from './GroupCallBar';
+import { startGroupCall } from './startGroupCall';
 import { startVoiceCall } from './startVoiceCall';
 
 export type ChatRoomScreenProps = {
@@ -83,6 +86,7 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
 
   const members = useMemo(() => readMembers(state.members), [state.members]);
   const messages = useMemo(() => [...state.msgs].reverse(), [state.msgs]);
+  const groupCall = isGroup ? runningGroupCall(state.groupCall) : null;
   const status = subtitle({ isGroup, typing: state.typing, typingState: state.typingState, peer: state.peer, memberCount: state.memberCount });
   const waiting = outbox.forConversation(conversationId).filter((i) => !i.failed).length;
   const canOpenGroup = isGroup;
@@ -140,7 +144,7 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
               testID="chat-title"
               disabled={!canOpenGroup}
               onPress={canOpenGroup ? () => void openGroup() : undefined}
-              style={[styles.titleArea, isGroup ? null : styles.titleBesideCalls]}
+              style={[styles.titleArea, isGroup ? styles.titleBesideGroupCall : styles.titleBesideCalls]}
             >
               <Avatar url={avatar} name={title} size={38} />
               <View style={styles.titleColumn}>
@@ -160,7 +164,17 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
             <View style={styles.menu}>
               <OverflowMenu state={state} />
             </View>
-            {isGroup ? null : (
+            {isGroup ? (
+              <View style={styles.calls}>
+                <IconAction
+                  testID="chat-group-call"
+                  icon="call"
+                  tooltip="Group voice call"
+                  color={colors.brand}
+                  onPress={() => void startGroupCall(groupCall?.id ?? null, conversationId, title)}
+                />
+              </View>
+            ) : (
               <View style={styles.calls}>
                 <IconAction testID="chat-video-call" icon="videocam" tooltip="Video call" color={colors.brand} onPress={() => call(true)} />
                 <IconAction testID="chat-voice-call" icon="call" tooltip="Voice call" color={colors.brand} onPress={() => call(false)} />
@@ -169,6 +183,8 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
           </View>
         )}
       </SafeAreaInsetsContext.Consumer>
+
+      {isGroup ? <GroupCallBar call={groupCall} conversationId={conversationId} title={title} /> : null}
 
       {state.offline || !online ? (
         <View style={styles.offline} testID="chat-offline-strip">
@@ -214,11 +230,20 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
 
 const amberInk = '#92400E';
 
+/** The group's running call from the poll: its id, who is in and whether it is full; null for none. */
+export function runningGroupCall(record: JsonMap | null): { id: number; names: string[]; full: boolean } | null {
+  if (record === null) return null;
+  const id = JsonX.i(record, 'id');
+  if (id < 1) return null;
+  return { id, names: JsonX.ls(record, 'names'), full: JsonX.b(record, 'full') };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3EFEA' },
   header: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   back: { position: 'absolute', left: 4, bottom: 8, padding: 8, zIndex: 1 },
   titleBesideCalls: { paddingRight: 136 },
+  titleBesideGroupCall: { paddingRight: 96 },
   calls: { position: 'absolute', right: 46, bottom: 8, flexDirection: 'row', zIndex: 1 },
   titleArea: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 52, paddingRight: 52, gap: 10 },
   menu: { position: 'absolute', right: 4, bottom: 8, zIndex: 1 },

@@ -13,6 +13,7 @@ import type { Json, MessageRow, UserRow } from '../types';
 import { messageRecord } from './chats';
 import { groupOf, roomMembers, roomsOf, storeSeconds, touch } from '../rooms';
 import { blocked } from './calls';
+import { groupCallOf } from './groupCalls';
 import { conversationExtras, messageExtras, visibleTo } from './messageActions';
 
 /** How long a typing ping shows "typing..." on the other side. */
@@ -141,7 +142,7 @@ export function messageRoutes(api: Api, store: FakeStore): void {
       request: false,
       broadcast_optout: false,
       has_broadcasts: false,
-      group_call: null,
+      group_call: room.isGroup ? groupCallOf(store, room.id) : null,
       blocked_by_me: peerId !== 0 && blocked(store, user.id, peerId),
       disappear_after: null,
       server_time: storeSeconds(store),
