@@ -56,3 +56,8 @@ export async function voteOnPoll(messageId: number, options: number[]): Promise<
   const answer = await api.post(`messages/${messageId}/vote`, { options });
   return JsonX.m(answer, 'message');
 }
+
+/** Accepts a message request from a new contact (studio side). */
+export async function acceptRequest(conversationId: number): Promise<void> {
+  await api.post(`conversations/${conversationId}/request/accept`, {});
+}

@@ -160,4 +160,7 @@ export const words: Record<string, string> = {
   'message will be sent when you are back online': 'message sera envoyé dès votre retour en ligne',
   'messages will be sent when you are back online': 'messages seront envoyés dès votre retour en ligne',
   'Sign in to message this salon.': 'Connectez-vous pour écrire à ce salon.',
+  // Attachments and the kinds of chat messages.
+  'Send your location?': 'Envoyer votre position ?',
+  FILE: 'FICHIER',
 };

@@ -91,6 +91,7 @@ export type RouteParams = {
   StatusViewer: { groups: JsonMap[]; index: number };
   StudioStatus: NoProps;
   VideoViewer: { url: string };
+  ChatPhoto: { url: string; cacheKey: string; thumb: string | null; thumbKey: string };
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -370,6 +371,7 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   StatusViewer: 'beneath',
   StudioStatus: { path: '/studio/status', write: () => noValues, read: () => ({}) },
   VideoViewer: 'beneath',
+  ChatPhoto: 'beneath',
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

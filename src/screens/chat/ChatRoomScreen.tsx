@@ -6,7 +6,7 @@
  * (room/chatRoomState.ts), which polls and merges while the screen is open and marks the
  * conversation as the one on screen, so it makes no notification or banner of its own.
  */
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -27,6 +27,9 @@ import { pinText } from './room/pinText';
 import { ChatRoomState } from './room/chatRoomState';
 import { ChatComposer } from './room/ChatComposer';
 import { MessageList } from './room/MessageList';
+import { RequestBar } from './room/messageKinds';
+import { Msg } from './room/messageRecord';
+import { openViewOnce } from './openViewOnce';
 import { offlineText, subtitle } from './room/roomHeader';
 import { readMembers } from './room/roomMember';
 
@@ -80,6 +83,14 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
   const waiting = outbox.forConversation(conversationId).filter((i) => !i.failed).length;
   const canOpenGroup = isGroup;
 
+  const [accepting, setAccepting] = useState(false);
+  const accept = async (): Promise<void> => {
+    if (accepting) return;
+    setAccepting(true);
+    await state.acceptRequest();
+    setAccepting(false);
+  };
+
   const openGroup = async (): Promise<void> => {
     await push('GroupInfo', { groupId: conversationId });
     void state.fetch();
@@ -102,6 +113,9 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         }}
         onRetry={(m) => state.retry(m)}
         onVote={(m, options) => void state.vote(m, options)}
+        onViewOnce={(m) => void openViewOnce(Msg.id(m), () => state.shown).then((opened) => {
+          if (opened && state.shown) void state.fetch();
+        })}
         onLongPress={() => undefined}
       />
     );
@@ -163,6 +177,8 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         </View>
       ) : null}
 
+      {state.request && state.isStudio ? <RequestBar busy={accepting} onAccept={() => void accept()} /> : null}
+
       <View style={styles.content}>{content}</View>
 
       {state.blockedByMe ? (
@@ -180,6 +196,8 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         replyTo={state.replyTo}
         onClearReply={() => state.setReplyTo(null)}
         focusRef={focusRef}
+        shown={() => state.shown}
+        onNewMessage={(m) => state.addMessage(m)}
       />
     </View>
   );
