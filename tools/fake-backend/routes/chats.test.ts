@@ -1,4 +1,5 @@
 import { api } from '../../../src/core/api';
+import { Config } from '../../../src/core/config';
 import { refusal, seedAccounts, fakeBackendForEachTest, type FakeStore } from '../testing';
 
 let store: FakeStore;
@@ -44,22 +45,42 @@ describe('posting a message', () => {
     expect(store.messages).toEqual([]);
   });
 
-  test('a multipart voice note keeps its fields and its file', async () => {
-    const answer = await api.post('conversations/9/messages', { type: 'text', body: 'a' });
-    expect(answer.message).toMatchObject({ id: 1 });
-    const form = new FormData();
-    for (const [k, v] of Object.entries({ type: 'voice', body: '', client_uuid: 'v-1', duration: '7', waveform: '3,4,5', view_once: 'true' })) {
-      form.append(k, v);
-    }
-    form.append('file', new Blob(['abc'], { type: 'audio/mp4' }), 'v-1.m4a');
-    const res = await fetch('http://fake-backend.test/api/v1/conversations/9/messages', {
-      method: 'POST',
-      headers: { Authorization: 'Bearer ' + api.token },
-      body: form,
+  test('a multipart post answers its media from the uploads, with waveform, place and view-once as sent; the poll carries them', async () => {
+    const post = async (fields: Record<string, string>, file: [string, string, string], thumb?: [string, string]) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      form.append('file', new Blob([file[1]], { type: file[2] }), file[0]);
+      if (thumb) form.append('thumb', new Blob([thumb[1]], { type: 'image/jpeg' }), thumb[0]);
+      const res = await fetch(`${Config.apiBase}/api/v1/conversations/9/messages`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + api.token },
+        body: form,
+      });
+      return { status: res.status, message: ((await res.json()) as { message: Record<string, unknown> }).message };
+    };
+    const voice = await post({ type: 'voice', body: '', client_uuid: 'v-1', duration: '7', waveform: '3,4,5' }, ['vn_1.m4a', 'abc', 'audio/mp4']);
+    expect(voice.status).toBe(201);
+    expect(voice.message).toMatchObject({
+      type: 'voice',
+      waveform: [3, 4, 5],
+      view_once: false,
+      location: null,
+      media: { thumb: null, duration: 7, name: 'vn_1.m4a', size: 3 },
     });
-    expect(res.status).toBe(201);
-    const { message } = (await res.json()) as { message: Record<string, unknown> };
-    expect(message).toMatchObject({ type: 'voice', duration: 7, waveform: [3, 4, 5], view_once: true, media: { name: 'v-1.m4a', size: 3 } });
+    const photo = await post({ type: 'image', body: 'Look', client_uuid: 'p-1', view_once: 'true', lat: '3.848', lng: '11.5021' }, ['a.jpg', 'jpeg!', 'image/jpeg'], ['t.jpg', 'tt']);
+    expect(photo.message).toMatchObject({ view_once: true, location: { lat: 3.848, lng: 11.5021 }, media: { duration: 0, name: 'a.jpg', size: 5 } });
+
+    // The addresses serve back the bytes that were sent.
+    const media = photo.message.media as { url: string; thumb: string };
+    expect(await (await fetch(media.url)).text()).toBe('jpeg!');
+    expect(await (await fetch(media.thumb)).text()).toBe('tt');
+
+    api.token = tokenOf(seedAccounts.owner.email);
+    const { messages } = await api.get('conversations/9/messages', { query: { after: '0' } });
+    expect(messages).toEqual([
+      expect.objectContaining({ id: voice.message.id, mine: false, waveform: [3, 4, 5], media: voice.message.media }),
+      expect.objectContaining({ id: photo.message.id, view_once: true, location: photo.message.location, media: photo.message.media }),
+    ]);
   });
 
   test('the fault plan feeds the next posts in turn: drops before and after storing, statuses, then plain answers', async () => {

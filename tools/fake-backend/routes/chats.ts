@@ -60,8 +60,17 @@ export function messageRecord(store: FakeStore, m: MessageRow, base: string, vie
     location: m.lat !== null && m.lng !== null ? { lat: m.lat, lng: m.lng } : null,
     view_once: m.view_once,
     mentions: m.mentions,
+    // The uploaded file as the bubbles read it: its address, the thumbnail sent beside it, the
+    // length the sender counted (voice notes, videos), and its name and size.
     media: m.file
-      ? { url: abs(base, `/uploads/${m.file.upload}`), name: m.file.name, size: m.file.size, type: m.file.type }
+      ? {
+          url: abs(base, `/uploads/${m.file.upload}`),
+          thumb: m.thumb ? abs(base, `/uploads/${m.thumb}`) : null,
+          duration: m.duration,
+          name: m.file.name,
+          size: m.file.size,
+          type: m.file.type,
+        }
       : null,
     thumb: m.thumb ? abs(base, `/uploads/${m.thumb}`) : null,
     created_at: m.created_at,
