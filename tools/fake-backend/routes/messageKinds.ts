@@ -9,7 +9,6 @@ import path from 'node:path';
 
 import { baseOf, fail, int, invalid, notFound, requireUser, type Api } from '../http';
 import { addMessage, seededChats } from '../conversationBook';
-import { abs } from '../records';
 import type { FakeStore } from '../store';
 import type { Json, MessageRow, UserRow } from '../types';
 import { isMember } from './chats';
@@ -52,18 +51,13 @@ export function pollRecord(store: FakeStore, m: MessageRow, reader: UserRow): Js
 }
 
 /** What a room message carries for its kind, beyond the common keys. */
-export function kindExtras(store: FakeStore, m: MessageRow, reader: UserRow, base: string): Json {
+export function kindExtras(store: FakeStore, m: MessageRow, reader: UserRow): Json {
   const extras: Json = {};
   const poll = pollRecord(store, m, reader);
   if (poll) extras.poll = poll;
   const card = kindsOf(store).cards.get(m.id);
   if (card) extras.card = card;
   if (m.view_once) extras.view_once_opened = m.sender_id !== reader.id && store.chats.onceOpened.has(`${m.id}:${reader.id}`);
-  if (m.file) {
-    const media: Json = { url: abs(base, `/uploads/${m.file.upload}`), name: m.file.name, size: m.file.size, type: m.file.type, duration: m.duration };
-    if (m.thumb) media.thumb = abs(base, `/uploads/${m.thumb}`);
-    extras.media = media;
-  }
   return extras;
 }
 

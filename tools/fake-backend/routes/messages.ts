@@ -75,7 +75,7 @@ export function roomMessage(store: FakeStore, m: MessageRow, base: string, reade
       : null,
     reactions,
     my_reaction: extras.reactions?.get(reader.id) ?? null,
-    ...(deleted ? {} : kindExtras(store, m, reader, base)),
+    ...(deleted ? {} : kindExtras(store, m, reader)),
   };
 }
 
