@@ -10,7 +10,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import Svg, { Defs, Line, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Line, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Config } from '../../../core/config';
 import { Text, tr, UserText } from '../../../core/i18n';
@@ -261,18 +261,19 @@ export function gridLines(width: number, height: number): { x1: number; y1: numb
 
 export function GridPainter({ width, height }: { width: number; height: number }): React.ReactElement {
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
-      <Defs>
-        <LinearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+    // A plain view holds the drawing, so the same style works on the web; a gradient needs no Defs group.
+    <View style={StyleSheet.absoluteFill}>
+      <Svg width={width} height={height}>
+        <LinearGradient id="place-tile" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#DDEBF7" />
           <Stop offset="1" stopColor="#B9D6EE" />
         </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width={width} height={height} fill="url(#tile)" />
-      {gridLines(width, height).map((l, i) => (
-        <Line key={i} {...l} stroke="#FFFFFF" strokeOpacity={0.55} strokeWidth={1.4} />
-      ))}
-    </Svg>
+        <Rect x={0} y={0} width={width} height={height} fill="url(#place-tile)" />
+        {gridLines(width, height).map((l, i) => (
+          <Line key={i} x1={l.x1} y1={l.y1} x2={l.x2} y2={l.y2} stroke="#FFFFFF" strokeOpacity={0.55} strokeWidth={1.4} />
+        ))}
+      </Svg>
+    </View>
   );
 }
 
