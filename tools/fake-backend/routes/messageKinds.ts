@@ -125,7 +125,9 @@ export function paddedPdf(length: number): Uint8Array<ArrayBuffer> {
 export function seedMessageKinds(store: FakeStore): Record<string, number> {
   const amina = 1;
   const serge = 3;
-  const cid = seededChats.deidoAmina;
+  const row = store.conversations.find((x) => x.user_id === amina && x.salon_id === 4 && !store.chats.group(x.id));
+  const cid = row?.id ?? seededChats.deidoAmina;
+  if (!row) store.conversations.push({ id: cid, user_id: amina, salon_id: 4 });
   const upload = (name: string, type: string, bytes: Uint8Array<ArrayBuffer>) => {
     store.uploads.set(name, { type, bytes });
     return name;
