@@ -12,6 +12,7 @@ import type { Json, MessageRow, UserRow } from '../types';
 import { addMessage, labelKeys, nextConversationId, prefKeys, typingIn, type GroupRow, type PrefKey } from '../conversationBook';
 import { isMember, messageRecord } from './chats';
 import { isRequest } from './messageKinds';
+import { touch } from '../rooms';
 import { limitRefusal } from './studioMoney';
 
 type ConversationRow = FakeStore['conversations'][number];
@@ -284,6 +285,8 @@ export function conversationRoutes(api: Api, store: FakeStore): void {
     const key = `${message.id}:${user.id}`;
     if (store.chats.onceOpened.has(key)) return fail(c, 410, 'This photo was already opened.');
     store.chats.onceOpened.add(key);
+    // The rooms bring the photo back marked opened.
+    touch(store, message.id, {});
     const url = message.file ? abs(baseOf(c), `/uploads/${message.file.upload}`) : abs(baseOf(c), '/fixtures/img/view-once.svg');
     return c.json({ url });
   });

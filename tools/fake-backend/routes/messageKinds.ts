@@ -11,6 +11,7 @@ import { baseOf, fail, int, invalid, notFound, requireUser, type Api } from '../
 import { addMessage, seededChats } from '../conversationBook';
 import type { FakeStore } from '../store';
 import type { Json, MessageRow, UserRow } from '../types';
+import { touch } from '../rooms';
 import { isMember } from './chats';
 
 interface KindBook {
@@ -89,6 +90,8 @@ export function messageKindRoutes(api: Api, store: FakeStore, roomMessage: (m: M
     const votes = book.votes.get(message.id) ?? new Map<number, number[]>();
     votes.set(user.id, ids);
     book.votes.set(message.id, votes);
+    // The others' rooms bring the new counts with their next poll.
+    touch(store, message.id, {});
     return c.json({ message: roomMessage(message, baseOf(c), user) });
   });
 
