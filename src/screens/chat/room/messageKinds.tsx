@@ -68,7 +68,9 @@ function NetworkPhoto({ source, box, onPress }: { source: { uri: string; cacheKe
     <Pressable testID="photo-open" onPress={onPress} style={[styles.photoBox, { width: box.width, height: box.height }]}>
       <Image
         testID="photo-image"
-        source={{ uri: source.uri, cacheKey: source.cacheKey, width: Math.min(600, box.width * 2) }}
+        // expo-image decodes the picture down to the box it fills (at most 0.62 of the screen).
+        source={{ uri: source.uri, cacheKey: source.cacheKey }}
+        allowDownscaling
         cachePolicy="disk"
         contentFit="cover"
         transition={60}
