@@ -21,9 +21,10 @@ import { printFrameSummary, runScrollBench, scrollPass, passLine, type BenchPage
 /** Stores `count` media messages in the chat, copies of the seeded kinds in turn. */
 function storeMediaMessages(store: FakeStore, conversationId: number, seeds: MessageRow[], count: number): void {
   for (let i = 0; i < count; i++) {
-    const model = seeds[i % seeds.length];
+    // Each copy gets an id of its own: the model's is left out.
+    const { id: _id, ...model } = seeds[i % seeds.length];
     const row = addMessage(store, { ...model, conversation_id: conversationId, created_at: new Date().toISOString() });
-    const poll = store.chats.polls.find((p) => p.message_id === model.id);
+    const poll = store.chats.polls.find((p) => p.message_id === _id);
     if (poll) store.chats.polls.push({ ...poll, message_id: row.id });
   }
 }
