@@ -113,3 +113,8 @@ export async function searchMessages(q: string, conversationId: number | null): 
 export async function fetchStarred(): Promise<JsonMap[]> {
   return JsonX.l(await api.get('messages/starred'), 'messages');
 }
+
+/** Accepts a message request from a new contact (studio side). */
+export async function acceptRequest(conversationId: number): Promise<void> {
+  await api.post(`conversations/${conversationId}/request/accept`, {});
+}

@@ -53,6 +53,8 @@ export const Config = {
   whatsappChatBase: setting(process.env.EXPO_PUBLIC_WHATSAPP_CHAT_BASE, 'https://wa.me/'),
   /** Our own maps service (search and reverse lookup). */
   mapsServiceBase: resolveBase(setting(process.env.EXPO_PUBLIC_MAPS_BASE, 'https://maps.quorly.app')),
+  /** The maps web app that a shared place opens in (with "/?pin=lng,lat"). */
+  mapsWebBase: resolveBase(setting(process.env.EXPO_PUBLIC_MAPS_WEB_BASE, 'https://maps.ostrel.com')),
   /** Public geocoder speaking the Nominatim interface. */
   geocoderBase: resolveBase(setting(process.env.EXPO_PUBLIC_GEOCODER_BASE, 'https://nominatim.openstreetmap.org')),
   /** Road router speaking the OSRM interface. */

@@ -174,4 +174,7 @@ export const words: Record<string, string> = {
   // A group's audio call opened by its address, before the group's name is known.
   'Group call': 'Appel de groupe',
   // The group call's own tile: "Serge (you)".
+  // Attachments and the kinds of chat messages.
+  'Send your location?': 'Envoyer votre position ?',
+  FILE: 'FICHIER',
 };

@@ -98,6 +98,7 @@ export type RouteParams = {
   VideoViewer: { url: string };
   Calls: NoProps;
   BlockedPeople: NoProps;
+  ChatPhoto: { url: string; cacheKey: string; thumb: string | null; thumbKey: string };
   // The catalogue, products, before-and-after photos, clients and bookings entered by the owner
   ServiceForm: { service?: JsonMap | null };
   SpecialistForm: { specialist?: JsonMap | null };
@@ -404,6 +405,7 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   VideoViewer: 'beneath',
   Calls: { path: '/calls', write: () => noValues, read: () => ({}) },
   BlockedPeople: { path: '/blocked-people', write: () => noValues, read: () => ({}) },
+  ChatPhoto: 'beneath',
 
   Home: { tab: 0, path: '/' },
   Explore: { tab: 1, path: '/explore' },

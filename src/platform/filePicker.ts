@@ -11,8 +11,16 @@ export type { PickedDocument } from './filePicker.types';
 /** The audio kinds the chooser offers: mp3, m4a, wav and the like. */
 export const AUDIO_TYPES = ['audio/*'];
 
-export async function pickAudio(): Promise<PickedDocument | null> {
-  const result = await getDocumentAsync({ type: AUDIO_TYPES, copyToCacheDirectory: true, multiple: false });
+export function pickAudio(): Promise<PickedDocument | null> {
+  return pickOne(AUDIO_TYPES);
+}
+
+export function pickDocument(): Promise<PickedDocument | null> {
+  return pickOne(['*/*']);
+}
+
+async function pickOne(type: string[]): Promise<PickedDocument | null> {
+  const result = await getDocumentAsync({ type, copyToCacheDirectory: true, multiple: false });
   if (result.canceled) return null;
   const asset = result.assets?.[0];
   if (!asset || !asset.uri) return null;
@@ -25,4 +33,4 @@ export async function pickAudio(): Promise<PickedDocument | null> {
   };
 }
 
-export const FilePicker = { pickAudio } satisfies FilePickerModule;
+export const FilePicker = { pickAudio, pickDocument } satisfies FilePickerModule;

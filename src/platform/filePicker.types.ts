@@ -10,4 +10,6 @@ export type PickedDocument = PickedFile & { size: number | null };
 export interface FilePickerModule {
   /** Lets the user choose one audio file; null when they cancel. Fails when the chooser fails. */
   pickAudio(): Promise<PickedDocument | null>;
+  /** Lets the user choose one file of any kind; null when they cancel. Fails when the chooser fails. */
+  pickDocument(): Promise<PickedDocument | null>;
 }

@@ -8,11 +8,12 @@
  * ahead of a tap, for a view that offers a pick.
  */
 import type { ImageManipulatorContext } from 'expo-image-manipulator';
+import type { CameraType } from 'expo-image-picker';
 
-import type { GalleryOptions, ImagePickerModule, MediaOptions } from './imagePicker.types';
+import type { GalleryOptions, ImagePickerModule, MediaOptions, PhotoOptions } from './imagePicker.types';
 import type { PickedFile } from './upload.types';
 
-export type { GalleryOptions, MediaOptions } from './imagePicker.types';
+export type { GalleryOptions, MediaOptions, PhotoOptions } from './imagePicker.types';
 
 /**
  * A module loaded on first use and kept. A load that failed (on the web, a chunk that did not
@@ -108,4 +109,28 @@ export async function pickMedia({ source, kind, quality = 100, maxSeconds }: Med
   };
 }
 
-export const ImagePicker = { pickFromGallery, pickMedia, takePhoto, preload } satisfies ImagePickerModule;
+/** The width a picture `width` wide is written at: scaled down to `maxWidth`, never up. */
+export function photoWidth(width: number, maxWidth: number): number {
+  return width > maxWidth ? maxWidth : width;
+}
+
+export async function pickPhoto({ source, maxWidth, quality }: PhotoOptions): Promise<PickedFile | null> {
+  const picker = await pickerLibrary();
+  manipulatorLibrary().catch(() => undefined);
+  const options = { mediaTypes: ['images' as const], allowsMultipleSelection: false, quality: 1, exif: false, cameraType: 'back' as CameraType };
+  const result = source === 'camera' ? await picker.launchCameraAsync(options) : await picker.launchImageLibraryAsync(options);
+  if (result.canceled || !result.assets || result.assets.length === 0) return null;
+  const asset = result.assets[0];
+  // Always drawn again and saved as a new JPEG: the original's metadata (its position) stays behind.
+  const { ImageManipulator, SaveFormat } = await manipulatorLibrary();
+  const manipulator = ImageManipulator as unknown as Manipulator;
+  let chain = manipulator.manipulate(asset.uri);
+  const width = photoWidth(asset.width, maxWidth);
+  if (width !== asset.width) chain = chain.resize({ width });
+  const rendered = await chain.renderAsync();
+  const saved = await rendered.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+  const base = (asset.fileName ?? 'photo').replace(/\.[^.]*$/, '');
+  return { uri: saved.uri, name: base + '.jpg', type: 'image/jpeg' };
+}
+
+export const ImagePicker = { pickFromGallery, pickMedia, pickPhoto, takePhoto, preload } satisfies ImagePickerModule;

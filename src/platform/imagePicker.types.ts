@@ -21,7 +21,21 @@ export interface MediaOptions {
   maxSeconds?: number;
 }
 
+/** A photo for a chat: from the camera (the rear one preferred) or the gallery. */
+export interface PhotoOptions {
+  source: 'camera' | 'gallery';
+  /** Pictures wider than this are scaled down to it (the height follows); smaller keep their size. */
+  maxWidth: number;
+  /** JPEG quality from 0 to 100. */
+  quality: number;
+}
+
 export interface ImagePickerModule {
+  /**
+   * One photo, always written again as a JPEG (so no position or other metadata of the original
+   * leaves the phone), or null when the user cancelled. In the browser the camera is the file chooser.
+   */
+  pickPhoto(options: PhotoOptions): Promise<PickedFile | null>;
   /**
    * One picture from the gallery, or null when the user cancelled. Fails when the picker cannot
    * be opened or the picture cannot be read.

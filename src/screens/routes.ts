@@ -68,6 +68,7 @@ export const routes: RouteTable = {
   Standing: lazyScreen(() => import('./account/complaints/StandingScreen').then((m) => m.StandingScreen)),
   NewGroup: lazyScreen(() => import('./chat/NewGroupScreen').then((m) => m.NewGroupScreen)),
   JoinGroup: lazyScreen(() => import('./chat/JoinGroupScreen').then((m) => m.JoinGroupScreen)),
+  ChatPhoto: lazyScreen(() => import('./chat/ChatPhotoScreen').then((m) => m.ChatPhotoScreen)),
   ViewOnce: lazyScreen(() => import('./chat/ViewOnceScreen').then((m) => m.ViewOnceScreen)),
   GroupInfo: lazyScreen(() => import('./chat/GroupInfoScreen').then((m) => m.GroupInfoScreen)),
   GroupCall: lazyScreen(() => import('./chat/GroupCallScreen').then((m) => m.GroupCallScreen)),

@@ -14,6 +14,7 @@ import { serve } from '@hono/node-server';
 import { whenParentGone } from '../parentWatch';
 import { createApp } from './app';
 import { seedChats } from './conversationBook';
+import { seedMessageKinds } from './routes/messageKinds';
 import { seedAccountKinds, seedAccounts } from './fixture';
 import { FakeStore } from './store';
 import { seedManyMessages, seedRooms } from './rooms';
@@ -94,6 +95,7 @@ export async function runFromEnv(staticDirOverride?: string): Promise<RunningSer
   const store = new FakeStore({ autoSettleMs: Number.isFinite(settle) && settle >= 0 ? settle : 8000 });
   seedChats(store);
   linkPagesOf(store).origin = `http://${process.env.HOST ?? '127.0.0.1'}:${port}`;
+  seedMessageKinds(store);
   // The demo opens on chats with history; FAKE_MANY_MESSAGES=2000 adds that many to Amina's.
   const seeded = seedRooms(store);
   seedChatTools(store, seeded);

@@ -6,7 +6,7 @@
  * (room/chatRoomState.ts), which polls and merges while the screen is open and marks the
  * conversation as the one on screen, so it makes no notification or banner of its own.
  */
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -31,8 +31,11 @@ import { pinText } from './room/pinText';
 import { ChatRoomState } from './room/chatRoomState';
 import { ChatComposer } from './room/ChatComposer';
 import { MessageList } from './room/MessageList';
-import { OverflowMenu } from './room/conversationMenu';
+import { OverflowMenu, openOverflow } from './room/conversationMenu';
 import { defaultViews, menu } from './room/messageActions';
+import { RequestBar } from './room/messageKinds';
+import { Msg } from './room/messageRecord';
+import { openViewOnce } from './openViewOnce';
 import { offlineText, subtitle } from './room/roomHeader';
 import { readMembers } from './room/roomMember';
 import { GroupCallBar } from './GroupCallBar';
@@ -100,6 +103,14 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
     if (isShown()) void state.fetch();
   };
 
+  const [accepting, setAccepting] = useState(false);
+  const accept = async (): Promise<void> => {
+    if (accepting) return;
+    setAccepting(true);
+    await state.acceptRequest();
+    setAccepting(false);
+  };
+
   const openGroup = async (): Promise<void> => {
     await push('GroupInfo', { groupId: conversationId });
     void state.fetch();
@@ -122,6 +133,9 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         }}
         onRetry={(m) => state.retry(m)}
         onVote={(m, options) => void state.vote(m, options)}
+        onViewOnce={(m) => void openViewOnce(Msg.id(m), () => state.shown).then((opened) => {
+          if (opened && state.shown) void state.fetch();
+        })}
         onLongPress={(m) => void menu(state, m, { ...defaultViews, focusComposer: () => focusRef.current?.focus() })}
         onCallBack={isGroup ? undefined : (_m, video) => call(video)}
       />
@@ -205,6 +219,15 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         </View>
       ) : null}
 
+      {state.request && state.isStudio ? (
+        <RequestBar
+          busy={accepting}
+          onAccept={() => void accept()}
+          onBlock={state.peerId > 0 ? () => void openOverflow(state, 'block') : undefined}
+          onReport={state.peerId > 0 ? () => void openOverflow(state, 'report') : undefined}
+        />
+      ) : null}
+
       <View style={styles.content}>{content}</View>
 
       {state.blockedByMe ? (
@@ -223,6 +246,8 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         replyTo={state.replyTo}
         onClearReply={() => state.setReplyTo(null)}
         focusRef={focusRef}
+        shown={() => state.shown}
+        onNewMessage={(m) => state.addMessage(m)}
       />
     </View>
   );

@@ -11,6 +11,8 @@ import type { FakeStore } from '../store';
 import type { Json, MessageRow, UserRow } from '../types';
 import { addMessage, labelKeys, nextConversationId, prefKeys, typingIn, type GroupRow, type PrefKey } from '../conversationBook';
 import { isMember, messageRecord } from './chats';
+import { isRequest } from './messageKinds';
+import { touch } from '../rooms';
 import { limitRefusal } from './studioMoney';
 
 type ConversationRow = FakeStore['conversations'][number];
@@ -76,7 +78,7 @@ function conversationRecord(store: FakeStore, row: ConversationRow, viewer: User
     typing_state: typers.some((t) => t.state === 'recording') ? 'recording' : null,
     typing_names: group ? typers.map((t) => store.userById(t.user_id)?.name ?? '').filter((n) => n !== '') : [],
     label: side === 'studio' ? (store.chats.labels.get(row.id) ?? null) : null,
-    request: side === 'studio' && !messages.some((m) => m.sender_id === viewer.id),
+    request: side === 'studio' && isRequest(store, row.id, viewer),
     favourite: prefs.favourite,
     archived: prefs.archived,
     pinned: prefs.pinned,
@@ -284,6 +286,8 @@ export function conversationRoutes(api: Api, store: FakeStore): void {
     const key = `${message.id}:${user.id}`;
     if (store.chats.onceOpened.has(key)) return fail(c, 410, 'This photo was already opened.');
     store.chats.onceOpened.add(key);
+    // The rooms bring the photo back marked opened.
+    touch(store, message.id, {});
     const url = message.file ? abs(baseOf(c), `/uploads/${message.file.upload}`) : abs(baseOf(c), '/fixtures/img/view-once.svg');
     return c.json({ url });
   });

@@ -6,6 +6,7 @@
  * the others' messages read. Also the typing ping (held 5 s), pins, and a group's members.
  * Posting messages stays with the outbox's route (chats.ts), whose answer and fault plan it keeps.
  */
+import { isRequest, kindExtras, messageKindRoutes } from './messageKinds';
 import { baseOf, fail, int, notFound, requireUser, text, type Api, type Ctx } from '../http';
 import { abs } from '../records';
 import type { FakeStore } from '../store';
@@ -78,10 +79,12 @@ export function roomMessage(store: FakeStore, m: MessageRow, base: string, reade
     reactions,
     my_reaction: extras.reactions?.get(reader.id) ?? null,
     ...messageExtras(store, m, reader),
+    ...(deleted ? {} : kindExtras(store, m, reader)),
   };
 }
 
 export function messageRoutes(api: Api, store: FakeStore): void {
+  messageKindRoutes(api, store, (m, base, reader) => roomMessage(store, m, base, reader));
   api.get('/conversations/:cid/messages', (c) => {
     const found = memberRoom(c, store);
     if (found instanceof Response) return found;
@@ -139,7 +142,7 @@ export function messageRoutes(api: Api, store: FakeStore): void {
       members: room.isGroup ? roomMembers(store, room.id).length : 0,
       pins,
       label: null,
-      request: false,
+      request: isRequest(store, room.id, user),
       broadcast_optout: false,
       has_broadcasts: false,
       group_call: room.isGroup ? groupCallOf(store, room.id) : null,

@@ -9,7 +9,7 @@ import { BackHandler, Keyboard, LayoutAnimation, Pressable, StyleSheet, TextInpu
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, tr, UserText } from '../../../core/i18n';
-import { JsonX } from '../../../core/json';
+import { JsonX, type JsonMap } from '../../../core/json';
 import { useObservable } from '../../../core/observable';
 import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
@@ -22,6 +22,7 @@ import { VoicePlayer } from '../../../services/voicePlayer';
 import { Avatar } from '../../../widgets/Avatar';
 import type { IconName } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
+import { attachSheet, pickImage, pickVideo, type AttachRoom } from './attachments';
 import { ComposerState } from './composerState';
 import { EmojiPanel, type TextController } from './EmojiPanel';
 import type { TextSelection } from './emojiData';
@@ -41,6 +42,10 @@ export type ChatComposerProps = {
   disabled?: boolean;
   /** The other person's name, or the group's: the reply preview names it. */
   title?: string;
+  /** Whether the room is still on screen; the attach actions check it after every wait. */
+  shown?: () => boolean;
+  /** A message the backend made for the room (a new poll). */
+  onNewMessage?: (message: JsonMap) => void;
 };
 
 /** The emoji panel's height: short over a raised keyboard, else 36 % of the screen within 240..330. */
@@ -70,7 +75,7 @@ function PillIcon({ icon, tooltip, onPress, turns = 0, disabled = false, testID 
   );
 }
 
-export function ChatComposer({ conversationId, isGroup, members, replyTo, onClearReply, focusRef, disabled = false, title = '' }: ChatComposerProps): React.ReactElement {
+export function ChatComposer({ conversationId, isGroup, members, replyTo, onClearReply, focusRef, disabled = false, title = '', shown, onNewMessage }: ChatComposerProps): React.ReactElement {
   const auth = useAuth();
   const userId = auth.user ? JsonX.i(auth.user, 'id') : 0;
   const clearReply = useRef(onClearReply);
@@ -83,7 +88,7 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
     [conversationId, isGroup, userId],
   );
   useObservable(state);
-  const shown = useIsShown();
+  const screenShown = useIsShown();
   const voice = useMemo(
     () =>
       new VoiceNotes({
@@ -91,12 +96,12 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
         discard: AudioRecorders.discardRecording,
         queue: (file, duration, waveform) => state.queue('voice', { file, duration, waveform }),
         ping: () => void sendTyping(conversationId, true),
-        shown,
+        shown: screenShown,
         snack,
         haptic: () => void Haptics.medium(),
         stopPlayback: () => VoicePlayer.instance.stop(),
       }),
-    [state, conversationId, shown],
+    [state, conversationId, screenShown],
   );
   useObservable(voice);
   useEffect(() => () => voice.close(), [voice]);
@@ -182,6 +187,18 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
     }
   };
 
+  const attachRoom: AttachRoom = {
+    conversationId,
+    shown: () => (shown ? shown() : screenShown()),
+    queue: async (type, options) => {
+      const hadReply = state.replyTo !== null;
+      await state.queue(type, options);
+      if (hadReply && state.replyTo === null) clearReply.current();
+    },
+    addMessage: (m) => onNewMessage?.(m),
+    blur: () => input.current?.blur(),
+  };
+
   const reply = state.replyTo;
   const quoted = reply ? { mine: JsonX.b(reply, 'mine'), label: previewLabel(JsonX.s(reply, 'type', 'text'), JsonX.s(reply, 'body'), JsonX.b(reply, 'deleted')) } : null;
 
@@ -244,6 +261,20 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
                 onChangeText={(text) => state.onChanged(text)}
                 style={styles.field}
               />
+              <PillIcon testID="attach-button" icon="attach-file" tooltip="Attach" turns={-0.125} onPress={() => void attachSheet(attachRoom)} disabled={disabled} />
+              {!state.hasText ? (
+                <Pressable
+                  testID="camera-button"
+                  accessibilityRole="button"
+                  accessibilityLabel={tr('Camera')}
+                  disabled={disabled}
+                  onPress={() => void pickImage(attachRoom, 'camera')}
+                  onLongPress={() => void pickVideo(attachRoom, 'camera')}
+                  style={styles.pillIcon}
+                >
+                  <MaterialIcons name="photo-camera" size={25} color={colors.muted} />
+                </Pressable>
+              ) : null}
             </>
           )}
         </View>

@@ -192,7 +192,7 @@ describe('MessageList', () => {
     expect(bubble.getByText('08:05')).toBeTruthy();
   });
 
-  it('quotes with the title or "You", labels other kinds and shows call and system lines', async () => {
+  it('quotes with the title or "You", draws other kinds and shows call and system lines', async () => {
     const list = [
       { id: 14, type: 'system', body: 'group:joined:Ama' },
       { id: 13, type: 'call', body: 'missed:voice', mine: false },
@@ -208,7 +208,8 @@ describe('MessageList', () => {
     expect(ten.getByText('Deido Cuts')).toBeTruthy();
     expect(ten.getByText('Which day?')).toBeTruthy();
     const twelve = within(screen.getByTestId('bubble-12'));
-    expect(twelve.getByText('📷 Photo')).toBeTruthy();
+    // A photo without its address yet shows its empty box under the caption.
+    expect(twelve.getByTestId('photo-empty')).toBeTruthy();
     expect(twelve.getByText('New cut')).toBeTruthy();
     expect(screen.getByText('Ama joined')).toBeTruthy();
     expect(screen.getByText('Missed voice call')).toBeTruthy();

@@ -19,6 +19,7 @@ import { MessageTicks } from '../../../widgets/MessageTicks';
 import { callLine, ReactionChips, SwipeToReply, SystemLine, timeOfDay } from './chatLines';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { firstUrl } from './linkPreviews';
+import { kindContent, type KindActions } from './kindContent';
 import { Msg, previewLabel, type MessageRecord } from './messageRecord';
 import type { RoomMember } from './roomMember';
 import { VoiceBubble } from './VoiceBubble';
@@ -37,6 +38,8 @@ export type MessageListProps = {
   /** Calls back from a call line; without it the lines only say what happened. */
   onCallBack?: (message: MessageRecord, video: boolean) => void;
   onEndReached?: () => void;
+  /** Opens a view-once photo of the other person's; the room fetches again afterwards. */
+  onViewOnce?: (message: MessageRecord) => void;
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -190,7 +193,7 @@ function Mark({ icon, text, color, italic }: { icon: IconName; text: string; col
 }
 
 /** What stands inside the frame for the message's kind. */
-function content(message: MessageRecord, members: readonly RoomMember[]): React.ReactElement {
+function content(message: MessageRecord, members: readonly RoomMember[], kinds_: KindActions): React.ReactElement {
   if (Msg.deleted(message)) {
     return (
       <View style={styles.mark}>
@@ -211,6 +214,8 @@ function content(message: MessageRecord, members: readonly RoomMember[]): React.
     );
   }
   if (kind === 'voice') return <VoiceBubble message={message} mine={Msg.mine(message)} />;
+  const kinds = kindContent(message, kinds_);
+  if (kinds !== null) return kinds;
   // Until their own views exist, the other kinds read as their one-line label.
   return <UserText style={styles.body}>{previewLabel(kind, Msg.body(message), false)}</UserText>;
 }
@@ -226,10 +231,11 @@ type BubbleProps = {
   onRetry(message: MessageRecord): void;
   onLongPress(message: MessageRecord): void;
   onCallBack?: (message: MessageRecord, video: boolean) => void;
+  kinds: KindActions;
 };
 
 /** The item of one message: a call line, a system line, or the framed bubble. */
-export function bubble({ messages, index, isGroup, members, title, maxWidth, onReply, onRetry, onLongPress, onCallBack }: BubbleProps): React.ReactElement {
+export function bubble({ messages, index, isGroup, members, title, maxWidth, onReply, onRetry, onLongPress, onCallBack, kinds }: BubbleProps): React.ReactElement {
   const m = messages[index];
   const type = Msg.type(m);
   if (type === 'call') return callLine(m, onCallBack);
@@ -277,8 +283,8 @@ export function bubble({ messages, index, isGroup, members, title, maxWidth, onR
           ) : null}
           {Msg.auto(m) && !deleted ? <Mark icon="smart-toy" text="Automatic reply" color={colors.muted} italic /> : null}
           {hasQuote && reply ? quote(reply, title) : null}
-          {content(m, members)}
-          {type === 'image' && !deleted && Msg.body(m) !== '' ? <UserText style={styles.caption}>{Msg.body(m)}</UserText> : null}
+          {content(m, members, kinds)}
+          {type === 'image' && !deleted && !Msg.viewOnce(m) && Msg.body(m) !== '' ? <UserText style={styles.caption}>{Msg.body(m)}</UserText> : null}
           <View style={styles.footer}>
             {Msg.starred(m) ? <MaterialIcons testID="bubble-starred" name="star" size={13} color={colors.amber} /> : null}
             {Msg.edited(m) && !deleted ? <Text style={styles.footerText}>edited</Text> : null}
@@ -315,7 +321,7 @@ type ItemProps = {
   actions: ItemActions;
 };
 
-type ItemActions = Pick<BubbleProps, 'onReply' | 'onRetry' | 'onLongPress' | 'onCallBack'>;
+type ItemActions = Pick<BubbleProps, 'onReply' | 'onRetry' | 'onLongPress' | 'onCallBack' | 'kinds'>;
 
 /**
  * One item of the list. It is drawn again only when its message or a neighbour changed, so a new
@@ -350,15 +356,17 @@ export function MessageList({
   onLongPress,
   onCallBack,
   onEndReached,
+  onVote,
+  onViewOnce,
 }: MessageListProps): React.ReactElement {
   const { width } = useWindowDimensions();
   const maxWidth = width * 0.8;
   // The room may hand new callbacks at every render: the rows call the latest ones through a ref,
   // so that their own props stay the same.
-  const latest = useRef({ onReply, onRetry, onLongPress, onCallBack });
+  const latest = useRef({ onReply, onRetry, onLongPress, onCallBack, onVote, onViewOnce });
   useEffect(() => {
-    latest.current = { onReply, onRetry, onLongPress, onCallBack };
-  }, [onReply, onRetry, onLongPress, onCallBack]);
+    latest.current = { onReply, onRetry, onLongPress, onCallBack, onVote, onViewOnce };
+  }, [onReply, onRetry, onLongPress, onCallBack, onVote, onViewOnce]);
   const canCallBack = onCallBack !== undefined;
   const actions = useMemo<ItemActions>(
     () => ({
@@ -366,8 +374,13 @@ export function MessageList({
       onRetry: (m) => latest.current.onRetry(m),
       onLongPress: (m) => latest.current.onLongPress(m),
       onCallBack: canCallBack ? (m, video) => latest.current.onCallBack?.(m, video) : undefined,
+      kinds: {
+        screenWidth: width,
+        onVote: (m, ids) => latest.current.onVote(m, ids),
+        onViewOnce: (m) => latest.current.onViewOnce?.(m),
+      },
     }),
-    [canCallBack],
+    [canCallBack, width],
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<MessageRecord>) => (

@@ -307,6 +307,35 @@ describe('what the list and the pins bar call', () => {
   });
 });
 
+describe('polls and requests', () => {
+  test('a new poll joins the list once, in order, even after the poll brought it in', async () => {
+    await signIn();
+    const r = await opened(room());
+    const made = (await api.post(`conversations/${seed.direct}/polls`, { question: 'Which day?', options: ['Fri', 'Sat'] })).message as Record<string, unknown>;
+    await act(async () => r.addMessage(made));
+    expect(r.msgs.at(-1)?.id).toBe(made.id);
+    // The room's next poll brings the same message: still one.
+    await over(r.fetch());
+    await act(async () => r.addMessage(made));
+    expect(r.msgs.filter((m) => m.id === made.id)).toHaveLength(1);
+  });
+
+  test('the studio accepts a request and the banner goes; a refusal says why and keeps it', async () => {
+    await signIn(seedAccounts.owner.email, seedAccounts.owner.password);
+    const r = await opened(room(seed.direct));
+    r.request = true;
+    store.messageFaults.length = 0;
+    const accept = jest.spyOn(api, 'post').mockRejectedValueOnce(new Error('offline'));
+    await act(async () => r.acceptRequest());
+    expect(snack).toHaveBeenLastCalledWith('Something went wrong. Please try again.');
+    expect(r.request).toBe(true);
+    accept.mockRestore();
+    await act(async () => r.acceptRequest());
+    expect(r.request).toBe(false);
+    expect(store.requests.filter((q) => q.method === 'POST' && q.path === `conversations/${seed.direct}/request/accept`)).toHaveLength(1);
+  });
+});
+
 test('prefetch takes voice notes and photo thumbnails of the newest 14, never a view-once photo', () => {
   const voice = (id: number) => ({ id, type: 'voice', media: { url: `v${id}` } });
   const page = [

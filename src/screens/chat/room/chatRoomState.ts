@@ -9,7 +9,7 @@
  * from its fields (read through `useObservable`). The composer keeps its own text and draft; it
  * hands messages to the outbox, whose change events bring the pending copies here.
  */
-import { fetchGroupMembers, fetchRoom, refreshConversations, togglePinMessage, voteOnPoll } from '../../../api/messages';
+import { acceptRequest, fetchGroupMembers, fetchRoom, refreshConversations, togglePinMessage, voteOnPoll } from '../../../api/messages';
 import { ApiException, errorText } from '../../../core/apiError';
 import { JsonX, isJsonMap, type JsonMap } from '../../../core/json';
 import { Observable } from '../../../core/observable';
@@ -424,6 +424,26 @@ export class ChatRoomState extends Observable {
       this.notify();
     } catch (e) {
       if (this.shown) snack(errorText(e));
+    }
+  }
+
+  /** A message the backend made for this room (a new poll): added once, in the room's order. */
+  addMessage(message: MessageRecord): void {
+    const id = JsonX.i(message, 'id');
+    if (id >= 1 && this.msgs.some((m) => JsonX.i(m, 'id') === id)) return;
+    this.msgs = sortMsgs([...this.msgs, message]);
+    this.notify();
+  }
+
+  /** Accepts the message request this room shows; the banner goes on success. */
+  async acceptRequest(): Promise<void> {
+    try {
+      await acceptRequest(this.args.conversationId);
+      if (!this.shown) return;
+      this.request = false;
+      this.notify();
+    } catch (e) {
+      if (this.shown) snack(e instanceof ApiException ? e.message : 'Something went wrong. Please try again.');
     }
   }
 
