@@ -33,6 +33,7 @@ import { ChatComposer } from './room/ChatComposer';
 import { MessageList } from './room/MessageList';
 import { OverflowMenu, openOverflow } from './room/conversationMenu';
 import { defaultViews, menu } from './room/messageActions';
+import { quickRepliesInRoom, sendCardInRoom } from './room/studioChatTools';
 import { RequestBar } from './room/messageKinds';
 import { Msg } from './room/messageRecord';
 import { openViewOnce } from './openViewOnce';
@@ -248,6 +249,14 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         focusRef={focusRef}
         shown={() => state.shown}
         onNewMessage={(m) => state.addMessage(m)}
+        studioTools={
+          state.isStudio && !isGroup
+            ? (composer, focusAt) => [
+                { key: 'quick', icon: 'bolt', label: 'Quick replies', color: '#6B5416', run: () => quickRepliesInRoom(state, composer, focusAt) },
+                { key: 'card', icon: 'request-quote', label: 'Service or quote', color: '#C0392B', run: () => sendCardInRoom(state) },
+              ]
+            : undefined
+        }
       />
     </View>
   );

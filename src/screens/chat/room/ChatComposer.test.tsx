@@ -1,4 +1,6 @@
 import { act, fireEvent, render, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { closeAllOverlays, Hosts } from '../../../core/overlays';
 import React from 'react';
 import { BackHandler } from 'react-native';
 
@@ -128,5 +130,25 @@ describe('ChatComposer', () => {
     [false, 1200, 330],
   ])('panel height with keyboard %s on a %i px screen is %i', (keyboard, screenHeight, height) => {
     expect(emojiPanelHeight(keyboard, screenHeight)).toBe(height);
+  });
+
+  it("puts a studio's own entries after the seven of the attach sheet, and runs them with the composer", async () => {
+    const run = jest.fn(async () => undefined);
+    const studioTools = jest.fn(() => [{ key: 'quick', icon: 'bolt' as const, label: 'Quick replies', color: '#6B5416', run }]);
+    const focusRef = React.createRef<{ focus(): void } | null>() as React.RefObject<{ focus(): void } | null>;
+    const screen = await render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <ChatComposer conversationId={4} isGroup={false} members={members} replyTo={null} onClearReply={() => undefined} focusRef={focusRef} studioTools={studioTools} />
+        <Hosts />
+      </SafeAreaProvider>,
+    );
+    await fireEvent.press(screen.getByTestId('attach-button'));
+    const sheet = within(screen.getByTestId('attach-sheet'));
+    expect(sheet.getByText('Poll')).toBeTruthy();
+    expect(studioTools).toHaveBeenCalledWith(expect.anything(), expect.any(Function));
+    await fireEvent.press(sheet.getByText('Quick replies'));
+    await act(async () => undefined);
+    expect(run).toHaveBeenCalledTimes(1);
+    closeAllOverlays();
   });
 });

@@ -22,7 +22,7 @@ import { VoicePlayer } from '../../../services/voicePlayer';
 import { Avatar } from '../../../widgets/Avatar';
 import type { IconName } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
-import { attachSheet, pickImage, pickVideo, type AttachRoom } from './attachments';
+import { attachSheet, pickImage, pickVideo, type AttachRoom, type AttachTile } from './attachments';
 import { ComposerState } from './composerState';
 import { EmojiPanel, type TextController } from './EmojiPanel';
 import type { TextSelection } from './emojiData';
@@ -46,6 +46,8 @@ export type ChatComposerProps = {
   shown?: () => boolean;
   /** A message the backend made for the room (a new poll). */
   onNewMessage?: (message: JsonMap) => void;
+  /** A studio's own entries of the attach sheet, given the composer and a way to focus it at a place. */
+  studioTools?: (composer: ComposerState, focusAt: (cursor: number) => void) => AttachTile[];
 };
 
 /** The emoji panel's height: short over a raised keyboard, else 36 % of the screen within 240..330. */
@@ -75,7 +77,7 @@ function PillIcon({ icon, tooltip, onPress, turns = 0, disabled = false, testID 
   );
 }
 
-export function ChatComposer({ conversationId, isGroup, members, replyTo, onClearReply, focusRef, disabled = false, title = '', shown, onNewMessage }: ChatComposerProps): React.ReactElement {
+export function ChatComposer({ conversationId, isGroup, members, replyTo, onClearReply, focusRef, disabled = false, title = '', shown, onNewMessage, studioTools }: ChatComposerProps): React.ReactElement {
   const auth = useAuth();
   const userId = auth.user ? JsonX.i(auth.user, 'id') : 0;
   const clearReply = useRef(onClearReply);
@@ -174,6 +176,11 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
     void sending;
   };
 
+  const focusAt = (cursor: number): void => {
+    setForced({ start: cursor, end: cursor });
+    input.current?.focus();
+  };
+
   const toggleEmoji = () => {
     // The strip grows or shrinks with the panel over 180 ms, easing out.
     LayoutAnimation.configureNext(LayoutAnimation.create(180, LayoutAnimation.Types.easeOut, LayoutAnimation.Properties.opacity));
@@ -261,7 +268,7 @@ export function ChatComposer({ conversationId, isGroup, members, replyTo, onClea
                 onChangeText={(text) => state.onChanged(text)}
                 style={styles.field}
               />
-              <PillIcon testID="attach-button" icon="attach-file" tooltip="Attach" turns={-0.125} onPress={() => void attachSheet(attachRoom)} disabled={disabled} />
+              <PillIcon testID="attach-button" icon="attach-file" tooltip="Attach" turns={-0.125} onPress={() => void attachSheet(attachRoom, studioTools?.(state, focusAt) ?? [])} disabled={disabled} />
               {!state.hasText ? (
                 <Pressable
                   testID="camera-button"
