@@ -296,4 +296,32 @@ export default [
       }
     },
   }),
+  defineFlow({
+    name: "chat tools: the owner inserts a quick reply from the attach sheet and sends it",
+    needs: [...needs, 'src/screens/chat/room/attachments.tsx', 'src/screens/chat/room/studioChatTools.tsx'],
+    async run(t) {
+      const { rooms } = seeds(t);
+      await signInAsClient(t);
+      const owner = await ownerBeside(t);
+      try {
+        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
+        await owner.page.getByTestId('attach-button').click();
+        const sheet = owner.page.getByTestId('attach-sheet');
+        await sheet.getByText('Quick replies', { exact: true }).click();
+        const hours = actionsOf(t.store).quickReplies.get(rooms.owner.id)?.find((r) => r.title === 'Hours');
+        check(hours !== undefined, 'no seeded quick reply');
+        await owner.page.getByTestId(`quick-reply-${hours!.id}`).click();
+        await owner.page.waitForFunction(
+          (text) => Array.from(document.querySelectorAll('[data-testid="composer-input"]')).some((e) => (e as HTMLTextAreaElement).value === text),
+          hours!.body,
+        );
+        await owner.page.getByTestId('send-button').click();
+        await eventually(() => stored(t, hours!.body).length === 1, 'the quick reply reached the backend once');
+        await openRoom(t, t.page, rooms.direct, 'Deido Cuts');
+        await see(t.page, hours!.body, 20_000);
+      } finally {
+        await owner.context.close();
+      }
+    },
+  }),
 ];
