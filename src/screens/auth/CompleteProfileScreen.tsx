@@ -1,31 +1,24 @@
 /** Name, phone, gender and an optional photo, asked once while the account's profile is incomplete. */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '../../widgets/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/apiError';
 import { Text, tr } from '../../core/i18n';
 import { useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';
-import { colors, fieldStyle, inter } from '../../core/theme';
+import { colors, inter } from '../../core/theme';
 import type { PickedFile } from '../../platform/upload';
 import { AuthState } from '../../state/auth';
 import { AppBar } from '../../widgets/AppBar';
 import { AppField } from '../../widgets/AppField';
 import { AvatarPicker } from '../../widgets/AvatarPicker';
+import { GenderField, type Gender } from '../../widgets/GenderField';
 import { pickImage } from '../../widgets/pickImage';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { NAME_MAX_LENGTH } from './AccountFields';
 
-type Gender = 'male' | 'female' | 'other';
 type FieldKey = 'name' | 'phone' | 'gender';
-
-const genders: readonly { value: Gender; label: string }[] = [
-  { value: 'male', label: 'Male' },
-  { value: 'female', label: 'Female' },
-  { value: 'other', label: 'Other' },
-];
 
 /** The messages of an invalid form, by field; empty when it may be sent. */
 export function profileErrors(name: string, phone: string, gender: Gender | null): Partial<Record<FieldKey, string>> {
@@ -37,55 +30,6 @@ export function profileErrors(name: string, phone: string, gender: Gender | null
   if (phone.replace(/[^0-9]/g, '').length < 7) errors.phone = 'Enter a valid phone number';
   if (gender === null) errors.gender = 'Choose an option';
   return errors;
-}
-
-function GenderField({
-  value,
-  error,
-  onChanged,
-}: {
-  value: Gender | null;
-  error?: string;
-  onChanged: (g: Gender) => void;
-}): React.ReactElement {
-  const [open, setOpen] = useState(false);
-  const current = genders.find((g) => g.value === value);
-  return (
-    <View>
-      <Text style={styles.label}>Gender</Text>
-      <Pressable
-        testID="gender-field"
-        accessibilityRole="combobox"
-        accessibilityLabel={tr('Gender')}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((o) => !o)}
-        style={[styles.select, { borderColor: error ? fieldStyle.errorBorder : fieldStyle.enabledBorder }]}
-      >
-        <Text style={[styles.selectText, current ? null : { color: fieldStyle.hintColor }]}>{current ? current.label : 'Select'}</Text>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.muted} />
-      </Pressable>
-      {open ? (
-        <View style={styles.menu} accessibilityRole="menu">
-          {genders.map((g) => (
-            <Pressable
-              key={g.value}
-              accessibilityRole="menuitem"
-              accessibilityLabel={tr(g.label)}
-              accessibilityState={{ selected: g.value === value }}
-              onPress={() => {
-                setOpen(false);
-                onChanged(g.value);
-              }}
-              style={styles.menuItem}
-            >
-              <Text style={styles.selectText}>{g.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
-  );
 }
 
 export function CompleteProfileScreen(): React.ReactElement {
@@ -182,26 +126,4 @@ const styles = StyleSheet.create({
   // over the title.
   signOut: { paddingHorizontal: 6, paddingVertical: 6, maxWidth: '100%', flexShrink: 1 },
   signOutText: { ...inter(700), fontSize: 13, lineHeight: 16, color: colors.brand, textAlign: 'right' },
-  label: { ...inter(600), fontSize: fieldStyle.labelSize, color: colors.ink, marginBottom: 8 },
-  select: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: fieldStyle.fill,
-    borderRadius: fieldStyle.radius,
-    borderWidth: fieldStyle.borderWidth,
-    paddingHorizontal: fieldStyle.paddingHorizontal,
-    paddingVertical: 13,
-  },
-  selectText: { ...inter(400), fontSize: fieldStyle.textSize, color: colors.ink },
-  menu: {
-    marginTop: 6,
-    backgroundColor: colors.white,
-    borderRadius: fieldStyle.radius,
-    borderWidth: 1,
-    borderColor: colors.line,
-    overflow: 'hidden',
-  },
-  menuItem: { paddingHorizontal: fieldStyle.paddingHorizontal, paddingVertical: 13 },
-  error: { ...inter(400), fontSize: 12, color: colors.error, marginTop: 6, paddingHorizontal: fieldStyle.paddingHorizontal },
 });

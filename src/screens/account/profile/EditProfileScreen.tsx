@@ -21,7 +21,7 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { pickImage } from '../../../widgets/pickImage';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { genderOf, profileChecks, profileFields, type Gender } from './accountChecks';
-import { GenderField } from './GenderField';
+import { GenderField } from '../../../widgets/GenderField';
 
 export function EditProfileScreen(): React.ReactElement {
   const shown = useIsShown();

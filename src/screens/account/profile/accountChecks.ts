@@ -3,13 +3,9 @@
  * Each gives the messages by field; an empty result means the input may go.
  */
 
-export type Gender = 'male' | 'female' | 'other';
+import type { Gender } from '../../../widgets/GenderField';
 
-export const GENDERS: readonly { value: Gender; label: string }[] = [
-  { value: 'male', label: 'Male' },
-  { value: 'female', label: 'Female' },
-  { value: 'other', label: 'Other' },
-];
+export type { Gender };
 
 export function genderOf(value: unknown): Gender | null {
   return value === 'male' || value === 'female' || value === 'other' ? value : null;

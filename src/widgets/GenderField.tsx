@@ -1,13 +1,20 @@
-/** The profile form's gender: a drop-down of the three choices, or none chosen yet. */
+/** A profile's gender: a drop-down of the three choices, or none chosen yet, with an optional error line. */
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, tr } from '../../../core/i18n';
-import { colors, fieldStyle, inter } from '../../../core/theme';
-import { MaterialIcons } from '../../../widgets/icons';
-import { GENDERS, type Gender } from './accountChecks';
+import { Text, tr } from '../core/i18n';
+import { colors, fieldStyle, inter } from '../core/theme';
+import { MaterialIcons } from './icons';
 
-export function GenderField({ value, onChanged }: { value: Gender | null; onChanged: (g: Gender) => void }): React.ReactElement {
+export type Gender = 'male' | 'female' | 'other';
+
+export const GENDERS: readonly { value: Gender; label: string }[] = [
+  { value: 'male', label: 'Male' },
+  { value: 'female', label: 'Female' },
+  { value: 'other', label: 'Other' },
+];
+
+export function GenderField({ value, error, onChanged }: { value: Gender | null; error?: string; onChanged: (g: Gender) => void }): React.ReactElement {
   const [open, setOpen] = useState(false);
   const current = GENDERS.find((g) => g.value === value);
   return (
@@ -19,7 +26,7 @@ export function GenderField({ value, onChanged }: { value: Gender | null; onChan
         accessibilityLabel={tr('Gender')}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
-        style={styles.select}
+        style={[styles.select, error ? { borderColor: fieldStyle.errorBorder } : null]}
       >
         <Text style={[styles.text, current ? null : { color: fieldStyle.hintColor }]}>{current ? current.label : 'Select'}</Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.muted} />
@@ -43,6 +50,7 @@ export function GenderField({ value, onChanged }: { value: Gender | null; onChan
           ))}
         </View>
       ) : null}
+      {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
 }
@@ -63,4 +71,5 @@ const styles = StyleSheet.create({
   text: { ...inter(400), fontSize: fieldStyle.textSize, color: colors.ink },
   menu: { marginTop: 6, backgroundColor: colors.white, borderRadius: fieldStyle.radius, borderWidth: 1, borderColor: colors.line, overflow: 'hidden' },
   item: { paddingHorizontal: fieldStyle.paddingHorizontal, paddingVertical: 13 },
+  error: { ...inter(400), fontSize: 12, color: colors.error, marginTop: 6, paddingHorizontal: fieldStyle.paddingHorizontal },
 });
