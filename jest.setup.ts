@@ -424,6 +424,23 @@ jest.mock('react-native-callkeep', () => ({
     reportEndCallWithUUID: jest.fn(),
   },
 }));
+// Picture-in-picture: the window's changes are fired by the tests through the listener kept here.
+jest.mock('expo-pip', () => {
+  const listeners: ((event: { isInPipMode: boolean }) => void)[] = [];
+  return {
+    __esModule: true,
+    default: {
+      setPictureInPictureParams: jest.fn(),
+      enterPipMode: jest.fn(),
+      isAvailable: () => true,
+      addEventListener: jest.fn((_name: string, listener: (event: { isInPipMode: boolean }) => void) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+      }),
+      __emit: (isInPipMode: boolean) => listeners.forEach((l) => l({ isInPipMode })),
+    },
+  };
+});
 // The call's tones: recorded, never played.
 jest.mock('./src/platform/callTone', () => ({
   soundUrl: (name: string) => `asset:/sounds/${name}`,

@@ -47,6 +47,9 @@ function prebuild(withFirebase: boolean): void {
     if (!/app\.notifee\.core\.ForegroundService"[^>]*foregroundServiceType="microphone\|camera\|mediaProjection"/.test(manifest)) {
       throw new Error('prebuild left out the ongoing-call service types');
     }
+    if (!/android:name="\.MainActivity"[^>]*android:supportsPictureInPicture="true"/.test(manifest)) {
+      throw new Error('prebuild left out picture-in-picture on the main activity');
+    }
     for (const permission of ['USE_FULL_SCREEN_INTENT', 'VIBRATE', 'POST_NOTIFICATIONS', 'FOREGROUND_SERVICE_MICROPHONE', 'FOREGROUND_SERVICE_CAMERA', 'FOREGROUND_SERVICE_MEDIA_PROJECTION', 'MANAGE_OWN_CALLS']) {
       if (!manifest.includes(`android.permission.${permission}`)) throw new Error(`prebuild left out ${permission}`);
     }

@@ -4,8 +4,12 @@
  * self-managed call: our notification and call screen are the UI), keeps one map between the
  * backend's call ids and the system's UUIDs, turns the system's answer and end actions into
  * "answer" and "disconnect", and keeps an answer that came before the app could take it (the
- * library's initial events) until "takePendingAnswer".
+ * library's initial events) until "takePendingAnswer". Picture-in-picture goes through expo-pip:
+ * while a video call allows it, the system shrinks the app into a window when the user leaves it
+ * (Android 12 and later enter it by themselves; older systems keep the call full screen), and
+ * each change of that window comes back as "pip".
  */
+import ExpoPip from 'expo-pip';
 import RNCallKeep from 'react-native-callkeep';
 
 import { SecureRandom } from './secureRandom';
@@ -62,6 +66,7 @@ function setUp(): Promise<void> {
       if (event.name === 'RNCallKeepPerformAnswerCallAction') answered((event.data as { callUUID: string }).callUUID);
     }
     RNCallKeep.clearInitialEvents();
+    ExpoPip.addEventListener('onPipModeChange', ({ isInPipMode }) => handler?.('pip', { on: isInPipMode === true }));
   })();
   return ready;
 }
@@ -93,9 +98,16 @@ export const TelecomNative = {
         byCall.delete(callId);
         return null;
       }
-      case 'pip':
-        // Picture-in-picture needs a native module this build does not carry; the call goes on.
+      case 'pip': {
+        // A portrait window, the shape of the other person's camera on a phone.
+        const enabled = args.enabled === true;
+        try {
+          ExpoPip.setPictureInPictureParams({ autoEnterEnabled: enabled, width: 9, height: 16, seamlessResizeEnabled: enabled });
+        } catch {
+          // A system without picture-in-picture keeps the call on the full screen.
+        }
         return null;
+      }
       case 'takePendingAnswer': {
         const taken = pending;
         pending = null;
