@@ -41,11 +41,6 @@ export async function markConversationRead(id: number): Promise<void> {
   await api.post(`conversations/${id}/read`);
 }
 
-/** Puts a client label on a conversation; null takes it off. */
-export async function setConversationLabel(id: number, label: string | null): Promise<void> {
-  await api.post(`conversations/${id}/label`, { label });
-}
-
 /** GET messages/{id}/info, whole: `sent_at` and `people`. */
 export async function messageInfo(id: number): Promise<JsonMap> {
   return api.get(`messages/${id}/info`);

@@ -15,7 +15,7 @@ import {
   fetchConversations,
   markConversationRead,
   recordId,
-  setConversationLabel,
+  setClientLabel,
   setConversationPref,
   type ConversationRecord,
 } from '../../api/conversations';
@@ -182,7 +182,7 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
       if (entry.key === 'label') {
         const picked = await pickLabel(Conv.label(c));
         if (picked === undefined || picked === null || !shown()) return;
-        await setConversationLabel(id, picked === '' ? null : picked);
+        await setClientLabel(id, picked);
       } else {
         await setConversationPref(id, entry.key, entry.value);
         if (entry.thenRead) await markConversationRead(id);
