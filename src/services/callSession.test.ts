@@ -288,6 +288,7 @@ describe('placing a call', () => {
     ['calls_off', async () => Promise.reject(new ApiException('Deido Cuts takes no calls.', 403, {}, { code: 'calls_off' })), 'Deido Cuts takes no calls.', true, []],
     ['booked_only', async () => Promise.reject(new ApiException('Booked clients only.', 403, {}, { code: 'booked_only' })), 'Booked clients only.', true, []],
     ['closed', async () => Promise.reject(new ApiException('Closed now.', 403, {}, { code: 'closed' })), 'Closed now.', true, []],
+    ['unreachable', async () => Promise.reject(new ApiException('Deido Cuts cannot be reached.', 403, {}, { code: 'unreachable' })), 'Deido Cuts cannot be reached.', true, []],
     ['another refusal', async () => Promise.reject(new ApiException('Not allowed.', 403, {}, { code: 'other' })), 'Not allowed.', false, []],
     ['an answer without call id', async () => ({ call: { status: 'ringing' } }), 'The call could not start (the backend named no call).', false, []],
   ] as const)('%s', async (_name, place, reason, unreachable, posted) => {
@@ -325,6 +326,7 @@ describe('placing a call', () => {
   test.each([
     ['while the call is being placed', 'place'],
     ['while the media is captured', 'capture'],
+    ['while the offer is being posted', 'offer'],
   ] as const)('a hang-up %s ends it whole: end posted once the id is known, nothing after', async (_n, step) => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
@@ -341,6 +343,13 @@ describe('placing a call', () => {
         return real(c);
       });
     }
+    if (step === 'offer') {
+      (t.deps.api.offer as jest.Mock).mockImplementationOnce(async () => {
+        t.posted.push('offer');
+        await gate;
+        return {};
+      });
+    }
     const s = CallSession.outgoing(4, null, 'X', false);
     const started = s.startOutgoing();
     await flush();
@@ -348,10 +357,14 @@ describe('placing a call', () => {
     expect(s.endReason).toBe('canceled_by_me');
     release();
     await started;
-    await flush();
-    expect(t.posted).toEqual(['end']);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(t.posted).toEqual(step === 'offer' ? ['offer', 'end'] : ['end']);
     expect(t.telecom.filter((l) => l.startsWith('outgoing'))).toEqual(step === 'place' ? [] : ['outgoing 7']);
     expect(t.captures.every((c) => c.tracks.every((tr) => tr.stopped))).toBe(true);
+    expect(t.peers.every((p) => p.closed)).toBe(true);
+    // No ringing and no polling after the end.
+    expect(t.tones).not.toContain('ringback.wav');
+    expect(t.gets).toEqual([]);
     expect(s.phase).toBe('ended');
   });
 });
@@ -434,6 +447,32 @@ describe('receiving a call', () => {
     expect(t.captures[0].tracks.every((tr) => tr.stopped)).toBe(true);
   });
 
+  test('its own answer showing on the record while the answer post is still under way does not end the call', async () => {
+    let status = 'ringing';
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = setUp({
+      get: async () => ({ ...ringing, call: { ...ringing.call, status } }),
+      // The backend has taken the answer; its reply is slow to come back.
+      answer: async () => {
+        status = 'answered';
+        await gate;
+        return {};
+      },
+    });
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    s.startIncoming();
+    await jest.advanceTimersByTimeAsync(600);
+    const accepted = s.accept();
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(s.phase).toBe('connecting');
+    expect(s.endReason).toBeNull();
+    release();
+    await accepted;
+    t.peers[0].state('connected');
+    expect(s.phase).toBe('active');
+  });
+
   test('decline with a message of spaces sends an empty one; the system hears "rejected"', async () => {
     const t = setUp();
     const s = CallSession.incoming(7, null, 'Amina', false);
@@ -441,6 +480,52 @@ describe('receiving a call', () => {
     expect(t.posted).toEqual(['decline ""']);
     expect(s.endReason).toBe('declined_by_me');
     expect(t.telecom).toContain('end 7 rejected');
+  });
+});
+
+describe('a hang-up after the set-up', () => {
+  const offered = { call: { status: 'ringing', offer: 'v=0\nm=audio', conversation_id: 4 }, ice_servers: [] };
+
+  /** A call brought to the given step, with what it has captured and polled so far. */
+  async function at(step: 'ringing' | 'connecting' | 'incoming' | 'accepted') {
+    if (step === 'ringing' || step === 'connecting') {
+      const t = setUp({ get: async () => (step === 'connecting' ? { call: { status: 'answered', answer: 'v=0' } } : { call: { status: 'ringing' } }) });
+      const s = CallSession.outgoing(4, null, 'Amina', false);
+      await s.startOutgoing();
+      await jest.advanceTimersByTimeAsync(500);
+      return { t, s };
+    }
+    const t = setUp({ get: async () => offered });
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    s.startIncoming();
+    await jest.advanceTimersByTimeAsync(1_000);
+    if (step === 'accepted') await s.accept();
+    return { t, s };
+  }
+
+  test.each([
+    ['the caller while it rings', 'ringing', 'ringing', 'canceled_by_me', ['offer', 'end'], 0],
+    ['the caller once answered, before the connection is up', 'connecting', 'connecting', 'ended_by_me', ['offer', 'end'], 1],
+    ['the callee while it rings, its answer prepared', 'incoming', 'incoming', 'ended_by_me', ['end'], 0],
+    ['the callee after Accept, before the connection is up', 'accepted', 'connecting', 'ended_by_me', ['answer', 'end'], 1],
+  ] as const)('%s: its end reason, the end posted, everything released, no more polls', async (_n, step, phase, reason, posted, reports) => {
+    const { t, s } = await at(step);
+    expect(s.phase).toBe(phase);
+    const polls = t.gets.length;
+    await s.hangUp();
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(s.endReason).toBe(reason);
+    expect(t.posted).toEqual(posted);
+    expect(t.telecom.filter((l) => l.startsWith('end'))).toEqual(['end 7 local']);
+    expect(t.feedback).toHaveLength(reports);
+    expect(t.peers.length).toBeGreaterThan(0);
+    expect(t.peers.every((p) => p.closed)).toBe(true);
+    expect(t.captures.every((c) => c.tracks.every((tr) => tr.stopped))).toBe(true);
+    expect(t.gets).toHaveLength(polls);
+    expect(t.tones.at(-1)).toBe('stop');
+    expect(t.tones).not.toContain('end.wav');
+    expect(t.deps.audio.mediaMode).toHaveBeenCalled();
+    expect(CallSession.current).toBeNull();
   });
 });
 
@@ -531,6 +616,33 @@ describe('ending', () => {
     s._connection = 'direct';
     await s.sendReport();
     expect(t.feedback[1]).toEqual({ connection: 'direct', audio_out: true, audio_in: false, setup_ms: 420, end_reason: 'x'.repeat(80) });
+  });
+
+  test('a live call the other side ended tells the system and reports once; a later hang-up or cleanup adds nothing', async () => {
+    let status = 'answered';
+    const { s, t } = await liveCall(false, { get: async () => ({ call: { status, answer: 'v=0', direction: 'out' } }) });
+    status = 'ended';
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(s.endReason).toBe('ended');
+    await s.hangUp();
+    s._cleanup();
+    await flush();
+    expect(t.telecom.filter((l) => l.startsWith('end'))).toEqual(['end 7 local']);
+    expect(t.feedback).toEqual([expect.objectContaining({ end_reason: 'ended' })]);
+    expect(t.posted).toEqual(['offer']);
+    expect(t.tones.filter((x) => x === 'end.wav')).toHaveLength(1);
+  });
+
+  test('a microphone read as silent reports audio_out false beside the sound received and the heals; no call id, no report', async () => {
+    const t = setUp();
+    const s = CallSession.incoming(7, null, 'Amina', false);
+    s._lastMicEnergy = 0;
+    s._inEnergy = 0.3;
+    s._micHeals = 2;
+    await s.sendReport();
+    expect(t.feedback).toEqual([{ audio_out: false, audio_in: true, mic_heals: 2 }]);
+    await CallSession.outgoing(4, null, 'X', false).sendReport({ stars: 5 });
+    expect(t.feedback).toHaveLength(1);
   });
 
   test('a never-answered call sends no report; the ongoing text counts minutes past an hour', async () => {
@@ -677,15 +789,16 @@ describe('a live call watches its connection', () => {
 
   test('a drop on the receiving side asks for restarts at 0, 6, 12 and 18 s and ends with "Connection lost" at 24 s', async () => {
     const { s, t } = liveCallee();
-    const at: number[] = [];
+    const at: [number, unknown][] = [];
     const start = Date.now();
-    (t.deps.api.signal as jest.Mock).mockImplementation(async () => void at.push(Date.now() - start));
+    (t.deps.api.signal as jest.Mock).mockImplementation(async (_id: number, body: JsonMap) => void at.push([Date.now() - start, body.kind]));
     s._beginReconnect();
     expect(s.reconnecting).toBe(true);
     await jest.advanceTimersByTimeAsync(23_900);
     expect(s.phase).toBe('active');
     await jest.advanceTimersByTimeAsync(100);
-    expect(at).toEqual([0, 6_000, 12_000, 18_000]);
+    expect(at).toEqual([0, 6_000, 12_000, 18_000].map((ms) => [ms, 'restart_request']));
+    expect(t.peers[0].offers).toEqual([]);
     expect(s.phase).toBe('ended');
     expect(s.endReason).toBe('Connection lost');
     expect(s.reconnecting).toBe(false);
@@ -724,6 +837,14 @@ describe('a live call watches its connection', () => {
     // The second try was posted and never answered: the third and fourth are skipped.
     expect(t.posted.filter((x) => x === 'signal offer')).toHaveLength(2);
     expect(s._negotiating).toBe(true);
+  });
+
+  test('a restart request reaching the callee is ignored: no offer of its own', async () => {
+    const { s, t, peer } = liveCallee();
+    await s._onSignal({ kind: 'restart_request' });
+    expect(peer.offers).toEqual([]);
+    expect(t.posted).toEqual([]);
+    expect(s._negotiating).toBe(false);
   });
 
   test("the caller's poll answers the callee's restart request with an ICE-restart offer", async () => {

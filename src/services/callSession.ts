@@ -393,8 +393,10 @@ export class CallSession extends Observable {
       await this._captureForAnswer();
       if (this._closed) return;
       this._answeredAt = this.d.now();
-      await this.d.api.answer(callId, sdp);
+      // From here on an "answered" record is this phone's own answer, even before the post's
+      // reply comes back; a refused post ends the call below.
       this._answerPosted = true;
+      await this.d.api.answer(callId, sdp);
       if (this._closed) return;
       if (this.phase !== 'active') this._startPolling();
     } catch (e) {

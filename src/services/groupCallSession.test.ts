@@ -268,6 +268,38 @@ describe('the end of the call', () => {
     expect(t.peers).toHaveLength(0);
   });
 
+  test.each([
+    ['while the microphone is captured', 'capture', 0],
+    ['while the service starts', 'service', 0],
+    ['while the first offer is posted', 'offer', 1],
+  ] as const)('leaving %s: what came after the end is let go, nothing more is posted, no poll', async (_n, step, offers) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const t = setUp();
+    const hold = <T>(fn: (...a: never[]) => Promise<T>) =>
+      jest.fn(async (...a: never[]) => {
+        await gate;
+        return fn(...a);
+      });
+    if (step === 'capture') t.deps.media.getUserMedia = hold(t.deps.media.getUserMedia);
+    if (step === 'service') t.deps.service.start = hold(t.deps.service.start);
+    if (step === 'offer') (t.deps.api.signal as jest.Mock).mockImplementationOnce(hold(t.deps.api.signal));
+    const s = new GroupCallSession(5, 9, 1, 'G');
+    const started = s.start();
+    await jest.advanceTimersByTimeAsync(100);
+    await s.leave();
+    release();
+    await started;
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(t.captures.every((c) => c.stopped)).toBe(true);
+    expect(t.captures).toHaveLength(1);
+    expect((t.deps.service.stop as jest.Mock).mock.calls.length).toBe((t.deps.service.start as jest.Mock).mock.calls.length);
+    expect(t.signals).toHaveLength(offers);
+    expect(t.peers.every((p) => p.closed)).toBe(true);
+    expect(t.calls).toEqual(['leave']);
+    expect(GroupCallSession.current).toBeNull();
+  });
+
   test('"hangup" from the notification leaves like the end button', async () => {
     const t = setUp();
     const s = new GroupCallSession(null, 9, 1, 'G');
