@@ -23,11 +23,20 @@ export { seedAccounts } from '../../tools/fake-backend/testing';
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 
+/**
+ * Waits `ms` on the clock the test runs: Jest's fake clock (a faked `setTimeout` carries its
+ * clock) is moved on by `ms`, since a timer on it never fires by itself; else a real timer.
+ */
+async function tick(ms: number): Promise<void> {
+  if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(ms);
+  else await new Promise((r) => setTimeout(r, ms));
+}
+
 /** Lets every pending promise and zero-delay timer run, inside act. */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
+      await tick(0);
     });
   }
 }
@@ -42,7 +51,7 @@ export async function freshGuest(): Promise<{ store: FakeStore; auth: AuthState 
   AuthState.resetInstance();
   const auth = AuthState.instance;
   await act(async () => {
-    while (!auth.ready) await new Promise((r) => setTimeout(r, 0));
+    while (!auth.ready) await tick(0);
   });
   return { store, auth };
 }
@@ -80,7 +89,7 @@ export async function open<K extends RouteName>(name: K, props: RouteParams[K]):
   // A lazy screen's module loads first.
   await settle(2);
   await act(async () => {
-    for (let i = 0; i < 40 && screen.queryByTestId('route-loading') !== null; i++) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 40 && screen.queryByTestId('route-loading') !== null; i++) await tick(5);
   });
   return { result };
 }

@@ -1,6 +1,7 @@
 /*
  * The bar a group chat shows while its group runs an audio call that this phone is not in:
- * who is in it, and a tap to join. Hidden while this phone runs a group call.
+ * who is in it, and a tap to join (none once the call is full). Hidden while this phone runs a
+ * group call.
  */
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -19,7 +20,15 @@ export function GroupCallBar({ call, conversationId, title }: GroupCallBarProps)
   const running = useObservable(GroupCallSession.notifier, (n) => n.value);
   if (call === null || running !== null) return null;
   return (
-    <Pressable accessibilityRole="button" style={styles.bar} onPress={() => void startGroupCall(call.id, conversationId, title)} testID="group-call-bar">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: call.full }}
+      // A full call takes nobody more: the bar only tells that it runs.
+      disabled={call.full}
+      style={styles.bar}
+      onPress={() => void startGroupCall(call.id, conversationId, title)}
+      testID="group-call-bar"
+    >
       <MaterialIcons name="call" size={18} color={colors.white} />
       <View style={styles.texts}>
         <Text style={styles.title}>Group call in progress</Text>
