@@ -199,7 +199,16 @@ export function ChatRoomScreen({ conversationId, isGroup, title, avatar, phone }
         )}
       </SafeAreaInsetsContext.Consumer>
 
-      {isGroup ? <GroupCallBar call={groupCall} conversationId={conversationId} title={title} /> : null}
+      {isGroup ? (
+        <GroupCallBar
+          call={groupCall}
+          conversationId={conversationId}
+          title={title}
+          onClosed={() => {
+            if (isShown()) void state.fetch();
+          }}
+        />
+      ) : null}
 
       {state.offline || !online ? (
         <View style={styles.offline} testID="chat-offline-strip">

@@ -7,7 +7,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { depth, freshGuest, mountApp, seedAccounts, settle, signIn } from '../../test/authTestKit';
-import { navigatorKey, routeEntry } from '../../core/nav';
+import { navigatorKey, pop, routeEntry } from '../../core/nav';
 import { GroupCallSession } from '../../services/groupCallSession';
 import { AuthState } from '../../state/auth';
 import { GroupCallBar, type GroupCallBarProps } from './GroupCallBar';
@@ -28,8 +28,8 @@ afterEach(() => {
   GroupCallSession.current = null;
 });
 
-async function showBar(call: GroupCallBarProps['call']): Promise<void> {
-  await mountApp(() => <GroupCallBar call={call} conversationId={9} title="Deido crew" />);
+async function showBar(call: GroupCallBarProps['call'], onClosed?: () => void): Promise<void> {
+  await mountApp(() => <GroupCallBar call={call} conversationId={9} title="Deido crew" onClosed={onClosed} />);
   await settle();
 }
 
@@ -43,8 +43,7 @@ function stubStart(): jest.SpyInstance {
 describe('the group-call bar', () => {
   test('names the people in the call and offers to join; nothing without a running call', async () => {
     await showBar(running);
-    expect(screen.getByText('Group call in progress', shown)).toBeTruthy();
-    expect(screen.getByText('Serge Ekane, Amina Njoh', shown)).toBeTruthy();
+    expect(screen.getByText('Group call in progress · Serge Ekane, Amina Njoh', shown)).toBeTruthy();
     expect(screen.getByText('Join', shown)).toBeTruthy();
     await screen.unmount();
     await showBar(null);
@@ -63,9 +62,10 @@ describe('the group-call bar', () => {
     expect(screen.getByTestId('group-call-bar', shown)).toBeTruthy();
   });
 
-  test('a tap joins that call on its screen, as me, and the bar hides behind it', async () => {
+  test('a tap joins that call on its screen, as me, and the bar hides behind it; the room hears when it closes', async () => {
     const start = stubStart();
-    await showBar(running);
+    const closed = jest.fn();
+    await showBar(running, closed);
     await fireEvent.press(screen.getByTestId('group-call-bar', shown));
     await settle();
     expect(start).toHaveBeenCalledTimes(1);
@@ -78,6 +78,16 @@ describe('the group-call bar', () => {
     expect([session.callId, session.conversationId, session.myId, session.title]).toEqual([5, 9, me.id, 'Deido crew']);
     expect(GroupCallSession.current).toBe(session);
     expect(screen.queryByTestId('group-call-bar', shown)).toBeNull();
+    expect(closed).not.toHaveBeenCalled();
+    // The call ended elsewhere; the screen then closes without asking.
+    await act(async () => {
+      session.ended = true;
+      GroupCallSession.current = null;
+      pop();
+    });
+    await settle();
+    expect(depth()).toBe(1);
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 
   test('a full call shows "Full" and a tap does nothing', async () => {

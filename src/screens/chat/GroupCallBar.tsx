@@ -4,7 +4,7 @@
  * group call.
  */
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Text, UserText } from '../../core/i18n';
 import { useObservable } from '../../core/observable';
@@ -13,10 +13,18 @@ import { GroupCallSession } from '../../services/groupCallSession';
 import { MaterialIcons } from '../../widgets/icons';
 import { startGroupCall } from './startGroupCall';
 
-/** `call` is the group poll's "group_call": {id, names, full}. */
-export type GroupCallBarProps = { call: { id: number; names: string[]; full: boolean } | null; conversationId: number; title: string };
+/**
+ * `call` is the group poll's "group_call": {id, names, full}; `onClosed` runs once the call
+ * joined from the bar has closed its screen (the room then reloads).
+ */
+export type GroupCallBarProps = {
+  call: { id: number; names: string[]; full: boolean } | null;
+  conversationId: number;
+  title: string;
+  onClosed?: () => void;
+};
 
-export function GroupCallBar({ call, conversationId, title }: GroupCallBarProps): React.ReactElement | null {
+export function GroupCallBar({ call, conversationId, title, onClosed }: GroupCallBarProps): React.ReactElement | null {
   const running = useObservable(GroupCallSession.notifier, (n) => n.value);
   if (call === null || running !== null) return null;
   return (
@@ -26,25 +34,24 @@ export function GroupCallBar({ call, conversationId, title }: GroupCallBarProps)
       // A full call takes nobody more: the bar only tells that it runs.
       disabled={call.full}
       style={styles.bar}
-      onPress={() => void startGroupCall(call.id, conversationId, title)}
+      onPress={() => void startGroupCall(call.id, conversationId, title).then(() => onClosed?.())}
       testID="group-call-bar"
     >
-      <MaterialIcons name="call" size={18} color={colors.white} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>Group call in progress</Text>
-        <UserText style={styles.names} numberOfLines={1}>
-          {call.names.join(', ')}
-        </UserText>
-      </View>
-      <Text style={styles.join}>{call.full ? 'Full' : 'Join'}</Text>
+      <MaterialIcons name="call" size={18} color={green} />
+      <Text style={styles.line} numberOfLines={1}>
+        <Text>Group call in progress</Text>
+        <UserText>{` · ${call.names.join(', ')}`}</UserText>
+      </Text>
+      <Text style={[styles.join, call.full && styles.full]}>{call.full ? 'Full' : 'Join'}</Text>
     </Pressable>
   );
 }
 
+const green = '#16A34A';
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#16A34A', paddingHorizontal: 14, paddingVertical: 10 },
-  texts: { flex: 1 },
-  title: { ...inter(700), fontSize: 14, color: colors.white },
-  names: { ...inter(500), fontSize: 12, color: withAlpha(colors.white, 0.85) },
-  join: { ...inter(800), fontSize: 14, color: colors.white },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: withAlpha(green, 0.12), paddingHorizontal: 14, paddingVertical: 10 },
+  line: { ...inter(600), flex: 1, fontSize: 13, color: colors.ink },
+  join: { ...inter(800), fontSize: 14, color: green },
+  full: { color: colors.muted },
 });
