@@ -5,24 +5,17 @@
 import React, { useState } from 'react';
 import { Switch, View } from 'react-native';
 
-import { saveRecord } from '../../../api/studioCatalogue';
 import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { pop, useIsShown } from '../../../core/nav';
-import type { PickedFile } from '../../../platform/upload';
 import { AppField } from '../../../widgets/AppField';
 import { AvatarPicker } from '../../../widgets/AvatarPicker';
-import { pickImage } from '../../../widgets/pickImage';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
-import { showApiError } from '../showApiError';
 import { FormScaffold, formStyles } from './catalogueParts';
+import { useRecordSave } from './useRecordForm';
 
 export type SpecialistFormScreenProps = { specialist?: JsonMap | null };
 
 export function SpecialistFormScreen({ specialist }: SpecialistFormScreenProps): React.ReactElement {
   useLang();
-  const shown = useIsShown();
-  const once = useOneAtATime();
   const record = specialist ?? null;
   const r = record ?? {};
   const [name, setName] = useState(JsonX.s(r, 'name'));
@@ -30,38 +23,23 @@ export function SpecialistFormScreen({ specialist }: SpecialistFormScreenProps):
   const [phone, setPhone] = useState(JsonX.s(r, 'phone'));
   const [bio, setBio] = useState(JsonX.s(r, 'bio'));
   const [active, setActive] = useState(JsonX.b(r, 'is_active', true));
-  const [file, setFile] = useState<PickedFile | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const choose = async (): Promise<void> => {
-    const picked = await pickImage(shown);
-    if (picked !== null && shown()) setFile(picked);
-  };
+  const { file, choose, busy, save: send } = useRecordSave('specialists', record, 'avatar');
 
   const save = (): Promise<void> =>
-    once(async () => {
+    send(() => {
       setError(null);
       if (name.trim() === '') {
         setError('Enter a name');
-        return;
+        return null;
       }
-      setBusy(true);
-      try {
-        const fields: [string, string][] = [
-          ['name', name.trim()],
-          ['title', title.trim()],
-          ['bio', bio.trim()],
-          ['phone', phone.trim()],
-          ['is_active', active ? '1' : '0'],
-        ];
-        await saveRecord('specialists', record === null ? null : JsonX.i(record, 'id'), fields, 'avatar', file);
-        if (shown()) pop(true);
-      } catch (e) {
-        if (shown()) await showApiError(e, shown);
-      } finally {
-        if (shown()) setBusy(false);
-      }
+      return [
+        ['name', name.trim()],
+        ['title', title.trim()],
+        ['bio', bio.trim()],
+        ['phone', phone.trim()],
+        ['is_active', active ? '1' : '0'],
+      ];
     });
 
   return (
