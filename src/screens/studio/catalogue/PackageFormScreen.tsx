@@ -4,7 +4,7 @@
  * without being offered. Closes with true once saved.
  */
 import React from 'react';
-import { Pressable, Switch, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { catalogueKeys, studioServices } from '../../../api/studioCatalogue';
 import { Text, tr, UserText, useLang } from '../../../core/i18n';
@@ -15,7 +15,7 @@ import { colors } from '../../../core/theme';
 import { AppField } from '../../../widgets/AppField';
 import { money } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
-import { FormScaffold, formStyles, PhotoBox } from './catalogueParts';
+import { FormScaffold, formStyles, FormSwitch, PhotoBox } from './catalogueParts';
 import { idOf, packageCheck, packageChoices, packageFields, packageStart, regularHint, subtotalOf, toggleId, type FieldErrors, type PackageField } from './catalogueForms';
 import { useRecordForm } from './useRecordForm';
 
@@ -76,10 +76,7 @@ export function PackageFormScreen({ pkg }: PackageFormScreenProps): React.ReactE
         <AppField testID="package-orig" label="Regular price" hint={regularHint(subtotal)} value={v.orig} onChanged={(t) => set('orig', t)} keyboardType="decimal-pad" style={formStyles.grow} />
       </View>
       <AppField testID="package-desc" label="Description" value={v.desc} onChanged={(t) => set('desc', t)} maxLines={3} maxLength={1000} />
-      <View style={formStyles.switchRow}>
-        <Text style={formStyles.switchText}>Visible to clients</Text>
-        <Switch testID="package-active" accessibilityLabel={tr('Visible to clients')} value={v.active} onValueChange={(on) => set('active', on)} />
-      </View>
+      <FormSwitch testID="package-active" label="Visible to clients" value={v.active} onChange={(on) => set('active', on)} />
     </FormScaffold>
   );
 }

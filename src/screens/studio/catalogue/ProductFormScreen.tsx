@@ -3,7 +3,7 @@
  * low-stock level (3 when left empty), description and visibility. Closes with true once saved.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
@@ -11,7 +11,7 @@ import { colors, inter } from '../../../core/theme';
 import { AppField } from '../../../widgets/AppField';
 import { MaterialIcons } from '../../../widgets/icons';
 import { NetImage } from '../../../widgets/NetImage';
-import { FormScaffold, formStyles } from './catalogueParts';
+import { FormScaffold, formStyles, FormSwitch } from './catalogueParts';
 import { digitsOnly, productCheck, productFields, productStart } from './catalogueForms';
 import { useRecordForm } from './useRecordForm';
 
@@ -48,10 +48,7 @@ export function ProductFormScreen({ product }: ProductFormScreenProps): React.Re
       </View>
       <AppField testID="product-low" label="Warn me when only this many are left" hint="3" value={v.low} onChanged={(t) => set('low', digitsOnly(t))} keyboardType="number-pad" />
       <AppField testID="product-desc" label="Description" hint="What is it for?" value={v.desc} onChanged={(t) => set('desc', t)} maxLines={3} maxLength={1000} />
-      <View style={formStyles.switchRow}>
-        <Text style={formStyles.switchText}>Visible to clients</Text>
-        <Switch testID="product-active" accessibilityLabel={tr('Visible to clients')} value={v.active} onValueChange={(on) => set('active', on)} />
-      </View>
+      <FormSwitch testID="product-active" label="Visible to clients" value={v.active} onChange={(on) => set('active', on)} />
     </FormScaffold>
   );
 }

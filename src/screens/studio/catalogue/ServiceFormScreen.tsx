@@ -3,7 +3,7 @@
  * clients see it. Closes with true once saved; the values, checks and fields are catalogueForms'.
  */
 import React from 'react';
-import { Pressable, Switch, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { catalogueKeys, studioServices } from '../../../api/studioCatalogue';
 import { Text, tr, UserText, useLang } from '../../../core/i18n';
@@ -11,7 +11,7 @@ import { JsonX, type JsonMap } from '../../../core/json';
 import { useApiQuery } from '../../../core/query';
 import { colors } from '../../../core/theme';
 import { AppField } from '../../../widgets/AppField';
-import { FormScaffold, formStyles, PhotoBox } from './catalogueParts';
+import { FormScaffold, formStyles, FormSwitch, PhotoBox } from './catalogueParts';
 import { idOf, serviceCheck, serviceFields, serviceStart } from './catalogueForms';
 import { useRecordForm } from './useRecordForm';
 
@@ -57,10 +57,7 @@ export function ServiceFormScreen({ service }: ServiceFormScreenProps): React.Re
         <AppField testID="service-minutes" label="Minutes" hint="30" value={v.minutes} onChanged={(t) => set('minutes', t)} keyboardType="number-pad" error={errors.minutes} style={formStyles.grow} />
       </View>
       <AppField testID="service-desc" label="Description" hint="What is included?" value={v.desc} onChanged={(t) => set('desc', t)} maxLines={3} maxLength={1000} />
-      <View style={formStyles.switchRow}>
-        <Text style={formStyles.switchText}>Visible to clients</Text>
-        <Switch testID="service-active" accessibilityLabel={tr('Visible to clients')} value={v.active} onValueChange={(on) => set('active', on)} />
-      </View>
+      <FormSwitch testID="service-active" label="Visible to clients" value={v.active} onChange={(on) => set('active', on)} />
     </FormScaffold>
   );
 }

@@ -3,13 +3,13 @@
  * book them. Only the name is required. Closes with true once saved.
  */
 import React, { useState } from 'react';
-import { Switch, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Text, tr, useLang } from '../../../core/i18n';
+import { useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { AppField } from '../../../widgets/AppField';
 import { AvatarPicker } from '../../../widgets/AvatarPicker';
-import { FormScaffold, formStyles } from './catalogueParts';
+import { FormScaffold, FormSwitch } from './catalogueParts';
 import { useRecordSave } from './useRecordForm';
 
 export type SpecialistFormScreenProps = { specialist?: JsonMap | null };
@@ -51,10 +51,7 @@ export function SpecialistFormScreen({ specialist }: SpecialistFormScreenProps):
       <AppField testID="specialist-title" label="Role" hint="e.g. Master Barber" value={title} onChanged={setTitle} />
       <AppField testID="specialist-phone" label="Phone" value={phone} onChanged={setPhone} keyboardType="phone-pad" />
       <AppField testID="specialist-bio" label="Bio" hint="A line or two about their craft" value={bio} onChanged={setBio} maxLines={3} maxLength={1000} />
-      <View style={formStyles.switchRow}>
-        <Text style={formStyles.switchText}>Available for booking</Text>
-        <Switch testID="specialist-active" accessibilityLabel={tr('Available for booking')} value={active} onValueChange={setActive} />
-      </View>
+      <FormSwitch testID="specialist-active" label="Available for booking" value={active} onChange={setActive} />
     </FormScaffold>
   );
 }

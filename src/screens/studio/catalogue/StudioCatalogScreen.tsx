@@ -149,7 +149,17 @@ type RecordTab = {
   body: (row: JsonMap) => React.ReactNode;
 };
 
-const hiddenPill = (row: JsonMap): React.ReactNode => (row.is_active !== true ? <Pill text="Hidden" color={colors.muted} /> : null);
+/** The record's name, marked Hidden when clients do not see it. */
+function NameLine({ row }: { row: JsonMap }): React.ReactElement {
+  return (
+    <View style={styles.nameRow}>
+      <UserText style={styles.name} numberOfLines={1}>
+        {JsonX.s(row, 'name')}
+      </UserText>
+      {row.is_active !== true ? <Pill text="Hidden" color={colors.muted} /> : null}
+    </View>
+  );
+}
 
 const SERVICES: RecordTab = {
   kind: 'services',
@@ -164,12 +174,7 @@ const SERVICES: RecordTab = {
       <>
         <NetImage url={JsonX.sn(s, 'image')} width={56} height={56} radius={12} fallback="content-cut" />
         <View style={styles.grow}>
-          <View style={styles.nameRow}>
-            <UserText style={styles.name} numberOfLines={1}>
-              {JsonX.s(s, 'name')}
-            </UserText>
-            {hiddenPill(s)}
-          </View>
+          <NameLine row={s} />
           <Text verbatim style={styles.sub}>
             {(category !== '' ? category : tr('No category')) + ' · ' + tr(durationText(JsonX.i(s, 'duration_minutes')))}
           </Text>
@@ -189,24 +194,16 @@ const SPECIALISTS: RecordTab = {
   rows: (data) => data as JsonMap[],
   empty: { icon: 'groups', title: 'Add your team', subtitle: 'Clients can choose who they want to book with.' },
   open: (s) => push('SpecialistForm', { specialist: s }),
-  body: (s) => {
-    const name = JsonX.s(s, 'name');
-    return (
-      <>
-        <Avatar url={JsonX.sn(s, 'avatar')} name={name} size={52} />
-        <View style={styles.grow}>
-          <View style={styles.nameRow}>
-            <UserText style={styles.name} numberOfLines={1}>
-              {name}
-            </UserText>
-            {hiddenPill(s)}
-          </View>
-          <UserText style={styles.sub}>{JsonX.s(s, 'title')}</UserText>
-          <Stars rating={JsonX.n(s, 'rating')} size={13} />
-        </View>
-      </>
-    );
-  },
+  body: (s) => (
+    <>
+      <Avatar url={JsonX.sn(s, 'avatar')} name={JsonX.s(s, 'name')} size={52} />
+      <View style={styles.grow}>
+        <NameLine row={s} />
+        <UserText style={styles.sub}>{JsonX.s(s, 'title')}</UserText>
+        <Stars rating={JsonX.n(s, 'rating')} size={13} />
+      </View>
+    </>
+  ),
 };
 
 const PACKAGES: RecordTab = {
@@ -342,9 +339,6 @@ const styles = StyleSheet.create({
   tabOn: { borderBottomColor: colors.brand },
   tabLabel: { ...inter(700), fontSize: 14 },
   pager: { flex: 1 },
-  list: { padding: 16, paddingBottom: 110 },
-  gap: { height: 10 },
-  emptyPanel: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 3 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -352,7 +346,6 @@ const styles = StyleSheet.create({
   sub: { ...inter(500), fontSize: 12, color: colors.muted },
   price: { ...inter(800), fontSize: 14, color: colors.brand },
   delete: { padding: 4 },
-  gridRow: { gap: 10, marginBottom: 10 },
   cell: { flex: 1, aspectRatio: 1 },
   cellInner: { flex: 1, borderRadius: 14, overflow: 'hidden' },
   cellDelete: {
@@ -366,17 +359,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.brand,
-    borderRadius: 16,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-  },
-  fabText: { ...inter(700), fontSize: 14, color: colors.white },
 });

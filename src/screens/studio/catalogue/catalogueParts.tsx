@@ -6,7 +6,7 @@
  */
 import React, { useMemo, useState } from 'react';
 import { Image } from 'expo-image';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
 import type { PickedFile } from '../../../platform/upload';
 import { Text, tr } from '../../../core/i18n';
@@ -153,6 +153,16 @@ export function PhotoBox({ file, url, onPress }: { file: PickedFile | null; url:
         <Text style={styles.labelText}>Photo</Text>
       </View>
     </Pressable>
+  );
+}
+
+/** A form's on-or-off line ("Visible to clients"), the label an app text. */
+export function FormSwitch({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (on: boolean) => void; testID: string }): React.ReactElement {
+  return (
+    <View style={formStyles.switchRow}>
+      <Text style={formStyles.switchText}>{label}</Text>
+      <Switch testID={testID} accessibilityLabel={tr(label)} value={value} onValueChange={onChange} />
+    </View>
   );
 }
 
