@@ -126,6 +126,46 @@ export function photoPairsOf(store: FakeStore, specialistId: number): { before: 
 }
 
 type Own = { salon: SalonRow };
+type Errors = Record<string, string[]>;
+
+/** The store's tables the owner edits here, each named as its path under studio/. */
+type Table = 'services' | 'specialists' | 'packages' | 'products' | 'photos';
+type RowOf<K extends Table> = FakeStore[K][number];
+
+/** How one kind of record is read from its form and written to its row. */
+interface FormOf<R, V> {
+  /** The form's values, or the field errors to refuse it with. */
+  read: (body: Json, own: Own) => V | Refused;
+  /** The plan limit a new record counts against, if any. */
+  limit?: LimitName;
+  /** The file part kept as the row's picture, the row field it goes to, and the upload's name prefix. */
+  file: { part: string; field: string; prefix: string };
+  /** A new row before its values are written. */
+  fresh: (id: number, salonId: number, v: V) => R;
+  /** The row's fields written from the values, the picture aside. */
+  fields: (v: V) => Partial<R>;
+}
+
+/** One kind of catalogue record: its table, its name in answers and how the studio sees a row. */
+interface KindOf<K extends Table, V> {
+  table: K;
+  /** "Service": the messages' and 404's word; its lower case keys the saved record in the answer. */
+  noun: string;
+  record: (row: RowOf<K>, base: string) => Json;
+  /** Fields of the list answer beside the rows. */
+  listExtra?: () => Json;
+  /** Without a form the kind has no create or edit route here. */
+  form?: FormOf<RowOf<K>, V>;
+  /** Tidies what pointed at a deleted row. */
+  afterDelete?: (row: RowOf<K>) => void;
+}
+
+const hasErrors = (errors: Errors): boolean => Object.keys(errors).length > 0;
+
+/** A form refused with its field errors. */
+class Refused {
+  constructor(readonly errors: Errors) {}
+}
 
 /** The salon's row of `rows` named by the path's id, or the 404 to send. */
 function ownRow<T extends { id: number; salon_id: number }>(c: Ctx, rows: T[], salon: SalonRow, what: string): T | Response {
@@ -138,253 +178,224 @@ function overLimit(c: Ctx, store: FakeStore, own: Own, what: LimitName): Respons
   return limitRefusal(c, store, own.salon, what, usageOf(store, own.salon)[what]);
 }
 
+/** The list, create, edit and delete routes of one kind, under /studio/<table>. */
+function kindRoutes<K extends Table, V>(api: Api, store: FakeStore, kind: KindOf<K, V>): void {
+  const { table, noun, form } = kind;
+  const path = `/studio/${table}`;
+  const rows = (): RowOf<K>[] => store[table] as RowOf<K>[];
+
+  api.get(path, (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    const base = baseOf(c);
+    return c.json({
+      [table]: rows().filter((r) => r.salon_id === own.salon.id).map((r) => kind.record(r, base)),
+      ...kind.listExtra?.(),
+    });
+  });
+
+  if (form) {
+    const save = async (c: Ctx, row: RowOf<K> | null): Promise<Response> => {
+      const own = requireSalon(c, store);
+      if (own instanceof Response) return own;
+      const v = form.read(c.get('body'), own);
+      if (v instanceof Refused) return invalid(c, v.errors);
+      if (!row && form.limit) {
+        const refusal = overLimit(c, store, own, form.limit);
+        if (refusal) return refusal;
+      }
+      const file = await keepFile(c, store, form.file.part, form.file.prefix);
+      const target = row ?? form.fresh(nextId(rows()), own.salon.id, v);
+      Object.assign(target, form.fields(v), file ? { [form.file.field]: file } : {});
+      if (!row) rows().push(target);
+      return c.json({ message: `${noun} saved.`, [noun.toLowerCase()]: kind.record(target, baseOf(c)) }, row ? 200 : 201);
+    };
+    api.post(path, (c) => save(c, null));
+    api.post(`${path}/:id`, (c) => {
+      const own = requireSalon(c, store);
+      if (own instanceof Response) return own;
+      const row = ownRow(c, rows(), own.salon, noun);
+      return row instanceof Response ? row : save(c, row);
+    });
+  }
+
+  api.delete(`${path}/:id`, (c) => {
+    const own = requireSalon(c, store);
+    if (own instanceof Response) return own;
+    const row = ownRow(c, rows(), own.salon, noun);
+    if (row instanceof Response) return row;
+    store[table] = rows().filter((r) => r !== row) as FakeStore[K];
+    kind.afterDelete?.(row);
+    return c.json({ message: `${noun} deleted.` });
+  });
+}
+
+/** A kind's table entry, with its form's values typed from its reader. */
+const kindOf = <K extends Table, V>(kind: KindOf<K, V>): KindOf<K, V> => kind;
+
+function catalogueKinds(store: FakeStore) {
+  const services = kindOf({
+    table: 'services',
+    noun: 'Service',
+    record: (s, base) => studioServiceRecord(store, s, base),
+    listExtra: () => ({ categories: store.categories.map((k) => ({ id: k.id, name: k.name })) }),
+    form: {
+      read: (body) => {
+        const name = text(body.name).trim();
+        const price = real(body.price);
+        const minutes = int(body.duration_minutes);
+        const errors: Errors = {};
+        if (!name) errors.name = ['The name field is required.'];
+        if (!Number.isFinite(price) || price < 0) errors.price = ['The price must be a number of at least 0.'];
+        if (!Number.isFinite(minutes) || minutes < 10) errors.duration_minutes = ['The duration must be at least 10 minutes.'];
+        const catText = text(body.category_id).trim();
+        const category = catText === '' ? null : store.categories.find((k) => k.id === int(catText));
+        if (catText !== '' && !category) errors.category_id = ['The selected category is invalid.'];
+        if (hasErrors(errors)) return new Refused(errors);
+        return { name, price, minutes, category, description: text(body.description).trim(), active: flag(body.is_active, true) };
+      },
+      limit: 'services',
+      file: { part: 'image', field: 'image', prefix: 'service' },
+      fresh: (id, salonId, v) => ({ id, salon_id: salonId, name: v.name, category: '', image: null, duration_minutes: v.minutes, price: v.price }),
+      fields: (v) => ({
+        name: v.name,
+        price: v.price,
+        duration_minutes: v.minutes,
+        description: v.description,
+        is_active: v.active,
+        ...(v.category !== null ? { category: v.category?.name ?? '', category_id: v.category?.id ?? null } : {}),
+      }),
+    },
+    afterDelete: (row) => {
+      for (const p of store.packages) p.service_ids = p.service_ids.filter((id) => id !== row.id);
+    },
+  });
+
+  const specialists = kindOf({
+    table: 'specialists',
+    noun: 'Specialist',
+    record: (s, base) => studioSpecialistRecord(store, s, base),
+    form: {
+      read: (body) => {
+        const name = text(body.name).trim();
+        if (!name) return new Refused({ name: ['The name field is required.'] });
+        return {
+          name,
+          title: text(body.title).trim(),
+          bio: text(body.bio).trim(),
+          phone: text(body.phone).trim(),
+          active: flag(body.is_active, true),
+        };
+      },
+      limit: 'specialists',
+      file: { part: 'avatar', field: 'avatar', prefix: 'specialist' },
+      fresh: (id, salonId, v) => ({
+        id, salon_id: salonId, name: v.name, avatar: null, title: '', bio: '', phone: '',
+        followers_count: 0, following_count: 0, is_active: true, photos: [], transformations: [],
+      }),
+      fields: (v) => ({ name: v.name, title: v.title, bio: v.bio, phone: v.phone, is_active: v.active }),
+    },
+  });
+
+  const packages = kindOf({
+    table: 'packages',
+    noun: 'Package',
+    record: (p, base) => studioPackageRecord(store, p, base),
+    form: {
+      read: (body, own) => {
+        const name = text(body.name).trim();
+        const price = real(body.price);
+        const origText = text(body.original_price).trim();
+        const original = origText === '' ? null : real(origText);
+        const ids = indexedIds(body, 'service_ids');
+        const mine = (id: number) => store.services.find((s) => s.id === id && s.salon_id === own.salon.id);
+        const errors: Errors = {};
+        if (!name) errors.name = ['The name field is required.'];
+        if (!Number.isFinite(price) || price < 0) errors.price = ['The price must be a number of at least 0.'];
+        if (original !== null && (!Number.isFinite(original) || original < 0)) errors.original_price = ['The regular price must be a number.'];
+        if (ids.length === 0) errors.service_ids = ['Pick at least one service.'];
+        else if (ids.some((id) => !mine(id))) errors.service_ids = ['The selected services are invalid.'];
+        if (hasErrors(errors)) return new Refused(errors);
+        return {
+          name,
+          price,
+          original,
+          ids,
+          minutes: ids.reduce((sum, id) => sum + (mine(id)?.duration_minutes ?? 0), 0),
+          description: text(body.description).trim(),
+          active: flag(body.is_active, true),
+        };
+      },
+      limit: 'packages',
+      file: { part: 'image', field: 'image', prefix: 'package' },
+      fresh: (id, salonId, v) => ({
+        id, salon_id: salonId, name: v.name, image: null, service_ids: [], price: v.price, original_price: null, duration_minutes: 0,
+      }),
+      fields: (v) => ({
+        name: v.name,
+        price: v.price,
+        original_price: v.original,
+        service_ids: v.ids,
+        duration_minutes: v.minutes,
+        description: v.description,
+        is_active: v.active,
+      }),
+    },
+  });
+
+  // Retail products count against no plan limit.
+  const products = kindOf({
+    table: 'products',
+    noun: 'Product',
+    record: (p, base) => studioProductRecord(p, base),
+    form: {
+      read: (body) => {
+        const name = text(body.name).trim();
+        const price = int(body.price);
+        const stock = int(body.stock);
+        const lowText = text(body.low_stock_at).trim();
+        const low = lowText === '' ? 3 : int(lowText);
+        const errors: Errors = {};
+        if (!name) errors.name = ['The name field is required.'];
+        if (!Number.isFinite(price) || price < 0) errors.price = ['The price must be a whole number of at least 0.'];
+        if (!Number.isFinite(stock) || stock < 0) errors.stock = ['The stock must be a whole number of at least 0.'];
+        if (!Number.isFinite(low) || low < 0) errors.low_stock_at = ['The warning level must be a whole number.'];
+        if (hasErrors(errors)) return new Refused(errors);
+        return { name, price, stock, low, description: text(body.description).trim(), active: flag(body.is_active, true) };
+      },
+      file: { part: 'image', field: 'image', prefix: 'product' },
+      fresh: (id, salonId, v) => ({ id, salon_id: salonId, name: v.name, price: v.price, image: null, stock: v.stock }),
+      fields: (v) => ({
+        name: v.name,
+        price: v.price,
+        stock: v.stock,
+        low_stock_at: v.low,
+        description: v.description,
+        is_active: v.active,
+      }),
+    },
+  });
+
+  // Photos are added by their own route below and never edited.
+  const photos = kindOf<'photos', never>({ table: 'photos', noun: 'Photo', record: (p, base) => photoRecord(p, base) });
+
+  return { services, specialists, packages, products, photos };
+}
+
 export function studioCatalogueRoutes(api: Api, store: FakeStore): void {
-  // ---- services ----
-  api.get('/studio/services', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const base = baseOf(c);
-    return c.json({
-      services: store.services.filter((s) => s.salon_id === own.salon.id).map((s) => studioServiceRecord(store, s, base)),
-      categories: store.categories.map((k) => ({ id: k.id, name: k.name })),
-    });
-  });
-
-  const saveService = async (c: Ctx, row: ServiceRow | null): Promise<Response> => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const body = c.get('body');
-    const name = text(body.name).trim();
-    const price = real(body.price);
-    const minutes = int(body.duration_minutes);
-    const errors: Record<string, string[]> = {};
-    if (!name) errors.name = ['The name field is required.'];
-    if (!Number.isFinite(price) || price < 0) errors.price = ['The price must be a number of at least 0.'];
-    if (!Number.isFinite(minutes) || minutes < 10) errors.duration_minutes = ['The duration must be at least 10 minutes.'];
-    const catText = text(body.category_id).trim();
-    const category = catText === '' ? null : store.categories.find((k) => k.id === int(catText));
-    if (catText !== '' && !category) errors.category_id = ['The selected category is invalid.'];
-    if (Object.keys(errors).length) return invalid(c, errors);
-    if (!row) {
-      const refusal = overLimit(c, store, own, 'services');
-      if (refusal) return refusal;
-    }
-    const image = await keepFile(c, store, 'image', 'service');
-    const target: ServiceRow = row ?? {
-      id: nextId(store.services), salon_id: own.salon.id, name, category: '', image: null, duration_minutes: minutes, price,
-    };
-    Object.assign(target, {
-      name,
-      price,
-      duration_minutes: minutes,
-      description: text(body.description).trim(),
-      is_active: flag(body.is_active, true),
-      ...(category !== null ? { category: category?.name ?? '', category_id: category?.id ?? null } : {}),
-      ...(image ? { image } : {}),
-    });
-    if (!row) store.services.push(target);
-    return c.json({ message: 'Service saved.', service: studioServiceRecord(store, target, baseOf(c)) }, row ? 200 : 201);
-  };
-  api.post('/studio/services', (c) => saveService(c, null));
-  api.post('/studio/services/:id', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const row = ownRow(c, store.services, own.salon, 'Service');
-    return row instanceof Response ? row : saveService(c, row);
-  });
-  api.delete('/studio/services/:id', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const row = ownRow(c, store.services, own.salon, 'Service');
-    if (row instanceof Response) return row;
-    store.services = store.services.filter((s) => s !== row);
-    for (const p of store.packages) p.service_ids = p.service_ids.filter((id) => id !== row.id);
-    return c.json({ message: 'Service deleted.' });
-  });
-
-  // ---- specialists ----
-  api.get('/studio/specialists', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const base = baseOf(c);
-    return c.json({
-      specialists: store.specialists.filter((s) => s.salon_id === own.salon.id).map((s) => studioSpecialistRecord(store, s, base)),
-    });
-  });
-
-  const saveSpecialist = async (c: Ctx, row: SpecialistRow | null): Promise<Response> => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const body = c.get('body');
-    const name = text(body.name).trim();
-    if (!name) return invalid(c, { name: ['The name field is required.'] });
-    if (!row) {
-      const refusal = overLimit(c, store, own, 'specialists');
-      if (refusal) return refusal;
-    }
-    const avatar = await keepFile(c, store, 'avatar', 'specialist');
-    const target: SpecialistRow = row ?? {
-      id: nextId(store.specialists), salon_id: own.salon.id, name, avatar: null, title: '', bio: '', phone: '',
-      followers_count: 0, following_count: 0, is_active: true, photos: [], transformations: [],
-    };
-    Object.assign(target, {
-      name,
-      title: text(body.title).trim(),
-      bio: text(body.bio).trim(),
-      phone: text(body.phone).trim(),
-      is_active: flag(body.is_active, true),
-      ...(avatar ? { avatar } : {}),
-    });
-    if (!row) store.specialists.push(target);
-    return c.json({ message: 'Specialist saved.', specialist: studioSpecialistRecord(store, target, baseOf(c)) }, row ? 200 : 201);
-  };
-  api.post('/studio/specialists', (c) => saveSpecialist(c, null));
-  api.post('/studio/specialists/:id', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const row = ownRow(c, store.specialists, own.salon, 'Specialist');
-    return row instanceof Response ? row : saveSpecialist(c, row);
-  });
-  api.delete('/studio/specialists/:id', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const row = ownRow(c, store.specialists, own.salon, 'Specialist');
-    if (row instanceof Response) return row;
-    store.specialists = store.specialists.filter((s) => s !== row);
-    return c.json({ message: 'Specialist deleted.' });
-  });
-
-  // ---- packages ----
-  api.get('/studio/packages', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const base = baseOf(c);
-    return c.json({
-      packages: store.packages.filter((p) => p.salon_id === own.salon.id).map((p) => studioPackageRecord(store, p, base)),
-    });
-  });
-
-  const savePackage = async (c: Ctx, row: PackageRow | null): Promise<Response> => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const body = c.get('body');
-    const name = text(body.name).trim();
-    const price = real(body.price);
-    const origText = text(body.original_price).trim();
-    const original = origText === '' ? null : real(origText);
-    const ids = indexedIds(body, 'service_ids');
-    const mine = (id: number) => store.services.find((s) => s.id === id && s.salon_id === own.salon.id);
-    const errors: Record<string, string[]> = {};
-    if (!name) errors.name = ['The name field is required.'];
-    if (!Number.isFinite(price) || price < 0) errors.price = ['The price must be a number of at least 0.'];
-    if (original !== null && (!Number.isFinite(original) || original < 0)) errors.original_price = ['The regular price must be a number.'];
-    if (ids.length === 0) errors.service_ids = ['Pick at least one service.'];
-    else if (ids.some((id) => !mine(id))) errors.service_ids = ['The selected services are invalid.'];
-    if (Object.keys(errors).length) return invalid(c, errors);
-    if (!row) {
-      const refusal = overLimit(c, store, own, 'packages');
-      if (refusal) return refusal;
-    }
-    const image = await keepFile(c, store, 'image', 'package');
-    const target: PackageRow = row ?? {
-      id: nextId(store.packages), salon_id: own.salon.id, name, image: null, service_ids: [], price, original_price: null, duration_minutes: 0,
-    };
-    Object.assign(target, {
-      name,
-      price,
-      original_price: original,
-      service_ids: ids,
-      duration_minutes: ids.reduce((sum, id) => sum + (mine(id)?.duration_minutes ?? 0), 0),
-      description: text(body.description).trim(),
-      is_active: flag(body.is_active, true),
-      ...(image ? { image } : {}),
-    });
-    if (!row) store.packages.push(target);
-    return c.json({ message: 'Package saved.', package: studioPackageRecord(store, target, baseOf(c)) }, row ? 200 : 201);
-  };
-  api.post('/studio/packages', (c) => savePackage(c, null));
-  api.post('/studio/packages/:id', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const row = ownRow(c, store.packages, own.salon, 'Package');
-    return row instanceof Response ? row : savePackage(c, row);
-  });
-  api.delete('/studio/packages/:id', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const row = ownRow(c, store.packages, own.salon, 'Package');
-    if (row instanceof Response) return row;
-    store.packages = store.packages.filter((p) => p !== row);
-    return c.json({ message: 'Package deleted.' });
-  });
-
-  // ---- products ----
-  api.get('/studio/products', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const base = baseOf(c);
-    return c.json({ products: store.products.filter((p) => p.salon_id === own.salon.id).map((p) => studioProductRecord(p, base)) });
-  });
-
-  const saveProduct = async (c: Ctx, row: ProductRow | null): Promise<Response> => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const body = c.get('body');
-    const name = text(body.name).trim();
-    const price = int(body.price);
-    const stock = int(body.stock);
-    const lowText = text(body.low_stock_at).trim();
-    const low = lowText === '' ? 3 : int(lowText);
-    const errors: Record<string, string[]> = {};
-    if (!name) errors.name = ['The name field is required.'];
-    if (!Number.isFinite(price) || price < 0) errors.price = ['The price must be a whole number of at least 0.'];
-    if (!Number.isFinite(stock) || stock < 0) errors.stock = ['The stock must be a whole number of at least 0.'];
-    if (!Number.isFinite(low) || low < 0) errors.low_stock_at = ['The warning level must be a whole number.'];
-    if (Object.keys(errors).length) return invalid(c, errors);
-    const image = await keepFile(c, store, 'image', 'product');
-    const target: ProductRow = row ?? { id: nextId(store.products), salon_id: own.salon.id, name, price, image: null, stock };
-    Object.assign(target, {
-      name,
-      price,
-      stock,
-      low_stock_at: low,
-      description: text(body.description).trim(),
-      is_active: flag(body.is_active, true),
-      ...(image ? { image } : {}),
-    });
-    if (!row) store.products.push(target);
-    return c.json({ message: 'Product saved.', product: studioProductRecord(target, baseOf(c)) }, row ? 200 : 201);
-  };
-  api.post('/studio/products', (c) => saveProduct(c, null));
-  api.post('/studio/products/:id', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const row = ownRow(c, store.products, own.salon, 'Product');
-    return row instanceof Response ? row : saveProduct(c, row);
-  });
-  api.delete('/studio/products/:id', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const row = ownRow(c, store.products, own.salon, 'Product');
-    if (row instanceof Response) return row;
-    store.products = store.products.filter((p) => p !== row);
-    return c.json({ message: 'Product deleted.' });
-  });
-
-  // ---- photos ----
-  api.get('/studio/photos', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const base = baseOf(c);
-    return c.json({ photos: store.photos.filter((p) => p.salon_id === own.salon.id).map((p) => photoRecord(p, base)) });
-  });
+  const kinds = catalogueKinds(store);
+  kindRoutes(api, store, kinds.services);
+  kindRoutes(api, store, kinds.specialists);
+  kindRoutes(api, store, kinds.packages);
+  kindRoutes(api, store, kinds.products);
+  kindRoutes(api, store, kinds.photos);
 
   api.post('/studio/photos', async (c) => {
     const own = requireSalon(c, store);
     if (own instanceof Response) return own;
     const body = c.get('body');
     const kindText = text(body.kind).trim() || 'gallery';
-    const errors: Record<string, string[]> = {};
+    const errors: Errors = {};
     if (!c.get('files').photo) errors.photo = ['Choose a photo.'];
     if (!['gallery', 'before', 'after'].includes(kindText)) errors.kind = ['The selected kind is invalid.'];
     const kind = kindText as NonNullable<PhotoRow['kind']>;
@@ -396,7 +407,7 @@ export function studioCatalogueRoutes(api: Api, store: FakeStore): void {
         errors.specialist_id = ['The selected specialist is invalid.'];
       }
     }
-    if (Object.keys(errors).length) return invalid(c, errors);
+    if (hasErrors(errors)) return invalid(c, errors);
     const refusal = overLimit(c, store, own, 'photos');
     if (refusal) return refusal;
     const url = (await keepFile(c, store, 'photo', 'photo')) as string;
@@ -409,14 +420,5 @@ export function studioCatalogueRoutes(api: Api, store: FakeStore): void {
     };
     store.photos.push(row);
     return c.json({ message: 'Photo added.', photo: photoRecord(row, baseOf(c)) }, 201);
-  });
-
-  api.delete('/studio/photos/:id', (c) => {
-    const own = requireSalon(c, store);
-    if (own instanceof Response) return own;
-    const row = ownRow(c, store.photos, own.salon, 'Photo');
-    if (row instanceof Response) return row;
-    store.photos = store.photos.filter((p) => p !== row);
-    return c.json({ message: 'Photo deleted.' });
   });
 }

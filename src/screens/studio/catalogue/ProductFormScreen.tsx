@@ -2,101 +2,58 @@
  * Creates or edits one product: photo, name, whole-number price and stock (digits only), the
  * low-stock level (3 when left empty), description and visibility. Closes with true once saved.
  */
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { saveRecord } from '../../../api/studioCatalogue';
 import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { pop, useIsShown } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
-import type { PickedFile } from '../../../platform/upload';
-import { AppBar } from '../../../widgets/AppBar';
 import { AppField } from '../../../widgets/AppField';
-import { BottomBar } from '../../../widgets/BottomBar';
 import { MaterialIcons } from '../../../widgets/icons';
 import { NetImage } from '../../../widgets/NetImage';
-import { pickImage } from '../../../widgets/pickImage';
-import { PrimaryButton } from '../../../widgets/PrimaryButton';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
-import { showApiError } from '../showApiError';
-import { formStyles } from './catalogueParts';
-import { digitsOnly, productCheck, productFields, productStart, type FieldErrors, type ProductField, type ProductValues } from './catalogueForms';
+import { FormScaffold, formStyles, FormSwitch } from './catalogueParts';
+import { digitsOnly, productCheck, productFields, productStart } from './catalogueForms';
+import { useRecordForm } from './useRecordForm';
+
+const rules = { start: productStart, check: productCheck, fields: productFields };
 
 export type ProductFormScreenProps = { product?: JsonMap | null };
 
 export function ProductFormScreen({ product }: ProductFormScreenProps): React.ReactElement {
   useLang();
-  const shown = useIsShown();
-  const once = useOneAtATime();
   const record = product ?? null;
-  const [v, setV] = useState<ProductValues>(() => productStart(record));
-  const [file, setFile] = useState<PickedFile | null>(null);
-  const [errors, setErrors] = useState<FieldErrors<ProductField>>({});
-  const [busy, setBusy] = useState(false);
-  const set = <K extends keyof ProductValues>(k: K, value: ProductValues[K]): void => setV((old) => ({ ...old, [k]: value }));
-
-  const choose = async (): Promise<void> => {
-    const picked = await pickImage(shown);
-    if (picked !== null && shown()) setFile(picked);
-  };
-  const save = (): Promise<void> =>
-    once(async () => {
-      const check = productCheck(v);
-      setErrors(check);
-      if (Object.keys(check).length > 0) return;
-      setBusy(true);
-      try {
-        await saveRecord('products', record === null ? null : JsonX.i(record, 'id'), productFields(v), 'image', file);
-        if (shown()) pop(true);
-      } catch (e) {
-        if (shown()) await showApiError(e, shown);
-      } finally {
-        if (shown()) setBusy(false);
-      }
-    });
+  const { v, set, errors, file, choose, busy, save } = useRecordForm('products', record, 'image', rules);
 
   const image = record === null ? null : JsonX.sn(record, 'image');
   return (
-    <View style={styles.page} testID="product-form">
-      <AppBar title={record === null ? 'New Product' : 'Edit Product'} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Pressable testID="product-photo" accessibilityRole="button" accessibilityLabel={tr('Add a photo')} onPress={() => void choose()} style={styles.photo}>
-          {file !== null ? (
-            <Text verbatim style={styles.fileName}>
-              {file.uri.split('/').pop() ?? ''}
-            </Text>
-          ) : image !== null ? (
-            <NetImage url={image} width={150} height={130} fallback="shopping-bag" />
-          ) : (
-            <>
-              <MaterialIcons name="add-a-photo" size={32} color={colors.brand} />
-              <Text style={styles.addText}>Add a photo</Text>
-            </>
-          )}
-        </Pressable>
-        <AppField testID="product-name" label="Name" hint="e.g. Shea butter 200 ml" value={v.name} onChanged={(t) => set('name', t)} textCapitalization="sentences" error={errors.name} />
-        <View style={formStyles.pair}>
-          <AppField testID="product-price" label="Price (XAF)" hint="2500" value={v.price} onChanged={(t) => set('price', digitsOnly(t))} keyboardType="number-pad" error={errors.price} style={formStyles.grow} />
-          <AppField testID="product-stock" label="In stock" hint="10" value={v.stock} onChanged={(t) => set('stock', digitsOnly(t))} keyboardType="number-pad" error={errors.stock} style={formStyles.grow} />
-        </View>
-        <AppField testID="product-low" label="Warn me when only this many are left" hint="3" value={v.low} onChanged={(t) => set('low', digitsOnly(t))} keyboardType="number-pad" />
-        <AppField testID="product-desc" label="Description" hint="What is it for?" value={v.desc} onChanged={(t) => set('desc', t)} maxLines={3} maxLength={1000} />
-        <View style={formStyles.switchRow}>
-          <Text style={formStyles.switchText}>Visible to clients</Text>
-          <Switch testID="product-active" accessibilityLabel={tr('Visible to clients')} value={v.active} onValueChange={(on) => set('active', on)} />
-        </View>
-      </ScrollView>
-      <BottomBar>
-        <PrimaryButton testID="form-save" label="Save" loading={busy} onPress={() => void save()} />
-      </BottomBar>
-    </View>
+    <FormScaffold title={record === null ? 'New Product' : 'Edit Product'} onSave={() => void save()} busy={busy} testID="product-form">
+      <Pressable testID="product-photo" accessibilityRole="button" accessibilityLabel={tr('Add a photo')} onPress={() => void choose()} style={styles.photo}>
+        {file !== null ? (
+          <Text verbatim style={styles.fileName}>
+            {file.uri.split('/').pop() ?? ''}
+          </Text>
+        ) : image !== null ? (
+          <NetImage url={image} width={150} height={130} fallback="shopping-bag" />
+        ) : (
+          <>
+            <MaterialIcons name="add-a-photo" size={32} color={colors.brand} />
+            <Text style={styles.addText}>Add a photo</Text>
+          </>
+        )}
+      </Pressable>
+      <AppField testID="product-name" label="Name" hint="e.g. Shea butter 200 ml" value={v.name} onChanged={(t) => set('name', t)} textCapitalization="sentences" error={errors.name} />
+      <View style={formStyles.pair}>
+        <AppField testID="product-price" label="Price (XAF)" hint="2500" value={v.price} onChanged={(t) => set('price', digitsOnly(t))} keyboardType="number-pad" error={errors.price} style={formStyles.grow} />
+        <AppField testID="product-stock" label="In stock" hint="10" value={v.stock} onChanged={(t) => set('stock', digitsOnly(t))} keyboardType="number-pad" error={errors.stock} style={formStyles.grow} />
+      </View>
+      <AppField testID="product-low" label="Warn me when only this many are left" hint="3" value={v.low} onChanged={(t) => set('low', digitsOnly(t))} keyboardType="number-pad" />
+      <AppField testID="product-desc" label="Description" hint="What is it for?" value={v.desc} onChanged={(t) => set('desc', t)} maxLines={3} maxLength={1000} />
+      <FormSwitch testID="product-active" label="Visible to clients" value={v.active} onChange={(on) => set('active', on)} />
+    </FormScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 20, gap: 16, paddingBottom: 32 },
   photo: { height: 150, borderRadius: 16, backgroundColor: colors.brandTint, alignItems: 'center', justifyContent: 'center', gap: 6, overflow: 'hidden' },
   fileName: { ...inter(700), fontSize: 14, color: colors.ink },
   addText: { ...inter(600), fontSize: 13, color: colors.brand },

@@ -2,59 +2,30 @@
  * Creates or edits one service: photo, name, category, price, minutes, description and whether
  * clients see it. Closes with true once saved; the values, checks and fields are catalogueForms'.
  */
-import React, { useState } from 'react';
-import { Pressable, Switch, View } from 'react-native';
+import React from 'react';
+import { Pressable, View } from 'react-native';
 
-import { catalogueKeys, saveRecord, studioServices } from '../../../api/studioCatalogue';
+import { catalogueKeys, studioServices } from '../../../api/studioCatalogue';
 import { Text, tr, UserText, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { pop, useIsShown } from '../../../core/nav';
 import { useApiQuery } from '../../../core/query';
 import { colors } from '../../../core/theme';
-import type { PickedFile } from '../../../platform/upload';
 import { AppField } from '../../../widgets/AppField';
-import { pickImage } from '../../../widgets/pickImage';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
-import { showApiError } from '../showApiError';
-import { FormScaffold, formStyles, PhotoBox } from './catalogueParts';
-import { idOf, serviceCheck, serviceFields, serviceStart, type FieldErrors, type ServiceField, type ServiceValues } from './catalogueForms';
+import { FormScaffold, formStyles, FormSwitch, PhotoBox } from './catalogueParts';
+import { idOf, serviceCheck, serviceFields, serviceStart } from './catalogueForms';
+import { useRecordForm } from './useRecordForm';
+
+const rules = { start: serviceStart, check: serviceCheck, fields: serviceFields };
 
 export type ServiceFormScreenProps = { service?: JsonMap | null };
 
 export function ServiceFormScreen({ service }: ServiceFormScreenProps): React.ReactElement {
   useLang();
-  const shown = useIsShown();
-  const once = useOneAtATime();
   const record = service ?? null;
-  const [v, setV] = useState<ServiceValues>(() => serviceStart(record));
-  const [file, setFile] = useState<PickedFile | null>(null);
-  const [errors, setErrors] = useState<FieldErrors<ServiceField>>({});
-  const [busy, setBusy] = useState(false);
+  const { v, set, errors, file, choose, busy, save } = useRecordForm('services', record, 'image', rules);
   // The categories to choose from; a failed load leaves none (the record's own id is still sent).
   const answer = useApiQuery<JsonMap>({ queryKey: catalogueKeys.serviceChoices(), queryFn: studioServices });
   const categories = JsonX.l(answer.data ?? {}, 'categories');
-  const set = <K extends keyof ServiceValues>(k: K, value: ServiceValues[K]): void => setV((old) => ({ ...old, [k]: value }));
-
-  const choose = async (): Promise<void> => {
-    const picked = await pickImage(shown);
-    if (picked !== null && shown()) setFile(picked);
-  };
-
-  const save = (): Promise<void> =>
-    once(async () => {
-      const check = serviceCheck(v);
-      setErrors(check);
-      if (Object.keys(check).length > 0) return;
-      setBusy(true);
-      try {
-        await saveRecord('services', record === null ? null : JsonX.i(record, 'id'), serviceFields(v), 'image', file);
-        if (shown()) pop(true);
-      } catch (e) {
-        if (shown()) await showApiError(e, shown);
-      } finally {
-        if (shown()) setBusy(false);
-      }
-    });
 
   return (
     <FormScaffold title={record === null ? 'New Service' : 'Edit Service'} onSave={() => void save()} busy={busy} testID="service-form">
@@ -86,10 +57,7 @@ export function ServiceFormScreen({ service }: ServiceFormScreenProps): React.Re
         <AppField testID="service-minutes" label="Minutes" hint="30" value={v.minutes} onChanged={(t) => set('minutes', t)} keyboardType="number-pad" error={errors.minutes} style={formStyles.grow} />
       </View>
       <AppField testID="service-desc" label="Description" hint="What is included?" value={v.desc} onChanged={(t) => set('desc', t)} maxLines={3} maxLength={1000} />
-      <View style={formStyles.switchRow}>
-        <Text style={formStyles.switchText}>Visible to clients</Text>
-        <Switch testID="service-active" accessibilityLabel={tr('Visible to clients')} value={v.active} onValueChange={(on) => set('active', on)} />
-      </View>
+      <FormSwitch testID="service-active" label="Visible to clients" value={v.active} onChange={(on) => set('active', on)} />
     </FormScaffold>
   );
 }

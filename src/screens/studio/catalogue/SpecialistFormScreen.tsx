@@ -3,26 +3,19 @@
  * book them. Only the name is required. Closes with true once saved.
  */
 import React, { useState } from 'react';
-import { Switch, View } from 'react-native';
+import { View } from 'react-native';
 
-import { saveRecord } from '../../../api/studioCatalogue';
-import { Text, tr, useLang } from '../../../core/i18n';
+import { useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
-import { pop, useIsShown } from '../../../core/nav';
-import type { PickedFile } from '../../../platform/upload';
 import { AppField } from '../../../widgets/AppField';
 import { AvatarPicker } from '../../../widgets/AvatarPicker';
-import { pickImage } from '../../../widgets/pickImage';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
-import { showApiError } from '../showApiError';
-import { FormScaffold, formStyles } from './catalogueParts';
+import { FormScaffold, FormSwitch } from './catalogueParts';
+import { useRecordSave } from './useRecordForm';
 
 export type SpecialistFormScreenProps = { specialist?: JsonMap | null };
 
 export function SpecialistFormScreen({ specialist }: SpecialistFormScreenProps): React.ReactElement {
   useLang();
-  const shown = useIsShown();
-  const once = useOneAtATime();
   const record = specialist ?? null;
   const r = record ?? {};
   const [name, setName] = useState(JsonX.s(r, 'name'));
@@ -30,38 +23,23 @@ export function SpecialistFormScreen({ specialist }: SpecialistFormScreenProps):
   const [phone, setPhone] = useState(JsonX.s(r, 'phone'));
   const [bio, setBio] = useState(JsonX.s(r, 'bio'));
   const [active, setActive] = useState(JsonX.b(r, 'is_active', true));
-  const [file, setFile] = useState<PickedFile | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const choose = async (): Promise<void> => {
-    const picked = await pickImage(shown);
-    if (picked !== null && shown()) setFile(picked);
-  };
+  const { file, choose, busy, save: send } = useRecordSave('specialists', record, 'avatar');
 
   const save = (): Promise<void> =>
-    once(async () => {
+    send(() => {
       setError(null);
       if (name.trim() === '') {
         setError('Enter a name');
-        return;
+        return null;
       }
-      setBusy(true);
-      try {
-        const fields: [string, string][] = [
-          ['name', name.trim()],
-          ['title', title.trim()],
-          ['bio', bio.trim()],
-          ['phone', phone.trim()],
-          ['is_active', active ? '1' : '0'],
-        ];
-        await saveRecord('specialists', record === null ? null : JsonX.i(record, 'id'), fields, 'avatar', file);
-        if (shown()) pop(true);
-      } catch (e) {
-        if (shown()) await showApiError(e, shown);
-      } finally {
-        if (shown()) setBusy(false);
-      }
+      return [
+        ['name', name.trim()],
+        ['title', title.trim()],
+        ['bio', bio.trim()],
+        ['phone', phone.trim()],
+        ['is_active', active ? '1' : '0'],
+      ];
     });
 
   return (
@@ -73,10 +51,7 @@ export function SpecialistFormScreen({ specialist }: SpecialistFormScreenProps):
       <AppField testID="specialist-title" label="Role" hint="e.g. Master Barber" value={title} onChanged={setTitle} />
       <AppField testID="specialist-phone" label="Phone" value={phone} onChanged={setPhone} keyboardType="phone-pad" />
       <AppField testID="specialist-bio" label="Bio" hint="A line or two about their craft" value={bio} onChanged={setBio} maxLines={3} maxLength={1000} />
-      <View style={formStyles.switchRow}>
-        <Text style={formStyles.switchText}>Available for booking</Text>
-        <Switch testID="specialist-active" accessibilityLabel={tr('Available for booking')} value={active} onValueChange={setActive} />
-      </View>
+      <FormSwitch testID="specialist-active" label="Available for booking" value={active} onChange={setActive} />
     </FormScaffold>
   );
 }

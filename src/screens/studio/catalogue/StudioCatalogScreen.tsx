@@ -6,7 +6,7 @@
  * button reloads nothing.
  */
 import React, { useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import {
   catalogueKeys,
@@ -24,18 +24,16 @@ import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { Avatar } from '../../../widgets/Avatar';
 import { Card2 } from '../../../widgets/Card2';
-import { EmptyState } from '../../../widgets/EmptyState';
 import { durationText, money, type IconName } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
-import { Loader } from '../../../widgets/Loader';
+import { Loader, type LoaderData } from '../../../widgets/Loader';
 import { NetImage } from '../../../widgets/NetImage';
 import { pickImage } from '../../../widgets/pickImage';
 import { Pill } from '../../../widgets/Pill';
 import { showPhoto } from '../../../widgets/showPhoto';
 import { Stars } from '../../../widgets/Stars';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { showApiError } from '../showApiError';
-import { confirmDelete } from './catalogueParts';
+import { AddButton, confirmDelete, PullList, rowKey, useDelete, type Reload } from './catalogueParts';
 
 export const CATALOG_TABS = [
   { label: 'Services', add: 'Add service' },
@@ -46,8 +44,6 @@ export const CATALOG_TABS = [
 
 let _generation = 0;
 const fresh = (): number => ++_generation;
-
-type Reload = () => Promise<void>;
 
 export function StudioCatalogScreen(): React.ReactElement {
   useLang();
@@ -129,222 +125,161 @@ export function StudioCatalogScreen(): React.ReactElement {
         style={styles.pager}
         testID="catalog-pager"
       >
-        {[ServicesList, SpecialistsList, PackagesList, GalleryList].map((List, i) => (
+        {LISTS.map((List, i) => (
           <View key={`${i}-${keys[i]}`} style={{ width: width > 0 ? width : '100%' }}>
             <List generation={keys[i]} />
           </View>
         ))}
       </ScrollView>
-      <Pressable testID="catalog-add" accessibilityRole="button" accessibilityLabel={tr(CATALOG_TABS[tab].add)} onPress={() => void add()} style={styles.fab}>
-        <MaterialIcons name="add" size={22} color={colors.white} />
-        <Text style={styles.fabText}>{CATALOG_TABS[tab].add}</Text>
-      </Pressable>
+      <AddButton testID="catalog-add" label={CATALOG_TABS[tab].add} onPress={() => void add()} />
     </View>
   );
 }
 
-/** The tiles of one list with pull-to-reload, or the list's empty panel. */
-function Tiles({
-  rows,
-  reload,
-  empty,
-  testID,
-  tile,
-}: {
-  rows: JsonMap[];
-  reload: Reload;
+/** One tab of records: where its list loads from, its empty panel, its tile and the form a tile opens. */
+type RecordTab = {
+  kind: 'services' | 'specialists' | 'packages';
+  /** "service": the delete question's word and the tiles' testID prefix. */
+  what: string;
+  load: () => Promise<LoaderData>;
+  rows: (data: LoaderData) => JsonMap[];
   empty: { icon: IconName; title: string; subtitle: string };
-  testID: string;
-  tile: (row: JsonMap) => React.ReactNode;
-}): React.ReactElement {
-  const [refreshing, setRefreshing] = useState(false);
-  const pull = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const control = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />;
-  if (rows.length === 0) {
-    return (
-      <ScrollView testID={testID} refreshControl={control} contentContainerStyle={styles.emptyPanel}>
-        <EmptyState testID={`${testID}-empty`} icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />
-      </ScrollView>
-    );
-  }
+  open: (row: JsonMap) => Promise<unknown>;
+  /** The tile's content before its delete button. */
+  body: (row: JsonMap) => React.ReactNode;
+};
+
+/** The record's name, marked Hidden when clients do not see it. */
+function NameLine({ row }: { row: JsonMap }): React.ReactElement {
   return (
-    <FlatList
-      testID={testID}
-      data={rows}
-      keyExtractor={(r, i) => `${JsonX.s(r, 'id')}-${i}`}
-      renderItem={({ item }) => <>{tile(item)}</>}
-      contentContainerStyle={styles.list}
-      ItemSeparatorComponent={Gap}
-      refreshControl={control}
+    <View style={styles.nameRow}>
+      <UserText style={styles.name} numberOfLines={1}>
+        {JsonX.s(row, 'name')}
+      </UserText>
+      {row.is_active !== true ? <Pill text="Hidden" color={colors.muted} /> : null}
+    </View>
+  );
+}
+
+const SERVICES: RecordTab = {
+  kind: 'services',
+  what: 'service',
+  load: studioServices,
+  rows: (data) => JsonX.l(data as JsonMap, 'services'),
+  empty: { icon: 'content-cut', title: 'Add your first service', subtitle: 'Clients book from your list of services and prices.' },
+  open: (s) => push('ServiceForm', { service: s }),
+  body: (s) => {
+    const category = JsonX.s(s, 'category');
+    return (
+      <>
+        <NetImage url={JsonX.sn(s, 'image')} width={56} height={56} radius={12} fallback="content-cut" />
+        <View style={styles.grow}>
+          <NameLine row={s} />
+          <Text verbatim style={styles.sub}>
+            {(category !== '' ? category : tr('No category')) + ' · ' + tr(durationText(JsonX.i(s, 'duration_minutes')))}
+          </Text>
+        </View>
+        <Text verbatim style={styles.price}>
+          {money(JsonX.n(s, 'price'))}
+        </Text>
+      </>
+    );
+  },
+};
+
+const SPECIALISTS: RecordTab = {
+  kind: 'specialists',
+  what: 'specialist',
+  load: studioSpecialists,
+  rows: (data) => data as JsonMap[],
+  empty: { icon: 'groups', title: 'Add your team', subtitle: 'Clients can choose who they want to book with.' },
+  open: (s) => push('SpecialistForm', { specialist: s }),
+  body: (s) => (
+    <>
+      <Avatar url={JsonX.sn(s, 'avatar')} name={JsonX.s(s, 'name')} size={52} />
+      <View style={styles.grow}>
+        <NameLine row={s} />
+        <UserText style={styles.sub}>{JsonX.s(s, 'title')}</UserText>
+        <Stars rating={JsonX.n(s, 'rating')} size={13} />
+      </View>
+    </>
+  ),
+};
+
+const PACKAGES: RecordTab = {
+  kind: 'packages',
+  what: 'package',
+  load: studioPackages,
+  rows: (data) => data as JsonMap[],
+  empty: { icon: 'card-giftcard', title: 'Create a package', subtitle: 'Bundle services at a better price to win bigger bookings.' },
+  open: (p) => push('PackageForm', { pkg: p }),
+  body: (p) => (
+    <>
+      <NetImage url={JsonX.sn(p, 'image')} width={64} height={64} radius={12} fallback="card-giftcard" />
+      <View style={styles.grow}>
+        <UserText style={styles.name} numberOfLines={1}>
+          {JsonX.s(p, 'name')}
+        </UserText>
+        <UserText style={styles.sub} numberOfLines={1}>
+          {JsonX.ls(p, 'services').join(' + ')}
+        </UserText>
+        <Text verbatim style={styles.price}>
+          {money(JsonX.n(p, 'price'))}
+        </Text>
+      </View>
+    </>
+  ),
+};
+
+/** The lists under the tabs, in the tabs' order. */
+const LISTS: ((props: { generation: number }) => React.ReactElement)[] = [
+  ({ generation }) => <RecordList tab={SERVICES} generation={generation} />,
+  ({ generation }) => <RecordList tab={SPECIALISTS} generation={generation} />,
+  ({ generation }) => <RecordList tab={PACKAGES} generation={generation} />,
+  GalleryList,
+];
+
+function RecordList({ tab, generation }: { tab: RecordTab; generation: number }): React.ReactElement {
+  return (
+    <Loader<LoaderData>
+      queryKey={catalogueKeys.list(tab.kind, generation)}
+      load={tab.load}
+      builder={(data, reload) => <RecordTiles tab={tab} rows={tab.rows(data)} reload={reload} />}
     />
   );
 }
 
-const Gap = (): React.ReactElement => <View style={styles.gap} />;
-
-/** Edits a record from its tile, reloading quietly after a save. */
-function useTileActions(kind: 'services' | 'specialists' | 'packages', what: string, reload: Reload) {
+/** A tab's tiles: a tap opens the record's form (a save reloads quietly), the bin deletes it. */
+function RecordTiles({ tab, rows, reload }: { tab: RecordTab; rows: JsonMap[]; reload: Reload }): React.ReactElement {
   const shown = useIsShown();
-  const once = useOneAtATime();
-  const edit = async (open: () => Promise<unknown>): Promise<void> => {
-    const result = await open();
+  const remove = useDelete(reload);
+  const edit = async (row: JsonMap): Promise<void> => {
+    const result = await tab.open(row);
     if (result === true && shown()) await reload();
   };
-  const remove = (row: JsonMap): Promise<void> =>
-    once(async () => {
-      if (!(await confirmDelete(what))) return;
-      try {
-        await deleteRecord(kind, JsonX.i(row, 'id'));
-        await reload();
-      } catch (e) {
-        if (shown()) await showApiError(e, shown);
-      }
-    });
-  return { edit, remove };
-}
-
-function DeleteButton({ onPress, label = 'Delete', testID }: { onPress: () => void; label?: string; testID?: string }): React.ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={tr(label)} onPress={onPress} hitSlop={6} style={styles.delete}>
-      <MaterialIcons name="delete-outline" size={22} color={colors.muted} />
-    </Pressable>
-  );
-}
-
-function ServicesList({ generation }: { generation: number }): React.ReactElement {
-  return (
-    <Loader<JsonMap>
-      queryKey={catalogueKeys.list('services', generation)}
-      load={studioServices}
-      builder={(data, reload) => <ServiceTiles rows={JsonX.l(data, 'services')} reload={reload} />}
-    />
-  );
-}
-
-function ServiceTiles({ rows, reload }: { rows: JsonMap[]; reload: Reload }): React.ReactElement {
-  const { edit, remove } = useTileActions('services', 'service', reload);
-  return (
-    <Tiles
+    <PullList
       rows={rows}
       reload={reload}
-      testID="catalog-services"
-      empty={{ icon: 'content-cut', title: 'Add your first service', subtitle: 'Clients book from your list of services and prices.' }}
-      tile={(s) => {
-        const name = JsonX.s(s, 'name');
-        const category = JsonX.s(s, 'category');
+      testID={`catalog-${tab.kind}`}
+      empty={{ ...tab.empty, testID: `catalog-${tab.kind}-empty` }}
+      keyOf={rowKey}
+      renderItem={({ item }) => {
+        const id = JsonX.s(item, 'id');
         return (
-          <Card2 testID={`service-tile-${JsonX.s(s, 'id')}`} accessibilityLabel={name} onPress={() => void edit(() => push('ServiceForm', { service: s }))}>
+          <Card2 testID={`${tab.what}-tile-${id}`} accessibilityLabel={JsonX.s(item, 'name')} onPress={() => void edit(item)}>
             <View style={styles.row}>
-              <NetImage url={JsonX.sn(s, 'image')} width={56} height={56} radius={12} fallback="content-cut" />
-              <View style={styles.grow}>
-                <View style={styles.nameRow}>
-                  <UserText style={styles.name} numberOfLines={1}>
-                    {name}
-                  </UserText>
-                  {s.is_active !== true ? <Pill text="Hidden" color={colors.muted} /> : null}
-                </View>
-                <Text verbatim style={styles.sub}>
-                  {(category !== '' ? category : tr('No category')) + ' · ' + tr(durationText(JsonX.i(s, 'duration_minutes')))}
-                </Text>
-              </View>
-              <Text verbatim style={styles.price}>
-                {money(JsonX.n(s, 'price'))}
-              </Text>
-              <DeleteButton testID={`service-delete-${JsonX.s(s, 'id')}`} onPress={() => void remove(s)} />
-            </View>
-          </Card2>
-        );
-      }}
-    />
-  );
-}
-
-function SpecialistsList({ generation }: { generation: number }): React.ReactElement {
-  return (
-    <Loader<JsonMap[]>
-      queryKey={catalogueKeys.list('specialists', generation)}
-      load={studioSpecialists}
-      builder={(rows, reload) => <SpecialistTiles rows={rows} reload={reload} />}
-    />
-  );
-}
-
-function SpecialistTiles({ rows, reload }: { rows: JsonMap[]; reload: Reload }): React.ReactElement {
-  const { edit, remove } = useTileActions('specialists', 'specialist', reload);
-  return (
-    <Tiles
-      rows={rows}
-      reload={reload}
-      testID="catalog-specialists"
-      empty={{ icon: 'groups', title: 'Add your team', subtitle: 'Clients can choose who they want to book with.' }}
-      tile={(s) => {
-        const name = JsonX.s(s, 'name');
-        return (
-          <Card2 testID={`specialist-tile-${JsonX.s(s, 'id')}`} accessibilityLabel={name} onPress={() => void edit(() => push('SpecialistForm', { specialist: s }))}>
-            <View style={styles.row}>
-              <Avatar url={JsonX.sn(s, 'avatar')} name={name} size={52} />
-              <View style={styles.grow}>
-                <View style={styles.nameRow}>
-                  <UserText style={styles.name} numberOfLines={1}>
-                    {name}
-                  </UserText>
-                  {s.is_active !== true ? <Pill text="Hidden" color={colors.muted} /> : null}
-                </View>
-                <UserText style={styles.sub}>{JsonX.s(s, 'title')}</UserText>
-                <Stars rating={JsonX.n(s, 'rating')} size={13} />
-              </View>
-              <DeleteButton testID={`specialist-delete-${JsonX.s(s, 'id')}`} onPress={() => void remove(s)} />
-            </View>
-          </Card2>
-        );
-      }}
-    />
-  );
-}
-
-function PackagesList({ generation }: { generation: number }): React.ReactElement {
-  return (
-    <Loader<JsonMap[]>
-      queryKey={catalogueKeys.list('packages', generation)}
-      load={studioPackages}
-      builder={(rows, reload) => <PackageTiles rows={rows} reload={reload} />}
-    />
-  );
-}
-
-function PackageTiles({ rows, reload }: { rows: JsonMap[]; reload: Reload }): React.ReactElement {
-  const { edit, remove } = useTileActions('packages', 'package', reload);
-  return (
-    <Tiles
-      rows={rows}
-      reload={reload}
-      testID="catalog-packages"
-      empty={{ icon: 'card-giftcard', title: 'Create a package', subtitle: 'Bundle services at a better price to win bigger bookings.' }}
-      tile={(p) => {
-        const name = JsonX.s(p, 'name');
-        return (
-          <Card2 testID={`package-tile-${JsonX.s(p, 'id')}`} accessibilityLabel={name} onPress={() => void edit(() => push('PackageForm', { pkg: p }))}>
-            <View style={styles.row}>
-              <NetImage url={JsonX.sn(p, 'image')} width={64} height={64} radius={12} fallback="card-giftcard" />
-              <View style={styles.grow}>
-                <UserText style={styles.name} numberOfLines={1}>
-                  {name}
-                </UserText>
-                <UserText style={styles.sub} numberOfLines={1}>
-                  {JsonX.ls(p, 'services').join(' + ')}
-                </UserText>
-                <Text verbatim style={styles.price}>
-                  {money(JsonX.n(p, 'price'))}
-                </Text>
-              </View>
-              <DeleteButton testID={`package-delete-${JsonX.s(p, 'id')}`} onPress={() => void remove(p)} />
+              {tab.body(item)}
+              <Pressable
+                testID={`${tab.what}-delete-${id}`}
+                accessibilityRole="button"
+                accessibilityLabel={tr('Delete')}
+                onPress={() => void remove(() => confirmDelete(tab.what), () => deleteRecord(tab.kind, JsonX.i(item, 'id')))}
+                hitSlop={6}
+                style={styles.delete}
+              >
+                <MaterialIcons name="delete-outline" size={22} color={colors.muted} />
+              </Pressable>
             </View>
           </Card2>
         );
@@ -364,44 +299,15 @@ function GalleryList({ generation }: { generation: number }): React.ReactElement
 }
 
 function GalleryGrid({ rows, reload }: { rows: JsonMap[]; reload: Reload }): React.ReactElement {
-  const shown = useIsShown();
-  const once = useOneAtATime();
-  const [refreshing, setRefreshing] = useState(false);
-  const remove = (p: JsonMap): Promise<void> =>
-    once(async () => {
-      if (!(await confirmDelete('photo'))) return;
-      try {
-        await deleteRecord('photos', JsonX.i(p, 'id'));
-        await reload();
-      } catch (e) {
-        if (shown()) await showApiError(e, shown);
-      }
-    });
-  const pull = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const control = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />;
-  if (rows.length === 0) {
-    return (
-      <ScrollView testID="catalog-gallery" refreshControl={control} contentContainerStyle={styles.emptyPanel}>
-        <EmptyState testID="catalog-gallery-empty" icon="photo-library" title="Show off your work" subtitle="Photos of your studio and your best cuts help clients choose you." />
-      </ScrollView>
-    );
-  }
+  const remove = useDelete(reload);
   return (
-    <FlatList
+    <PullList
+      rows={rows}
+      reload={reload}
       testID="catalog-gallery"
-      data={rows}
-      numColumns={2}
-      keyExtractor={(r, i) => `${JsonX.s(r, 'id')}-${i}`}
-      columnWrapperStyle={styles.gridRow}
-      contentContainerStyle={styles.list}
-      refreshControl={control}
+      empty={{ testID: 'catalog-gallery-empty', icon: 'photo-library', title: 'Show off your work', subtitle: 'Photos of your studio and your best cuts help clients choose you.' }}
+      keyOf={rowKey}
+      columns={2}
       renderItem={({ item }) => {
         const url = JsonX.s(item, 'url');
         return (
@@ -413,7 +319,7 @@ function GalleryGrid({ rows, reload }: { rows: JsonMap[]; reload: Reload }): Rea
               testID={`gallery-delete-${JsonX.s(item, 'id')}`}
               accessibilityRole="button"
               accessibilityLabel={tr('Delete photo')}
-              onPress={() => void remove(item)}
+              onPress={() => void remove(() => confirmDelete('photo'), () => deleteRecord('photos', JsonX.i(item, 'id')))}
               style={styles.cellDelete}
             >
               <MaterialIcons name="delete" size={16} color={colors.white} />
@@ -433,9 +339,6 @@ const styles = StyleSheet.create({
   tabOn: { borderBottomColor: colors.brand },
   tabLabel: { ...inter(700), fontSize: 14 },
   pager: { flex: 1 },
-  list: { padding: 16, paddingBottom: 110 },
-  gap: { height: 10 },
-  emptyPanel: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 3 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -443,7 +346,6 @@ const styles = StyleSheet.create({
   sub: { ...inter(500), fontSize: 12, color: colors.muted },
   price: { ...inter(800), fontSize: 14, color: colors.brand },
   delete: { padding: 4 },
-  gridRow: { gap: 10, marginBottom: 10 },
   cell: { flex: 1, aspectRatio: 1 },
   cellInner: { flex: 1, borderRadius: 14, overflow: 'hidden' },
   cellDelete: {
@@ -457,17 +359,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.brand,
-    borderRadius: 16,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-  },
-  fabText: { ...inter(700), fontSize: 14, color: colors.white },
 });

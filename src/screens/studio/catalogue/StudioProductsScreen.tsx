@@ -2,8 +2,8 @@
  * The salon's retail products with their stock and low-stock warning: add, edit (quiet reload
  * after a save) and delete. The whole screen is the loader's content.
  */
-import React, { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { catalogueKeys, deleteRecord, studioProducts } from '../../../api/studioCatalogue';
 import { confirmDialog } from '../../../core/overlays';
@@ -13,13 +13,11 @@ import { push, useIsShown } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { Card2 } from '../../../widgets/Card2';
-import { EmptyState } from '../../../widgets/EmptyState';
 import { money } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
 import { Loader } from '../../../widgets/Loader';
 import { NetImage } from '../../../widgets/NetImage';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
-import { showApiError } from '../showApiError';
+import { AddButton, PullList, rowKey, useDelete, type Reload } from './catalogueParts';
 import { stockLine } from './catalogueForms';
 
 export function StudioProductsScreen(): React.ReactElement {
@@ -33,59 +31,32 @@ export function StudioProductsScreen(): React.ReactElement {
   );
 }
 
-function ProductsBody({ products, reload }: { products: JsonMap[]; reload: () => Promise<void> }): React.ReactElement {
+function ProductsBody({ products, reload }: { products: JsonMap[]; reload: Reload }): React.ReactElement {
   const shown = useIsShown();
-  const once = useOneAtATime();
-  const [refreshing, setRefreshing] = useState(false);
+  const remove = useDelete(reload);
   const open = async (product: JsonMap | null): Promise<void> => {
     const saved = await push('ProductForm', { product });
     if (saved === true && shown()) await reload();
   };
-  const remove = (p: JsonMap): Promise<void> =>
-    once(async () => {
-      if (!(await confirmDialog('This cannot be undone.', 'Delete product?', 'Delete'))) return;
-      try {
-        await deleteRecord('products', JsonX.i(p, 'id'));
-        await reload();
-      } catch (e) {
-        if (shown()) await showApiError(e, shown);
-      }
-    });
-  const pull = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const control = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />;
+  const ask = (): Promise<boolean> => confirmDialog('This cannot be undone.', 'Delete product?', 'Delete');
   return (
     <View style={styles.page} testID="studio-products">
       <AppBar title="Products and stock" />
-      {products.length === 0 ? (
-        <ScrollView refreshControl={control} contentContainerStyle={styles.empty}>
-          <EmptyState
-            testID="products-empty"
-            icon="shopping-bag"
-            title="Sell your products"
-            subtitle="Add hair and skin care products. Clients can add them to their booking, and you get a warning when stock runs low."
-          />
-        </ScrollView>
-      ) : (
-        <FlatList
-          data={products}
-          keyExtractor={(p, i) => `${JsonX.s(p, 'id')}-${i}`}
-          contentContainerStyle={styles.list}
-          ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
-          refreshControl={control}
-          renderItem={({ item }) => <ProductTile product={item} onPress={() => void open(item)} onDelete={() => void remove(item)} />}
-        />
-      )}
-      <Pressable testID="product-add" accessibilityRole="button" accessibilityLabel={tr('Add product')} onPress={() => void open(null)} style={styles.fab}>
-        <MaterialIcons name="add" size={22} color={colors.white} />
-        <Text style={styles.fabText}>Add product</Text>
-      </Pressable>
+      <PullList
+        rows={products}
+        reload={reload}
+        empty={{
+          testID: 'products-empty',
+          icon: 'shopping-bag',
+          title: 'Sell your products',
+          subtitle: 'Add hair and skin care products. Clients can add them to their booking, and you get a warning when stock runs low.',
+        }}
+        keyOf={rowKey}
+        renderItem={({ item }) => (
+          <ProductTile product={item} onPress={() => void open(item)} onDelete={() => void remove(ask, () => deleteRecord('products', JsonX.i(item, 'id')))} />
+        )}
+      />
+      <AddButton testID="product-add" label="Add product" onPress={() => void open(null)} />
     </View>
   );
 }
@@ -119,8 +90,6 @@ function ProductTile({ product, onPress, onDelete }: { product: JsonMap; onPress
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  list: { padding: 16, paddingBottom: 110 },
-  empty: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 3 },
   name: { ...inter(700), fontSize: 15, color: colors.ink },
@@ -129,9 +98,4 @@ const styles = StyleSheet.create({
   bold: { ...inter(700) },
   hidden: { ...inter(500), fontSize: 12, color: colors.muted },
   price: { ...inter(800), fontSize: 14, color: colors.brand },
-  fab: {
-    position: 'absolute', right: 16, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 8,
-    backgroundColor: colors.brand, borderRadius: 16, paddingHorizontal: 18, paddingVertical: 14,
-  },
-  fabText: { ...inter(700), fontSize: 14, color: colors.white },
 });

@@ -1,24 +1,118 @@
 /**
- * Pieces the catalogue's screens share: the delete confirmation, the frame of the record forms
- * (app bar, scrolling fields, Save at the foot) and the photo box of the service and package forms.
+ * Pieces the catalogue's screens share: the delete confirmation and the guarded delete, the lists
+ * with pull-to-reload and their empty panel, the add button at the foot of a list, the frame of
+ * the record forms (app bar, scrolling fields, Save at the foot) and the photo box of the service
+ * and package forms.
  */
-import React from 'react';
+import React, { useMemo, useState } from 'react';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
 import type { PickedFile } from '../../../platform/upload';
 import { Text, tr } from '../../../core/i18n';
+import { JsonX, type JsonMap } from '../../../core/json';
+import { useIsShown } from '../../../core/nav';
 import { confirmDialog } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { BottomBar } from '../../../widgets/BottomBar';
+import { EmptyState, type EmptyStateProps } from '../../../widgets/EmptyState';
 import { MaterialIcons } from '../../../widgets/icons';
 import { NetImage } from '../../../widgets/NetImage';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
+import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { showApiError } from '../showApiError';
+
+export type Reload = () => Promise<void>;
 
 /** "Delete service?" and so on; true only when the owner confirms. */
 export function confirmDelete(what: string): Promise<boolean> {
   return confirmDialog('This cannot be undone.', tr('Delete {}?').replace('{}', tr(what)), 'Delete');
+}
+
+/**
+ * A delete guarded against double taps: asks first, then deletes and reloads the list quietly; a
+ * failure shows in a dialog and the list stays as it was.
+ */
+export function useDelete(reload: Reload): (ask: () => Promise<boolean>, remove: () => Promise<void>) => Promise<void> {
+  const shown = useIsShown();
+  const once = useOneAtATime();
+  return (ask, remove) =>
+    once(async () => {
+      if (!(await ask())) return;
+      try {
+        await remove();
+        await reload();
+      } catch (e) {
+        if (shown()) await showApiError(e, shown);
+      }
+    });
+}
+
+/** A record's key in a list: its id, with its place for rows that share one. */
+export const rowKey = (r: JsonMap, i: number): string => `${JsonX.s(r, 'id')}-${i}`;
+
+/**
+ * The rows with pull-to-reload, or the empty panel (still pulled to reload) when there are none.
+ * Rows stand `gap` apart, or in a grid of `columns`.
+ */
+export function PullList<T>({
+  rows,
+  reload,
+  empty,
+  keyOf,
+  renderItem,
+  testID,
+  gap = 10,
+  columns,
+}: {
+  rows: readonly T[];
+  reload: Reload;
+  empty: EmptyStateProps;
+  keyOf: (row: T, i: number) => string;
+  renderItem: ListRenderItem<T>;
+  testID?: string;
+  gap?: number;
+  columns?: number;
+}): React.ReactElement {
+  const [refreshing, setRefreshing] = useState(false);
+  const Separator = useMemo(
+    () =>
+      function Gap(): React.ReactElement {
+        return <View style={{ height: gap }} />;
+      },
+    [gap],
+  );
+  const pull = async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const control = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />;
+  if (rows.length === 0) {
+    return (
+      <ScrollView testID={testID} refreshControl={control} contentContainerStyle={styles.emptyPanel}>
+        <EmptyState {...empty} />
+      </ScrollView>
+    );
+  }
+  const grid = columns !== undefined ? { numColumns: columns, columnWrapperStyle: styles.gridRow } : { ItemSeparatorComponent: Separator };
+  return (
+    <FlatList testID={testID} data={rows} keyExtractor={keyOf} contentContainerStyle={styles.list} refreshControl={control} renderItem={renderItem} {...grid} />
+  );
+}
+
+/** The add button pinned to the foot of a list. */
+export function AddButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }): React.ReactElement {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={tr(label)} onPress={onPress} style={styles.fab}>
+      <MaterialIcons name="add" size={22} color={colors.white} />
+      <Text style={styles.fabText}>{label}</Text>
+    </Pressable>
+  );
 }
 
 export function FormScaffold({
@@ -62,6 +156,16 @@ export function PhotoBox({ file, url, onPress }: { file: PickedFile | null; url:
   );
 }
 
+/** A form's on-or-off line ("Visible to clients"), the label an app text. */
+export function FormSwitch({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (on: boolean) => void; testID: string }): React.ReactElement {
+  return (
+    <View style={formStyles.switchRow}>
+      <Text style={formStyles.switchText}>{label}</Text>
+      <Switch testID={testID} accessibilityLabel={tr(label)} value={value} onValueChange={onChange} />
+    </View>
+  );
+}
+
 export const formStyles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   grow: { flex: 1 },
@@ -73,6 +177,22 @@ export const formStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  list: { padding: 16, paddingBottom: 110 },
+  emptyPanel: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  gridRow: { gap: 10, marginBottom: 10 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.brand,
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+  },
+  fabText: { ...inter(700), fontSize: 14, color: colors.white },
   body: { padding: 20, gap: 16, paddingBottom: 32 },
   box: {
     height: 130,
