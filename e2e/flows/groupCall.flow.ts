@@ -6,22 +6,18 @@
  */
 import type { Page } from 'playwright-core';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { groupState } from '../../tools/fake-backend/routes/groupCalls';
 import { check, defineFlow, see, type FlowContext } from '../harness';
-import { callNeeds, ownerSignsIn, receivedGrows, secondPhone, seedCall, type Phone } from './callSteps';
+import { callNeeds, ownerSignsIn, receivedGrows, secondPhone, seedCall, seedGroup, type Phone } from './callSteps';
 import { startAsGuest } from './shell';
 import { openSignIn, submitSignIn } from './steps';
 
-const groupId = 30;
 /** Paul's profile is unfinished, which keeps him on its form; a client with a whole profile joins. */
 const pauline = { email: 'pauline@quorly.test', password: 'Pauline-2024!' };
 
-function seedGroup(t: FlowContext): Record<'serge' | 'amina' | 'paul', number> {
+function seedThreeGroup(t: FlowContext): { groupId: number; ids: Record<'serge' | 'amina' | 'paul', number> } {
   const id = (email: string) => t.store.userByEmail(email)!.id;
   const ids = { serge: id(seedAccounts.owner.email), amina: id(seedAccounts.client.email), paul: id(pauline.email) };
-  t.store.conversations.push({ id: groupId, user_id: ids.amina, salon_id: 4 });
-  groupState(t.store).members.set(groupId, [ids.serge, ids.amina, ids.paul]);
-  return ids;
+  return { groupId: seedGroup(t.store, 'Deido Regulars', [seedAccounts.client.email, pauline.email]), ids };
 }
 
 async function clientSignsIn(t: FlowContext, phone: Phone, account: { email: string; password: string }): Promise<void> {
@@ -57,7 +53,7 @@ export default [
     calls: true,
     async run(t) {
       seedCall(t);
-      const ids = seedGroup(t);
+      const { groupId, ids } = seedThreeGroup(t);
       await ownerSignsIn(t);
       const amina = await secondPhone(t);
       const paul = await secondPhone(t);
