@@ -70,6 +70,16 @@ function deviceOf(t: FlowContext, email: string): number {
   return t.store.devices.filter((d) => d.user_id === user.id).length;
 }
 
+/**
+ * A page of a signed-in phone loaded anew takes a new push token: runs `load` and waits until
+ * `email`'s account registered it, so calls and messages to that account reach the page again.
+ */
+export async function loadedForPushes(t: FlowContext, email: string, load: () => Promise<void>): Promise<void> {
+  const before = deviceOf(t, email);
+  await load();
+  await eventually(() => deviceOf(t, email) > before, `the new page of ${email} registered for pushes`, 20_000);
+}
+
 /** The owner signs in on the flow's own page and its push stand-in registers. */
 export async function ownerSignsIn(t: FlowContext): Promise<void> {
   await startAsGuest(t);
