@@ -12,17 +12,15 @@
  */
 import { chromium, type Page } from 'playwright-core';
 import { seedAccounts } from '../tools/fake-backend/fixture';
-import { groupState } from '../tools/fake-backend/routes/groupCalls';
 import { startServer } from '../tools/fake-backend/server';
 import { FakeStore } from '../tools/fake-backend/store';
 import { callChromiumArgs, chromiumArgs, grantedPermissions, keepPeersScript, type FlowContext } from '../e2e/harness';
-import { clientOpensLog, ownerSignsIn, received, secondPhone, seedCall, type Phone } from '../e2e/flows/callSteps';
+import { clientOpensLog, ownerSignsIn, received, secondPhone, seedCall, seedGroup, type Phone } from '../e2e/flows/callSteps';
 import { startAsGuest } from '../e2e/flows/shell';
 import { openSignIn, submitSignIn } from '../e2e/flows/steps';
 import { chromiumPath, webBuild } from './browser';
 
 const now = (): number => performance.now();
-const groupId = 30;
 
 async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 40_000): Promise<number> {
   const deadline = Date.now() + timeout;
@@ -78,9 +76,7 @@ async function main(): Promise<void> {
     seedCall(t);
     // Paul's unfinished profile keeps him on its form: Pauline, a client with a whole profile, joins instead.
     const accounts = [seedAccounts.owner, seedAccounts.client, { email: 'pauline@quorly.test', password: 'Pauline-2024!' }, seedAccounts.newOwner];
-    const ids = accounts.map((a) => store.userByEmail(a.email)!.id);
-    store.conversations.push({ id: groupId, user_id: ids[1], salon_id: 4 });
-    groupState(store).members.set(groupId, ids);
+    const groupId = seedGroup(store, 'Deido Regulars', accounts.slice(1).map((a) => a.email));
 
     await ownerSignsIn(t);
     const others: Phone[] = [];

@@ -1,11 +1,17 @@
 /**
  * What a live one-to-one call can turn into, between Amina (a second phone) and Deido Cuts' owner
  * (the flow's own page): a voice call that becomes video on request, a request declined, the
- * owner's screen shared in place of his camera and back, and the automatic quality report of
- * each side read from the browser's own statistics.
+ * owner's screen shared in place of his camera and back, the automatic quality report of each
+ * side read from the browser's own statistics, and a photo sent in the call (picked through the
+ * browser's file chooser) that the other side opens and both find in their chat afterwards.
  */
-import { check, defineFlow, eventually, see, type FlowContext } from '../harness';
-import { callNeeds, clientOpensLog, ownerSignsIn, receivedGrows, secondPhone, seedCall, type Phone } from './callSteps';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { check, defineFlow, eventually, projectRoot, see, type FlowContext } from '../harness';
+import { callNeeds, chatId, clientOpensLog, ownerSignsIn, receivedGrows, secondPhone, seedCall, type Phone } from './callSteps';
+import { openRoom } from './chatSteps';
+
+const photoFile = path.join(projectRoot, 'e2e', 'fixtures', 'status-photo.jpg');
 
 async function liveVoiceCall(t: FlowContext): Promise<Phone> {
   seedCall(t, 'voice');
@@ -22,6 +28,15 @@ async function liveVoiceCall(t: FlowContext): Promise<Phone> {
 
 function lastCall(t: FlowContext) {
   return t.store.calls[t.store.calls.length - 1];
+}
+
+/** Waits until the picture under `testId` has loaded and has pixels (not a broken image). */
+async function photoDrawn(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    const img = el instanceof HTMLImageElement ? el : el?.querySelector('img');
+    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+  }, testId, { timeout: 15_000 });
 }
 
 const offers = (t: FlowContext) => (lastCall(t).signals ?? []).filter((s) => s.kind === 'offer').length;
@@ -83,6 +98,49 @@ export default [
           check(f.body.connection === 'direct', `A report reads connection ${String(f.body.connection)}`);
           check(f.body.audio_out === true && f.body.audio_in === true, `A report reads audio_out ${String(f.body.audio_out)}, audio_in ${String(f.body.audio_in)}`);
         }
+      } finally {
+        await amina.context.close();
+      }
+    },
+  }),
+  defineFlow({
+    name: 'call features: a photo sent in a voice call opens on the other phone, and after the call it is in the chat of both',
+    needs: [...callNeeds, 'src/screens/chat/CallCards.tsx', 'src/screens/chat/ChatRoomScreen.tsx'],
+    calls: true,
+    async run(t) {
+      const amina = await liveVoiceCall(t);
+      const a = amina.page;
+      const s = t.page;
+      try {
+        await a.getByTestId('call-photo').click();
+        await a.getByTestId('call-photo-sheet').waitFor({ state: 'visible' });
+        const chooser = a.waitForEvent('filechooser');
+        await a.getByTestId('call-photo-gallery').click();
+        await (await chooser).setFiles(photoFile);
+        await see(a, 'Photo sent. It is also in your chat.', 20_000);
+        const sent = t.store.messages.find((m) => m.conversation_id === chatId && m.type === 'image');
+        if (!sent) throw new Error('No photo message reached the chat');
+        check(sent.client_uuid?.endsWith('-call') === true, `The photo went out as ${String(sent.client_uuid)}`);
+
+        await see(s, 'Tap to see the photo', 15_000);
+        await s.getByTestId('call-photo-card').click();
+        await s.getByTestId('call-photo-viewer').waitFor({ state: 'visible' });
+        await photoDrawn(s, 'call-photo-full');
+        await s.getByTestId('call-photo-viewer-close').click();
+        await s.getByTestId('call-photo-viewer').waitFor({ state: 'detached' });
+        // The card stays until it is closed; the call goes on under it.
+        await s.getByTestId('call-photo-close').click();
+        await s.getByTestId('call-photo-card').waitFor({ state: 'detached' });
+        await s.getByTestId('call-end').click();
+        await see(a, 'Call ended', 20_000);
+
+        for (const [page, title] of [[a, 'Deido Cuts'], [s, 'Amina Njoh']] as const) {
+          await openRoom(t, page, chatId, title);
+          const bubble = page.getByTestId(`bubble-${sent.id}`);
+          await bubble.getByTestId('photo-open').waitFor({ state: 'visible', timeout: 20_000 });
+        }
+        await s.getByTestId(`bubble-${sent.id}`).getByTestId('photo-open').click();
+        await s.getByTestId('chat-photo').waitFor({ state: 'visible' });
       } finally {
         await amina.context.close();
       }

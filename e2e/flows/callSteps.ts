@@ -1,10 +1,12 @@
 /**
- * What the call flows share: Amina's chat with Deido Cuts and a past call in her log, the second
- * phone (a browser context of its own), signing each side in, and reading a page's peer
- * connections (received audio energy, decoded video frames).
+ * What the call flows share: Amina's chat with Deido Cuts and a past call in her log, a group of
+ * Deido Cuts, the second phone (a browser context of its own), signing each side in, and reading
+ * a page's peer connections (received audio energy, decoded video frames).
  */
 import type { BrowserContext, Page } from 'playwright-core';
+import { nextConversationId } from '../../tools/fake-backend/conversationBook';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
+import type { FakeStore } from '../../tools/fake-backend/store';
 import { eventually, grantedPermissions, keepPeersScript, type FlowContext } from '../harness';
 import { startAsGuest } from './shell';
 import { openSignIn, signInAsClient, submitSignIn } from './steps';
@@ -20,6 +22,19 @@ export function seedCall(t: FlowContext, kind: 'voice' | 'video' = 'voice'): voi
   t.store.conversations.push({ id: chatId, user_id: amina.id, salon_id: 4 });
   const hourAgo = t.store.now().getTime() - 3_600_000;
   t.store.calls.push({ id: 1, caller_id: amina.id, callee_id: serge.id, conversation_id: chatId, kind, status: 'ended', started_at: hourAgo, answered_at: hourAgo + 5_000, ended_at: hourAgo + 80_000 });
+}
+
+/**
+ * A group of Deido Cuts as its chats list holds one, with its owner and the people of `emails`;
+ * its members are the ones who may start and join its call. Answers its conversation id.
+ */
+export function seedGroup(store: FakeStore, name: string, emails: string[]): number {
+  const owner = store.userByEmail(seedAccounts.owner.email)!;
+  const id = nextConversationId(store);
+  const members = emails.map((email) => store.userByEmail(email)!.id);
+  store.chats.groups.push({ id, salon_id: 4, name, avatar: null, token: store.chats.newToken(), member_ids: [owner.id, ...members] });
+  store.conversations.push({ id, user_id: 0, salon_id: 4 });
+  return id;
 }
 
 export type Phone = { page: Page; context: BrowserContext; open(pathname?: string): Promise<void> };
@@ -53,6 +68,16 @@ export async function secondPhone(t: FlowContext): Promise<Phone> {
 function deviceOf(t: FlowContext, email: string): number {
   const user = t.store.userByEmail(email)!;
   return t.store.devices.filter((d) => d.user_id === user.id).length;
+}
+
+/**
+ * A page of a signed-in phone loaded anew takes a new push token: runs `load` and waits until
+ * `email`'s account registered it, so calls and messages to that account reach the page again.
+ */
+export async function loadedForPushes(t: FlowContext, email: string, load: () => Promise<void>): Promise<void> {
+  const before = deviceOf(t, email);
+  await load();
+  await eventually(() => deviceOf(t, email) > before, `the new page of ${email} registered for pushes`, 20_000);
 }
 
 /** The owner signs in on the flow's own page and its push stand-in registers. */

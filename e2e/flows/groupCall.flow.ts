@@ -2,26 +2,25 @@
  * A group's audio call among three browsers: Deido Cuts' owner (the flow's own page) starts it
  * from the group's call address, Amina and Pauline (phones of their own) join from theirs; every
  * tile turns green and each page holds two connected connections receiving sound. Pauline
- * leaves and her tile goes; back asks before leaving.
+ * leaves and her tile goes; back asks before leaving. One call at a time: Amina, on the owner's
+ * voice call, cannot start her group's call, and in her group's call cannot call the salon.
  */
 import type { Page } from 'playwright-core';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { groupState } from '../../tools/fake-backend/routes/groupCalls';
+import { groupCallOf } from '../../tools/fake-backend/routes/groupCalls';
 import { check, defineFlow, see, type FlowContext } from '../harness';
-import { callNeeds, ownerSignsIn, receivedGrows, secondPhone, seedCall, type Phone } from './callSteps';
+import { callNeeds, chatId, clientOpensLog, loadedForPushes, ownerSignsIn, receivedGrows, secondPhone, seedCall, seedGroup, type Phone } from './callSteps';
+import { openRoom, write } from './chatSteps';
 import { startAsGuest } from './shell';
 import { openSignIn, submitSignIn } from './steps';
 
-const groupId = 30;
 /** Paul's profile is unfinished, which keeps him on its form; a client with a whole profile joins. */
 const pauline = { email: 'pauline@quorly.test', password: 'Pauline-2024!' };
 
-function seedGroup(t: FlowContext): Record<'serge' | 'amina' | 'paul', number> {
+function seedThreeGroup(t: FlowContext): { groupId: number; ids: Record<'serge' | 'amina' | 'paul', number> } {
   const id = (email: string) => t.store.userByEmail(email)!.id;
   const ids = { serge: id(seedAccounts.owner.email), amina: id(seedAccounts.client.email), paul: id(pauline.email) };
-  t.store.conversations.push({ id: groupId, user_id: ids.amina, salon_id: 4 });
-  groupState(t.store).members.set(groupId, [ids.serge, ids.amina, ids.paul]);
-  return ids;
+  return { groupId: seedGroup(t.store, 'Deido Regulars', [seedAccounts.client.email, pauline.email]), ids };
 }
 
 async function clientSignsIn(t: FlowContext, phone: Phone, account: { email: string; password: string }): Promise<void> {
@@ -57,7 +56,7 @@ export default [
     calls: true,
     async run(t) {
       seedCall(t);
-      const ids = seedGroup(t);
+      const { groupId, ids } = seedThreeGroup(t);
       await ownerSignsIn(t);
       const amina = await secondPhone(t);
       const paul = await secondPhone(t);
@@ -95,6 +94,62 @@ export default [
       } finally {
         await amina.context.close();
         await paul.context.close();
+      }
+    },
+  }),
+  defineFlow({
+    name: 'group call: one call at a time, a group call refused during a voice call and a voice call during a group call',
+    needs: [...callNeeds, 'src/screens/chat/GroupCallScreen.tsx', 'src/screens/chat/startGroupCall.ts', 'src/screens/chat/startVoiceCall.ts'],
+    calls: true,
+    async run(t) {
+      seedCall(t);
+      const groupId = seedGroup(t.store, 'Deido Regulars', [seedAccounts.client.email]);
+      await ownerSignsIn(t);
+      const amina = await secondPhone(t);
+      const a = amina.page;
+      const s = t.page;
+      try {
+        await clientOpensLog(t, amina);
+        await loadedForPushes(t, seedAccounts.client.email, () => openRoom(t, a, groupId, 'Deido Regulars', true));
+        const callsBefore = t.store.calls.length;
+
+        // The owner calls Amina in their chat; she answers and goes back to her group.
+        await openRoom(t, s, chatId, 'Amina Njoh');
+        await s.getByTestId('chat-voice-call').click();
+        await see(a, 'Quorly voice call', 20_000);
+        await a.getByTestId('call-accept').click();
+        await see(a, '00:01', 20_000);
+        await a.getByTestId('call-minimize').click();
+        await a.getByTestId('active-call-bar').waitFor({ state: 'visible' });
+        await a.getByTestId('chat-group-call').click();
+        await see(a, 'You are already on a call.');
+        check((await a.getByTestId('group-call-screen').count()) === 0, 'The group call screen opened during a voice call');
+        check(groupCallOf(t.store, groupId) === null, 'A group call started during a voice call');
+        await s.getByTestId('call-end').click();
+        await a.getByTestId('active-call-bar').waitFor({ state: 'hidden', timeout: 20_000 });
+
+        // Now in her group's call, the owner's message opens their chat above it: no call from there.
+        await a.getByTestId('chat-group-call').click();
+        await see(a, 'Waiting for others to join...', 20_000);
+        await openRoom(t, s, chatId, 'Amina Njoh');
+        await write(s, 'Can you come at 11?');
+        const banner = a.getByTestId('banner');
+        await banner.getByText('Serge Mbarga: Can you come at 11?').waitFor({ state: 'visible', timeout: 20_000 });
+        await banner.getByText('Open', { exact: true }).click();
+        await a.getByTestId('chat-voice-call').waitFor({ state: 'visible', timeout: 20_000 });
+        const calls = t.store.calls.length;
+        await a.getByTestId('chat-voice-call').click();
+        await see(a, 'You are already on a call.');
+        check((await a.getByTestId('call-screen').count()) === 0, 'The call screen opened during a group call');
+        check(t.store.calls.length === calls && calls === callsBefore + 1, `Calls placed: ${t.store.calls.length - callsBefore}, one expected`);
+
+        await a.goBack();
+        await a.getByTestId('group-call-screen').waitFor({ state: 'visible' });
+        check(groupCallOf(t.store, groupId) !== null, 'The group call ended while its chat was open');
+        await a.getByTestId('group-call-end').click();
+        await a.getByTestId('group-call-screen').waitFor({ state: 'detached', timeout: 10_000 });
+      } finally {
+        await amina.context.close();
       }
     },
   }),

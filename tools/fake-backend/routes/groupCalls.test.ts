@@ -1,9 +1,11 @@
 import { api } from '../../../src/core/api';
 import { ApiException } from '../../../src/core/apiError';
 import { seedAccounts, fakeBackendForEachTest, type FakeStore } from '../testing';
-import { GROUP_DROP_MS, groupCallOf, groupState } from './groupCalls';
+import { GROUP_DROP_MS, groupCallOf } from './groupCalls';
 
 let store: FakeStore;
+/** The group's conversation, made by the studio as its chats list makes one. */
+let group: number;
 let clock = Date.parse('2027-03-01T09:00:00Z');
 const ids: Record<string, number> = {};
 
@@ -11,12 +13,12 @@ function as(who: 'amina' | 'serge' | 'paul' | 'nadege'): void {
   api.token = store.issueToken(store.userById(ids[who])!);
 }
 
-fakeBackendForEachTest({ now: () => new Date(clock) }, (s) => {
+fakeBackendForEachTest({ now: () => new Date(clock) }, async (s) => {
   store = s;
   for (const [who, account] of [['amina', seedAccounts.client], ['serge', seedAccounts.owner], ['nadege', seedAccounts.newOwner], ['paul', seedAccounts.secondClient]] as const) ids[who] = store.userByEmail(account.email)!.id;
-  store.conversations.push({ id: 30, user_id: ids.amina, salon_id: 4 });
-  groupState(store).members.set(30, [ids.serge, ids.amina, ids.paul]);
   as('serge');
+  const made = await api.post('groups', { name: 'Deido Regulars', emails: [seedAccounts.client.email, seedAccounts.secondClient.email] });
+  group = (made.group as { id: number }).id;
 });
 
 async function status(p: Promise<unknown>): Promise<number | null> {
@@ -30,22 +32,22 @@ async function status(p: Promise<unknown>): Promise<number | null> {
 
 test('members only start; a second start joins the running call; offer_to names those already in, never the joiner', async () => {
   as('nadege');
-  expect(await status(api.post('conversations/30/group-call', {}))).toBe(403);
+  expect(await status(api.post(`conversations/${group}/group-call`, {}))).toBe(403);
   as('serge');
-  const first = await api.post('conversations/30/group-call', {});
+  const first = await api.post(`conversations/${group}/group-call`, {});
   expect(first).toMatchObject({ last_signal: 0, offer_to: [] });
   const id = (first.call as { id: number }).id;
   as('amina');
-  const second = await api.post('conversations/30/group-call', {});
+  const second = await api.post(`conversations/${group}/group-call`, {});
   expect(second).toMatchObject({ call: { id }, offer_to: [ids.serge] });
   as('paul');
   const third = await api.post(`group-calls/${id}/join`, {});
   expect((third.offer_to as number[]).sort()).toEqual([ids.serge, ids.amina].sort());
-  expect(groupCallOf(store, 30)).toEqual({ id, names: expect.arrayContaining(['Amina Njoh']), full: false });
+  expect(groupCallOf(store, group)).toEqual({ id, names: expect.arrayContaining(['Amina Njoh']), full: false });
 });
 
 test('signals reach only their "to", ids from one growing counter; last_signal is the highest at join', async () => {
-  const id = ((await api.post('conversations/30/group-call', {})).call as { id: number }).id;
+  const id = ((await api.post(`conversations/${group}/group-call`, {})).call as { id: number }).id;
   as('amina');
   await api.post(`group-calls/${id}/join`, {});
   await api.post(`group-calls/${id}/signal`, { to: ids.serge, kind: 'offer', sdp: 'o1' });
@@ -60,7 +62,7 @@ test('signals reach only their "to", ids from one growing counter; last_signal i
 });
 
 test('10 s without a poll drops a person, whose "in" turns false; the call runs on for the one still polling', async () => {
-  const id = ((await api.post('conversations/30/group-call', {})).call as { id: number }).id;
+  const id = ((await api.post(`conversations/${group}/group-call`, {})).call as { id: number }).id;
   as('amina');
   await api.post(`group-calls/${id}/join`, {});
   clock += 6_000;
@@ -73,11 +75,11 @@ test('10 s without a poll drops a person, whose "in" turns false; the call runs 
   expect((await api.get(`group-calls/${id}`, { query: { after: '0' } })).in).toBe(false);
   // Nobody polls any more: the call ends.
   clock += GROUP_DROP_MS + 1;
-  expect(groupCallOf(store, 30)).toBeNull();
+  expect(groupCallOf(store, group)).toBeNull();
 });
 
 test('leaving: the others stay until the last one goes', async () => {
-  const id = ((await api.post('conversations/30/group-call', {})).call as { id: number }).id;
+  const id = ((await api.post(`conversations/${group}/group-call`, {})).call as { id: number }).id;
   as('amina');
   await api.post(`group-calls/${id}/join`, {});
   await api.post(`group-calls/${id}/leave`, {});
@@ -88,4 +90,26 @@ test('leaving: the others stay until the last one goes', async () => {
   as('amina');
   expect((await api.get(`group-calls/${id}`, { query: { after: '0' } })).call).toMatchObject({ status: 'ended' });
   expect(await status(api.get(`group-calls/${id}`, { query: { after: '0' } }))).toBe(404);
+});
+
+test("the group's members as its chat has them now: one added there can join, one removed can no longer start, join or read", async () => {
+  const pauline = store.userByEmail('pauline@quorly.test')!.id;
+  const id = ((await api.post(`conversations/${group}/group-call`, {})).call as { id: number }).id;
+  as('amina');
+  await api.post(`group-calls/${id}/join`, {});
+  api.token = store.issueToken(store.userById(pauline)!);
+  expect(await status(api.post(`group-calls/${id}/join`, {}))).toBe(404);
+  expect(await status(api.post(`conversations/${group}/group-call`, {}))).toBe(403);
+
+  as('serge');
+  await api.post(`groups/${group}/members`, { emails: ['pauline@quorly.test'] });
+  await api.delete(`groups/${group}/members/${ids.paul}`);
+
+  api.token = store.issueToken(store.userById(pauline)!);
+  expect((await api.post(`group-calls/${id}/join`, {})).offer_to).toEqual(expect.arrayContaining([ids.serge, ids.amina]));
+  as('paul');
+  expect(await status(api.post(`conversations/${group}/group-call`, {}))).toBe(403);
+  expect(await status(api.post(`group-calls/${id}/join`, {}))).toBe(404);
+  expect(await status(api.get(`group-calls/${id}`, { query: { after: '0' } }))).toBe(404);
+  expect(groupCallOf(store, group)).toMatchObject({ names: expect.arrayContaining(['Pauline Mbella']) });
 });

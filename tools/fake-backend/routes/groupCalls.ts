@@ -1,6 +1,8 @@
 /**
- * Group audio calls as the backend plays them: starting one in a conversation (members only; a
- * running call of the conversation is answered instead of a second), joining, polling people and
+ * Group audio calls as the backend plays them: starting one in a conversation (its members only,
+ * as the conversation has them now: a group's are those the chats' groups hold, so a member added
+ * or removed there is in or out of its calls at once; a running call of the conversation is
+ * answered instead of a second), joining, polling people and
  * the signals addressed to the reader, relaying a description to one person, and leaving. Signal
  * ids come from one counter per call that only grows; `last_signal` is the highest id at join, so
  * a joiner never reads what was said before it. A person who has not polled for 10 s (store
@@ -26,25 +28,15 @@ type GroupCallRow = {
   endedSeenBy: Set<number>;
 };
 
-type GroupState = {
-  calls: GroupCallRow[];
-  /** Members of group conversations set by tests and seeds; others have the conversation's own. */
-  members: Map<number, number[]>;
-};
+const callsByStore = new WeakMap<FakeStore, GroupCallRow[]>();
 
-const states = new WeakMap<FakeStore, GroupState>();
-
-export function groupState(store: FakeStore): GroupState {
-  let s = states.get(store);
-  if (!s) {
-    s = { calls: [], members: new Map() };
-    states.set(store, s);
+function callsOf(store: FakeStore): GroupCallRow[] {
+  let calls = callsByStore.get(store);
+  if (!calls) {
+    calls = [];
+    callsByStore.set(store, calls);
   }
-  return s;
-}
-
-function membersOf(store: FakeStore, conversationId: number): number[] {
-  return groupState(store).members.get(conversationId) ?? store.membersOf(conversationId);
+  return calls;
 }
 
 function personOf(store: FakeStore, id: number): Json {
@@ -70,7 +62,7 @@ function record(store: FakeStore, call: GroupCallRow): Json {
 }
 
 function running(store: FakeStore, conversationId: number): GroupCallRow | undefined {
-  return groupState(store).calls.find((c) => {
+  return callsOf(store).find((c) => {
     age(store, c);
     return c.conversation_id === conversationId && c.status === 'active';
   });
@@ -95,22 +87,22 @@ export function groupCallRoutes(api: Api, store: FakeStore): void {
     if (user instanceof Response) return user;
     const conversationId = int(c.req.param('cid'));
     if (!store.conversations.some((x) => x.id === conversationId)) return notFound(c, 'Conversation');
-    if (!membersOf(store, conversationId).includes(user.id)) return fail(c, 403, 'You are not a member of this conversation.');
+    if (!store.membersOf(conversationId).includes(user.id)) return fail(c, 403, 'You are not a member of this conversation.');
     const existing = running(store, conversationId);
     if (existing) return c.json(joinAnswer(store, existing, user));
-    const calls = groupState(store).calls;
+    const calls = callsOf(store);
     const call: GroupCallRow = { id: calls.reduce((m, x) => Math.max(m, x.id), 0) + 1, conversation_id: conversationId, people: new Map(), signals: [], counter: 0, status: 'active', endedSeenBy: new Set() };
     calls.push(call);
     return c.json(joinAnswer(store, call, user), 201);
   });
 
-  const find = (id: number): GroupCallRow | undefined => groupState(store).calls.find((x) => x.id === id);
+  const find = (id: number): GroupCallRow | undefined => callsOf(store).find((x) => x.id === id);
 
   api.post('/group-calls/:id/join', (c) => {
     const user = requireUser(c, store);
     if (user instanceof Response) return user;
     const call = find(int(c.req.param('id')));
-    if (!call || !membersOf(store, call.conversation_id).includes(user.id)) return notFound(c, 'Call');
+    if (!call || !store.membersOf(call.conversation_id).includes(user.id)) return notFound(c, 'Call');
     age(store, call);
     if (call.status !== 'active') return fail(c, 409, 'This call has ended.');
     return c.json(joinAnswer(store, call, user));
@@ -120,7 +112,7 @@ export function groupCallRoutes(api: Api, store: FakeStore): void {
     const user = requireUser(c, store);
     if (user instanceof Response) return user;
     const call = find(int(c.req.param('id')));
-    if (!call || !membersOf(store, call.conversation_id).includes(user.id)) return notFound(c, 'Call');
+    if (!call || !store.membersOf(call.conversation_id).includes(user.id)) return notFound(c, 'Call');
     age(store, call);
     if (call.status === 'ended') {
       if (call.endedSeenBy.has(user.id)) return notFound(c, 'Call');
@@ -138,7 +130,7 @@ export function groupCallRoutes(api: Api, store: FakeStore): void {
     const user = requireUser(c, store);
     if (user instanceof Response) return user;
     const call = find(int(c.req.param('id')));
-    if (!call || !membersOf(store, call.conversation_id).includes(user.id)) return notFound(c, 'Call');
+    if (!call || !store.membersOf(call.conversation_id).includes(user.id)) return notFound(c, 'Call');
     age(store, call);
     if (call.status !== 'active' || !call.people.has(user.id)) return fail(c, 409, 'You are not in this call.');
     const body = c.get('body');
@@ -155,7 +147,7 @@ export function groupCallRoutes(api: Api, store: FakeStore): void {
     const user = requireUser(c, store);
     if (user instanceof Response) return user;
     const call = find(int(c.req.param('id')));
-    if (!call || !membersOf(store, call.conversation_id).includes(user.id)) return notFound(c, 'Call');
+    if (!call || !store.membersOf(call.conversation_id).includes(user.id)) return notFound(c, 'Call');
     call.people.delete(user.id);
     if (call.status === 'active' && call.people.size === 0) {
       end(call);
