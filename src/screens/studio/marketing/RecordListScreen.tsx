@@ -5,7 +5,7 @@
  * one at a time, the list reloaded quietly after, a refusal shown.
  */
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { QueryKey } from '@tanstack/react-query';
 
 import { JsonX, type JsonMap } from '../../../core/json';
@@ -16,6 +16,7 @@ import { AppBar } from '../../../widgets/AppBar';
 import { FloatingButton, floatingRoom } from '../../../widgets/FloatingButton';
 import { Loader } from '../../../widgets/Loader';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { showApiError } from '../showApiError';
 
 /** The question asked before an action goes out (`confirmDialog`'s message, title and yes). */
@@ -81,15 +82,6 @@ function RecordList({
 }): React.ReactElement {
   const shown = useIsShown();
   const once = useOneAtATime();
-  const [pulling, setPulling] = useState(false);
-  const pull = async (): Promise<void> => {
-    setPulling(true);
-    try {
-      await quiet();
-    } finally {
-      if (shown()) setPulling(false);
-    }
-  };
   const actions: RecordActions = {
     run: (work, ask) =>
       once(async () => {
@@ -103,7 +95,7 @@ function RecordList({
       }),
     edit: onEdit,
   };
-  const control = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />;
+  const control = usePullRefresh(quiet, shown);
   if (records.length === 0) {
     return <FlatList data={[]} renderItem={null} refreshControl={control} ListEmptyComponent={empty} />;
   }
