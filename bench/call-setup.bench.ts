@@ -9,110 +9,56 @@
  * Run it inside a loopback-only network namespace for numbers that match the browser tests:
  *   unshare --net --map-root-user sh -c 'ip link set lo up && exec npm run bench:calls'
  */
-import { chromium, type Page } from 'playwright-core';
-import { startServer } from '../tools/fake-backend/server';
-import { FakeStore } from '../tools/fake-backend/store';
-import { callChromiumArgs, chromiumArgs, grantedPermissions, keepPeersScript, type FlowContext } from '../e2e/harness';
+import type { Page } from 'playwright-core';
+
 import { clientOpensLog, ownerSignsIn, secondPhone, seedCall } from '../e2e/flows/callSteps';
-import { chromiumPath, webBuild } from './browser';
+import { connectedPeers, now, runCallBench, stats, until } from './callBench';
 
 type Sample = { total: number; ring: number; answer: number; connect: number; setupMs: number };
 
-const now = (): number => performance.now();
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 30_000): Promise<number> {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  return now();
-}
-
 async function connected(page: Page): Promise<boolean> {
-  return page.evaluate(() => ((window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? []).some((pc) => pc.connectionState === 'connected'));
+  return (await connectedPeers(page)) > 0;
 }
 
-function stats(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(0)}  p90 ${at(0.9).toFixed(0)}  max ${sorted[sorted.length - 1].toFixed(0)} ms`;
-}
-
-async function main(): Promise<void> {
-  process.env.TZ = 'Africa/Douala';
-  const build = await webBuild();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...callChromiumArgs] });
-  const store = new FakeStore();
-  const backend = await startServer({ port: 0, staticDir: build.dir, store });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
-      locale: 'en-US',
-      timezoneId: 'Africa/Douala',
-      permissions: [...grantedPermissions],
-      serviceWorkers: 'block',
-    });
-    // As in the browser tests: nothing leaves this machine.
-    await context.route('**/*', (route) => (route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected')));
-    await context.addInitScript({ content: keepPeersScript });
-    const page = await context.newPage();
-    const t: FlowContext = {
-      page,
-      context,
-      backend,
-      store,
-      open: async (p = '/') => void (await page.goto(backend.url + p, { waitUntil: 'load' })),
-      reload: async () => void (await page.reload()),
-      stopBackend: () => backend.close(),
-    };
-    const results: Record<'voice' | 'video', Sample[]> = { voice: [], video: [] };
-    for (const kind of ['voice', 'video'] as const) {
-      store.calls = [];
-      store.conversations = [];
-      seedCall(t, kind);
-      if (kind === 'voice') await ownerSignsIn(t);
-      const amina = await secondPhone(t);
-      await clientOpensLog(t, amina);
-      for (let i = 0; i < (kind === 'voice' ? 20 : 10); i++) {
-        const before = store.requests.length;
-        const seen = (path: string) => store.requests.slice(before).some((r) => r.method === 'POST' && r.path.endsWith(path));
-        await amina.page.getByTestId('call-row-0').click();
-        const offered = await until(() => seen('/offer'), 'the offer');
-        const ringing = await until(async () => (await page.getByTestId('call-accept').count()) > 0, 'the ringing');
-        await page.getByTestId('call-accept').click();
-        const accepted = now();
-        const answered = await until(() => seen('/answer'), 'the answer');
-        const up = await until(async () => (await connected(page)) && (await connected(amina.page)), 'both connected');
-        await amina.page.getByTestId('call-end').click();
-        await until(() => seen('/feedback'), 'the report');
-        const report = store.requests.slice(before).find((r) => r.path.endsWith('/feedback'));
-        results[kind].push({ total: up - offered, ring: ringing - offered, answer: answered - accepted, connect: up - answered, setupMs: Number(report?.body.setup_ms ?? 1) });
-        // Both screens close before the next call.
-        await amina.page.getByTestId('calls-screen').waitFor({ state: 'visible', timeout: 40_000 });
-        await page.getByTestId('call-screen').waitFor({ state: 'hidden', timeout: 40_000 });
-        const call = store.calls[store.calls.length - 1];
-        if (call) call.status = 'ended';
-      }
-      await amina.context.close();
+runCallBench(async (t) => {
+  const { page, store } = t;
+  const results: Record<'voice' | 'video', Sample[]> = { voice: [], video: [] };
+  for (const kind of ['voice', 'video'] as const) {
+    store.calls = [];
+    store.conversations = [];
+    seedCall(t, kind);
+    if (kind === 'voice') await ownerSignsIn(t);
+    const amina = await secondPhone(t);
+    await clientOpensLog(t, amina);
+    for (let i = 0; i < (kind === 'voice' ? 20 : 10); i++) {
+      const before = store.requests.length;
+      const seen = (path: string) => store.requests.slice(before).some((r) => r.method === 'POST' && r.path.endsWith(path));
+      await amina.page.getByTestId('call-row-0').click();
+      const offered = await until(() => seen('/offer'), 'the offer');
+      const ringing = await until(async () => (await page.getByTestId('call-accept').count()) > 0, 'the ringing');
+      await page.getByTestId('call-accept').click();
+      const accepted = now();
+      const answered = await until(() => seen('/answer'), 'the answer');
+      const up = await until(async () => (await connected(page)) && (await connected(amina.page)), 'both connected');
+      await amina.page.getByTestId('call-end').click();
+      await until(() => seen('/feedback'), 'the report');
+      const report = store.requests.slice(before).find((r) => r.path.endsWith('/feedback'));
+      results[kind].push({ total: up - offered, ring: ringing - offered, answer: answered - accepted, connect: up - answered, setupMs: Number(report?.body.setup_ms ?? 1) });
+      // Both screens close before the next call.
+      await amina.page.getByTestId('calls-screen').waitFor({ state: 'visible', timeout: 40_000 });
+      await page.getByTestId('call-screen').waitFor({ state: 'hidden', timeout: 40_000 });
+      const call = store.calls[store.calls.length - 1];
+      if (call) call.status = 'ended';
     }
-    for (const kind of ['voice', 'video'] as const) {
-      const r = results[kind];
-      console.log(`${kind} (${r.length} calls)`);
-      console.log(`  offer → both connected   ${stats(r.map((s) => s.total))}`);
-      console.log(`  offer → ringing          ${stats(r.map((s) => s.ring))}`);
-      console.log(`  Accept → answer posted   ${stats(r.map((s) => s.answer))}`);
-      console.log(`  answer → connected       ${stats(r.map((s) => s.connect))}`);
-      console.log(`  the app's setup_ms       ${stats(r.map((s) => s.setupMs))}`);
-    }
-  } finally {
-    await browser.close();
-    await backend.close();
-    await build.dispose();
+    await amina.context.close();
   }
-}
-
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-  process.exit(1);
+  for (const kind of ['voice', 'video'] as const) {
+    const r = results[kind];
+    console.log(`${kind} (${r.length} calls)`);
+    console.log(`  offer → both connected   ${stats(r.map((s) => s.total))}`);
+    console.log(`  offer → ringing          ${stats(r.map((s) => s.ring))}`);
+    console.log(`  Accept → answer posted   ${stats(r.map((s) => s.answer))}`);
+    console.log(`  answer → connected       ${stats(r.map((s) => s.connect))}`);
+    console.log(`  the app's setup_ms       ${stats(r.map((s) => s.setupMs))}`);
+  }
 });

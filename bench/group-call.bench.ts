@@ -10,36 +10,15 @@
  *
  * Run it inside a loopback-only network namespace, as the call set-up bench says.
  */
-import { chromium, type Page } from 'playwright-core';
-import { seedAccounts } from '../tools/fake-backend/fixture';
-import { startServer } from '../tools/fake-backend/server';
-import { FakeStore } from '../tools/fake-backend/store';
-import { callChromiumArgs, chromiumArgs, grantedPermissions, keepPeersScript, type FlowContext } from '../e2e/harness';
 import { clientOpensLog, ownerSignsIn, received, secondPhone, seedCall, seedGroup, type Phone } from '../e2e/flows/callSteps';
 import { startAsGuest } from '../e2e/flows/shell';
 import { openSignIn, submitSignIn } from '../e2e/flows/steps';
-import { chromiumPath, webBuild } from './browser';
+import type { FlowContext } from '../e2e/harness';
+import { seedAccounts } from '../tools/fake-backend/fixture';
+import { connectedPeers, now, runCallBench, stats, until } from './callBench';
 
-const now = (): number => performance.now();
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 40_000): Promise<number> {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  return now();
-}
-
-async function connectedPeers(page: Page): Promise<number> {
-  return page.evaluate(() => ((window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? []).filter((pc) => pc.connectionState === 'connected').length);
-}
-
-function stats(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(0)}  p90 ${at(0.9).toFixed(0)}  max ${sorted[sorted.length - 1].toFixed(0)} ms`;
-}
+/** Each wait of this bench may take up to this long. */
+const waitMs = 40_000;
 
 async function signIn(t: FlowContext, phone: Phone, account: { email: string; password: string }, studio: boolean): Promise<void> {
   await startAsGuest({ ...t, page: phone.page, context: phone.context, open: phone.open });
@@ -53,82 +32,54 @@ async function signIn(t: FlowContext, phone: Phone, account: { email: string; pa
   }
 }
 
-async function main(): Promise<void> {
-  process.env.TZ = 'Africa/Douala';
-  const build = await webBuild();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...callChromiumArgs] });
-  const store = new FakeStore();
-  const backend = await startServer({ port: 0, staticDir: build.dir, store });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'en-US', timezoneId: 'Africa/Douala', permissions: [...grantedPermissions], serviceWorkers: 'block' });
-    await context.route('**/*', (route) => (route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected')));
-    await context.addInitScript({ content: keepPeersScript });
-    const page = await context.newPage();
-    const t: FlowContext = {
-      page,
-      context,
-      backend,
-      store,
-      open: async (p = '/') => void (await page.goto(backend.url + p, { waitUntil: 'load' })),
-      reload: async () => void (await page.reload()),
-      stopBackend: () => backend.close(),
-    };
-    seedCall(t);
-    // Paul's unfinished profile keeps him on its form: Pauline, a client with a whole profile, joins instead.
-    const accounts = [seedAccounts.owner, seedAccounts.client, { email: 'pauline@quorly.test', password: 'Pauline-2024!' }, seedAccounts.newOwner];
-    const groupId = seedGroup(store, 'Deido Regulars', accounts.slice(1).map((a) => a.email));
+runCallBench(async (t) => {
+  const { page, store, backend } = t;
+  seedCall(t);
+  // Paul's unfinished profile keeps him on its form: Pauline, a client with a whole profile, joins instead.
+  const accounts = [seedAccounts.owner, seedAccounts.client, { email: 'pauline@quorly.test', password: 'Pauline-2024!' }, seedAccounts.newOwner];
+  const groupId = seedGroup(store, 'Deido Regulars', accounts.slice(1).map((a) => a.email));
 
-    await ownerSignsIn(t);
-    const others: Phone[] = [];
-    for (let i = 1; i < accounts.length; i++) {
-      const phone = await secondPhone(t);
-      await signIn(t, phone, accounts[i], i === 3);
-      others.push(phone);
-    }
-    const pages = [page, ...others.map((p) => p.page)];
-    const meshStart = now();
-    for (let i = 0; i < pages.length; i++) {
-      const joined = now();
-      await pages[i].goto(`${backend.url}/chats/${groupId}/group-call`);
-      const up = await until(async () => (await connectedPeers(pages[i])) >= i, `joiner ${i + 1} connected`);
-      console.log(`joiner ${i + 1}: join → its ${i} connection(s) connected   ${(up - joined).toFixed(0)} ms`);
-    }
-    const mesh = await until(async () => (await Promise.all(pages.map(connectedPeers))).every((n) => n >= pages.length - 1), 'the whole mesh');
-    console.log(`whole mesh of ${pages.length}: first join → all connected   ${(mesh - meshStart).toFixed(0)} ms`);
-    for (const p of pages) await p.getByTestId('group-call-end').click();
-    for (const p of others) await p.context.close();
-
-    const amina = await secondPhone(t);
-    await clientOpensLog(t, amina);
-    const upgrade: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      await amina.page.getByTestId('call-row-0').click();
-      await page.getByTestId('call-accept').waitFor({ state: 'visible', timeout: 30_000 });
-      await page.getByTestId('call-accept').click();
-      await amina.page.getByTestId('call-video').waitFor({ state: 'visible', timeout: 30_000 });
-      const [a0, s0] = [(await received(amina.page)).frames, (await received(page)).frames];
-      const tapped = now();
-      await amina.page.getByTestId('call-video').click();
-      await page.getByTestId('call-video-accept').click({ timeout: 20_000 });
-      const both = await until(async () => (await received(amina.page)).frames > a0 && (await received(page)).frames > s0, 'first frames on both sides');
-      upgrade.push(both - tapped);
-      await amina.page.getByTestId('call-end').click();
-      await amina.page.getByTestId('call-not-now').click({ timeout: 20_000 }).catch(() => undefined);
-      await amina.page.getByTestId('calls-screen').waitFor({ state: 'visible', timeout: 40_000 });
-      await page.getByTestId('call-screen').waitFor({ state: 'hidden', timeout: 40_000 });
-      const call = store.calls[store.calls.length - 1];
-      if (call) call.status = 'ended';
-    }
-    console.log(`voice → video (10 calls): Video tapped → first frame on both sides   ${stats(upgrade)}`);
-    await amina.context.close();
-  } finally {
-    await browser.close();
-    await backend.close();
-    await build.dispose();
+  await ownerSignsIn(t);
+  const others: Phone[] = [];
+  for (let i = 1; i < accounts.length; i++) {
+    const phone = await secondPhone(t);
+    await signIn(t, phone, accounts[i], i === 3);
+    others.push(phone);
   }
-}
+  const pages = [page, ...others.map((p) => p.page)];
+  const meshStart = now();
+  for (let i = 0; i < pages.length; i++) {
+    const joined = now();
+    await pages[i].goto(`${backend.url}/chats/${groupId}/group-call`);
+    const up = await until(async () => (await connectedPeers(pages[i])) >= i, `joiner ${i + 1} connected`, waitMs);
+    console.log(`joiner ${i + 1}: join → its ${i} connection(s) connected   ${(up - joined).toFixed(0)} ms`);
+  }
+  const mesh = await until(async () => (await Promise.all(pages.map(connectedPeers))).every((n) => n >= pages.length - 1), 'the whole mesh', waitMs);
+  console.log(`whole mesh of ${pages.length}: first join → all connected   ${(mesh - meshStart).toFixed(0)} ms`);
+  for (const p of pages) await p.getByTestId('group-call-end').click();
+  for (const p of others) await p.context.close();
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-  process.exit(1);
+  const amina = await secondPhone(t);
+  await clientOpensLog(t, amina);
+  const upgrade: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    await amina.page.getByTestId('call-row-0').click();
+    await page.getByTestId('call-accept').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('call-accept').click();
+    await amina.page.getByTestId('call-video').waitFor({ state: 'visible', timeout: 30_000 });
+    const [a0, s0] = [(await received(amina.page)).frames, (await received(page)).frames];
+    const tapped = now();
+    await amina.page.getByTestId('call-video').click();
+    await page.getByTestId('call-video-accept').click({ timeout: 20_000 });
+    const both = await until(async () => (await received(amina.page)).frames > a0 && (await received(page)).frames > s0, 'first frames on both sides', waitMs);
+    upgrade.push(both - tapped);
+    await amina.page.getByTestId('call-end').click();
+    await amina.page.getByTestId('call-not-now').click({ timeout: 20_000 }).catch(() => undefined);
+    await amina.page.getByTestId('calls-screen').waitFor({ state: 'visible', timeout: 40_000 });
+    await page.getByTestId('call-screen').waitFor({ state: 'hidden', timeout: 40_000 });
+    const call = store.calls[store.calls.length - 1];
+    if (call) call.status = 'ended';
+  }
+  console.log(`voice → video (10 calls): Video tapped → first frame on both sides   ${stats(upgrade)}`);
+  await amina.context.close();
 });

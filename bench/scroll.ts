@@ -79,13 +79,13 @@ export async function scrollPass(page: Page, list: ScrollList, step: number): Pr
   return (await page.evaluate(`(${scrollPassSource(list)})(${step})`)) as Pass;
 }
 
-/** One pass in a line: its frames and distance, median, 95th percentile and worst, the cards left. */
-export function passLine(pass: Pass): string {
+/** One pass in a line: its frames and distance, median, 95th percentile and worst, the cards (or `cards`) left. */
+export function passLine(pass: Pass, cards = 'cards'): string {
   const sorted = [...pass.frames].sort((a, b) => a - b);
   return (
     `${pass.frames.length} frames over ${pass.scrolled} px, median ${percentile(sorted, 50).toFixed(1)} ms, ` +
     `p95 ${percentile(sorted, 95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
-    `${pass.cards} cards in the page at the end`
+    `${pass.cards} ${cards} in the page at the end`
   );
 }
 

@@ -14,50 +14,19 @@
 import type { Page } from 'playwright-core';
 
 import { see } from '../e2e/harness';
-import { passOnboarding, tapTab } from '../e2e/flows/shell';
+import { tapTab } from '../e2e/flows/shell';
 import { openSignIn, submitSignIn } from '../e2e/flows/steps';
 import { dayFrom } from '../tools/fake-backend/dates';
 import { seedAccounts } from '../tools/fake-backend/fixture';
-import { startServer } from '../tools/fake-backend/server';
-import { FakeStore } from '../tools/fake-backend/store';
-import { chromiumPath, launchChromium, phoneContext, webBuild } from './browser';
-import { percentile, printFrameSummary } from './scroll';
+import { passLine, percentile, printFrameSummary, runScrollBench, scrollPass, type ScrollList } from './scroll';
 
-interface Pass {
-  frames: number[];
-  cards: number;
-  scrolled: number;
-}
-
-const SCROLL_PASS = `async (px) => {
-  const list = document.querySelector('[data-testid="calendar-list"]');
-  if (!list) throw new Error('No day list on the page');
-  list.scrollTop = 0;
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  const frames = [];
-  let last = performance.now();
-  const start = list.scrollTop;
-  let still = 0;
-  await new Promise((done) => {
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      const before = list.scrollTop;
-      list.scrollTop = before + px;
-      // The end: the list no longer moves for a few frames (more cards may still be drawn in).
-      still = list.scrollTop === before ? still + 1 : 0;
-      if (still >= 10 && frames.length > 2) done();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const cards = document.querySelectorAll('[data-testid="calendar-list"] [data-testid^="calendar-"]').length;
-  return { frames: frames.slice(1), cards, scrolled: list.scrollTop - start };
-}`;
-
-async function scrollPass(page: Page, step: number): Promise<Pass> {
-  return (await page.evaluate(`(${SCROLL_PASS})(${step})`)) as Pass;
-}
+const dayList: ScrollList = {
+  testId: 'calendar-list',
+  missing: 'No day list on the page',
+  cards: '[data-testid="calendar-list"] [data-testid^="calendar-"]',
+  // More cards may still be drawn in once the list stands still.
+  stillFrames: 10,
+};
 
 /** Milliseconds from the tap on `button` until the day card counts `count` bookings and the list's first rows are drawn. */
 async function dayChange(page: Page, button: string, count: number): Promise<number> {
@@ -68,68 +37,41 @@ async function dayChange(page: Page, button: string, count: number): Promise<num
   return Date.now() - start;
 }
 
-async function main(): Promise<void> {
-  const executablePath = chromiumPath();
-  const step = Math.max(1, Number(process.env.BENCH_STEP ?? '60') || 60);
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? '3') || 3);
-  const changes = Math.max(1, Number(process.env.BENCH_CHANGES ?? '5') || 5);
-  const build = await webBuild();
-  const store = new FakeStore({ busyCalendarDay: true });
+const changes = Math.max(1, Number(process.env.BENCH_CHANGES ?? '5') || 5);
+
+runScrollBench({ store: { busyCalendarDay: true } }, async ({ page, store, step, runs }) => {
   const busy = dayFrom(store.now(), 2);
   const busyCount = store.bookings.filter((b) => b.salon_id === 4 && b.date === busy).length;
   const quietCount = store.bookings.filter((b) => b.salon_id === 4 && b.date === dayFrom(store.now(), 1)).length;
-  const backend = await startServer({ port: 0, staticDir: build.dir, store });
-  const browser = await launchChromium(executablePath);
-  try {
-    const context = await phoneContext(browser, backend.url, { locale: 'en-US' });
-    const page = await context.newPage();
-    await page.goto(backend.url + '/', { waitUntil: 'load' });
-    await passOnboarding(page);
-    await openSignIn(page);
-    await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
-    await see(page, 'Deido Cuts', 30_000);
-    await tapTab(page, 'Profile');
-    await page.getByRole('button', { name: 'Calendar and time off', exact: true }).click();
-    await page.getByTestId('calendar-day-card').waitFor({ state: 'visible', timeout: 30_000 });
-    await page.getByTestId('calendar-next').click();
-    await page.getByTestId('calendar-day-card').waitFor({ state: 'visible', timeout: 30_000 });
+  await openSignIn(page);
+  await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
+  await see(page, 'Deido Cuts', 30_000);
+  await tapTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Calendar and time off', exact: true }).click();
+  await page.getByTestId('calendar-day-card').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('calendar-next').click();
+  await page.getByTestId('calendar-day-card').waitFor({ state: 'visible', timeout: 30_000 });
 
-    const times: number[] = [];
-    for (let i = 0; i < changes; i++) {
-      times.push(await dayChange(page, 'calendar-next', busyCount));
-      // Back to the quiet day before it.
-      await dayChange(page, 'calendar-prev', quietCount);
-    }
-    await dayChange(page, 'calendar-next', busyCount);
-    await page.waitForTimeout(1000);
-    const changeSorted = [...times].sort((a, b) => a - b);
-    console.log(
-      `day change to 150 bookings and 50 blocks: ${changes} changes, median ${percentile(changeSorted, 50).toFixed(0)} ms, ` +
-        `worst ${changeSorted[changeSorted.length - 1].toFixed(0)} ms`,
-    );
-
-    const all: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const pass = await scrollPass(page, step);
-      all.push(...pass.frames);
-      const sorted = [...pass.frames].sort((a, b) => a - b);
-      console.log(
-        `pass ${i + 1}: ${pass.frames.length} frames over ${pass.scrolled} px, median ${percentile(sorted, 50).toFixed(1)} ms, ` +
-          `p95 ${percentile(sorted, 95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
-          `${pass.cards} cards in the page at the end`,
-      );
-    }
-    console.log(`${step} px per frame, ${runs} passes, ${all.length} frames`);
-    printFrameSummary(all);
-    await context.close();
-  } finally {
-    await browser.close();
-    await backend.close();
-    await build.dispose();
+  const times: number[] = [];
+  for (let i = 0; i < changes; i++) {
+    times.push(await dayChange(page, 'calendar-next', busyCount));
+    // Back to the quiet day before it.
+    await dayChange(page, 'calendar-prev', quietCount);
   }
-}
+  await dayChange(page, 'calendar-next', busyCount);
+  await page.waitForTimeout(1000);
+  const changeSorted = [...times].sort((a, b) => a - b);
+  console.log(
+    `day change to 150 bookings and 50 blocks: ${changes} changes, median ${percentile(changeSorted, 50).toFixed(0)} ms, ` +
+      `worst ${changeSorted[changeSorted.length - 1].toFixed(0)} ms`,
+  );
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  const all: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const pass = await scrollPass(page, dayList, step);
+    all.push(...pass.frames);
+    console.log(`pass ${i + 1}: ${passLine(pass)}`);
+  }
+  console.log(`${step} px per frame, ${runs} passes, ${all.length} frames`);
+  printFrameSummary(all);
 });

@@ -17,13 +17,10 @@
 import type { Page } from 'playwright-core';
 
 import { see } from '../e2e/harness';
-import { passOnboarding, tapTab } from '../e2e/flows/shell';
+import { tapTab } from '../e2e/flows/shell';
 import { openSignIn, submitSignIn } from '../e2e/flows/steps';
 import { seedAccounts } from '../tools/fake-backend/fixture';
-import { startServer } from '../tools/fake-backend/server';
-import { FakeStore } from '../tools/fake-backend/store';
-import { chromiumPath, launchChromium, phoneContext, webBuild } from './browser';
-import { percentile, printFrameSummary } from './scroll';
+import { passLine, percentile, printFrameSummary, runScrollBench, scrollPass, type ScrollList } from './scroll';
 
 /*
  * One keystroke in the page, as source text (the bundler that runs this file renames helpers
@@ -52,97 +49,55 @@ const KEYSTROKE = `async (text) => {
   });
 }`;
 
-const SCROLL_PASS = `async (px) => {
-  const list = document.querySelector('[data-testid="clients-list"]');
-  if (!list) throw new Error('No client list on the page');
-  list.scrollTop = 0;
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  const frames = [];
-  let last = performance.now();
-  let still = 0;
-  await new Promise((done) => {
-    const tick = (now) => {
-      frames.push(now - last);
-      last = now;
-      const before = list.scrollTop;
-      list.scrollTop = before + px;
-      still = list.scrollTop === before ? still + 1 : 0;
-      if (still >= 10 && frames.length > 2) done();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const rows = document.querySelectorAll('[data-testid^="client-row-"]').length;
-  return { frames: frames.slice(1), rows, scrolled: list.scrollTop };
-}`;
+const clientList: ScrollList = {
+  testId: 'clients-list',
+  missing: 'No client list on the page',
+  cards: '[data-testid^="client-row-"]',
+  // A virtualised list may still draw rows in once it stands still.
+  stillFrames: 10,
+};
 
 async function keystroke(page: Page, text: string): Promise<number> {
   return (await page.evaluate(`(${KEYSTROKE})(${JSON.stringify(text)})`)) as number;
 }
 
-async function main(): Promise<void> {
-  const executablePath = chromiumPath();
-  const query = process.env.BENCH_QUERY ?? 'zambo 1';
-  const step = Math.max(1, Number(process.env.BENCH_STEP ?? '60') || 60);
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? '3') || 3);
-  const build = await webBuild();
-  const store = new FakeStore({ manyClients: true });
-  const backend = await startServer({ port: 0, staticDir: build.dir, store });
-  const browser = await launchChromium(executablePath);
-  try {
-    const context = await phoneContext(browser, backend.url, { locale: 'en-US' });
-    const page = await context.newPage();
-    await page.goto(backend.url + '/', { waitUntil: 'load' });
-    await passOnboarding(page);
-    await openSignIn(page);
-    await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
-    await see(page, 'Deido Cuts', 30_000);
-    await tapTab(page, 'Profile');
-    await page.getByRole('button', { name: 'Clients and notes', exact: true }).click();
-    await page.getByTestId('clients-list').waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForTimeout(1000);
+const query = process.env.BENCH_QUERY ?? 'zambo 1';
 
-    const times: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const line: string[] = [];
-      for (let i = 1; i <= query.length; i++) {
-        const ms = await keystroke(page, query.slice(0, i));
-        times.push(ms);
-        line.push(`${JSON.stringify(query.slice(0, i))} ${ms.toFixed(1)} ms`);
-      }
-      console.log(`search ${run + 1}: ${line.join(', ')}`);
-      await keystroke(page, '');
-      await page.waitForTimeout(300);
-    }
-    const ok = times.filter((t) => t >= 0).sort((a, b) => a - b);
-    console.log(
-      `keystroke to filtered list: ${ok.length} keys, median ${percentile(ok, 50).toFixed(1)} ms, ` +
-        `p95 ${percentile(ok, 95).toFixed(1)} ms, worst ${ok[ok.length - 1]?.toFixed(1)} ms` +
-        (ok.length < times.length ? `, ${times.length - ok.length} never settled within 5 s` : ''),
-    );
+runScrollBench({ store: { manyClients: true } }, async ({ page, store, step, runs }) => {
+  await openSignIn(page);
+  await submitSignIn(page, seedAccounts.owner.email, seedAccounts.owner.password);
+  await see(page, 'Deido Cuts', 30_000);
+  await tapTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Clients and notes', exact: true }).click();
+  await page.getByTestId('clients-list').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForTimeout(1000);
 
-    const all: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const pass = (await page.evaluate(`(${SCROLL_PASS})(${step})`)) as { frames: number[]; rows: number; scrolled: number };
-      all.push(...pass.frames);
-      const sorted = [...pass.frames].sort((a, b) => a - b);
-      console.log(
-        `scroll ${i + 1}: ${pass.frames.length} frames over ${pass.scrolled} px, median ${percentile(sorted, 50).toFixed(1)} ms, ` +
-          `p95 ${percentile(sorted, 95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms, ${pass.rows} rows in the page at the end`,
-      );
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const line: string[] = [];
+    for (let i = 1; i <= query.length; i++) {
+      const ms = await keystroke(page, query.slice(0, i));
+      times.push(ms);
+      line.push(`${JSON.stringify(query.slice(0, i))} ${ms.toFixed(1)} ms`);
     }
-    const clients = new Set(store.bookings.filter((b) => b.salon_id === 4).map((b) => b.user_id)).size;
-    console.log(`clients: ${clients}, ${step} px per frame, ${runs} passes, ${all.length} frames`);
-    printFrameSummary(all);
-    await context.close();
-  } finally {
-    await browser.close();
-    await backend.close();
-    await build.dispose();
+    console.log(`search ${run + 1}: ${line.join(', ')}`);
+    await keystroke(page, '');
+    await page.waitForTimeout(300);
   }
-}
+  const ok = times.filter((t) => t >= 0).sort((a, b) => a - b);
+  console.log(
+    `keystroke to filtered list: ${ok.length} keys, median ${percentile(ok, 50).toFixed(1)} ms, ` +
+      `p95 ${percentile(ok, 95).toFixed(1)} ms, worst ${ok[ok.length - 1]?.toFixed(1)} ms` +
+      (ok.length < times.length ? `, ${times.length - ok.length} never settled within 5 s` : ''),
+  );
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  const all: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const pass = await scrollPass(page, clientList, step);
+    all.push(...pass.frames);
+    console.log(`scroll ${i + 1}: ${passLine(pass, 'rows')}`);
+  }
+  const clients = new Set(store.bookings.filter((b) => b.salon_id === 4).map((b) => b.user_id)).size;
+  console.log(`clients: ${clients}, ${step} px per frame, ${runs} passes, ${all.length} frames`);
+  printFrameSummary(all);
 });

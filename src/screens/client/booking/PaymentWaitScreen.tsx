@@ -11,13 +11,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../../widgets/icons';
 
 import { bookingPayment, type PaymentState } from '../../../api/payments';
-import { Text } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { isFirstRoute, popToFirst, pushAndRemoveUntil, useIsShown } from '../../../core/nav';
-import { colors, inter, withAlpha } from '../../../core/theme';
+import { colors, withAlpha } from '../../../core/theme';
 import { chargePollIntervalMs, startChargeWait, type ChargeWait } from '../../../services/chargeWait';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useBlockBack } from '../../../widgets/useBlockBack';
+import { WaitPage } from '../../../widgets/WaitPage';
 
 /** Time between two polls. */
 export const pollIntervalMs = chargePollIntervalMs;
@@ -129,14 +129,7 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
     button = <PrimaryButton testID="wait-home" label="Back to home" outlined onPress={leave} />;
   }
 
-  return (
-    <View style={styles.page} testID="payment-wait">
-      {disc}
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
-      <View style={styles.button}>{button}</View>
-    </View>
-  );
+  return <WaitPage testID="payment-wait" disc={disc} title={title} text={text} button={button} />;
 }
 
 function Disc({ icon, tint = false }: { icon: React.ComponentProps<typeof MaterialIcons>['name']; tint?: boolean }): React.ReactElement {
@@ -148,9 +141,5 @@ function Disc({ icon, tint = false }: { icon: React.ComponentProps<typeof Materi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 28 },
   disc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { ...inter(800), fontSize: 22, color: colors.ink, textAlign: 'center', marginTop: 24 },
-  text: { ...inter(400), fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 10, lineHeight: 22 },
-  button: { alignSelf: 'stretch', marginTop: 32 },
 });

@@ -4,17 +4,19 @@
  * last copy stays on screen.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { bookingKeys, listBookings, type BookingListStatus } from '../../../api/bookings';
-import { Text, tr, useLang } from '../../../core/i18n';
+import { useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { queryClient } from '../../../core/query';
-import { colors, inter } from '../../../core/theme';
+import { colors } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { EmptyState } from '../../../widgets/EmptyState';
 import type { IconName } from '../../../widgets/format';
 import { Loader } from '../../../widgets/Loader';
+import { StatusTabBar } from '../../../widgets/StatusTabBar';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { BookingCard } from './BookingCard';
 
 export type BookingsTab = BookingListStatus;
@@ -51,24 +53,7 @@ export function BookingsScreen({ active }: BookingsScreenProps): React.ReactElem
   return (
     <View style={styles.page}>
       <AppBar title="Bookings" back={false} />
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {tabs.map((t, i) => {
-          const on = i === selected;
-          return (
-            <Pressable
-              key={t.status}
-              testID={`bookings-tab-${t.status}`}
-              accessibilityRole="tab"
-              accessibilityLabel={tr(t.label)}
-              accessibilityState={{ selected: on }}
-              onPress={() => setSelected(i)}
-              style={[styles.tab, on ? styles.tabOn : null]}
-            >
-              <Text style={[styles.tabLabel, { color: on ? colors.brand : colors.muted }]}>{t.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <StatusTabBar tabs={tabs} selected={selected} onSelect={setSelected} testIDPrefix="bookings-tab-" underline={2.5} />
       <BookingList key={tab.status} status={tab.status} />
     </View>
   );
@@ -89,18 +74,7 @@ function BookingList({ status }: { status: BookingsTab }): React.ReactElement {
 type BodyProps = { status: BookingsTab; bookings: JsonMap[]; reload: () => Promise<void> };
 
 function BookingListBody({ status, bookings, reload }: BodyProps): React.ReactElement {
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const control = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} tintColor={colors.brand} />
-  );
+  const control = usePullRefresh(reload);
   if (bookings.length === 0) {
     const e = empties[status];
     return (
@@ -124,10 +98,6 @@ function BookingListBody({ status, bookings, reload }: BodyProps): React.ReactEl
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.fieldFill },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.line },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 13, borderBottomWidth: 2.5, borderBottomColor: 'transparent' },
-  tabOn: { borderBottomColor: colors.brand },
-  tabLabel: { ...inter(700), fontSize: 14 },
   emptyPanel: { height: 420, justifyContent: 'center' },
   list: { padding: 16 },
   spaced: { marginTop: 14 },

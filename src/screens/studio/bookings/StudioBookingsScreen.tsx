@@ -6,17 +6,19 @@
  * back from the check-in; a booking made by hand renews Upcoming.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { listStudioBookings, studioBookingKeys, type StudioListStatus } from '../../../api/studioBookings';
-import { Text, tr, useLang } from '../../../core/i18n';
+import { tr, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { hasRoute, push, pushNamed, useIsShown } from '../../../core/nav';
-import { colors, inter } from '../../../core/theme';
+import { colors } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { MaterialIcons } from '../../../widgets/icons';
 import { Loader } from '../../../widgets/Loader';
+import { StatusTabBar } from '../../../widgets/StatusTabBar';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { StudioBookingCard } from './StudioBookingCard';
 
 export const STUDIO_TABS_BY_STATUS: readonly { status: StudioListStatus; label: string; empty: string | null }[] = [
@@ -69,24 +71,7 @@ export function StudioBookingsScreen({ active }: StudioBookingsScreenProps): Rea
           </View>
         }
       />
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {STUDIO_TABS_BY_STATUS.map((t, i) => {
-          const on = i === selected;
-          return (
-            <Pressable
-              key={t.status}
-              testID={`studio-tab-${t.status}`}
-              accessibilityRole="tab"
-              accessibilityLabel={tr(t.label)}
-              accessibilityState={{ selected: on }}
-              onPress={() => setSelected(i)}
-              style={[styles.tab, on ? styles.tabOn : null]}
-            >
-              <Text style={[styles.tabLabel, { color: on ? colors.brand : colors.muted }]}>{t.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <StatusTabBar tabs={STUDIO_TABS_BY_STATUS} selected={selected} onSelect={setSelected} testIDPrefix="studio-tab-" underline={3} />
       <StatusList key={`${tab.status}-${keys[selected]}`} index={selected} generation={keys[selected]} />
     </View>
   );
@@ -113,16 +98,7 @@ function StatusList({ index, generation }: { index: number; generation: number }
 
 function StatusListBody({ index, bookings, reload }: { index: number; bookings: JsonMap[]; reload: () => Promise<void> }): React.ReactElement {
   const { status, empty } = STUDIO_TABS_BY_STATUS[index];
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const control = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} tintColor={colors.brand} />;
+  const control = usePullRefresh(reload);
   if (bookings.length === 0) {
     return (
       <ScrollView testID={`studio-list-${status}`} refreshControl={control}>
@@ -156,10 +132,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.fieldFill },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   iconButton: { padding: 6 },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.line },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 13, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabOn: { borderBottomColor: colors.brand },
-  tabLabel: { ...inter(700), fontSize: 14 },
   emptyPanel: { height: 400, justifyContent: 'center' },
   list: { padding: 16 },
   spaced: { marginTop: 12 },

@@ -4,16 +4,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { confirmDialog, showSheet, snack } from '../../../core/overlays';
 import { pickDate, pickTime } from '../../../platform/dateTimePicker';
 import { holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { asOwner, studioNow } from '../../../test/studioTestKit';
 import { BlockSheet } from './BlockSheet';
 import { StudioCalendarScreen } from './StudioCalendarScreen';
 
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-  confirmDialog: jest.fn(() => Promise.resolve(true)),
-  showSheet: jest.fn(() => Promise.resolve(undefined)),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 jest.mock('../../../platform/dateTimePicker', () => ({ pickTime: jest.fn(), pickDate: jest.fn() }));
 
 const snackMock = snack as jest.Mock;
@@ -44,9 +41,7 @@ const dayCardText = (): string => {
 
 beforeEach(() => {
   onStudioDay();
-  snackMock.mockClear();
-  confirmMock.mockReset().mockResolvedValue(true);
-  sheetMock.mockReset().mockResolvedValue(undefined);
+  resetOverlayMocks();
   pickDateMock.mockReset();
   pickTimeMock.mockReset();
 });

@@ -6,7 +6,7 @@
  * loads the day again from scratch.
  */
 import React, { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { calendarKeys, deleteBlock, getCalendarDay, setBookingStatus } from '../../../api/studioCalendar';
 import { Text, tr, UserText } from '../../../core/i18n';
@@ -25,6 +25,7 @@ import { Loader } from '../../../widgets/Loader';
 import { Pill } from '../../../widgets/Pill';
 import { SmallButton } from '../../../widgets/SmallButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { showApiError } from '../showApiError';
 import { BlockSheet } from './BlockSheet';
 import {
@@ -143,7 +144,7 @@ function DayList({
   onRemove: (b: JsonMap) => void;
 }): React.ReactElement {
   const shown = useIsShown();
-  const [pulling, setPulling] = useState(false);
+  const control = usePullRefresh(quiet, shown);
   const entries = dayEntries(data);
   const rows: Row[] = [
     { kind: 'day', key: 'day' },
@@ -151,21 +152,13 @@ function DayList({
       ? [{ kind: 'empty', key: 'empty' } as Row]
       : entries.map((entry, i): Row => ({ kind: 'entry', key: `${entry.kind}-${JsonX.i(entry.record, 'id')}-${i}`, entry }))),
   ];
-  const pull = async (): Promise<void> => {
-    setPulling(true);
-    try {
-      await quiet();
-    } finally {
-      if (shown()) setPulling(false);
-    }
-  };
   return (
     <FlatList
       testID="calendar-list"
       data={rows}
       keyExtractor={(r) => r.key}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />}
+      refreshControl={control}
       renderItem={({ item }) => {
         if (item.kind === 'day') return <DayCard data={data} />;
         if (item.kind === 'empty') {

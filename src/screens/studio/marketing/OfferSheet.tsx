@@ -15,6 +15,7 @@ import { colors, inter } from '../../../core/theme';
 import { pickDate, pickTime } from '../../../platform/dateTimePicker';
 import { AppField } from '../../../widgets/AppField';
 import { ChoiceChip } from '../../../widgets/ChoiceChip';
+import { DigitsField } from '../../../widgets/DigitsField';
 import { fmtDay } from '../../../widgets/format';
 import { IconAction } from '../../../widgets/IconAction';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
@@ -24,7 +25,6 @@ import { firstFieldMessage } from './closureModel';
 import { offerDraft, offerRecord, type OfferDraft } from './offerModel';
 
 const dayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const digitsOnly = (next: string): string => next.replace(/\D/g, '');
 
 export function OfferSheet({ offer = null, close }: { offer?: OfferRecord | null; close: (saved?: boolean) => void }): React.ReactElement {
   const shown = useIsShown();
@@ -77,14 +77,11 @@ export function OfferSheet({ offer = null, close }: { offer?: OfferRecord | null
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="offer-sheet">
       <Text style={styles.title}>{offer === null ? 'New offer' : 'Edit offer'}</Text>
       <AppField testID="offer-name" label="Name" hint="Happy hour" maxLines={1} maxLength={60} value={draft.name} onChanged={(name) => set({ name })} />
-      <AppField
+      <DigitsField
         testID="offer-percent"
         label="Percent off"
         hint="20"
-        keyboardType="number-pad"
-        maxLines={1}
         maxLength={2}
-        inputFormatters={[digitsOnly]}
         value={draft.percent}
         onChanged={(percent) => set({ percent })}
       />

@@ -12,13 +12,13 @@ import { useIsShown } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
 import { AppField } from '../../../widgets/AppField';
 import { ChoiceChip } from '../../../widgets/ChoiceChip';
+import { DigitsField } from '../../../widgets/DigitsField';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { SwitchRow } from '../../../widgets/SwitchRow';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { firstFieldMessage } from './closureModel';
 import { promoBody, type PromoDraft } from './promoModel';
 
-const digitsOnly = (next: string): string => next.replace(/\D/g, '');
 
 export function PromoSheet({ close }: { close: (saved?: boolean) => void }): React.ReactElement {
   const shown = useIsShown();
@@ -60,24 +60,18 @@ export function PromoSheet({ close }: { close: (saved?: boolean) => void }): Rea
         <ChoiceChip testID="promo-kind-fixed" label="Amount off" selected={draft.kind === 'fixed'} onPress={() => set({ kind: 'fixed' })} />
       </View>
       <View style={styles.row}>
-        <AppField
+        <DigitsField
           testID="promo-value"
           style={styles.half}
           label={draft.kind === 'percent' ? 'Percent' : 'Amount (XAF)'}
-          keyboardType="number-pad"
-          maxLines={1}
-          inputFormatters={[digitsOnly]}
           value={draft.value}
           onChanged={(value) => set({ value })}
         />
-        <AppField
+        <DigitsField
           testID="promo-uses"
           style={styles.half}
           label="Max uses"
           hint="No limit"
-          keyboardType="number-pad"
-          maxLines={1}
-          inputFormatters={[digitsOnly]}
           value={draft.uses}
           onChanged={(uses) => set({ uses })}
         />

@@ -6,8 +6,8 @@
  * because the plan is full offers the plans instead of a banner. A failed reload keeps the lists
  * shown.
  */
-import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { broadcastKeys, createBroadcastList, studioBroadcasts, type BroadcastListRecord } from '../../../api/studioMarketing';
 import { ApiException, errorText } from '../../../core/apiError';
@@ -25,6 +25,7 @@ import { FloatingButton, floatingRoom } from '../../../widgets/FloatingButton';
 import { MaterialIcons } from '../../../widgets/icons';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { showApiError } from '../showApiError';
 import { listName, listsCountLine, planLimit } from './broadcastModel';
 import { askListName } from './ListNameDialog';
@@ -39,12 +40,12 @@ export function StudioBroadcastsScreen(): React.ReactElement {
   const shown = useIsShown();
   const once = useOneAtATime();
   const query = useApiQuery({ queryKey: broadcastKeys.lists, queryFn: studioBroadcasts, gcTime: 0 });
-  const [pulling, setPulling] = useState(false);
 
   // A failed reload leaves the lists on screen: the query keeps its last answer.
   const load = async (): Promise<void> => {
     await query.refetch();
   };
+  const control = usePullRefresh(load, shown);
 
   const openList = async (id: number): Promise<void> => {
     await push('BroadcastList', { id });
@@ -71,15 +72,6 @@ export function StudioBroadcastsScreen(): React.ReactElement {
       if (shown()) await openList(id);
     });
 
-  const pull = async (): Promise<void> => {
-    setPulling(true);
-    try {
-      await load();
-    } finally {
-      if (shown()) setPulling(false);
-    }
-  };
-
   const answer = query.data;
   return (
     <View style={styles.page} testID="studio-broadcasts">
@@ -92,7 +84,7 @@ export function StudioBroadcastsScreen(): React.ReactElement {
         )
       ) : (
         <>
-          <Lists answer={answer} pulling={pulling} onPull={() => void pull()} onOpen={(id) => void openList(id)} />
+          <Lists answer={answer} control={control} onOpen={(id) => void openList(id)} />
           <FloatingButton testID="broadcasts-new" label="New list" icon="add" onPress={() => void create()} />
         </>
       )}
@@ -102,13 +94,11 @@ export function StudioBroadcastsScreen(): React.ReactElement {
 
 function Lists({
   answer,
-  pulling,
-  onPull,
+  control,
   onOpen,
 }: {
   answer: JsonMap;
-  pulling: boolean;
-  onPull: () => void;
+  control: React.ReactElement<RefreshControlProps>;
   onOpen: (id: number) => void;
 }): React.ReactElement {
   const lists = JsonX.l(answer, 'lists');
@@ -136,7 +126,7 @@ function Lists({
         </View>
       }
       ItemSeparatorComponent={Gap}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[colors.brand]} tintColor={colors.brand} />}
+      refreshControl={control}
       renderItem={({ item }) => {
         const id = JsonX.i(item, 'id');
         const name = JsonX.s(item, 'name');

@@ -1,30 +1,24 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { confirmDialog, showSheet, snack } from '../../../core/overlays';
+import { confirmDialog, snack } from '../../../core/overlays';
 import { pickDate } from '../../../platform/dateTimePicker';
 import { holdAnswers, refuse, sent, settle } from '../../../test/discoveryTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { asOwner } from '../../../test/studioTestKit';
 import { ClosureSheet } from './ClosureSheet';
 import { StudioHolidaysScreen } from './StudioHolidaysScreen';
 
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-  confirmDialog: jest.fn(() => Promise.resolve(true)),
-  showSheet: jest.fn(() => Promise.resolve(undefined)),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 jest.mock('../../../platform/dateTimePicker', () => ({ pickTime: jest.fn(), pickDate: jest.fn() }));
 
 const snackMock = snack as jest.Mock;
 const confirmMock = confirmDialog as jest.Mock;
-const sheetMock = showSheet as jest.Mock;
 const pickDateMock = pickDate as jest.Mock;
 
 beforeEach(() => {
-  snackMock.mockClear();
-  confirmMock.mockReset().mockResolvedValue(true);
-  sheetMock.mockReset().mockResolvedValue(undefined);
+  resetOverlayMocks();
   pickDateMock.mockReset();
 });
 

@@ -1,19 +1,16 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { confirmDialog, showSheet, snack } from '../../../core/overlays';
+import { snack } from '../../../core/overlays';
 import { pickTime } from '../../../platform/dateTimePicker';
 import { holdAnswers, refuse, sent, settle } from '../../../test/discoveryTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { asOwner } from '../../../test/studioTestKit';
 import { OfferSheet } from './OfferSheet';
 import { StudioOffersScreen } from './StudioOffersScreen';
 
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-  confirmDialog: jest.fn(() => Promise.resolve(true)),
-  showSheet: jest.fn(() => Promise.resolve(undefined)),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 jest.mock('../../../platform/dateTimePicker', () => ({ pickTime: jest.fn(), pickDate: jest.fn() }));
 
 const snackMock = snack as jest.Mock;
@@ -23,9 +20,7 @@ const pickTimeMock = pickTime as jest.Mock;
 const switchOn = (id: string): boolean => screen.getByTestId(id).props.on === true;
 
 beforeEach(() => {
-  snackMock.mockClear();
-  (confirmDialog as jest.Mock).mockReset().mockResolvedValue(true);
-  (showSheet as jest.Mock).mockReset().mockResolvedValue(undefined);
+  resetOverlayMocks();
   pickTimeMock.mockReset();
 });
 

@@ -3,116 +3,49 @@
  * and the offer sheet to create or edit one. The switch shows the loaded state: it moves when the
  * reloaded list says so, and stays after a failure.
  */
-import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { deleteOffer, listOffers, marketingKeys, saveOffer, type OfferRecord } from '../../../api/studioMarketing';
+import { deleteOffer, listOffers, marketingKeys, saveOffer } from '../../../api/studioMarketing';
 import { Text, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
-import { useIsShown } from '../../../core/nav';
-import { confirmDialog, showSheet } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
-import { AppBar } from '../../../widgets/AppBar';
 import { Card2 } from '../../../widgets/Card2';
 import { EmptyState } from '../../../widgets/EmptyState';
-import { FloatingButton, floatingRoom } from '../../../widgets/FloatingButton';
 import { IconAction } from '../../../widgets/IconAction';
-import { Loader } from '../../../widgets/Loader';
 import { offerWhen } from '../../../widgets/OffersBanner';
 import { Pill } from '../../../widgets/Pill';
 import { OnOff } from '../../../widgets/SwitchRow';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
-import { showApiError } from '../showApiError';
 import { switchRecord } from './offerModel';
 import { OfferSheet } from './OfferSheet';
+import { RecordListScreen } from './RecordListScreen';
 
 export function StudioOffersScreen(): React.ReactElement {
-  const shown = useIsShown();
-  const [listKey, setListKey] = useState(0);
-
-  const edit = async (offer: OfferRecord | null = null): Promise<void> => {
-    const saved = await showSheet<boolean>((close) => <OfferSheet offer={offer} close={close} />);
-    if (saved === true && shown()) setListKey((k) => k + 1);
-  };
-
   return (
-    <View style={styles.page} testID="studio-offers">
-      <AppBar title="Offers and happy hours" />
-      <View style={styles.list}>
-        <Loader<OfferRecord[]>
-          queryKey={marketingKeys.offers(listKey)}
-          load={listOffers}
-          shape="list"
-          builder={(offers, quiet) => <OfferList offers={offers} quiet={quiet} onEdit={(o) => void edit(o)} />}
+    <RecordListScreen
+      testID="studio-offers"
+      title="Offers and happy hours"
+      queryKey={marketingKeys.offers}
+      load={listOffers}
+      sheet={(close, offer) => <OfferSheet offer={offer} close={close} />}
+      addTestID="offers-new"
+      addLabel="New offer"
+      listTestID="offers-list"
+      empty={
+        <EmptyState
+          icon="local-offer"
+          title="No offers yet"
+          subtitle="Create a happy hour or a weekday discount. It shows on your studio card and applies by itself, no code needed."
         />
-      </View>
-      <FloatingButton testID="offers-new" label="New offer" onPress={() => void edit()} />
-    </View>
-  );
-}
-
-function OfferList({ offers, quiet, onEdit }: { offers: OfferRecord[]; quiet: () => Promise<void>; onEdit: (o: OfferRecord) => void }): React.ReactElement {
-  const shown = useIsShown();
-  const once = useOneAtATime();
-  const [pulling, setPulling] = useState(false);
-  const pull = async (): Promise<void> => {
-    setPulling(true);
-    try {
-      await quiet();
-    } finally {
-      if (shown()) setPulling(false);
-    }
-  };
-  const act = (work: () => Promise<void>): Promise<void> =>
-    once(async () => {
-      try {
-        await work();
-        if (shown()) await quiet();
-      } catch (e) {
-        await showApiError(e, shown);
       }
-    });
-  const flip = (o: OfferRecord, active: boolean): Promise<void> => act(() => saveOffer(JsonX.i(o, 'id'), switchRecord(o, active)));
-  const remove = (o: OfferRecord): Promise<void> =>
-    once(async () => {
-      if (!(await confirmDialog('Clients will no longer get this discount.', 'Delete this offer?', 'Delete'))) return;
-      try {
-        await deleteOffer(JsonX.i(o, 'id'));
-        if (shown()) await quiet();
-      } catch (e) {
-        await showApiError(e, shown);
-      }
-    });
-
-  const control = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />;
-  if (offers.length === 0) {
-    return (
-      <FlatList
-        data={[]}
-        renderItem={null}
-        refreshControl={control}
-        ListEmptyComponent={
-          <EmptyState
-            icon="local-offer"
-            title="No offers yet"
-            subtitle="Create a happy hour or a weekday discount. It shows on your studio card and applies by itself, no code needed."
-          />
-        }
-      />
-    );
-  }
-  return (
-    <FlatList
-      testID="offers-list"
-      data={offers}
-      keyExtractor={(o, i) => `${JsonX.i(o, 'id')}-${i}`}
-      contentContainerStyle={styles.content}
-      refreshControl={control}
-      renderItem={({ item }) => {
+      card={(item, { run, edit }) => {
         const id = JsonX.i(item, 'id');
         const active = JsonX.b(item, 'is_active');
+        const flip = (on: boolean): Promise<void> => run(() => saveOffer(id, switchRecord(item, on)));
+        const remove = (): Promise<void> =>
+          run(() => deleteOffer(id), { message: 'Clients will no longer get this discount.', title: 'Delete this offer?', yes: 'Delete' });
         return (
-          <Card2 testID={`offer-${id}`} onPress={() => onEdit(item)}>
+          <Card2 testID={`offer-${id}`} onPress={() => edit(item)}>
             <View style={styles.row}>
               <Pill solid text={`-${JsonX.i(item, 'percent')}%`} color={active ? colors.brand : colors.muted} />
               <View style={styles.text}>
@@ -121,8 +54,8 @@ function OfferList({ offers, quiet, onEdit }: { offers: OfferRecord[]; quiet: ()
                   {offerWhen(item)}
                 </Text>
               </View>
-              <OnOff testID={`offer-switch-${id}`} label={JsonX.s(item, 'name')} value={active} onChange={(v) => void flip(item, v)} />
-              <IconAction testID={`offer-delete-${id}`} icon="delete-outline" tooltip="Delete" onPress={() => void remove(item)} />
+              <OnOff testID={`offer-switch-${id}`} label={JsonX.s(item, 'name')} value={active} onChange={(v) => void flip(v)} />
+              <IconAction testID={`offer-delete-${id}`} icon="delete-outline" tooltip="Delete" onPress={() => void remove()} />
             </View>
           </Card2>
         );
@@ -132,9 +65,6 @@ function OfferList({ offers, quiet, onEdit }: { offers: OfferRecord[]; quiet: ()
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  list: { flex: 1 },
-  content: { padding: 16, gap: 10, paddingBottom: floatingRoom },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flex: 1 },
   name: { ...inter(800), fontSize: 16, color: colors.ink },

@@ -1,26 +1,21 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { confirmDialog, showSheet, snack } from '../../../core/overlays';
+import { confirmDialog } from '../../../core/overlays';
 import { holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { asOwner } from '../../../test/studioTestKit';
 import { PromoSheet } from './PromoSheet';
 import { StudioPromosScreen } from './StudioPromosScreen';
 
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-  confirmDialog: jest.fn(() => Promise.resolve(true)),
-  showSheet: jest.fn(() => Promise.resolve(undefined)),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 const confirmMock = confirmDialog as jest.Mock;
 const switchOn = (id: string): boolean => screen.getByTestId(id).props.on === true;
 
 beforeEach(() => {
-  (snack as jest.Mock).mockClear();
-  confirmMock.mockReset().mockResolvedValue(true);
-  (showSheet as jest.Mock).mockReset().mockResolvedValue(undefined);
+  resetOverlayMocks();
 });
 
 describe('the promo codes list', () => {

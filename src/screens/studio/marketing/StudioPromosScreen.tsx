@@ -2,114 +2,51 @@
  * The studio's promo codes: each with its value, uses and end, a switch and a delete; the sheet
  * creates new ones. The switch shows the loaded state and moves with the reloaded list.
  */
-import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { deletePromo, listPromos, marketingKeys, updatePromo, type PromoCodeRecord } from '../../../api/studioMarketing';
+import { deletePromo, listPromos, marketingKeys, updatePromo } from '../../../api/studioMarketing';
 import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
-import { useIsShown } from '../../../core/nav';
-import { confirmDialog, showSheet } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
-import { AppBar } from '../../../widgets/AppBar';
 import { Card2 } from '../../../widgets/Card2';
 import { EmptyState } from '../../../widgets/EmptyState';
-import { FloatingButton, floatingRoom } from '../../../widgets/FloatingButton';
 import { IconAction } from '../../../widgets/IconAction';
-import { Loader } from '../../../widgets/Loader';
 import { OnOff } from '../../../widgets/SwitchRow';
-import { useOneAtATime } from '../../../widgets/useOneAtATime';
-import { showApiError } from '../showApiError';
 import { promoLine, promoSwitchBody } from './promoModel';
 import { PromoSheet } from './PromoSheet';
+import { RecordListScreen } from './RecordListScreen';
 
 export function StudioPromosScreen(): React.ReactElement {
-  const shown = useIsShown();
-  const [listKey, setListKey] = useState(0);
-  const add = async (): Promise<void> => {
-    const saved = await showSheet<boolean>((close) => <PromoSheet close={close} />);
-    if (saved === true && shown()) setListKey((k) => k + 1);
-  };
   return (
-    <View style={styles.page} testID="studio-promos">
-      <AppBar title="Promo codes" />
-      <View style={styles.list}>
-        <Loader<PromoCodeRecord[]>
-          queryKey={marketingKeys.promos(listKey)}
-          load={listPromos}
-          shape="list"
-          builder={(promos, quiet) => <PromoList promos={promos} quiet={quiet} />}
-        />
-      </View>
-      <FloatingButton testID="promos-new" label="New code" onPress={() => void add()} />
-    </View>
-  );
-}
-
-function PromoList({ promos, quiet }: { promos: PromoCodeRecord[]; quiet: () => Promise<void> }): React.ReactElement {
-  const shown = useIsShown();
-  const once = useOneAtATime();
-  const [pulling, setPulling] = useState(false);
-  const pull = async (): Promise<void> => {
-    setPulling(true);
-    try {
-      await quiet();
-    } finally {
-      if (shown()) setPulling(false);
-    }
-  };
-  const flip = (p: PromoCodeRecord, active: boolean): Promise<void> =>
-    once(async () => {
-      try {
-        await updatePromo(JsonX.i(p, 'id'), promoSwitchBody(p, active));
-        if (shown()) await quiet();
-      } catch (e) {
-        await showApiError(e, shown);
-      }
-    });
-  const remove = (p: PromoCodeRecord): Promise<void> =>
-    once(async () => {
-      const title = `${tr('Delete ')}${JsonX.s(p, 'code')}?`;
-      if (!(await confirmDialog('Clients can no longer use it.', title, 'Delete'))) return;
-      try {
-        await deletePromo(JsonX.i(p, 'id'));
-        if (shown()) await quiet();
-      } catch (e) {
-        await showApiError(e, shown);
-      }
-    });
-  const control = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />;
-  if (promos.length === 0) {
-    return (
-      <FlatList
-        data={[]}
-        renderItem={null}
-        refreshControl={control}
-        ListEmptyComponent={<EmptyState icon="local-offer" title="No promo codes yet" subtitle="Create a code like WELCOME10 and share it with your clients." />}
-      />
-    );
-  }
-  return (
-    <FlatList
-      testID="promos-list"
-      data={promos}
-      keyExtractor={(p, i) => `${JsonX.i(p, 'id')}-${i}`}
-      contentContainerStyle={styles.content}
-      refreshControl={control}
-      renderItem={({ item }) => {
+    <RecordListScreen
+      testID="studio-promos"
+      title="Promo codes"
+      queryKey={marketingKeys.promos}
+      load={listPromos}
+      sheet={(close) => <PromoSheet close={close} />}
+      addTestID="promos-new"
+      addLabel="New code"
+      listTestID="promos-list"
+      empty={<EmptyState icon="local-offer" title="No promo codes yet" subtitle="Create a code like WELCOME10 and share it with your clients." />}
+      card={(item, { run }) => {
         const id = JsonX.i(item, 'id');
+        const code = JsonX.s(item, 'code');
+        const flip = (active: boolean): Promise<void> => run(() => updatePromo(id, promoSwitchBody(item, active)));
+        const remove = (): Promise<void> =>
+          run(() => deletePromo(id), { message: 'Clients can no longer use it.', title: `${tr('Delete ')}${code}?`, yes: 'Delete' });
         return (
           <Card2 testID={`promo-${id}`}>
             <View style={styles.row}>
               <View style={styles.text}>
-                <UserText style={styles.code}>{JsonX.s(item, 'code')}</UserText>
+                <UserText style={styles.code}>{code}</UserText>
                 <Text verbatim testID={`promo-line-${id}`} style={styles.line}>
                   {promoLine(item)}
                 </Text>
                 {JsonX.b(item, 'first_booking_only') ? <Text style={styles.line}>First booking only</Text> : null}
               </View>
-              <OnOff testID={`promo-switch-${id}`} label={JsonX.s(item, 'code')} value={JsonX.b(item, 'is_active')} onChange={(v) => void flip(item, v)} />
-              <IconAction testID={`promo-delete-${id}`} icon="delete-outline" tooltip="Delete code" onPress={() => void remove(item)} />
+              <OnOff testID={`promo-switch-${id}`} label={code} value={JsonX.b(item, 'is_active')} onChange={(v) => void flip(v)} />
+              <IconAction testID={`promo-delete-${id}`} icon="delete-outline" tooltip="Delete code" onPress={() => void remove()} />
             </View>
           </Card2>
         );
@@ -119,9 +56,6 @@ function PromoList({ promos, quiet }: { promos: PromoCodeRecord[]; quiet: () => 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  list: { flex: 1 },
-  content: { padding: 16, gap: 10, paddingBottom: floatingRoom },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   text: { flex: 1 },
   code: { ...inter(800), fontSize: 20, color: colors.ink, letterSpacing: 1 },

@@ -13,13 +13,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { planPayment, type PlanPaymentState } from '../../../api/studioPlans';
-import { Text } from '../../../core/i18n';
 import { pop, useIsShown } from '../../../core/nav';
-import { colors, inter } from '../../../core/theme';
+import { colors } from '../../../core/theme';
 import { chargePollIntervalMs, finalChargeStatuses, startChargeWait, type ChargeWait } from '../../../services/chargeWait';
 import { MaterialIcons } from '../../../widgets/icons';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useBlockBack } from '../../../widgets/useBlockBack';
+import { WaitPage } from '../../../widgets/WaitPage';
 
 /** The give-up comes at the time of this many ticks: the 46th poll, 180 s after the start. */
 export const planWaitTicks = 45;
@@ -134,22 +134,11 @@ export function PaymentWaitScreen({ paymentId, planName }: PaymentWaitScreenProp
     text = planWaitTexts.waitingText;
   }
 
-  return (
-    <View style={styles.page} testID="plan-payment-wait">
-      {disc}
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
-      {button ? <View style={styles.button}>{button}</View> : null}
-    </View>
-  );
+  return <WaitPage testID="plan-payment-wait" disc={disc} title={title} text={text} button={button} />;
 }
 
 const failedRed = '#E53935';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 28 },
   disc: { width: 110, height: 110, borderRadius: 55, alignItems: 'center', justifyContent: 'center' },
-  title: { ...inter(800), fontSize: 22, color: colors.ink, textAlign: 'center', marginTop: 24 },
-  text: { ...inter(400), fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 10, lineHeight: 22 },
-  button: { alignSelf: 'stretch', marginTop: 32 },
 });

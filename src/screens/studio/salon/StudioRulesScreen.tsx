@@ -14,9 +14,9 @@ import { useApiQuery } from '../../../core/query';
 import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
-import { AppField } from '../../../widgets/AppField';
 import { BottomBar } from '../../../widgets/BottomBar';
 import { ChoiceChip } from '../../../widgets/ChoiceChip';
+import { DigitsField } from '../../../widgets/DigitsField';
 import { ErrorState } from '../../../widgets/ErrorState';
 import { MaterialIcons } from '../../../widgets/icons';
 import { LoadingView } from '../../../widgets/LoadingView';
@@ -26,7 +26,6 @@ import { rulesText } from '../../shared/bookingRules';
 import { showApiError } from '../showApiError';
 import { depositChoices, onlineChoices, rulesBody, rulesForm, type RulesForm } from './rulesModel';
 
-const digitsOnly = (next: string): string => next.replace(/\D/g, '');
 
 const modes = [
   { value: 'none', title: 'Nothing happens', line: 'Clients can cancel at any time.' },
@@ -117,25 +116,19 @@ export function StudioRulesScreen(): React.ReactElement {
             </Pressable>
           ))}
           {form.mode !== 'none' ? (
-            <AppField
+            <DigitsField
               testID="rules-hours"
               label="Free cancellation until (hours before)"
               hint="24"
-              keyboardType="number-pad"
-              maxLines={1}
-              inputFormatters={[digitsOnly]}
               value={form.hours}
               onChanged={(hours) => set({ hours })}
             />
           ) : null}
           {form.mode === 'fee' ? (
-            <AppField
+            <DigitsField
               testID="rules-fee"
               label="Fee (% of the price)"
               hint="50"
-              keyboardType="number-pad"
-              maxLines={1}
-              inputFormatters={[digitsOnly]}
               value={form.fee}
               onChanged={(fee) => set({ fee })}
             />

@@ -1,0 +1,118 @@
+/*
+ * The layout the studio's marketing lists share (closed days, promo codes, offers): the loaded
+ * records as cards under the app bar, pull to refresh, an empty state, and a floating button that
+ * opens the record's sheet; a saved sheet loads the list again. A card's actions go through `run`:
+ * one at a time, the list reloaded quietly after, a refusal shown.
+ */
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { QueryKey } from '@tanstack/react-query';
+
+import { JsonX, type JsonMap } from '../../../core/json';
+import { useIsShown } from '../../../core/nav';
+import { confirmDialog, showSheet } from '../../../core/overlays';
+import { colors } from '../../../core/theme';
+import { AppBar } from '../../../widgets/AppBar';
+import { FloatingButton, floatingRoom } from '../../../widgets/FloatingButton';
+import { Loader } from '../../../widgets/Loader';
+import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
+import { showApiError } from '../showApiError';
+
+/** The question asked before an action goes out (`confirmDialog`'s message, title and yes). */
+export type RecordAsk = { message: string; title: string; yes: string };
+
+export type RecordActions = {
+  /** Sends `work` (after a yes to `ask`, when given), then reloads the list; a refusal is shown. */
+  run: (work: () => Promise<unknown>, ask?: RecordAsk) => Promise<void>;
+  /** Opens the record's sheet on it. */
+  edit: (record: JsonMap) => void;
+};
+
+export type RecordListScreenProps = {
+  testID: string;
+  title: string;
+  /** The list's query key for the n-th load (a saved sheet moves to the next). */
+  queryKey: (load: number) => QueryKey;
+  load: () => Promise<JsonMap[]>;
+  /** The sheet that creates a record (`record` null) or edits one; it closes with true once saved. */
+  sheet: (close: (saved?: boolean) => void, record: JsonMap | null) => React.ReactNode;
+  addTestID: string;
+  addLabel: string;
+  listTestID: string;
+  /** Shown, still pullable, while there are no records. */
+  empty: React.ReactElement;
+  card: (record: JsonMap, actions: RecordActions) => React.ReactElement;
+};
+
+export function RecordListScreen({ testID, title, queryKey, load, sheet, addTestID, addLabel, ...list }: RecordListScreenProps): React.ReactElement {
+  const shown = useIsShown();
+  const [listKey, setListKey] = useState(0);
+  const open = async (record: JsonMap | null = null): Promise<void> => {
+    const saved = await showSheet<boolean>((close) => sheet(close, record));
+    if (saved === true && shown()) setListKey((k) => k + 1);
+  };
+  return (
+    <View style={styles.page} testID={testID}>
+      <AppBar title={title} />
+      <View style={styles.list}>
+        <Loader<JsonMap[]>
+          queryKey={queryKey(listKey)}
+          load={load}
+          shape="list"
+          builder={(records, quiet) => <RecordList {...list} records={records} quiet={quiet} onEdit={(r) => void open(r)} />}
+        />
+      </View>
+      <FloatingButton testID={addTestID} label={addLabel} onPress={() => void open()} />
+    </View>
+  );
+}
+
+function RecordList({
+  records,
+  quiet,
+  onEdit,
+  listTestID,
+  empty,
+  card,
+}: Pick<RecordListScreenProps, 'listTestID' | 'empty' | 'card'> & {
+  records: JsonMap[];
+  quiet: () => Promise<void>;
+  onEdit: (record: JsonMap) => void;
+}): React.ReactElement {
+  const shown = useIsShown();
+  const once = useOneAtATime();
+  const actions: RecordActions = {
+    run: (work, ask) =>
+      once(async () => {
+        if (ask !== undefined && !(await confirmDialog(ask.message, ask.title, ask.yes))) return;
+        try {
+          await work();
+          if (shown()) await quiet();
+        } catch (e) {
+          await showApiError(e, shown);
+        }
+      }),
+    edit: onEdit,
+  };
+  const control = usePullRefresh(quiet, shown);
+  if (records.length === 0) {
+    return <FlatList data={[]} renderItem={null} refreshControl={control} ListEmptyComponent={empty} />;
+  }
+  return (
+    <FlatList
+      testID={listTestID}
+      data={records}
+      keyExtractor={(r, i) => `${JsonX.i(r, 'id')}-${i}`}
+      contentContainerStyle={styles.content}
+      refreshControl={control}
+      renderItem={({ item }) => card(item, actions)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  content: { padding: 16, gap: 10, paddingBottom: floatingRoom },
+});

@@ -1,0 +1,49 @@
+import React from 'react';
+import { ScrollView } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { usePullRefresh } from './usePullRefresh';
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function List({ reload, shown }: { reload: () => Promise<void>; shown?: () => boolean }): React.ReactElement {
+  return <ScrollView testID="list" refreshControl={usePullRefresh(reload, shown)} />;
+}
+
+const control = () => screen.getByTestId('list').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
+
+describe('usePullRefresh', () => {
+  test('the spinner shows while the reload runs and stops when it is over', async () => {
+    const d = deferred();
+    const reload = jest.fn(() => d.promise);
+    await render(<List reload={reload} />);
+    expect(control().refreshing).toBe(false);
+    await act(async () => control().onRefresh());
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(control().refreshing).toBe(true);
+    await act(async () => {
+      d.resolve();
+      await d.promise;
+    });
+    expect(control().refreshing).toBe(false);
+  });
+
+  test('a list no longer shown is left as it is when the reload ends', async () => {
+    const d = deferred();
+    let visible = true;
+    await render(<List reload={() => d.promise} shown={() => visible} />);
+    await act(async () => control().onRefresh());
+    visible = false;
+    await act(async () => {
+      d.resolve();
+      await d.promise;
+    });
+    expect(control().refreshing).toBe(true);
+  });
+});
