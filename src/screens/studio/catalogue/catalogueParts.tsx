@@ -4,9 +4,9 @@
  * the record forms (app bar, scrolling fields, Save at the foot) and the photo box of the service
  * and package forms.
  */
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Image } from 'expo-image';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
 import type { PickedFile } from '../../../platform/upload';
 import { Text, tr } from '../../../core/i18n';
@@ -20,6 +20,7 @@ import { EmptyState, type EmptyStateProps } from '../../../widgets/EmptyState';
 import { MaterialIcons } from '../../../widgets/icons';
 import { NetImage } from '../../../widgets/NetImage';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { showApiError } from '../showApiError';
 
@@ -75,7 +76,7 @@ export function PullList<T>({
   gap?: number;
   columns?: number;
 }): React.ReactElement {
-  const [refreshing, setRefreshing] = useState(false);
+  const control = usePullRefresh(reload, useIsShown());
   const Separator = useMemo(
     () =>
       function Gap(): React.ReactElement {
@@ -83,15 +84,6 @@ export function PullList<T>({
       },
     [gap],
   );
-  const pull = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const control = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />;
   if (rows.length === 0) {
     return (
       <ScrollView testID={testID} refreshControl={control} contentContainerStyle={styles.emptyPanel}>
