@@ -13,16 +13,20 @@ export type WaitPageProps = {
   disc: React.ReactNode;
   title: string;
   text: string;
+  /** The text's own testID, for pages whose text is looked up on its own. */
+  textTestID?: string;
   /** Left out while the page offers no way on. */
   button?: React.ReactNode;
 };
 
-export function WaitPage({ testID, disc, title, text, button = null }: WaitPageProps): React.ReactElement {
+export function WaitPage({ testID, disc, title, text, textTestID, button = null }: WaitPageProps): React.ReactElement {
   return (
     <View style={styles.page} testID={testID}>
       {disc}
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} testID={textTestID}>
+        {text}
+      </Text>
       {button !== null ? <View style={styles.button}>{button}</View> : null}
     </View>
   );

@@ -8,14 +8,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getCharge, type ChargeState } from '../../../api/accountMoney';
-import { Text } from '../../../core/i18n';
 import type { JsonMap } from '../../../core/json';
 import { pop, useIsShown } from '../../../core/nav';
-import { colors, inter, withAlpha } from '../../../core/theme';
+import { colors, withAlpha } from '../../../core/theme';
 import { startChargeWait, type ChargeWait } from '../../../services/chargeWait';
 import { MaterialIcons } from '../../../widgets/icons';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useBlockBack } from '../../../widgets/useBlockBack';
+import { WaitPage } from '../../../widgets/WaitPage';
 import {
   afterAnswer,
   afterGiveUp,
@@ -85,14 +85,7 @@ export function ChargeWaitScreen({ charge, successTitle, successText }: ChargeWa
     button = <PrimaryButton testID="charge-back" label="Back" onPress={() => pop(false)} />;
   }
 
-  return (
-    <View style={styles.page} testID="charge-wait">
-      {badge}
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text} testID="charge-text">{text}</Text>
-      {button !== null ? <View style={styles.button}>{button}</View> : null}
-    </View>
-  );
+  return <WaitPage testID="charge-wait" disc={badge} title={title} text={text} textTestID="charge-text" button={button} />;
 }
 
 function Badge({ icon, filled = false }: { icon: 'check' | 'close'; filled?: boolean }): React.ReactElement {
@@ -104,9 +97,5 @@ function Badge({ icon, filled = false }: { icon: 'check' | 'close'; filled?: boo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 28 },
   badge: { width: 110, height: 110, borderRadius: 55, alignItems: 'center', justifyContent: 'center' },
-  title: { ...inter(800), fontSize: 22, color: colors.ink, textAlign: 'center', marginTop: 24 },
-  text: { ...inter(400), fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 10, lineHeight: 22 },
-  button: { alignSelf: 'stretch', marginTop: 32 },
 });
