@@ -2,7 +2,8 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { usePullRefresh } from './usePullRefresh';
+import { colors } from '../core/theme';
+import { usePullRefresh, type PullSpinner } from './usePullRefresh';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
@@ -12,8 +13,8 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
-function List({ reload, shown }: { reload: () => Promise<void>; shown?: () => boolean }): React.ReactElement {
-  return <ScrollView testID="list" refreshControl={usePullRefresh(reload, shown)} />;
+function List({ reload, shown, spinner }: { reload: () => Promise<void>; shown?: () => boolean; spinner?: PullSpinner }): React.ReactElement {
+  return <ScrollView testID="list" refreshControl={usePullRefresh(reload, shown, spinner)} />;
 }
 
 const control = () => screen.getByTestId('list').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
@@ -46,4 +47,16 @@ describe('usePullRefresh', () => {
     });
     expect(control().refreshing).toBe(true);
   });
+
+  test.each<[string, PullSpinner | undefined, string[] | undefined]>([
+    ['by default', undefined, [colors.brand]],
+    ['when asked for the brand', 'brand', [colors.brand]],
+    ["when asked for the platform's own", 'platform', undefined],
+  ])('the spinner colour %s', async (_case, spinner, shades) => {
+    await render(<List reload={() => Promise.resolve()} spinner={spinner} />);
+    const props = screen.getByTestId('list').props.refreshControl.props as { colors?: string[]; tintColor?: string };
+    expect(props.colors).toEqual(shades);
+    expect(props.tintColor).toBe(shades?.[0]);
+  });
+
 });

@@ -10,8 +10,15 @@ import { colors } from '../core/theme';
 
 const always = (): boolean => true;
 
+/** The spinner's colour: the brand's, or the platform's own (as on the studio's money lists). */
+export type PullSpinner = 'brand' | 'platform';
+
 /** The list's refresh control. */
-export function usePullRefresh(reload: () => Promise<void>, shown: () => boolean = always): React.ReactElement<RefreshControlProps> {
+export function usePullRefresh(
+  reload: () => Promise<void>,
+  shown: () => boolean = always,
+  spinner: PullSpinner = 'brand',
+): React.ReactElement<RefreshControlProps> {
   const [pulling, setPulling] = useState(false);
   const pull = async (): Promise<void> => {
     setPulling(true);
@@ -21,5 +28,6 @@ export function usePullRefresh(reload: () => Promise<void>, shown: () => boolean
       if (shown()) setPulling(false);
     }
   };
+  if (spinner === 'platform') return <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
   return <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />;
 }

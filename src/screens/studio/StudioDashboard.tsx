@@ -5,7 +5,7 @@
  * action reload it quietly (the page stays while it reloads; a failed reload keeps it).
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { studioBookingKeys, studioDashboard } from '../../api/studioBookings';
@@ -20,6 +20,7 @@ import { GradientFill } from '../../widgets/GradientFill';
 import { MaterialIcons } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
 import { Stars } from '../../widgets/Stars';
+import { usePullRefresh } from '../../widgets/usePullRefresh';
 import { StudioBookingCard } from './bookings/StudioBookingCard';
 
 export type StudioDashboardProps = { onSeeAll: () => void };
@@ -58,21 +59,13 @@ function DashboardPage({ data, reload, onSeeAll }: { data: JsonMap; reload: () =
   useLang();
   const auth = useAuth();
   const insets = React.useContext(SafeAreaInsetsContext);
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = usePullRefresh(reload);
   const salon = JsonX.m(data, 'salon');
   const stats = JsonX.m(data, 'stats');
   const chart = JsonX.l(data, 'chart');
   const next = JsonX.l(data, 'next');
   const free = JsonX.s(JsonX.m(JsonX.m(data, 'subscription'), 'plan'), 'code') === 'free';
 
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
   const openPlans = async (): Promise<void> => {
     await pushNamed('Plans');
     await reload();
@@ -84,7 +77,7 @@ function DashboardPage({ data, reload, onSeeAll }: { data: JsonMap; reload: () =
       testID="studio-dashboard"
       style={styles.page}
       contentContainerStyle={[styles.body, { paddingTop: (insets?.top ?? 0) + 16 }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} tintColor={colors.brand} />}
+      refreshControl={refreshControl}
     >
       <View style={styles.hello}>
         <View style={styles.grow}>

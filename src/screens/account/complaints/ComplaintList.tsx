@@ -3,7 +3,7 @@
  * kept and offered again at the next "Reply", so nothing the owner wrote is lost.
  */
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { respondToComplaint } from '../../../api/support';
 import { errorText } from '../../../core/apiError';
@@ -16,6 +16,7 @@ import { AppField } from '../../../widgets/AppField';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { ComplaintTile } from './ComplaintTile';
 
 /** Replies that failed to send, by complaint id, until one goes through. */
@@ -24,7 +25,7 @@ const unsent = new Map<number, string>();
 export function ComplaintList({ complaints, reload, salonView }: { complaints: JsonMap[]; reload: () => Promise<void>; salonView: boolean }): React.ReactElement {
   const shown = useIsShown();
   const once = useOneAtATime();
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = usePullRefresh(reload, shown);
   if (complaints.length === 0) {
     return salonView ? (
       <EmptyState
@@ -42,11 +43,6 @@ export function ComplaintList({ complaints, reload, salonView }: { complaints: J
       />
     );
   }
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    await reload();
-    if (shown()) setRefreshing(false);
-  };
   const replyTo = (complaint: JsonMap): Promise<void> =>
     once(async () => {
       const id = JsonX.i(complaint, 'id');
@@ -66,7 +62,7 @@ export function ComplaintList({ complaints, reload, salonView }: { complaints: J
   return (
     <ScrollView
       contentContainerStyle={styles.body}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} />}
+      refreshControl={refreshControl}
       testID="complaint-list"
     >
       {complaints.map((c, i) => (

@@ -1,6 +1,6 @@
 /* The client's gift cards: those they bought and those they used at booking time. */
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getGiftCards, giftCardKeys } from '../../../api/accountMoney';
 import { Text } from '../../../core/i18n';
@@ -9,6 +9,7 @@ import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { MaterialIcons } from '../../../widgets/icons';
 import { Loader } from '../../../widgets/Loader';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { GiftCardTile } from './GiftCardTile';
 
 type Lists = { bought: JsonMap[]; received: JsonMap[] };
@@ -28,16 +29,11 @@ export function GiftCardsScreen(): React.ReactElement {
 }
 
 function GiftCardLists({ lists, reload }: { lists: Lists; reload: () => Promise<void> }): React.ReactElement {
-  const [refreshing, setRefreshing] = React.useState(false);
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    await reload();
-    setRefreshing(false);
-  };
+  const refreshControl = usePullRefresh(reload);
   return (
     <ScrollView
       contentContainerStyle={styles.body}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} />}
+      refreshControl={refreshControl}
       testID="gift-cards-list"
     >
       <View style={styles.info}>

@@ -4,8 +4,8 @@
  * then tells the backend the notices up to the newest one shown were read; the cards still show
  * the state they were loaded with.
  */
-import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getNotices, markNoticesRead, noticeKeys } from '../../../api/notifications';
 import { Text, UserText } from '../../../core/i18n';
@@ -21,6 +21,7 @@ import { Loader } from '../../../widgets/Loader';
 import { NetImage } from '../../../widgets/NetImage';
 import { SmallButton } from '../../../widgets/SmallButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { actionId, isRead, noticeData, noticeGroups, noticeIcon, readUntil } from './inbox';
 
 async function loadInbox(): Promise<JsonMap[]> {
@@ -42,19 +43,14 @@ export function NotificationsScreen(): React.ReactElement {
 function Inbox({ notices, reload }: { notices: JsonMap[]; reload: () => Promise<void> }): React.ReactElement {
   const shown = useIsShown();
   const once = useOneAtATime();
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = usePullRefresh(reload, shown);
   if (notices.length === 0) {
     return <EmptyState testID="inbox-empty" icon="notifications-none" title="No notifications" subtitle="Booking updates and messages will show up here." />;
   }
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    await reload();
-    if (shown()) setRefreshing(false);
-  };
   return (
     <ScrollView
       contentContainerStyle={styles.body}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} />}
+      refreshControl={refreshControl}
       testID="inbox-list"
     >
       {noticeGroups(notices).map((group) => (

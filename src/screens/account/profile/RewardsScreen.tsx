@@ -2,8 +2,8 @@
  * What a client keeps across salons: loyalty stamp cards, places on waiting lists for full days,
  * and favourite barbers. The three lists load one after the other; any failure fails the page.
  */
-import React, { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getRewards, leaveWaitlist, rewardKeys, type Rewards } from '../../../api/accountMoney';
 import { errorText } from '../../../core/apiError';
@@ -20,6 +20,7 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { Loader } from '../../../widgets/Loader';
 import { Pill } from '../../../widgets/Pill';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 
 export function RewardsScreen(): React.ReactElement {
   return (
@@ -37,12 +38,7 @@ function H({ text }: { text: string }): React.ReactElement {
 function RewardLists({ data, reload }: { data: Rewards; reload: () => Promise<void> }): React.ReactElement {
   const shown = useIsShown();
   const once = useOneAtATime();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    await reload();
-    if (shown()) setRefreshing(false);
-  };
+  const refreshControl = usePullRefresh(reload, shown);
   const leave = (id: number): Promise<void> =>
     once(async () => {
       try {
@@ -56,7 +52,7 @@ function RewardLists({ data, reload }: { data: Rewards; reload: () => Promise<vo
   return (
     <ScrollView
       contentContainerStyle={styles.body}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} />}
+      refreshControl={refreshControl}
       testID="rewards-list"
     >
       <H text="Loyalty cards" />

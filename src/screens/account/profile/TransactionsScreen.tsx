@@ -1,6 +1,6 @@
 /** "Your Transactions": the client's payments and refunds under day headings, pulled down to reload. */
-import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fetchTransactions, transactionKeys } from '../../../api/transactions';
 import { Text, UserText } from '../../../core/i18n';
@@ -10,25 +10,18 @@ import { AppBar } from '../../../widgets/AppBar';
 import { Card2 } from '../../../widgets/Card2';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { Loader } from '../../../widgets/Loader';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { signedAmount, transactionGroups } from './transactionView';
 
 function List({ entries, reload }: { entries: JsonMap[]; reload: () => Promise<void> }): React.ReactElement {
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = usePullRefresh(reload);
   if (entries.length === 0) {
     return <EmptyState icon="receipt" title="No transactions yet" subtitle="Payments and refunds will be listed here." testID="transactions-empty" />;
   }
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
   return (
     <ScrollView
       contentContainerStyle={styles.body}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} tintColor={colors.brand} />}
+      refreshControl={refreshControl}
     >
       {transactionGroups(entries).map((group) => (
         <View key={group.label} style={styles.group} testID="transaction-group">

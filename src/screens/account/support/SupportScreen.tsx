@@ -1,6 +1,6 @@
 /* The user's written requests to the support team, newest as the backend orders them. */
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getTickets } from '../../../api/support';
 import { errorText } from '../../../core/apiError';
@@ -13,6 +13,7 @@ import { ErrorState } from '../../../widgets/ErrorState';
 import { FloatingButton } from '../../../widgets/FloatingButton';
 import { MaterialIcons } from '../../../widgets/icons';
 import { LoadingView } from '../../../widgets/LoadingView';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 
 /** The status line of a ticket and its colour. */
 export function ticketStatusOf(ticket: JsonMap): { label: string; color: string } {
@@ -26,7 +27,6 @@ export function SupportScreen(): React.ReactElement {
   const shown = useIsShown();
   const [tickets, setTickets] = useState<JsonMap[] | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(
     (): Promise<void> =>
@@ -45,11 +45,7 @@ export function SupportScreen(): React.ReactElement {
     void load();
   }, [load]);
 
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    await load();
-    if (shown()) setRefreshing(false);
-  };
+  const refreshControl = usePullRefresh(load, shown);
 
   let body: React.ReactNode;
   if (tickets === null) body = error === null ? <LoadingView /> : <ErrorState message={error} onRetry={() => void load()} />;
@@ -57,7 +53,7 @@ export function SupportScreen(): React.ReactElement {
     body = (
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} />}
+        refreshControl={refreshControl}
         testID="ticket-list"
       >
         {tickets.length === 0 ? (

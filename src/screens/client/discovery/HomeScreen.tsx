@@ -8,7 +8,6 @@ import React, { useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -34,6 +33,7 @@ import { NetImage } from '../../../widgets/NetImage';
 import { SalonTile } from '../../../widgets/SalonTile';
 import { SectionTitle } from '../../../widgets/SectionTitle';
 import { GradientFill } from '../../../widgets/GradientFill';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { StatusStrip } from '../../chat/status/StatusStrip';
 import { FilterButton, showFilterSheet } from './SalonFilterSheet';
 import { HomeBell } from './HomeBell';
@@ -91,7 +91,6 @@ function HomeContent({
   /** The position the home was loaded for: another one builds a new status strip. */
   near: string;
 }): React.ReactElement {
-  const [refreshing, setRefreshing] = useState(false);
   // Renewed whenever the home loads again, so that the status strip reloads with it.
   const [renewal, setRenewal] = useState(0);
   const { categories, banners, top_rated: topRated } = home;
@@ -105,15 +104,10 @@ function HomeContent({
     }
   };
 
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
+  const refreshControl = usePullRefresh(() => {
     setRenewal((n) => n + 1);
-    try {
-      await reload();
-    } finally {
-      if (shown()) setRefreshing(false);
-    }
-  };
+    return reload();
+  }, shown);
 
   const openFilter = async (): Promise<void> => {
     const names = categories.map((c) => JsonX.s(c, 'name')).filter((n) => n !== '');
@@ -125,9 +119,7 @@ function HomeContent({
     <ScrollView
       testID="home"
       contentContainerStyle={{ paddingBottom: 24 }}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brand]} tintColor={colors.brand} />
-      }
+      refreshControl={refreshControl}
     >
       <View style={styles.header}>
         <Pressable

@@ -4,7 +4,7 @@
  * note shows its mark.
  */
 import React, { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { studioClientKeys, studioClients } from '../../../api/studioClients';
 import { Text, tr, UserText, useLang } from '../../../core/i18n';
@@ -18,6 +18,7 @@ import { EmptyState } from '../../../widgets/EmptyState';
 import { fmtDay, money } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
 import { Loader } from '../../../widgets/Loader';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { filterClients, visitsWords } from './clientList';
 
 export function StudioClientsScreen(): React.ReactElement {
@@ -33,7 +34,7 @@ export function StudioClientsScreen(): React.ReactElement {
 function ClientList({ clients, reload }: { clients: JsonMap[]; reload: () => Promise<void> }): React.ReactElement {
   const shown = useIsShown();
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = usePullRefresh(reload);
   if (clients.length === 0) {
     return (
       <EmptyState
@@ -48,14 +49,6 @@ function ClientList({ clients, reload }: { clients: JsonMap[]; reload: () => Pro
     await push('StudioClient', { id });
     if (shown()) await reload();
   };
-  const pull = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
   const shownRows = filterClients(clients, search);
   return (
     <View style={styles.page}>
@@ -67,7 +60,7 @@ function ClientList({ clients, reload }: { clients: JsonMap[]; reload: () => Pro
         data={shownRows}
         keyExtractor={(c, i) => `${JsonX.s(c, 'id')}-${i}`}
         ItemSeparatorComponent={() => <View style={styles.line} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />}
+        refreshControl={refreshControl}
         renderItem={({ item }) => <ClientRow client={item} onPress={() => void open(JsonX.i(item, 'id'))} />}
       />
     </View>

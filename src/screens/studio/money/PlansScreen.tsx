@@ -6,7 +6,7 @@
  * after a change.
  */
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getSubscription, planKeys, switchToFree, type PlanRecord, type SubscriptionRecord } from '../../../api/studioPlans';
 import { errorText } from '../../../core/apiError';
@@ -20,6 +20,7 @@ import { fmtDate } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
 import { Loader } from '../../../widgets/Loader';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { buyPlan } from './PlanPaySheet';
 import {
   buysYear,
@@ -124,18 +125,13 @@ type PlansListProps = {
 };
 
 function PlansList({ sub, reload, yearly, onYearly, busyCode, onChoose, onFree }: PlansListProps): React.ReactElement {
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = usePullRefresh(reload, undefined, 'platform');
   const { plan, usage, endsAt, plans } = subscriptionOf(sub);
   const currentCode = planCode(plan);
-  const pull = async (): Promise<void> => {
-    setRefreshing(true);
-    await reload();
-    setRefreshing(false);
-  };
   return (
     <ScrollView
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+      refreshControl={refreshControl}
       testID="plans-list"
     >
       <View style={styles.panel} testID="current-plan">

@@ -5,7 +5,7 @@
  * lays them out with three small views of its own: a figure, a bar chart and a ranked list.
  */
 import React, { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getEarnings, walletKeys, type EarningsReportRecord } from '../../../api/studioWallet';
 import { Text, tr, UserText } from '../../../core/i18n';
@@ -16,6 +16,7 @@ import { Card2 } from '../../../widgets/Card2';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { money } from '../../../widgets/format';
 import { Loader } from '../../../widgets/Loader';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { barHeights, earningsPeriods, rankedFills, reportOf, weekdayLabel, type Report } from './earnings';
 
 export function StudioEarningsScreen(): React.ReactElement {
@@ -50,17 +51,12 @@ export function StudioEarningsScreen(): React.ReactElement {
 }
 
 function ReportView({ report, reload }: { report: Report; reload: () => Promise<void> }): React.ReactElement {
-  const [refreshing, setRefreshing] = useState(false);
-  const pull = async (): Promise<void> => {
-    setRefreshing(true);
-    await reload();
-    setRefreshing(false);
-  };
+  const refreshControl = usePullRefresh(reload, undefined, 'platform');
   return (
     <ScrollView
       testID="earnings-report"
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+      refreshControl={refreshControl}
     >
       <View style={styles.stats}>
         <Stat label="Total takings" value={money(report.revenue)} />

@@ -5,7 +5,7 @@
  * One action runs at a time: a second tap while one is under way sends nothing.
  */
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { actOnGiftCard, giftCardKeys, studioGiftCards, type GiftCardAction, type GiftCardRecord } from '../../../api/studioMarketing';
 import { Text, tr, UserText } from '../../../core/i18n';
@@ -21,6 +21,7 @@ import { Loader } from '../../../widgets/Loader';
 import { Pill } from '../../../widgets/Pill';
 import { SmallButton } from '../../../widgets/SmallButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { showApiError } from '../showApiError';
 import { giftCardStatus, giftCardValue } from './giftCards';
 
@@ -67,15 +68,7 @@ function GiftCardList({
   reload: () => Promise<void>;
   onAct: (card: GiftCardRecord, action: GiftCardAction) => void;
 }): React.ReactElement {
-  const [pulling, setPulling] = useState(false);
-  const pull = async (): Promise<void> => {
-    setPulling(true);
-    try {
-      await reload();
-    } finally {
-      setPulling(false);
-    }
-  };
+  const refreshControl = usePullRefresh(reload, undefined, 'platform');
   if (cards.length === 0) {
     return (
       <EmptyState
@@ -90,7 +83,7 @@ function GiftCardList({
       data={cards}
       keyExtractor={(c) => String(JsonX.i(c, 'id'))}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      refreshControl={refreshControl}
       renderItem={({ item }) => <GiftCardItem card={item} onAct={onAct} />}
     />
   );

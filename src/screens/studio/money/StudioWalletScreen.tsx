@@ -9,7 +9,7 @@
  * numbered, so an older one never replaces a newer one.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getWallet } from '../../../api/studioWallet';
 import { errorText } from '../../../core/apiError';
@@ -28,6 +28,7 @@ import { LoadingView } from '../../../widgets/LoadingView';
 import { Pill } from '../../../widgets/Pill';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import {
   failureShown,
   hasOpenWithdrawal,
@@ -103,7 +104,6 @@ function useWalletLoads(shown: () => boolean): {
 export function StudioWalletScreen(): React.ReactElement {
   const shown = useIsShown();
   const { state, load } = useWalletLoads(shown);
-  const [pulling, setPulling] = useState(false);
   const walletRef = useRef<Wallet | null>(null);
   walletRef.current = state.wallet;
   const withdrawOnce = useOneAtATime();
@@ -126,11 +126,7 @@ export function StudioWalletScreen(): React.ReactElement {
       }
     });
 
-  const pull = async (): Promise<void> => {
-    setPulling(true);
-    await load();
-    if (shown()) setPulling(false);
-  };
+  const refreshControl = usePullRefresh(load, shown, 'platform');
 
   const { wallet, error, loading } = state;
   let body: React.ReactNode;
@@ -211,7 +207,7 @@ export function StudioWalletScreen(): React.ReactElement {
         initialNumToRender={20}
         windowSize={11}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        refreshControl={refreshControl}
         renderItem={({ item: r }) => {
           switch (r.kind) {
             case 'top':
