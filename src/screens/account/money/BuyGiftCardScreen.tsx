@@ -16,6 +16,7 @@ import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { AppField } from '../../../widgets/AppField';
+import { DigitsField } from '../../../widgets/DigitsField';
 import { BottomBar } from '../../../widgets/BottomBar';
 import { ChoiceChip } from '../../../widgets/ChoiceChip';
 import { money } from '../../../widgets/format';
@@ -26,8 +27,6 @@ import { SwitchRow } from '../../../widgets/SwitchRow';
 import { askMomo } from './askMomo';
 import { chargeIdOf } from './chargeWait';
 import { giftAmounts, giftCardBody, giftFormProblem, giftPrice, giftShareText, giftValueText, type GiftForm } from './giftCards';
-
-const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
 export function BuyGiftCardScreen({ salon }: { salon: JsonMap }): React.ReactElement {
   const shown = useIsShown();
@@ -110,14 +109,7 @@ export function BuyGiftCardScreen({ salon }: { salon: JsonMap }): React.ReactEle
                 />
               ))}
             </View>
-            <AppField
-              testID="gift-other-amount"
-              label="Or another amount"
-              hint="15000"
-              keyboardType="number-pad"
-              value={form.otherAmount}
-              onChanged={(t) => set({ otherAmount: digitsOnly(t) })}
-            />
+            <DigitsField testID="gift-other-amount" label="Or another amount" hint="15000" value={form.otherAmount} onChanged={(t) => set({ otherAmount: t })} />
           </>
         ) : (
           <View style={styles.services}>

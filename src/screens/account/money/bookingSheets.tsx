@@ -14,7 +14,7 @@ import { JsonX, type JsonMap } from '../../../core/json';
 import { push } from '../../../core/nav';
 import { showSheet, snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
-import { AppField } from '../../../widgets/AppField';
+import { DigitsField } from '../../../widgets/DigitsField';
 import { ChoiceChip } from '../../../widgets/ChoiceChip';
 import { fmtDay, money } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
@@ -24,9 +24,6 @@ import { chargeIdOf, noChargeText } from './chargeWait';
 import { tipChips, tipProblem, tipValue } from './tipAmount';
 
 type Shown = () => boolean;
-
-/** The tip's own amount takes digits only: "2 500" reads as 2500, never as the chosen chip. */
-const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /** Shows the one-tap rebooking of a booking; resolves when the sheet closed or the load failed. */
 export async function showRebookSheet(bookingId: number, shown: Shown = () => true): Promise<void> {
@@ -143,7 +140,8 @@ function TipSheet({ salonName, close }: { salonName: string; close: (value: numb
           />
         ))}
       </View>
-      <AppField testID="tip-other" label="Or another amount" hint="1500" keyboardType="number-pad" value={typed} onChanged={(t) => setTyped(digitsOnly(t))} />
+      {/* The tip's own amount takes digits only: "2 500" reads as 2500, never as the chosen chip. */}
+      <DigitsField testID="tip-other" label="Or another amount" hint="1500" value={typed} onChanged={setTyped} />
       <Text style={styles.small}>The whole tip goes to the studio. Quorly keeps nothing.</Text>
       <PrimaryButton testID="tip-continue" label="Continue" onPress={go} />
     </ScrollView>

@@ -13,15 +13,13 @@ import { ApiException, errorText } from '../../../core/apiError';
 import { Text, tr } from '../../../core/i18n';
 import { useIsShown } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
-import { AppField } from '../../../widgets/AppField';
+import { DigitsField } from '../../../widgets/DigitsField';
 import { money } from '../../../widgets/format';
 import { defaultMomoOperator, type MomoOperator } from '../../../widgets/momo';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { MomoFields } from './MomoFields';
 import { checkWithdrawal, findsSent, walletOf, withdrawalIds, type Wallet } from './wallet';
-
-const digitsOnly = (next: string): string => next.replace(/\D/g, '');
 
 /** The first field message of a refusal, in the order received, else its message. */
 function refusalText(e: ApiException): string {
@@ -87,15 +85,7 @@ export function WithdrawSheet({ wallet, close }: WithdrawSheetProps): React.Reac
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="withdraw-sheet">
       <Text style={styles.title}>Withdraw money</Text>
       <Text verbatim style={styles.available}>{`${tr('Available')}: ${money(wallet.available)}`}</Text>
-      <AppField
-        testID="withdraw-amount"
-        label="Amount (XAF)"
-        keyboardType="number-pad"
-        maxLines={1}
-        value={amount}
-        onChanged={setAmount}
-        inputFormatters={[digitsOnly]}
-      />
+      <DigitsField testID="withdraw-amount" label="Amount (XAF)" value={amount} onChanged={setAmount} />
       <MomoFields heading="Send to" operator={operator} onOperator={setOperator} phone={phone} onPhone={setPhone} />
       <Text style={styles.note}>
         {wallet.manual
