@@ -8,6 +8,7 @@ import { dayFrom } from '../../../../tools/fake-backend/dates';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { advance, draftOf, fakeTimers, flush, hold, leaveStack, onStack, tapUnder } from '../../../test/bookingTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { BookingScheduleScreen } from './BookingScheduleScreen';
 import { slotTaken } from './PaymentScreenState';
 import { bookingDays, dayTextOf } from './ScheduleParts';
@@ -16,10 +17,8 @@ jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
 }));
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 const pushMock = push as jest.Mock;
 
@@ -47,7 +46,7 @@ function openDay(store: FakeStore, salonId: number, from = 1): number {
 beforeEach(() => {
   pushMock.mockReset();
   pushMock.mockImplementation(() => Promise.resolve(undefined));
-  (snack as jest.Mock).mockClear();
+  resetOverlayMocks();
 });
 
 describe('start', () => {

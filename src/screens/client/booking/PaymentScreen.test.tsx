@@ -7,6 +7,7 @@ import { snack } from '../../../core/overlays';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { PaymentPage, PaymentScreen } from './PaymentScreen';
 import { PaymentScreenState, slotTaken } from './PaymentScreenState';
 
@@ -15,10 +16,8 @@ jest.mock('../../../core/nav', () => ({
   pop: jest.fn(),
   pushAndRemoveUntil: jest.fn(() => Promise.resolve(undefined)),
 }));
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 const figaroRules = { deposit_percent: 0, cancel_free_hours: 24, late_cancel_mode: 'fee', late_cancel_fee_percent: 20 };
 const figaro = { id: 1, name: 'Maison Figaro', address: '12 Rue Njo-Njo, Bonapriso', rules: figaroRules };
@@ -47,7 +46,7 @@ function posted(store: FakeStore) {
 beforeEach(() => {
   (pushAndRemoveUntil as jest.Mock).mockClear();
   (pop as jest.Mock).mockClear();
-  (snack as jest.Mock).mockClear();
+  resetOverlayMocks();
 });
 
 describe('the page', () => {

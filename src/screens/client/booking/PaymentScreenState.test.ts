@@ -2,12 +2,11 @@ import { snack } from '../../../core/overlays';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { PaymentScreenState, checkThePrice, codeSavesLess, priceNotLoaded } from './PaymentScreenState';
 
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 const figaro = { id: 1, name: 'Maison Figaro', address: '12 Rue Njo-Njo, Bonapriso', rules: {} };
 const deido = { id: 4, name: 'Deido Cuts', address: '7 Avenue Japoma, Deido' };
@@ -37,7 +36,7 @@ async function started(store: FakeStore, salon: typeof figaro | typeof deido, se
 }
 
 beforeEach(() => {
-  (snack as jest.Mock).mockClear();
+  resetOverlayMocks();
 });
 
 describe('fee quote cycle', () => {

@@ -6,6 +6,7 @@ import { push } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
 import { leaveStack, onStack, tapUnder } from '../../../test/bookingTestKit';
 import { asClient, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { BookingCard } from './BookingCard';
 import { bookingExtras } from './bookingExtras';
 
@@ -13,10 +14,8 @@ jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
 }));
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 const pushMock = push as jest.Mock;
 
@@ -46,7 +45,7 @@ async function flip(value: boolean): Promise<void> {
 beforeEach(() => {
   pushMock.mockReset();
   pushMock.mockImplementation(() => Promise.resolve(undefined));
-  (snack as jest.Mock).mockClear();
+  resetOverlayMocks();
   bookingExtras.openComplaint = null;
 });
 

@@ -8,10 +8,8 @@ jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
 }));
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 function statuses(store: Awaited<ReturnType<typeof asClient>>['store']): unknown[] {
   return sent(store, 'bookings').map((r) => r.query.status);

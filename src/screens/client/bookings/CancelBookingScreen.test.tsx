@@ -4,17 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pop } from '../../../core/nav';
 import { confirmDialog, snack } from '../../../core/overlays';
 import { asClient, sent, settle } from '../../../test/discoveryTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { CancelBookingScreen } from './CancelBookingScreen';
 
 jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   pop: jest.fn(),
 }));
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  confirmDialog: jest.fn(() => Promise.resolve(true)),
-  snack: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 const confirmMock = confirmDialog as jest.Mock;
 
@@ -41,10 +39,8 @@ async function choose(reason: string, note = ''): Promise<void> {
 }
 
 beforeEach(() => {
-  confirmMock.mockReset();
-  confirmMock.mockImplementation(() => Promise.resolve(true));
   (pop as jest.Mock).mockClear();
-  (snack as jest.Mock).mockClear();
+  resetOverlayMocks();
 });
 
 describe('CancelBookingScreen', () => {

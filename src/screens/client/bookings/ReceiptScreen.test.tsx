@@ -7,6 +7,7 @@ import { push } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
 import { openExternalUrl, shareText } from '../../../platform/links';
 import { asClient, asGuest, sent, settle } from '../../../test/discoveryTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { bookingExtras } from './bookingExtras';
 import { ReceiptScreen, lazyCheckInCode } from './ReceiptScreen';
 
@@ -14,10 +15,8 @@ jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
 }));
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 jest.mock('../../../platform/links', () => ({
   openExternalUrl: jest.fn(async () => true),
@@ -56,7 +55,7 @@ const upcoming = {
 
 beforeEach(() => {
   (push as jest.Mock).mockClear();
-  (snack as jest.Mock).mockClear();
+  resetOverlayMocks();
   (openExternalUrl as jest.Mock).mockClear();
   (shareText as jest.Mock).mockClear();
   bookingExtras.showRebookSheet = null;

@@ -5,6 +5,7 @@ import { pop } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
 import { dayTextOf } from '../booking/ScheduleParts';
 import { asClient, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
+import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { RescheduleScreen } from './RescheduleScreen';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 
@@ -12,10 +13,8 @@ jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   pop: jest.fn(),
 }));
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 function dateFromToday(n: number): Date {
   const now = new Date();
@@ -62,7 +61,7 @@ function confirmButton() {
 
 beforeEach(() => {
   (pop as jest.Mock).mockClear();
-  (snack as jest.Mock).mockClear();
+  resetOverlayMocks();
 });
 
 describe('RescheduleScreen', () => {

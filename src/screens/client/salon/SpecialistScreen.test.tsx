@@ -11,10 +11,8 @@ jest.mock('../../../core/nav', () => ({
   ...jest.requireActual('../../../core/nav'),
   push: jest.fn(() => Promise.resolve(undefined)),
 }));
-jest.mock('../../../core/overlays', () => ({
-  ...jest.requireActual('../../../core/overlays'),
-  snack: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
+jest.mock('../../../core/overlays', () => require('../../../test/overlayMocks').mockedOverlays());
 
 beforeEach(() => {
   jest.clearAllMocks();
