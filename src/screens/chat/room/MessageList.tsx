@@ -409,7 +409,12 @@ export function MessageList({
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={20}
-      windowSize={11}
+      // Every update of the window draws each mounted cell's wrapper again (the rows themselves
+      // are memoised): three screens either side and updates at most every 100 ms keep that
+      // work, and the scroll handler's layout reads, small while a long history scrolls.
+      windowSize={7}
+      updateCellsBatchingPeriod={100}
+      scrollEventThrottle={100}
     />
   );
 }
