@@ -4,10 +4,11 @@
  */
 import { fireEvent, render, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { AppLang } from '../../../core/i18n';
 import type { MessageRecord } from './messageRecord';
-import { canSwipe, dayLabelFor, frameOf, mentionParts, MessageList, senderColor, senderLabel } from './MessageList';
+import { canSwipe, dayLabelFor, frameOf, mentionParts, MessageList, sameCell, senderColor, senderLabel } from './MessageList';
 import type { RoomMember } from './roomMember';
 
 afterEach(async () => {
@@ -133,6 +134,56 @@ describe('swipe', () => {
     [{ id: 5, status: 'failed' }, false],
   ])('%j may be pulled: %s', (m, allowed) => {
     expect(canSwipe(m)).toBe(allowed);
+  });
+});
+
+describe('list cells', () => {
+  const Row = (_props: { message: MessageRecord; older?: MessageRecord }) => null;
+  const message = { id: 2, body: 'Hi' };
+  const older = { id: 1, body: 'Hello' };
+  const flip = { transform: [{ scaleY: -1 }] };
+  const column = { flexDirection: 'column-reverse' as const };
+  const onLayout = () => undefined;
+  const cell = (changes: Record<string, unknown> = {}) => ({
+    cellKey: 'i:2',
+    index: 0,
+    item: message,
+    style: [column, flip],
+    onLayout,
+    onFocusCapture: () => undefined,
+    children: [<Row key="row" message={message} older={older} />, undefined],
+    ...changes,
+  });
+
+  it.each([
+    ['a new focus callback and style list of the same parts', cell(), true],
+    ['another item', cell({ item: { ...message } }), false],
+    ['another place', cell({ index: 1 }), false],
+    ['another layout callback', cell({ onLayout: () => undefined }), false],
+    ['another style part', cell({ style: [column, { transform: [{ scaleY: -1 }] }] }), false],
+    ['a row with a new neighbour', cell({ children: [<Row key="row" message={message} older={{ ...older }} />, undefined] }), false],
+    ['a row with a prop fewer', cell({ children: [<Row key="row" message={message} />, undefined] }), false],
+    ['a separator more', cell({ children: [<Row key="row" message={message} older={older} />, <Row key="sep" message={older} />] }), false],
+  ])('%s: drawn again unless unchanged', (_case, next, same) => {
+    expect(sameCell(cell(), next)).toBe(same);
+  });
+
+  it('redraw a row when its message or a neighbour changes', async () => {
+    const h = { onReply: jest.fn(), onRetry: jest.fn(), onVote: jest.fn(), onLongPress: jest.fn() };
+    const mine = { id: 2, mine: true, status: 'delivered', body: 'On my way', created_at: '2026-03-29T08:00:00' };
+    const theirs = { id: 1, mine: false, body: 'Hello', created_at: '2026-03-29T07:00:00' };
+    const screen = await render(<MessageList messages={[mine, theirs]} isGroup={false} members={[]} {...h} />);
+    expect(screen.getByTestId('ticks-delivered')).toBeTruthy();
+    await screen.rerender(<MessageList messages={[{ ...mine, status: 'read' }, theirs]} isGroup={false} members={[]} {...h} />);
+    expect(screen.getByTestId('ticks-read')).toBeTruthy();
+    expect(screen.queryByTestId('ticks-delivered')).toBeNull();
+    const corner = () => StyleSheet.flatten(screen.getByTestId('bubble-2').props.style).borderBottomRightRadius;
+    expect(corner()).toBe(4);
+    // A newer message of mine ends the run instead; a next day's brings its heading.
+    const next = { id: 3, mine: true, status: 'sending', body: 'See you', created_at: '2026-03-30T09:00:00' };
+    await screen.rerender(<MessageList messages={[next, { ...mine, status: 'read' }, theirs]} isGroup={false} members={[]} {...h} />);
+    expect(corner()).toBe(16);
+    expect(screen.getAllByTestId('day-label')).toHaveLength(2);
   });
 });
 

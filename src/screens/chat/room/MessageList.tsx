@@ -7,7 +7,7 @@
  * Every body, name and title is shown as written; only the app's own words are translated.
  */
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo, type ViewProps, type ViewStyle } from 'react-native';
 
 import { Text, tr, UserText } from '../../../core/i18n';
 import { isJsonMap } from '../../../core/json';
@@ -345,6 +345,53 @@ const MessageItem = React.memo(function MessageItem({ newer, message, older, isG
   );
 });
 
+type CellProps = ViewProps & { cellKey?: string; index?: number; item?: unknown; children?: React.ReactNode };
+
+function sameParts(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((part, i) => sameParts(part, b[i]));
+}
+
+function sameElement(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!React.isValidElement(a) || !React.isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
+/**
+ * Whether the list's wrapper of one item would draw the same again: the same item at the same
+ * place, the same layout callback and style, and a row whose props are all the same. The focus
+ * callback is left out: the browser build's list makes it anew at each update, for the same cell.
+ */
+export function sameCell(a: CellProps, b: CellProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) {
+    if (key === 'onFocusCapture') continue;
+    const x = (a as Record<string, unknown>)[key];
+    const y = (b as Record<string, unknown>)[key];
+    if (key === 'style') {
+      if (!sameParts(x, y)) return false;
+    } else if (key === 'children') {
+      const xs = Array.isArray(x) ? x : [x];
+      const ys = Array.isArray(y) ? y : [y];
+      if (xs.length !== ys.length || !xs.every((child, i) => sameElement(child, ys[i]))) return false;
+    } else if (!Object.is(x, y)) return false;
+  }
+  return true;
+}
+
+/**
+ * The wrapper of one item. The list draws every mounted wrapper again whenever its window moves
+ * or a poll brings new data; a wrapper whose item and row are unchanged stays as it was.
+ */
+const MessageCell = React.memo(function MessageCell({ cellKey: _key, index: _index, item: _item, ...view }: CellProps): React.ReactElement {
+  return <View {...view} />;
+}, sameCell);
+
 /** The room's list: newest message at the bottom, opening there. */
 export function MessageList({
   messages,
@@ -404,12 +451,17 @@ export function MessageList({
       data={messages as MessageRecord[]}
       keyExtractor={messageKey}
       renderItem={renderItem}
+      CellRendererComponent={MessageCell}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.4}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={20}
-      windowSize={11}
+      // Three screens either side, and the window moved at most every 100 ms: fewer cells to
+      // lay out and fewer updates (each one reads the layout) while a long history scrolls.
+      windowSize={7}
+      updateCellsBatchingPeriod={100}
+      scrollEventThrottle={100}
     />
   );
 }
