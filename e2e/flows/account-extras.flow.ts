@@ -8,8 +8,8 @@
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+import { tapTab } from './shell';
+import { openAsOwnerFromMenu, openFirstStatement, serveHttpsFromStandIn, signInAsClient, signInNeeds } from './steps';
 
 const money = 'src/screens/account/money/';
 const giftNeeds = [...signInNeeds, `${money}BuyGiftCardScreen.tsx`, `${money}GiftCardsScreen.tsx`, `${money}ChargeWaitScreen.tsx`];
@@ -39,14 +39,6 @@ async function api(t: FlowContext, token: string | null, path: string, body: obj
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-/** The seeded owner of Deido Cuts signs in from a first start. */
-async function signInAsOwner(t: FlowContext): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 export default [
@@ -245,13 +237,8 @@ export default [
     async run(t) {
       const { page, context, store } = t;
       store.settleAfterPolls = 2;
-      await context.route(/^https:\/\/(localhost|127\.0\.0\.1)[:/]/, async (route) => {
-        const answer = await context.request.get(route.request().url().replace(/^https:/, 'http:'));
-        await route.fulfill({ response: answer });
-      });
-      await signInAsOwner(t);
-      await tapTab(page, 'Profile');
-      await page.getByRole('button', { name: 'Boost your studio', exact: true }).click();
+      await serveHttpsFromStandIn(context);
+      await openAsOwnerFromMenu(t, 'Boost your studio');
       await see(page, 'A boosted studio is listed first on the home screen and in search, for the days you choose.');
       await page.getByTestId('boost-buy-0').click();
       await see(page, 'Boost for 7 days');
@@ -264,9 +251,7 @@ export default [
       await see(page, 'Extend');
 
       await t.open('/studio/wallet');
-      await page.getByTestId('wallet-statements').click();
-      await see(page, 'Monthly statements');
-      const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('statement-0').click()]);
+      const tab = await openFirstStatement(t);
       await eventually(() => tab.url().endsWith('.pdf'), 'the statement in a new tab');
       check(tab.url().startsWith('https://'), `the statement opened at ${tab.url()}`);
       await tab.close();

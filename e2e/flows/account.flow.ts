@@ -5,12 +5,12 @@
  * invitation and account deletion.
  */
 import type { Page } from 'playwright-core';
-import { check, defineFlow, eventually, field, fill, notSee, see, tap, type FlowContext } from '../harness';
+import { check, defineFlow, eventually, field, fill, notSee, see, tap } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { pendingWhatsAppCode } from '../../tools/fake-backend/routes/account';
 import { frDictionary } from '../../src/core/i18n.fr';
-import { logOut, openGuestShell, seeClientShell, startAsGuest, tapTab } from './shell';
-import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+import { logOut, openGuestShell, pickFile, seeClientShell, tapTab } from './shell';
+import { openSignIn, signInAsClient, signInAsOwner, signInNeeds, submitSignIn } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -36,13 +36,6 @@ function switchOf(page: Page, name: string) {
   return page.getByRole('switch', { name, exact: true }).filter({ visible: true }).first();
 }
 
-async function signInAsOwner(t: FlowContext): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
 export default [
   defineFlow({
     name: 'account: a client edits her name, phone, gender and photo and sees them after a reload',
@@ -56,9 +49,7 @@ export default [
       await fill(page, 'Phone Number', '+237 699 88 77 66');
       await page.getByTestId('gender-field').click();
       await page.getByRole('menuitem', { name: 'Other' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('avatar-picker').click();
-      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo });
+      await pickFile(page, page.getByTestId('avatar-picker'), { name: 'me.png', mimeType: 'image/png', buffer: photo });
       await page.getByTestId('avatar-file').waitFor({ state: 'visible' });
       await tap(page, 'Update Profile');
       await see(page, 'Profile updated.');

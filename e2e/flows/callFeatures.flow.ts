@@ -8,26 +8,21 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, projectRoot, see, type FlowContext } from '../harness';
-import { callNeeds, chatId, clientOpensLog, ownerSignsIn, receivedGrows, secondPhone, seedCall, type Phone } from './callSteps';
+import { betweenTwoPhones, callFromLog, callNeeds, chatId, hangUp, lastCall, receivedGrows, videoBothWays } from './callSteps';
+import { pickFile } from './shell';
 import { openRoom } from './chatSteps';
 
 const photoFile = path.join(projectRoot, 'e2e', 'fixtures', 'status-photo.jpg');
 
-async function liveVoiceCall(t: FlowContext): Promise<Phone> {
-  seedCall(t, 'voice');
-  await ownerSignsIn(t);
-  const amina = await secondPhone(t);
-  await clientOpensLog(t, amina);
-  await amina.page.getByTestId('call-row-0').click();
-  await see(t.page, 'Quorly voice call', 20_000);
-  await t.page.getByTestId('call-accept').click();
-  await see(amina.page, '00:02', 20_000);
-  await see(t.page, '00:02', 20_000);
-  return amina;
-}
-
-function lastCall(t: FlowContext) {
-  return t.store.calls[t.store.calls.length - 1];
+/** A voice call from Amina's log that the owner answered, both clocks running; `act` runs in it. */
+async function inLiveVoiceCall(t: FlowContext, act: (a: Page, s: Page) => Promise<void>): Promise<void> {
+  await betweenTwoPhones(t, 'voice', async (a, s) => {
+    await callFromLog(a, s);
+    await s.getByTestId('call-accept').click();
+    await see(a, '00:02', 20_000);
+    await see(s, '00:02', 20_000);
+    await act(a, s);
+  });
 }
 
 /** Waits until the picture under `testId` has loaded and has pixels (not a broken image). */
@@ -47,18 +42,12 @@ export default [
     needs: callNeeds,
     calls: true,
     async run(t) {
-      const amina = await liveVoiceCall(t);
-      const a = amina.page;
-      const s = t.page;
-      try {
+      await inLiveVoiceCall(t, async (a, s) => {
         await a.getByTestId('call-video').click();
         await see(a, 'Waiting for the other person...');
         await see(s, 'Amina Njoh wants to switch to video', 15_000);
         await s.getByTestId('call-video-accept').click();
-        await a.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
-        await s.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
-        await receivedGrows(a, 'frames');
-        await receivedGrows(s, 'frames');
+        await videoBothWays(a, s);
 
         const before = offers(t);
         await s.getByTestId('call-share-screen').click();
@@ -68,11 +57,8 @@ export default [
         await s.getByTestId('call-share-screen').click();
         await see(s, 'Share my screen');
         await receivedGrows(a, 'frames');
-        await s.getByTestId('call-end').click();
-        await see(a, 'Call ended', 20_000);
-      } finally {
-        await amina.context.close();
-      }
+        await hangUp(s, a);
+      });
     },
   }),
   defineFlow({
@@ -80,10 +66,7 @@ export default [
     needs: callNeeds,
     calls: true,
     async run(t) {
-      const amina = await liveVoiceCall(t);
-      const a = amina.page;
-      const s = t.page;
-      try {
+      await inLiveVoiceCall(t, async (a, s) => {
         await a.getByTestId('call-video').click();
         await see(s, 'Amina Njoh wants to switch to video', 15_000);
         await s.getByTestId('call-video-not-now').click();
@@ -91,16 +74,13 @@ export default [
         await a.getByText('Video was declined.').waitFor({ state: 'hidden', timeout: 5_000 });
         // Two statistics samples on each side, so both microphones were read.
         await a.waitForTimeout(7_000);
-        await a.getByTestId('call-end').click();
-        await see(s, 'Call ended', 20_000);
+        await hangUp(a, s);
         await eventually(() => (lastCall(t).feedback ?? []).length >= 2, 'both automatic reports reached the backend', 15_000);
         for (const f of lastCall(t).feedback ?? []) {
           check(f.body.connection === 'direct', `A report reads connection ${String(f.body.connection)}`);
           check(f.body.audio_out === true && f.body.audio_in === true, `A report reads audio_out ${String(f.body.audio_out)}, audio_in ${String(f.body.audio_in)}`);
         }
-      } finally {
-        await amina.context.close();
-      }
+      });
     },
   }),
   defineFlow({
@@ -108,15 +88,10 @@ export default [
     needs: [...callNeeds, 'src/screens/chat/CallCards.tsx', 'src/screens/chat/ChatRoomScreen.tsx'],
     calls: true,
     async run(t) {
-      const amina = await liveVoiceCall(t);
-      const a = amina.page;
-      const s = t.page;
-      try {
+      await inLiveVoiceCall(t, async (a, s) => {
         await a.getByTestId('call-photo').click();
         await a.getByTestId('call-photo-sheet').waitFor({ state: 'visible' });
-        const chooser = a.waitForEvent('filechooser');
-        await a.getByTestId('call-photo-gallery').click();
-        await (await chooser).setFiles(photoFile);
+        await pickFile(a, a.getByTestId('call-photo-gallery'), photoFile);
         await see(a, 'Photo sent. It is also in your chat.', 20_000);
         const sent = t.store.messages.find((m) => m.conversation_id === chatId && m.type === 'image');
         if (!sent) throw new Error('No photo message reached the chat');
@@ -131,8 +106,7 @@ export default [
         // The card stays until it is closed; the call goes on under it.
         await s.getByTestId('call-photo-close').click();
         await s.getByTestId('call-photo-card').waitFor({ state: 'detached' });
-        await s.getByTestId('call-end').click();
-        await see(a, 'Call ended', 20_000);
+        await hangUp(s, a);
 
         for (const [page, title] of [[a, 'Deido Cuts'], [s, 'Amina Njoh']] as const) {
           await openRoom(t, page, chatId, title);
@@ -141,9 +115,7 @@ export default [
         }
         await s.getByTestId(`bubble-${sent.id}`).getByTestId('photo-open').click();
         await s.getByTestId('chat-photo').waitFor({ state: 'visible' });
-      } finally {
-        await amina.context.close();
-      }
+      });
     },
   }),
 ];

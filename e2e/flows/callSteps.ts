@@ -7,9 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { nextConversationId } from '../../tools/fake-backend/conversationBook';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import type { FakeStore } from '../../tools/fake-backend/store';
-import { eventually, grantedPermissions, keepPeersScript, type FlowContext } from '../harness';
-import { startAsGuest } from './shell';
-import { openSignIn, signInAsClient, submitSignIn } from './steps';
+import { eventually, see, type FlowContext } from '../harness';
+import { phoneBeside, signInAsClient, signInAsOwner } from './steps';
 
 export const callNeeds = ['src/screens/chat/CallScreen.tsx', 'src/screens/chat/calls/CallsScreen.tsx', 'tools/fake-backend/routes/calls.ts'];
 
@@ -41,28 +40,7 @@ export type Phone = { page: Page; context: BrowserContext; open(pathname?: strin
 
 /** A second phone: a context of its own in the same browser, with the same rules as the first. */
 export async function secondPhone(t: FlowContext): Promise<Phone> {
-  const browser = t.context.browser();
-  if (!browser) throw new Error('no browser for a second phone');
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'en-US',
-    timezoneId: 'Africa/Douala',
-    permissions: [...grantedPermissions],
-    serviceWorkers: 'block',
-  });
-  await context.route('**/*', (route) =>
-    route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
-  );
-  await context.addInitScript({ content: keepPeersScript });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  return {
-    page,
-    context,
-    async open(pathname = '/') {
-      await page.goto(t.backend.url + pathname, { waitUntil: 'load' });
-    },
-  };
+  return phoneBeside(t, { keepPeers: true });
 }
 
 function deviceOf(t: FlowContext, email: string): number {
@@ -82,10 +60,7 @@ export async function loadedForPushes(t: FlowContext, email: string, load: () =>
 
 /** The owner signs in on the flow's own page and its push stand-in registers. */
 export async function ownerSignsIn(t: FlowContext): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  await signInAsOwner(t);
   await eventually(() => deviceOf(t, seedAccounts.owner.email) > 0, "the owner's browser registered for pushes", 20_000);
 }
 
@@ -94,6 +69,52 @@ export async function clientOpensLog(t: FlowContext, phone: Phone): Promise<void
   await signInAsClient({ ...t, page: phone.page, context: phone.context, open: phone.open, reload: async () => void (await phone.page.reload()) });
   await phone.open('/calls');
   await phone.page.getByTestId('calls-screen').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** The last call the stand-in holds. */
+export function lastCall(t: FlowContext) {
+  return t.store.calls[t.store.calls.length - 1];
+}
+
+/**
+ * Amina's chat and past call seeded, the owner signed in on the flow's page and Amina on a second
+ * phone in her call log; `act` gets her page, his page and her phone, which is closed after it,
+ * pass or fail.
+ */
+export async function betweenTwoPhones(
+  t: FlowContext,
+  kind: 'voice' | 'video',
+  act: (a: Page, s: Page, amina: Phone) => Promise<void>,
+): Promise<void> {
+  seedCall(t, kind);
+  await ownerSignsIn(t);
+  const amina = await secondPhone(t);
+  try {
+    await clientOpensLog(t, amina);
+    await act(amina.page, t.page, amina);
+  } finally {
+    await amina.context.close();
+  }
+}
+
+/** Amina calls back from the first row of her log, and the owner's page rings with the call of that kind. */
+export async function callFromLog(a: Page, s: Page, kind: 'voice' | 'video' = 'voice'): Promise<void> {
+  await a.getByTestId('call-row-0').click();
+  await see(s, `Quorly ${kind} call`, 20_000);
+}
+
+/** One side hangs up; the other reads "Call ended". */
+export async function hangUp(by: Page, other: Page): Promise<void> {
+  await by.getByTestId('call-end').click();
+  await see(other, 'Call ended', 20_000);
+}
+
+/** Each side shows the other's video and decodes more and more of its frames. */
+export async function videoBothWays(a: Page, s: Page): Promise<void> {
+  await a.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
+  await s.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
+  await receivedGrows(a, 'frames');
+  await receivedGrows(s, 'frames');
 }
 
 /** The highest audio energy and decoded video frames one page received, over all its connections. */

@@ -6,20 +6,8 @@
  */
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { callState } from '../../tools/fake-backend/routes/calls';
-import { check, defineFlow, eventually, notSee, see, tap, type FlowContext } from '../harness';
-import { callNeeds, chatId, clientOpensLog, ownerSignsIn, received, receivedGrows, secondPhone, seedCall } from './callSteps';
-
-async function twoPhones(t: FlowContext, kind: 'voice' | 'video' = 'voice') {
-  seedCall(t, kind);
-  await ownerSignsIn(t);
-  const amina = await secondPhone(t);
-  await clientOpensLog(t, amina);
-  return amina;
-}
-
-function lastCall(t: FlowContext) {
-  return t.store.calls[t.store.calls.length - 1];
-}
+import { check, defineFlow, eventually, notSee, see, tap } from '../harness';
+import { betweenTwoPhones, callFromLog, callNeeds, chatId, hangUp, lastCall, received, receivedGrows, videoBothWays } from './callSteps';
 
 export default [
   defineFlow({
@@ -27,10 +15,7 @@ export default [
     needs: callNeeds,
     calls: true,
     async run(t) {
-      const amina = await twoPhones(t);
-      const a = amina.page;
-      const s = t.page;
-      try {
+      await betweenTwoPhones(t, 'voice', async (a, s) => {
         await see(a, 'Outgoing · 01:15');
         await a.getByTestId('call-row-0').click();
         await see(a, 'Calling...');
@@ -77,9 +62,7 @@ export default [
         await eventually(() => (lastCall(t).feedback ?? []).some((f) => f.body.issue === 'echo'), "the owner's rating reached the backend");
         await a.getByTestId('calls-screen').waitFor({ state: 'visible' });
         check(lastCall(t).status === 'ended', `The call reads ${lastCall(t).status}`);
-      } finally {
-        await amina.context.close();
-      }
+      });
     },
   }),
   defineFlow({
@@ -87,10 +70,7 @@ export default [
     needs: [...callNeeds, 'src/screens/chat/ChatRoomScreen.tsx'],
     calls: true,
     async run(t) {
-      const amina = await twoPhones(t);
-      const a = amina.page;
-      const s = t.page;
-      try {
+      await betweenTwoPhones(t, 'voice', async (a, s, amina) => {
         await amina.open(`/chats/${chatId}?title=Deido%20Cuts`);
         await a.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 20_000 });
         await a.getByTestId('chat-voice-call').click();
@@ -99,12 +79,9 @@ export default [
         await s.getByTestId('call-accept').click();
         await see(a, '00:02', 20_000);
         await receivedGrows(s, 'energy');
-        await s.getByTestId('call-end').click();
-        await see(a, 'Call ended', 20_000);
+        await hangUp(s, a);
         check(lastCall(t).conversation_id === chatId, `The call was placed in conversation ${String(lastCall(t).conversation_id)}`);
-      } finally {
-        await amina.context.close();
-      }
+      });
     },
   }),
   defineFlow({
@@ -112,22 +89,12 @@ export default [
     needs: callNeeds,
     calls: true,
     async run(t) {
-      const amina = await twoPhones(t, 'video');
-      const a = amina.page;
-      const s = t.page;
-      try {
-        await a.getByTestId('call-row-0').click();
-        await see(s, 'Quorly video call', 20_000);
+      await betweenTwoPhones(t, 'video', async (a, s) => {
+        await callFromLog(a, s, 'video');
         await s.getByTestId('call-accept').click();
-        await a.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
-        await s.getByTestId('call-remote-video').waitFor({ state: 'visible', timeout: 20_000 });
-        await receivedGrows(a, 'frames');
-        await receivedGrows(s, 'frames');
-        await s.getByTestId('call-end').click();
-        await see(a, 'Call ended', 20_000);
-      } finally {
-        await amina.context.close();
-      }
+        await videoBothWays(a, s);
+        await hangUp(s, a);
+      });
     },
   }),
   defineFlow({
@@ -135,12 +102,8 @@ export default [
     needs: [...callNeeds, 'src/screens/chat/ChatRoomScreen.tsx'],
     calls: true,
     async run(t) {
-      const amina = await twoPhones(t);
-      const a = amina.page;
-      const s = t.page;
-      try {
-        await a.getByTestId('call-row-0').click();
-        await see(s, 'Quorly voice call', 20_000);
+      await betweenTwoPhones(t, 'voice', async (a, s) => {
+        await callFromLog(a, s);
         await s.getByTestId('call-message').click();
         await see(s, 'Decline and send a message');
         await tap(s, "I'm busy, text me");
@@ -152,9 +115,7 @@ export default [
         await notSee(a, 'Call declined');
         await a.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 20_000 });
         await see(a, "I'm busy, text me", 20_000);
-      } finally {
-        await amina.context.close();
-      }
+      });
     },
   }),
   defineFlow({
@@ -162,14 +123,10 @@ export default [
     needs: callNeeds,
     calls: true,
     async run(t) {
-      const amina = await twoPhones(t);
-      const a = amina.page;
-      const s = t.page;
-      try {
+      await betweenTwoPhones(t, 'voice', async (a, s) => {
         // No answer: the ringing runs out.
         callState(t.store).ringMs = 6_000;
-        await a.getByTestId('call-row-0').click();
-        await see(s, 'Quorly voice call', 20_000);
+        await callFromLog(a, s);
         await see(a, 'No answer', 20_000);
         await see(a, 'Call again');
         await see(a, 'Leave a message');
@@ -205,9 +162,7 @@ export default [
         await see(a, 'This salon takes calls from booked clients only. Leave a message instead.', 20_000);
         await see(a, 'Leave a message');
         check((await a.getByTestId('call-again').count()) === 0, '"Call again" shows for a salon that takes no calls from Amina');
-      } finally {
-        await amina.context.close();
-      }
+      });
     },
   }),
   defineFlow({
@@ -215,12 +170,8 @@ export default [
     needs: callNeeds,
     calls: true,
     async run(t) {
-      const amina = await twoPhones(t);
-      const a = amina.page;
-      const s = t.page;
-      try {
-        await a.getByTestId('call-row-0').click();
-        await see(s, 'Quorly voice call', 20_000);
+      await betweenTwoPhones(t, 'voice', async (a, s) => {
+        await callFromLog(a, s);
         await s.getByTestId('call-accept').click();
         await see(s, '00:01', 20_000);
         await s.getByTestId('call-menu').click();
@@ -243,9 +194,7 @@ export default [
         await tap(s, 'Unblock');
         await see(s, 'Unblocked.');
         await see(s, 'Nobody is blocked');
-      } finally {
-        await amina.context.close();
-      }
+      });
     },
   }),
 ];

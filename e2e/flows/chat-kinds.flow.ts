@@ -4,47 +4,19 @@
  * a poll, a service card, and the owner accepting a message request. Files go in through the
  * browser's file chooser; the place is the position the flow gives the browser.
  */
-import type { BrowserContext, Page } from 'playwright-core';
-import { check, defineFlow, eventually, grantedPermissions, notSee, see, type FlowContext } from '../harness';
+import type { Page } from 'playwright-core';
+import { check, defineFlow, eventually, notSee, see, type FlowContext } from '../harness';
 import { seedChats, seededChats } from '../../tools/fake-backend/conversationBook';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { seedMessageKinds } from '../../tools/fake-backend/routes/messageKinds';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { startAsGuest } from './shell';
-import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+import { openRoom, ownerInRoom } from './chatSteps';
+import { pickFile } from './shell';
+import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [...signInNeeds, 'src/screens/chat/room/messageKinds.tsx', 'src/screens/chat/room/attachments.tsx', 'src/screens/chat/ChatPhotoScreen.tsx'];
 
-type Side = { page: Page; context: BrowserContext };
-
 const photoBytes = () => readFileSync(path.join(__dirname, '..', 'fixtures', 'status-photo.jpg'));
-
-/** Someone else signed in, in a second browser (same phone size, zone and offline rule). */
-async function beside(t: FlowContext, account: { email: string; password: string }, ready: string): Promise<Side> {
-  const browser = t.context.browser();
-  if (!browser) throw new Error('the first page has no browser to open a second context in');
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'en-US', timezoneId: 'Africa/Douala', permissions: [...grantedPermissions], serviceWorkers: 'block' });
-  await context.route('**/*', (route) => (route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected')));
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const crashes: string[] = [];
-  page.on('pageerror', (error) => crashes.push(error.stack ?? error.message));
-  const open = async (pathname = '/') => void (await page.goto(t.backend.url + pathname, { waitUntil: 'load' }));
-  await startAsGuest({ ...t, page, context, open });
-  await openSignIn(page);
-  await submitSignIn(page, account.email, account.password);
-  await page.getByTestId(ready).waitFor({ state: 'visible', timeout: 30_000 });
-  page.on('close', () => check(crashes.length === 0, `the second page threw:\n${crashes.join('\n')}`));
-  return { page, context };
-}
-
-const ownerBeside = (t: FlowContext) => beside(t, seedAccounts.owner, 'studio-dashboard');
-
-async function openRoom(t: FlowContext, page: Page, conversationId: number, title: string): Promise<void> {
-  await page.goto(`${t.backend.url}/chats/${conversationId}?${new URLSearchParams({ title }).toString()}`, { waitUntil: 'load' });
-  await page.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });
-}
 
 async function clientInRoom(t: FlowContext): Promise<void> {
   await signInAsClient(t);
@@ -55,9 +27,7 @@ async function clientInRoom(t: FlowContext): Promise<void> {
 async function attachFile(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await page.getByTestId('attach-button').click();
   await page.getByTestId('attach-sheet').waitFor({ state: 'visible' });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`attach-${entry}`).click();
-  await (await chooser).setFiles(file);
+  await pickFile(page, page.getByTestId(`attach-${entry}`), file);
 }
 
 function seeded(t: FlowContext): Record<string, number> {
@@ -71,24 +41,20 @@ export default [
     needs,
     async run(t) {
       const ids = seeded(t);
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, seededChats.deidoAmina, 'Amina Njoh');
-        const photo = owner.page.getByTestId(`bubble-${ids.photo}`);
+      await ownerInRoom(t, { id: seededChats.deidoAmina, title: 'Amina Njoh' }, async (owner) => {
+        const photo = owner.getByTestId(`bubble-${ids.photo}`);
         await photo.scrollIntoViewIfNeeded();
-        await see(owner.page, 'This is the cut I want');
+        await see(owner, 'This is the cut I want');
         await photo.getByTestId('photo-open').click();
-        await owner.page.getByTestId('chat-photo').waitFor({ state: 'visible' });
-        await owner.page.getByTestId('chat-photo-back').click();
-        await owner.page.getByTestId('chat-room').waitFor({ state: 'visible' });
-        const video = owner.page.getByTestId(`bubble-${ids.video}`);
+        await owner.getByTestId('chat-photo').waitFor({ state: 'visible' });
+        await owner.getByTestId('chat-photo-back').click();
+        await owner.getByTestId('chat-room').waitFor({ state: 'visible' });
+        const video = owner.getByTestId(`bubble-${ids.video}`);
         await video.scrollIntoViewIfNeeded();
         check((await video.innerText()).includes('0:03'), 'the video bubble does not read its length');
         await video.getByTestId('video-bubble').click();
-        await owner.page.getByTestId('video-viewer').waitFor({ state: 'visible' });
-      } finally {
-        await owner.context.close();
-      }
+        await owner.getByTestId('video-viewer').waitFor({ state: 'visible' });
+      });
     },
   }),
 
@@ -109,17 +75,13 @@ export default [
       if (!sent) throw new Error('no view-once photo');
       await t.page.getByTestId(`bubble-${sent.id}`).getByText('Photo · View once').waitFor({ state: 'visible' });
 
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, seededChats.deidoAmina, 'Amina Njoh');
-        const bubble = owner.page.getByTestId(`bubble-${sent.id}`);
+      await ownerInRoom(t, { id: seededChats.deidoAmina, title: 'Amina Njoh' }, async (owner) => {
+        const bubble = owner.getByTestId(`bubble-${sent.id}`);
         await bubble.getByText('Tap to view photo').click();
-        await owner.page.getByTestId('view-once').waitFor({ state: 'visible' });
-        await owner.page.getByTestId('view-once-close').click();
+        await owner.getByTestId('view-once').waitFor({ state: 'visible' });
+        await owner.getByTestId('view-once-close').click();
         await bubble.getByText('Opened').waitFor({ state: 'visible', timeout: 15_000 });
-      } finally {
-        await owner.context.close();
-      }
+      });
     },
   }),
 
@@ -157,14 +119,10 @@ export default [
       const place = t.store.messages.filter((m) => m.type === 'location').at(-1);
       if (!place) throw new Error('no place');
 
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, seededChats.deidoAmina, 'Amina Njoh');
-        await owner.page.getByTestId(`bubble-${place.id}`).getByTestId('location-tile').waitFor({ state: 'visible' });
-        await owner.page.getByTestId(`bubble-${place.id}`).getByText('Open in Ostrel Maps').waitFor({ state: 'visible' });
-      } finally {
-        await owner.context.close();
-      }
+      await ownerInRoom(t, { id: seededChats.deidoAmina, title: 'Amina Njoh' }, async (owner) => {
+        await owner.getByTestId(`bubble-${place.id}`).getByTestId('location-tile').waitFor({ state: 'visible' });
+        await owner.getByTestId(`bubble-${place.id}`).getByText('Open in Ostrel Maps').waitFor({ state: 'visible' });
+      });
     },
   }),
 
@@ -174,19 +132,15 @@ export default [
     async run(t) {
       const ids = seeded(t);
       await clientInRoom(t);
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, seededChats.deidoAmina, 'Amina Njoh');
-        const poll = owner.page.getByTestId(`bubble-${ids.pollOne}`);
+      await ownerInRoom(t, { id: seededChats.deidoAmina, title: 'Amina Njoh' }, async (owner) => {
+        const poll = owner.getByTestId(`bubble-${ids.pollOne}`);
         await poll.scrollIntoViewIfNeeded();
         await poll.getByTestId('poll-option-2').click();
         await poll.getByText('1 voter').waitFor({ state: 'visible' });
         const hers = t.page.getByTestId(`bubble-${ids.pollOne}`);
         await hers.scrollIntoViewIfNeeded();
         await hers.getByText('1 voter').waitFor({ state: 'visible', timeout: 20_000 });
-      } finally {
-        await owner.context.close();
-      }
+      });
     },
   }),
 
@@ -209,19 +163,15 @@ export default [
     async run(t) {
       seeded(t);
       await t.page.goto(t.backend.url + '/', { waitUntil: 'load' });
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, seededChats.deidoPaul, 'Paul Ekwalla');
-        await see(owner.page, 'New contact. This person has not booked with you yet.');
-        await owner.page.getByTestId('request-accept').click();
-        await notSee(owner.page, 'New contact. This person has not booked with you yet.');
-        await owner.page.reload({ waitUntil: 'load' });
-        await owner.page.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });
-        await see(owner.page, 'Hello, do you do braids for kids?');
-        check((await owner.page.getByTestId('request-bar').count()) === 0, 'the request came back');
-      } finally {
-        await owner.context.close();
-      }
+      await ownerInRoom(t, { id: seededChats.deidoPaul, title: 'Paul Ekwalla' }, async (owner) => {
+        await see(owner, 'New contact. This person has not booked with you yet.');
+        await owner.getByTestId('request-accept').click();
+        await notSee(owner, 'New contact. This person has not booked with you yet.');
+        await owner.reload({ waitUntil: 'load' });
+        await owner.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });
+        await see(owner, 'Hello, do you do braids for kids?');
+        check((await owner.getByTestId('request-bar').count()) === 0, 'the request came back');
+      });
     },
   }),
 ];

@@ -6,7 +6,7 @@
 import { check, defineFlow, eventually, notSee, see, type FlowContext } from '../harness';
 import { seedRooms, type RoomSeed } from '../../tools/fake-backend/rooms';
 import { frDictionary } from '../../src/core/i18n.fr';
-import { bubbleOf, openRoom, ownerBeside, write } from './chatSteps';
+import { bubbleOf, openRoom, ownerInRoom, write } from './chatSteps';
 import { tapTab } from './shell';
 import { signInAsClient, signInNeeds } from './steps';
 
@@ -44,22 +44,18 @@ export default [
       const mine = stored(t, 'Is 10:00 free tomorrow?')[0];
       await t.page.getByTestId(`bubble-${mine.id}`).getByTestId('ticks-sent').waitFor({ state: 'visible' });
 
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, seed.direct, 'Amina Njoh');
-        await see(owner.page, 'Is 10:00 free tomorrow?');
+      await ownerInRoom(t, { id: seed.direct, title: 'Amina Njoh' }, async (owner) => {
+        await see(owner, 'Is 10:00 free tomorrow?');
         // He reads the room: her message turns read on her side.
         await t.page.getByTestId(`bubble-${mine.id}`).getByTestId('ticks-read').waitFor({ state: 'visible', timeout: 10_000 });
-        await owner.page.getByTestId('composer-input').click();
-        await owner.page.getByTestId('composer-input').pressSequentially('Yes', { delay: 30 });
+        await owner.getByTestId('composer-input').click();
+        await owner.getByTestId('composer-input').pressSequentially('Yes', { delay: 30 });
         await see(t.page, 'typing...', 10_000);
-        await owner.page.getByTestId('composer-input').pressSequentially(', 10:00 works.', { delay: 10 });
-        await owner.page.getByTestId('send-button').click();
+        await owner.getByTestId('composer-input').pressSequentially(', 10:00 works.', { delay: 10 });
+        await owner.getByTestId('send-button').click();
         await see(t.page, 'Yes, 10:00 works.', 10_000);
         check((await bubbleOf(t.page, 'Yes, 10:00 works.').count()) === 1, 'the answer shows twice');
-      } finally {
-        await owner.context.close();
-      }
+      });
     },
   }),
 
@@ -84,15 +80,11 @@ export default [
       check(stored(t, 'Running 5 minutes late').length === 1, 'the message was stored twice');
       check((await bubbleOf(t.page, 'Running 5 minutes late').count()) === 1, 'the client sees her message twice');
 
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, seed.direct, 'Amina Njoh');
-        await see(owner.page, 'Running 5 minutes late');
-        await owner.page.waitForTimeout(3_000);
-        check((await bubbleOf(owner.page, 'Running 5 minutes late').count()) === 1, 'the owner sees the message twice');
-      } finally {
-        await owner.context.close();
-      }
+      await ownerInRoom(t, { id: seed.direct, title: 'Amina Njoh' }, async (owner) => {
+        await see(owner, 'Running 5 minutes late');
+        await owner.waitForTimeout(3_000);
+        check((await bubbleOf(owner, 'Running 5 minutes late').count()) === 1, 'the owner sees the message twice');
+      });
     },
   }),
 
@@ -138,15 +130,11 @@ export default [
       await write(t.page, 'Perfect, thank you!');
       await eventually(() => stored(t, 'Perfect, thank you!')[0]?.reply_to_id === booked.id, 'the answer stored with its quote');
 
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, seed.direct, 'Amina Njoh');
-        const answer = bubbleOf(owner.page, 'Perfect, thank you!');
+      await ownerInRoom(t, { id: seed.direct, title: 'Amina Njoh' }, async (owner) => {
+        const answer = bubbleOf(owner, 'Perfect, thank you!');
         await answer.getByTestId('bubble-quote').waitFor({ state: 'visible' });
         check((await answer.getByTestId('bubble-quote').innerText()).includes('Booked! See you Saturday at 9:30.'), 'the quote is not the swiped message');
-      } finally {
-        await owner.context.close();
-      }
+      });
     },
   }),
 
@@ -156,20 +144,16 @@ export default [
     async run(t) {
       const seed = seedRooms(t.store);
       await signInAsClient(t);
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, seed.group, 'Deido Cuts Regulars', true);
-        await see(owner.page, '3 people');
-        const input = owner.page.getByTestId('composer-input');
+      await ownerInRoom(t, { id: seed.group, title: 'Deido Cuts Regulars', group: true }, async (owner) => {
+        await see(owner, '3 people');
+        const input = owner.getByTestId('composer-input');
         await input.click();
         await input.pressSequentially('Welcome @Am', { delay: 30 });
-        await owner.page.getByTestId(`mention-${seed.client.id}`).click();
+        await owner.getByTestId(`mention-${seed.client.id}`).click();
         await input.pressSequentially('see you Saturday', { delay: 10 });
-        await owner.page.getByTestId('send-button').click();
+        await owner.getByTestId('send-button').click();
         await eventually(() => t.store.messages.some((m) => m.body === 'Welcome @Amina Njoh see you Saturday' && m.mentions.includes(seed.client.id)), 'the mention stored');
-      } finally {
-        await owner.context.close();
-      }
+      });
       await openRoom(t, t.page, seed.group, 'Deido Cuts Regulars', true);
       const mention = bubbleOf(t.page, 'Welcome @Amina Njoh see you Saturday').getByText('@Amina Njoh', { exact: true });
       await mention.waitFor({ state: 'visible' });

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { check, defineFlow, eventually, notSee, see, type FlowContext } from '../harness';
 import { seedRooms, type RoomSeed } from '../../tools/fake-backend/rooms';
 import { actionsOf, seedChatTools, type ToolsSeed } from '../../tools/fake-backend/routes/messageActions';
-import { bubbleOf, openRoom, ownerBeside, write } from './chatSteps';
+import { bubbleOf, openRoom, ownerInRoom, write } from './chatSteps';
 import { tapTab } from './shell';
 import { signInAsClient, signInNeeds } from './steps';
 
@@ -74,18 +74,14 @@ export default [
       await longPress(t.page, bubbleOf(t.page, text));
       await t.page.getByTestId('react-🔥').click();
       await row(t.page).getByTestId('reaction-chips').waitFor({ state: 'visible' });
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
-        const chip = row(owner.page).getByTestId('reaction-chips');
+      await ownerInRoom(t, { id: rooms.direct, title: 'Amina Njoh' }, async (owner) => {
+        const chip = row(owner).getByTestId('reaction-chips');
         await chip.waitFor({ state: 'visible' });
         check((await chip.innerText()).includes('🔥'), 'the owner sees another reaction');
         await longPress(t.page, bubbleOf(t.page, text));
         await t.page.getByTestId('react-🔥').click();
         await chip.waitFor({ state: 'hidden', timeout: 15_000 });
-      } finally {
-        await owner.context.close();
-      }
+      });
     },
   }),
 
@@ -97,21 +93,19 @@ export default [
       await clientIn(t, rooms.direct);
       await write(t.page, 'See you at 10');
       await eventually(() => stored(t, 'See you at 10').length === 1, 'the message on the server');
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
-        await see(owner.page, 'See you at 10');
+      await ownerInRoom(t, { id: rooms.direct, title: 'Amina Njoh' }, async (owner) => {
+        await see(owner, 'See you at 10');
         await action(t.page, 'See you at 10', 'edit');
         const field = t.page.getByTestId('edit-field');
         await field.fill('See you at 10:30');
         await t.page.getByTestId('edit-save').click();
-        await bubbleOf(owner.page, 'See you at 10:30').getByText('edited').waitFor({ state: 'visible', timeout: 15_000 });
+        await bubbleOf(owner, 'See you at 10:30').getByText('edited').waitFor({ state: 'visible', timeout: 15_000 });
 
         await action(t.page, 'See you at 10:30', 'delete');
         await t.page.getByTestId('delete-for-everyone').click();
         await see(t.page, 'This message was deleted');
-        await see(owner.page, 'This message was deleted', 15_000);
-        await notSee(owner.page, 'See you at 10:30');
+        await see(owner, 'This message was deleted', 15_000);
+        await notSee(owner, 'See you at 10:30');
 
         await action(t.page, 'Is the fade with beard still 7,500?', 'delete');
         await t.page.getByTestId('delete-choice').waitFor({ state: 'visible' });
@@ -119,10 +113,8 @@ export default [
         check((await t.page.getByTestId('delete-for-everyone').count()) === 0, 'the old message offers deleting for everyone');
         await t.page.getByTestId('delete-for-me').click();
         await notSee(t.page, 'Is the fade with beard still 7,500?');
-        await see(owner.page, 'Is the fade with beard still 7,500?');
-      } finally {
-        await owner.context.close();
-      }
+        await see(owner, 'Is the fade with beard still 7,500?');
+      });
     },
   }),
 
@@ -183,18 +175,14 @@ export default [
     async run(t) {
       const { rooms } = seeds(t);
       await clientIn(t, rooms.direct);
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
-        await menuEntry(owner.page, 'disappear');
-        await owner.page.getByTestId('disappear-86400').click();
-        await see(owner.page, 'Disappearing messages are on · 24 hours');
+      await ownerInRoom(t, { id: rooms.direct, title: 'Amina Njoh' }, async (owner) => {
+        await menuEntry(owner, 'disappear');
+        await owner.getByTestId('disappear-86400').click();
+        await see(owner, 'Disappearing messages are on · 24 hours');
         await see(t.page, 'Disappearing messages are on · 24 hours', 15_000);
         await write(t.page, 'Noted');
-        await bubbleOf(owner.page, 'Noted').getByTestId('bubble-expires').waitFor({ state: 'visible', timeout: 15_000 });
-      } finally {
-        await owner.context.close();
-      }
+        await bubbleOf(owner, 'Noted').getByTestId('bubble-expires').waitFor({ state: 'visible', timeout: 15_000 });
+      });
     },
   }),
 
@@ -206,19 +194,15 @@ export default [
       // Deido Cuts is closed at this hour.
       const deido = t.store.salons.find((s) => s.owner_id === rooms.owner.id);
       if (deido) for (const h of deido.hours) h.is_closed = true;
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
-        await menuEntry(owner.page, 'away');
-        await owner.page.getByTestId('away-dialog').waitFor({ state: 'visible' });
-        await owner.page.getByTestId('away-enabled').click();
-        await owner.page.getByTestId('away-message').fill('We are closed, back at 9 tomorrow.');
-        await owner.page.getByTestId('away-save').click();
-        await see(owner.page, 'Saved.');
+      await ownerInRoom(t, { id: rooms.direct, title: 'Amina Njoh' }, async (owner) => {
+        await menuEntry(owner, 'away');
+        await owner.getByTestId('away-dialog').waitFor({ state: 'visible' });
+        await owner.getByTestId('away-enabled').click();
+        await owner.getByTestId('away-message').fill('We are closed, back at 9 tomorrow.');
+        await owner.getByTestId('away-save').click();
+        await see(owner, 'Saved.');
         check(actionsOf(t.store).away.get(rooms.owner.id)?.enabled === true, 'the away message was not stored');
-      } finally {
-        await owner.context.close();
-      }
+      });
       await clientIn(t, rooms.direct);
       await write(t.page, 'Are you open?');
       await see(t.page, 'We are closed, back at 9 tomorrow.', 15_000);
@@ -242,16 +226,12 @@ export default [
     async run(t) {
       const { rooms } = seeds(t);
       await signInAsClient(t);
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
-        await action(owner.page, 'Can I bring my sister too?', 'pin');
-        await owner.page.getByTestId('chat-pins').waitFor({ state: 'visible' });
-        await action(owner.page, 'Can I bring my sister too?', 'pin');
-        await owner.page.getByTestId('chat-pins').waitFor({ state: 'hidden' });
-      } finally {
-        await owner.context.close();
-      }
+      await ownerInRoom(t, { id: rooms.direct, title: 'Amina Njoh' }, async (owner) => {
+        await action(owner, 'Can I bring my sister too?', 'pin');
+        await owner.getByTestId('chat-pins').waitFor({ state: 'visible' });
+        await action(owner, 'Can I bring my sister too?', 'pin');
+        await owner.getByTestId('chat-pins').waitFor({ state: 'hidden' });
+      });
     },
   }),
   defineFlow({
@@ -260,16 +240,12 @@ export default [
     async run(t) {
       const { rooms } = seeds(t);
       await signInAsClient(t);
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
-        await menuEntry(owner.page, 'label');
-        await owner.page.getByTestId('pick-label-vip').click();
-        await owner.page.getByTestId('label-vip').first().waitFor({ state: 'visible' });
+      await ownerInRoom(t, { id: rooms.direct, title: 'Amina Njoh' }, async (owner) => {
+        await menuEntry(owner, 'label');
+        await owner.getByTestId('pick-label-vip').click();
+        await owner.getByTestId('label-vip').first().waitFor({ state: 'visible' });
         await eventually(() => t.store.chats.labels.get(rooms.direct) === 'vip', 'the label reached the backend');
-      } finally {
-        await owner.context.close();
-      }
+      });
     },
   }),
   defineFlow({
@@ -278,11 +254,9 @@ export default [
     async run(t) {
       const { rooms } = seeds(t);
       await clientIn(t, rooms.direct);
-      const owner = await ownerBeside(t);
-      try {
-        // The owner's room reads the client's last message.
-        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
-        await see(owner.page, 'Can I bring my sister too?');
+      // The owner's room reads the client's last message.
+      await ownerInRoom(t, { id: rooms.direct, title: 'Amina Njoh' }, async (owner) => {
+        await see(owner, 'Can I bring my sister too?');
         const last = stored(t, 'Can I bring my sister too?')[0];
         await eventually(() => t.store.chats.readUpTo(rooms.direct, rooms.owner.id) >= last.id, 'the owner read the message');
         await action(t.page, 'Can I bring my sister too?', 'info');
@@ -291,9 +265,7 @@ export default [
         await see(t.page, 'Serge Mbarga');
         const readLine = (await person.innerText()).split('\n').find((l) => l.startsWith('Read'));
         check(readLine !== undefined && /\d\d:\d\d/.test(readLine), `The read line was ${JSON.stringify(readLine)}`);
-      } finally {
-        await owner.context.close();
-      }
+      });
     },
   }),
   defineFlow({
@@ -302,26 +274,22 @@ export default [
     async run(t) {
       const { rooms } = seeds(t);
       await signInAsClient(t);
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, rooms.direct, 'Amina Njoh');
-        await owner.page.getByTestId('attach-button').click();
-        const sheet = owner.page.getByTestId('attach-sheet');
+      await ownerInRoom(t, { id: rooms.direct, title: 'Amina Njoh' }, async (owner) => {
+        await owner.getByTestId('attach-button').click();
+        const sheet = owner.getByTestId('attach-sheet');
         await sheet.getByText('Quick replies', { exact: true }).click();
         const hours = actionsOf(t.store).quickReplies.get(rooms.owner.id)?.find((r) => r.title === 'Hours');
         check(hours !== undefined, 'no seeded quick reply');
-        await owner.page.getByTestId(`quick-reply-${hours!.id}`).click();
-        await owner.page.waitForFunction(
+        await owner.getByTestId(`quick-reply-${hours!.id}`).click();
+        await owner.waitForFunction(
           (text) => Array.from(document.querySelectorAll('[data-testid="composer-input"]')).some((e) => (e as HTMLTextAreaElement).value === text),
           hours!.body,
         );
-        await owner.page.getByTestId('send-button').click();
+        await owner.getByTestId('send-button').click();
         await eventually(() => stored(t, hours!.body).length === 1, 'the quick reply reached the backend once');
         await openRoom(t, t.page, rooms.direct, 'Deido Cuts');
         await see(t.page, hours!.body, 20_000);
-      } finally {
-        await owner.context.close();
-      }
+      });
     },
   }),
 ];

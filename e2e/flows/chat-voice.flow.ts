@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, see, type FlowContext } from '../harness';
 import { seedRooms } from '../../tools/fake-backend/rooms';
-import { openRoom, ownerBeside } from './chatSteps';
+import { openRoom, ownerInRoom } from './chatSteps';
 import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [...signInNeeds, 'src/screens/chat/room/voiceNotes.tsx', 'src/screens/chat/room/VoiceBubble.tsx', 'src/platform/audioRecorder.web.ts'];
@@ -56,27 +56,23 @@ export default [
       check(note.file !== null && note.file.size > 1000 && note.file.name.endsWith('.webm'), `its file is ${JSON.stringify(note.file)}`);
       await t.page.getByTestId(`voice-time-${note.id}`).filter({ hasText: '0:03' }).waitFor({ state: 'visible', timeout: 10_000 });
 
-      const owner = await ownerBeside(t);
-      try {
-        await openRoom(t, owner.page, room, 'Amina Njoh');
-        const bubble = owner.page.getByTestId(`voice-${note.id}`);
+      await ownerInRoom(t, { id: room, title: 'Amina Njoh' }, async (owner) => {
+        const bubble = owner.getByTestId(`voice-${note.id}`);
         await bubble.waitFor({ state: 'visible', timeout: 15_000 });
-        await see(owner.page, '0:03');
+        await see(owner, '0:03');
         check((await bubble.getByTestId('voice-bar-on').count()) === 0, 'bars are red before it plays');
-        await owner.page.getByTestId(`voice-play-${note.id}`).click();
-        await owner.page.getByTestId(`voice-rate-${note.id}`).filter({ hasText: '1x' }).waitFor({ state: 'visible' });
+        await owner.getByTestId(`voice-play-${note.id}`).click();
+        await owner.getByTestId(`voice-rate-${note.id}`).filter({ hasText: '1x' }).waitFor({ state: 'visible' });
         let filled = 0;
         const deadline = Date.now() + 8_000;
         while (Date.now() < deadline && filled < 10) {
           filled = await bubble.getByTestId('voice-bar-on').count();
-          await owner.page.waitForTimeout(200);
+          await owner.waitForTimeout(200);
         }
         check(filled >= 10, `only ${filled} bars filled while it played`);
-        await owner.page.getByTestId(`voice-rate-${note.id}`).click();
-        await owner.page.getByTestId(`voice-rate-${note.id}`).filter({ hasText: '1.5x' }).waitFor({ state: 'visible' });
-      } finally {
-        await owner.context.close();
-      }
+        await owner.getByTestId(`voice-rate-${note.id}`).click();
+        await owner.getByTestId(`voice-rate-${note.id}`).filter({ hasText: '1.5x' }).waitFor({ state: 'visible' });
+      });
     },
   }),
 

@@ -5,10 +5,9 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { addMessage, seedChats, seededChats } from '../../tools/fake-backend/conversationBook';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+import { tapTab } from './shell';
+import { signInAsClient, signInAsOwner, signInNeeds } from './steps';
 
 const needs = [...signInNeeds, 'src/screens/chat/ChatsScreen.tsx', 'src/screens/studio/StudioShell.tsx'];
 
@@ -54,10 +53,7 @@ async function clientChats(t: FlowContext): Promise<void> {
 
 async function ownerChats(t: FlowContext): Promise<void> {
   seedChats(t.store);
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  await signInAsOwner(t);
   await tapTab(t.page, 'Chat');
   await tile(t.page, seededChats.deidoPaul).waitFor({ state: 'visible' });
 }

@@ -1,5 +1,5 @@
 /** Steps several flows share: the first-run pages and the client shell's tab bar. */
-import type { Page } from 'playwright-core';
+import type { FileChooser, Locator, Page } from 'playwright-core';
 import { see, tap, textOf, type FlowContext } from '../harness';
 
 /** The three onboarding pages, each title in turn, ending with "Get Started". */
@@ -80,4 +80,11 @@ export async function chooseFrenchFromProfile(page: Page): Promise<void> {
   await page.getByRole('radio', { name: 'Français' }).click();
   await page.goBack();
   if (signedIn) await page.goBack();
+}
+
+/** Clicks what opens the browser's file chooser and answers it with `files`. */
+export async function pickFile(page: Page, opener: Locator, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.click();
+  await (await chooser).setFiles(files);
 }

@@ -6,11 +6,11 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { check, defineFlow, eventually, grantedPermissions, projectRoot, see, tap, type FlowContext } from '../harness';
+import { check, defineFlow, eventually, projectRoot, see, tap, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { seedStatuses, statusBook } from '../../tools/fake-backend/routes/statuses';
-import { openGuestShell, startAsGuest, tapTab } from './shell';
-import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+import { openGuestShell, pickFile, tapTab } from './shell';
+import { asClientBeside, openAsOwnerFromMenu, signInAsClient, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -40,6 +40,19 @@ async function onStory(page: Page, salonId: number, caption: string): Promise<vo
   await page.getByTestId(`story-page-${salonId}`).getByText(caption, { exact: true }).waitFor({ state: 'visible' });
 }
 
+/** The page clock installed, the seeded client signs in and opens the home tab. */
+async function clientOnHomeWithClock(t: FlowContext): Promise<void> {
+  await withClock(t);
+  await signInAsClient(t);
+  await tapTab(t.page, 'Home');
+}
+
+/** From the home tab: Maison Figaro's card opens its first story. */
+async function openFigaroStory(page: Page): Promise<void> {
+  await page.getByTestId('status-card-1').click();
+  await onStory(page, 1, 'Fresh fades all week');
+}
+
 /** Taps the story page at a share of its width, in the middle of its height. */
 async function tapAt(page: Page, salonId: number, share: number): Promise<void> {
   const box = await page.getByTestId(`story-page-${salonId}`).boundingBox();
@@ -49,58 +62,25 @@ async function tapAt(page: Page, salonId: number, share: number): Promise<void> 
 
 /** The seeded owner of Deido Cuts signs in and opens the status screen from the studio menu. */
 async function ownerOnStatus(t: FlowContext): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
-  await tapTab(t.page, 'Profile');
-  await t.page.getByRole('button', { name: 'Status (24 hours)', exact: true }).click();
+  await openAsOwnerFromMenu(t, 'Status (24 hours)');
   await t.page.getByTestId('studio-status').waitFor({ state: 'visible' });
 }
 
 /** Adds a status from the gallery (the browser's file chooser) with a caption. */
 async function postFromGallery(page: Page, choice: 'photo_gallery' | 'video_gallery', file: string, caption: string): Promise<void> {
   await page.getByTestId('status-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`status-choice-${choice}`).click();
-  await (await chooser).setFiles(file);
+  await pickFile(page, page.getByTestId(`status-choice-${choice}`), file);
   await page.getByTestId('status-preview').waitFor({ state: 'visible', timeout: 20_000 });
   await page.getByTestId('status-caption').fill(caption);
   await page.getByTestId('status-send').click();
   await see(page, 'Your status is up for 24 hours.');
 }
 
-/** The seeded client in a browser of their own, signed in and on the home tab; closed after `act`. */
+/** The seeded client beside the owner, on the home tab; the owner's page comes back in front after `act`. */
 async function asClient(t: FlowContext, act: (page: Page) => Promise<void>, opts: { clock?: boolean } = {}): Promise<void> {
-  const browser = t.context.browser();
-  if (!browser) throw new Error('no browser for a second context');
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'en-US',
-    timezoneId: 'Africa/Douala',
-    geolocation: { latitude: 4.0511, longitude: 9.7679 },
-    permissions: [...grantedPermissions],
-    serviceWorkers: 'block',
-  });
   try {
-    await context.route('**/*', (route) =>
-      route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
-    );
-    if (opts.clock) await context.clock.install({ time: t.store.now() });
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    await page.bringToFront();
-    const crashes: string[] = [];
-    page.on('pageerror', (error) => crashes.push(error.stack ?? error.message));
-    const open = async (pathname = '/') => {
-      await page.goto(t.backend.url + pathname, { waitUntil: 'load' });
-    };
-    await signInAsClient({ ...t, page, context, open, reload: async () => void (await page.reload({ waitUntil: 'load' })) });
-    await tapTab(page, 'Home');
-    await act(page);
-    check(crashes.length === 0, `the client's page threw:\n${crashes.join('\n')}`);
+    await asClientBeside(t, act, opts);
   } finally {
-    await context.close().catch(() => undefined);
     await t.page.bringToFront();
   }
 }
@@ -111,14 +91,11 @@ export default [
     needs,
     async run(t) {
       const { page } = t;
-      await withClock(t);
-      await signInAsClient(t);
-      await tapTab(page, 'Home');
+      await clientOnHomeWithClock(t);
       await page.getByTestId('status-card-1').waitFor({ state: 'visible' });
       check((await ringOf(page, 1)) === RED, 'Maison Figaro is not ringed red while unseen');
       check((await ringOf(page, 2)) === GREY, 'Glamour Haven, all seen, is not ringed grey');
-      await page.getByTestId('status-card-1').click();
-      await onStory(page, 1, 'Fresh fades all week');
+      await openFigaroStory(page);
       await page.clock.runFor(6_500);
       await onStory(page, 1, 'Hot towel shave, start to finish');
       await page.getByTestId('story-video').waitFor({ state: 'visible', timeout: 20_000 });
@@ -142,11 +119,8 @@ export default [
     needs,
     async run(t) {
       const { page } = t;
-      await withClock(t);
-      await signInAsClient(t);
-      await tapTab(page, 'Home');
-      await page.getByTestId('status-card-1').click();
-      await onStory(page, 1, 'Fresh fades all week');
+      await clientOnHomeWithClock(t);
+      await openFigaroStory(page);
       await tapAt(page, 1, 0.7);
       await onStory(page, 1, 'Hot towel shave, start to finish');
       await tapAt(page, 1, 0.1);
@@ -168,8 +142,7 @@ export default [
       const { page } = t;
       await withClock(t);
       await openGuestShell(t);
-      await page.getByTestId('status-card-1').click();
-      await onStory(page, 1, 'Fresh fades all week');
+      await openFigaroStory(page);
       await page.getByTestId('story-page-1').getByTestId('story-message').click();
       await see(page, 'Sign in to message this studio.');
       // The story was not held: it moves on by itself.

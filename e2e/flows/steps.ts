@@ -1,6 +1,10 @@
-/** The sign-in road several flows take: from the guest's bookings tab to the seeded client's shell. */
-import type { Locator, Page } from 'playwright-core';
-import { fill, see, tap, type FlowContext } from '../harness';
+/**
+ * The sign-in road several flows take (from the guest's bookings tab to the seeded client's shell
+ * or the owner's studio), the studio's menu on the profile tab, and a second phone beside the
+ * flow's own page.
+ */
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { check, douala, fill, grantedPermissions, keepPeersScript, see, tap, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { guestBookingsPrompt, seeClientShell, shellNeeds, startAsGuest, tapTab } from './shell';
 
@@ -27,14 +31,19 @@ export async function submitSignIn(page: Page, email: string, password: string):
   await signInButton(page).click();
 }
 
+/** A first start in which a seeded account signs in from the bookings tab, up to where the form sends it. */
+export async function signInFromStart(t: FlowContext, account: keyof typeof seedAccounts): Promise<void> {
+  await startAsGuest(t);
+  await openSignIn(t.page);
+  await submitSignIn(t.page, seedAccounts[account].email, seedAccounts[account].password);
+}
+
 /**
  * A first start in which the seeded client signs in; it ends on the location question, which
  * comes once per install.
  */
 export async function signInToLocationQuestion(t: FlowContext): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.client.email, seedAccounts.client.password);
+  await signInFromStart(t, 'client');
   await see(t.page, 'What is Your Location?');
 }
 
@@ -43,4 +52,110 @@ export async function signInAsClient(t: FlowContext): Promise<void> {
   await signInToLocationQuestion(t);
   await tap(t.page, 'Skip');
   await seeClientShell(t.page);
+}
+
+/** A first start in which the seeded owner of Deido Cuts signs in: the studio's Home. */
+export async function signInAsOwner(t: FlowContext): Promise<void> {
+  await signInFromStart(t, 'owner');
+  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** From the studio: the profile tab and one of the studio's menu rows, by its title. */
+export async function openStudioMenuRow(page: Page, title: string): Promise<void> {
+  await tapTab(page, 'Profile');
+  await page.getByRole('button', { name: title, exact: true }).click();
+}
+
+/** The seeded owner signs in from a first start and opens one of the studio's menu rows. */
+export async function openAsOwnerFromMenu(t: FlowContext, title: string): Promise<void> {
+  await signInAsOwner(t);
+  await openStudioMenuRow(t.page, title);
+}
+
+/**
+ * A second phone: a context of its own in the same browser, with the same phone size, zone,
+ * permissions and offline rule as the flow's page. `geolocation` puts it in Douala, `clock` runs
+ * its page clock from the stand-in's time, `keepPeers` keeps its peer connections readable.
+ */
+export async function phoneBeside(
+  t: FlowContext,
+  opts: { geolocation?: boolean; clock?: boolean; keepPeers?: boolean } = {},
+): Promise<FlowContext> {
+  const browser = t.context.browser();
+  if (!browser) throw new Error('the flow page has no browser to open a second context in');
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: 'en-US',
+    timezoneId: 'Africa/Douala',
+    ...(opts.geolocation ? { geolocation: douala } : {}),
+    permissions: [...grantedPermissions],
+    serviceWorkers: 'block',
+  });
+  let page: Page;
+  try {
+    await context.route('**/*', (route) =>
+      route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
+    );
+    // A flow set at another moment: the second browser reads the stand-in's clock too.
+    if (opts.clock) await context.clock.install({ time: t.store.now() });
+    if (opts.keepPeers) await context.addInitScript({ content: keepPeersScript });
+    page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+  return {
+    ...t,
+    page,
+    context,
+    async open(pathname = '/') {
+      await page.goto(t.backend.url + pathname, { waitUntil: 'load' });
+    },
+    async reload() {
+      await page.reload({ waitUntil: 'load' });
+    },
+  };
+}
+
+/** What a page throws from now on, each error's stack. */
+export function crashesOf(page: Page): string[] {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.stack ?? error.message));
+  return crashes;
+}
+
+/**
+ * The seeded client on a phone beside the flow's page (in Douala), signed in and on the home tab.
+ * Its context is closed after `act`, pass or fail; `clock` as for `phoneBeside`.
+ */
+export async function asClientBeside(t: FlowContext, act: (page: Page) => Promise<void>, opts: { clock?: boolean } = {}): Promise<void> {
+  const client = await phoneBeside(t, { geolocation: true, clock: opts.clock });
+  try {
+    // The page in front is the one whose frames run.
+    await client.page.bringToFront();
+    const crashes = crashesOf(client.page);
+    await signInAsClient(client);
+    await tapTab(client.page, 'Home');
+    await act(client.page);
+    check(crashes.length === 0, `the client's page threw:\n${crashes.join('\n')}`);
+  } finally {
+    await client.context.close().catch(() => undefined);
+  }
+}
+
+/** From the studio's wallet: its monthly statements, and the first one opened in a new tab. */
+export async function openFirstStatement(t: FlowContext): Promise<Page> {
+  await t.page.getByTestId('wallet-statements').click();
+  await see(t.page, 'Monthly statements');
+  const [tab] = await Promise.all([t.context.waitForEvent('page'), t.page.getByTestId('statement-0').click()]);
+  return tab;
+}
+
+/** Statements and other files come over https; the stand-in serves them on its own plain address. */
+export async function serveHttpsFromStandIn(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/(localhost|127\.0\.0\.1)[:/]/, async (route) => {
+    const answer = await context.request.get(route.request().url().replace(/^https:/, 'http:'));
+    await route.fulfill({ response: answer });
+  });
 }

@@ -4,9 +4,8 @@
  * which offers the plans.
  */
 import { check, defineFlow, eventually, see, type FlowContext } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInNeeds, submitSignIn } from './steps';
+import { tapTab } from './shell';
+import { signInAsOwner, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -18,10 +17,7 @@ const needs = [
 
 /** The seeded owner of Deido Cuts signs in and opens "Broadcast lists" from the profile tab. */
 async function openLists(t: FlowContext): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  await signInAsOwner(t);
   await tapTab(t.page, 'Profile');
   await t.page.getByTestId('profile-tiles').getByRole('button', { name: 'Broadcast lists', exact: true }).click();
   await t.page.getByTestId('broadcasts-list').waitFor({ state: 'visible' });

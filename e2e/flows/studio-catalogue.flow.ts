@@ -2,11 +2,10 @@
  * The owner's catalogue, products, before-and-after pairs, clients and a booking entered by hand,
  * in the browser against the stand-in; what clients see is read from the salon's public pages.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInNeeds, submitSignIn } from './steps';
+import { pickFile, tapTab } from './shell';
+import { openAsOwnerFromMenu, signInAsOwner, signInNeeds } from './steps';
 
 const shellNeeds = [...signInNeeds, 'src/screens/studio/StudioShell.tsx', 'src/screens/studio/StudioDashboard.tsx'];
 const catalogNeeds = [
@@ -24,30 +23,15 @@ const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 /** A Monday morning: Deido Cuts opens again on Tuesday. */
 const monday = new Date(2026, 2, 2, 10, 0, 0);
 
-async function onHome(t: FlowContext): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
 async function openCatalog(t: FlowContext): Promise<void> {
-  await onHome(t);
+  await signInAsOwner(t);
   await tapTab(t.page, 'Catalog');
   await t.page.getByTestId('catalog-services').waitFor({ state: 'visible' });
 }
 
-async function openFromMenu(t: FlowContext, title: string): Promise<void> {
-  await onHome(t);
-  await tapTab(t.page, 'Profile');
-  await t.page.getByRole('button', { name: title, exact: true }).click();
-}
-
 /** Clicks what opens the file chooser and hands it the photo. */
-async function choosePhoto(page: Page, opener: () => Promise<void>, name = 'photo.png'): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await opener();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+async function choosePhoto(page: Page, opener: Locator, name = 'photo.png'): Promise<void> {
+  await pickFile(page, opener, { name, mimeType: 'image/png', buffer: png });
 }
 
 /** A public endpoint as the client's screens read it. */
@@ -73,7 +57,7 @@ export default [
       await openCatalog(t);
       await page.getByTestId('catalog-add').click();
       await page.getByTestId('service-form').waitFor({ state: 'visible' });
-      await choosePhoto(page, () => page.getByTestId('photo-box').click());
+      await choosePhoto(page, page.getByTestId('photo-box'));
       await page.getByTestId('photo-box-file').waitFor({ state: 'attached' });
       await fill(page, 'Name', 'Hair Tattoo');
       await page.getByTestId('service-category-1').click();
@@ -147,7 +131,7 @@ export default [
     startsAt: monday,
     async run(t) {
       const { page, store } = t;
-      await openFromMenu(t, 'Clients and notes');
+      await openAsOwnerFromMenu(t, 'Clients and notes');
       await page.getByTestId('clients-list').waitFor({ state: 'visible' });
       await fill(page, 'Search a client', 'PAUL');
       await see(page, 'Paul Ekwalla');
@@ -169,12 +153,12 @@ export default [
     startsAt: monday,
     async run(t) {
       const { page, store } = t;
-      await openFromMenu(t, 'Before and after photos');
+      await openAsOwnerFromMenu(t, 'Before and after photos');
       await page.getByTestId('pair-add').click();
       await page.getByTestId('pair-sheet').waitFor({ state: 'visible' });
       await page.getByTestId('pair-specialist-7').click();
-      await choosePhoto(page, () => page.getByTestId('pair-before').click(), 'before.png');
-      await choosePhoto(page, () => page.getByTestId('pair-after').click(), 'after.png');
+      await choosePhoto(page, page.getByTestId('pair-before'), 'before.png');
+      await choosePhoto(page, page.getByTestId('pair-after'), 'after.png');
       await page.getByTestId('pair-save').click();
       await eventually(() => store.photos.filter((p) => p.specialist_id === 7).length === 2, 'both photos are stored');
       const key = store.photos.find((p) => p.specialist_id === 7)?.pair_key ?? '';
@@ -196,7 +180,7 @@ export default [
     startsAt: monday,
     async run(t) {
       const { page, store } = t;
-      await onHome(t);
+      await signInAsOwner(t);
       await tapTab(page, 'Bookings');
       await page.getByTestId('studio-book-for-client').click();
       await page.getByTestId('studio-new-booking').waitFor({ state: 'visible' });

@@ -5,9 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInNeeds, submitSignIn } from './steps';
+import { openFirstStatement, openStudioMenuRow, serveHttpsFromStandIn, signInAsOwner, signInNeeds } from './steps';
 
 const shellNeeds = [...signInNeeds, 'src/screens/studio/StudioShell.tsx', 'src/screens/studio/StudioDashboard.tsx'];
 const plansNeeds = [
@@ -22,18 +20,14 @@ const walletNeeds = [...menuNeeds, 'src/screens/studio/money/StudioWalletScreen.
 
 /** The seeded owner of Deido Cuts signs in from a first start and lands on Home. */
 async function onHome(t: FlowContext): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  await signInAsOwner(t);
   await see(t.page, 'Deido Cuts');
 }
 
 /** From Home: the profile tab and one of the studio's menu rows. */
 async function openFromMenu(t: FlowContext, title: string): Promise<void> {
   await onHome(t);
-  await tapTab(t.page, 'Profile');
-  await t.page.getByRole('button', { name: title, exact: true }).click();
+  await openStudioMenuRow(t.page, title);
 }
 
 /** From Home's upsell card to the plans. */
@@ -155,16 +149,10 @@ export default [
     name: 'money: the monthly statements open a PDF in a new tab',
     needs: walletNeeds,
     async run(t) {
-      const { page, context } = t;
-      // The statements come over https; the stand-in serves them on its own plain address.
-      await context.route(/^https:\/\/(localhost|127\.0\.0\.1)[:/]/, async (route) => {
-        const answer = await context.request.get(route.request().url().replace(/^https:/, 'http:'));
-        await route.fulfill({ response: answer });
-      });
+      const { context } = t;
+      await serveHttpsFromStandIn(context);
       await openFromMenu(t, 'Wallet and withdrawals');
-      await page.getByTestId('wallet-statements').click();
-      await see(page, 'Monthly statements');
-      const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('statement-0').click()]);
+      const tab = await openFirstStatement(t);
       await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
       await eventually(() => tab.url().endsWith('.pdf'), 'the statement in the new tab');
       const url = tab.url();

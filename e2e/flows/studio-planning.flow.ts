@@ -5,10 +5,9 @@
  * signed in as the seeded client.
  */
 import type { Page } from 'playwright-core';
-import { check, defineFlow, eventually, fill, grantedPermissions, notSee, see, tap, type FlowContext } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
+import { check, defineFlow, eventually, fill, notSee, see, tap, type FlowContext } from '../harness';
+import { tapTab } from './shell';
+import { asClientBeside, openAsOwnerFromMenu, openStudioMenuRow, signInNeeds } from './steps';
 
 const menuNeeds = [
   ...signInNeeds,
@@ -18,15 +17,6 @@ const menuNeeds = [
   'src/screens/account/profile/ProfileScreen.tsx',
 ];
 
-async function openFromMenu(t: FlowContext, title: string): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
-  await tapTab(t.page, 'Profile');
-  await t.page.getByRole('button', { name: title, exact: true }).click();
-}
-
 const deido = (t: FlowContext) => t.store.salons.find((s) => s.id === 4)!;
 
 const clientNeeds = [
@@ -35,45 +25,6 @@ const clientNeeds = [
   'src/screens/client/booking/BookingServicesScreen.tsx',
   'src/screens/client/booking/BookingScheduleScreen.tsx',
 ];
-
-/**
- * The seeded client in a browser of their own (same phone size, zone and offline rule as the
- * owner's), signed in and on the home tab. The context is closed after `act`, pass or fail.
- */
-async function asClient(t: FlowContext, act: (page: Page) => Promise<void>, opts: { clock?: boolean } = {}): Promise<void> {
-  const browser = t.context.browser();
-  if (!browser) throw new Error('the owner page has no browser to open a second context in');
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'en-US',
-    timezoneId: 'Africa/Douala',
-    geolocation: { latitude: 4.0511, longitude: 9.7679 },
-    permissions: [...grantedPermissions],
-    serviceWorkers: 'block',
-  });
-  try {
-    await context.route('**/*', (route) =>
-      route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
-    );
-    // A flow set at another moment: the client's browser reads the stand-in's clock too.
-    if (opts.clock) await context.clock.install({ time: t.store.now() });
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    // The page in front is the one whose frames run.
-    await page.bringToFront();
-    const crashes: string[] = [];
-    page.on('pageerror', (error) => crashes.push(error.stack ?? error.message));
-    const open = async (pathname = '/') => {
-      await page.goto(t.backend.url + pathname, { waitUntil: 'load' });
-    };
-    await signInAsClient({ ...t, page, context, open, reload: async () => void (await page.reload({ waitUntil: 'load' })) });
-    await tapTab(page, 'Home');
-    await act(page);
-    check(crashes.length === 0, `the client's page threw:\n${crashes.join('\n')}`);
-  } finally {
-    await context.close().catch(() => undefined);
-  }
-}
 
 /** From the client's home tab: Deido Cuts' page. */
 async function openDeido(page: Page): Promise<void> {
@@ -142,7 +93,7 @@ export default [
     needs: [...menuNeeds, ...clientNeeds, 'src/screens/studio/calendar/StudioCalendarScreen.tsx', 'src/screens/studio/calendar/BlockSheet.tsx'],
     async run(t) {
       const { page } = t;
-      await openFromMenu(t, 'Calendar and time off');
+      await openAsOwnerFromMenu(t, 'Calendar and time off');
       await page.getByTestId('calendar-day-card').waitFor({ state: 'visible' });
       await page.getByTestId('calendar-next').click();
       await page.getByTestId('calendar-block').click();
@@ -150,7 +101,7 @@ export default [
       await page.getByTestId('block-save').click();
       await page.getByText('Blocked 12:00 - 13:00', { exact: true }).waitFor({ state: 'visible' });
 
-      await asClient(t, async (client) => {
+      await asClientBeside(t, async (client) => {
         await openDeido(client);
         await openDeidoSchedule(client);
         await client.getByTestId('day-1').click();
@@ -171,7 +122,7 @@ export default [
     needs: [...menuNeeds, ...clientNeeds, 'src/screens/studio/marketing/StudioHolidaysScreen.tsx'],
     async run(t) {
       const { page } = t;
-      await asClient(t, async (client) => {
+      await asClientBeside(t, async (client) => {
         await openDeido(client);
         const banner = client.getByTestId('closures-banner');
         await banner.waitFor({ state: 'visible' });
@@ -183,7 +134,7 @@ export default [
         check((await client.locator('[data-testid^="slot-"]').count()) === 0, 'a closed day still offers times');
 
         await page.bringToFront();
-        await openFromMenu(t, 'Holidays and closed days');
+        await openAsOwnerFromMenu(t, 'Holidays and closed days');
         await see(page, 'Family holiday');
         await page.getByTestId('closure-delete-3').click();
         await page.getByText('Open again', { exact: true }).click();
@@ -207,7 +158,7 @@ export default [
     startsAt: nextMondayMorning(),
     async run(t) {
       const { page } = t;
-      await asClient(
+      await asClientBeside(
         t,
         async (client) => {
           const badge = client.getByTestId('salon-offer-4').first();
@@ -216,7 +167,7 @@ export default [
           check(shown === '-10%', `the salon card's offer reads ${shown}`);
 
           await page.bringToFront();
-          await openFromMenu(t, 'Offers and happy hours');
+          await openAsOwnerFromMenu(t, 'Offers and happy hours');
           await see(page, 'Early bird');
           await page.getByTestId('offer-switch-3').click();
           await eventually(() => deido(t).promotions[0]?.is_active === false, 'the offer switched off');
@@ -235,14 +186,14 @@ export default [
     needs: [...menuNeeds, ...clientNeeds, 'src/screens/client/booking/PaymentScreen.tsx', 'src/screens/studio/marketing/StudioPromosScreen.tsx'],
     async run(t) {
       const { page } = t;
-      await asClient(t, async (client) => {
+      await asClientBeside(t, async (client) => {
         await openDeidoPayment(client);
         await fill(client, 'Promo code', 'WELCOME20');
         await client.getByTestId('promo-apply').click();
         await see(client, 'Code WELCOME20 applied: -500 XAF');
 
         await page.bringToFront();
-        await openFromMenu(t, 'Promo codes');
+        await openAsOwnerFromMenu(t, 'Promo codes');
         await see(page, 'WELCOME20');
         await page.getByTestId('promo-switch-1').click();
         await eventually(() => t.store.promos.find((p) => p.code === 'WELCOME20')?.is_active === false, 'the code switched off');
@@ -262,7 +213,7 @@ export default [
     needs: [...menuNeeds, ...clientNeeds, 'src/screens/client/booking/PaymentScreen.tsx', 'src/screens/studio/salon/StudioRulesScreen.tsx'],
     async run(t) {
       const { page } = t;
-      await openFromMenu(t, 'Deposit and cancellation');
+      await openAsOwnerFromMenu(t, 'Deposit and cancellation');
       await page.getByTestId('rules-deposit-20').click();
       await page.getByTestId('rules-mode-fee').click();
       await fill(page, 'Free cancellation until (hours before)', '24');
@@ -273,7 +224,7 @@ export default [
       const preview = (await page.getByTestId('rules-preview-text').innerText()).trim();
       check(preview.includes('A deposit of 20%') && preview.includes('a fee of 50% of the price'), `the preview reads ${preview}`);
 
-      await asClient(t, async (client) => {
+      await asClientBeside(t, async (client) => {
         await openDeidoPayment(client);
         await see(client, 'Deposit and cancellation');
         await see(client, preview);
@@ -286,13 +237,13 @@ export default [
     needs: [...menuNeeds, ...clientNeeds, 'src/screens/client/booking/PaymentScreen.tsx', 'src/screens/studio/bookings/studioBookingView.ts', 'src/screens/studio/salon/StudioGrowthScreen.tsx'],
     async run(t) {
       const { page, store } = t;
-      await openFromMenu(t, 'Loyalty and verified badge');
+      await openAsOwnerFromMenu(t, 'Loyalty and verified badge');
       await page.getByTestId('growth-mode-manual').click();
       await see(page, 'You will accept or decline each request.');
       check(deido(t).approval_mode === 'request', 'the booking mode did not change');
 
       const before = store.bookings.length;
-      await asClient(t, async (client) => {
+      await asClientBeside(t, async (client) => {
         await openDeidoPayment(client);
         await tap(client, 'Pay at the studio');
         await client.getByTestId('payment-confirm').click();
@@ -307,8 +258,7 @@ export default [
       await card.getByText('New request', { exact: true }).waitFor({ state: 'visible' });
       await page.getByTestId('studio-list-upcoming').getByTestId(`studio-accept-${made?.id}`).waitFor({ state: 'visible' });
 
-      await tapTab(page, 'Profile');
-      await page.getByRole('button', { name: 'Loyalty and verified badge', exact: true }).click();
+      await openStudioMenuRow(page, 'Loyalty and verified badge');
       await page.getByTestId('growth-start').waitFor({ state: 'visible' });
       const opened = page.context().waitForEvent('page');
       await page.getByTestId('growth-start').click();

@@ -5,9 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, see, tap, type FlowContext } from '../harness';
-import { seedAccounts } from '../../tools/fake-backend/fixture';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInNeeds, submitSignIn } from './steps';
+import { pickFile, tapTab } from './shell';
+import { signInAsOwner, signInNeeds } from './steps';
 
 const menuNeeds = [
   ...signInNeeds,
@@ -19,10 +18,7 @@ const menuNeeds = [
 
 /** The seeded owner of Deido Cuts signs in and opens the profile tab. */
 async function onProfile(t: FlowContext): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts.owner.email, seedAccounts.owner.password);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+  await signInAsOwner(t);
   await tapTab(t.page, 'Profile');
   await t.page.getByTestId('profile-tiles').waitFor({ state: 'visible' });
 }
@@ -163,8 +159,7 @@ export default [
       await openFromMenu(t, 'Caller tune', 'studio-caller-tune');
       await see(page, 'Standard ringing');
       const choose = async (name: string, bytes: number): Promise<void> => {
-        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('tune-pick').click()]);
-        await chooser.setFiles({ name, mimeType: 'audio/mpeg', buffer: Buffer.alloc(bytes, 1) });
+        await pickFile(page, page.getByTestId('tune-pick'), { name, mimeType: 'audio/mpeg', buffer: Buffer.alloc(bytes, 1) });
       };
       await choose('Too long.mp3', 2_097_153);
       await see(page, 'This sound is too big (2 MB maximum). Choose a short one, about 20 seconds.');

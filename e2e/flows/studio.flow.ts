@@ -3,10 +3,10 @@
  * from the bookings tab, checking a client in by the typed code, and changing the weekly hours.
  */
 import { check, defineFlow, eventually, fill, notSee, see, tap, type FlowContext } from '../harness';
-import { seedAccounts, studioCodes } from '../../tools/fake-backend/fixture';
+import { studioCodes } from '../../tools/fake-backend/fixture';
 import { standInMaps } from './maps-stand-ins';
-import { startAsGuest, tapTab } from './shell';
-import { openSignIn, signInNeeds, submitSignIn } from './steps';
+import { tapTab } from './shell';
+import { signInAsOwner, signInFromStart, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -16,16 +16,8 @@ const needs = [
   'src/screens/studio/bookings/StudioBookingCard.tsx',
 ];
 
-/** A first start in which a studio account signs in (the seeded owner of Deido Cuts unless given). */
-async function signInAsOwner(t: FlowContext, account: 'owner' | 'newOwner' = 'owner'): Promise<void> {
-  await startAsGuest(t);
-  await openSignIn(t.page);
-  await submitSignIn(t.page, seedAccounts[account].email, seedAccounts[account].password);
-}
-
 async function onHome(t: FlowContext): Promise<void> {
   await signInAsOwner(t);
-  await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
   await see(t.page, 'Deido Cuts');
 }
 
@@ -46,7 +38,7 @@ export default [
         status: 200,
         body: { results: [{ name: '14 Rue Kitchener', area: 'Bonanjo, Douala', lat: 4.0429, lon: 9.6886 }] },
       });
-      await signInAsOwner(t, 'newOwner');
+      await signInFromStart(t, 'newOwner');
       await see(page, 'Set Up Your Studio', 30_000);
       await fill(page, 'Studio name', 'Bonanjo Barbers');
       await fill(page, 'Address', '14 Rue Kit');
