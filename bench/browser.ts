@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumArgs, chromiumMissing, douala, findChromium } from '../e2e/harness';
+import { chromiumArgs, chromiumMissing, findChromium, phoneContext as flowPhoneContext } from '../e2e/harness';
 import { exportProject, exportWeb } from '../tools/web-export';
 
 /** The blank Expo app the app is measured against: one `Text`, the project's own packages. */
@@ -54,28 +54,15 @@ export function launchChromium(executablePath: string): Promise<Browser> {
 }
 
 /**
- * A phone-sized context in Douala whose requests reach only the backend; `refuse` turns away
- * more of them (they fail as a broken download would).
+ * A phone-sized context in Douala whose requests reach only the backend, as in the browser tests;
+ * `refuse` turns away more of them (they fail as a broken download would).
  */
-export async function phoneContext(
+export function phoneContext(
   browser: Browser,
   backendUrl: string,
   options: { locale?: string; refuse?: (url: string) => boolean } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    ...(options.locale ? { locale: options.locale } : {}),
-    // The permission gate lets the app in only with these.
-    permissions: ['geolocation', 'notifications', 'camera', 'microphone'],
-    geolocation: douala,
-  });
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (!url.startsWith(backendUrl)) return route.abort('internetdisconnected');
-    if (options.refuse?.(url)) return route.abort('failed');
-    return route.continue();
-  });
-  return context;
+  return flowPhoneContext(browser, backendUrl, { ...options, geolocation: true });
 }
 
 /**

@@ -6,7 +6,7 @@
  */
 import { chromium, type Page } from 'playwright-core';
 
-import { callChromiumArgs, chromiumArgs, grantedPermissions, keepPeersScript, type FlowContext } from '../e2e/harness';
+import { callChromiumArgs, chromiumArgs, phoneContext, type FlowContext } from '../e2e/harness';
 import { startServer } from '../tools/fake-backend/server';
 import { FakeStore } from '../tools/fake-backend/store';
 import { chromiumPath, webBuild } from './browser';
@@ -54,16 +54,7 @@ async function main(body: (t: FlowContext) => Promise<void>): Promise<void> {
   const store = new FakeStore();
   const backend = await startServer({ port: 0, staticDir: build.dir, store });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 892 },
-      locale: 'en-US',
-      timezoneId: 'Africa/Douala',
-      permissions: [...grantedPermissions],
-      serviceWorkers: 'block',
-    });
-    // As in the browser tests: nothing leaves this machine.
-    await context.route('**/*', (route) => (route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected')));
-    await context.addInitScript({ content: keepPeersScript });
+    const context = await phoneContext(browser, backend.url, { keepPeers: true });
     const page = await context.newPage();
     await body({
       page,

@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { RunningServer } from '../tools/fake-backend/server';
 import type { FakeStore } from '../tools/fake-backend/store';
 
@@ -129,6 +129,49 @@ export const keepPeersScript = `(() => {
 
 /** Douala, where the seeded salons are. */
 export const douala = { latitude: 4.0511, longitude: 9.7679 };
+
+export type PhoneOptions = {
+  /** The permissions the browser grants; the flows' set by default. */
+  permissions?: readonly string[];
+  /** Stands the phone in Douala. */
+  geolocation?: boolean;
+  locale?: string;
+  /** Starts the page's clock at this moment (a flow set at another time). */
+  clock?: Date;
+  /** Keeps the page's peer connections for their statistics. */
+  keepPeers?: boolean;
+  /** Turns away more requests, which fail as a broken download would. */
+  refuse?: (url: string) => boolean;
+};
+
+/**
+ * A phone-sized browser context in Douala whose requests reach only the stand-in: a request to
+ * any other origin fails at once, as offline.
+ */
+export async function phoneContext(browser: Browser, backendUrl: string, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    locale: options.locale ?? 'en-US',
+    timezoneId: 'Africa/Douala',
+    ...(options.geolocation ? { geolocation: douala } : {}),
+    permissions: [...(options.permissions ?? grantedPermissions)],
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (!url.startsWith(backendUrl)) return route.abort('internetdisconnected');
+      if (options.refuse?.(url)) return route.abort('failed');
+      return route.continue();
+    });
+    if (options.clock) await context.clock.install({ time: options.clock });
+    if (options.keepPeers) await context.addInitScript({ content: keepPeersScript });
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+  return context;
+}
 
 const defaultWait = 15_000;
 

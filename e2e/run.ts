@@ -25,12 +25,10 @@ import { exportWeb } from '../tools/web-export';
 import {
   callChromiumArgs,
   chromiumArgs,
-  keepPeersScript,
   chromiumMissing,
-  douala,
   findChromium,
-  grantedPermissions,
   missingNeeds,
+  phoneContext,
   projectRoot,
   type Flow,
   type FlowContext,
@@ -82,20 +80,12 @@ async function runFlow(browser: Browser, flow: Flow, webDir: string, index: numb
   const shift = flow.startsAt ? flow.startsAt.getTime() - Date.now() : 0;
   const store = new FakeStore(shift === 0 ? {} : { now: () => new Date(Date.now() + shift) });
   const backend = await startServer({ port: 0, staticDir: webDir, store });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'en-US',
-    timezoneId: 'Africa/Douala',
-    geolocation: douala,
-    permissions: [...(flow.permissions ?? grantedPermissions)],
-    serviceWorkers: 'block',
+  const context = await phoneContext(browser, backend.url, {
+    geolocation: true,
+    permissions: flow.permissions,
+    clock: flow.startsAt ? new Date(Date.now() + shift) : undefined,
+    keepPeers: flow.calls,
   });
-  // Nothing leaves this machine: requests to any other origin fail at once, as offline.
-  await context.route('**/*', (route) =>
-    route.request().url().startsWith(backend.url) ? route.continue() : route.abort('internetdisconnected'),
-  );
-  if (flow.startsAt) await context.clock.install({ time: new Date(Date.now() + shift) });
-  if (flow.calls) await context.addInitScript({ content: keepPeersScript });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const crashes: string[] = [];

@@ -151,3 +151,37 @@ export async function receivedGrows(page: Page, what: 'energy' | 'bytes' | 'fram
     if (Date.now() > deadline) throw new Error(`The page's received ${what} did not grow (${before} → ${now})`);
   }
 }
+
+/**
+ * Records every text the call screen's status line shows on this page from now on, however
+ * briefly: on loopback "Calling..." can give way to "Ringing..." before a wait for it looks again.
+ * The result reads the texts seen so far, in order.
+ */
+export async function watchCallStatus(page: Page): Promise<() => Promise<string[]>> {
+  // No named helpers inside: the script's bundler would wrap them in a function the page lacks.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __callStatuses?: string[] }).__callStatuses = seen;
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="call-status"]'))) {
+        const text = el.textContent?.trim() ?? '';
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...((window as unknown as { __callStatuses?: string[] }).__callStatuses ?? [])]);
+}
+
+/** Waits until the status line has shown each of `texts`, in this order. */
+export async function sawStatuses(read: () => Promise<string[]>, texts: string[], timeout = 20_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let seen: string[] = [];
+  for (;;) {
+    seen = await read();
+    let at = -1;
+    const inOrder = texts.every((text) => (at = seen.indexOf(text, at + 1)) !== -1);
+    if (inOrder) return;
+    if (Date.now() > deadline) throw new Error(`The call's status showed ${JSON.stringify(seen)}, not ${JSON.stringify(texts)} in this order`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -7,7 +7,7 @@
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { callState } from '../../tools/fake-backend/routes/calls';
 import { check, defineFlow, eventually, notSee, see, tap } from '../harness';
-import { betweenTwoPhones, callFromLog, callNeeds, chatId, hangUp, lastCall, received, receivedGrows, videoBothWays } from './callSteps';
+import { betweenTwoPhones, callFromLog, callNeeds, chatId, hangUp, lastCall, received, receivedGrows, sawStatuses, videoBothWays, watchCallStatus } from './callSteps';
 
 export default [
   defineFlow({
@@ -17,13 +17,14 @@ export default [
     async run(t) {
       await betweenTwoPhones(t, 'voice', async (a, s) => {
         await see(a, 'Outgoing · 01:15');
+        const status = await watchCallStatus(a);
         await a.getByTestId('call-row-0').click();
-        await see(a, 'Calling...');
-        await see(a, 'Ringing...');
+        await sawStatuses(status, ['Calling...', 'Ringing...']);
         await see(s, 'Quorly voice call', 20_000);
         await see(s, 'Amina Njoh');
+        const answering = await watchCallStatus(s);
         await s.getByTestId('call-accept').click();
-        await see(s, 'Connecting...');
+        await sawStatuses(answering, ['Connecting...']);
         // Both clocks run.
         await see(a, '00:02', 20_000);
         await see(s, '00:02', 20_000);
@@ -73,8 +74,9 @@ export default [
       await betweenTwoPhones(t, 'voice', async (a, s, amina) => {
         await amina.open(`/chats/${chatId}?title=Deido%20Cuts`);
         await a.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 20_000 });
+        const status = await watchCallStatus(a);
         await a.getByTestId('chat-voice-call').click();
-        await see(a, 'Calling...');
+        await sawStatuses(status, ['Calling...']);
         await see(s, 'Quorly voice call', 20_000);
         await s.getByTestId('call-accept').click();
         await see(a, '00:02', 20_000);

@@ -4,7 +4,7 @@
  * flow's own page.
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { check, douala, fill, grantedPermissions, keepPeersScript, see, tap, type FlowContext } from '../harness';
+import { check, fill, phoneContext, see, tap, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { guestBookingsPrompt, seeClientShell, shellNeeds, startAsGuest, tapTab } from './shell';
 
@@ -83,22 +83,14 @@ export async function phoneBeside(
 ): Promise<FlowContext> {
   const browser = t.context.browser();
   if (!browser) throw new Error('the flow page has no browser to open a second context in');
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'en-US',
-    timezoneId: 'Africa/Douala',
-    ...(opts.geolocation ? { geolocation: douala } : {}),
-    permissions: [...grantedPermissions],
-    serviceWorkers: 'block',
+  // A flow set at another moment: the second browser reads the stand-in's clock too.
+  const context: BrowserContext = await phoneContext(browser, t.backend.url, {
+    geolocation: opts.geolocation,
+    clock: opts.clock ? t.store.now() : undefined,
+    keepPeers: opts.keepPeers,
   });
   let page: Page;
   try {
-    await context.route('**/*', (route) =>
-      route.request().url().startsWith(t.backend.url) ? route.continue() : route.abort('internetdisconnected'),
-    );
-    // A flow set at another moment: the second browser reads the stand-in's clock too.
-    if (opts.clock) await context.clock.install({ time: t.store.now() });
-    if (opts.keepPeers) await context.addInitScript({ content: keepPeersScript });
     page = await context.newPage();
     page.setDefaultTimeout(15_000);
   } catch (error) {
