@@ -16,11 +16,11 @@ import { IconAction } from '../../../widgets/IconAction';
 import { MaterialIcons } from '../../../widgets/icons';
 import { closurePeriod } from '../../../widgets/OffersBanner';
 import { ClosureSheet } from './ClosureSheet';
-import { RecordListScreen } from './RecordListScreen';
+import { MarketingList } from './MarketingList';
 
 export function StudioHolidaysScreen(): React.ReactElement {
   return (
-    <RecordListScreen
+    <MarketingList
       testID="studio-holidays"
       title="Holidays and closed days"
       queryKey={marketingKeys.closures}

@@ -18,11 +18,11 @@ import { Pill } from '../../../widgets/Pill';
 import { OnOff } from '../../../widgets/SwitchRow';
 import { switchRecord } from './offerModel';
 import { OfferSheet } from './OfferSheet';
-import { RecordListScreen } from './RecordListScreen';
+import { MarketingList } from './MarketingList';
 
 export function StudioOffersScreen(): React.ReactElement {
   return (
-    <RecordListScreen
+    <MarketingList
       testID="studio-offers"
       title="Offers and happy hours"
       queryKey={marketingKeys.offers}

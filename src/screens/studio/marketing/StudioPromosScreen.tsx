@@ -15,11 +15,11 @@ import { IconAction } from '../../../widgets/IconAction';
 import { OnOff } from '../../../widgets/SwitchRow';
 import { promoLine, promoSwitchBody } from './promoModel';
 import { PromoSheet } from './PromoSheet';
-import { RecordListScreen } from './RecordListScreen';
+import { MarketingList } from './MarketingList';
 
 export function StudioPromosScreen(): React.ReactElement {
   return (
-    <RecordListScreen
+    <MarketingList
       testID="studio-promos"
       title="Promo codes"
       queryKey={marketingKeys.promos}

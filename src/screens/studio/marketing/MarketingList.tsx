@@ -29,7 +29,7 @@ export type RecordActions = {
   edit: (record: JsonMap) => void;
 };
 
-export type RecordListScreenProps = {
+export type MarketingListProps = {
   testID: string;
   title: string;
   /** The list's query key for the n-th load (a saved sheet moves to the next). */
@@ -45,7 +45,7 @@ export type RecordListScreenProps = {
   card: (record: JsonMap, actions: RecordActions) => React.ReactElement;
 };
 
-export function RecordListScreen({ testID, title, queryKey, load, sheet, addTestID, addLabel, ...list }: RecordListScreenProps): React.ReactElement {
+export function MarketingList({ testID, title, queryKey, load, sheet, addTestID, addLabel, ...list }: MarketingListProps): React.ReactElement {
   const shown = useIsShown();
   const [listKey, setListKey] = useState(0);
   const open = async (record: JsonMap | null = null): Promise<void> => {
@@ -75,7 +75,7 @@ function RecordList({
   listTestID,
   empty,
   card,
-}: Pick<RecordListScreenProps, 'listTestID' | 'empty' | 'card'> & {
+}: Pick<MarketingListProps, 'listTestID' | 'empty' | 'card'> & {
   records: JsonMap[];
   quiet: () => Promise<void>;
   onEdit: (record: JsonMap) => void;
