@@ -4,7 +4,7 @@
  * nothing leaving this machine, every peer connection kept for the bench to read), the wait for a
  * condition with the moment it held, and the summary of a series of times.
  */
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
 import { callChromiumArgs, chromiumArgs, phoneContext, type FlowContext } from '../e2e/harness';
 import { startServer } from '../tools/fake-backend/server';
@@ -24,9 +24,7 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 }
 
 /** How many of the page's peer connections are connected. */
-export async function connectedPeers(page: Page): Promise<number> {
-  return page.evaluate(() => ((window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? []).filter((pc) => pc.connectionState === 'connected').length);
-}
+export { connectedPeers } from '../e2e/flows/callSteps';
 
 /** Median, 90th percentile and worst of `values`, in ms. */
 export function stats(values: number[]): string {

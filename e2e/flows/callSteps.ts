@@ -185,3 +185,8 @@ export async function sawStatuses(read: () => Promise<string[]>, texts: string[]
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** How many of the page's peer connections are connected. */
+export async function connectedPeers(page: Page): Promise<number> {
+  return page.evaluate(() => ((window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? []).filter((pc) => pc.connectionState === 'connected').length);
+}

@@ -1,7 +1,8 @@
 /**
  * A group's audio call among three browsers: Deido Cuts' owner (the flow's own page) starts it
- * from the group's call address, Amina and Pauline (phones of their own) join from theirs; every
- * tile turns green and each page holds two connected connections receiving sound. Pauline
+ * from the group's call address, Amina (a phone of her own) joins from the bar of the group's room
+ * and Pauline from the call's address; every tile turns green and each page holds two connected
+ * connections receiving sound. Pauline
  * leaves and her tile goes; back asks before leaving. One call at a time: Amina, on the owner's
  * voice call, cannot start her group's call, and in her group's call cannot call the salon.
  */
@@ -9,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { groupCallOf } from '../../tools/fake-backend/routes/groupCalls';
 import { check, defineFlow, see, type FlowContext } from '../harness';
-import { callNeeds, chatId, clientOpensLog, loadedForPushes, ownerSignsIn, receivedGrows, secondPhone, seedCall, seedGroup, type Phone } from './callSteps';
+import { callNeeds, chatId, clientOpensLog, connectedPeers, loadedForPushes, ownerSignsIn, receivedGrows, secondPhone, seedCall, seedGroup, type Phone } from './callSteps';
 import { openRoom, write } from './chatSteps';
 import { startAsGuest } from './shell';
 import { openSignIn, submitSignIn } from './steps';
@@ -34,10 +35,6 @@ async function clientSignsIn(t: FlowContext, phone: Phone, account: { email: str
   await phone.page.getByText('Sign In', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
-async function connectedPeers(page: Page): Promise<number> {
-  return page.evaluate(() => ((window as unknown as { __peers?: RTCPeerConnection[] }).__peers ?? []).filter((pc) => pc.connectionState === 'connected').length);
-}
-
 async function untilPeers(page: Page, count: number, timeout = 25_000): Promise<void> {
   const deadline = Date.now() + timeout;
   while ((await connectedPeers(page)) < count) {
@@ -52,7 +49,7 @@ async function untilPeers(page: Page, count: number, timeout = 25_000): Promise<
 export default [
   defineFlow({
     name: 'group call: three people join, all connected and heard; one leaves; back asks',
-    needs: [...callNeeds, 'src/screens/chat/GroupCallScreen.tsx', 'tools/fake-backend/routes/groupCalls.ts'],
+    needs: [...callNeeds, 'src/screens/chat/GroupCallScreen.tsx', 'src/screens/chat/GroupCallBar.tsx', 'tools/fake-backend/routes/groupCalls.ts'],
     calls: true,
     async run(t) {
       seedCall(t);
@@ -67,10 +64,15 @@ export default [
         await s.goto(`${t.backend.url}/chats/${groupId}/group-call`);
         await see(s, 'Waiting for others to join...', 20_000);
         await see(s, 'Serge Mbarga (you)');
-        for (const phone of [amina, paul]) {
-          await phone.open(`/chats/${groupId}/group-call`);
-          await phone.page.getByTestId('group-call-screen').waitFor({ state: 'visible', timeout: 20_000 });
-        }
+        // Amina joins from the bar her group's room shows while the call runs; Pauline from its address.
+        await openRoom(t, amina.page, groupId, 'Deido Regulars', true);
+        const bar = amina.page.getByTestId('group-call-bar');
+        await bar.getByText(/^Group call in progress · .*Serge Mbarga/).waitFor({ state: 'visible', timeout: 20_000 });
+        await bar.getByText('Join', { exact: true }).waitFor({ state: 'visible' });
+        await bar.click();
+        await amina.page.getByTestId('group-call-screen').waitFor({ state: 'visible', timeout: 20_000 });
+        await paul.open(`/chats/${groupId}/group-call`);
+        await paul.page.getByTestId('group-call-screen').waitFor({ state: 'visible', timeout: 20_000 });
         for (const page of [s, amina.page, paul.page]) {
           await untilPeers(page, 2);
           await receivedGrows(page, 'energy');
