@@ -43,9 +43,9 @@ export interface Flow {
    */
   startsAt?: Date;
   /**
-   * A flow of calls between two browsers: it runs in a Chromium with `callChromiumArgs`, inside a
-   * network namespace with only the loopback interface (so the peer connections meet on
-   * loopback), after the other flows.
+   * A flow of calls between two browsers: it runs in a Chromium with `callChromiumArgs`, inside its
+   * worker's network namespace with only the loopback interface (so the peer connections meet on
+   * loopback).
    */
   calls?: boolean;
   /**

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { tapTab } from './shell';
-import { openAsOwnerFromMenu, openFirstStatement, serveHttpsFromStandIn, signInAsClient, signInNeeds } from './steps';
+import { asAccountBeside, openAsOwnerFromMenu, openDay, openFirstStatement, serveHttpsFromStandIn, signInAsClient, signInNeeds } from './steps';
 
 const money = 'src/screens/account/money/';
 const giftNeeds = [...signInNeeds, `${money}BuyGiftCardScreen.tsx`, `${money}GiftCardsScreen.tsx`, `${money}ChargeWaitScreen.tsx`];
@@ -19,6 +19,37 @@ async function payByMomo(page: Page, number: string): Promise<void> {
   await page.getByTestId('momo-sheet').waitFor({ state: 'visible' });
   await fill(page, 'Phone number', number);
   await page.getByTestId('momo-pay').click();
+}
+
+/** Kevin, a client of Deido Cuts in the stand-in's seed, whose profile is complete. */
+const friend = { email: 'kevin@quorly.test', password: 'Kevin-2024!' };
+
+/**
+ * From a salon's page: its services chosen by name, the day of the strip, Serge at 15:00, the
+ * summary, up to the payment screen.
+ */
+async function bookToPayment(page: Page, salonId: number, day: number, services: string[], total: string): Promise<void> {
+  await page.goto(new URL(`/salons/${salonId}`, page.url()).href, { waitUntil: 'load' });
+  await tap(page, 'Book Appointment');
+  await see(page, 'Select Services');
+  for (const name of services) await tap(page, name);
+  await tap(page, `Book Appointment  ·  ${total}`);
+  await see(page, 'Select Time');
+  await page.getByTestId(`day-${day}`).click();
+  await page.getByTestId('specialist-6').click();
+  await page.getByTestId('slot-15:00').click();
+  await tap(page, `Book Appointment  ·  ${total}`);
+  await see(page, 'Review Summary');
+  await tap(page, 'Confirm Booking');
+  await page.getByTestId('payment-summary').waitFor({ state: 'visible' });
+}
+
+/** The rows of the payment screen's summary as the client reads them ("label: amount"). */
+async function summaryRows(page: Page): Promise<string[]> {
+  const texts = (await page.getByTestId('payment-summary').innerText()).split('\n').map((x) => x.trim()).filter((x) => x !== '');
+  const rows: string[] = [];
+  for (let i = 0; i + 1 < texts.length; i += 2) rows.push(`${texts[i]}: ${texts[i + 1]}`);
+  return rows;
 }
 
 async function clipboardText(t: FlowContext): Promise<string> {
@@ -63,6 +94,10 @@ export default [
       await see(page, 'Paid. The card is active, share the code with the person it is for.');
       const card = store.giftCards.at(-1);
       check(card?.status === 'active' && card.amount === 10000, `the card is ${JSON.stringify(card)}`);
+      // The card as the buyer sees it: its code and its value.
+      const made = page.getByTestId('gift-made');
+      check((await made.getByTestId('gift-made-code').innerText()).trim() === card?.code, 'the screen shows another code');
+      await made.getByText('10 000 XAF', { exact: true }).waitFor({ state: 'visible' });
       const body = store.requests.find((r) => r.method === 'POST' && r.path === 'gift-cards')?.body;
       check(
         JSON.stringify(body) === JSON.stringify({ operator: 'MTN_MOMO_CMR', phone: '6 70 00 00 00', salon_id: 4, kind: 'amount', amount: 10000, recipient_name: 'Awa' }),
@@ -97,15 +132,30 @@ export default [
       const card = store.giftCards.at(-1);
       check(card?.status === 'pending', `the card is ${card?.status}`);
       const code = card?.code ?? '';
-      // The friend checks the code at booking time, before and after the studio's "Payment received".
-      const friend = await tokenOf(t, 'secondClient');
-      const checkCode = () => api(t, friend, 'gift-cards/check', { code, salon_id: 4, service_ids: [10], payable: 8000 });
-      const before = await checkCode();
-      check(before.status === 422, `a pending card's check answered ${before.status}`);
-      const confirmed = await api(t, await tokenOf(t, 'owner'), `studio/gift-cards/${card?.id}/paid`, {});
-      check(confirmed.status === 200, `the studio's confirmation answered ${confirmed.status}`);
-      const after = await checkCode();
-      check(after.status === 200 && after.body.applied === 5000, `the confirmed card's check answered ${JSON.stringify(after)}`);
+      // A friend books a Kids Cut and a Line-up and Shave (6 000 XAF) at Deido Cuts on a phone of
+      // their own and types the code on the payment screen, before and after the studio's
+      // "Payment received".
+      const day = openDay(store, 4, '15:00', 5);
+      await asAccountBeside(t, friend, async (phone) => {
+        await bookToPayment(phone, 4, day, ['Kids Cut', 'Line-up and Shave'], '6 000 XAF');
+        const before = await summaryRows(phone);
+        check(before.includes('Total to pay: 6 000 XAF') && !before.some((r) => r.startsWith('Gift card')), `before the code the summary reads ${JSON.stringify(before)}`);
+        await phone.getByTestId('gift-field').fill(code);
+        await phone.getByTestId('gift-redeem').click();
+        await see(phone, 'This gift card is not active.');
+        check(JSON.stringify(await summaryRows(phone)) === JSON.stringify(before), 'a pending card changed the price');
+
+        const confirmed = await api(t, await tokenOf(t, 'owner'), `studio/gift-cards/${card?.id}/paid`, {});
+        check(confirmed.status === 200, `the studio's confirmation answered ${confirmed.status}`);
+        await phone.getByTestId('gift-redeem').click();
+        await see(phone, 'Gift card applied: -5 000 XAF');
+        const after = await summaryRows(phone);
+        check(
+          JSON.stringify(after) === JSON.stringify(['Booking price: 6 000 XAF', 'Gift card: -5 000 XAF', 'Total to pay: 1 000 XAF']),
+          `with the card the summary reads ${JSON.stringify(after)}`,
+        );
+      });
+      await page.bringToFront();
       await t.open('/gift-cards');
       await see(page, 'Ready to use');
     },

@@ -7,7 +7,7 @@ import { check, defineFlow, eventually, see, tap, wholeText, type FlowContext } 
 import { dayFrom } from '../../tools/fake-backend/dates';
 import type { FakeStore } from '../../tools/fake-backend/store';
 import { tapTab } from './shell';
-import { signInAsClient, signInNeeds } from './steps';
+import { openDay, signInAsClient, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -46,17 +46,6 @@ async function chooseServices(page: Page, salonId: number, services: string[], t
   for (const name of services) await tap(page, name);
   await tap(page, `Book Appointment  ·  ${total}`);
   await see(page, 'Select Time');
-}
-
-/** Index in the day strip of the first day from `from` on with a free `time` at the salon. */
-function openDay(store: FakeStore, salonId: number, time: string, from = 1): number {
-  const salon = store.salon(salonId);
-  if (!salon) throw new Error(`no salon ${salonId}`);
-  for (let i = from; i < 21; i++) {
-    const day = store.slotsFor(salon, dayFrom(new Date(), i), 30, null);
-    if (!day.closed && day.slots.some((s) => s.time === time && s.available)) return i;
-  }
-  throw new Error(`no free ${time} at salon ${salonId}`);
 }
 
 function lastBooking(store: FakeStore) {

@@ -34,6 +34,42 @@ async function photoDrawn(page: Page, testId: string): Promise<void> {
   }, testId, { timeout: 15_000 });
 }
 
+/**
+ * Counts, from now on, the statistics reports the page's peer connections hand out: in a call the
+ * app's sampler (every 3 s) is their only reader. The counter moves as a report is handed over,
+ * so the sample that asked for it has been taken in by the time a flow reads the count.
+ */
+async function countStatsReports(page: Page): Promise<() => Promise<number>> {
+  // A script of its own, so that no helper of the flow's bundler ends up in the page.
+  await page.evaluate(`(() => {
+    window.__statsReports = 0;
+    const proto = RTCPeerConnection.prototype;
+    const real = proto.getStats;
+    proto.getStats = function (...args) {
+      return real.apply(this, args).then((report) => {
+        window.__statsReports += 1;
+        return report;
+      });
+    };
+  })()`);
+  return () => page.evaluate(() => (window as unknown as { __statsReports?: number }).__statsReports ?? 0);
+}
+
+/** Waits until each page's call has taken in `n` more statistics samples. */
+async function samplesTaken(pages: { name: string; page: Page }[], n: number): Promise<void> {
+  const counters = await Promise.all(pages.map(({ page }) => countStatsReports(page)));
+  const counts = pages.map(() => 0);
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    for (let i = 0; i < pages.length; i++) counts[i] = await counters[i]();
+    if (counts.every((c) => c >= n)) return;
+    if (Date.now() > deadline) {
+      throw new Error(`The calls took in ${pages.map(({ name }, i) => `${name} ${counts[i]}`).join(', ')} statistics samples, not ${n} each`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 const offers = (t: FlowContext) => (lastCall(t).signals ?? []).filter((s) => s.kind === 'offer').length;
 
 export default [
@@ -73,7 +109,7 @@ export default [
         await see(a, 'Video was declined.');
         await a.getByText('Video was declined.').waitFor({ state: 'hidden', timeout: 5_000 });
         // Two statistics samples on each side, so both microphones were read.
-        await a.waitForTimeout(7_000);
+        await samplesTaken([{ name: 'Amina', page: a }, { name: 'the owner', page: s }], 2);
         await hangUp(a, s);
         await eventually(() => (lastCall(t).feedback ?? []).length >= 2, 'both automatic reports reached the backend', 15_000);
         for (const f of lastCall(t).feedback ?? []) {

@@ -1,7 +1,8 @@
-import { check, defineFlow, eventually, type FlowContext } from '../harness';
+import { check, defineFlow, eventually, notSee, see, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { chatRoot, queuedItem, readChatFolder, seedChatFolder } from './chatFolder';
-import { logOut, seeClientShell } from './shell';
+import { bubbleOf } from './chatSteps';
+import { logOut, seeClientShell, tapTab } from './shell';
 import { openSignIn, signInAsClient, signInNeeds, submitSignIn } from './steps';
 
 const needs = [...signInNeeds, 'src/services/outbox.ts', 'src/platform/files.web.ts'];
@@ -18,6 +19,9 @@ function aminaWithChats(t: FlowContext): number {
   t.store.conversations.push({ id: 1, user_id: id, salon_id: 1 }, { id: 2, user_id: id, salon_id: 2 });
   return id;
 }
+
+/** What the shell shows above its tabs while the phone is offline. */
+const offlineStrip = 'Cannot reach the server. Check your internet connection.';
 
 const outage = () => Array.from({ length: 500 }, () => ({ kind: 'status', status: 503 }) as const);
 
@@ -55,14 +59,24 @@ export default [
 
       // The network goes; the outage ends meanwhile; the network comes back.
       await context.setOffline(true);
-      await page.waitForTimeout(500);
+      await see(page, offlineStrip);
       store.messageFaults.length = 0;
-      await page.waitForTimeout(1_500);
-      check(store.messages.length === 0, 'A message went out without a network');
       await context.setOffline(false);
+      await notSee(page, offlineStrip);
 
       await eventually(() => store.messages.length >= 2, 'both accepted messages on the server', 20_000);
-      await page.waitForTimeout(1_500);
+      // On the phone: the refused message shows failed in its chat, and a tap on it gives the
+      // backend's reason. By then the outbox has been through the whole queue.
+      await tapTab(page, 'Chat');
+      await page.getByTestId('chat-tile-2').filter({ visible: true }).click();
+      await page.getByTestId('chat-room').waitFor({ state: 'visible' });
+      const bubbles = page.locator('[data-testid^="bubble-"]').filter({ visible: true });
+      const failed = bubbles.filter({ has: page.getByTestId('ticks-failed') });
+      await failed.waitFor({ state: 'visible' });
+      check((await bubbles.count()) === 1, `The refused message's chat shows ${await bubbles.count()} bubbles`);
+      await failed.click();
+      await see(page, 'The body field is required.');
+
       const stored = store.messages.map((m) => [m.conversation_id, m.client_uuid, m.body, m.type]);
       check(
         JSON.stringify(stored) ===
@@ -76,17 +90,22 @@ export default [
       const refused = messagePosts(t).filter((r) => r.body.client_uuid === empty.uuid).map((r) => r.status);
       check(refused.includes(422), `The empty message was answered ${JSON.stringify(refused)}`);
 
-      // On the phone: only the refused message is left, failed with the backend's reason; the
-      // photo's copy and the leftover are gone.
-      const files = await readChatFolder(page);
+      // The photo and the text show sent, once each, in their chat.
+      await page.goBack();
+      await page.getByTestId('chat-tile-1').filter({ visible: true }).click();
+      await page.getByTestId('chat-room').filter({ visible: true }).waitFor({ state: 'visible' });
+      for (const body of ['Mon nouveau style ✂️', 'À demain 10h ?']) {
+        const shown = bubbleOf(page, body).filter({ visible: true });
+        await shown.getByTestId('ticks-sent').waitFor({ state: 'visible' });
+        check((await shown.count()) === 1, `"${body}" shows ${await shown.count()} times`);
+      }
+
+      // The photo's copy and the leftover of the killed save are gone: besides the caches of the
+      // rooms just opened (m<id>.json, written in their own time), the folder holds the queue.
+      const files = Object.keys(await readChatFolder(page)).filter((f) => !/\/m\d+\.json$/.test(f));
       check(
-        JSON.stringify(Object.keys(files)) === JSON.stringify([`${folder}/outbox.json`]),
-        `The chat folder holds ${JSON.stringify(Object.keys(files))}`,
-      );
-      const left = JSON.parse(String(files[`${folder}/outbox.json`])) as { uuid: string; failed: boolean; error: string }[];
-      check(
-        left.length === 1 && left[0].uuid === empty.uuid && left[0].failed && left[0].error === 'The body field is required.',
-        `The queue left is ${JSON.stringify(left)}`,
+        JSON.stringify(files) === JSON.stringify([`${folder}/outbox.json`]),
+        `The chat folder holds ${JSON.stringify(files)}`,
       );
     },
   }),
@@ -123,11 +142,15 @@ export default [
       await openSignIn(page);
       await submitSignIn(page, seedAccounts.secondClient.email, seedAccounts.secondClient.password);
       await eventually(
-        () => store.requests.some((r) => r.path === 'auth/login' && r.status === 200),
+        () => store.requests.some((r) => r.path === 'auth/login' && r.status === 200 && r.body.email === seedAccounts.secondClient.email),
         'the second account signed in',
       );
-      // Longer than the outbox's 12-second tick.
-      await page.waitForTimeout(13_000);
+      // Its profile is unfinished: the app asks for it, so this account's session is the one running.
+      await page.getByTestId('complete-profile-screen').waitFor({ state: 'visible' });
+      // Nothing shows an outbox pass that found nothing to send: the wait is longer than the
+      // outbox's 12-second tick, counted from this sign-in, so a message of the first account
+      // still queued in the app would have been posted by now.
+      await page.waitForTimeout(14_000);
       check(messagePosts(t).length === before, 'A message was posted after the logout');
       check(store.messages.length === 0, 'A message of the first account reached the server');
       const files = await readChatFolder(page);

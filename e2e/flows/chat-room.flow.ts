@@ -6,7 +6,7 @@
 import { check, defineFlow, eventually, notSee, see, type FlowContext } from '../harness';
 import { seedRooms, type RoomSeed } from '../../tools/fake-backend/rooms';
 import { frDictionary } from '../../src/core/i18n.fr';
-import { bubbleOf, openRoom, ownerInRoom, write } from './chatSteps';
+import { bubbleOf, loseNextAnswer, openRoom, ownerInRoom, roomCaughtUp, write } from './chatSteps';
 import { tapTab } from './shell';
 import { signInAsClient, signInNeeds } from './steps';
 
@@ -64,26 +64,37 @@ export default [
     needs,
     async run(t) {
       const seed = seedRooms(t.store);
+      const text = 'Running 5 minutes late';
       await clientInRoom(t);
       await see(t.page, 'Can I bring my sister too?');
       await t.context.setOffline(true);
       await see(t.page, 'No connection. You can read your messages and write new ones: they are sent when you are back online.');
-      await write(t.page, 'Running 5 minutes late');
+      await write(t.page, text);
       await see(t.page, '1 message will be sent when you are back online');
-      await bubbleOf(t.page, 'Running 5 minutes late').getByTestId('ticks-sending').waitFor({ state: 'visible' });
-      // The first post is stored, but the connection drops before its answer.
-      t.store.messageFaults.push({ kind: 'drop-after' });
+      await bubbleOf(t.page, text).getByTestId('ticks-sending').waitFor({ state: 'visible' });
+
+      // Back online, the first post reaches the stand-in, which keeps the message, but the
+      // connection drops before the answer comes back: the outbox sees a failed send.
+      const lost = await loseNextAnswer(t.page, seed.direct);
       await t.context.setOffline(false);
-      await eventually(() => t.store.messageFaults.length === 0 && stored(t, 'Running 5 minutes late').length === 1, 'the first post stored', 20_000);
+      await eventually(() => lost.status !== null || lost.error !== null, 'the first post stored and its answer lost', 20_000);
+      check(lost.status === 201, `the post whose answer was lost got ${lost.status ?? lost.error}`);
+      check(stored(t, text).length === 1, 'the lost post left no message on the stand-in');
+
+      // The outbox sends it again, under the same client id: the stand-in keeps one message.
       await notSee(t.page, '1 message will be sent when you are back online', 30_000);
-      await bubbleOf(t.page, 'Running 5 minutes late').getByTestId('ticks-sent').or(bubbleOf(t.page, 'Running 5 minutes late').getByTestId('ticks-delivered')).waitFor({ state: 'visible', timeout: 30_000 });
-      check(stored(t, 'Running 5 minutes late').length === 1, 'the message was stored twice');
-      check((await bubbleOf(t.page, 'Running 5 minutes late').count()) === 1, 'the client sees her message twice');
+      const mine = bubbleOf(t.page, text);
+      await mine.getByTestId('ticks-sent').or(mine.getByTestId('ticks-delivered')).waitFor({ state: 'visible', timeout: 30_000 });
+      const posts = t.store.requests.filter((r) => r.method === 'POST' && r.path === `conversations/${seed.direct}/messages` && r.body.body === text);
+      check(posts.length >= 2, `the message was posted ${posts.length} time(s): not sent again after its answer was lost`);
+      check(stored(t, text).length === 1, `the stand-in holds the message ${stored(t, text).length} times`);
+      await roomCaughtUp(t.page, seed.direct);
+      check((await mine.count()) === 1, `the client sees her message ${await mine.count()} times`);
 
       await ownerInRoom(t, { id: seed.direct, title: 'Amina Njoh' }, async (owner) => {
-        await see(owner, 'Running 5 minutes late');
-        await owner.waitForTimeout(3_000);
-        check((await bubbleOf(owner, 'Running 5 minutes late').count()) === 1, 'the owner sees the message twice');
+        await see(owner, text);
+        await roomCaughtUp(owner, seed.direct);
+        check((await bubbleOf(owner, text).count()) === 1, `the owner sees the message ${await bubbleOf(owner, text).count()} times`);
       });
     },
   }),
@@ -169,14 +180,22 @@ export default [
       seedRooms(t.store);
       await clientInRoom(t);
       await t.page.getByTestId('composer-input').click();
-      await t.page.getByTestId('composer-input').pressSequentially('  Half a thought, kept as typed', { delay: 10 });
-      await t.page.waitForTimeout(1_200);
+      const draft = '  Half a thought, kept as typed';
+      await t.page.getByTestId('composer-input').pressSequentially(draft, { delay: 10 });
+      // The room keeps the draft a moment after the last key; the reload comes once it is kept.
+      await t.page
+        .waitForFunction((text) => Object.keys(localStorage).some((key) => localStorage.getItem(key) === text), draft)
+        .catch(() => {
+          throw new Error('the draft was not kept as typed');
+        });
       await t.reload();
       await t.page.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 30_000 });
       const input = t.page.getByTestId('composer-input');
       await input.waitFor({ state: 'visible' });
-      for (let i = 0; i < 50 && (await input.inputValue()) === ''; i++) await t.page.waitForTimeout(100);
-      check((await input.inputValue()) === '  Half a thought, kept as typed', `the draft came back as "${await input.inputValue()}"`);
+      await t.page
+        .waitForFunction(() => Array.from(document.querySelectorAll<HTMLTextAreaElement>('[data-testid="composer-input"]')).some((e) => e.value !== ''))
+        .catch(() => undefined);
+      check((await input.inputValue()) === draft, `the draft came back as "${await input.inputValue()}"`);
       check(!t.store.messages.some((m) => m.body.includes('Half a thought')), 'the draft was sent');
     },
   }),

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { check, defineFlow, eventually, notSee, see, type FlowContext } from '../harness';
 import { seedRooms, type RoomSeed } from '../../tools/fake-backend/rooms';
 import { actionsOf, seedChatTools, type ToolsSeed } from '../../tools/fake-backend/routes/messageActions';
-import { bubbleOf, openRoom, ownerInRoom, write } from './chatSteps';
+import { bubbleOf, openRoom, ownerInRoom, roomCaughtUp, write } from './chatSteps';
 import { tapTab } from './shell';
 import { signInAsClient, signInNeeds } from './steps';
 
@@ -45,9 +45,11 @@ async function longPress(page: Page, bubble: Locator): Promise<void> {
   if (!box) throw new Error('the bubble has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await page.getByTestId('message-sheet').waitFor({ state: 'visible' });
+  try {
+    await page.getByTestId('message-sheet').waitFor({ state: 'visible' });
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 async function action(page: Page, text: string, row: string): Promise<void> {
@@ -208,7 +210,10 @@ export default [
       await see(t.page, 'We are closed, back at 9 tomorrow.', 15_000);
       await write(t.page, 'Hello?');
       await eventually(() => stored(t, 'Hello?').length === 1, 'the second message on the server');
-      await t.page.waitForTimeout(3_000);
+      // Once the room has taken in what the stand-in holds after "Hello?", a second answer would show.
+      await roomCaughtUp(t.page, rooms.direct);
+      const away = bubbleOf(t.page, 'We are closed, back at 9 tomorrow.');
+      check((await away.count()) === 1, `the away message shows ${await away.count()} times`);
       check(stored(t, 'We are closed, back at 9 tomorrow.').length === 1, 'the away message came twice');
 
       await openRoom(t, t.page, tools.figaro, 'Maison Figaro');
@@ -244,7 +249,17 @@ export default [
         await menuEntry(owner, 'label');
         await owner.getByTestId('pick-label-vip').click();
         await owner.getByTestId('label-vip').first().waitFor({ state: 'visible' });
-        await eventually(() => t.store.chats.labels.get(rooms.direct) === 'vip', 'the label reached the backend');
+        // Back to the studio's chats: Amina's tile carries the pill, and the VIP chip finds her.
+        await owner.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+        await tapTab(owner, 'Chat');
+        const tile = owner.getByTestId(`chat-tile-${rooms.direct}`).filter({ visible: true });
+        await tile.getByTestId('label-vip').waitFor({ state: 'visible' });
+        // The other chats (the group, at least) leave the list under the chip; hers stays.
+        const others = owner.locator('[data-testid^="chat-tile-"]:not([aria-label="Amina Njoh"])').filter({ visible: true });
+        check((await others.count()) > 0, 'the studio has no other chat for the VIP chip to leave out');
+        await owner.getByTestId('chip-vip').filter({ visible: true }).click();
+        await others.first().waitFor({ state: 'hidden' });
+        await tile.waitFor({ state: 'visible' });
       });
     },
   }),

@@ -6,10 +6,23 @@ import { signInAsClient, signInNeeds } from './steps';
 
 const needs = [...shellNeeds, 'src/core/runtime.tsx', 'src/core/appLink.ts', 'src/services/updater.ts'];
 
-/** The update check runs 3 s after the first ready frame: a while past that, nothing has shown. */
-async function noSheetAfterStart(page: Page): Promise<void> {
-  await page.waitForTimeout(5_000);
-  check((await page.getByTestId('update-sheet').count()) === 0, 'The update sheet showed again');
+/** The app's update check (3 s after the first ready frame) answered by the stand-in. */
+function updateCheckAnswered(page: Page): Promise<unknown> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/app/version', { timeout: 20_000 }).then((r) => r.finished());
+}
+
+/**
+ * Reloads the page and waits for its update check's answer, which offers the version put off:
+ * the sheet stays away. Nothing on the page marks the app's choice not to show it, so a short
+ * while after the answer stands for it (a sheet that is due shows within a frame or two of it).
+ */
+async function reloadWithoutSheet(t: FlowContext): Promise<void> {
+  const answered = updateCheckAnswered(t.page);
+  await t.reload();
+  await seeClientShell(t.page);
+  await answered;
+  await t.page.waitForTimeout(1_000);
+  check((await t.page.getByTestId('update-sheet').count()) === 0, 'The update sheet showed again');
 }
 
 function offerUpdate(t: FlowContext, fields: Partial<FlowContext['store']['appVersion']>): void {
@@ -37,9 +50,7 @@ export default [
       await tap(page, 'Later');
       await notSee(page, 'A new version is available');
 
-      await t.reload();
-      await seeClientShell(page);
-      await noSheetAfterStart(page);
+      await reloadWithoutSheet(t);
 
       offerUpdate(t, { latest_version: '1.3.0', notes: null });
       await t.reload();
@@ -60,6 +71,8 @@ export default [
       check((await page.getByText('Later', { exact: true }).count()) === 0, 'A blocking update offers Later');
       await page.mouse.click(20, 20);
       await page.keyboard.press('Escape');
+      // A pause on purpose: nothing on the page shows that the tap and the key were turned away,
+      // so the sheet is looked at again a while after them (one let go would start closing at once).
       await page.waitForTimeout(500);
       await see(page, 'Update required');
       await tap(page, 'Update now');
@@ -96,6 +109,9 @@ export default [
       const { page, store } = t;
       await signInAsClient(t);
       const draft = 'Bonjour, avez-vous une place samedi ?';
+      const amina = store.userByEmail(seedAccounts.client.email);
+      const devicesOf = () => store.devices.filter((d) => d.user_id === amina?.id).length;
+      const devicesBefore = devicesOf();
       await t.open(`/salon/2?m=${encodeURIComponent(draft)}`);
       await page.getByTestId('chat-room').filter({ visible: true }).waitFor();
       await see(page, 'Glamour Haven');
@@ -105,14 +121,13 @@ export default [
         draft,
       );
       check((await composer.count()) === 1, 'No composer on the chat page');
-      const amina = store.userByEmail(seedAccounts.client.email);
       check(
         store.conversations.length === 1 && store.conversations[0].salon_id === 2 && store.conversations[0].user_id === amina?.id,
         `The conversations are ${JSON.stringify(store.conversations)}`,
       );
       // The browser has no cloud messaging: a build for the test server registers only its own
-      // stand-in token (a "web-" one, polled from the stand-in), and the app went on.
-      await page.waitForTimeout(3_500);
+      // stand-in token (a "web-" one, polled from the stand-in) once push starts, and the app went on.
+      await eventually(() => devicesOf() > devicesBefore, "the page's push token registered", 20_000);
       check(store.devices.every((d) => d.token.startsWith('web-')), `A device other than the test stand-in was registered: ${JSON.stringify(store.devices)}`);
       check(address(page) !== `/salon/2?m=${encodeURIComponent(draft)}`, 'The link stayed in the address');
     },

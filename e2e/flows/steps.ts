@@ -5,7 +5,9 @@
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { check, fill, phoneContext, see, tap, type FlowContext } from '../harness';
+import { dayFrom } from '../../tools/fake-backend/dates';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
+import type { FakeStore } from '../../tools/fake-backend/store';
 import { guestBookingsPrompt, seeClientShell, shellNeeds, startAsGuest, tapTab } from './shell';
 
 /** The screens of the sign-in road, with the shell's. */
@@ -150,4 +152,59 @@ export async function serveHttpsFromStandIn(context: BrowserContext): Promise<vo
     const answer = await context.request.get(route.request().url().replace(/^https:/, 'http:'));
     await route.fulfill({ response: answer });
   });
+}
+
+/**
+ * Another client account than the seeded client's (by its e-mail and password) on a phone beside
+ * the flow's page, in Douala: signed in from a first start, past the location question, on the
+ * home tab. Its context is closed after `act`, pass or fail; `clock` as for `phoneBeside`.
+ */
+export async function asAccountBeside(
+  t: FlowContext,
+  account: { email: string; password: string },
+  act: (page: Page) => Promise<void>,
+  opts: { clock?: boolean } = {},
+): Promise<void> {
+  const phone = await phoneBeside(t, { geolocation: true, clock: opts.clock });
+  try {
+    await phone.page.bringToFront();
+    const crashes = crashesOf(phone.page);
+    await startAsGuest(phone);
+    await openSignIn(phone.page);
+    await submitSignIn(phone.page, account.email, account.password);
+    await see(phone.page, 'What is Your Location?');
+    await tap(phone.page, 'Skip');
+    await seeClientShell(phone.page);
+    await tapTab(phone.page, 'Home');
+    await act(phone.page);
+    check(crashes.length === 0, `the page of ${account.email} threw:\n${crashes.join('\n')}`);
+  } finally {
+    await phone.context.close().catch(() => undefined);
+  }
+}
+
+/**
+ * The seeded client on a phone beside the flow's page opens an address of the app (a salon's page,
+ * a specialist's profile) as a link would; `act` runs there. As for `asClientBeside`.
+ */
+export async function asClientBesideAt(t: FlowContext, pathname: string, act: (page: Page) => Promise<void>, opts: { clock?: boolean } = {}): Promise<void> {
+  await asClientBeside(
+    t,
+    async (page) => {
+      await page.goto(t.backend.url + pathname, { waitUntil: 'load' });
+      await act(page);
+    },
+    opts,
+  );
+}
+
+/** Index in the day strip of the first day from `from` on with a free `time` at the salon. */
+export function openDay(store: FakeStore, salonId: number, time: string, from = 1): number {
+  const salon = store.salon(salonId);
+  if (!salon) throw new Error(`no salon ${salonId}`);
+  for (let i = from; i < 21; i++) {
+    const day = store.slotsFor(salon, dayFrom(new Date(), i), 30, null);
+    if (!day.closed && day.slots.some((s) => s.time === time && s.available)) return i;
+  }
+  throw new Error(`no free ${time} at salon ${salonId}`);
 }

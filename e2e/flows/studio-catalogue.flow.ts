@@ -1,11 +1,12 @@
 /**
  * The owner's catalogue, products, before-and-after pairs, clients and a booking entered by hand,
- * in the browser against the stand-in; what clients see is read from the salon's public pages.
+ * in the browser against the stand-in; what clients see is read on a client's phone beside the
+ * owner's, on the salon's page and the specialist's profile.
  */
 import type { Locator, Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
 import { pickFile, tapTab } from './shell';
-import { openAsOwnerFromMenu, signInAsOwner, signInNeeds } from './steps';
+import { asClientBesideAt, openAsOwnerFromMenu, signInAsOwner, signInNeeds } from './steps';
 
 const shellNeeds = [...signInNeeds, 'src/screens/studio/StudioShell.tsx', 'src/screens/studio/StudioDashboard.tsx'];
 const catalogNeeds = [
@@ -34,9 +35,24 @@ async function choosePhoto(page: Page, opener: Locator, name = 'photo.png'): Pro
   await pickFile(page, opener, { name, mimeType: 'image/png', buffer: png });
 }
 
-/** A public endpoint as the client's screens read it. */
-async function publicGet(page: Page, path: string): Promise<Record<string, unknown>> {
-  return page.evaluate(async (p) => (await fetch(`/api/v1/${p}`)).json(), path);
+/**
+ * Waits until `box` shows `count` network pictures, each loaded and drawn (a picture that is
+ * missing or fails stays on its tinted placeholder).
+ */
+async function picturesDrawn(box: Locator, count: number): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const seen = await box.evaluate((el) => {
+      const images = Array.from(el.querySelectorAll('[data-testid="net-image-image"]')).map((n) => (n instanceof HTMLImageElement ? n : n.querySelector('img')));
+      return {
+        drawn: images.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0).length,
+        placeholders: el.querySelectorAll('[data-testid="net-image-placeholder"]').length,
+      };
+    });
+    if (seen.drawn === count && seen.placeholders === 0) return;
+    if (Date.now() > deadline) throw new Error(`${count} pictures were to show; ${seen.drawn} are drawn, ${seen.placeholders} on their placeholder`);
+    await box.page().waitForTimeout(100);
+  }
 }
 
 async function addServiceForm(page: Page, name: string, price: string, minutes: string): Promise<void> {
@@ -70,10 +86,24 @@ export default [
       const sent = store.requests.find((r) => r.path === 'studio/services' && r.method === 'POST');
       check((sent?.body as Record<string, string>).price === '12.5', `the price sent was ${JSON.stringify(sent?.body)}`);
       check(String((sent?.body as Record<string, string>).image ?? '').startsWith('file:'), 'the photo went as a file part');
-      const services = (await publicGet(page, 'salons/4/services')).services as { name: string; image: string | null }[];
-      const added = services.find((s) => s.name === 'Hair Tattoo');
-      check(added !== undefined && added.image !== null, `the salon page lists ${JSON.stringify(services.map((s) => s.name))}`);
-      check(!services.some((s) => s.name === 'Scalp Treatment'), 'a hidden service stays off the salon page');
+      const added = store.services.find((s) => s.name === 'Hair Tattoo');
+      check(added !== undefined, 'the service is not stored');
+      // A client opens the salon's page: the service is listed with its photo; the hidden one is not.
+      await asClientBesideAt(
+        t,
+        '/salons/4',
+        async (client) => {
+          const card = client.getByTestId(`service-${added?.id}`).filter({ visible: true });
+          await card.getByText('Hair Tattoo', { exact: true }).waitFor({ state: 'visible' });
+          await card.getByText('45 min', { exact: true }).waitFor({ state: 'visible' });
+          await picturesDrawn(card, 1);
+          await see(client, 'Services (4)');
+          const hidden = store.services.find((s) => s.name === 'Scalp Treatment');
+          check(hidden !== undefined && (await client.getByTestId(`service-${hidden.id}`).count()) === 0, 'a hidden service shows on the salon page');
+          check((await client.getByText('Scalp Treatment').count()) === 0, 'the salon page names the hidden service');
+        },
+        { clock: true },
+      );
     },
   }),
 
@@ -164,13 +194,35 @@ export default [
       const key = store.photos.find((p) => p.specialist_id === 7)?.pair_key ?? '';
       await page.getByTestId(`pair-card-${key}`).waitFor({ state: 'visible' });
       await see(page, 'Aïcha Moussa');
-      const profile = await publicGet(page, 'specialists/7');
-      check((profile.transformations as unknown[]).length === 1, `the profile shows ${JSON.stringify(profile.transformations)}`);
-      await page.getByTestId(`pair-remove-${key}`).click();
-      await page.getByRole('button', { name: 'Remove', exact: true }).last().click();
-      await eventually(() => !store.photos.some((p) => p.specialist_id === 7), 'both photos are deleted');
-      const after = await publicGet(page, 'specialists/7');
-      check((after.transformations as unknown[]).length === 0, 'the profile no longer shows the pair');
+      // A client opens Aïcha's profile: its before-and-after tab holds the pair, both photos drawn.
+      await asClientBesideAt(
+        t,
+        '/specialists/7',
+        async (client) => {
+          await client.getByTestId('specialist-profile').waitFor({ state: 'visible' });
+          await tap(client, 'Before and after (1)');
+          const pair = client.getByTestId('pair-0');
+          await pair.getByText('Before', { exact: true }).waitFor({ state: 'visible' });
+          await pair.getByText('After', { exact: true }).waitFor({ state: 'visible' });
+          await picturesDrawn(pair, 2);
+          check((await client.getByTestId('pair-1').count()) === 0, 'the profile shows more than the one pair');
+
+          // The owner removes it; the client's profile, opened again, has no such tab any more.
+          await page.bringToFront();
+          await page.getByTestId(`pair-remove-${key}`).click();
+          await page.getByRole('button', { name: 'Remove', exact: true }).last().click();
+          await eventually(() => !store.photos.some((p) => p.specialist_id === 7), 'both photos are deleted');
+          await client.bringToFront();
+          const answered = client.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/specialists/7');
+          await client.reload({ waitUntil: 'load' });
+          await answered;
+          await client.getByTestId('specialist-profile').waitFor({ state: 'visible' });
+          await client.getByText(/^Before and after/).waitFor({ state: 'detached' });
+          await client.getByTestId('specialist-tab-1').waitFor({ state: 'visible' });
+          check((await client.getByTestId('pair-0').count()) === 0, 'the removed pair still shows');
+        },
+        { clock: true },
+      );
     },
   }),
 

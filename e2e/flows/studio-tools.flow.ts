@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, see, tap, type FlowContext } from '../harness';
 import { pickFile, tapTab } from './shell';
-import { signInAsOwner, signInNeeds } from './steps';
+import { asClientBesideAt, signInAsOwner, signInNeeds } from './steps';
 
 const menuNeeds = [
   ...signInNeeds,
@@ -84,9 +84,14 @@ export default [
       await page.getByTestId('reply-field').fill('Thank you Amina, see you next week!');
       await page.getByTestId('reply-send').click();
       await page.getByTestId('review-reply-6').getByText('Edit reply').waitFor({ state: 'visible' });
-      const answer = (await (await fetch(`${t.backend.url}/api/v1/salons/4/reviews`)).json()) as { reviews: { id: number; reply: string }[] };
-      check(answer.reviews.find((r) => r.id === 6)?.reply === 'Thank you Amina, see you next week!', 'the salon page lacks the reply');
       check(store.reviews.find((r) => r.id === 6)?.reply === 'Thank you Amina, see you next week!', 'the store lacks the reply');
+      // A client reads it under the review on the salon's page.
+      await asClientBesideAt(t, '/salons/4', async (client) => {
+        await client.getByTestId('tab-Review').filter({ visible: true }).first().click();
+        const review = client.getByTestId('review-6').filter({ visible: true });
+        await review.getByText('Reply from the salon', { exact: true }).waitFor({ state: 'visible' });
+        await review.getByText('Thank you Amina, see you next week!', { exact: true }).waitFor({ state: 'visible' });
+      });
     },
   }),
 

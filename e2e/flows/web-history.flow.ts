@@ -24,6 +24,36 @@ async function goBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
+/** Where the page stands in the browser's history: the entry (a new one at every move), its state and address. */
+type Standing = { entry: string; state: string; address: string };
+
+function standing(page: Page): Promise<Standing> {
+  return page.evaluate(() => ({
+    // Chromium's own record of the entry it is on: one gone back to, or pushed again, is another.
+    entry: String((window as unknown as { navigation?: { currentEntry?: { id?: string } } }).navigation?.currentEntry?.id ?? ''),
+    state: JSON.stringify(history.state),
+    address: location.pathname + location.search,
+  }));
+}
+
+/**
+ * The browser's Back on a screen that holds it: the browser leaves the entry, and the screen puts
+ * one with the same state (the navigator's id) and address back on top. Waits until the page
+ * stands on such a new entry; a Back let through leaves it on the older entry, with its own id.
+ */
+async function backIsHeld(page: Page): Promise<void> {
+  const before = await standing(page);
+  check(before.entry !== '', 'The browser keeps no record of its history entries');
+  await goBack(page);
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const now = await standing(page);
+    if (now.entry !== before.entry && now.state === before.state && now.address === before.address) return;
+    if (Date.now() > deadline) throw new Error(`Back was not held: the page stood on ${JSON.stringify(before)}, now on ${JSON.stringify(now)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 export default [
   defineFlow({
     name: 'web history: a salon page keeps its address through a reload, and Back goes home',
@@ -93,6 +123,8 @@ export default [
       const { page, store } = t;
       // The charge stays pending until the flow lets it through.
       store.settleAfterPolls = null;
+      const bookingsBefore = store.bookings.length;
+      const day = openDay(store, 1, '15:00');
       await signInAsClient(t);
       await tapTab(page, 'Home');
       await page.getByTestId('salon-tile-1').first().click();
@@ -102,7 +134,7 @@ export default [
       await tap(page, 'Skin Fade');
       await tap(page, 'Book Appointment  ·  7 500 XAF');
       await see(page, 'Select Time');
-      await page.getByTestId(`day-${openDay(store, 1, '15:00')}`).click();
+      await page.getByTestId(`day-${day}`).click();
       await see(page, 'Your usual');
       await page.getByTestId('slot-15:00').click();
       await tap(page, 'Book Appointment  ·  7 500 XAF');
@@ -123,8 +155,7 @@ export default [
       // Paying closed the booking road: the wait shows the address of the home page beneath it.
       await atPath(page, '/');
       for (let i = 0; i < 2; i++) {
-        await goBack(page);
-        await page.waitForTimeout(800);
+        await backIsHeld(page);
         await see(page, 'Approve on your phone');
         check(!(await textOf(page, 'Review Summary').isVisible()), 'Back showed the booking road again');
       }
@@ -133,10 +164,19 @@ export default [
       // Paid: the success page holds against Back as well.
       store.settleAfterPolls = 0;
       await see(page, 'Booking paid and confirmed', 30_000);
-      await goBack(page);
-      await page.waitForTimeout(800);
+      await backIsHeld(page);
       await see(page, 'Booking paid and confirmed');
-      check(store.bookings.filter((b) => b.user_id === 1).length > 0, 'No booking was made');
+      // The booking paid is the one made here, on the day and at the time chosen, and it is confirmed.
+      const made = store.bookings.slice(bookingsBefore);
+      check(
+        made.length === 1 &&
+          made[0].user_id === 1 &&
+          made[0].salon_id === 1 &&
+          made[0].date === dayFrom(new Date(), day) &&
+          made[0].start_time === '15:00' &&
+          made[0].status === 'upcoming',
+        `The bookings made are ${JSON.stringify(made.map((b) => ({ user: b.user_id, salon: b.salon_id, date: b.date, time: b.start_time, status: b.status })))}`,
+      );
 
       // A receipt has an address of its own: opened straight from it, it loads the booking.
       await t.open('/receipt/QF7K2M');

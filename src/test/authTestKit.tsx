@@ -18,6 +18,7 @@ import { buildTheme } from '../core/theme';
 import { routes } from '../screens/routes';
 import { AuthState } from '../state/auth';
 import { installFakeBackend, seedAccounts, type FakeStore } from '../../tools/fake-backend/testing';
+import { holdAnswer, type HeldAnswer } from './heldAnswer';
 
 export { seedAccounts } from '../../tools/fake-backend/testing';
 
@@ -106,19 +107,36 @@ export function bodyOf(store: FakeStore, path: string): Record<string, unknown> 
 }
 
 /**
- * Holds the answers to requests on `path` (they still reach the backend and are recorded) until
- * `release` is called, so a test can act while a request runs.
+ * Holds the answers to requests on `path` (they still reach the backend and are recorded when
+ * sent, see `holdAnswer`), so a test can act while a request runs. `release()` lets every held
+ * answer land in the order the requests went and stops holding; `release(i)` lets only the i-th
+ * land, so that an older answer can come after a newer one.
  */
-export function holdAnswers(path: string): { release: () => void } {
+export function holdAnswers(path: string): { readonly count: number; release: (index?: number) => void } {
   const inner = globalThis.fetch;
-  let open: () => void = () => undefined;
-  const gate = new Promise<void>((r) => (open = r));
-  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-    const answer = await inner(input, init);
-    if (String(input).replace(/\?.*$/, '').endsWith('/api/v1/' + path)) await gate;
-    return answer;
+  const held: HeldAnswer[] = [];
+  let holding = true;
+  globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    if (!holding || !String(input).replace(/\?.*$/, '').endsWith('/api/v1/' + path)) return inner(input, init);
+    const h = holdAnswer(inner, input, init);
+    held.push(h);
+    return h.answer;
   }) as typeof fetch;
-  return { release: () => open() };
+  return {
+    get count() {
+      return held.length;
+    },
+    release: (index?: number) => {
+      if (index === undefined) {
+        holding = false;
+        for (const h of held) h.deliver();
+        return;
+      }
+      const h = held[index];
+      if (!h) throw new Error(`no held answer ${index} (${held.length} held)`);
+      h.deliver();
+    },
+  };
 }
 
 /** The keyboard's submit key on a text field. */

@@ -12,6 +12,7 @@ import { navigatorKey, resetNavForTests, routeEntry, setRouteTable, type RouteTa
 import { AppNavigator } from '../core/navigator';
 import type { RouteName } from '../core/routes';
 import { BookingDraft } from '../screens/client/booking/BookingDraft';
+import { holdAnswer, type HeldAnswer } from './heldAnswer';
 
 /** Fake timers for the app's own timers; the stand-in's I/O still runs. */
 export function fakeTimers(): void {
@@ -38,31 +39,34 @@ export async function advance(ms: number): Promise<void> {
 export type Gate = {
   /** Requests held so far (released ones included), by address. */
   readonly urls: string[];
-  /** Lets the index-th held request through and waits for its answer to land. */
+  /** Hands the index-th held answer to the app and waits for it to land. */
   release: (index: number) => Promise<void>;
-  /** Lets every held request through. */
+  /** Hands every held answer not yet released to the app, in the order the requests went. */
   releaseAll: () => Promise<void>;
   /** Stops holding: later requests go through at once. */
   open: () => void;
 };
 
-/** Holds back requests whose address contains `fragment`, before they reach the stand-in. */
+/**
+ * Holds back the answers of requests whose address contains `fragment`: each request reaches the
+ * stand-in when the app sends it, and only its answer waits for `release` (see `holdAnswer`).
+ */
 export function hold(fragment: string): Gate {
   const inner = globalThis.fetch;
-  const held: { url: string; go: () => void; gone: boolean }[] = [];
+  const held: { url: string; answer: HeldAnswer; gone: boolean }[] = [];
   let holding = true;
   globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!holding || !url.includes(fragment)) return inner(input, init);
-    return new Promise<Response>((resolve, reject) => {
-      held.push({ url, gone: false, go: () => void inner(input, init).then(resolve, reject) });
-    });
+    const answer = holdAnswer(inner, input, init);
+    held.push({ url, gone: false, answer });
+    return answer.answer;
   }) as typeof fetch;
   const release = async (index: number): Promise<void> => {
     const h = held[index];
-    if (!h || h.gone) throw new Error(`no held request ${index} (${held.length} held)`);
+    if (!h || h.gone) throw new Error(`no held answer ${index} (${held.length} held)`);
     h.gone = true;
-    h.go();
+    h.answer.deliver();
     await flush();
   };
   return {

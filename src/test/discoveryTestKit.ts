@@ -8,6 +8,7 @@ import { act } from '@testing-library/react-native';
 import { ApiCache } from '../core/cache';
 import { AuthState } from '../state/auth';
 import { installFakeBackend, seedAccounts, type FakeStore, type InstallOptions } from '../../tools/fake-backend/testing';
+import { holdAnswer, type HeldAnswer } from './heldAnswer';
 
 /** Lets every pending promise and zero-delay timer run, inside act. */
 export async function settle(rounds = 6): Promise<void> {
@@ -56,24 +57,28 @@ export function sent(store: FakeStore, path: string, method = 'GET'): FakeStore[
 
 /**
  * Holds back the answers of requests whose address contains `fragment` until released, in any
- * order: `const gate = holdAnswers('salons?'); ... gate.release(1); gate.release(0);`.
+ * order: `const gate = holdAnswers('salons?'); ... gate.release(1); gate.release(0);`. Each request
+ * reaches the stand-in when the app sends it; only its answer waits (see `holdAnswer`), so an
+ * answer released late says what the backend held when it was asked.
  */
 export function holdAnswers(fragment: string): { readonly count: number; release: (index: number) => Promise<void> } {
   const inner = globalThis.fetch;
-  const held: { go: () => void }[] = [];
+  const held: HeldAnswer[] = [];
   globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.includes(fragment)) return inner(input, init);
-    return new Promise<Response>((resolve, reject) => {
-      held.push({ go: () => void inner(input, init).then(resolve, reject) });
-    });
+    const h = holdAnswer(inner, input, init);
+    held.push(h);
+    return h.answer;
   }) as typeof fetch;
   return {
     get count() {
       return held.length;
     },
     release: async (index: number) => {
-      held[index].go();
+      const h = held[index];
+      if (!h) throw new Error(`no held answer ${index} (${held.length} held)`);
+      h.deliver();
       await settle();
     },
   };

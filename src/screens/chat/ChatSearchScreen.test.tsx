@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pushNamed } from '../../core/nav';
 import { queryClient } from '../../core/query';
 import { asClient, settle } from '../../test/discoveryTestKit';
-import { seedRooms } from '../../../tools/fake-backend/rooms';
+import { holdAnswer, type HeldAnswer } from '../../test/heldAnswer';
+import { addMessage, seedRooms } from '../../../tools/fake-backend/rooms';
 import { seedChatTools } from '../../../tools/fake-backend/routes/messageActions';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 import { ChatSearchScreen } from './ChatSearchScreen';
@@ -44,23 +45,24 @@ async function type(text: string, waitMs = 0): Promise<void> {
 
 const searches = () => store.requests.filter((q) => q.path === 'messages/search').map((q) => q.query.q);
 
-/** Holds the answers of searches for `q`; `answer(ok)` lets one through, or fails it. */
+/**
+ * Holds the answer of the search for `q` (the backend gets it at once); `answer(ok)` lets the
+ * backend's answer land, or a refusal in its place.
+ */
 function holdSearch(q: string): { answer: (ok: boolean) => Promise<void> } {
   const inner = globalThis.fetch;
-  let go: ((ok: boolean) => void) | null = null;
+  let held: HeldAnswer | null = null;
   globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.includes('messages/search') || new URL(url).searchParams.get('q') !== q) return inner(input, init);
-    return new Promise<Response>((resolve, reject) => {
-      go = (ok) => {
-        if (ok) void inner(input, init).then(resolve, reject);
-        else resolve(new Response(JSON.stringify({ message: 'Refused.' }), { status: 422, headers: { 'Content-Type': 'application/json' } }));
-      };
-    });
+    held = holdAnswer(inner, input, init);
+    return held.answer;
   }) as typeof fetch;
+  const refused = () => new Response(JSON.stringify({ message: 'Refused.' }), { status: 422, headers: { 'Content-Type': 'application/json' } });
   return {
     answer: async (ok) => {
-      go?.(ok);
+      if (!held) throw new Error(`no search for "${q}" was sent`);
+      held.deliver(ok ? undefined : refused);
       await settle();
     },
   };
@@ -82,16 +84,19 @@ describe('searching messages', () => {
     ['answers', true],
     ['fails', false],
   ])('an older search that %s late never replaces the newer hits', async (_name, ok) => {
+    // "fa" finds this one too, "fad" does not.
+    const direct = store.conversations.find((c) => c.salon_id === 4)?.id ?? 0;
+    addMessage(store, { conversation_id: direct, sender_id: store.userByEmail('amina@quorly.test')!.id, body: 'A family visit', created_at: new Date().toISOString() });
     const gate = holdSearch('fa');
     await show();
     await type('fa', 400);
     await type('fad', 400);
-    // The held one has not reached the backend yet.
-    expect(searches()).toEqual(['fad']);
-    const marks = () => screen.getAllByTestId('search-mark').map((m) => m.props.children);
-    expect(marks()).toEqual(['Fad', 'fad']);
+    // Both reached the backend; only the newer one's answer has landed.
+    expect(searches()).toEqual(['fa', 'fad']);
+    const shown = () => [screen.getAllByTestId('search-hit').length, screen.getAllByTestId('search-mark').map((m) => m.props.children)];
+    expect(shown()).toEqual([2, ['Fad', 'fad']]);
     await gate.answer(ok);
-    expect(marks()).toEqual(['Fad', 'fad']);
+    expect(shown()).toEqual([2, ['Fad', 'fad']]);
     expect(screen.queryByTestId('search-empty')).toBeNull();
   });
 

@@ -99,14 +99,14 @@ describe('for a client', () => {
     await settle();
     const gate = holdAnswers('/statuses');
     await act(async () => setRefresh(1));
+    await settle();
+    // Salon 3 posts after the first reload was asked: only the second answer holds it.
     seedStatuses(store, [3], 1);
     await act(async () => setRefresh(2));
     await settle();
     expect(gate.count).toBe(2);
     await gate.release(1);
     expect(screen.getByTestId('status-circle-3')).toBeTruthy();
-    // The first answer was made after the seed too, so count what shows rather than what it holds.
-    statusBook(store).rows = statusBook(store).rows.filter((r) => r.salon_id !== 1);
     await gate.release(0);
     expect(screen.getByTestId('status-circle-3')).toBeTruthy();
     expect(screen.getByTestId('status-circle-1')).toBeTruthy();

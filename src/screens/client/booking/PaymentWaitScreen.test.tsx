@@ -157,13 +157,16 @@ describe('PaymentWaitScreen', () => {
     await flush();
     expect(gate.urls).toHaveLength(1);
     await advance(12000);
-    expect(gate.urls).toHaveLength(1);
+    // Three ticks passed while the first poll waited for its answer: none sent another.
+    expect([gate.urls.length, polls(store)]).toEqual([1, 1]);
     store.settleCharge(charge, 'completed');
     gate.open();
+    // The slow answer says what the backend held when it was asked (pending); the next poll goes
+    // on the tick that answer lands on and finds the payment.
     await gate.release(0);
     expect(screen.getByText(waitTexts.paidTitle)).toBeTruthy();
     await advance(12000);
-    expect(polls(store)).toBe(1);
+    expect(polls(store)).toBe(2);
   });
 
   test('the client can leave while waiting; an answer after that changes nothing and no poll follows', async () => {

@@ -102,14 +102,16 @@ describe('reminder switch', () => {
     store.bookings.find((b) => b.id === 1)!.reminder = record;
     await render(<BookingCard booking={{ ...upcoming, reminder: record }} reload={async () => undefined} />);
     const gate = holdAnswers('/reminder');
+    // A change fails when the connection is down as it is sent: the first one at the first tap,
+    // each later one as the answer before it lands.
+    store.offline = answers[0] === 'fail';
     for (const value of flips) await flip(value);
     // The switch follows every tap at once; one change is on its way.
     expect([reminderSwitch().props.on, gate.count]).toEqual([flips.at(-1), 1]);
     for (let i = 0; i < answers.length; i++) {
-      store.offline = answers[i] === 'fail';
+      store.offline = answers[i + 1] === 'fail';
       await gate.release(i);
     }
-    store.offline = false;
     expect(gate.count).toBe(answers.length);
     expect(reminderSwitch().props.on).toBe(end);
     expect(store.bookings.find((b) => b.id === 1)?.reminder).toBe(end);

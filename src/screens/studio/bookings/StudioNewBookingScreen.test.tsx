@@ -79,12 +79,17 @@ describe('the slots follow the current choice', () => {
     // The owner ticks a second service while the first answer is out: its times are stale.
     await press('booking-service-12');
     expect(screen.queryByTestId('booking-slots')).toBeNull();
-    await act(async () => held.release());
+    expect([held.count, slotAsks().map((r) => r.query.duration)]).toEqual([2, ['30', '60']]);
+    // The answer for the current choice lands first, the one for half an hour after it.
+    await act(async () => held.release(1));
     await settle();
-    const last = slotAsks().at(-1);
-    expect(last?.query).toMatchObject({ duration: '60' });
-    // Only the answer of the current choice is on screen: an hour at 18:00 does not fit before closing.
-    expect(screen.queryByTestId('booking-slot-18:00')).toBeNull();
+    expect(screen.getByTestId('booking-slot-17:00')).toBeTruthy();
+    await act(async () => held.release(0));
+    await settle();
+    // Only the answer of the current choice is on screen: an hour at 17:30 does not fit before
+    // the 18:00 closing, half an hour would.
+    expect(screen.queryByTestId('booking-slot-17:30')).toBeNull();
+    expect(screen.getByTestId('booking-slot-17:00')).toBeTruthy();
   });
 });
 
@@ -150,7 +155,11 @@ describe('the client search', () => {
     await act(async () => jest.advanceTimersByTime(400));
     await settle();
     expect(searches().slice(1).map((r) => r.query)).toEqual([{ q: 'pa' }, { q: 'amina@quorly.test' }]);
-    await act(async () => held.release());
+    // The newer search answers first; the older one ("pa" finds Paul too) lands after it.
+    await act(async () => held.release(1));
+    await settle();
+    expect(screen.getByTestId('booking-client-1')).toBeTruthy();
+    await act(async () => held.release(0));
     await settle();
     expect(screen.getByTestId('booking-client-1')).toBeTruthy();
     expect(screen.queryByTestId('booking-client-2')).toBeNull();
