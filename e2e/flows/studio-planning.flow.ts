@@ -5,7 +5,7 @@
  * signed in as the seeded client.
  */
 import type { Page } from 'playwright-core';
-import { check, defineFlow, eventually, fill, notSee, see, tap, type FlowContext } from '../harness';
+import { check, defineFlow, eventually, fill, notSee, see, tap, textOf, type FlowContext } from '../harness';
 import { tapTab } from './shell';
 import { asClientBeside, openAsOwnerFromMenu, openStudioMenuRow, signInNeeds } from './steps';
 
@@ -267,7 +267,12 @@ export default [
       check(/\/api\/v1\/identity-check\//.test(tab.url()), `the check opened ${tab.url()}`);
       store.verifications.decide(4, 'approved');
       await page.bringToFront();
-      await page.getByTestId('growth-refresh').click();
+      // Back on the app, its own quiet check may find the result before the owner taps: either
+      // road ends on the badge.
+      const verified = textOf(page, 'You are verified.');
+      const refresh = page.getByTestId('growth-refresh');
+      await refresh.or(verified).first().waitFor({ state: 'visible' });
+      if (await refresh.isVisible()) await refresh.click({ timeout: 3_000 }).catch(() => undefined);
       await see(page, 'You are verified.');
     },
   }),
