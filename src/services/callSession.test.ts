@@ -197,6 +197,7 @@ function setUp(script: Script = {}) {
     },
     telecom: {
       outgoing: async (id) => void telecom.push(`outgoing ${id}`),
+      incoming: async (id) => void telecom.push(`incoming ${id}`),
       active: async (id) => void telecom.push(`active ${id}`),
       end: async (id, reason) => void telecom.push(`end ${id} ${reason}`),
       pip: async (on) => void telecom.push(`pip ${on}`),
@@ -382,6 +383,8 @@ describe('receiving a call', () => {
     expect(t.peers[0].transceivers.map((x) => [x.direction, x.sender.track])).toEqual([['sendrecv', null]]);
     expect(s.conversationId).toBe(4);
     expect(t.tones).toContain('ring.wav');
+    // The phone's call service knows of it, so a headset or a car can answer it.
+    expect(t.telecom).toEqual(['incoming 7']);
     await s.accept();
     status = 'answered';
     expect(t.captures).toHaveLength(1);

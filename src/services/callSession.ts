@@ -43,7 +43,13 @@ export interface CallDeps {
   media: MediaModule;
   audio: CallAudioModule;
   service: CallServiceModule;
-  telecom: { outgoing(callId: number, name: string): Promise<void>; active(callId: number): Promise<void>; end(callId: number, reason: EndReason): Promise<void>; pip(enabled: boolean): Promise<void> };
+  telecom: {
+    outgoing(callId: number, name: string): Promise<void>;
+    incoming(callId: number, name: string, avatar: string | null, video: boolean): Promise<void>;
+    active(callId: number): Promise<void>;
+    end(callId: number, reason: EndReason): Promise<void>;
+    pip(enabled: boolean): Promise<void>;
+  };
   tone(): TonePlayer;
   now(): number;
   /** The preference "call_low_data". */
@@ -322,6 +328,7 @@ export class CallSession extends Observable {
 
   startIncoming(): void {
     CallSession.current = this;
+    if (this.callId !== null) void this.d.telecom.incoming(this.callId, this.name, this.avatar, this.video);
     void this.startRingtone();
     void this._check();
     this._startPolling();
