@@ -32,6 +32,7 @@ import {
 import { Drafts } from './drafts';
 import { Ringtones } from './ringtones';
 import { ServerClock } from './serverClock';
+import { Telecom } from './telecom';
 
 /** The handlers' own texts, chosen by the preference "lang". */
 const texts = {
@@ -216,6 +217,8 @@ export async function _showIncomingCall(data: Record<string, string>): Promise<v
       { id: 'decline', title: french ? notificationActions.decline.fr : notificationActions.decline.en, opensApp: false },
     ],
   });
+  // The phone's call service knows of it too: a headset or a car can answer or reject it.
+  await Telecom.incoming(callId, caller, data.avatar ? data.avatar : null, data.kind === 'video');
 }
 
 /** A push message received while the app is in the background or not running. */
@@ -230,7 +233,10 @@ export async function chatBackgroundMessage(message: { data?: Record<string, unk
       case 'call_cancel': {
         await ChatNotifications._initPlugin();
         const callId = readId(data, 'call_id');
-        if (callId !== null) await Notifications.cancel(callId + callNotificationOffset);
+        if (callId !== null) {
+          await Notifications.cancel(callId + callNotificationOffset);
+          await Telecom.end(callId, 'remote');
+        }
         return;
       }
       case 'chat':
@@ -263,6 +269,7 @@ export async function chatNotificationBackground(response: NotificationResponse)
       const callId = readId(data, 'id');
       if (callId === null) return;
       await Notifications.cancel(callId + callNotificationOffset).catch(() => undefined);
+      await Telecom.end(callId, 'rejected');
       const client = await clientWithStoredToken();
       if (client === null) return;
       await client.post(`calls/${callId}/decline`, null).catch(() => undefined);
