@@ -194,6 +194,7 @@ function setUp(script: Script = {}) {
       update: async () => undefined,
       stop: jest.fn(async () => undefined),
       onData: () => () => undefined,
+      hangUpPressed: () => false,
     },
     telecom: {
       outgoing: async (id) => void telecom.push(`outgoing ${id}`),

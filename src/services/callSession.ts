@@ -16,6 +16,7 @@ import { CallsApi, type CallsApiModule } from '../api/calls';
 import { ApiException } from '../core/apiError';
 import { JsonX, type JsonMap } from '../core/json';
 import { Observable, ValueNotifier } from '../core/observable';
+import { tr } from '../core/translate';
 import { CallAudio } from '../platform/callAudio';
 import type { CallAudioModule } from '../platform/callAudio.types';
 import { CallService } from '../platform/callService';
@@ -28,6 +29,7 @@ import { Prefs } from '../platform/preferences';
 import { _cameraConstraints, _crlf, _iceFrom, _short, _tune, microphoneConstraints, type IceServer } from './callSdp';
 import { STATS_MS, sampleStats, type StatsCounters } from './callStats';
 import { Ringtones } from './ringtones';
+import { ongoingChannel, ongoingPayload } from './ongoingCall';
 import { Telecom, type EndReason } from './telecom';
 
 export type CallPhase = 'starting' | 'ringing' | 'incoming' | 'connecting' | 'active' | 'ended';
@@ -1270,7 +1272,7 @@ export class CallSession extends Observable {
 
   async _startForeground({ screen = false }: { screen?: boolean } = {}): Promise<void> {
     try {
-      await this.d.service.configure();
+      await this.d.service.configure(ongoingChannel());
       this._offTaskData?.();
       this._offTaskData = this.d.service.onData((data) => this._onTaskData(data));
       if (await this.d.service.isRunning()) return;
@@ -1278,7 +1280,13 @@ export class CallSession extends Observable {
       const types: ('microphone' | 'camera' | 'mediaProjection')[] = ['microphone'];
       if (this.video) types.push('camera');
       if (screen) types.push('mediaProjection');
-      await this.d.service.start({ title: 'Quorly', text: this._ongoingText(), types });
+      await this.d.service.start({
+        title: 'Quorly',
+        text: this._ongoingText(),
+        types,
+        hangUp: tr('Hang up'),
+        payload: ongoingPayload('call', this.callId ?? 0),
+      });
       this._foreground = true;
       if (this._notificationTimer !== null) clearInterval(this._notificationTimer);
       this._notificationTimer = setInterval(() => {
@@ -1291,8 +1299,9 @@ export class CallSession extends Observable {
     }
   }
 
+  /** The notification's text, in the app's language; the name stays as the person wrote it. */
   _ongoingText(): string {
-    return `${this.video ? 'Video call' : 'Call'} with ${this.name} · ${mmss(this.seconds)}`;
+    return `${tr(this.video ? 'Video call with' : 'Call with')} ${this.name} · ${mmss(this.seconds)}`;
   }
 
   _onTaskData(data: string): void {

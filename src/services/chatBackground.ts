@@ -6,7 +6,8 @@
  *   becomes a full-screen incoming-call notification with a one-time proof; a cancelled call's
  *   notification goes.
  * - `chatNotificationBackground`: the actions that do not open the app: "reply" and "read" of a
- *   conversation, "decline" of a call.
+ *   conversation, "decline" of a call, "hangup" of the ongoing call (Notifee has one background
+ *   handler for every notification of the app).
  * Both are registered in index.ts as the bundle loads, since a push that starts the app in the
  * background never mounts the runtime layer. They read the token from the secure store and the
  * language from the preference "lang", and act only for the account signed in on the phone.
@@ -30,6 +31,7 @@ import {
   signedInUserId,
 } from './chatNotifications';
 import { Drafts } from './drafts';
+import { isOngoingPayload, ongoingPressed } from './ongoingCall';
 import { Ringtones } from './ringtones';
 import { ServerClock } from './serverClock';
 import { Telecom } from './telecom';
@@ -261,6 +263,11 @@ async function appendMine(cid: number, lines: JsonMap[], text: string): Promise<
 export async function chatNotificationBackground(response: NotificationResponse): Promise<void> {
   try {
     const data = decodeMap(response.payload) ?? {};
+    // The ongoing-call notification belongs to the call on this phone, whoever is signed in now.
+    if (isOngoingPayload(data)) {
+      await ongoingPressed(response.actionId, response.payload, data, clientWithStoredToken);
+      return;
+    }
     const owner = readId(data, 'u');
     // A notification shown for another account (or for nobody) acts for no one.
     if (owner === null || owner !== (await signedInUserId())) return;
