@@ -371,6 +371,40 @@ describe('placing a call', () => {
   });
 });
 
+describe("the salon's tune while it rings", () => {
+  test.each([
+    ['still ringing: the built-in ringback plays instead', false, true],
+    ['answered meanwhile: nothing plays', true, false],
+  ])('a tune that fails to load, %s', async (_name, answeredFirst, ringback) => {
+    let status = 'ringing';
+    const t = setUp({
+      place: async () => ({ call: { id: 7, status: 'ringing', peer: { id: 3 } }, ringback_url: 'https://cdn.test/tune.mp3' }),
+      get: async () => ({ call: { status, answer: status === 'answered' ? 'v=0\nanswer' : '' } }),
+    });
+    let fail: (e: Error) => void = () => undefined;
+    t.deps.tone = () => ({
+      play: async (name) => void t.tones.push(name),
+      playUrl: (url) => {
+        t.tones.push(url);
+        return new Promise<void>((_resolve, reject) => (fail = reject));
+      },
+      stop: () => void t.tones.push('stop'),
+      dispose: () => undefined,
+    });
+    const s = CallSession.outgoing(4, null, 'Deido Cuts', false);
+    await s.startOutgoing();
+    expect(t.tones).toEqual(['https://cdn.test/tune.mp3']);
+    if (answeredFirst) {
+      status = 'answered';
+      await jest.advanceTimersByTimeAsync(600);
+      expect(s.phase).toBe('connecting');
+    }
+    fail(new Error('Source error'));
+    await flush();
+    expect(t.tones.includes('ringback.wav')).toBe(ringback);
+  });
+});
+
 describe('receiving a call', () => {
   const ringing = { call: { status: 'ringing', offer: 'v=0\nm=audio', conversation_id: 4, peer: { id: 9 }, direction: 'in' }, ice_servers: [{ urls: 'stun:x' }] };
 

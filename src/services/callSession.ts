@@ -1176,6 +1176,8 @@ export class CallSession extends Observable {
     try {
       await this._tone.playUrl(this._ringbackUrl, true);
     } catch {
+      // The salon's tune did not load: the built-in ringback, unless the ringing is over by now.
+      if (this._closed || this.phase !== 'ringing') return;
       await this._play('ringback.wav');
     }
   }
