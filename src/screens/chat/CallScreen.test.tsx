@@ -117,6 +117,16 @@ describe('live-call cards and toggles', () => {
     expect(screen.queryByTestId('call-video-request', shown)).toBeNull();
   });
 
+  test('"Encrypted" tells the whole of it: between the two phones, and nobody in between', async () => {
+    await openLive(false);
+    await fireEvent.press(screen.getByTestId('call-encrypted', shown));
+    await settle();
+    expect(screen.getByText('Encrypted call', shown)).toBeTruthy();
+    expect(
+      screen.getByText('The voice and the picture of this call are encrypted between the two phones. Nobody in between, including Quorly, can listen to or watch them.', shown),
+    ).toBeTruthy();
+  });
+
   test('a voice call offers Video and Photo; a video call offers the two pills instead', async () => {
     const s = await openLive(false);
     const request = jest.spyOn(s, 'requestVideo').mockImplementation(() => undefined);

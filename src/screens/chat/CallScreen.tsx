@@ -389,7 +389,12 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
         accessibilityRole="button"
         style={styles.encrypted}
         testID="call-encrypted"
-        onPress={() => void infoDialog('The voice and the picture of this call are encrypted between the two phones.', 'Encrypted call')}
+        onPress={() =>
+          void infoDialog(
+            'The voice and the picture of this call are encrypted between the two phones. Nobody in between, including Quorly, can listen to or watch them.',
+            'Encrypted call',
+          )
+        }
       >
         <MaterialIcons name="lock" size={12} color="#86EFAC" />
         <Text style={styles.encryptedText}>Encrypted</Text>
