@@ -7,6 +7,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { depth, freshGuest, mountApp, open, seedAccounts, settle, signIn } from '../../test/authTestKit';
 import { CallSession, defaultCallDeps } from '../../services/callSession';
 import { startVoiceCall } from './startVoiceCall';
+import { showBanner } from '../../core/overlays';
+import { popToFirst } from '../../core/nav';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 
 let store: FakeStore;
@@ -181,5 +183,44 @@ describe('live-call cards and toggles', () => {
     await settle();
     expect(screen.getByText('Could not open your photos.', shown)).toBeTruthy();
     expect(share).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('banners and the call screen', () => {
+  test("a chat banner that came just before the call waits below it: Accept answers the call, and the banner shows once the screen is gone", async () => {
+    const { auth } = { auth: (await import('../../state/auth')).AuthState.instance };
+    await signIn(auth, 'client');
+    const opened: number[] = [];
+    await act(async () => {
+      showBanner({ text: 'Deido Cuts: I can call you now', verbatim: true, persist: true, action: { label: 'Open', onPress: () => opened.push(8) } });
+    });
+    expect(screen.getByTestId('banner', shown)).toBeTruthy();
+    const s = CallSession.incoming(7, null, 'Deido Cuts', false);
+    const accept = jest.spyOn(s, 'accept').mockResolvedValue();
+    await open('Call', { session: s, answerNow: false, reopened: true });
+    await settle();
+    expect(screen.queryByTestId('banner', shown)).toBeNull();
+    await fireEvent.press(screen.getByTestId('call-accept', shown));
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+
+    // A banner that comes during the call waits too, in place of the earlier one; the call's own messages do not.
+    await act(async () => {
+      showBanner({ text: 'Paul: on my way', verbatim: true, persist: true });
+    });
+    expect(screen.queryByTestId('banner', shown)).toBeNull();
+    await act(async () => {
+      showBanner({ text: 'Could not open your photos.', overCall: true });
+    });
+    expect(screen.getByText('Could not open your photos.', shown)).toBeTruthy();
+    await act(async () => {
+      showBanner({ text: 'Paul: on my way', verbatim: true, persist: true });
+    });
+
+    await act(async () => {
+      popToFirst();
+    });
+    await settle();
+    expect(screen.getByText('Paul: on my way', shown)).toBeTruthy();
   });
 });
