@@ -67,13 +67,32 @@ class FakePeer implements PeerConnection {
   async createAnswer(): Promise<SessionDescription> {
     return { type: 'answer', sdp: 'v=0\r\nanswer\r\n' };
   }
+  /** As libwebrtc keeps it: a description in the wrong state is refused. */
+  signalingState = 'stable';
+  private _move(side: 'local' | 'remote', type: string): void {
+    const from = this.signalingState;
+    const next: Record<string, Record<string, string>> = {
+      'local offer': { stable: 'have-local-offer', 'have-local-offer': 'have-local-offer' },
+      'local answer': { 'have-remote-offer': 'stable' },
+      'local rollback': { 'have-local-offer': 'stable', 'have-remote-offer': 'stable' },
+      'remote offer': { stable: 'have-remote-offer', 'have-remote-offer': 'have-remote-offer' },
+      'remote answer': { 'have-local-offer': 'stable' },
+      'remote rollback': { 'have-local-offer': 'stable', 'have-remote-offer': 'stable' },
+    };
+    const to = next[`${side} ${type}`]?.[from];
+    if (to === undefined) throw new Error(`Failed to set ${side} ${type} sdp: Called in wrong state: ${from}`);
+    this.signalingState = to;
+  }
   async setLocalDescription(d: SessionDescription) {
+    this._move('local', d.type);
+    if (d.type === 'rollback') return;
     this.localDescription = d;
     // Gathering finishes at once on this scripted peer.
     this.iceGatheringState = 'complete';
     this.handlers.gather?.('complete');
   }
   async setRemoteDescription(d: SessionDescription) {
+    this._move('remote', d.type);
     this.remote.push(d);
     if (d.type === 'offer') {
       for (const kind of d.sdp.includes('m=video') ? ['audio', 'video'] : ['audio']) {
@@ -857,7 +876,7 @@ describe('a live call watches its connection', () => {
     expect(t.telecom.filter((x) => x === 'active 7')).toHaveLength(1);
   });
 
-  test('the caller restarts ICE once until the answer comes; a failed post lets the next try go', async () => {
+  test('the caller restarts ICE at 0, 6, 12 and 18 s: a failed post, or an answer that does not come within the step, lets the next try go', async () => {
     let refuse = true;
     const { s, peer, t } = await liveCall(false, {
       signal: async () => {
@@ -865,14 +884,52 @@ describe('a live call watches its connection', () => {
         return {};
       },
     });
+    t.deps.now = () => Date.now();
+    const start = Date.now();
+    const at: number[] = [];
+    const createOffer = peer.createOffer.bind(peer);
+    peer.createOffer = async (o) => (at.push(Date.now() - start), createOffer(o));
     peer.state('failed');
     await flush();
     expect(peer.offers.at(-1)).toEqual({ iceRestart: true, offerToReceiveAudio: true, offerToReceiveVideo: false });
     expect(s._negotiating).toBe(false);
     refuse = false;
+    // Within a step the offer is awaited: a restart request in between offers nothing more.
     await jest.advanceTimersByTimeAsync(6_000);
+    await s._onSignal({ kind: 'restart_request' });
     await jest.advanceTimersByTimeAsync(12_000);
-    // The second try was posted and never answered: the third and fourth are skipped.
+    expect(at).toEqual([0, 6_000, 12_000, 18_000]);
+    expect(s._negotiating).toBe(true);
+    await jest.advanceTimersByTimeAsync(6_000);
+    expect(s.endReason).toBe('Connection lost');
+  });
+
+  test('an answer that comes in time ends the wait: the next drop restarts at once', async () => {
+    const { s, peer, t } = await liveCall(false);
+    t.deps.now = () => Date.now();
+    peer.state('disconnected');
+    await flush();
+    expect(s._negotiating).toBe(true);
+    await s._onSignal({ kind: 'answer', sdp: 'v=0\nrestarted' });
+    expect(s._negotiating).toBe(false);
+    expect(peer.signalingState).toBe('stable');
+    peer.state('connected');
+    peer.state('disconnected');
+    await flush();
+    expect(peer.offers.filter((o) => o.iceRestart)).toHaveLength(2);
+  });
+
+  test("the callee's restart requests are answered again once the caller's last offer went unanswered for a step", async () => {
+    let signals: JsonMap[] = [];
+    const { t, s } = await liveCall(false, { get: async () => ({ call: { status: 'answered', answer: 'v=0' }, signals }) });
+    t.deps.now = () => Date.now();
+    signals = [{ n: 1, kind: 'restart_request' }];
+    await jest.advanceTimersByTimeAsync(2_000);
+    signals = [{ n: 2, kind: 'restart_request' }];
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(t.posted.filter((x) => x === 'signal offer')).toHaveLength(1);
+    signals = [{ n: 3, kind: 'restart_request' }];
+    await jest.advanceTimersByTimeAsync(4_000);
     expect(t.posted.filter((x) => x === 'signal offer')).toHaveLength(2);
     expect(s._negotiating).toBe(true);
   });
@@ -980,6 +1037,22 @@ describe('both sides offer at once', () => {
     await s._onSignal({ kind: 'offer', sdp: 'v=0\ntheirs' });
     expect(peer.remote).toHaveLength(remote);
     expect(s._negotiating).toBe(true);
+  });
+
+  test("the caller whose offer went unanswered for a step takes it back and answers the callee's offer", async () => {
+    const { s, peer, t } = await liveCall(false);
+    t.deps.now = () => Date.now();
+    peer.state('disconnected');
+    await flush();
+    peer.state('connected');
+    expect(s._negotiating).toBe(true);
+    await jest.advanceTimersByTimeAsync(6_000);
+    // The callee turns the call into video: its offer is taken.
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\nm=audio\nm=video' });
+    expect(peer.remote.at(-1)).toEqual({ type: 'offer', sdp: 'v=0\r\nm=audio\r\nm=video\r\n' });
+    expect(t.posted.at(-1)).toBe('signal answer');
+    expect(peer.signalingState).toBe('stable');
+    expect(s._negotiating).toBe(false);
   });
 
   test('the callee takes its offer back, answers theirs, then offers again', async () => {

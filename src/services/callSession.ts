@@ -235,6 +235,8 @@ export class CallSession extends Observable {
   _micStalls = 0;
   /** What this side offered while `_negotiating`: offered again after a glare. */
   _offering: 'restart' | 'video' | null = null;
+  /** When the offer in flight was begun (`d.now()`); its answer is lost once a restart step passed. */
+  _offeredAt: number | null = null;
   _remoteStream: MediaStreamLike | null = null;
   _pollTimer: ReturnType<typeof setInterval> | null = null;
   _clockTimer: ReturnType<typeof setInterval> | null = null;
@@ -652,11 +654,14 @@ export class CallSession extends Observable {
 
   /**
    * An offer of the other side. When both offered at once, the caller keeps its own and drops
-   * theirs; the callee takes its own back, answers, then offers again.
+   * theirs; the callee takes its own back, answers, then offers again. An offer of mine left
+   * unanswered for a restart step no longer counts (see `_dropLostOffer`).
    */
   async _onOffer(text: string): Promise<void> {
     const peer = this._peer;
     if (peer === null) return;
+    // My own offer whose answer was lost is taken back, and theirs is answered.
+    if (this._dropLostOffer()) await peer.setLocalDescription({ type: 'rollback', sdp: '' });
     if (this._negotiating) {
       if (this.caller) return;
       const again = this._offering;
@@ -856,11 +861,27 @@ export class CallSession extends Observable {
     this.notify();
   }
 
+  /**
+   * An offer of mine whose answer has not come within one restart step (6 s) is taken as lost
+   * (a poll that never brought it, a post whose reply went missing): it no longer holds back the
+   * next restart, nor the other side's offers. Answers whether one was dropped.
+   */
+  _dropLostOffer(): boolean {
+    if (!this._negotiating || this._offeredAt === null || this.d.now() - this._offeredAt < RECONNECT_MS) return false;
+    this.d.log(`Call ${this._offering ?? 'offer'} answer lost`);
+    this._negotiating = false;
+    this._offering = null;
+    this._offeredAt = null;
+    return true;
+  }
+
   async _restartIce(): Promise<void> {
     const peer = this._peer;
+    this._dropLostOffer();
     if (peer === null || this._negotiating || this._closed) return;
     this._negotiating = true;
     this._offering = 'restart';
+    this._offeredAt = this.d.now();
     try {
       const offer = await peer.createOffer({ iceRestart: true, offerToReceiveAudio: true, offerToReceiveVideo: this.video });
       const sdp = await this._localDescriptionWithCandidates(offer, { renegotiation: true });
@@ -1015,6 +1036,7 @@ export class CallSession extends Observable {
     if (peer === null || this._closed) return;
     this._negotiating = true;
     this._offering = 'video';
+    this._offeredAt = this.d.now();
     const offer = await peer.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
     const sdp = await this._localDescriptionWithCandidates(offer, { renegotiation: true });
     if (this._closed) return;
