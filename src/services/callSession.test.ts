@@ -424,6 +424,52 @@ describe("the salon's tune while it rings", () => {
   });
 });
 
+describe("the phone's own clock before the call is live", () => {
+  const offline = async (): Promise<JsonMap> => {
+    throw new TypeError('Network request failed');
+  };
+
+  test.each([
+    ['a caller whose polls fail', 'missed', 'out', offline],
+    ['a caller whose polls bring the ringing record (the backend decides)', null, 'out', async () => ({ call: { status: 'ringing' } })],
+    ['a ringing phone whose polls fail', 'missed', 'in', offline],
+  ] as const)('%s: its end at 45 s on its clock is %p', async (_name, reason, side, get) => {
+    const t = setUp({ get });
+    t.deps.now = () => Date.now();
+    const s = side === 'out' ? CallSession.outgoing(4, null, 'Deido Cuts', false) : CallSession.incoming(7, null, 'Amina', false);
+    if (side === 'out') await s.startOutgoing();
+    else s.startIncoming();
+    expect(s.phase).toBe(side === 'out' ? 'ringing' : 'incoming');
+    await jest.advanceTimersByTimeAsync(44_500);
+    expect(s.phase).not.toBe('ended');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(s.endReason).toBe(reason);
+    if (reason === null) {
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(s.phase).toBe('ringing');
+    } else {
+      expect(s.phase).toBe('ended');
+      expect(t.tones).toContain('end.wav');
+    }
+  });
+
+  test('an answered call whose connection never comes ends with "Connection lost" after 24 s, and tells the backend', async () => {
+    const t = setUp({ get: async () => ({ call: { status: 'answered', answer: 'v=0\nanswer' } }) });
+    t.deps.now = () => Date.now();
+    const s = CallSession.outgoing(4, null, 'Deido Cuts', false);
+    await s.startOutgoing();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(s.phase).toBe('connecting');
+    t.peers[0].ice('checking');
+    await jest.advanceTimersByTimeAsync(23_000);
+    expect(s.phase).toBe('connecting');
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(s.phase).toBe('ended');
+    expect(s.endReason).toBe('Connection lost');
+    expect(t.posted).toContain('end');
+  });
+});
+
 describe('receiving a call', () => {
   const ringing = { call: { status: 'ringing', offer: 'v=0\nm=audio', conversation_id: 4, peer: { id: 9 }, direction: 'in' }, ice_servers: [{ urls: 'stun:x' }] };
 

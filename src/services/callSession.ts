@@ -111,6 +111,15 @@ export const FIRST_MIC_REFRESH_MS = 1_200;
 export const MIC_GAP_MS = 350;
 export const RECONNECT_MS = 6_000;
 export const RECONNECT_TRIES = 4;
+/**
+ * The backend ends a ring nobody answers; a phone that cannot hear from it ends its ring on its
+ * own clock at the age past which a call push no longer rings (background push handling).
+ */
+export const RING_MS = 45_000;
+/** A poll answer this recent means the backend is heard, and its record decides the ring. */
+export const HEARD_MS = 2_000;
+/** An answered call whose connection has not come up by now is lost, as a reconnection gives up. */
+export const CONNECT_MS = RECONNECT_MS * RECONNECT_TRIES;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -250,6 +259,10 @@ export class CallSession extends Observable {
   _reportSent = false;
   _prefsLoaded = false;
   _lastSignal = 0;
+  /** When the phase last changed, on the phone's clock. */
+  _phaseSince = 0;
+  /** When a poll last brought the call's record. */
+  _heardAt: number | null = null;
   _answeredAt: number | null = null;
   _answerPosted = false;
   _connection: string | null = null;
@@ -332,6 +345,7 @@ export class CallSession extends Observable {
 
   startIncoming(): void {
     CallSession.current = this;
+    this._phaseSince = this.d.now();
     if (this.callId !== null) void this.d.telecom.incoming(this.callId, this.name, this.avatar, this.video);
     void this.startRingtone();
     void this._check();
@@ -569,7 +583,29 @@ export class CallSession extends Observable {
 
   _startPolling(period = POLL_MS): void {
     if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = setInterval(() => void this._check(), period);
+    this._pollTimer = setInterval(() => {
+      this._watchSetup();
+      void this._check();
+    }, period);
+  }
+
+  /**
+   * The phone's own clock over a call that is not live yet: a ring that has not heard from the
+   * backend for a while ends as unanswered once `RING_MS` passed, and an answered call whose
+   * connection never came ends as lost after `CONNECT_MS`.
+   */
+  _watchSetup(): void {
+    if (this._closed) return;
+    const now = this.d.now();
+    if (this.phase === 'ringing' || this.phase === 'incoming') {
+      const heard = this._heardAt !== null && now - this._heardAt < HEARD_MS;
+      if (!heard && now - this._phaseSince >= RING_MS) this._finish('missed');
+      return;
+    }
+    if (this.phase === 'connecting' && this._answeredAt !== null && now - this._answeredAt >= CONNECT_MS) {
+      this._finish('Connection lost');
+      void this._postEnd();
+    }
   }
 
   async _check(): Promise<void> {
@@ -578,6 +614,7 @@ export class CallSession extends Observable {
     try {
       const answer = await this.d.api.get(this.callId, this._lastSignal);
       if (this._closed) return;
+      this._heardAt = this.d.now();
       const call = JsonX.m(answer, 'call');
       const status = JsonX.s(call, 'status');
       const peer = JsonX.i(JsonX.m(call, 'peer'), 'id');
@@ -1164,6 +1201,7 @@ export class CallSession extends Observable {
   }
 
   _set(phase: CallPhase, reason?: string): void {
+    if (phase !== this.phase) this._phaseSince = this.d.now();
     this.phase = phase;
     if (reason !== undefined) this.endReason = reason;
     this.notify();
