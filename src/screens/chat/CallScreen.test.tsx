@@ -57,6 +57,8 @@ describe('blocking from the call', () => {
     expect(screen.getByText('Block Amina?', shown)).toBeTruthy();
     await fireEvent.press(screen.getAllByText('Block', shown).at(-1)!);
     await settle(12);
+    // The call screen's own answer shows over it.
+    expect(screen.getByText('Blocked. You can unblock in Settings.', shown)).toBeTruthy();
     expect((op === 'hangUp' ? hangUp : decline)).toHaveBeenCalledTimes(1);
     expect((op === 'hangUp' ? decline : hangUp)).not.toHaveBeenCalled();
     expect(store.requests.some((r) => r.method === 'POST' && r.path === `users/${amina.id}/block`)).toBe(true);

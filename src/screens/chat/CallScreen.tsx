@@ -355,7 +355,7 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
       await showReportSheet(s.peerId, { callId: s.callId });
       return;
     }
-    const blocked = await blockPerson(isShown, s.peerId, s.name);
+    const blocked = await blockPerson(isShown, s.peerId, s.name, { overCall: true });
     if (blocked && isShown() && s.phase !== 'ended') {
       if (s.phase === 'incoming') void s.decline();
       else void s.hangUp();
