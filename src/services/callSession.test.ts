@@ -60,12 +60,23 @@ class FakePeer implements PeerConnection {
   getTransceivers() {
     return this.transceivers;
   }
+  /**
+   * ICE credentials as libwebrtc keeps them: the first description and every ICE restart (an offer
+   * asked with iceRestart, or the answer to a remote offer with new credentials) get new ones and
+   * gather anew; any other renegotiation keeps them, and the gathering state stays "complete".
+   */
+  private ufrag = 0;
+  private remoteUfrag: string | null = null;
+  private restartAnswer = false;
+  private nextUfrag(restart: boolean): string {
+    return `u${this.ufrag === 0 || restart ? this.ufrag + 1 : this.ufrag}`;
+  }
   async createOffer(options: Record<string, boolean> = {}): Promise<SessionDescription> {
     this.offers.push(options);
-    return { type: 'offer', sdp: 'v=0\r\na=rtpmap:111 opus/48000/2\r\n' };
+    return { type: 'offer', sdp: `v=0\r\na=ice-ufrag:${this.nextUfrag(options.iceRestart === true)}\r\na=rtpmap:111 opus/48000/2\r\n` };
   }
   async createAnswer(): Promise<SessionDescription> {
-    return { type: 'answer', sdp: 'v=0\r\nanswer\r\n' };
+    return { type: 'answer', sdp: `v=0\r\na=ice-ufrag:${this.nextUfrag(this.restartAnswer)}\r\nanswer\r\n` };
   }
   /** As libwebrtc keeps it: a description in the wrong state is refused. */
   signalingState = 'stable';
@@ -87,13 +98,21 @@ class FakePeer implements PeerConnection {
     this._move('local', d.type);
     if (d.type === 'rollback') return;
     this.localDescription = d;
-    // Gathering finishes at once on this scripted peer.
+    const ufrag = Number(/a=ice-ufrag:u(\d+)/.exec(d.sdp)?.[1] ?? this.ufrag + 1);
+    if (ufrag === this.ufrag) return;
+    // New credentials: gathering starts, and finishes at once on this scripted peer.
+    this.ufrag = ufrag;
+    this.iceGatheringState = 'gathering';
+    this.handlers.gather?.('gathering');
     this.iceGatheringState = 'complete';
     this.handlers.gather?.('complete');
   }
   async setRemoteDescription(d: SessionDescription) {
     this._move('remote', d.type);
     this.remote.push(d);
+    const remoteUfrag = /a=ice-ufrag:(\S+)/.exec(d.sdp)?.[1] ?? null;
+    if (d.type === 'offer') this.restartAnswer = this.remoteUfrag !== null && remoteUfrag !== null && remoteUfrag !== this.remoteUfrag;
+    if (remoteUfrag !== null) this.remoteUfrag = remoteUfrag;
     if (d.type === 'offer') {
       for (const kind of d.sdp.includes('m=video') ? ['audio', 'video'] : ['audio']) {
         const sender = {
@@ -999,6 +1018,55 @@ describe('a live call watches its connection', () => {
 });
 
 describe('turning a call into video', () => {
+  test('the offer that adds the camera goes at once: the connection keeps its candidates, and its gathering has nothing to wait for', async () => {
+    const { s, t, peer } = await liveCall(false);
+    await s._onSignal({ kind: 'video_accept' });
+    await flush();
+    expect(t.posted.filter((x) => x === 'signal offer')).toHaveLength(1);
+    expect(peer.localDescription?.sdp).toContain('a=ice-ufrag:u1');
+  });
+
+  test("the answer to the other side's camera offer goes at once; the answer to an ICE restart waits for its new candidates", async () => {
+    const { s, t, peer } = await liveCall(false);
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\na=ice-ufrag:r1\nm=audio\nm=video' });
+    await flush();
+    expect(t.posted.filter((x) => x === 'signal answer')).toHaveLength(1);
+    // A restart from the other side: new credentials, gathered anew (its answer waits for them).
+    const states: string[] = [];
+    const watch = peer.onIceGatheringState.bind(peer);
+    peer.onIceGatheringState = (h) => watch((state) => (states.push(state), h?.(state)));
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\na=ice-ufrag:r2\nm=audio\nm=video' });
+    await flush();
+    expect(states).toEqual(['gathering', 'complete']);
+    expect(peer.localDescription?.sdp).toContain('a=ice-ufrag:u2');
+    expect(t.posted.filter((x) => x === 'signal answer')).toHaveLength(2);
+  });
+
+  test('while a switch to video waits on the other side, the call polls every 250 ms; then every 2 s again', async () => {
+    let signals: JsonMap[] = [];
+    const { s, t } = await liveCall(false, { get: async () => ({ call: { status: 'answered', answer: 'v=0' }, signals }) });
+    t.deps.now = () => Date.now();
+    const polls = async (ms: number) => {
+      const before = t.gets.length;
+      await jest.advanceTimersByTimeAsync(ms);
+      return t.gets.length - before;
+    };
+    expect(await polls(2_000)).toBe(1);
+    s.requestVideo();
+    expect(await polls(1_000)).toBeGreaterThanOrEqual(4);
+    signals = [{ n: 1, kind: 'video_accept' }];
+    await jest.advanceTimersByTimeAsync(250);
+    signals = [];
+    expect(t.posted).toContain('signal offer');
+    expect(await polls(1_000)).toBeGreaterThanOrEqual(4);
+    signals = [{ n: 2, kind: 'answer', sdp: 'v=0\na=ice-ufrag:r1' }];
+    await jest.advanceTimersByTimeAsync(250);
+    signals = [];
+    expect(s._negotiating).toBe(false);
+    await jest.advanceTimersByTimeAsync(250);
+    expect(await polls(4_000)).toBeLessThanOrEqual(2);
+  });
+
   test('asking: one request for two taps, none on a video call; the acceptance adds the camera and offers', async () => {
     const { s, t, peer } = await liveCall(false);
     s.requestVideo();

@@ -26,7 +26,7 @@ import { Media } from '../platform/media';
 import type { MediaModule, MediaStreamLike, MediaTrack, PeerConnection, SessionDescription } from '../platform/mediaTypes';
 import type { PickedFile } from '../platform/upload.types';
 import { Prefs } from '../platform/preferences';
-import { _cameraConstraints, _crlf, _iceFrom, _short, _tune, microphoneConstraints, type IceServer } from './callSdp';
+import { _cameraConstraints, _crlf, _iceFrom, _short, _tune, iceUfrag, microphoneConstraints, type IceServer } from './callSdp';
 import { STATS_MS, sampleStats, type StatsCounters } from './callStats';
 import { Ringtones } from './ringtones';
 import { ongoingChannel, ongoingPayload } from './ongoingCall';
@@ -103,6 +103,8 @@ const unreachableCodes = new Set(['closed', 'booked_only', 'calls_off', 'unreach
 
 export const POLL_MS = 500;
 export const LIVE_POLL_MS = 2_000;
+/** While a renegotiation of mine waits for the other side (a video request, an offer, an answer). */
+export const RENEGOTIATION_POLL_MS = 250;
 export const PREPARE_POLLS = 80;
 export const PREPARE_POLL_MS = 350;
 export const GATHER_MS = 2_000;
@@ -248,6 +250,9 @@ export class CallSession extends Observable {
   _offeredAt: number | null = null;
   _remoteStream: MediaStreamLike | null = null;
   _pollTimer: ReturnType<typeof setInterval> | null = null;
+  _fastPollTimer: ReturnType<typeof setInterval> | null = null;
+  /** Until when (`d.now()`) an offer of the other side is expected: I accepted its video request. */
+  _expectOfferUntil = 0;
   _clockTimer: ReturnType<typeof setInterval> | null = null;
   _notificationTimer: ReturnType<typeof setInterval> | null = null;
   _tone: TonePlayer;
@@ -500,8 +505,13 @@ export class CallSession extends Observable {
     peer.onIceGatheringState((state) => {
       if (state === 'complete') fire();
     });
+    const before = iceUfrag(peer.localDescription?.sdp);
     await peer.setLocalDescription({ type: description.type, sdp: _tune(description.sdp, this._lowData) });
-    if (renegotiation || peer.iceGatheringState !== 'complete') {
+    // A renegotiation with the same ICE credentials (a camera added, say) keeps the candidates
+    // gathered already, and the gathering state stays complete with no event to wait for; new
+    // credentials (an ICE restart, or the answer to one) gather anew.
+    const regathers = before === null || iceUfrag(description.sdp) !== before;
+    if (peer.iceGatheringState !== 'complete' || (renegotiation && regathers)) {
       let timer: ReturnType<typeof setTimeout> | null = null;
       await Promise.race([gathered, new Promise<void>((resolve) => (timer = setTimeout(resolve, renegotiation ? REGATHER_MS : GATHER_MS)))]);
       if (timer !== null) clearTimeout(timer);
@@ -587,6 +597,27 @@ export class CallSession extends Observable {
       this._watchSetup();
       void this._check();
     }, period);
+  }
+
+  /** Whether this side waits on the other for a step of a renegotiation. */
+  _renegotiationPending(): boolean {
+    return !this._closed && this.phase === 'active' && (this.awaitingVideo || this._negotiating || this.d.now() < this._expectOfferUntil);
+  }
+
+  /**
+   * Polls every `RENEGOTIATION_POLL_MS` beside the live poll while a renegotiation waits on the
+   * other side, so each of its steps is seen within a fraction of a second; it stops by itself.
+   */
+  _pollFast(): void {
+    if (this._fastPollTimer !== null || !this._renegotiationPending()) return;
+    this._fastPollTimer = setInterval(() => {
+      if (!this._renegotiationPending()) {
+        if (this._fastPollTimer !== null) clearInterval(this._fastPollTimer);
+        this._fastPollTimer = null;
+        return;
+      }
+      void this._check();
+    }, RENEGOTIATION_POLL_MS);
   }
 
   /**
@@ -697,6 +728,7 @@ export class CallSession extends Observable {
   async _onOffer(text: string): Promise<void> {
     const peer = this._peer;
     if (peer === null) return;
+    this._expectOfferUntil = 0;
     // My own offer whose answer was lost is taken back, and theirs is answered.
     if (this._dropLostOffer()) await peer.setLocalDescription({ type: 'rollback', sdp: '' });
     if (this._negotiating) {
@@ -935,6 +967,7 @@ export class CallSession extends Observable {
   private async _postOffer(sdp: string): Promise<void> {
     if (this.callId === null) throw new Error('no call');
     await this.d.api.signal(this.callId, { kind: 'offer', sdp });
+    this._pollFast();
   }
 
   // ---- in-call ----
@@ -1009,6 +1042,7 @@ export class CallSession extends Observable {
     this.notice = null;
     this.notify();
     void this._signal('video_request');
+    this._pollFast();
   }
 
   async answerVideoRequest(accept: boolean): Promise<void> {
@@ -1031,6 +1065,8 @@ export class CallSession extends Observable {
       this._videoNow();
       void this._restartForeground();
       await this._signal('video_accept');
+      this._expectOfferUntil = this.d.now() + RECONNECT_MS;
+      this._pollFast();
     } catch (e) {
       this.d.log(`Opening the camera failed: ${errorText(e)}`);
       this.video = false;
@@ -1255,8 +1291,8 @@ export class CallSession extends Observable {
   _cleanup(): void {
     if (this._closed) return;
     this._closed = true;
-    for (const timer of [this._pollTimer, this._clockTimer, this._notificationTimer, this._statsTimer, this._reconnectTimer]) if (timer !== null) clearInterval(timer);
-    this._pollTimer = this._clockTimer = this._notificationTimer = this._statsTimer = this._reconnectTimer = null;
+    for (const timer of [this._pollTimer, this._fastPollTimer, this._clockTimer, this._notificationTimer, this._statsTimer, this._reconnectTimer]) if (timer !== null) clearInterval(timer);
+    this._pollTimer = this._fastPollTimer = this._clockTimer = this._notificationTimer = this._statsTimer = this._reconnectTimer = null;
     this.reconnecting = false;
     this._stopTone();
     if (this.callId !== null) {
