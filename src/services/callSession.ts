@@ -29,6 +29,7 @@ import { Prefs } from '../platform/preferences';
 import { _cameraConstraints, _crlf, _iceFrom, _short, _tune, iceUfrag, microphoneConstraints, type IceServer } from './callSdp';
 import { STATS_MS, sampleStats, type StatsCounters } from './callStats';
 import { Ringtones } from './ringtones';
+import { CallSignalling } from './callSignalling';
 import { ongoingChannel, ongoingPayload } from './ongoingCall';
 import { Telecom, type EndReason } from './telecom';
 
@@ -103,8 +104,6 @@ const unreachableCodes = new Set(['closed', 'booked_only', 'calls_off', 'unreach
 
 export const POLL_MS = 500;
 export const LIVE_POLL_MS = 2_000;
-/** While a renegotiation of mine waits for the other side (a video request, an offer, an answer). */
-export const RENEGOTIATION_POLL_MS = 250;
 export const PREPARE_POLLS = 80;
 export const PREPARE_POLL_MS = 350;
 export const GATHER_MS = 2_000;
@@ -129,12 +128,6 @@ function pause(ms: number): Promise<void> {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || String(e) : String(e);
-}
-
-function signalNumber(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  const n = Number.parseInt(String(value ?? ''), 10);
-  return Number.isNaN(n) ? 0 : n;
 }
 
 /** The end code of a finished call's status, from the reading side. */
@@ -249,8 +242,6 @@ export class CallSession extends Observable {
   /** When the offer in flight was begun (`d.now()`); its answer is lost once a restart step passed. */
   _offeredAt: number | null = null;
   _remoteStream: MediaStreamLike | null = null;
-  _pollTimer: ReturnType<typeof setInterval> | null = null;
-  _fastPollTimer: ReturnType<typeof setInterval> | null = null;
   /** Until when (`d.now()`) an offer of the other side is expected: I accepted its video request. */
   _expectOfferUntil = 0;
   _clockTimer: ReturnType<typeof setInterval> | null = null;
@@ -259,15 +250,11 @@ export class CallSession extends Observable {
   _answerApplied = false;
   _closed = false;
   _foreground = false;
-  _checking = false;
   _negotiating = false;
   _reportSent = false;
   _prefsLoaded = false;
-  _lastSignal = 0;
   /** When the phase last changed, on the phone's clock. */
   _phaseSince = 0;
-  /** When a poll last brought the call's record. */
-  _heardAt: number | null = null;
   _answeredAt: number | null = null;
   _answerPosted = false;
   _connection: string | null = null;
@@ -279,6 +266,8 @@ export class CallSession extends Observable {
   private _endPosted = false;
   private _offTaskData: (() => void) | null = null;
   private readonly d: CallDeps;
+  /** The polls and posts of the call's signalling. */
+  readonly _signals: CallSignalling;
 
   private constructor(init: {
     caller: boolean;
@@ -299,6 +288,7 @@ export class CallSession extends Observable {
     this.video = init.video;
     this.phase = init.phase;
     this._tone = this.d.tone();
+    this._signals = new CallSignalling(this.d.api, () => this.d.now(), (line) => this.d.log(line));
   }
 
   // ---- set-up ----
@@ -592,11 +582,10 @@ export class CallSession extends Observable {
   // ---- polling and signals ----
 
   _startPolling(period = POLL_MS): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = setInterval(() => {
+    this._signals.every(period, () => {
       this._watchSetup();
       void this._check();
-    }, period);
+    });
   }
 
   /** Whether this side waits on the other for a step of a renegotiation. */
@@ -605,19 +594,14 @@ export class CallSession extends Observable {
   }
 
   /**
-   * Polls every `RENEGOTIATION_POLL_MS` beside the live poll while a renegotiation waits on the
+   * Polls every 250 ms (`CallSignalling.fast`) beside the live poll while a renegotiation waits on the
    * other side, so each of its steps is seen within a fraction of a second; it stops by itself.
    */
   _pollFast(): void {
-    if (this._fastPollTimer !== null || !this._renegotiationPending()) return;
-    this._fastPollTimer = setInterval(() => {
-      if (!this._renegotiationPending()) {
-        if (this._fastPollTimer !== null) clearInterval(this._fastPollTimer);
-        this._fastPollTimer = null;
-        return;
-      }
-      void this._check();
-    }, RENEGOTIATION_POLL_MS);
+    this._signals.fast(
+      () => this._renegotiationPending(),
+      () => void this._check(),
+    );
   }
 
   /**
@@ -629,7 +613,8 @@ export class CallSession extends Observable {
     if (this._closed) return;
     const now = this.d.now();
     if (this.phase === 'ringing' || this.phase === 'incoming') {
-      const heard = this._heardAt !== null && now - this._heardAt < HEARD_MS;
+      const heardAt = this._signals.heardAt;
+      const heard = heardAt !== null && now - heardAt < HEARD_MS;
       if (!heard && now - this._phaseSince >= RING_MS) this._finish('missed');
       return;
     }
@@ -640,42 +625,35 @@ export class CallSession extends Observable {
   }
 
   async _check(): Promise<void> {
-    if (this._closed || this.callId === null || this._checking) return;
-    this._checking = true;
-    try {
-      const answer = await this.d.api.get(this.callId, this._lastSignal);
-      if (this._closed) return;
-      this._heardAt = this.d.now();
-      const call = JsonX.m(answer, 'call');
-      const status = JsonX.s(call, 'status');
-      const peer = JsonX.i(JsonX.m(call, 'peer'), 'id');
-      if (this.peerId === null && peer > 0) this.peerId = peer;
-      // Another phone of mine took the call while this one rang.
-      if (!this.caller && !this._answerPosted && status === 'answered' && this.phase !== 'ended') {
-        this._set('ended', 'Answered on another phone');
-        this._cleanup();
-        return;
-      }
-      const remoteAnswer = JsonX.s(call, 'answer');
-      if (this.caller && !this._answerApplied && status === 'answered' && remoteAnswer !== '' && this._peer !== null) {
-        this._answerApplied = true;
-        this._answeredAt ??= this.d.now();
-        this._stopTone();
-        this._set('connecting');
-        await this._peer.setRemoteDescription({ type: 'answer', sdp: _crlf(remoteAnswer) });
-        this._liveIfConnected();
-      }
-      for (const record of JsonX.l(answer, 'signals')) {
-        this._lastSignal = Math.max(this._lastSignal, signalNumber(record.n));
-        await this._onSignal(record);
-        if (this._closed) return;
-      }
-      if (status !== 'ringing' && status !== 'answered') this._finish(_reason(status, call));
-    } catch {
-      // A failed poll is dropped; the next tick polls again.
-    } finally {
-      this._checking = false;
+    if (this._closed || this.callId === null) return;
+    await this._signals.poll(this.callId, (answer) => this._onRecord(answer));
+  }
+
+  /** What a poll brought: the record's status and answer, then its signals in order. */
+  private async _onRecord(answer: JsonMap): Promise<void> {
+    if (this._closed) return;
+    const call = JsonX.m(answer, 'call');
+    const status = JsonX.s(call, 'status');
+    const peer = JsonX.i(JsonX.m(call, 'peer'), 'id');
+    if (this.peerId === null && peer > 0) this.peerId = peer;
+    // Another phone of mine took the call while this one rang.
+    if (!this.caller && !this._answerPosted && status === 'answered' && this.phase !== 'ended') {
+      this._set('ended', 'Answered on another phone');
+      this._cleanup();
+      return;
     }
+    const remoteAnswer = JsonX.s(call, 'answer');
+    if (this.caller && !this._answerApplied && status === 'answered' && remoteAnswer !== '' && this._peer !== null) {
+      this._answerApplied = true;
+      this._answeredAt ??= this.d.now();
+      this._stopTone();
+      this._set('connecting');
+      await this._peer.setRemoteDescription({ type: 'answer', sdp: _crlf(remoteAnswer) });
+      this._liveIfConnected();
+    }
+    await this._signals.eachSignal(answer, (record) => this._onSignal(record), () => !this._closed);
+    if (this._closed) return;
+    if (status !== 'ringing' && status !== 'answered') this._finish(_reason(status, call));
   }
 
   async _onSignal(signal: JsonMap): Promise<void> {
@@ -745,16 +723,9 @@ export class CallSession extends Observable {
     await this._answerRenegotiation(text);
   }
 
-  async _signal(kind: string, { sdp, extra }: { sdp?: string; extra?: JsonMap } = {}): Promise<void> {
+  async _signal(kind: string, extras: { sdp?: string; extra?: JsonMap } = {}): Promise<void> {
     if (this.callId === null) return;
-    const body: JsonMap = { kind };
-    if (sdp !== undefined) body.sdp = sdp;
-    if (extra) Object.assign(body, extra);
-    try {
-      await this.d.api.signal(this.callId, body);
-    } catch (e) {
-      this.d.log(`Call signal ${kind} failed: ${errorText(e)}`);
-    }
+    await this._signals.send(this.callId, kind, extras);
   }
 
   // ---- going live ----
@@ -966,7 +937,7 @@ export class CallSession extends Observable {
   /** Sends an offer of a live call; a post that failed lets the next offer go. */
   private async _postOffer(sdp: string): Promise<void> {
     if (this.callId === null) throw new Error('no call');
-    await this.d.api.signal(this.callId, { kind: 'offer', sdp });
+    await this._signals.offer(this.callId, sdp);
     this._pollFast();
   }
 
@@ -1291,8 +1262,9 @@ export class CallSession extends Observable {
   _cleanup(): void {
     if (this._closed) return;
     this._closed = true;
-    for (const timer of [this._pollTimer, this._fastPollTimer, this._clockTimer, this._notificationTimer, this._statsTimer, this._reconnectTimer]) if (timer !== null) clearInterval(timer);
-    this._pollTimer = this._fastPollTimer = this._clockTimer = this._notificationTimer = this._statsTimer = this._reconnectTimer = null;
+    this._signals.stop();
+    for (const timer of [this._clockTimer, this._notificationTimer, this._statsTimer, this._reconnectTimer]) if (timer !== null) clearInterval(timer);
+    this._clockTimer = this._notificationTimer = this._statsTimer = this._reconnectTimer = null;
     this.reconnecting = false;
     this._stopTone();
     if (this.callId !== null) {
