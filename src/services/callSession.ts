@@ -5,6 +5,10 @@
  * Session descriptions travel whole: a local description goes out only after its candidates
  * were gathered into it.
  *
+ * Beside it: the polls and posts of its signalling (callSignalling.ts), its descriptions and
+ * tracks (callMedia.ts), the offer in flight and the reconnection schedule (callRestarts.ts), and
+ * the reading of its statistics (callStats.ts).
+ *
  * The ringing phone prepares its answer without touching the microphone or the camera: its
  * transceivers send, but carry no track until the user accepts, when the capture is put on them.
  *
@@ -26,9 +30,11 @@ import { Media } from '../platform/media';
 import type { MediaModule, MediaStreamLike, MediaTrack, PeerConnection, SessionDescription } from '../platform/mediaTypes';
 import type { PickedFile } from '../platform/upload.types';
 import { Prefs } from '../platform/preferences';
-import { _cameraConstraints, _crlf, _iceFrom, _short, _tune, iceUfrag, microphoneConstraints, type IceServer } from './callSdp';
+import { localDescriptionWithCandidates, sendCameraOn, stopStream } from './callMedia';
+import { _cameraConstraints, _crlf, _iceFrom, _short, microphoneConstraints, type IceServer } from './callSdp';
 import { STATS_MS, sampleStats, type StatsCounters } from './callStats';
 import { Ringtones } from './ringtones';
+import { OfferInFlight, RECONNECT_MS, RECONNECT_TRIES, ReconnectSchedule, type OfferKind } from './callRestarts';
 import { CallSignalling } from './callSignalling';
 import { ongoingChannel, ongoingPayload } from './ongoingCall';
 import { Telecom, type EndReason } from './telecom';
@@ -106,12 +112,8 @@ export const POLL_MS = 500;
 export const LIVE_POLL_MS = 2_000;
 export const PREPARE_POLLS = 80;
 export const PREPARE_POLL_MS = 350;
-export const GATHER_MS = 2_000;
-export const REGATHER_MS = 2_500;
 export const FIRST_MIC_REFRESH_MS = 1_200;
 export const MIC_GAP_MS = 350;
-export const RECONNECT_MS = 6_000;
-export const RECONNECT_TRIES = 4;
 /**
  * The backend ends a ring nobody answers; a phone that cannot hear from it ends its ring on its
  * own clock at the age past which a call push no longer rings (background push handling).
@@ -231,16 +233,13 @@ export class CallSession extends Observable {
   _screenStream: MediaStreamLike | null = null;
   _micStream: MediaStreamLike | null = null;
   _statsTimer: ReturnType<typeof setInterval> | null = null;
-  _reconnectTimer: ReturnType<typeof setInterval> | null = null;
+  /** The reconnection's tries, while `reconnecting`. */
+  readonly _reconnect = new ReconnectSchedule();
   _lastLost = 0;
   _lastReceived = 0;
   _badSamples = 0;
   _goodSamples = 0;
   _micStalls = 0;
-  /** What this side offered while `_negotiating`: offered again after a glare. */
-  _offering: 'restart' | 'video' | null = null;
-  /** When the offer in flight was begun (`d.now()`); its answer is lost once a restart step passed. */
-  _offeredAt: number | null = null;
   _remoteStream: MediaStreamLike | null = null;
   /** Until when (`d.now()`) an offer of the other side is expected: I accepted its video request. */
   _expectOfferUntil = 0;
@@ -250,7 +249,6 @@ export class CallSession extends Observable {
   _answerApplied = false;
   _closed = false;
   _foreground = false;
-  _negotiating = false;
   _reportSent = false;
   _prefsLoaded = false;
   /** When the phase last changed, on the phone's clock. */
@@ -268,6 +266,8 @@ export class CallSession extends Observable {
   private readonly d: CallDeps;
   /** The polls and posts of the call's signalling. */
   readonly _signals: CallSignalling;
+  /** The offer of mine in flight. */
+  readonly _offer: OfferInFlight;
 
   private constructor(init: {
     caller: boolean;
@@ -289,6 +289,17 @@ export class CallSession extends Observable {
     this.phase = init.phase;
     this._tone = this.d.tone();
     this._signals = new CallSignalling(this.d.api, () => this.d.now(), (line) => this.d.log(line));
+    this._offer = new OfferInFlight(() => this.d.now());
+  }
+
+  /** An offer of mine waits for its answer: one at a time. */
+  get _negotiating(): boolean {
+    return this._offer.open;
+  }
+
+  /** What this side offered while `_negotiating`: offered again after a glare. */
+  get _offering(): OfferKind | null {
+    return this._offer.kind;
   }
 
   // ---- set-up ----
@@ -486,55 +497,19 @@ export class CallSession extends Observable {
     return this.d.media.streamOf([track]);
   }
 
-  async _localDescriptionWithCandidates(description: SessionDescription, { renegotiation = false } = {}): Promise<string> {
-    const peer = this._peer as PeerConnection;
-    let fire: () => void = () => undefined;
-    const gathered = new Promise<void>((resolve) => {
-      fire = resolve;
-    });
-    peer.onIceGatheringState((state) => {
-      if (state === 'complete') fire();
-    });
-    const before = iceUfrag(peer.localDescription?.sdp);
-    await peer.setLocalDescription({ type: description.type, sdp: _tune(description.sdp, this._lowData) });
-    // A renegotiation with the same ICE credentials (a camera added, say) keeps the candidates
-    // gathered already, and the gathering state stays complete with no event to wait for; new
-    // credentials (an ICE restart, or the answer to one) gather anew.
-    const regathers = before === null || iceUfrag(description.sdp) !== before;
-    if (peer.iceGatheringState !== 'complete' || (renegotiation && regathers)) {
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      await Promise.race([gathered, new Promise<void>((resolve) => (timer = setTimeout(resolve, renegotiation ? REGATHER_MS : GATHER_MS)))]);
-      if (timer !== null) clearTimeout(timer);
-    }
-    return peer.localDescription?.sdp ?? '';
+  _localDescriptionWithCandidates(description: SessionDescription, { renegotiation = false } = {}): Promise<string> {
+    return localDescriptionWithCandidates(this._peer as PeerConnection, description, { renegotiation, lowData: this._lowData });
   }
 
   async _answerRenegotiation(text: string): Promise<void> {
     const peer = this._peer;
     if (peer === null) return;
     await peer.setRemoteDescription({ type: 'offer', sdp: _crlf(text) });
-    await this._sendCameraOn(peer);
+    await sendCameraOn(peer, this._cameraStream);
     const answer = await peer.createAnswer({ offerToReceiveAudio: true, offerToReceiveVideo: this.video });
     const sdp = await this._localDescriptionWithCandidates(answer, { renegotiation: true });
     await this._signal('answer', { sdp });
     this.notify();
-  }
-
-  /**
-   * The camera opened on accepting a switch to video rides on the offer that follows: on the
-   * video transceiver it made, else on a new sender. Nothing when a sender carries video already.
-   */
-  private async _sendCameraOn(peer: PeerConnection): Promise<void> {
-    const camera = this._cameraStream?.getVideoTracks()[0];
-    if (!camera || this._cameraStream === null) return;
-    if (peer.getSenders().some((x) => x.track?.kind === 'video')) return;
-    const free = peer.getTransceivers().find((t) => t.sender.track === null && t.receiver.track?.kind === 'video');
-    if (free) {
-      free.direction = 'sendrecv';
-      await free.sender.replaceTrack(camera);
-    } else {
-      peer.addTrack(camera, this._cameraStream);
-    }
   }
 
   _release(): void {
@@ -570,13 +545,7 @@ export class CallSession extends Observable {
   }
 
   private _stopStream(stream: MediaStreamLike): void {
-    for (const t of stream.getAudioTracks()) t.stop();
-    for (const t of stream.getVideoTracks()) t.stop();
-    try {
-      this.d.media.releaseStream(stream);
-    } catch {
-      // Already let go.
-    }
+    stopStream(this.d.media, stream);
   }
 
   // ---- polling and signals ----
@@ -686,15 +655,13 @@ export class CallSession extends Observable {
           return;
         case 'answer':
           if (this._peer !== null) await this._peer.setRemoteDescription({ type: 'answer', sdp: _crlf(JsonX.s(signal, 'sdp')) });
-          this._negotiating = false;
-          this._offering = null;
+          this._offer.settle();
           return;
         default:
       }
     } catch (e) {
       this.d.log(`Call signal failed: ${errorText(e)}`);
-      this._negotiating = false;
-      this._offering = null;
+      this._offer.settle();
     }
   }
 
@@ -713,8 +680,7 @@ export class CallSession extends Observable {
       if (this.caller) return;
       const again = this._offering;
       await peer.setLocalDescription({ type: 'rollback', sdp: '' });
-      this._negotiating = false;
-      this._offering = null;
+      this._offer.settle();
       await this._answerRenegotiation(text);
       if (again === 'video') await this._offerVideo();
       else if (again === 'restart') await this._restartIce();
@@ -866,27 +832,11 @@ export class CallSession extends Observable {
     if (this.reconnecting || this._closed || this.phase !== 'active') return;
     this.reconnecting = true;
     this.notify();
-    if (this._reconnectTimer !== null) clearInterval(this._reconnectTimer);
-    void this._tryReconnect();
-    let ticks = 0;
-    this._reconnectTimer = setInterval(() => {
-      ticks += 1;
-      if (!this.reconnecting || this._closed) {
-        this._stopReconnectTimer();
-        return;
-      }
-      if (ticks < RECONNECT_TRIES) {
-        void this._tryReconnect();
-        return;
-      }
-      this._stopReconnectTimer();
-      this._finish('Connection lost');
-    }, RECONNECT_MS);
-  }
-
-  private _stopReconnectTimer(): void {
-    if (this._reconnectTimer !== null) clearInterval(this._reconnectTimer);
-    this._reconnectTimer = null;
+    this._reconnect.begin(
+      () => void this._tryReconnect(),
+      () => this.reconnecting && !this._closed,
+      () => this._finish('Connection lost'),
+    );
   }
 
   async _tryReconnect(): Promise<void> {
@@ -897,7 +847,7 @@ export class CallSession extends Observable {
   _endReconnect(): void {
     if (!this.reconnecting) return;
     this.reconnecting = false;
-    this._stopReconnectTimer();
+    this._reconnect.stop();
     this.notify();
   }
 
@@ -907,21 +857,16 @@ export class CallSession extends Observable {
    * next restart, nor the other side's offers. Answers whether one was dropped.
    */
   _dropLostOffer(): boolean {
-    if (!this._negotiating || this._offeredAt === null || this.d.now() - this._offeredAt < RECONNECT_MS) return false;
-    this.d.log(`Call ${this._offering ?? 'offer'} answer lost`);
-    this._negotiating = false;
-    this._offering = null;
-    this._offeredAt = null;
-    return true;
+    const lost = this._offer.dropLost();
+    if (lost !== null) this.d.log(`Call ${lost} answer lost`);
+    return lost !== null;
   }
 
   async _restartIce(): Promise<void> {
     const peer = this._peer;
     this._dropLostOffer();
     if (peer === null || this._negotiating || this._closed) return;
-    this._negotiating = true;
-    this._offering = 'restart';
-    this._offeredAt = this.d.now();
+    this._offer.begin('restart');
     try {
       const offer = await peer.createOffer({ iceRestart: true, offerToReceiveAudio: true, offerToReceiveVideo: this.video });
       const sdp = await this._localDescriptionWithCandidates(offer, { renegotiation: true });
@@ -929,8 +874,7 @@ export class CallSession extends Observable {
       await this._postOffer(sdp);
     } catch (e) {
       this.d.log(`ICE restart failed: ${errorText(e)}`);
-      this._negotiating = false;
-      this._offering = null;
+      this._offer.settle();
     }
   }
 
@@ -1067,8 +1011,7 @@ export class CallSession extends Observable {
     } catch (e) {
       this.d.log(`Adding video failed: ${errorText(e)}`);
       this.video = false;
-      this._negotiating = false;
-      this._offering = null;
+      this._offer.settle();
       this.notice = 'Could not switch to video.';
       this.notify();
     }
@@ -1078,9 +1021,7 @@ export class CallSession extends Observable {
   async _offerVideo(): Promise<void> {
     const peer = this._peer;
     if (peer === null || this._closed) return;
-    this._negotiating = true;
-    this._offering = 'video';
-    this._offeredAt = this.d.now();
+    this._offer.begin('video');
     const offer = await peer.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
     const sdp = await this._localDescriptionWithCandidates(offer, { renegotiation: true });
     if (this._closed) return;
@@ -1263,8 +1204,9 @@ export class CallSession extends Observable {
     if (this._closed) return;
     this._closed = true;
     this._signals.stop();
-    for (const timer of [this._clockTimer, this._notificationTimer, this._statsTimer, this._reconnectTimer]) if (timer !== null) clearInterval(timer);
-    this._clockTimer = this._notificationTimer = this._statsTimer = this._reconnectTimer = null;
+    this._reconnect.stop();
+    for (const timer of [this._clockTimer, this._notificationTimer, this._statsTimer]) if (timer !== null) clearInterval(timer);
+    this._clockTimer = this._notificationTimer = this._statsTimer = null;
     this.reconnecting = false;
     this._stopTone();
     if (this.callId !== null) {
