@@ -734,8 +734,8 @@ describe('ending', () => {
     await s.sendReport({ stars: 3, issue: 'echo' });
     expect(t.feedback[0]).toEqual({ stars: 3, issue: 'echo', end_reason: 'x'.repeat(80) });
     s.setupMs = 420;
-    s._micEnergy = 0.5;
-    s._connection = 'direct';
+    s._stats.micEnergy = 0.5;
+    s._stats.connection = 'direct';
     await s.sendReport();
     expect(t.feedback[1]).toEqual({ connection: 'direct', audio_out: true, audio_in: false, setup_ms: 420, end_reason: 'x'.repeat(80) });
   });
@@ -758,9 +758,9 @@ describe('ending', () => {
   test('a microphone read as silent reports audio_out false beside the sound received and the heals; no call id, no report', async () => {
     const t = setUp();
     const s = CallSession.incoming(7, null, 'Amina', false);
-    s._lastMicEnergy = 0;
-    s._inEnergy = 0.3;
-    s._micHeals = 2;
+    s._stats.lastMicEnergy = 0;
+    s._stats.inEnergy = 0.3;
+    s._stats.micHeals = 2;
     await s.sendReport();
     expect(t.feedback).toEqual([{ audio_out: false, audio_in: true, mic_heals: 2 }]);
     await CallSession.outgoing(4, null, 'X', false).sendReport({ stars: 5 });
@@ -904,7 +904,7 @@ describe('a live call watches its connection', () => {
     s.toggleMute();
     for (let i = 0; i < 20; i++) await flat();
     expect(heals()).toBe(3);
-    expect(s._micHeals).toBe(3);
+    expect(s._stats.micHeals).toBe(3);
     await s.hangUp();
     expect(t.captures.every((c) => c.tracks.every((x) => x.stopped))).toBe(true);
   });

@@ -32,7 +32,7 @@ import type { PickedFile } from '../platform/upload.types';
 import { Prefs } from '../platform/preferences';
 import { localDescriptionWithCandidates, sendCameraOn, stopStream } from './callMedia';
 import { _cameraConstraints, _crlf, _iceFrom, _short, microphoneConstraints, type IceServer } from './callSdp';
-import { STATS_MS, sampleStats, type StatsCounters } from './callStats';
+import { STATS_MS, freshCounters, sampleStats, type StatsCounters } from './callStats';
 import { Ringtones } from './ringtones';
 import { OfferInFlight, RECONNECT_MS, RECONNECT_TRIES, ReconnectSchedule, type OfferKind } from './callRestarts';
 import { CallSignalling } from './callSignalling';
@@ -235,11 +235,8 @@ export class CallSession extends Observable {
   _statsTimer: ReturnType<typeof setInterval> | null = null;
   /** The reconnection's tries, while `reconnecting`. */
   readonly _reconnect = new ReconnectSchedule();
-  _lastLost = 0;
-  _lastReceived = 0;
-  _badSamples = 0;
-  _goodSamples = 0;
-  _micStalls = 0;
+  /** What the statistics samples keep from one to the next (callStats.ts); its network verdict is `weakNetwork`. */
+  _stats: StatsCounters = freshCounters();
   _remoteStream: MediaStreamLike | null = null;
   /** Until when (`d.now()`) an offer of the other side is expected: I accepted its video request. */
   _expectOfferUntil = 0;
@@ -255,11 +252,6 @@ export class CallSession extends Observable {
   _phaseSince = 0;
   _answeredAt: number | null = null;
   _answerPosted = false;
-  _connection: string | null = null;
-  _lastMicEnergy = -1;
-  _micEnergy = 0;
-  _inEnergy = 0;
-  _micHeals = 0;
   _preparedAnswer: Promise<string | null> | null = null;
   private _endPosted = false;
   private _offTaskData: (() => void) | null = null;
@@ -742,48 +734,22 @@ export class CallSession extends Observable {
 
   // ---- supervision ----
 
-  private _counters(): StatsCounters {
-    return {
-      lastLost: this._lastLost,
-      lastReceived: this._lastReceived,
-      badSamples: this._badSamples,
-      goodSamples: this._goodSamples,
-      lastMicEnergy: this._lastMicEnergy,
-      micEnergy: this._micEnergy,
-      micStalls: this._micStalls,
-      micHeals: this._micHeals,
-      inEnergy: this._inEnergy,
-      weakNetwork: this.weakNetwork,
-      connection: this._connection,
-    };
-  }
-
   async _sampleStats(): Promise<void> {
     if (this._peer === null || this._closed || this.phase !== 'active') return;
     try {
       const reports = await this._peer.stats();
       if (this._closed) return;
-      const out = sampleStats(reports, this._counters(), { muted: this.muted });
-      const c = out.counters;
-      this._lastLost = c.lastLost;
-      this._lastReceived = c.lastReceived;
-      this._badSamples = c.badSamples;
-      this._goodSamples = c.goodSamples;
-      this._lastMicEnergy = c.lastMicEnergy;
-      this._micEnergy = c.micEnergy;
-      this._micStalls = c.micStalls;
-      this._micHeals = c.micHeals;
-      this._inEnergy = c.inEnergy;
-      this._connection = c.connection;
-      this.weakNetwork = c.weakNetwork;
+      const out = sampleStats(reports, { ...this._stats, weakNetwork: this.weakNetwork }, { muted: this.muted });
+      this._stats = out.counters;
+      this.weakNetwork = out.counters.weakNetwork;
       if (out.refreshMic) void this._refreshMic();
       if (this.video && this.cameraOn && !this.sharingScreen) {
-        if (this._badSamples >= 3 && !this.videoPaused) {
+        if (this._stats.badSamples >= 3 && !this.videoPaused) {
           this._pauseVideo(true);
           this.notify();
           return;
         }
-        if (this._goodSamples >= 3 && this.videoPaused) {
+        if (this._stats.goodSamples >= 3 && this.videoPaused) {
           this._pauseVideo(false);
           this.notify();
           return;
@@ -821,8 +787,8 @@ export class CallSession extends Observable {
       track.enabled = !this.muted;
       await sender.replaceTrack(track);
       this._micStream = stream;
-      this._lastMicEnergy = -1;
-      this._micStalls = 0;
+      this._stats.lastMicEnergy = -1;
+      this._stats.micStalls = 0;
     } catch (e) {
       this.d.log(`Microphone refresh failed: ${errorText(e)}`);
     }
@@ -1271,12 +1237,12 @@ export class CallSession extends Observable {
     const body: JsonMap = {};
     if (stars !== undefined) body.stars = stars;
     if (issue !== undefined) body.issue = issue;
-    if (this._connection !== null) body.connection = this._connection;
-    if (this._lastMicEnergy >= 0 || this._micEnergy > 0) {
-      body.audio_out = this._micEnergy > 1e-9;
-      body.audio_in = this._inEnergy > 1e-9;
+    if (this._stats.connection !== null) body.connection = this._stats.connection;
+    if (this._stats.lastMicEnergy >= 0 || this._stats.micEnergy > 0) {
+      body.audio_out = this._stats.micEnergy > 1e-9;
+      body.audio_in = this._stats.inEnergy > 1e-9;
     }
-    if (this._micHeals > 0) body.mic_heals = this._micHeals;
+    if (this._stats.micHeals > 0) body.mic_heals = this._stats.micHeals;
     if (this.setupMs !== null && this.setupMs > 1) body.setup_ms = this.setupMs;
     if (this.endReason !== null) body.end_reason = this.endReason.slice(0, 80);
     await this.d.api.feedback(this.callId, body).catch(() => undefined);
