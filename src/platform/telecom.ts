@@ -65,7 +65,8 @@ function answered(uuid: string): void {
   const callId = callIdOf(uuid);
   if (callId === 0) return;
   const known = byCall.get(callId) as Known;
-  if (known.answered) return;
+  // Only a ringing incoming call is answered on the system's side, once.
+  if (!known.incoming || known.answered) return;
   known.answered = true;
   const args = { callId, name: known.name, avatar: known.avatar, video: known.video };
   if (handler) handler('answer', args);
