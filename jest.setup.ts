@@ -411,19 +411,8 @@ jest.mock('react-native-incall-manager', () => ({
     stopProximitySensor: jest.fn(),
   },
 }));
-jest.mock('react-native-callkeep', () => ({
-  __esModule: true,
-  default: {
-    setup: jest.fn(async () => true),
-    setAvailable: jest.fn(),
-    addEventListener: jest.fn(),
-    getInitialEvents: jest.fn(async () => []),
-    clearInitialEvents: jest.fn(),
-    startCall: jest.fn(),
-    setCurrentCallActive: jest.fn(),
-    reportEndCallWithUUID: jest.fn(),
-  },
-}));
+// The system's call service: connections, answers and ends as the library's Java side makes them.
+jest.mock('react-native-callkeep', () => require('./src/test/callkeepFake'));
 // Picture-in-picture: the window's changes are fired by the tests through the listener kept here.
 jest.mock('expo-pip', () => {
   const listeners: ((event: { isInPipMode: boolean }) => void)[] = [];

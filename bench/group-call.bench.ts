@@ -19,6 +19,11 @@ import { connectedPeers, now, runCallBench, stats, until } from './callBench';
 
 /** Each wait of this bench may take up to this long. */
 const waitMs = 40_000;
+/**
+ * Video tapped to the first frame on both sides. Its floor is the asked side's live poll (2 s),
+ * which must first bring the request; every later step is polled every 250 ms.
+ */
+const UPGRADE_GOAL_MS = 2_000;
 
 async function signIn(t: FlowContext, phone: Phone, account: { email: string; password: string }, studio: boolean): Promise<void> {
   await startAsGuest({ ...t, page: phone.page, context: phone.context, open: phone.open });
@@ -81,5 +86,7 @@ runCallBench(async (t) => {
     if (call) call.status = 'ended';
   }
   console.log(`voice → video (10 calls): Video tapped → first frame on both sides   ${stats(upgrade)}`);
+  const median = [...upgrade].sort((a, b) => a - b)[Math.floor(upgrade.length / 2)];
+  console.log(`voice → video goal: median at most ${UPGRADE_GOAL_MS} ms over loopback   ${median <= UPGRADE_GOAL_MS ? 'met' : 'missed'}`);
   await amina.context.close();
 });

@@ -7,6 +7,7 @@
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { callState } from '../../tools/fake-backend/routes/calls';
 import { check, defineFlow, eventually, notSee, see, tap } from '../harness';
+import { write } from './chatSteps';
 import { betweenTwoPhones, callFromLog, callNeeds, chatId, hangUp, lastCall, received, receivedGrows, sawStatuses, videoBothWays, watchCallStatus } from './callSteps';
 
 export default [
@@ -83,6 +84,33 @@ export default [
         await receivedGrows(s, 'energy');
         await hangUp(s, a);
         check(lastCall(t).conversation_id === chatId, `The call was placed in conversation ${String(lastCall(t).conversation_id)}`);
+      });
+    },
+  }),
+  defineFlow({
+    name: 'calls: a message just before the call waits below the call screen: Accept answers it, and the banner shows once the screen is minimised',
+    needs: [...callNeeds, 'src/screens/chat/ChatRoomScreen.tsx', 'src/core/overlays.tsx'],
+    calls: true,
+    async run(t) {
+      await betweenTwoPhones(t, 'voice', async (a, s, amina) => {
+        await amina.open(`/chats/${chatId}?title=Deido%20Cuts`);
+        await a.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 20_000 });
+        const text = 'Amina Njoh: I am at the door, calling you';
+        await write(a, 'I am at the door, calling you');
+        const banner = s.getByTestId('banner');
+        await banner.getByText(text).waitFor({ state: 'visible', timeout: 20_000 });
+        await a.getByTestId('chat-voice-call').click();
+        await see(s, 'Quorly voice call', 20_000);
+        // Above the banner: Decline, Message and Accept are the call's, and Accept answers.
+        await banner.waitFor({ state: 'hidden' });
+        await s.getByTestId('call-accept').click();
+        await see(a, '00:02', 20_000);
+        await see(s, '00:02', 20_000);
+        check((await s.getByTestId('banner').count()) === 0, 'A banner showed over the live call');
+        await s.getByTestId('call-minimize').click();
+        await banner.getByText(text).waitFor({ state: 'visible', timeout: 20_000 });
+        await s.getByTestId('active-call-bar').click();
+        await hangUp(s, a);
       });
     },
   }),

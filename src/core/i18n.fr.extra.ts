@@ -162,7 +162,6 @@ export const words: Record<string, string> = {
   'Sign in to message this salon.': 'Connectez-vous pour écrire à ce salon.',
   // The call screen: its overflow menu's button, and the encrypted call's dialog.
   More: 'Plus',
-  'The voice and the picture of this call are encrypted between the two phones.': "La voix et l'image de cet appel sont chiffrées entre les deux téléphones.",
   // The chat room's overflow menu button.
   // Voice notes: the held microphone, its recording bar and what goes wrong.
   'Hold the microphone to record, release to send.': 'Maintenez le micro pour enregistrer, relâchez pour envoyer.',

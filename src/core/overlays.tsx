@@ -31,6 +31,8 @@ export type BannerOptions = {
   verbatim?: boolean;
   /** At most this many lines, the last one ending in an ellipsis. */
   lines?: number;
+  /** A call screen's own message: it shows over the call screen instead of waiting for it. */
+  overCall?: boolean;
 };
 
 type Banner = BannerOptions & { key: number };
@@ -65,6 +67,8 @@ export const BANNER_DURATION = 4000;
 class HostStore extends Observable {
   banner: Banner | null = null;
   overlays: Overlay[] = [];
+  /** How many screens hold the banners back now (a call screen is above every banner). */
+  holds = 0;
   private _key = 1;
 
   nextKey(): number {
@@ -104,6 +108,23 @@ export function showBanner(options: BannerOptions): () => void {
 /** A short banner with the translated text, in place of the one showing now. */
 export function snack(text: string): void {
   showBanner({ text });
+}
+
+/**
+ * Holds banners back while the caller's screen shows (a call screen, whose buttons a banner would
+ * cover): a banner shown meanwhile, or showing already, waits and shows in full once the last
+ * hold is released. Only a banner marked `overCall` shows over it. Returns the release.
+ */
+export function holdBanners(): () => void {
+  _hosts.holds += 1;
+  _hosts.notify();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    _hosts.holds -= 1;
+    _hosts.notify();
+  };
 }
 
 /** Hides the banner showing now, if any. */
@@ -358,7 +379,7 @@ export function Hosts(): React.ReactElement {
       {store.overlays.map((o) =>
         o.kind === 'dialog' ? <ConfirmDialogView key={o.key} o={o} /> : <SheetView key={o.key} o={o} />,
       )}
-      {store.banner ? <BannerView key={store.banner.key} banner={store.banner} /> : null}
+      {store.banner && (store.holds === 0 || store.banner.overCall === true) ? <BannerView key={store.banner.key} banner={store.banner} /> : null}
     </View>
   );
 }

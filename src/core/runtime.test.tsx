@@ -5,6 +5,7 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { freshGuest, mountApp, settle, signIn, withScreen } from '../test/authTestKit';
 import { CallSession, type CallPhase } from '../services/callSession';
+import { ChatNotifications } from '../services/chatNotifications';
 import { ChatOutbox } from '../services/outbox';
 import { PushService } from '../services/push';
 import { Telecom } from '../services/telecom';
@@ -206,6 +207,103 @@ describe('ringing', () => {
     await fireEvent.press(screen.getByText('Open', hidden));
     await settle();
     expect(topPage()).toBe('Glamour Haven chat 8');
+  });
+});
+
+describe("the system's call handlers", () => {
+  const system = (jest.requireMock('react-native-callkeep') as typeof import('../test/callkeepFake')).__system;
+
+  async function listening() {
+    const { store, auth } = await freshGuest();
+    await signIn(auth);
+    await mountApp();
+    await pages();
+    system.reset();
+    jest.spyOn(ChatNotifications, 'init').mockResolvedValue(undefined);
+    jest.spyOn(PushService.instance, 'init').mockResolvedValue(undefined);
+    jest.spyOn(PushService.instance, 'register').mockResolvedValue(undefined);
+    const state = new _RuntimeState();
+    await act(async () => state._startPush());
+    return { store, state };
+  }
+
+  /** A call that rings here, as the phone's call service knows it. */
+  async function ringing(callId: number, name: string, session = false): Promise<{ uuid: string; call: CallSession | null }> {
+    await Telecom.incoming(callId, name, null, false);
+    let call: CallSession | null = null;
+    if (session) {
+      call = CallSession.incoming(callId, null, name, false);
+      CallSession.current = call;
+    }
+    return { uuid: system.lastFor(name)?.uuid ?? '', call };
+  }
+
+  // The phone's call service lives as long as the process: every test rings a call of its own.
+  let nextId = 300;
+  afterEach(() => Telecom.channel.setHandler(null));
+
+  test('a headset answers a call that rang only as a notification: its call screen opens answered', async () => {
+    await listening();
+    const id = ++nextId;
+    const { uuid } = await ringing(id, 'Serge');
+    await act(async () => system.answer(uuid));
+    await settle();
+    expect(topPage()).toBe(`call ${id} Serge answered`);
+  });
+
+  test.each([
+    ['answers it: the ringing session accepts', 'answer', 'incoming', 'accept'],
+    ['rejects it: the ringing session declines', 'reject', 'incoming', 'decline'],
+    ['rejects it after it was accepted here: the session hangs up', 'reject', 'connecting', 'hangUp'],
+    ['hangs it up: the session hangs up', 'hangUp', 'active', 'hangUp'],
+  ] as const)('the system %s', async (_name, act0, phase, called) => {
+    await listening();
+    const { uuid, call } = await ringing(++nextId, 'Paul', true);
+    const session = call as CallSession;
+    session.phase = phase;
+    const spies = {
+      accept: jest.spyOn(session, 'accept').mockResolvedValue(undefined),
+      decline: jest.spyOn(session, 'decline').mockResolvedValue(undefined),
+      hangUp: jest.spyOn(session, 'hangUp').mockResolvedValue(undefined),
+    };
+    if (act0 === 'hangUp') system.answer(uuid);
+    await act(async () => system[act0](uuid));
+    await settle();
+    for (const [name, spy] of Object.entries(spies)) expect([name, spy.mock.calls.length]).toEqual([name, name === called ? 1 : 0]);
+  });
+
+  test('a reject of a call that rang only as a notification declines it on the backend; one for another call leaves the current one', async () => {
+    const { store } = await listening();
+    const caller = store.userByEmail('serge@quorly.test');
+    const call = store.startCall({ callerId: caller?.id ?? 0, calleeId: Number(AuthState.instance.user?.id ?? 0) });
+    const { uuid } = await ringing(call.id, 'Serge');
+    const current = CallSession.incoming(call.id + 50, null, 'Current', false);
+    current.phase = 'active';
+    CallSession.current = current;
+    const hangUp = jest.spyOn(current, 'hangUp');
+    await act(async () => system.reject(uuid));
+    await settle();
+    expect(store.calls.find((c) => c.id === call.id)?.status).toBe('declined');
+    expect(hangUp).not.toHaveBeenCalled();
+  });
+
+  test('an answer taken back from the system on return accepts the call that still rings, once', async () => {
+    const { state } = await listening();
+    const call = CallSession.incoming(33, null, 'Amina', false);
+    CallSession.current = call;
+    const accept = jest.spyOn(call, 'accept').mockResolvedValue(undefined);
+    jest.spyOn(Telecom, 'takePendingAnswer').mockResolvedValueOnce({ callId: 33, name: 'Amina', avatar: '', video: false }).mockResolvedValue(null);
+    await act(async () => state._takeSystemAnswer());
+    await act(async () => state._takeSystemAnswer());
+    expect(accept).toHaveBeenCalledTimes(1);
+  });
+
+  test('the window entering picture-in-picture reaches the current call', async () => {
+    await listening();
+    const { call } = await ringing(++nextId, 'Yann', true);
+    const setPip = jest.spyOn(call as CallSession, 'setPip');
+    await act(async () => Telecom.handlers?.pip(true));
+    expect(setPip).toHaveBeenCalledWith(true);
   });
 });
 

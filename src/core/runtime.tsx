@@ -212,9 +212,7 @@ export class _RuntimeState {
         if (CallSession.current?.callId === callId) void CallSession.current.hangUp();
       },
       (on) => CallSession.current?.setPip(on),
-      (callId) => {
-        if (CallSession.current?.callId === callId) void CallSession.current.decline();
-      },
+      (callId) => this._systemReject(callId),
     );
     void this._takeSystemAnswer();
 
@@ -295,11 +293,33 @@ export class _RuntimeState {
     }
   }
 
+  /**
+   * A call rejected on the system's side (a headset, a car): the ringing session declines it; a
+   * call that rang only as a notification is declined on the backend, and its notification goes.
+   */
+  _systemReject(callId: number): void {
+    const current = CallSession.current;
+    if (current?.callId === callId) {
+      // Accepted here already: the system's end of it is a hang-up.
+      if (current.phase === 'incoming') void current.decline();
+      else void current.hangUp();
+      return;
+    }
+    void ChatNotifications.cancelCall(callId).catch(() => undefined);
+    api.post(`calls/${callId}/decline`, {}).catch(() => undefined);
+  }
+
   async _takeSystemAnswer(): Promise<void> {
     const pending = await Telecom.takePendingAnswer().catch(() => null);
     if (!pending || this.ringForSystemAnswer === null) return;
     const callId = readId(pending as Record<string, unknown>, 'callId') ?? 0;
-    if (callId === 0 || CallSession.current?.callId === callId) return;
+    if (callId === 0) return;
+    const current = CallSession.current;
+    // Answered on the system while the app was away from the screen that rings it.
+    if (current?.callId === callId) {
+      if (current.phase === 'incoming') await current.accept();
+      return;
+    }
     const avatar = typeof pending.avatar === 'string' && pending.avatar !== '' ? pending.avatar : null;
     const name = typeof pending.name === 'string' && pending.name !== '' ? pending.name : 'Quorly';
     await this.ringForSystemAnswer(callId, name, avatar, true, pending.video === true);

@@ -1,16 +1,24 @@
 /*
  * The ongoing-call service on Android: a Notifee foreground service through react-native-notify-kit
- * on the channel "quorly_call_active". Its task does no periodic work; its one button, "hangup",
- * reaches the app as the data "hangup".
+ * on the channel "quorly_call_active", shown in full on the lock screen. Its task does no periodic
+ * work; its one button, "hangup", reaches the app as the data "hangup".
+ *
+ * Notifee sends a press to the running app's foreground listeners while the app is on screen, and
+ * to its one background handler (the notification actions' handler, services/chatBackground.ts)
+ * otherwise; both routes end in `hangUpPressed`, which hands the press to the call once.
  */
 import notifee, { AndroidForegroundServiceType, AndroidImportance, AndroidVisibility, EventType } from 'react-native-notify-kit';
 
-import type { CallServiceModule, CallServiceType } from './callService.types';
+import type { CallServiceModule, CallServiceStart, CallServiceType } from './callService.types';
 
 const channelId = 'quorly_call_active';
 const notificationId = 'quorly-call';
 const receivers = new Set<(data: string) => void>();
 let running = false;
+/** The notification shown now, for its text updates. */
+let shownSpec: CallServiceStart | null = null;
+/** Whether the shown notification's press was handed over already. */
+let pressed = false;
 
 const typeOf: Record<CallServiceType, AndroidForegroundServiceType> = {
   microphone: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE,
@@ -22,11 +30,7 @@ function send(data: string): void {
   for (const r of Array.from(receivers)) r(data);
 }
 
-/**
- * The task's entry point: it only hands the "Hang up" button over to the app. (Notifee has one
- * background event handler, the chat notifications'; a press that arrives there while the app is
- * in the background is not routed here yet.)
- */
+/** The task's entry point: it only hands the "Hang up" button over to the app. */
 export function callTaskStart(): void {
   notifee.registerForegroundService(
     () =>
@@ -35,60 +39,74 @@ export function callTaskStart(): void {
       }),
   );
   notifee.onForegroundEvent(({ type, detail }) => {
-    if (type === EventType.ACTION_PRESS && detail.pressAction?.id === 'hangup') send('hangup');
+    if (type !== EventType.ACTION_PRESS || detail.pressAction?.id !== 'hangup') return;
+    const payload = detail.notification?.data?.payload;
+    CallService.hangUpPressed(typeof payload === 'string' ? payload : null);
   });
 }
 
-let lastTitle = 'Quorly';
-let lastTypes: CallServiceType[] = ['microphone'];
+async function display(spec: CallServiceStart): Promise<void> {
+  await notifee.displayNotification({
+    id: notificationId,
+    title: spec.title,
+    body: spec.text,
+    data: { payload: spec.payload },
+    android: {
+      channelId,
+      asForegroundService: true,
+      foregroundServiceTypes: spec.types.map((t) => typeOf[t]),
+      ongoing: true,
+      onlyAlertOnce: true,
+      showTimestamp: false,
+      visibility: AndroidVisibility.PUBLIC,
+      smallIcon: 'ic_launcher',
+      actions: [{ title: spec.hangUp, pressAction: { id: 'hangup' } }],
+    },
+  });
+}
 
 export const CallService: CallServiceModule = {
-  async configure() {
+  async configure({ name, description }) {
     await notifee.createChannel({
       id: channelId,
-      name: 'Call in progress',
-      description: 'Shown while a call is going on',
+      name,
+      description,
       importance: AndroidImportance.LOW,
       vibration: false,
       badge: false,
-      // On a locked phone the notification shows without the other person's name.
-      visibility: AndroidVisibility.PRIVATE,
+      visibility: AndroidVisibility.PUBLIC,
     });
   },
   async isRunning() {
     return running;
   },
-  async start({ title, text, types }) {
-    lastTitle = title;
-    lastTypes = types;
-    await notifee.displayNotification({
-      id: notificationId,
-      title,
-      body: text,
-      android: {
-        channelId,
-        asForegroundService: true,
-        foregroundServiceTypes: types.map((t) => typeOf[t]),
-        ongoing: true,
-        onlyAlertOnce: true,
-        showTimestamp: false,
-        smallIcon: 'ic_launcher',
-        actions: [{ title: 'Hang up', pressAction: { id: 'hangup' } }],
-      },
-    });
+  async start(spec) {
+    shownSpec = spec;
+    pressed = false;
+    await display(spec);
     running = true;
   },
   async update(text) {
-    if (!running) return;
-    await CallService.start({ title: lastTitle, text, types: lastTypes });
+    if (!running || shownSpec === null) return;
+    shownSpec = { ...shownSpec, text };
+    await display(shownSpec);
   },
   async stop() {
     running = false;
+    shownSpec = null;
     await notifee.stopForegroundService();
     await notifee.cancelNotification(notificationId);
   },
   onData(receiver) {
     receivers.add(receiver);
     return () => receivers.delete(receiver);
+  },
+  hangUpPressed(payload) {
+    if (!running || shownSpec === null || payload !== shownSpec.payload) return false;
+    if (!pressed) {
+      pressed = true;
+      send('hangup');
+    }
+    return true;
   },
 };

@@ -31,4 +31,7 @@ export const CallService: CallServiceModule & { log: string[] } = {
   onData() {
     return () => undefined;
   },
+  hangUpPressed() {
+    return false;
+  },
 };

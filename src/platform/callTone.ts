@@ -16,10 +16,17 @@ const sounds: Record<string, number> = {
   'end.wav': require('../../assets/sounds/end.wav'),
 };
 
+/** A sound from an address that has not loaded after this long counts as failed. */
+export const TONE_LOAD_MS = 6_000;
+
 export interface TonePlayer {
   /** Plays the app's sound "sounds/" + name; fails for an unknown name. */
   play(name: string, loop: boolean): Promise<void>;
-  /** Plays a sound from an address. */
+  /**
+   * Plays a sound from an address: settles once its first round loaded (or the player was
+   * stopped first), and fails when it cannot be loaded or played, or has not loaded within
+   * `TONE_LOAD_MS`; nothing of it plays then.
+   */
   playUrl(url: string, loop: boolean): Promise<void>;
   stop(): void;
   dispose(): void;
@@ -34,28 +41,57 @@ export function soundUrl(name: string): string {
 export function createTonePlayer(): TonePlayer {
   const player = createSoundPlayer();
   let round = 0;
-  const run = (url: string, loop: boolean): void => {
+  /** Settles the first round of the sound playing now, when it is still waiting. */
+  let settleFirst: ((error: Error | null) => void) | null = null;
+  const run = (url: string, loop: boolean): Promise<void> => {
+    settleFirst?.(null);
     const mine = ++round;
+    const first = new Promise<void>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const settle = (error: Error | null): void => {
+        if (settleFirst !== settle) return;
+        settleFirst = null;
+        if (timer !== null) clearTimeout(timer);
+        if (error === null) {
+          resolve();
+          return;
+        }
+        if (mine === round) {
+          round++;
+          player.stop();
+        }
+        reject(error);
+      };
+      settleFirst = settle;
+      timer = setTimeout(() => settle(new Error(`${url} did not load`)), TONE_LOAD_MS);
+    });
     const once = (): void => {
-      player.playOnce(url, () => {
-        if (loop && mine === round) once();
-      });
+      player.playOnce(
+        url,
+        () => {
+          if (loop && mine === round) once();
+        },
+        { onLoad: () => settleFirst?.(null), onError: (message) => settleFirst?.(new Error(message)) },
+      );
     };
     once();
+    return first;
   };
   return {
     async play(name, loop) {
-      run(soundUrl(name), loop);
+      void run(soundUrl(name), loop).catch(() => undefined);
     },
-    async playUrl(url, loop) {
-      run(url, loop);
+    playUrl(url, loop) {
+      return run(url, loop);
     },
     stop() {
       round++;
+      settleFirst?.(null);
       player.stop();
     },
     dispose() {
       round++;
+      settleFirst?.(null);
       player.release();
     },
   };

@@ -4,7 +4,7 @@
  */
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import type { SoundPlayer, SoundPlayerModule, SoundSource } from './soundPlayer.types';
+import type { SoundEvents, SoundPlayer, SoundPlayerModule, SoundSource } from './soundPlayer.types';
 
 export type { SoundPlayer, SoundSource } from './soundPlayer.types';
 
@@ -28,14 +28,34 @@ export function createSoundPlayer(): SoundPlayer {
   };
 
   return {
-    playOnce(source: SoundSource, onEnd: () => void): void {
+    playOnce(source: SoundSource, onEnd: () => void, events: SoundEvents = {}): void {
       if (released) return;
       drop();
-      const next = createAudioPlayer(typeof source === 'string' ? { uri: source } : source);
+      let next: AudioPlayer;
+      try {
+        next = createAudioPlayer(typeof source === 'string' ? { uri: source } : source);
+      } catch (e) {
+        events.onError?.(e instanceof Error ? e.message : String(e));
+        return;
+      }
       player = next;
       let ended = false;
+      let loaded = false;
       subscription = next.addListener('playbackStatusUpdate', (status) => {
-        if (ended || !status.didJustFinish || player !== next) return;
+        if (ended || player !== next) return;
+        // Both the phone's player and the browser's report a source that fails with an error
+        // text in the status, and nothing more of that sound after it.
+        if (typeof status.error === 'string' && status.error !== '') {
+          ended = true;
+          drop();
+          events.onError?.(status.error);
+          return;
+        }
+        if (!loaded && status.isLoaded === true) {
+          loaded = true;
+          events.onLoad?.();
+        }
+        if (!status.didJustFinish) return;
         ended = true;
         drop();
         onEnd();

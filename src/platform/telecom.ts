@@ -2,9 +2,10 @@
  * The native side of "quorly/telecom" on Android, over react-native-callkeep's self-managed
  * ConnectionService: it registers our calls with the system (which draws nothing for a
  * self-managed call: our notification and call screen are the UI), keeps one map between the
- * backend's call ids and the system's UUIDs, turns the system's answer and end actions into
- * "answer" and "disconnect", and keeps an answer that came before the app could take it (the
- * library's initial events) until "takePendingAnswer". Picture-in-picture goes through expo-pip:
+ * backend's call ids and the system's UUIDs, and turns the system's answer and end actions (a
+ * headset, a car, the system's own screen) into "answer", and "reject" for an incoming call still
+ * ringing or "disconnect" for any other. An answer that came before the app listened waits for
+ * "takePendingAnswer"; a reject or hang-up waits for the app's handler. Picture-in-picture goes through expo-pip:
  * while a video call allows it, the system shrinks the app into a window when the user leaves it
  * (Android 12 and later enter it by themselves; older systems keep the call full screen), and
  * each change of that window comes back as "pip".
@@ -15,14 +16,36 @@ import RNCallKeep from 'react-native-callkeep';
 import { SecureRandom } from './secureRandom';
 import type { TelecomArgs, TelecomChannel } from './telecom.types';
 
-type Known = { uuid: string; name: string; avatar: string; video: boolean };
+type Known = { uuid: string; name: string; avatar: string; video: boolean; incoming: boolean; answered: boolean };
+type Handler = (method: string, args: unknown) => void;
 
 const byCall = new Map<number, Known>();
-let handler: ((method: string, args: unknown) => void) | null = null;
+let handler: Handler | null = null;
 let pending: { callId: number; name: string; avatar: string; video: boolean } | null = null;
+/** Rejects and hang-ups from the system while nobody listened: handed over when the app listens. */
+let queued: [string, { callId: number }][] = [];
 let ready: Promise<void> | null = null;
 
-const reasonCodes: Record<string, number> = { rejected: 6, missed: 3, remote: 2, local: 6 };
+/**
+ * How each end reaches the system. The library's end codes only name the other side's causes
+ * (2 remote, 6 missed); an end by this phone goes through the connection's own disconnect (local)
+ * or reject (rejected), which the system records as such.
+ */
+function endOnSystem(uuid: string, reason: string): void {
+  switch (reason) {
+    case 'rejected':
+      RNCallKeep.rejectCall(uuid);
+      return;
+    case 'missed':
+      RNCallKeep.reportEndCallWithUUID(uuid, 6);
+      return;
+    case 'remote':
+      RNCallKeep.reportEndCallWithUUID(uuid, 2);
+      return;
+    default:
+      RNCallKeep.endCall(uuid);
+  }
+}
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -33,17 +56,49 @@ function callIdOf(uuid: string): number {
   return 0;
 }
 
+function tell(method: string, args: { callId: number }): void {
+  if (handler) handler(method, args);
+  else queued.push([method, args]);
+}
+
 function answered(uuid: string): void {
   const callId = callIdOf(uuid);
   if (callId === 0) return;
   const known = byCall.get(callId) as Known;
+  // Only a ringing incoming call is answered on the system's side, once.
+  if (!known.incoming || known.answered) return;
+  known.answered = true;
   const args = { callId, name: known.name, avatar: known.avatar, video: known.video };
   if (handler) handler('answer', args);
   else pending = args;
 }
 
+/** The system ended a call: a ringing incoming call was rejected there, any other one hung up. */
+function ended(uuid: string): void {
+  const callId = callIdOf(uuid);
+  if (callId === 0) return;
+  const known = byCall.get(callId) as Known;
+  byCall.delete(callId);
+  if (pending?.callId === callId) pending = null;
+  tell(known.incoming && !known.answered ? 'reject' : 'disconnect', { callId });
+}
+
+function onEvent(name: string, data: { callUUID?: unknown }): void {
+  if (typeof data?.callUUID !== 'string') return;
+  if (name === 'RNCallKeepPerformAnswerCallAction') answered(data.callUUID);
+  else if (name === 'RNCallKeepPerformEndCallAction') ended(data.callUUID);
+}
+
 function setUp(): Promise<void> {
   ready ??= (async () => {
+    // The listeners go first: at set-up the library sends what happened before it in one
+    // "didLoadWithEvents", and only to listeners that are already there.
+    RNCallKeep.addEventListener('answerCall', (data) => onEvent('RNCallKeepPerformAnswerCallAction', data));
+    RNCallKeep.addEventListener('endCall', (data) => onEvent('RNCallKeepPerformEndCallAction', data));
+    RNCallKeep.addEventListener('didLoadWithEvents', (events) => {
+      for (const event of events ?? []) onEvent(event.name, (event.data ?? {}) as { callUUID?: unknown });
+    });
+    ExpoPip.addEventListener('onPipModeChange', ({ isInPipMode }) => handler?.('pip', { on: isInPipMode === true }));
     await RNCallKeep.setup({
       ios: { appName: 'Quorly' },
       android: {
@@ -56,28 +111,26 @@ function setUp(): Promise<void> {
       },
     });
     RNCallKeep.setAvailable(true);
-    RNCallKeep.addEventListener('answerCall', ({ callUUID }) => answered(callUUID));
-    RNCallKeep.addEventListener('endCall', ({ callUUID }) => {
-      const callId = callIdOf(callUUID);
-      if (callId !== 0) handler?.('disconnect', { callId });
-    });
-    const initial = await RNCallKeep.getInitialEvents();
-    for (const event of initial) {
-      if (event.name === 'RNCallKeepPerformAnswerCallAction') answered((event.data as { callUUID: string }).callUUID);
-    }
-    RNCallKeep.clearInitialEvents();
-    ExpoPip.addEventListener('onPipModeChange', ({ isInPipMode }) => handler?.('pip', { on: isInPipMode === true }));
   })();
   return ready;
 }
 
-function known(callId: number, args: TelecomArgs = {}): Known {
+function known(callId: number, args: TelecomArgs = {}, incoming = false): Known {
   let entry = byCall.get(callId);
   if (!entry) {
-    entry = { uuid: hex(SecureRandom.bytes(16)).replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, '$1-$2-$3-$4-$5'), name: '', avatar: '', video: false };
+    entry = {
+      uuid: hex(SecureRandom.bytes(16)).replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, '$1-$2-$3-$4-$5'),
+      name: '',
+      avatar: '',
+      video: false,
+      incoming,
+      answered: false,
+    };
     byCall.set(callId, entry);
   }
   if (typeof args.name === 'string') entry.name = args.name;
+  if (typeof args.avatar === 'string') entry.avatar = args.avatar;
+  if (typeof args.video === 'boolean') entry.video = args.video;
   return entry;
 }
 
@@ -86,16 +139,33 @@ export const TelecomNative = {
     await setUp();
     const callId = typeof args.callId === 'number' ? args.callId : 0;
     switch (method) {
-      case 'outgoing':
-        RNCallKeep.startCall(known(callId, args).uuid, String(args.name ?? ''), String(args.name ?? ''), 'generic', false);
+      case 'outgoing': {
+        const name = String(args.name ?? '') || 'Quorly';
+        RNCallKeep.startCall(known(callId, args).uuid, name, name, 'generic', args.video === true);
         return null;
-      case 'active':
-        RNCallKeep.setCurrentCallActive(known(callId).uuid);
+      }
+      case 'incoming': {
+        // Once per call: a call rung again (its push and its screen) stays one connection.
+        if (callId === 0 || byCall.has(callId)) return null;
+        const entry = known(callId, args, true);
+        const name = entry.name || 'Quorly';
+        RNCallKeep.displayIncomingCall(entry.uuid, name, name, 'generic', entry.video);
         return null;
+      }
+      case 'active': {
+        const entry = byCall.get(callId);
+        if (!entry) return null;
+        // Answered in the app: the system's answer that follows is this one, not a new one.
+        entry.answered = true;
+        RNCallKeep.setCurrentCallActive(entry.uuid);
+        return null;
+      }
       case 'end': {
         const entry = byCall.get(callId);
-        if (entry) RNCallKeep.reportEndCallWithUUID(entry.uuid, reasonCodes[String(args.reason)] ?? 6);
+        // Forgotten first, so the system's echo of this end is not taken for the user's.
         byCall.delete(callId);
+        if (pending?.callId === callId) pending = null;
+        if (entry) endOnSystem(entry.uuid, String(args.reason));
         return null;
       }
       case 'pip': {
@@ -117,8 +187,12 @@ export const TelecomNative = {
         throw new Error(`Unknown method ${method}`);
     }
   },
-  setHandler(next: ((method: string, args: unknown) => void) | null) {
+  setHandler(next: Handler | null) {
     handler = next;
+    if (next === null) return;
+    const waiting = queued;
+    queued = [];
+    for (const [method, args] of waiting) next(method, args);
   },
 };
 

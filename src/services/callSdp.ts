@@ -99,6 +99,11 @@ export function _crlf(text: string): string {
   return `${text.trimEnd().replace(/\r?\n/g, '\r\n')}\r\n`;
 }
 
+/** The first ICE user fragment a description names, or null: new ones mean the candidates are gathered anew. */
+export function iceUfrag(sdp: string | null | undefined): string | null {
+  return /^a=ice-ufrag:(\S+)/m.exec(sdp ?? '')?.[1] ?? null;
+}
+
 /** The error's text with runs of white space as one space, at most 90 characters. */
 export function _short(error: unknown): string {
   const text = String(error instanceof Error ? error.message || error : error).replace(/\s+/g, ' ');

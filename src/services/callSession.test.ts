@@ -60,21 +60,59 @@ class FakePeer implements PeerConnection {
   getTransceivers() {
     return this.transceivers;
   }
+  /**
+   * ICE credentials as libwebrtc keeps them: the first description and every ICE restart (an offer
+   * asked with iceRestart, or the answer to a remote offer with new credentials) get new ones and
+   * gather anew; any other renegotiation keeps them, and the gathering state stays "complete".
+   */
+  private ufrag = 0;
+  private remoteUfrag: string | null = null;
+  private restartAnswer = false;
+  private nextUfrag(restart: boolean): string {
+    return `u${this.ufrag === 0 || restart ? this.ufrag + 1 : this.ufrag}`;
+  }
   async createOffer(options: Record<string, boolean> = {}): Promise<SessionDescription> {
     this.offers.push(options);
-    return { type: 'offer', sdp: 'v=0\r\na=rtpmap:111 opus/48000/2\r\n' };
+    return { type: 'offer', sdp: `v=0\r\na=ice-ufrag:${this.nextUfrag(options.iceRestart === true)}\r\na=rtpmap:111 opus/48000/2\r\n` };
   }
   async createAnswer(): Promise<SessionDescription> {
-    return { type: 'answer', sdp: 'v=0\r\nanswer\r\n' };
+    return { type: 'answer', sdp: `v=0\r\na=ice-ufrag:${this.nextUfrag(this.restartAnswer)}\r\nanswer\r\n` };
+  }
+  /** As libwebrtc keeps it: a description in the wrong state is refused. */
+  signalingState = 'stable';
+  private _move(side: 'local' | 'remote', type: string): void {
+    const from = this.signalingState;
+    const next: Record<string, Record<string, string>> = {
+      'local offer': { stable: 'have-local-offer', 'have-local-offer': 'have-local-offer' },
+      'local answer': { 'have-remote-offer': 'stable' },
+      'local rollback': { 'have-local-offer': 'stable', 'have-remote-offer': 'stable' },
+      'remote offer': { stable: 'have-remote-offer', 'have-remote-offer': 'have-remote-offer' },
+      'remote answer': { 'have-local-offer': 'stable' },
+      'remote rollback': { 'have-local-offer': 'stable', 'have-remote-offer': 'stable' },
+    };
+    const to = next[`${side} ${type}`]?.[from];
+    if (to === undefined) throw new Error(`Failed to set ${side} ${type} sdp: Called in wrong state: ${from}`);
+    this.signalingState = to;
   }
   async setLocalDescription(d: SessionDescription) {
+    this._move('local', d.type);
+    if (d.type === 'rollback') return;
     this.localDescription = d;
-    // Gathering finishes at once on this scripted peer.
+    const ufrag = Number(/a=ice-ufrag:u(\d+)/.exec(d.sdp)?.[1] ?? this.ufrag + 1);
+    if (ufrag === this.ufrag) return;
+    // New credentials: gathering starts, and finishes at once on this scripted peer.
+    this.ufrag = ufrag;
+    this.iceGatheringState = 'gathering';
+    this.handlers.gather?.('gathering');
     this.iceGatheringState = 'complete';
     this.handlers.gather?.('complete');
   }
   async setRemoteDescription(d: SessionDescription) {
+    this._move('remote', d.type);
     this.remote.push(d);
+    const remoteUfrag = /a=ice-ufrag:(\S+)/.exec(d.sdp)?.[1] ?? null;
+    if (d.type === 'offer') this.restartAnswer = this.remoteUfrag !== null && remoteUfrag !== null && remoteUfrag !== this.remoteUfrag;
+    if (remoteUfrag !== null) this.remoteUfrag = remoteUfrag;
     if (d.type === 'offer') {
       for (const kind of d.sdp.includes('m=video') ? ['audio', 'video'] : ['audio']) {
         const sender = {
@@ -194,9 +232,11 @@ function setUp(script: Script = {}) {
       update: async () => undefined,
       stop: jest.fn(async () => undefined),
       onData: () => () => undefined,
+      hangUpPressed: () => false,
     },
     telecom: {
       outgoing: async (id) => void telecom.push(`outgoing ${id}`),
+      incoming: async (id) => void telecom.push(`incoming ${id}`),
       active: async (id) => void telecom.push(`active ${id}`),
       end: async (id, reason) => void telecom.push(`end ${id} ${reason}`),
       pip: async (on) => void telecom.push(`pip ${on}`),
@@ -369,6 +409,86 @@ describe('placing a call', () => {
   });
 });
 
+describe("the salon's tune while it rings", () => {
+  test.each([
+    ['still ringing: the built-in ringback plays instead', false, true],
+    ['answered meanwhile: nothing plays', true, false],
+  ])('a tune that fails to load, %s', async (_name, answeredFirst, ringback) => {
+    let status = 'ringing';
+    const t = setUp({
+      place: async () => ({ call: { id: 7, status: 'ringing', peer: { id: 3 } }, ringback_url: 'https://cdn.test/tune.mp3' }),
+      get: async () => ({ call: { status, answer: status === 'answered' ? 'v=0\nanswer' : '' } }),
+    });
+    let fail: (e: Error) => void = () => undefined;
+    t.deps.tone = () => ({
+      play: async (name) => void t.tones.push(name),
+      playUrl: (url) => {
+        t.tones.push(url);
+        return new Promise<void>((_resolve, reject) => (fail = reject));
+      },
+      stop: () => void t.tones.push('stop'),
+      dispose: () => undefined,
+    });
+    const s = CallSession.outgoing(4, null, 'Deido Cuts', false);
+    await s.startOutgoing();
+    expect(t.tones).toEqual(['https://cdn.test/tune.mp3']);
+    if (answeredFirst) {
+      status = 'answered';
+      await jest.advanceTimersByTimeAsync(600);
+      expect(s.phase).toBe('connecting');
+    }
+    fail(new Error('Source error'));
+    await flush();
+    expect(t.tones.includes('ringback.wav')).toBe(ringback);
+  });
+});
+
+describe("the phone's own clock before the call is live", () => {
+  const offline = async (): Promise<JsonMap> => {
+    throw new TypeError('Network request failed');
+  };
+
+  test.each([
+    ['a caller whose polls fail', 'missed', 'out', offline],
+    ['a caller whose polls bring the ringing record (the backend decides)', null, 'out', async () => ({ call: { status: 'ringing' } })],
+    ['a ringing phone whose polls fail', 'missed', 'in', offline],
+  ] as const)('%s: its end at 45 s on its clock is %p', async (_name, reason, side, get) => {
+    const t = setUp({ get });
+    t.deps.now = () => Date.now();
+    const s = side === 'out' ? CallSession.outgoing(4, null, 'Deido Cuts', false) : CallSession.incoming(7, null, 'Amina', false);
+    if (side === 'out') await s.startOutgoing();
+    else s.startIncoming();
+    expect(s.phase).toBe(side === 'out' ? 'ringing' : 'incoming');
+    await jest.advanceTimersByTimeAsync(44_500);
+    expect(s.phase).not.toBe('ended');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(s.endReason).toBe(reason);
+    if (reason === null) {
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(s.phase).toBe('ringing');
+    } else {
+      expect(s.phase).toBe('ended');
+      expect(t.tones).toContain('end.wav');
+    }
+  });
+
+  test('an answered call whose connection never comes ends with "Connection lost" after 24 s, and tells the backend', async () => {
+    const t = setUp({ get: async () => ({ call: { status: 'answered', answer: 'v=0\nanswer' } }) });
+    t.deps.now = () => Date.now();
+    const s = CallSession.outgoing(4, null, 'Deido Cuts', false);
+    await s.startOutgoing();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(s.phase).toBe('connecting');
+    t.peers[0].ice('checking');
+    await jest.advanceTimersByTimeAsync(23_000);
+    expect(s.phase).toBe('connecting');
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(s.phase).toBe('ended');
+    expect(s.endReason).toBe('Connection lost');
+    expect(t.posted).toContain('end');
+  });
+});
+
 describe('receiving a call', () => {
   const ringing = { call: { status: 'ringing', offer: 'v=0\nm=audio', conversation_id: 4, peer: { id: 9 }, direction: 'in' }, ice_servers: [{ urls: 'stun:x' }] };
 
@@ -382,6 +502,8 @@ describe('receiving a call', () => {
     expect(t.peers[0].transceivers.map((x) => [x.direction, x.sender.track])).toEqual([['sendrecv', null]]);
     expect(s.conversationId).toBe(4);
     expect(t.tones).toContain('ring.wav');
+    // The phone's call service knows of it, so a headset or a car can answer it.
+    expect(t.telecom).toEqual(['incoming 7']);
     await s.accept();
     status = 'answered';
     expect(t.captures).toHaveLength(1);
@@ -612,8 +734,8 @@ describe('ending', () => {
     await s.sendReport({ stars: 3, issue: 'echo' });
     expect(t.feedback[0]).toEqual({ stars: 3, issue: 'echo', end_reason: 'x'.repeat(80) });
     s.setupMs = 420;
-    s._micEnergy = 0.5;
-    s._connection = 'direct';
+    s._stats.micEnergy = 0.5;
+    s._stats.connection = 'direct';
     await s.sendReport();
     expect(t.feedback[1]).toEqual({ connection: 'direct', audio_out: true, audio_in: false, setup_ms: 420, end_reason: 'x'.repeat(80) });
   });
@@ -636,9 +758,9 @@ describe('ending', () => {
   test('a microphone read as silent reports audio_out false beside the sound received and the heals; no call id, no report', async () => {
     const t = setUp();
     const s = CallSession.incoming(7, null, 'Amina', false);
-    s._lastMicEnergy = 0;
-    s._inEnergy = 0.3;
-    s._micHeals = 2;
+    s._stats.lastMicEnergy = 0;
+    s._stats.inEnergy = 0.3;
+    s._stats.micHeals = 2;
     await s.sendReport();
     expect(t.feedback).toEqual([{ audio_out: false, audio_in: true, mic_heals: 2 }]);
     await CallSession.outgoing(4, null, 'X', false).sendReport({ stars: 5 });
@@ -782,7 +904,7 @@ describe('a live call watches its connection', () => {
     s.toggleMute();
     for (let i = 0; i < 20; i++) await flat();
     expect(heals()).toBe(3);
-    expect(s._micHeals).toBe(3);
+    expect(s._stats.micHeals).toBe(3);
     await s.hangUp();
     expect(t.captures.every((c) => c.tracks.every((x) => x.stopped))).toBe(true);
   });
@@ -819,7 +941,7 @@ describe('a live call watches its connection', () => {
     expect(t.telecom.filter((x) => x === 'active 7')).toHaveLength(1);
   });
 
-  test('the caller restarts ICE once until the answer comes; a failed post lets the next try go', async () => {
+  test('the caller restarts ICE at 0, 6, 12 and 18 s: a failed post, or an answer that does not come within the step, lets the next try go', async () => {
     let refuse = true;
     const { s, peer, t } = await liveCall(false, {
       signal: async () => {
@@ -827,14 +949,52 @@ describe('a live call watches its connection', () => {
         return {};
       },
     });
+    t.deps.now = () => Date.now();
+    const start = Date.now();
+    const at: number[] = [];
+    const createOffer = peer.createOffer.bind(peer);
+    peer.createOffer = async (o) => (at.push(Date.now() - start), createOffer(o));
     peer.state('failed');
     await flush();
     expect(peer.offers.at(-1)).toEqual({ iceRestart: true, offerToReceiveAudio: true, offerToReceiveVideo: false });
     expect(s._negotiating).toBe(false);
     refuse = false;
+    // Within a step the offer is awaited: a restart request in between offers nothing more.
     await jest.advanceTimersByTimeAsync(6_000);
+    await s._onSignal({ kind: 'restart_request' });
     await jest.advanceTimersByTimeAsync(12_000);
-    // The second try was posted and never answered: the third and fourth are skipped.
+    expect(at).toEqual([0, 6_000, 12_000, 18_000]);
+    expect(s._negotiating).toBe(true);
+    await jest.advanceTimersByTimeAsync(6_000);
+    expect(s.endReason).toBe('Connection lost');
+  });
+
+  test('an answer that comes in time ends the wait: the next drop restarts at once', async () => {
+    const { s, peer, t } = await liveCall(false);
+    t.deps.now = () => Date.now();
+    peer.state('disconnected');
+    await flush();
+    expect(s._negotiating).toBe(true);
+    await s._onSignal({ kind: 'answer', sdp: 'v=0\nrestarted' });
+    expect(s._negotiating).toBe(false);
+    expect(peer.signalingState).toBe('stable');
+    peer.state('connected');
+    peer.state('disconnected');
+    await flush();
+    expect(peer.offers.filter((o) => o.iceRestart)).toHaveLength(2);
+  });
+
+  test("the callee's restart requests are answered again once the caller's last offer went unanswered for a step", async () => {
+    let signals: JsonMap[] = [];
+    const { t, s } = await liveCall(false, { get: async () => ({ call: { status: 'answered', answer: 'v=0' }, signals }) });
+    t.deps.now = () => Date.now();
+    signals = [{ n: 1, kind: 'restart_request' }];
+    await jest.advanceTimersByTimeAsync(2_000);
+    signals = [{ n: 2, kind: 'restart_request' }];
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(t.posted.filter((x) => x === 'signal offer')).toHaveLength(1);
+    signals = [{ n: 3, kind: 'restart_request' }];
+    await jest.advanceTimersByTimeAsync(4_000);
     expect(t.posted.filter((x) => x === 'signal offer')).toHaveLength(2);
     expect(s._negotiating).toBe(true);
   });
@@ -858,6 +1018,55 @@ describe('a live call watches its connection', () => {
 });
 
 describe('turning a call into video', () => {
+  test('the offer that adds the camera goes at once: the connection keeps its candidates, and its gathering has nothing to wait for', async () => {
+    const { s, t, peer } = await liveCall(false);
+    await s._onSignal({ kind: 'video_accept' });
+    await flush();
+    expect(t.posted.filter((x) => x === 'signal offer')).toHaveLength(1);
+    expect(peer.localDescription?.sdp).toContain('a=ice-ufrag:u1');
+  });
+
+  test("the answer to the other side's camera offer goes at once; the answer to an ICE restart waits for its new candidates", async () => {
+    const { s, t, peer } = await liveCall(false);
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\na=ice-ufrag:r1\nm=audio\nm=video' });
+    await flush();
+    expect(t.posted.filter((x) => x === 'signal answer')).toHaveLength(1);
+    // A restart from the other side: new credentials, gathered anew (its answer waits for them).
+    const states: string[] = [];
+    const watch = peer.onIceGatheringState.bind(peer);
+    peer.onIceGatheringState = (h) => watch((state) => (states.push(state), h?.(state)));
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\na=ice-ufrag:r2\nm=audio\nm=video' });
+    await flush();
+    expect(states).toEqual(['gathering', 'complete']);
+    expect(peer.localDescription?.sdp).toContain('a=ice-ufrag:u2');
+    expect(t.posted.filter((x) => x === 'signal answer')).toHaveLength(2);
+  });
+
+  test('while a switch to video waits on the other side, the call polls every 250 ms; then every 2 s again', async () => {
+    let signals: JsonMap[] = [];
+    const { s, t } = await liveCall(false, { get: async () => ({ call: { status: 'answered', answer: 'v=0' }, signals }) });
+    t.deps.now = () => Date.now();
+    const polls = async (ms: number) => {
+      const before = t.gets.length;
+      await jest.advanceTimersByTimeAsync(ms);
+      return t.gets.length - before;
+    };
+    expect(await polls(2_000)).toBe(1);
+    s.requestVideo();
+    expect(await polls(1_000)).toBeGreaterThanOrEqual(4);
+    signals = [{ n: 1, kind: 'video_accept' }];
+    await jest.advanceTimersByTimeAsync(250);
+    signals = [];
+    expect(t.posted).toContain('signal offer');
+    expect(await polls(1_000)).toBeGreaterThanOrEqual(4);
+    signals = [{ n: 2, kind: 'answer', sdp: 'v=0\na=ice-ufrag:r1' }];
+    await jest.advanceTimersByTimeAsync(250);
+    signals = [];
+    expect(s._negotiating).toBe(false);
+    await jest.advanceTimersByTimeAsync(250);
+    expect(await polls(4_000)).toBeLessThanOrEqual(2);
+  });
+
   test('asking: one request for two taps, none on a video call; the acceptance adds the camera and offers', async () => {
     const { s, t, peer } = await liveCall(false);
     s.requestVideo();
@@ -942,6 +1151,22 @@ describe('both sides offer at once', () => {
     await s._onSignal({ kind: 'offer', sdp: 'v=0\ntheirs' });
     expect(peer.remote).toHaveLength(remote);
     expect(s._negotiating).toBe(true);
+  });
+
+  test("the caller whose offer went unanswered for a step takes it back and answers the callee's offer", async () => {
+    const { s, peer, t } = await liveCall(false);
+    t.deps.now = () => Date.now();
+    peer.state('disconnected');
+    await flush();
+    peer.state('connected');
+    expect(s._negotiating).toBe(true);
+    await jest.advanceTimersByTimeAsync(6_000);
+    // The callee turns the call into video: its offer is taken.
+    await s._onSignal({ kind: 'offer', sdp: 'v=0\nm=audio\nm=video' });
+    expect(peer.remote.at(-1)).toEqual({ type: 'offer', sdp: 'v=0\r\nm=audio\r\nm=video\r\n' });
+    expect(t.posted.at(-1)).toBe('signal answer');
+    expect(peer.signalingState).toBe('stable');
+    expect(s._negotiating).toBe(false);
   });
 
   test('the callee takes its offer back, answers theirs, then offers again', async () => {

@@ -5,6 +5,10 @@
  * Session descriptions travel whole: a local description goes out only after its candidates
  * were gathered into it.
  *
+ * Beside it: the polls and posts of its signalling (callSignalling.ts), its descriptions and
+ * tracks (callMedia.ts), the offer in flight and the reconnection schedule (callRestarts.ts), and
+ * the reading of its statistics (callStats.ts).
+ *
  * The ringing phone prepares its answer without touching the microphone or the camera: its
  * transceivers send, but carry no track until the user accepts, when the capture is put on them.
  *
@@ -16,6 +20,7 @@ import { CallsApi, type CallsApiModule } from '../api/calls';
 import { ApiException } from '../core/apiError';
 import { JsonX, type JsonMap } from '../core/json';
 import { Observable, ValueNotifier } from '../core/observable';
+import { tr } from '../core/translate';
 import { CallAudio } from '../platform/callAudio';
 import type { CallAudioModule } from '../platform/callAudio.types';
 import { CallService } from '../platform/callService';
@@ -25,9 +30,13 @@ import { Media } from '../platform/media';
 import type { MediaModule, MediaStreamLike, MediaTrack, PeerConnection, SessionDescription } from '../platform/mediaTypes';
 import type { PickedFile } from '../platform/upload.types';
 import { Prefs } from '../platform/preferences';
-import { _cameraConstraints, _crlf, _iceFrom, _short, _tune, microphoneConstraints, type IceServer } from './callSdp';
-import { STATS_MS, sampleStats, type StatsCounters } from './callStats';
+import { localDescriptionWithCandidates, sendCameraOn, stopStream } from './callMedia';
+import { _cameraConstraints, _crlf, _iceFrom, _short, microphoneConstraints, type IceServer } from './callSdp';
+import { STATS_MS, freshCounters, sampleStats, type StatsCounters } from './callStats';
 import { Ringtones } from './ringtones';
+import { OfferInFlight, RECONNECT_MS, RECONNECT_TRIES, ReconnectSchedule, type OfferKind } from './callRestarts';
+import { CallSignalling } from './callSignalling';
+import { ongoingChannel, ongoingPayload } from './ongoingCall';
 import { Telecom, type EndReason } from './telecom';
 
 export type CallPhase = 'starting' | 'ringing' | 'incoming' | 'connecting' | 'active' | 'ended';
@@ -43,7 +52,13 @@ export interface CallDeps {
   media: MediaModule;
   audio: CallAudioModule;
   service: CallServiceModule;
-  telecom: { outgoing(callId: number, name: string): Promise<void>; active(callId: number): Promise<void>; end(callId: number, reason: EndReason): Promise<void>; pip(enabled: boolean): Promise<void> };
+  telecom: {
+    outgoing(callId: number, name: string): Promise<void>;
+    incoming(callId: number, name: string, avatar: string | null, video: boolean): Promise<void>;
+    active(callId: number): Promise<void>;
+    end(callId: number, reason: EndReason): Promise<void>;
+    pip(enabled: boolean): Promise<void>;
+  };
   tone(): TonePlayer;
   now(): number;
   /** The preference "call_low_data". */
@@ -97,12 +112,17 @@ export const POLL_MS = 500;
 export const LIVE_POLL_MS = 2_000;
 export const PREPARE_POLLS = 80;
 export const PREPARE_POLL_MS = 350;
-export const GATHER_MS = 2_000;
-export const REGATHER_MS = 2_500;
 export const FIRST_MIC_REFRESH_MS = 1_200;
 export const MIC_GAP_MS = 350;
-export const RECONNECT_MS = 6_000;
-export const RECONNECT_TRIES = 4;
+/**
+ * The backend ends a ring nobody answers; a phone that cannot hear from it ends its ring on its
+ * own clock at the age past which a call push no longer rings (background push handling).
+ */
+export const RING_MS = 45_000;
+/** A poll answer this recent means the backend is heard, and its record decides the ring. */
+export const HEARD_MS = 2_000;
+/** An answered call whose connection has not come up by now is lost, as a reconnection gives up. */
+export const CONNECT_MS = RECONNECT_MS * RECONNECT_TRIES;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -110,12 +130,6 @@ function pause(ms: number): Promise<void> {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || String(e) : String(e);
-}
-
-function signalNumber(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  const n = Number.parseInt(String(value ?? ''), 10);
-  return Number.isNaN(n) ? 0 : n;
 }
 
 /** The end code of a finished call's status, from the reading side. */
@@ -219,38 +233,33 @@ export class CallSession extends Observable {
   _screenStream: MediaStreamLike | null = null;
   _micStream: MediaStreamLike | null = null;
   _statsTimer: ReturnType<typeof setInterval> | null = null;
-  _reconnectTimer: ReturnType<typeof setInterval> | null = null;
-  _lastLost = 0;
-  _lastReceived = 0;
-  _badSamples = 0;
-  _goodSamples = 0;
-  _micStalls = 0;
-  /** What this side offered while `_negotiating`: offered again after a glare. */
-  _offering: 'restart' | 'video' | null = null;
+  /** The reconnection's tries, while `reconnecting`. */
+  readonly _reconnect = new ReconnectSchedule();
+  /** What the statistics samples keep from one to the next (callStats.ts); its network verdict is `weakNetwork`. */
+  _stats: StatsCounters = freshCounters();
   _remoteStream: MediaStreamLike | null = null;
-  _pollTimer: ReturnType<typeof setInterval> | null = null;
+  /** Until when (`d.now()`) an offer of the other side is expected: I accepted its video request. */
+  _expectOfferUntil = 0;
   _clockTimer: ReturnType<typeof setInterval> | null = null;
   _notificationTimer: ReturnType<typeof setInterval> | null = null;
   _tone: TonePlayer;
   _answerApplied = false;
   _closed = false;
   _foreground = false;
-  _checking = false;
-  _negotiating = false;
   _reportSent = false;
   _prefsLoaded = false;
-  _lastSignal = 0;
+  /** When the phase last changed, on the phone's clock. */
+  _phaseSince = 0;
   _answeredAt: number | null = null;
   _answerPosted = false;
-  _connection: string | null = null;
-  _lastMicEnergy = -1;
-  _micEnergy = 0;
-  _inEnergy = 0;
-  _micHeals = 0;
   _preparedAnswer: Promise<string | null> | null = null;
   private _endPosted = false;
   private _offTaskData: (() => void) | null = null;
   private readonly d: CallDeps;
+  /** The polls and posts of the call's signalling. */
+  readonly _signals: CallSignalling;
+  /** The offer of mine in flight. */
+  readonly _offer: OfferInFlight;
 
   private constructor(init: {
     caller: boolean;
@@ -271,6 +280,18 @@ export class CallSession extends Observable {
     this.video = init.video;
     this.phase = init.phase;
     this._tone = this.d.tone();
+    this._signals = new CallSignalling(this.d.api, () => this.d.now(), (line) => this.d.log(line));
+    this._offer = new OfferInFlight(() => this.d.now());
+  }
+
+  /** An offer of mine waits for its answer: one at a time. */
+  get _negotiating(): boolean {
+    return this._offer.open;
+  }
+
+  /** What this side offered while `_negotiating`: offered again after a glare. */
+  get _offering(): OfferKind | null {
+    return this._offer.kind;
   }
 
   // ---- set-up ----
@@ -322,6 +343,8 @@ export class CallSession extends Observable {
 
   startIncoming(): void {
     CallSession.current = this;
+    this._phaseSince = this.d.now();
+    if (this.callId !== null) void this.d.telecom.incoming(this.callId, this.name, this.avatar, this.video);
     void this.startRingtone();
     void this._check();
     this._startPolling();
@@ -466,50 +489,19 @@ export class CallSession extends Observable {
     return this.d.media.streamOf([track]);
   }
 
-  async _localDescriptionWithCandidates(description: SessionDescription, { renegotiation = false } = {}): Promise<string> {
-    const peer = this._peer as PeerConnection;
-    let fire: () => void = () => undefined;
-    const gathered = new Promise<void>((resolve) => {
-      fire = resolve;
-    });
-    peer.onIceGatheringState((state) => {
-      if (state === 'complete') fire();
-    });
-    await peer.setLocalDescription({ type: description.type, sdp: _tune(description.sdp, this._lowData) });
-    if (renegotiation || peer.iceGatheringState !== 'complete') {
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      await Promise.race([gathered, new Promise<void>((resolve) => (timer = setTimeout(resolve, renegotiation ? REGATHER_MS : GATHER_MS)))]);
-      if (timer !== null) clearTimeout(timer);
-    }
-    return peer.localDescription?.sdp ?? '';
+  _localDescriptionWithCandidates(description: SessionDescription, { renegotiation = false } = {}): Promise<string> {
+    return localDescriptionWithCandidates(this._peer as PeerConnection, description, { renegotiation, lowData: this._lowData });
   }
 
   async _answerRenegotiation(text: string): Promise<void> {
     const peer = this._peer;
     if (peer === null) return;
     await peer.setRemoteDescription({ type: 'offer', sdp: _crlf(text) });
-    await this._sendCameraOn(peer);
+    await sendCameraOn(peer, this._cameraStream);
     const answer = await peer.createAnswer({ offerToReceiveAudio: true, offerToReceiveVideo: this.video });
     const sdp = await this._localDescriptionWithCandidates(answer, { renegotiation: true });
     await this._signal('answer', { sdp });
     this.notify();
-  }
-
-  /**
-   * The camera opened on accepting a switch to video rides on the offer that follows: on the
-   * video transceiver it made, else on a new sender. Nothing when a sender carries video already.
-   */
-  private async _sendCameraOn(peer: PeerConnection): Promise<void> {
-    const camera = this._cameraStream?.getVideoTracks()[0];
-    if (!camera || this._cameraStream === null) return;
-    if (peer.getSenders().some((x) => x.track?.kind === 'video')) return;
-    const free = peer.getTransceivers().find((t) => t.sender.track === null && t.receiver.track?.kind === 'video');
-    if (free) {
-      free.direction = 'sendrecv';
-      await free.sender.replaceTrack(camera);
-    } else {
-      peer.addTrack(camera, this._cameraStream);
-    }
   }
 
   _release(): void {
@@ -545,58 +537,84 @@ export class CallSession extends Observable {
   }
 
   private _stopStream(stream: MediaStreamLike): void {
-    for (const t of stream.getAudioTracks()) t.stop();
-    for (const t of stream.getVideoTracks()) t.stop();
-    try {
-      this.d.media.releaseStream(stream);
-    } catch {
-      // Already let go.
-    }
+    stopStream(this.d.media, stream);
   }
 
   // ---- polling and signals ----
 
   _startPolling(period = POLL_MS): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = setInterval(() => void this._check(), period);
+    this._signals.every(period, () => {
+      this._watchSetup();
+      void this._check();
+    });
+  }
+
+  /** Whether this side waits on the other for a step of a renegotiation. */
+  _renegotiationPending(): boolean {
+    return !this._closed && this.phase === 'active' && (this.awaitingVideo || this._negotiating || this.d.now() < this._expectOfferUntil);
+  }
+
+  /**
+   * Polls every 250 ms (`CallSignalling.fast`) beside the live poll while a renegotiation waits on the
+   * other side, so each of its steps is seen within a fraction of a second; it stops by itself.
+   */
+  _pollFast(): void {
+    this._signals.fast(
+      () => this._renegotiationPending(),
+      () => void this._check(),
+    );
+  }
+
+  /**
+   * The phone's own clock over a call that is not live yet: a ring that has not heard from the
+   * backend for a while ends as unanswered once `RING_MS` passed, and an answered call whose
+   * connection never came ends as lost after `CONNECT_MS`.
+   */
+  _watchSetup(): void {
+    if (this._closed) return;
+    const now = this.d.now();
+    if (this.phase === 'ringing' || this.phase === 'incoming') {
+      const heardAt = this._signals.heardAt;
+      const heard = heardAt !== null && now - heardAt < HEARD_MS;
+      if (!heard && now - this._phaseSince >= RING_MS) this._finish('missed');
+      return;
+    }
+    if (this.phase === 'connecting' && this._answeredAt !== null && now - this._answeredAt >= CONNECT_MS) {
+      this._finish('Connection lost');
+      void this._postEnd();
+    }
   }
 
   async _check(): Promise<void> {
-    if (this._closed || this.callId === null || this._checking) return;
-    this._checking = true;
-    try {
-      const answer = await this.d.api.get(this.callId, this._lastSignal);
-      if (this._closed) return;
-      const call = JsonX.m(answer, 'call');
-      const status = JsonX.s(call, 'status');
-      const peer = JsonX.i(JsonX.m(call, 'peer'), 'id');
-      if (this.peerId === null && peer > 0) this.peerId = peer;
-      // Another phone of mine took the call while this one rang.
-      if (!this.caller && !this._answerPosted && status === 'answered' && this.phase !== 'ended') {
-        this._set('ended', 'Answered on another phone');
-        this._cleanup();
-        return;
-      }
-      const remoteAnswer = JsonX.s(call, 'answer');
-      if (this.caller && !this._answerApplied && status === 'answered' && remoteAnswer !== '' && this._peer !== null) {
-        this._answerApplied = true;
-        this._answeredAt ??= this.d.now();
-        this._stopTone();
-        this._set('connecting');
-        await this._peer.setRemoteDescription({ type: 'answer', sdp: _crlf(remoteAnswer) });
-        this._liveIfConnected();
-      }
-      for (const record of JsonX.l(answer, 'signals')) {
-        this._lastSignal = Math.max(this._lastSignal, signalNumber(record.n));
-        await this._onSignal(record);
-        if (this._closed) return;
-      }
-      if (status !== 'ringing' && status !== 'answered') this._finish(_reason(status, call));
-    } catch {
-      // A failed poll is dropped; the next tick polls again.
-    } finally {
-      this._checking = false;
+    if (this._closed || this.callId === null) return;
+    await this._signals.poll(this.callId, (answer) => this._onRecord(answer));
+  }
+
+  /** What a poll brought: the record's status and answer, then its signals in order. */
+  private async _onRecord(answer: JsonMap): Promise<void> {
+    if (this._closed) return;
+    const call = JsonX.m(answer, 'call');
+    const status = JsonX.s(call, 'status');
+    const peer = JsonX.i(JsonX.m(call, 'peer'), 'id');
+    if (this.peerId === null && peer > 0) this.peerId = peer;
+    // Another phone of mine took the call while this one rang.
+    if (!this.caller && !this._answerPosted && status === 'answered' && this.phase !== 'ended') {
+      this._set('ended', 'Answered on another phone');
+      this._cleanup();
+      return;
     }
+    const remoteAnswer = JsonX.s(call, 'answer');
+    if (this.caller && !this._answerApplied && status === 'answered' && remoteAnswer !== '' && this._peer !== null) {
+      this._answerApplied = true;
+      this._answeredAt ??= this.d.now();
+      this._stopTone();
+      this._set('connecting');
+      await this._peer.setRemoteDescription({ type: 'answer', sdp: _crlf(remoteAnswer) });
+      this._liveIfConnected();
+    }
+    await this._signals.eachSignal(answer, (record) => this._onSignal(record), () => !this._closed);
+    if (this._closed) return;
+    if (status !== 'ringing' && status !== 'answered') this._finish(_reason(status, call));
   }
 
   async _onSignal(signal: JsonMap): Promise<void> {
@@ -629,31 +647,32 @@ export class CallSession extends Observable {
           return;
         case 'answer':
           if (this._peer !== null) await this._peer.setRemoteDescription({ type: 'answer', sdp: _crlf(JsonX.s(signal, 'sdp')) });
-          this._negotiating = false;
-          this._offering = null;
+          this._offer.settle();
           return;
         default:
       }
     } catch (e) {
       this.d.log(`Call signal failed: ${errorText(e)}`);
-      this._negotiating = false;
-      this._offering = null;
+      this._offer.settle();
     }
   }
 
   /**
    * An offer of the other side. When both offered at once, the caller keeps its own and drops
-   * theirs; the callee takes its own back, answers, then offers again.
+   * theirs; the callee takes its own back, answers, then offers again. An offer of mine left
+   * unanswered for a restart step no longer counts (see `_dropLostOffer`).
    */
   async _onOffer(text: string): Promise<void> {
     const peer = this._peer;
     if (peer === null) return;
+    this._expectOfferUntil = 0;
+    // My own offer whose answer was lost is taken back, and theirs is answered.
+    if (this._dropLostOffer()) await peer.setLocalDescription({ type: 'rollback', sdp: '' });
     if (this._negotiating) {
       if (this.caller) return;
       const again = this._offering;
       await peer.setLocalDescription({ type: 'rollback', sdp: '' });
-      this._negotiating = false;
-      this._offering = null;
+      this._offer.settle();
       await this._answerRenegotiation(text);
       if (again === 'video') await this._offerVideo();
       else if (again === 'restart') await this._restartIce();
@@ -662,16 +681,9 @@ export class CallSession extends Observable {
     await this._answerRenegotiation(text);
   }
 
-  async _signal(kind: string, { sdp, extra }: { sdp?: string; extra?: JsonMap } = {}): Promise<void> {
+  async _signal(kind: string, extras: { sdp?: string; extra?: JsonMap } = {}): Promise<void> {
     if (this.callId === null) return;
-    const body: JsonMap = { kind };
-    if (sdp !== undefined) body.sdp = sdp;
-    if (extra) Object.assign(body, extra);
-    try {
-      await this.d.api.signal(this.callId, body);
-    } catch (e) {
-      this.d.log(`Call signal ${kind} failed: ${errorText(e)}`);
-    }
+    await this._signals.send(this.callId, kind, extras);
   }
 
   // ---- going live ----
@@ -722,48 +734,22 @@ export class CallSession extends Observable {
 
   // ---- supervision ----
 
-  private _counters(): StatsCounters {
-    return {
-      lastLost: this._lastLost,
-      lastReceived: this._lastReceived,
-      badSamples: this._badSamples,
-      goodSamples: this._goodSamples,
-      lastMicEnergy: this._lastMicEnergy,
-      micEnergy: this._micEnergy,
-      micStalls: this._micStalls,
-      micHeals: this._micHeals,
-      inEnergy: this._inEnergy,
-      weakNetwork: this.weakNetwork,
-      connection: this._connection,
-    };
-  }
-
   async _sampleStats(): Promise<void> {
     if (this._peer === null || this._closed || this.phase !== 'active') return;
     try {
       const reports = await this._peer.stats();
       if (this._closed) return;
-      const out = sampleStats(reports, this._counters(), { muted: this.muted });
-      const c = out.counters;
-      this._lastLost = c.lastLost;
-      this._lastReceived = c.lastReceived;
-      this._badSamples = c.badSamples;
-      this._goodSamples = c.goodSamples;
-      this._lastMicEnergy = c.lastMicEnergy;
-      this._micEnergy = c.micEnergy;
-      this._micStalls = c.micStalls;
-      this._micHeals = c.micHeals;
-      this._inEnergy = c.inEnergy;
-      this._connection = c.connection;
-      this.weakNetwork = c.weakNetwork;
+      const out = sampleStats(reports, { ...this._stats, weakNetwork: this.weakNetwork }, { muted: this.muted });
+      this._stats = out.counters;
+      this.weakNetwork = out.counters.weakNetwork;
       if (out.refreshMic) void this._refreshMic();
       if (this.video && this.cameraOn && !this.sharingScreen) {
-        if (this._badSamples >= 3 && !this.videoPaused) {
+        if (this._stats.badSamples >= 3 && !this.videoPaused) {
           this._pauseVideo(true);
           this.notify();
           return;
         }
-        if (this._goodSamples >= 3 && this.videoPaused) {
+        if (this._stats.goodSamples >= 3 && this.videoPaused) {
           this._pauseVideo(false);
           this.notify();
           return;
@@ -801,8 +787,8 @@ export class CallSession extends Observable {
       track.enabled = !this.muted;
       await sender.replaceTrack(track);
       this._micStream = stream;
-      this._lastMicEnergy = -1;
-      this._micStalls = 0;
+      this._stats.lastMicEnergy = -1;
+      this._stats.micStalls = 0;
     } catch (e) {
       this.d.log(`Microphone refresh failed: ${errorText(e)}`);
     }
@@ -812,27 +798,11 @@ export class CallSession extends Observable {
     if (this.reconnecting || this._closed || this.phase !== 'active') return;
     this.reconnecting = true;
     this.notify();
-    if (this._reconnectTimer !== null) clearInterval(this._reconnectTimer);
-    void this._tryReconnect();
-    let ticks = 0;
-    this._reconnectTimer = setInterval(() => {
-      ticks += 1;
-      if (!this.reconnecting || this._closed) {
-        this._stopReconnectTimer();
-        return;
-      }
-      if (ticks < RECONNECT_TRIES) {
-        void this._tryReconnect();
-        return;
-      }
-      this._stopReconnectTimer();
-      this._finish('Connection lost');
-    }, RECONNECT_MS);
-  }
-
-  private _stopReconnectTimer(): void {
-    if (this._reconnectTimer !== null) clearInterval(this._reconnectTimer);
-    this._reconnectTimer = null;
+    this._reconnect.begin(
+      () => void this._tryReconnect(),
+      () => this.reconnecting && !this._closed,
+      () => this._finish('Connection lost'),
+    );
   }
 
   async _tryReconnect(): Promise<void> {
@@ -843,15 +813,26 @@ export class CallSession extends Observable {
   _endReconnect(): void {
     if (!this.reconnecting) return;
     this.reconnecting = false;
-    this._stopReconnectTimer();
+    this._reconnect.stop();
     this.notify();
+  }
+
+  /**
+   * An offer of mine whose answer has not come within one restart step (6 s) is taken as lost
+   * (a poll that never brought it, a post whose reply went missing): it no longer holds back the
+   * next restart, nor the other side's offers. Answers whether one was dropped.
+   */
+  _dropLostOffer(): boolean {
+    const lost = this._offer.dropLost();
+    if (lost !== null) this.d.log(`Call ${lost} answer lost`);
+    return lost !== null;
   }
 
   async _restartIce(): Promise<void> {
     const peer = this._peer;
+    this._dropLostOffer();
     if (peer === null || this._negotiating || this._closed) return;
-    this._negotiating = true;
-    this._offering = 'restart';
+    this._offer.begin('restart');
     try {
       const offer = await peer.createOffer({ iceRestart: true, offerToReceiveAudio: true, offerToReceiveVideo: this.video });
       const sdp = await this._localDescriptionWithCandidates(offer, { renegotiation: true });
@@ -859,15 +840,15 @@ export class CallSession extends Observable {
       await this._postOffer(sdp);
     } catch (e) {
       this.d.log(`ICE restart failed: ${errorText(e)}`);
-      this._negotiating = false;
-      this._offering = null;
+      this._offer.settle();
     }
   }
 
   /** Sends an offer of a live call; a post that failed lets the next offer go. */
   private async _postOffer(sdp: string): Promise<void> {
     if (this.callId === null) throw new Error('no call');
-    await this.d.api.signal(this.callId, { kind: 'offer', sdp });
+    await this._signals.offer(this.callId, sdp);
+    this._pollFast();
   }
 
   // ---- in-call ----
@@ -942,6 +923,7 @@ export class CallSession extends Observable {
     this.notice = null;
     this.notify();
     void this._signal('video_request');
+    this._pollFast();
   }
 
   async answerVideoRequest(accept: boolean): Promise<void> {
@@ -964,6 +946,8 @@ export class CallSession extends Observable {
       this._videoNow();
       void this._restartForeground();
       await this._signal('video_accept');
+      this._expectOfferUntil = this.d.now() + RECONNECT_MS;
+      this._pollFast();
     } catch (e) {
       this.d.log(`Opening the camera failed: ${errorText(e)}`);
       this.video = false;
@@ -993,8 +977,7 @@ export class CallSession extends Observable {
     } catch (e) {
       this.d.log(`Adding video failed: ${errorText(e)}`);
       this.video = false;
-      this._negotiating = false;
-      this._offering = null;
+      this._offer.settle();
       this.notice = 'Could not switch to video.';
       this.notify();
     }
@@ -1004,8 +987,7 @@ export class CallSession extends Observable {
   async _offerVideo(): Promise<void> {
     const peer = this._peer;
     if (peer === null || this._closed) return;
-    this._negotiating = true;
-    this._offering = 'video';
+    this._offer.begin('video');
     const offer = await peer.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
     const sdp = await this._localDescriptionWithCandidates(offer, { renegotiation: true });
     if (this._closed) return;
@@ -1133,6 +1115,7 @@ export class CallSession extends Observable {
   }
 
   _set(phase: CallPhase, reason?: string): void {
+    if (phase !== this.phase) this._phaseSince = this.d.now();
     this.phase = phase;
     if (reason !== undefined) this.endReason = reason;
     this.notify();
@@ -1167,6 +1150,8 @@ export class CallSession extends Observable {
     try {
       await this._tone.playUrl(this._ringbackUrl, true);
     } catch {
+      // The salon's tune did not load: the built-in ringback, unless the ringing is over by now.
+      if (this._closed || this.phase !== 'ringing') return;
       await this._play('ringback.wav');
     }
   }
@@ -1184,8 +1169,10 @@ export class CallSession extends Observable {
   _cleanup(): void {
     if (this._closed) return;
     this._closed = true;
-    for (const timer of [this._pollTimer, this._clockTimer, this._notificationTimer, this._statsTimer, this._reconnectTimer]) if (timer !== null) clearInterval(timer);
-    this._pollTimer = this._clockTimer = this._notificationTimer = this._statsTimer = this._reconnectTimer = null;
+    this._signals.stop();
+    this._reconnect.stop();
+    for (const timer of [this._clockTimer, this._notificationTimer, this._statsTimer]) if (timer !== null) clearInterval(timer);
+    this._clockTimer = this._notificationTimer = this._statsTimer = null;
     this.reconnecting = false;
     this._stopTone();
     if (this.callId !== null) {
@@ -1250,12 +1237,12 @@ export class CallSession extends Observable {
     const body: JsonMap = {};
     if (stars !== undefined) body.stars = stars;
     if (issue !== undefined) body.issue = issue;
-    if (this._connection !== null) body.connection = this._connection;
-    if (this._lastMicEnergy >= 0 || this._micEnergy > 0) {
-      body.audio_out = this._micEnergy > 1e-9;
-      body.audio_in = this._inEnergy > 1e-9;
+    if (this._stats.connection !== null) body.connection = this._stats.connection;
+    if (this._stats.lastMicEnergy >= 0 || this._stats.micEnergy > 0) {
+      body.audio_out = this._stats.micEnergy > 1e-9;
+      body.audio_in = this._stats.inEnergy > 1e-9;
     }
-    if (this._micHeals > 0) body.mic_heals = this._micHeals;
+    if (this._stats.micHeals > 0) body.mic_heals = this._stats.micHeals;
     if (this.setupMs !== null && this.setupMs > 1) body.setup_ms = this.setupMs;
     if (this.endReason !== null) body.end_reason = this.endReason.slice(0, 80);
     await this.d.api.feedback(this.callId, body).catch(() => undefined);
@@ -1263,7 +1250,7 @@ export class CallSession extends Observable {
 
   async _startForeground({ screen = false }: { screen?: boolean } = {}): Promise<void> {
     try {
-      await this.d.service.configure();
+      await this.d.service.configure(ongoingChannel());
       this._offTaskData?.();
       this._offTaskData = this.d.service.onData((data) => this._onTaskData(data));
       if (await this.d.service.isRunning()) return;
@@ -1271,7 +1258,13 @@ export class CallSession extends Observable {
       const types: ('microphone' | 'camera' | 'mediaProjection')[] = ['microphone'];
       if (this.video) types.push('camera');
       if (screen) types.push('mediaProjection');
-      await this.d.service.start({ title: 'Quorly', text: this._ongoingText(), types });
+      await this.d.service.start({
+        title: 'Quorly',
+        text: this._ongoingText(),
+        types,
+        hangUp: tr('Hang up'),
+        payload: ongoingPayload('call', this.callId ?? 0),
+      });
       this._foreground = true;
       if (this._notificationTimer !== null) clearInterval(this._notificationTimer);
       this._notificationTimer = setInterval(() => {
@@ -1284,8 +1277,9 @@ export class CallSession extends Observable {
     }
   }
 
+  /** The notification's text, in the app's language; the name stays as the person wrote it. */
   _ongoingText(): string {
-    return `${this.video ? 'Video call' : 'Call'} with ${this.name} · ${mmss(this.seconds)}`;
+    return `${tr(this.video ? 'Video call with' : 'Call with')} ${this.name} · ${mmss(this.seconds)}`;
   }
 
   _onTaskData(data: string): void {

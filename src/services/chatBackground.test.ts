@@ -120,6 +120,8 @@ describe('the push picture', () => {
 });
 
 describe('call pushes in the background', () => {
+  const system = (jest.requireMock('react-native-callkeep') as typeof import('../test/callkeepFake')).__system;
+  beforeEach(() => system.reset());
   const call = (extra: Record<string, string> = {}) => ({
     data: { type: 'call', call_id: '55', caller: 'Serge Mbarga', sent_at: String(Math.floor(now / 1000) - 45), ...extra },
   });
@@ -160,8 +162,22 @@ describe('call pushes in the background', () => {
   test('a cancelled call removes its notification; nothing rings for nobody', async () => {
     await chatBackgroundMessage(call());
     expect(shown()).toEqual([]);
+    expect(system.lastFor('Serge Mbarga')).toBeUndefined();
     await chatBackgroundMessage({ data: { type: 'call_cancel', call_id: '55' } });
     expect(notifee().cancelNotification).toHaveBeenCalledWith('1000055');
+  });
+
+  test.each([
+    ['the caller cancels it', 'cancel', 'REMOTE'],
+    ['it is declined from its notification', 'decline', 'REJECTED'],
+  ])("a call that rings is one of the phone's calls until %s", async (_name, how, cause) => {
+    await signedInPhone();
+    await chatBackgroundMessage(call({ call_id: how === 'cancel' ? '61' : '62', caller: `Caller ${how}`, kind: 'video' }));
+    const conn = system.lastFor(`Caller ${how}`);
+    expect(conn).toMatchObject({ direction: 'in', state: 'ringing', video: true });
+    if (how === 'cancel') await chatBackgroundMessage({ data: { type: 'call_cancel', call_id: '61' } });
+    else await chatNotificationBackground({ id: 1_000_062, actionId: 'decline', payload: shown()[0].data.payload, input: null });
+    expect(system.connection(conn?.uuid ?? '')).toMatchObject({ state: 'disconnected', cause });
   });
 });
 

@@ -6,7 +6,8 @@
  *   becomes a full-screen incoming-call notification with a one-time proof; a cancelled call's
  *   notification goes.
  * - `chatNotificationBackground`: the actions that do not open the app: "reply" and "read" of a
- *   conversation, "decline" of a call.
+ *   conversation, "decline" of a call, "hangup" of the ongoing call (Notifee has one background
+ *   handler for every notification of the app).
  * Both are registered in index.ts as the bundle loads, since a push that starts the app in the
  * background never mounts the runtime layer. They read the token from the secure store and the
  * language from the preference "lang", and act only for the account signed in on the phone.
@@ -30,8 +31,10 @@ import {
   signedInUserId,
 } from './chatNotifications';
 import { Drafts } from './drafts';
+import { isOngoingPayload, ongoingPressed } from './ongoingCall';
 import { Ringtones } from './ringtones';
 import { ServerClock } from './serverClock';
+import { Telecom } from './telecom';
 
 /** The handlers' own texts, chosen by the preference "lang". */
 const texts = {
@@ -216,6 +219,8 @@ export async function _showIncomingCall(data: Record<string, string>): Promise<v
       { id: 'decline', title: french ? notificationActions.decline.fr : notificationActions.decline.en, opensApp: false },
     ],
   });
+  // The phone's call service knows of it too: a headset or a car can answer or reject it.
+  await Telecom.incoming(callId, caller, data.avatar ? data.avatar : null, data.kind === 'video');
 }
 
 /** A push message received while the app is in the background or not running. */
@@ -230,7 +235,10 @@ export async function chatBackgroundMessage(message: { data?: Record<string, unk
       case 'call_cancel': {
         await ChatNotifications._initPlugin();
         const callId = readId(data, 'call_id');
-        if (callId !== null) await Notifications.cancel(callId + callNotificationOffset);
+        if (callId !== null) {
+          await Notifications.cancel(callId + callNotificationOffset);
+          await Telecom.end(callId, 'remote');
+        }
         return;
       }
       case 'chat':
@@ -255,6 +263,11 @@ async function appendMine(cid: number, lines: JsonMap[], text: string): Promise<
 export async function chatNotificationBackground(response: NotificationResponse): Promise<void> {
   try {
     const data = decodeMap(response.payload) ?? {};
+    // The ongoing-call notification belongs to the call on this phone, whoever is signed in now.
+    if (isOngoingPayload(data)) {
+      await ongoingPressed(response.actionId, response.payload, data, clientWithStoredToken);
+      return;
+    }
     const owner = readId(data, 'u');
     // A notification shown for another account (or for nobody) acts for no one.
     if (owner === null || owner !== (await signedInUserId())) return;
@@ -263,6 +276,7 @@ export async function chatNotificationBackground(response: NotificationResponse)
       const callId = readId(data, 'id');
       if (callId === null) return;
       await Notifications.cancel(callId + callNotificationOffset).catch(() => undefined);
+      await Telecom.end(callId, 'rejected');
       const client = await clientWithStoredToken();
       if (client === null) return;
       await client.post(`calls/${callId}/decline`, null).catch(() => undefined);

@@ -113,6 +113,7 @@ function setUp({ start, join, get }: { start?: () => Promise<JsonMap>; join?: ()
       update: async () => undefined,
       stop: jest.fn(async () => undefined),
       onData: () => () => undefined,
+      hangUpPressed: () => false,
     },
     now: () => Date.now(),
     log: () => undefined,
@@ -140,7 +141,13 @@ describe('joining and the mesh', () => {
       [3, 'offer'],
     ]);
     expect(t.peers.every((p) => p.added.length === 1 && p.added[0] === t.captures[0])).toBe(true);
-    expect(t.deps.service.start).toHaveBeenCalledWith({ title: 'Quorly', text: 'Group call: Deido crew', types: ['microphone'] });
+    expect(t.deps.service.start).toHaveBeenCalledWith({
+      title: 'Quorly',
+      text: 'Group call: Deido crew',
+      types: ['microphone'],
+      hangUp: 'Hang up',
+      payload: JSON.stringify({ k: 'live', g: 1, id: 5 }),
+    });
     signals = [
       { id: 5, from: 2, kind: 'answer', sdp: 'v=0\na2' },
       { id: '6', from: '3', kind: 'answer', sdp: 'v=0\na3' },

@@ -12,6 +12,7 @@ import { GroupCallsApi, type GroupCallsApiModule } from '../api/groupCalls';
 import { ApiException } from '../core/apiError';
 import { JsonX, type JsonMap } from '../core/json';
 import { Observable, ValueNotifier } from '../core/observable';
+import { tr } from '../core/translate';
 import { CallAudio } from '../platform/callAudio';
 import type { CallAudioModule } from '../platform/callAudio.types';
 import { CallService } from '../platform/callService';
@@ -19,6 +20,7 @@ import type { CallServiceModule } from '../platform/callService.types';
 import { Media } from '../platform/media';
 import type { MediaModule, MediaStreamLike, PeerConnection, SessionDescription } from '../platform/mediaTypes';
 import { _crlf, _iceFrom, microphoneConstraints, type IceServer } from './callSdp';
+import { ongoingChannel, ongoingPayload } from './ongoingCall';
 
 export interface GroupCallDeps {
   api: GroupCallsApiModule;
@@ -364,12 +366,19 @@ export class GroupCallSession extends Observable {
 
   async _startForeground(): Promise<void> {
     try {
-      await this.d.service.configure();
+      await this.d.service.configure(ongoingChannel());
       this._offTaskData?.();
       this._offTaskData = this.d.service.onData((data) => this._onTaskData(data));
       if (await this.d.service.isRunning()) return;
       if (this.ended) return;
-      await this.d.service.start({ title: 'Quorly', text: `Group call: ${this.title}`, types: ['microphone'] });
+      await this.d.service.start({
+        title: 'Quorly',
+        // The group's title stays as its members wrote it.
+        text: `${tr('Group call:')} ${this.title}`,
+        types: ['microphone'],
+        hangUp: tr('Hang up'),
+        payload: ongoingPayload('group', this.callId ?? 0),
+      });
       this._foreground = true;
       // Left while the service was starting.
       if (this.ended) {

@@ -1,6 +1,6 @@
 /*
  * The bridge to the phone's own call handling over the channel "quorly/telecom": the app says
- * when a call is placed, becomes active, ends and when picture-in-picture is allowed; the native
+ * when a call is placed, rings here, becomes active, ends and when picture-in-picture is allowed; the native
  * side says when the user answered, rejected or ended a call on the system's call screen and when
  * the window entered or left picture-in-picture. Every outgoing message is best effort.
  */
@@ -71,6 +71,10 @@ export const Telecom = {
 
   outgoing(callId: number, name: string): Promise<void> {
     return Telecom._call('outgoing', { callId, name });
+  },
+  /** An incoming call rings: the system knows of it, so a headset or a car can answer or reject it. */
+  incoming(callId: number, name: string, avatar: string | null, video: boolean): Promise<void> {
+    return Telecom._call('incoming', { callId, name, avatar: avatar ?? '', video });
   },
   active(callId: number): Promise<void> {
     return Telecom._call('active', { callId });

@@ -92,6 +92,10 @@ describe('the update check', () => {
     ['an http url', 'http://get.quorly.test/app.apk', 'Could not open the update link.', false],
     ['a url the system cannot open', 'https://get.quorly.test/app.apk', 'Could not open the update link.', true],
     ['an https url', 'https://get.quorly.test/app.apk', null, true],
+    ["the Play Store's link", 'market://details?id=app.quorly.android', null, true],
+    ["the Amazon Appstore's link", 'amzn://apps/android?p=app.quorly.android', null, true],
+    ['a store link that names no app', 'market://search?q=quorly', 'Could not open the update link.', false],
+    ['an intent link', 'intent://details?id=app.quorly#Intent;scheme=market;end', 'Could not open the update link.', false],
   ])('Update now with %s', async (name, url, banner, opened) => {
     await ready({ url, blocking: true });
     const open = jest.spyOn(Links, 'openExternalUrl').mockResolvedValue(name !== 'a url the system cannot open');

@@ -1,6 +1,7 @@
 /**
  * The update sheet (`_UpdateSheet`): what the new version is, its notes as the backend wrote them,
- * "Update now", and "Later" when the update is optional. The link opens only as https.
+ * "Update now", and "Later" when the update is optional. The link opens only as https, or as an
+ * app store's own link to the app's page.
  */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { snack } from '../core/overlays';
 import { colors, inter } from '../core/theme';
 import { Links } from '../platform/links';
 import { MaterialIcons } from './icons';
+import { safeExternalUrl, storeUrl } from './openUrl';
 import { PrimaryButton } from './PrimaryButton';
 
 export type UpdateSheetProps = {
@@ -20,20 +22,22 @@ export type UpdateSheetProps = {
   onLater: () => void;
 };
 
-/** Opens the update link in another app; only an https address leaves the app. */
+/** The update link as it may leave the app: an https address or a store's link, else null. */
+export function updateLinkOf(url: string | null): string | null {
+  const web = safeExternalUrl(url);
+  if (web !== null && /^https:/i.test(web)) return web;
+  return storeUrl(url);
+}
+
+/** Opens the update link in another app: the store, or the browser for an https address. */
 export async function openUpdateLink(url: string | null): Promise<void> {
   const link = (url ?? '').trim();
   if (link === '') {
     snack('The update link is not available yet. Please try again later.');
     return;
   }
-  let safe = false;
-  try {
-    safe = new URL(link).protocol === 'https:';
-  } catch {
-    safe = false;
-  }
-  if (!safe || !(await Links.openExternalUrl(link))) snack('Could not open the update link.');
+  const safe = updateLinkOf(link);
+  if (safe === null || !(await Links.openExternalUrl(safe))) snack('Could not open the update link.');
 }
 
 export function UpdateSheet({ latestVersion, notes, url, blocking, onLater }: UpdateSheetProps): React.ReactElement {

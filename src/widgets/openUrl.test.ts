@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import * as links from '../platform/links';
 
 import { snack } from '../core/overlays';
-import { COULD_NOT_OPEN, openUrl, safeExternalUrl, share, telUrl } from './openUrl';
+import { COULD_NOT_OPEN, openUrl, safeExternalUrl, share, storeUrl, telUrl } from './openUrl';
 
 jest.mock('../core/overlays', () => ({ ...jest.requireActual('../core/overlays'), snack: jest.fn() }));
 
@@ -51,6 +51,26 @@ describe('which addresses may leave the app', () => {
   ])('phone %j dials as %s', (phone, url) => {
     expect(telUrl(phone)).toBe(url);
     expect(safeExternalUrl(telUrl(phone))).toBe(url);
+  });
+});
+
+describe("an app store's links", () => {
+  test.each<[string, string | null]>([
+    ['market://details?id=app.quorly.android', 'market://details?id=app.quorly.android'],
+    ['  market://details?id=app.quorly.android&referrer=update  ', 'market://details?id=app.quorly.android&referrer=update'],
+    ['market://details?hl=fr&id=app.quorly', 'market://details?hl=fr&id=app.quorly'],
+    ['amzn://apps/android?p=app.quorly.android', 'amzn://apps/android?p=app.quorly.android'],
+    ['market://details?id=', null],
+    ['market://details?id=quorly', null],
+    ['market://details?id=app.quorly;x', null],
+    ['market://search?q=quorly', null],
+    ['market://details?id=app.quorly#Intent;end', null],
+    ['market://details?id=app.quorly x', null],
+    ['amzn://apps/android?id=app.quorly', null],
+    ['intent://details?id=app.quorly#Intent;scheme=market;end', null],
+    ['https://play.google.com/store/apps/details?id=app.quorly', null],
+  ])('%j', (raw, url) => {
+    expect(storeUrl(raw)).toBe(url);
   });
 });
 

@@ -43,6 +43,27 @@ export function safeExternalUrl(raw: string | null | undefined): string | null {
   }
 }
 
+/**
+ * An app store's own link to an app's page, or null: Google Play's "market://details?id=<package>"
+ * and the Amazon Appstore's "amzn://apps/android?p=<package>", with a package name as Android
+ * writes them and nothing odd around it.
+ */
+export function storeUrl(raw: string | null | undefined): string | null {
+  if (typeof raw !== 'string') return null;
+  const url = raw.trim();
+  if (url === '' || /[\s\u0000-\u001f\u007f\\]/.test(url)) return null;
+  const pkg = '[A-Za-z][A-Za-z0-9_]*(?:\\.[A-Za-z][A-Za-z0-9_]*)+';
+  const query = (key: string) => new RegExp(`^\\?(?:[^#]*&)?${key}=${pkg}(?:&[^#]*)?$`);
+  const m = /^([A-Za-z]+):\/\/([^?#]*)(\?[^#]*)?$/.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const where = m[2].toLowerCase();
+  const rest = m[3] ?? '';
+  if (scheme === 'market' && where === 'details' && query('id').test(rest)) return url;
+  if (scheme === 'amzn' && where === 'apps/android' && query('p').test(rest)) return url;
+  return null;
+}
+
 /** The tel: address of a phone number as people write it ("+237 6 99 00 11 22" dials as typed). */
 export function telUrl(phone: string): string {
   const compact = phone.trim().replace(/[\s\u00a0]+/g, '');

@@ -40,10 +40,11 @@ export function ReportSheet({ userId, callId, messageId, close }: SheetProps): R
     try {
       await sendReport({ userId, reason, details, callId, messageId, block: alsoBlock });
       close();
-      showBanner({ text: 'Thank you. We will look at your report.' });
+      // A report of a call is made from its call screen: its answer shows over it.
+      showBanner({ text: 'Thank you. We will look at your report.', overCall: callId != null });
     } catch (e) {
       setBusy(false);
-      showBanner({ text: failureText(e) });
+      showBanner({ text: failureText(e), overCall: callId != null });
     }
   };
 
@@ -83,8 +84,8 @@ export async function showReportSheet(userId: number, { callId, messageId }: { c
   await showSheet<void>((close) => <ReportSheet userId={userId} callId={callId} messageId={messageId} close={() => close()} />);
 }
 
-/** Asks, then blocks. True only when the person was blocked. */
-export async function blockPerson(isShown: () => boolean, userId: number, name: string): Promise<boolean> {
+/** Asks, then blocks. True only when the person was blocked. `overCall`: asked from a call screen. */
+export async function blockPerson(isShown: () => boolean, userId: number, name: string, { overCall = false }: { overCall?: boolean } = {}): Promise<boolean> {
   const yes = await confirmDialog(
     'They will not be able to call you, and their messages will not make your phone ring. They are not told.',
     `${tr('Block')} ${name}?`,
@@ -93,10 +94,10 @@ export async function blockPerson(isShown: () => boolean, userId: number, name: 
   if (!yes || !isShown()) return false;
   try {
     await block(userId);
-    if (isShown()) showBanner({ text: 'Blocked. You can unblock in Settings.' });
+    if (isShown()) showBanner({ text: 'Blocked. You can unblock in Settings.', overCall });
     return true;
   } catch (e) {
-    if (isShown()) showBanner({ text: failureText(e) });
+    if (isShown()) showBanner({ text: failureText(e), overCall });
     return false;
   }
 }

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { Text, UserText, tr } from '../../core/i18n';
-import { showSheet, snack } from '../../core/overlays';
+import { showBanner, showSheet } from '../../core/overlays';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { ImagePicker } from '../../platform/imagePicker';
 import type { CallSession } from '../../services/callSession';
@@ -109,7 +109,7 @@ export async function pickCallPhoto(s: CallSession, isShown: () => boolean): Pro
     const file = source === 'camera' ? await ImagePicker.takePhoto(PHOTO_OPTIONS) : await ImagePicker.pickFromGallery(PHOTO_OPTIONS);
     if (file !== null) void s.sharePhoto(file);
   } catch {
-    if (isShown()) snack('Could not open your photos.');
+    if (isShown()) showBanner({ text: 'Could not open your photos.', overCall: true });
   }
 }
 

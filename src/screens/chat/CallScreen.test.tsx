@@ -7,6 +7,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { depth, freshGuest, mountApp, open, seedAccounts, settle, signIn } from '../../test/authTestKit';
 import { CallSession, defaultCallDeps } from '../../services/callSession';
 import { startVoiceCall } from './startVoiceCall';
+import { showBanner } from '../../core/overlays';
+import { popToFirst } from '../../core/nav';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 
 let store: FakeStore;
@@ -55,6 +57,8 @@ describe('blocking from the call', () => {
     expect(screen.getByText('Block Amina?', shown)).toBeTruthy();
     await fireEvent.press(screen.getAllByText('Block', shown).at(-1)!);
     await settle(12);
+    // The call screen's own answer shows over it.
+    expect(screen.getByText('Blocked. You can unblock in Settings.', shown)).toBeTruthy();
     expect((op === 'hangUp' ? hangUp : decline)).toHaveBeenCalledTimes(1);
     expect((op === 'hangUp' ? decline : hangUp)).not.toHaveBeenCalled();
     expect(store.requests.some((r) => r.method === 'POST' && r.path === `users/${amina.id}/block`)).toBe(true);
@@ -117,6 +121,16 @@ describe('live-call cards and toggles', () => {
     expect(screen.queryByTestId('call-video-request', shown)).toBeNull();
   });
 
+  test('"Encrypted" tells the whole of it: between the two phones, and nobody in between', async () => {
+    await openLive(false);
+    await fireEvent.press(screen.getByTestId('call-encrypted', shown));
+    await settle();
+    expect(screen.getByText('Encrypted call', shown)).toBeTruthy();
+    expect(
+      screen.getByText('The voice and the picture of this call are encrypted between the two phones. Nobody in between, including Quorly, can listen to or watch them.', shown),
+    ).toBeTruthy();
+  });
+
   test('a voice call offers Video and Photo; a video call offers the two pills instead', async () => {
     const s = await openLive(false);
     const request = jest.spyOn(s, 'requestVideo').mockImplementation(() => undefined);
@@ -171,5 +185,44 @@ describe('live-call cards and toggles', () => {
     await settle();
     expect(screen.getByText('Could not open your photos.', shown)).toBeTruthy();
     expect(share).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('banners and the call screen', () => {
+  test("a chat banner that came just before the call waits below it: Accept answers the call, and the banner shows once the screen is gone", async () => {
+    const { auth } = { auth: (await import('../../state/auth')).AuthState.instance };
+    await signIn(auth, 'client');
+    const opened: number[] = [];
+    await act(async () => {
+      showBanner({ text: 'Deido Cuts: I can call you now', verbatim: true, persist: true, action: { label: 'Open', onPress: () => opened.push(8) } });
+    });
+    expect(screen.getByTestId('banner', shown)).toBeTruthy();
+    const s = CallSession.incoming(7, null, 'Deido Cuts', false);
+    const accept = jest.spyOn(s, 'accept').mockResolvedValue();
+    await open('Call', { session: s, answerNow: false, reopened: true });
+    await settle();
+    expect(screen.queryByTestId('banner', shown)).toBeNull();
+    await fireEvent.press(screen.getByTestId('call-accept', shown));
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+
+    // A banner that comes during the call waits too, in place of the earlier one; the call's own messages do not.
+    await act(async () => {
+      showBanner({ text: 'Paul: on my way', verbatim: true, persist: true });
+    });
+    expect(screen.queryByTestId('banner', shown)).toBeNull();
+    await act(async () => {
+      showBanner({ text: 'Could not open your photos.', overCall: true });
+    });
+    expect(screen.getByText('Could not open your photos.', shown)).toBeTruthy();
+    await act(async () => {
+      showBanner({ text: 'Paul: on my way', verbatim: true, persist: true });
+    });
+
+    await act(async () => {
+      popToFirst();
+    });
+    await settle();
+    expect(screen.getByText('Paul: on my way', shown)).toBeTruthy();
   });
 });

@@ -15,7 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, UserText, tr } from '../../core/i18n';
 import { RouteIdContext, closeRoute, useIsShown } from '../../core/nav';
-import { infoDialog, showSheet, snack } from '../../core/overlays';
+import { holdBanners, infoDialog, showBanner, showSheet } from '../../core/overlays';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { Haptics } from '../../platform/haptics';
 import { VideoView } from '../../platform/videoView';
@@ -295,6 +295,9 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
     }
   }, [isShown, s, startClose]);
 
+  // Above every banner: one that would cover Decline, Message and Accept waits for the screen to go.
+  useEffect(() => holdBanners(), []);
+
   useEffect(() => {
     shownBy.set(s, (shownBy.get(s) ?? 0) + 1);
     const off = s.subscribe(changed);
@@ -342,7 +345,7 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
     rated.current = true;
     rebuild();
     startClose(given === undefined ? NOT_NOW_CLOSE_MS : RATED_CLOSE_MS);
-    if (given !== undefined) snack('Thank you for your feedback.');
+    if (given !== undefined) showBanner({ text: 'Thank you for your feedback.', overCall: true });
   };
 
   const onMenu = async (choice: 'report' | 'block'): Promise<void> => {
@@ -352,7 +355,7 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
       await showReportSheet(s.peerId, { callId: s.callId });
       return;
     }
-    const blocked = await blockPerson(isShown, s.peerId, s.name);
+    const blocked = await blockPerson(isShown, s.peerId, s.name, { overCall: true });
     if (blocked && isShown() && s.phase !== 'ended') {
       if (s.phase === 'incoming') void s.decline();
       else void s.hangUp();
@@ -389,7 +392,12 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
         accessibilityRole="button"
         style={styles.encrypted}
         testID="call-encrypted"
-        onPress={() => void infoDialog('The voice and the picture of this call are encrypted between the two phones.', 'Encrypted call')}
+        onPress={() =>
+          void infoDialog(
+            'The voice and the picture of this call are encrypted between the two phones. Nobody in between, including Quorly, can listen to or watch them.',
+            'Encrypted call',
+          )
+        }
       >
         <MaterialIcons name="lock" size={12} color="#86EFAC" />
         <Text style={styles.encryptedText}>Encrypted</Text>
