@@ -193,8 +193,10 @@ describe('the gate', () => {
     store.messages.splice(store.messages.indexOf(deleted), 1);
     store.offline = true;
     const r = await opened(room());
-    // The cache is read from the disk: real I/O, which the fake clock does not move.
-    for (let i = 0; i < 500 && !bodies(r).includes('Thank you 🙏'); i++) await flush(1);
+    // The cache is read from the disk: real I/O, which the fake clock does not move, so this waits
+    // on the real clock (a loaded machine may take a while).
+    const until = process.hrtime.bigint() + 10_000_000_000n;
+    while (!bodies(r).includes('Thank you 🙏') && process.hrtime.bigint() < until) await flush(1);
     await overRetries();
     expect(bodies(r)).toContain('Thank you 🙏');
     expect(r.offline).toBe(true);
