@@ -177,4 +177,8 @@ export const words: Record<string, string> = {
   // Attachments and the kinds of chat messages.
   'Send your location?': 'Envoyer votre position ?',
   FILE: 'FICHIER',
+  // A form whose fields show the copy cached from an earlier visit, locked, while the current values load.
+  'Loading the current values…': 'Chargement des valeurs actuelles…',
+  'Could not load the current values. They cannot be changed until they load.':
+    "Impossible de charger les valeurs actuelles. Elles ne peuvent pas être modifiées avant leur chargement.",
 };
