@@ -14,6 +14,9 @@ import { LoadingView } from './LoadingView';
 
 type JsonObject = Record<string, unknown>;
 
+/** How the query behind the shown data goes: what a form seeded from it needs to know. */
+export type AnswerState = { fresh: boolean; error: unknown; fetching: boolean; retry: () => void };
+
 /** What a Loader shows: one JSON object, or a list of them. */
 export type LoaderData = JsonObject | JsonObject[];
 
@@ -23,11 +26,11 @@ export type LoaderProps<T extends LoaderData> = {
   /** Fetches the data (as a rule one endpoint function). */
   load: () => Promise<T>;
   /**
-   * Builds the content; `reload` refreshes quietly and settles when the refresh is over; `fresh`
-   * says the data is an answer fetched since the view opened (not a copy from an earlier visit),
-   * the only data editable choices may be seeded from.
+   * Builds the content; `reload` refreshes quietly and settles when the refresh is over; `answer`
+   * says whether the data is an answer fetched since the view opened (not a copy from an earlier
+   * visit, the only data editable choices may be seeded from) and how the fetch goes.
    */
-  builder: (data: T, reload: () => Promise<void>, fresh: boolean) => React.ReactNode;
+  builder: (data: T, reload: () => Promise<void>, answer: AnswerState) => React.ReactNode;
   /** When given, the last answer is kept in the response cache under this key and shown at once. */
   cacheKey?: string;
   /**
@@ -152,7 +155,7 @@ export function useCachedQuery<T extends LoaderData>({
  */
 export function Loader<T extends LoaderData>({ builder, ...options }: LoaderProps<T>): React.ReactElement {
   const { data, error, fetching, fresh, reload, retry } = useCachedQuery<T>(options);
-  if (data !== undefined) return <>{builder(data, reload, fresh)}</>;
+  if (data !== undefined) return <>{builder(data, reload, { fresh, error, fetching, retry })}</>;
   if (fetching || error === null || error === undefined) return <LoadingView />;
   return <ErrorState message={errorText(error)} onRetry={retry} />;
 }
