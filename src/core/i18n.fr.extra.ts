@@ -181,4 +181,7 @@ export const words: Record<string, string> = {
   'Loading the current values…': 'Chargement des valeurs actuelles…',
   'Could not load the current values. They cannot be changed until they load.':
     "Impossible de charger les valeurs actuelles. Elles ne peuvent pas être modifiées avant leur chargement.",
+  // An edit form whose record was deleted on another phone before the form could read it again.
+  'This is no longer in your catalogue: it may have been deleted on another phone.':
+    "Cet élément n'est plus dans votre catalogue : il a peut-être été supprimé sur un autre téléphone.",
 };
