@@ -270,7 +270,7 @@ export function studioRoutes(api: Api, store: FakeStore): void {
         id: store.salons.reduce((m, s) => Math.max(m, s.id), 0) + 1,
         owner_id: user.id, name, cover: null, categories: [], gender: 'unisex', address, city: '', lat: null, lng: null,
         phone: '', email: '', website: '', description: null, hours: [], rules: {}, promotions: [], closures: [],
-        loyalty_every: 0, is_verified: false, verified_by: null, fees: { enabled: false, fee: 0, deposit_percent: 0 },
+        loyalty_every: 0, is_verified: false, verified_by: null, is_approved: false, fees: { enabled: false, fee: 0, deposit_percent: 0 },
         approval_mode: 'instant', time_zone: 'Africa/Douala',
       };
       store.salons.push(salon);
