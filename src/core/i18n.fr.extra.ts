@@ -184,4 +184,13 @@ export const words: Record<string, string> = {
   // An edit form whose record was deleted on another phone before the form could read it again.
   'This is no longer in your catalogue: it may have been deleted on another phone.':
     "Cet élément n'est plus dans votre catalogue : il a peut-être été supprimé sur un autre téléphone.",
+  // The broadcast screens' words after a number, in the singular (French also says "0 client").
+  ' client': ' client',
+  ' client?': ' client ?',
+  client: 'client',
+  list: 'liste',
+  'list on your plan': 'liste dans votre offre',
+  'skipped (stopped broadcasts)': 'ignoré (a arrêté les diffusions)',
+  'was not added: your plan limits the list size.': "n'a pas été ajouté : votre offre limite la taille de la liste.",
+  'Everyone on this list stopped broadcasts.': 'Tous les clients de cette liste ont arrêté les diffusions.',
 };

@@ -325,6 +325,8 @@ export interface MessageRow {
   file: { name: string; upload: string; size: number; type: string } | null;
   thumb: string | null;
   created_at: string;
+  /** It reached the client through a studio's broadcast list. */
+  broadcast?: boolean;
 }
 
 /**
