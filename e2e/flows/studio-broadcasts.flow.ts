@@ -3,7 +3,7 @@
  * sent a message, with the banner counting who was skipped; a broadcast as the client reads it in
  * her chat with the studio; and a new list past the plan's limit, which offers the plans.
  */
-import { seededChats } from '../../tools/fake-backend/conversationBook';
+import { seedAccounts } from '../../tools/fake-backend/testing';
 import { check, defineFlow, eventually, see, type FlowContext } from '../harness';
 import { openRoom } from './chatSteps';
 import { tapTab } from './shell';
@@ -63,7 +63,7 @@ export default [
       // Kevin stopped broadcasts: the send names the two it reaches.
       await see(page, 'Send to 2 clients?');
       await page.getByTestId('confirm-dialog').getByText('Send', { exact: true }).click();
-      await see(page, 'Sent to 2 clients · 1 skipped (they stopped broadcasts)');
+      await see(page, 'Sent to 2 clients · 1 skipped (stopped broadcasts)');
       check((await page.getByTestId('broadcast-message').inputValue()) === '', 'the message stayed in the field');
       const got = store.messages.filter((m) => m.body === '-20% on fades this week, book in the app.');
       const to = got.map((m) => store.conversations.find((c) => c.id === m.conversation_id)?.user_id).sort();
@@ -91,8 +91,11 @@ export default [
       await page.getByTestId('confirm-dialog').getByText('Send', { exact: true }).click();
       await see(page, 'Sent to 1 client · 1 skipped (stopped broadcasts)');
 
+      const amina = t.store.userByEmail(seedAccounts.client.email)?.id;
+      const chat = t.store.conversations.find((c) => c.user_id === amina && c.salon_id === 4);
+      check(chat !== undefined, 'the broadcast made no chat with Amina');
       await asClientBeside(t, async (client) => {
-        await openRoom(t, client, seededChats.deidoAmina, 'Deido Cuts');
+        await openRoom(t, client, chat?.id ?? 0, 'Deido Cuts');
         const bubble = client.locator('[data-testid^="bubble-"]').filter({ hasText: 'Free beard trim with every cut on Friday.' });
         await bubble.waitFor({ state: 'visible' });
         await bubble.getByText('Broadcast', { exact: true }).waitFor({ state: 'visible' });
