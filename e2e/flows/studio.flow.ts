@@ -115,8 +115,9 @@ export default [
       await onHome(t);
       await tapTab(page, 'Bookings');
       await page.getByTestId('studio-scan').click();
-      // The browser has no scanner: the camera box says so, and the code is typed.
-      await see(page, 'The camera is not available. Allow camera access, or type the booking code below.');
+      // The browser has no code reader: the camera box says so (without the aiming frame), and the code is typed.
+      await see(page, 'This browser cannot read QR codes. Type the booking code below.');
+      check((await page.getByTestId('check-in-frame').count()) === 0, 'the aiming frame is drawn over the message');
       await fill(page, 'Booking code', ` QUORLY:${studioCodes.checkIn} `);
       await tap(page, 'Check in');
       await see(page, 'Checked in');

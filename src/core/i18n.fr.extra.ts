@@ -193,4 +193,7 @@ export const words: Record<string, string> = {
   'skipped (stopped broadcasts)': 'ignoré (a arrêté les diffusions)',
   'was not added: your plan limits the list size.': "n'a pas été ajouté : votre offre limite la taille de la liste.",
   'Everyone on this list stopped broadcasts.': 'Tous les clients de cette liste ont arrêté les diffusions.',
+  // Check-in and joining a group in a browser, which has no code reader (the camera may be allowed).
+  'This browser cannot read QR codes. Type the booking code below.': 'Ce navigateur ne sait pas lire les codes QR. Saisissez le code de réservation ci-dessous.',
+  'This browser cannot read QR codes. Paste the invitation link below.': "Ce navigateur ne sait pas lire les codes QR. Collez le lien d'invitation ci-dessous.",
 };
