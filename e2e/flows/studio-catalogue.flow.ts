@@ -1,6 +1,7 @@
 /**
- * The owner's catalogue (services, packages, specialists, gallery), products, before-and-after pairs, clients and a booking entered by hand,
- * in the browser against the stand-in; what clients see is read from the salon's public pages.
+ * The owner's catalogue (services, packages, specialists, gallery), products, before-and-after
+ * pairs, clients and a booking entered by hand, in the browser against the stand-in; what clients
+ * see is read from the salon's public pages.
  */
 import type { Locator, Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
