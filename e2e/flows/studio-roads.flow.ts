@@ -5,9 +5,9 @@
  * the client's salon page, Switch to Free, managing a broadcast list, and Sign out from the setup.
  */
 import type { Page } from 'playwright-core';
-import { check, defineFlow, eventually, see, type FlowContext } from '../harness';
+import { check, defineFlow, eventually, see } from '../harness';
 import { guestBookingsPrompt, seeClientShell, tapTab } from './shell';
-import { asClientBeside, openAsOwnerFromMenu, signInAsOwner, signInFromStart, signInNeeds } from './steps';
+import { asClientBeside, bookingOf, openAsOwnerFromMenu, openDeido, signInAsOwner, signInFromStart, signInNeeds } from './steps';
 
 const menuNeeds = [...signInNeeds, 'src/screens/studio/StudioShell.tsx', 'src/widgets/MenuTile.tsx', 'src/screens/account/profile/ProfileScreen.tsx'];
 
@@ -19,12 +19,6 @@ const needs = [
   'src/screens/studio/bookings/reasonPrompt.tsx',
 ];
 
-/** From the client's home tab: Deido Cuts' page. */
-async function openDeido(page: Page): Promise<void> {
-  await page.getByTestId('salon-tile-4').first().click();
-  await page.getByTestId('salon-page').waitFor({ state: 'visible' });
-}
-
 /** The client's card of a booking under one of her Bookings tabs. */
 async function clientCard(page: Page, tab: 'upcoming' | 'completed' | 'cancelled', id: number) {
   await tapTab(page, 'Bookings');
@@ -32,12 +26,6 @@ async function clientCard(page: Page, tab: 'upcoming' | 'completed' | 'cancelled
   const card = page.getByTestId(`booking-card-${id}`);
   await card.waitFor({ state: 'visible' });
   return card;
-}
-
-function bookingOf(t: FlowContext, id: number) {
-  const row = t.store.bookings.find((b) => b.id === id);
-  if (!row) throw new Error(`booking ${id} is not in the store`);
-  return row;
 }
 
 export default [

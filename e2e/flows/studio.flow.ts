@@ -6,7 +6,7 @@ import { check, defineFlow, eventually, fill, notSee, see, tap, type FlowContext
 import { studioCodes } from '../../tools/fake-backend/fixture';
 import { standInMaps } from './maps-stand-ins';
 import { tapTab } from './shell';
-import { signInAsOwner, signInFromStart, signInNeeds } from './steps';
+import { bookingOf, signInAsOwner, signInFromStart, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -19,12 +19,6 @@ const needs = [
 async function onHome(t: FlowContext): Promise<void> {
   await signInAsOwner(t);
   await see(t.page, 'Deido Cuts');
-}
-
-function bookingOf(t: FlowContext, id: number) {
-  const row = t.store.bookings.find((b) => b.id === id);
-  if (!row) throw new Error(`booking ${id} is not in the store`);
-  return row;
 }
 
 export default [
