@@ -119,6 +119,8 @@ export default [
         await openRoom(t, s, chatId, 'Amina Njoh');
         await s.getByTestId('chat-voice-call').click();
         await see(a, 'Quorly voice call', 20_000);
+        // The studio rings her under the salon's name.
+        await a.getByTestId('call-screen').getByText('Deido Cuts', { exact: true }).waitFor({ state: 'visible' });
         await a.getByTestId('call-accept').click();
         await see(a, '00:01', 20_000);
         await a.getByTestId('call-minimize').click();
