@@ -1,7 +1,7 @@
 /**
  * The studio's roads that change a booking or the catalogue, in the browser, each checked where the
  * client meets it: the booking card's decisions (missed, completed, deposit, cancelled with a reason
- * that the client reads), the calendar's Mark done, Cancel and Remove block, the loyalty chips on
+ * that the client reads, a paid request declined with its refund), the calendar's Mark done, Cancel and Remove block, the loyalty chips on
  * the client's salon page, Switch to Free, managing a broadcast list, and Sign out from the setup.
  */
 import type { Page } from 'playwright-core';
@@ -191,6 +191,32 @@ export default [
       await tapTab(page, 'Bookings');
       await see(page, guestBookingsPrompt);
       check(store.salons.every((s) => s.owner_id !== 5), 'a salon was created for the owner who signed out');
+    },
+  }),
+
+  defineFlow({
+    name: "studio paid request: declining Amina's request paid online says the money goes back, and her cancelled card shows the refund",
+    needs: [...needs, 'src/screens/client/bookings/BookingsScreen.tsx', 'src/screens/client/bookings/BookingCard.tsx'],
+    async run(t) {
+      const { page } = t;
+      // "I accept each": her booking waits for the studio, paid online by mobile money.
+      Object.assign(bookingOf(t, 7), { approval: 'pending', payment_method: 'mobile_money', payment_status: 'paid', paid_online: 2975, reservation_fee: 500 });
+      await signInAsOwner(t);
+      await tapTab(page, 'Bookings');
+      const upcoming = page.getByTestId('studio-list-upcoming');
+      await upcoming.getByTestId('studio-decline-7').click();
+      await see(page, 'Decline this request?');
+      await see(page, 'The client paid 2 975 XAF online: it goes back to them.');
+      await page.getByTestId('reason-field').fill('Fully booked that morning');
+      await page.getByTestId('reason-confirm').click();
+      await see(page, 'Booking declined');
+      await eventually(() => bookingOf(t, 7).payment_status === 'refunded', 'the refund on the backend');
+
+      await asClientBeside(t, async (client) => {
+        const card = await clientCard(client, 'cancelled', 7);
+        await card.getByText('Refunded: 2 975 XAF').waitFor({ state: 'visible' });
+        await card.getByText('Reason: Fully booked that morning').waitFor({ state: 'visible' });
+      });
     },
   }),
 ];
