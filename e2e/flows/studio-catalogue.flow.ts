@@ -127,7 +127,7 @@ export default [
   }),
 
   defineFlow({
-    name: 'clients: a search for PAUL finds Paul and Pauline; a saved note shows its mark on the list',
+    name: 'clients: a search for PAUL finds Paul and Pauline; a saved note shows its mark on the list, and the client reopened shows the note, which Save keeps',
     needs: [...menuNeeds, 'src/screens/studio/clients/StudioClientsScreen.tsx', 'src/screens/studio/clients/StudioClientScreen.tsx'],
     startsAt: monday,
     async run(t) {
@@ -145,6 +145,18 @@ export default [
       await eventually(() => store.clientNotes.get('4:7') === 'Likes a low fade', 'the note is stored');
       await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
       await page.getByTestId('client-note-7').waitFor({ state: 'visible' });
+
+      // Opened again at once (the answer from before the save is still cached): the note is there.
+      await page.getByTestId('client-row-7').click();
+      const note = page.getByTestId('client-note').filter({ visible: true });
+      await note.waitFor({ state: 'visible' });
+      await page.getByTestId('seed-notice').waitFor({ state: 'detached' });
+      check((await note.inputValue()) === 'Likes a low fade', `the reopened note reads ${JSON.stringify(await note.inputValue())}`);
+      const saves = () => store.requests.filter((r) => r.path === 'studio/clients/7/note' && r.method === 'PUT').length;
+      const before = saves();
+      await page.getByTestId('client-note-save').filter({ visible: true }).click();
+      await eventually(() => saves() === before + 1, 'the second save');
+      check(store.clientNotes.get('4:7') === 'Likes a low fade', `the note became ${JSON.stringify(store.clientNotes.get('4:7'))}`);
     },
   }),
 
