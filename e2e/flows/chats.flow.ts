@@ -201,7 +201,9 @@ export default [
 
       const link = `${t.backend.url}/g/${group?.token}?ref=qr`;
       await page.getByTestId('chats-join-group').filter({ visible: true }).click();
-      await see(page, 'The camera is not available. Allow camera access, or paste the link below.');
+      // The browser has no code reader: the box says so, with no aiming frame drawn over it.
+      await see(page, 'This browser cannot read QR codes. Paste the invitation link below.');
+      check((await page.getByTestId('join-frame').count()) === 0, 'the aiming frame is drawn over the message');
       await fill(page, 'Invitation link', link);
       await tap(page, 'Join');
       await see(page, `Join “${seededChats.groupName}”?`);

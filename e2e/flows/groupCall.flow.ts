@@ -119,6 +119,8 @@ export default [
         await openRoom(t, s, chatId, 'Amina Njoh');
         await s.getByTestId('chat-voice-call').click();
         await see(a, 'Quorly voice call', 20_000);
+        // The studio rings her under the salon's name.
+        await a.getByTestId('call-screen').getByText('Deido Cuts', { exact: true }).waitFor({ state: 'visible' });
         await a.getByTestId('call-accept').click();
         await see(a, '00:01', 20_000);
         await a.getByTestId('call-minimize').click();
@@ -136,7 +138,8 @@ export default [
         await openRoom(t, s, chatId, 'Amina Njoh');
         await write(s, 'Can you come at 11?');
         const banner = a.getByTestId('banner');
-        await banner.getByText('Serge Mbarga: Can you come at 11?').waitFor({ state: 'visible', timeout: 20_000 });
+        // The studio's message reaches her under the salon's name, as her chats list shows it.
+        await banner.getByText('Deido Cuts: Can you come at 11?').waitFor({ state: 'visible', timeout: 20_000 });
         await banner.getByText('Open', { exact: true }).click();
         await a.getByTestId('chat-voice-call').waitFor({ state: 'visible', timeout: 20_000 });
         const calls = t.store.calls.length;

@@ -208,3 +208,16 @@ export function openDay(store: FakeStore, salonId: number, time: string, from = 
   }
   throw new Error(`no free ${time} at salon ${salonId}`);
 }
+
+/** A booking as the stand-in holds it; a missing one fails the flow. */
+export function bookingOf(t: FlowContext, id: number) {
+  const row = t.store.bookings.find((b) => b.id === id);
+  if (!row) throw new Error(`booking ${id} is not in the store`);
+  return row;
+}
+
+/** From the client's home tab: Deido Cuts' page. */
+export async function openDeido(page: Page): Promise<void> {
+  await page.getByTestId('salon-tile-4').first().click();
+  await page.getByTestId('salon-page').waitFor({ state: 'visible' });
+}

@@ -1,11 +1,13 @@
 /**
  * The studio's broadcast lists in the browser: a new list filled through the client picker and
- * sent a message, with the banner counting who was skipped; and a new list past the plan's limit,
- * which offers the plans.
+ * sent a message, with the banner counting who was skipped; a broadcast as the client reads it in
+ * her chat with the studio; and a new list past the plan's limit, which offers the plans.
  */
+import { seedAccounts } from '../../tools/fake-backend/testing';
 import { check, defineFlow, eventually, see, type FlowContext } from '../harness';
+import { openRoom } from './chatSteps';
 import { tapTab } from './shell';
-import { signInAsOwner, signInNeeds } from './steps';
+import { asClientBeside, signInAsOwner, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -58,9 +60,10 @@ export default [
 
       await page.getByTestId('broadcast-message').fill('-20% on fades this week, book in the app.');
       await page.getByTestId('broadcast-send').click();
-      await see(page, 'Send to 3 clients?');
+      // Kevin stopped broadcasts: the send names the two it reaches.
+      await see(page, 'Send to 2 clients?');
       await page.getByTestId('confirm-dialog').getByText('Send', { exact: true }).click();
-      await see(page, 'Sent to 2 clients · 1 skipped (they stopped broadcasts)');
+      await see(page, 'Sent to 2 clients · 1 skipped (stopped broadcasts)');
       check((await page.getByTestId('broadcast-message').inputValue()) === '', 'the message stayed in the field');
       const got = store.messages.filter((m) => m.body === '-20% on fades this week, book in the app.');
       const to = got.map((m) => store.conversations.find((c) => c.id === m.conversation_id)?.user_id).sort();
@@ -73,12 +76,42 @@ export default [
   }),
 
   defineFlow({
+    name: "studio broadcasts: the VIP list's offer reaches Amina marked Broadcast in her chat with Deido Cuts",
+    needs: [...needs, 'src/screens/chat/room/MessageList.tsx'],
+    async run(t) {
+      const { page } = t;
+      await openLists(t);
+      await page.getByTestId('broadcast-1').click();
+      await page.getByTestId('broadcast-list').waitFor({ state: 'visible' });
+      // Kevin, the other member, stopped broadcasts.
+      await see(page, 'Send to 1 client');
+      await page.getByTestId('broadcast-message').fill('Free beard trim with every cut on Friday.');
+      await page.getByTestId('broadcast-send').click();
+      await see(page, 'Send to 1 client?');
+      await page.getByTestId('confirm-dialog').getByText('Send', { exact: true }).click();
+      await see(page, 'Sent to 1 client · 1 skipped (stopped broadcasts)');
+
+      const amina = t.store.userByEmail(seedAccounts.client.email)?.id;
+      const chat = t.store.conversations.find((c) => c.user_id === amina && c.salon_id === 4);
+      check(chat !== undefined, 'the broadcast made no chat with Amina');
+      await asClientBeside(t, async (client) => {
+        await openRoom(t, client, chat?.id ?? 0, 'Deido Cuts');
+        const bubble = client.locator('[data-testid^="bubble-"]').filter({ hasText: 'Free beard trim with every cut on Friday.' });
+        await bubble.waitFor({ state: 'visible' });
+        await bubble.getByText('Broadcast', { exact: true }).waitFor({ state: 'visible' });
+        // Her other messages with the studio carry no such row.
+        check((await client.locator('[data-testid^="bubble-"]').filter({ hasText: 'Broadcast' }).count()) === 1, 'another bubble reads Broadcast');
+      });
+    },
+  }),
+
+  defineFlow({
     name: 'studio broadcasts: a new list past the plan limit offers the plans',
     needs: [...needs, 'src/screens/studio/money/PlansScreen.tsx'],
     async run(t) {
       const { page, store } = t;
       await openLists(t);
-      await see(page, '1 / 1 lists on your plan');
+      await see(page, '1 / 1 list on your plan');
       await newList(t, 'Weekend');
       await see(page, 'Plan limit reached');
       await see(page, 'Your Free plan allows 1 broadcast lists. Upgrade to add more.');

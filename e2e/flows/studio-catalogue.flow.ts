@@ -1,7 +1,8 @@
 /**
- * The owner's catalogue, products, before-and-after pairs, clients and a booking entered by hand,
- * in the browser against the stand-in; what clients see is read on a client's phone beside the
- * owner's, on the salon's page and the specialist's profile.
+ * The owner's catalogue (services, packages, specialists, gallery), products, before-and-after
+ * pairs, clients and a booking entered by hand, in the browser against the stand-in; what clients
+ * see is read on a client's phone beside the owner's (the salon's page, the specialist's profile)
+ * or from the salon's public pages.
  */
 import type { Locator, Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
@@ -53,6 +54,11 @@ async function picturesDrawn(box: Locator, count: number): Promise<void> {
     if (Date.now() > deadline) throw new Error(`${count} pictures were to show; ${seen.drawn} are drawn, ${seen.placeholders} on their placeholder`);
     await box.page().waitForTimeout(100);
   }
+}
+
+/** What the backend's public read of the salon answers (as any client's phone gets it). */
+async function publicGet(page: Page, path: string): Promise<Record<string, unknown>> {
+  return page.evaluate(async (p) => (await fetch(`/api/v1/${p}`)).json(), path);
 }
 
 async function addServiceForm(page: Page, name: string, price: string, minutes: string): Promise<void> {
@@ -156,7 +162,7 @@ export default [
   }),
 
   defineFlow({
-    name: 'clients: a search for PAUL finds Paul and Pauline; a saved note shows its mark on the list',
+    name: 'clients: a search for PAUL finds Paul and Pauline; a saved note shows its mark on the list, and the client reopened shows the note, which Save keeps',
     needs: [...menuNeeds, 'src/screens/studio/clients/StudioClientsScreen.tsx', 'src/screens/studio/clients/StudioClientScreen.tsx'],
     startsAt: monday,
     async run(t) {
@@ -174,6 +180,18 @@ export default [
       await eventually(() => store.clientNotes.get('4:7') === 'Likes a low fade', 'the note is stored');
       await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
       await page.getByTestId('client-note-7').waitFor({ state: 'visible' });
+
+      // Opened again at once (the answer from before the save is still cached): the note is there.
+      await page.getByTestId('client-row-7').click();
+      const note = page.getByTestId('client-note').filter({ visible: true });
+      await note.waitFor({ state: 'visible' });
+      await page.getByTestId('seed-notice').waitFor({ state: 'detached' });
+      check((await note.inputValue()) === 'Likes a low fade', `the reopened note reads ${JSON.stringify(await note.inputValue())}`);
+      const saves = () => store.requests.filter((r) => r.path === 'studio/clients/7/note' && r.method === 'PUT').length;
+      const before = saves();
+      await page.getByTestId('client-note-save').filter({ visible: true }).click();
+      await eventually(() => saves() === before + 1, 'the second save');
+      check(store.clientNotes.get('4:7') === 'Likes a low fade', `the note became ${JSON.stringify(store.clientNotes.get('4:7'))}`);
     },
   }),
 
@@ -262,6 +280,99 @@ export default [
       const made = store.bookings.find((b) => b.user_id === 1 && b.date === '2026-03-03' && b.start_time === '14:00');
       check(made !== undefined && made.payment_method === 'cash', 'the booking is stored as a cash booking');
       await page.getByTestId(`studio-booking-${made?.id}`).waitFor({ state: 'attached' });
+    },
+  }),
+
+  defineFlow({
+    name: "catalogue: an owner on Pro adds a specialist with a role; the salon's team lists them, and a specialist hidden from booking drops off",
+    needs: [...catalogNeeds, 'src/screens/studio/catalogue/SpecialistFormScreen.tsx'],
+    async run(t) {
+      const { page } = t;
+      // The Free plan's two specialists are taken.
+      t.store.money.setPlan(4, 'pro');
+      await openCatalog(t);
+      await page.getByTestId('catalog-tab-1').click();
+      await page.getByTestId('catalog-specialists').waitFor({ state: 'visible' });
+      await page.getByTestId('catalog-add').click();
+      await page.getByTestId('specialist-form').waitFor({ state: 'visible' });
+      await page.getByTestId('form-save').click();
+      await see(page, 'Enter a name');
+      await page.getByTestId('specialist-name').fill('Marc Eto');
+      await page.getByTestId('specialist-title').fill('Junior Barber');
+      await page.getByTestId('form-save').click();
+      await page.getByTestId('catalog-specialists').waitFor({ state: 'visible' });
+      await see(page, 'Marc Eto');
+      const team = async () => ((await publicGet(page, 'salons/4/specialists')).specialists as { id: number; name: string; title: string }[]);
+      const marc = (await team()).find((s) => s.name === 'Marc Eto');
+      check(marc?.title === 'Junior Barber', `the salon's team reads ${JSON.stringify(await team())}`);
+
+      // Opened again, the form starts from the backend's record once it is in; hiding takes him off the team.
+      await page.getByTestId(`specialist-tile-${marc?.id}`).click();
+      await page.getByTestId('specialist-form').waitFor({ state: 'visible' });
+      await page.getByTestId('seed-locked').waitFor({ state: 'detached' });
+      check((await page.getByTestId('specialist-title').inputValue()) === 'Junior Barber', 'the form did not start from the record');
+      await page.getByTestId('specialist-active').click();
+      await page.getByTestId('form-save').click();
+      await page.getByTestId('catalog-specialists').waitFor({ state: 'visible' });
+      await eventually(() => t.store.specialists.find((s) => s.name === 'Marc Eto')?.is_active === false, 'the hidden specialist on the backend');
+      check(!(await team()).some((s) => s.name === 'Marc Eto'), 'a specialist hidden from booking is still on the team');
+    },
+  }),
+
+  defineFlow({
+    name: 'catalogue: an owner adds a gallery photo from the file chooser and deletes it; the salon page gains it and loses it',
+    needs: catalogNeeds,
+    async run(t) {
+      const { page, store } = t;
+      await openCatalog(t);
+      await page.getByTestId('catalog-tab-3').click();
+      await page.getByTestId('catalog-gallery').waitFor({ state: 'visible' });
+      const before = store.photos.filter((p) => p.salon_id === 4).map((p) => p.id);
+      await choosePhoto(page, page.getByTestId('catalog-add'), 'chair.png');
+      await eventually(() => store.photos.some((p) => p.salon_id === 4 && !before.includes(p.id)), 'the photo on the backend');
+      const added = store.photos.find((p) => p.salon_id === 4 && !before.includes(p.id))!;
+      await page.getByTestId(`gallery-cell-${added.id}`).waitFor({ state: 'visible' });
+      const shown = async () => ((await publicGet(page, 'salons/4/photos')).photos as { id: number }[]).map((p) => p.id);
+      check((await shown()).includes(added.id), 'the salon page lacks the new photo');
+
+      await page.getByTestId(`gallery-delete-${added.id}`).click();
+      await see(page, 'Delete photo?');
+      await page.getByTestId('confirm-dialog').getByText('Delete', { exact: true }).click();
+      await page.getByTestId(`gallery-cell-${added.id}`).waitFor({ state: 'detached' });
+      check(!(await shown()).includes(added.id), 'the salon page still shows the deleted photo');
+    },
+  }),
+
+  defineFlow({
+    name: "products: an owner adds a product, then edits its stock down to the warning; clients see it among the salon's products",
+    needs: [...menuNeeds, 'src/screens/studio/catalogue/StudioProductsScreen.tsx', 'src/screens/studio/catalogue/ProductFormScreen.tsx'],
+    async run(t) {
+      const { page, store } = t;
+      await openAsOwnerFromMenu(t, 'Products and stock');
+      await page.getByTestId('studio-products').waitFor({ state: 'visible' });
+      await page.getByTestId('product-add').click();
+      await page.getByTestId('product-form').waitFor({ state: 'visible' });
+      await page.getByTestId('product-name').fill('Shea butter 200 ml');
+      await page.getByTestId('product-price').fill('3500');
+      await page.getByTestId('product-stock').fill('9');
+      await page.getByTestId('product-low').fill('4');
+      await page.getByTestId('form-save').click();
+      await page.getByTestId('studio-products').waitFor({ state: 'visible' });
+      await eventually(() => store.products.some((p) => p.name === 'Shea butter 200 ml'), 'the product on the backend');
+      const row = store.products.find((p) => p.name === 'Shea butter 200 ml')!;
+      await page.getByTestId(`product-stock-${row.id}`).getByText('9 in stock', { exact: true }).waitFor({ state: 'visible' });
+      const listed = async () => ((await publicGet(page, 'salons/4/products')).products as { name: string; price: number }[]);
+      check((await listed()).some((p) => p.name === 'Shea butter 200 ml' && Number(p.price) === 3500), `the salon's products read ${JSON.stringify(await listed())}`);
+
+      await page.getByTestId(`product-tile-${row.id}`).click();
+      await page.getByTestId('product-form').waitFor({ state: 'visible' });
+      await page.getByTestId('seed-locked').waitFor({ state: 'detached' });
+      check((await page.getByTestId('product-stock').inputValue()) === '9', 'the form did not start from the record');
+      await page.getByTestId('product-stock').fill('3');
+      await page.getByTestId('form-save').click();
+      await page.getByTestId('studio-products').waitFor({ state: 'visible' });
+      await page.getByTestId(`product-stock-${row.id}`).getByText('3 in stock  ·  Low stock', { exact: true }).waitFor({ state: 'visible' });
+      check(store.products.find((p) => p.id === row.id)?.stock === 3, 'the new stock was not saved');
     },
   }),
 ];

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, notSee, see, tap, textOf, type FlowContext } from '../harness';
 import { tapTab } from './shell';
-import { asClientBeside, openAsOwnerFromMenu, openStudioMenuRow, signInNeeds } from './steps';
+import { asClientBeside, openAsOwnerFromMenu, openDeido, openStudioMenuRow, signInNeeds } from './steps';
 
 const menuNeeds = [
   ...signInNeeds,
@@ -25,12 +25,6 @@ const clientNeeds = [
   'src/screens/client/booking/BookingServicesScreen.tsx',
   'src/screens/client/booking/BookingScheduleScreen.tsx',
 ];
-
-/** From the client's home tab: Deido Cuts' page. */
-async function openDeido(page: Page): Promise<void> {
-  await page.getByTestId('salon-tile-4').first().click();
-  await page.getByTestId('salon-page').waitFor({ state: 'visible' });
-}
 
 /** From Deido Cuts' page: Book Appointment, Kids Cut (30 min), up to the schedule. */
 async function openDeidoSchedule(page: Page): Promise<void> {

@@ -141,12 +141,14 @@ export default [
   }),
 
   defineFlow({
-    name: 'studio QR: an owner saves the QR message and opens the poster in a new tab',
+    name: 'studio QR: an owner of an approved studio saves the QR message and opens the poster in a new tab',
     needs: [...menuNeeds, 'src/screens/studio/marketing/StudioQrScreen.tsx'],
     async run(t) {
       const { page, context } = t;
       await openFromMenu(t, 'QR code and link', 'studio-qr');
-      await see(page, 'Your studio is not approved yet, so clients cannot open it for now.');
+      await page.getByTestId('studio-qr-message').waitFor({ state: 'visible' });
+      // Deido Cuts is listed for clients: no notice that it waits for approval.
+      check((await page.getByTestId('studio-qr-unapproved').count()) === 0, 'an approved studio is told it is not approved');
       await page.getByTestId('studio-qr-message').fill('Hello, I would like a fade this week.');
       await page.getByTestId('studio-qr-save').click();
       await see(page, 'Saved. The QR code now carries this message.');

@@ -6,7 +6,7 @@ import { check, defineFlow, eventually, fill, notSee, see, tap, type FlowContext
 import { studioCodes } from '../../tools/fake-backend/fixture';
 import { standInMaps } from './maps-stand-ins';
 import { tapTab } from './shell';
-import { signInAsOwner, signInFromStart, signInNeeds } from './steps';
+import { bookingOf, signInAsOwner, signInFromStart, signInNeeds } from './steps';
 
 const needs = [
   ...signInNeeds,
@@ -19,12 +19,6 @@ const needs = [
 async function onHome(t: FlowContext): Promise<void> {
   await signInAsOwner(t);
   await see(t.page, 'Deido Cuts');
-}
-
-function bookingOf(t: FlowContext, id: number) {
-  const row = t.store.bookings.find((b) => b.id === id);
-  if (!row) throw new Error(`booking ${id} is not in the store`);
-  return row;
 }
 
 export default [
@@ -115,8 +109,9 @@ export default [
       await onHome(t);
       await tapTab(page, 'Bookings');
       await page.getByTestId('studio-scan').click();
-      // The browser has no scanner: the camera box says so, and the code is typed.
-      await see(page, 'The camera is not available. Allow camera access, or type the booking code below.');
+      // The browser has no code reader: the camera box says so (without the aiming frame), and the code is typed.
+      await see(page, 'This browser cannot read QR codes. Type the booking code below.');
+      check((await page.getByTestId('check-in-frame').count()) === 0, 'the aiming frame is drawn over the message');
       await fill(page, 'Booking code', ` QUORLY:${studioCodes.checkIn} `);
       await tap(page, 'Check in');
       await see(page, 'Checked in');

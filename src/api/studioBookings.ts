@@ -1,8 +1,7 @@
 /*
  * The studio's bookings as the backend holds them: the dashboard, the lists by status, the owner's
  * decisions on a booking and check-in by code. Every answer is read here; the screens get records.
- * Each status list has its own query key, with a generation the bookings screen bumps to start a
- * list over from nothing.
+ * Each status list has its own query key; the bookings screen reloads a list in place.
  */
 import { api, ApiException } from '../core/api';
 import { JsonX, type JsonMap } from '../core/json';
@@ -16,7 +15,7 @@ export type StudioListStatus = 'upcoming' | 'completed' | 'cancelled';
 export const studioBookingKeys = {
   all: ['studio'] as const,
   dashboard: () => ['studio', 'dashboard'] as const,
-  list: (status: StudioListStatus, generation: number) => ['studio', 'bookings', status, generation] as const,
+  list: (status: StudioListStatus) => ['studio', 'bookings', status] as const,
 };
 
 /** GET "studio/dashboard": the salon, the figures, the chart and the next appointments, as sent. */

@@ -8,8 +8,9 @@ import { JsonX, type JsonMap } from '../core/json';
 
 export const calendarKeys = {
   all: ['studioCalendar'] as const,
-  /** One load of a day: `load` is the screen's list key, so a new key loads it again from scratch. */
-  day: (date: string, load: number) => ['studioCalendar', 'day', date, load] as const,
+  /** Every day's answer (the day shown is reloaded through it). */
+  days: () => ['studioCalendar', 'day'] as const,
+  day: (date: string) => ['studioCalendar', 'day', date] as const,
   specialists: () => ['studioCalendar', 'specialists'] as const,
 };
 

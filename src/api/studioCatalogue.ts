@@ -3,7 +3,7 @@
  * specialists, packages, retail products and the salon's photos (gallery pictures and
  * before-and-after pairs). Records are written as multipart forms, a new one to the collection and
  * a change to the record's own path (never PUT), and deleted by id. The lists are read under the
- * keys below, each with a generation the screen renews to load a list again from scratch.
+ * keys below and reloaded in place; a form reads its record again when it opens.
  */
 import { api, type PickedFile } from '../core/api';
 import { JsonX, type JsonMap } from '../core/json';
@@ -23,10 +23,12 @@ export type CatalogueList = 'services' | 'specialists' | 'packages' | 'photos' |
 
 export const catalogueKeys = {
   all: ['studioCatalogue'] as const,
-  list: (list: CatalogueList, generation: number) => ['studioCatalogue', list, generation] as const,
+  list: (list: CatalogueList) => ['studioCatalogue', list] as const,
+  /** One record as a form reads it when it opens. */
+  record: (kind: CatalogueKind, id: number) => ['studioCatalogue', 'record', kind, id] as const,
   /** The services answer the forms read for their categories and choices. */
   serviceChoices: () => ['studioCatalogue', 'serviceChoices'] as const,
-  beforeAfter: (generation: number) => ['studioCatalogue', 'beforeAfter', generation] as const,
+  beforeAfter: () => ['studioCatalogue', 'beforeAfter'] as const,
 };
 
 /** GET studio/services, whole: `services` and `categories`. */
@@ -58,6 +60,19 @@ export async function beforeAfterData(): Promise<{ photos: PhotoRecord[]; specia
 }
 
 export type CatalogueKind = 'services' | 'specialists' | 'packages' | 'products';
+
+/**
+ * The record `id` of `kind` as the backend holds it now, read from its list (the backend has no
+ * read of one record); null when it is no longer there.
+ */
+export async function catalogueRecord(kind: CatalogueKind, id: number): Promise<JsonMap | null> {
+  let rows: JsonMap[];
+  if (kind === 'services') rows = JsonX.l(await studioServices(), 'services');
+  else if (kind === 'products') rows = JsonX.l(await studioProducts(), 'products');
+  else if (kind === 'specialists') rows = await studioSpecialists();
+  else rows = await studioPackages();
+  return rows.find((r) => JsonX.i(r, 'id') === id) ?? null;
+}
 
 /** The path a record of `kind` is saved to: the collection for a new one (id null), else its own. */
 export function recordPath(kind: CatalogueKind, id: number | null): string {

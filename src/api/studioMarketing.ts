@@ -15,10 +15,9 @@ export type PromoCodeRecord = JsonMap;
 
 export const marketingKeys = {
   all: ['studioMarketing'] as const,
-  /** `load` is the screen's list key: a new one loads the list again from scratch. */
-  offers: (load: number) => ['studioMarketing', 'offers', load] as const,
-  closures: (load: number) => ['studioMarketing', 'closures', load] as const,
-  promos: (load: number) => ['studioMarketing', 'promos', load] as const,
+  offers: () => ['studioMarketing', 'offers'] as const,
+  closures: () => ['studioMarketing', 'closures'] as const,
+  promos: () => ['studioMarketing', 'promos'] as const,
 };
 
 export async function listOffers(): Promise<OfferRecord[]> {
@@ -77,8 +76,7 @@ export const studioReviewKeys = {
 };
 
 export const giftCardKeys = {
-  /** The cards under a load number: a new number loads them again. */
-  list: (load: number) => ['studioGiftCards', load] as const,
+  list: () => ['studioGiftCards'] as const,
 };
 
 /** GET studio/reviews: the salon's reviews, newest first as the backend orders them. */
@@ -123,8 +121,7 @@ export async function saveQrMessage(message: string): Promise<QrRecord> {
 export type CallerTuneRecord = { name: string | null; url: string | null };
 
 export const callerTuneKeys = {
-  /** The tune under a load number: a new number loads it again from scratch. */
-  tune: (load: number) => ['studioCallerTune', load] as const,
+  tune: () => ['studioCallerTune'] as const,
 };
 
 export async function callerTune(): Promise<JsonMap> {

@@ -14,8 +14,7 @@ export type PlanRecord = JsonMap;
 
 export const planKeys = {
   all: ['studioPlans'] as const,
-  /** The subscription under a load number: a new number loads it again from scratch. */
-  subscription: (load: number) => ['studioPlans', 'subscription', load] as const,
+  subscription: () => ['studioPlans', 'subscription'] as const,
 };
 
 export async function getSubscription(): Promise<SubscriptionRecord> {

@@ -22,8 +22,7 @@ export type BookingRulesRecord = JsonMap;
 export const studioSalonKeys = {
   all: ['studioSalon'] as const,
   rules: () => ['studioSalon', 'rules'] as const,
-  /** `load` is the screen's list key: a new one loads again from scratch. */
-  growth: (load: number) => ['studioSalon', 'growth', load] as const,
+  growth: () => ['studioSalon', 'growth'] as const,
 };
 
 /** GET studio/cancellation-rules: its `rules` (an empty map when missing). */

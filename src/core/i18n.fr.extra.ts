@@ -176,4 +176,23 @@ export const words: Record<string, string> = {
   // Attachments and the kinds of chat messages.
   'Send your location?': 'Envoyer votre position ?',
   FILE: 'FICHIER',
+  // A form whose fields show the copy cached from an earlier visit, locked, while the current values load.
+  'Loading the current values…': 'Chargement des valeurs actuelles…',
+  'Could not load the current values. They cannot be changed until they load.':
+    "Impossible de charger les valeurs actuelles. Elles ne peuvent pas être modifiées avant leur chargement.",
+  // An edit form whose record was deleted on another phone before the form could read it again.
+  'This is no longer in your catalogue: it may have been deleted on another phone.':
+    "Cet élément n'est plus dans votre catalogue : il a peut-être été supprimé sur un autre téléphone.",
+  // The broadcast screens' words after a number, in the singular (French also says "0 client").
+  ' client': ' client',
+  ' client?': ' client ?',
+  client: 'client',
+  list: 'liste',
+  'list on your plan': 'liste dans votre offre',
+  'skipped (stopped broadcasts)': 'ignoré (a arrêté les diffusions)',
+  'was not added: your plan limits the list size.': "n'a pas été ajouté : votre offre limite la taille de la liste.",
+  'Everyone on this list stopped broadcasts.': 'Tous les clients de cette liste ont arrêté les diffusions.',
+  // Check-in and joining a group in a browser, which has no code reader (the camera may be allowed).
+  'This browser cannot read QR codes. Type the booking code below.': 'Ce navigateur ne sait pas lire les codes QR. Saisissez le code de réservation ci-dessous.',
+  'This browser cannot read QR codes. Paste the invitation link below.': "Ce navigateur ne sait pas lire les codes QR. Collez le lien d'invitation ci-dessous.",
 };

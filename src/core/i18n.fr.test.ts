@@ -49,8 +49,8 @@ describe('French as the screens get it', () => {
 });
 
 describe('French templates', () => {
-  test('there are 116, each English template once', () => {
-    expect(frTemplates).toHaveLength(116);
+  test('there are 118, each English template once', () => {
+    expect(frTemplates).toHaveLength(118);
     expect(new Set(frTemplates.map(([en]) => en)).size).toBe(frTemplates.length);
   });
 

@@ -136,6 +136,9 @@ export const frTemplates: readonly (readonly [string, string])[] = [
   ["This is a late cancellation. A fee of {}% of the price applies and is paid at the studio.", "Il s'agit d'une annulation tardive. Des frais de {} % du prix s'appliquent et se règlent au salon."],
   ["You are cancelling at least {} hours before the appointment: your payment will be refunded in full.", "Vous annulez au moins {} h avant le rendez-vous : votre paiement sera remboursé en totalité."],
   ["The appointment is in less than {} hours: your payment will NOT be refunded.", "Le rendez-vous a lieu dans moins de {} h : votre paiement ne sera PAS remboursé."],
+  // The studio's decline and cancel dialogs of a paid booking: what goes back to the client.
+  ["The client paid {} online: it goes back to them.", "Le client a payé {} en ligne : cette somme lui est remboursée."],
+  ["The deposit of {} the client paid goes back to them.", "L'acompte de {} payé par le client lui est remboursé."],
   // A video over the length a chat message or a status takes.
   ["This video is longer than {} minutes.", "Cette vidéo dure plus de {} minutes."],
   ["This video is longer than {} seconds. Choose a shorter one.", "Cette vidéo dure plus de {} secondes. Choisissez-en une plus courte."],

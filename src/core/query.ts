@@ -5,7 +5,9 @@
  * again. Sign-out empties it together with the response cache. An answer belongs to the user who
  * asked for it: one that lands after the user changed (a request still out at sign-out) is dropped.
  */
+import { useRef } from 'react';
 import {
+  hashKey,
   QueryClient,
   type QueryFunction,
   type QueryFunctionContext,
@@ -76,4 +78,19 @@ export function useApiMutation<TData, TVars = void>(
   options: UseMutationOptions<TData, Error, TVars>,
 ): UseMutationResult<TData, Error, TVars> {
   return useMutation(options, queryClient);
+}
+
+/**
+ * Whether the data a view shows came from an answer that landed after the view opened (for this
+ * key): the rule for forms and choices seeded from a query, which never take the copy cached from
+ * an earlier visit (an answer from before the last save). A stored copy put in the query with time
+ * 0 does not count. Reads `dataUpdatedAt` from the result, so the view renders again on every
+ * answer, even one equal to the cached copy.
+ */
+export function useAnsweredSinceOpen(queryKey: QueryKey, result: Pick<UseQueryResult<unknown>, 'dataUpdatedAt' | 'data'>): boolean {
+  const hash = hashKey(queryKey);
+  const count = queryClient.getQueryCache().get(hash)?.state.dataUpdateCount ?? 0;
+  const base = useRef<{ hash: string; count: number } | null>(null);
+  if (base.current === null || base.current.hash !== hash) base.current = { hash, count };
+  return result.data !== undefined && result.dataUpdatedAt > 0 && count > base.current.count;
 }

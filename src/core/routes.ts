@@ -130,7 +130,8 @@ export type RouteParams = {
   MessageLanguage: NoProps;
   LegalList: NoProps;
   // Tabs of the shells, shown in place rather than pushed
-  Home: NoProps;
+  /** `active`: Home is the shell's tab on show (its status strip reloads when it is shown again). */
+  Home: { active?: boolean };
   Explore: { active: boolean };
   Bookings: { active: boolean };
   Chats: { active: boolean };

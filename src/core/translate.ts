@@ -147,6 +147,15 @@ export function labelled(label: string, value: string): string {
   return tr(label) + (_lang === 'fr' ? ' : ' : ': ') + value;
 }
 
+/**
+ * `one` or `other` (English texts, translated) for `count` things, by the plural rule of the
+ * language shown: English says "1 client" and "0 clients", French "0 client" and "1 client".
+ */
+export function plural(count: number, one: string, other: string): string {
+  const single = _lang === 'fr' ? Math.abs(count) < 2 : Math.abs(count) === 1;
+  return tr(single ? one : other);
+}
+
 /** A percentage, "10%"; French sets a space before the sign ("10 %"). */
 export function percent(n: number): string {
   return String(n) + (_lang === 'fr' ? ' %' : '%');

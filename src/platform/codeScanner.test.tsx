@@ -25,7 +25,7 @@ beforeEach(() => {
 
 async function mount(onCode = jest.fn()) {
   await act(async () => {
-    await render(<CodeScanner onCode={onCode} unavailable={<Text>not usable</Text>} />);
+    await render(<CodeScanner onCode={onCode} unavailable={(why) => <Text>{`not usable: ${why}`}</Text>} overlay={<Text>frame</Text>} />);
   });
   return onCode;
 }
@@ -41,13 +41,15 @@ test.each([
   await mount();
   expect(ask).toHaveBeenCalledTimes(questions);
   expect(screen.queryByTestId('camera-view') !== null).toBe(usable);
-  expect(screen.queryByText('not usable') !== null).toBe(!usable);
+  expect(screen.queryByText('not usable: refused') !== null).toBe(!usable);
+  // The aiming frame is drawn over the live view only.
+  expect(screen.queryByText('frame') !== null).toBe(usable);
 });
 
 test('a permission check that fails counts as not usable', async () => {
   get.mockRejectedValue(new Error('no camera'));
   await mount();
-  expect(screen.getByText('not usable')).toBeTruthy();
+  expect(screen.getByText('not usable: refused')).toBeTruthy();
 });
 
 test('every detection with a text is handed on as it is; the scanner keeps its default formats', async () => {
@@ -66,5 +68,12 @@ test('a camera that fails to start shows the fallback', async () => {
   get.mockResolvedValue(answer('granted', true));
   await mount();
   await act(async () => screen.getByTestId('camera-view').props.onMountError({ message: 'busy' }));
-  expect(screen.getByText('not usable')).toBeTruthy();
+  expect(screen.getByText('not usable: refused')).toBeTruthy();
+});
+
+test('in the browser there is no code reader: its own view shows, without the frame', async () => {
+  const { CodeScanner: WebScanner } = jest.requireActual<typeof import('./codeScanner.web')>('./codeScanner.web');
+  await render(<WebScanner onCode={jest.fn()} unavailable={(why) => <Text>{`not usable: ${why}`}</Text>} overlay={<Text>frame</Text>} />);
+  expect(screen.getByText('not usable: no-reader')).toBeTruthy();
+  expect(screen.queryByText('frame')).toBeNull();
 });

@@ -2,6 +2,7 @@
  * The code scanner on Android: expo-camera's live view with its barcode scanning left at its
  * defaults (every format, the whole picture). The camera permission is asked for once when it was
  * never answered; a refusal, or a camera that fails to start, shows the caller's "not usable" view.
+ * The caller's overlay (the aiming frame) is drawn over the live view only.
  */
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -20,7 +21,7 @@ export async function cameraUsable(): Promise<boolean> {
   return answer.granted;
 }
 
-export function CodeScanner({ onCode, unavailable, style, testID }: CodeScannerProps): React.ReactElement {
+export function CodeScanner({ onCode, unavailable, overlay, style, testID }: CodeScannerProps): React.ReactElement {
   const [state, setState] = useState<CameraState>('asking');
   useEffect(() => {
     let live = true;
@@ -36,18 +37,21 @@ export function CodeScanner({ onCode, unavailable, style, testID }: CodeScannerP
       live = false;
     };
   }, []);
-  if (state === 'refused') return <>{unavailable}</>;
+  if (state === 'refused') return <>{unavailable('refused')}</>;
   if (state === 'asking') return <View style={style} testID={testID} />;
   return (
-    <CameraView
-      testID={testID}
-      style={style}
-      facing="back"
-      onBarcodeScanned={(result) => {
-        if (typeof result.data === 'string' && result.data !== '') onCode(result.data);
-      }}
-      onMountError={() => setState('refused')}
-    />
+    <>
+      <CameraView
+        testID={testID}
+        style={style}
+        facing="back"
+        onBarcodeScanned={(result) => {
+          if (typeof result.data === 'string' && result.data !== '') onCode(result.data);
+        }}
+        onMountError={() => setState('refused')}
+      />
+      {overlay}
+    </>
   );
 }
 

@@ -272,11 +272,12 @@ describe('pushes the stand-in would send, handed over as the cloud service would
     });
     expect(answer.status).toBe(201);
     expect(store.pushes.map((p) => [p.to, p.data.type, p.data.preview, p.data.sender])).toEqual([
-      ['phone-of-amina', 'chat', 'Votre place est prête', 'Serge Mbarga'],
+      // The salon's owner writes as the salon, the name the client's chats list shows.
+      ['phone-of-amina', 'chat', 'Votre place est prête', 'Deido Cuts'],
     ]);
     await chatBackgroundMessage({ data: store.pushes[0].data });
     const [n] = shown();
-    expect(n).toMatchObject({ id: '7', title: 'Serge Mbarga', body: 'Votre place est prête' });
+    expect(n).toMatchObject({ id: '7', title: 'Deido Cuts', body: 'Votre place est prête' });
     expect(store.deliveries).toEqual([{ message_id: store.messages[0].id, user_id: userId }]);
 
     await chatNotificationBackground({ id: 7, actionId: 'reply', payload: n.data.payload, input: "J'arrive" });

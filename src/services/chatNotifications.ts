@@ -64,9 +64,13 @@ export function decodeMap(text: string | null): JsonMap | null {
   }
 }
 
-/** The app-wide signal that chat data changed; the chats list and the chat room follow it. */
+/**
+ * The app-wide signals of chat data: `ping` when it changed (the chats list and the chat room
+ * follow it), `listed` moved on by each chats list loaded (the home's status strip follows it).
+ */
 export const ChatEvents = {
   ping: new ValueNotifier<number>(0),
+  listed: new ValueNotifier<number>(0),
   bump(): void {
     ChatEvents.ping.value = ChatEvents.ping.value + 1;
   },

@@ -4,6 +4,8 @@
  * themselves are the endpoint functions of api/account.ts; this state keeps what they answer, holds
  * the session's token on the api client, and never navigates: the pages decide where to go next.
  */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
 import * as account from '../api/account';
 import type { CodePurpose, SignUpRole, UserRecord } from '../api/account';
 import { api } from '../core/api';
@@ -364,6 +366,17 @@ export class AuthState extends Observable {
   // ------------------------------------------------------------------------------------------
   // The account
 
+  /**
+   * Fetches the user record again for a screen whose fields start from it; a failure reaches the
+   * caller (the record stays). False when the session changed meanwhile (the answer is not taken).
+   */
+  async reloadUser(): Promise<boolean> {
+    const epoch = this._epoch;
+    const user = await account.fetchMe();
+    this._takeUser(epoch, user);
+    return epoch === this._epoch;
+  }
+
   /** Fetches the user record again; failures are ignored. */
   async refresh(): Promise<void> {
     const epoch = this._epoch;
@@ -584,4 +597,34 @@ export class AuthState extends Observable {
 /** The session state; re-renders the calling view whenever it changes. */
 export function useAuth(): AuthState {
   return useObservable(AuthState.instance);
+}
+
+/** How the account read since a screen opened goes (`useAccountSinceOpen`). */
+export type AccountRead = { ready: boolean; error: unknown; fetching: boolean; retry: () => void };
+
+/**
+ * Reads the account again when the screen opens: the record kept from sign-in or an earlier visit
+ * may be older than the backend's (a change on another phone), so a screen seeding fields or
+ * switches from it waits for `ready` before it lets them change.
+ */
+export function useAccountSinceOpen(): AccountRead {
+  const [state, setState] = useState<{ ready: boolean; error: unknown; fetching: boolean }>({ ready: false, error: null, fetching: true });
+  const live = useRef(true);
+  const read = useCallback(async (): Promise<void> => {
+    setState((s) => ({ ...s, error: null, fetching: true }));
+    try {
+      const taken = await AuthState.instance.reloadUser();
+      if (live.current) setState({ ready: taken, error: null, fetching: false });
+    } catch (e) {
+      if (live.current) setState((s) => ({ ready: s.ready, error: e, fetching: false }));
+    }
+  }, []);
+  useEffect(() => {
+    live.current = true;
+    void read();
+    return () => {
+      live.current = false;
+    };
+  }, [read]);
+  return { ...state, retry: () => void read() };
 }

@@ -13,17 +13,20 @@ export type ChoiceChipProps = {
   selected: boolean;
   onPress: () => void;
   verbatim?: boolean;
+  /** Shown but not pressable (a choice whose current value is still loading). */
+  disabled?: boolean;
   testID?: string;
 };
 
-export function ChoiceChip({ label, selected, onPress, verbatim = false, testID }: ChoiceChipProps): React.ReactElement {
+export function ChoiceChip({ label, selected, onPress, verbatim = false, disabled = false, testID }: ChoiceChipProps): React.ReactElement {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.chip, selected ? styles.on : null]}
+      style={[styles.chip, selected ? styles.on : null, disabled ? styles.off : null]}
     >
       <Text verbatim={verbatim} style={[styles.text, { color: selected ? colors.white : colors.ink }]}>
         {label}
@@ -35,5 +38,6 @@ export function ChoiceChip({ label, selected, onPress, verbatim = false, testID 
 const styles = StyleSheet.create({
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, borderWidth: 1, borderColor: colors.line, backgroundColor: colors.white },
   on: { backgroundColor: colors.brand, borderColor: colors.brand },
+  off: { opacity: 0.5 },
   text: { ...inter(600), fontSize: 13 },
 });

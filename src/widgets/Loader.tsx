@@ -8,11 +8,14 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import { errorText } from '../core/apiError';
 import { ApiCache } from '../core/cache';
-import { forThisUser, queryClient as client, useApiQuery } from '../core/query';
+import { forThisUser, queryClient as client, useAnsweredSinceOpen, useApiQuery } from '../core/query';
 import { ErrorState } from './ErrorState';
 import { LoadingView } from './LoadingView';
 
 type JsonObject = Record<string, unknown>;
+
+/** How the query behind the shown data goes: what a form seeded from it needs to know. */
+export type AnswerState = { fresh: boolean; error: unknown; fetching: boolean; retry: () => void };
 
 /** What a Loader shows: one JSON object, or a list of them. */
 export type LoaderData = JsonObject | JsonObject[];
@@ -22,8 +25,12 @@ export type LoaderProps<T extends LoaderData> = {
   queryKey: QueryKey;
   /** Fetches the data (as a rule one endpoint function). */
   load: () => Promise<T>;
-  /** Builds the content; `reload` refreshes quietly and settles when the refresh is over. */
-  builder: (data: T, reload: () => Promise<void>) => React.ReactNode;
+  /**
+   * Builds the content; `reload` refreshes quietly and settles when the refresh is over; `answer`
+   * says whether the data is an answer fetched since the view opened (not a copy from an earlier
+   * visit, the only data editable choices may be seeded from) and how the fetch goes.
+   */
+  builder: (data: T, reload: () => Promise<void>, answer: AnswerState) => React.ReactNode;
   /** When given, the last answer is kept in the response cache under this key and shown at once. */
   cacheKey?: string;
   /**
@@ -69,6 +76,8 @@ export function useCachedQuery<T extends LoaderData>({
   error: unknown;
   /** True while a fetch runs. */
   fetching: boolean;
+  /** The data is an answer fetched since the view opened, not a copy from before. */
+  fresh: boolean;
   reload: () => Promise<void>;
   retry: () => void;
 } {
@@ -101,6 +110,7 @@ export function useCachedQuery<T extends LoaderData>({
     initialDataUpdatedAt: 0,
   });
 
+  const fresh = useAnsweredSinceOpen(queryKey, query);
   const hasData = query.data !== undefined;
   useEffect(() => {
     if (cacheKey === undefined || hasData) return;
@@ -132,6 +142,7 @@ export function useCachedQuery<T extends LoaderData>({
     data: query.data,
     error: query.error,
     fetching: query.isFetching,
+    fresh,
     reload,
     retry,
   };
@@ -143,8 +154,8 @@ export function useCachedQuery<T extends LoaderData>({
  * nothing to show.
  */
 export function Loader<T extends LoaderData>({ builder, ...options }: LoaderProps<T>): React.ReactElement {
-  const { data, error, fetching, reload, retry } = useCachedQuery<T>(options);
-  if (data !== undefined) return <>{builder(data, reload)}</>;
+  const { data, error, fetching, fresh, reload, retry } = useCachedQuery<T>(options);
+  if (data !== undefined) return <>{builder(data, reload, { fresh, error, fetching, retry })}</>;
   if (fetching || error === null || error === undefined) return <LoadingView />;
   return <ErrorState message={errorText(error)} onRetry={retry} />;
 }

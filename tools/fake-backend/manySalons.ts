@@ -44,6 +44,7 @@ export function manySalons(count: number, afterId: number, categories: CategoryR
       closures: [],
       loyalty_every: 0,
       is_verified: i % 5 === 0,
+      is_approved: true,
       verified_by: null,
       fees: { enabled: false, fee: 0, deposit_percent: 0 },
       approval_mode: 'instant',

@@ -362,19 +362,37 @@ export class FakeStore {
     for (const d of this.devices) if (d.user_id === userId) this.pushes.push({ to: d.token, user_id: userId, data });
   }
 
+  /**
+   * The name `viewerId` knows `senderId` by in a conversation: a salon's owner writes and calls its
+   * clients as the salon (the name their chats list shows), anyone else under their own name.
+   */
+  shownName(senderId: number, conversationId: number | null, viewerId: number): string {
+    const salon = this.studioOf(senderId, conversationId, viewerId);
+    return salon !== undefined ? salon.name : (this.userById(senderId)?.name ?? '');
+  }
+
+  /** The salon `senderId` speaks for to `viewerId` in a conversation, when they own its salon. */
+  studioOf(senderId: number, conversationId: number | null, viewerId: number): SalonRow | undefined {
+    const c = conversationId === null ? undefined : this.conversations.find((x) => x.id === conversationId);
+    const salon = c === undefined ? undefined : this.salon(c.salon_id);
+    return salon !== undefined && salon.owner_id === senderId && viewerId !== senderId && c?.user_id === viewerId ? salon : undefined;
+  }
+
   /** The chat pushes of a new message, one per registered device of every other member. */
   pushChat(m: MessageRow, image: string | null = null): void {
-    const sender = this.userById(m.sender_id);
-    const data: Record<string, string> = {
-      type: 'chat',
-      conversation_id: String(m.conversation_id),
-      message_id: String(m.id),
-      preview: previewOf(m),
-      sent_at: String(Math.floor(Date.parse(m.created_at) / 1000)),
-      sender: sender?.name ?? '',
-    };
-    if (image) data.image = image;
-    for (const userId of this.membersOf(m.conversation_id)) if (userId !== m.sender_id) this.pushTo(userId, data);
+    for (const userId of this.membersOf(m.conversation_id)) {
+      if (userId === m.sender_id) continue;
+      const data: Record<string, string> = {
+        type: 'chat',
+        conversation_id: String(m.conversation_id),
+        message_id: String(m.id),
+        preview: previewOf(m),
+        sent_at: String(Math.floor(Date.parse(m.created_at) / 1000)),
+        sender: this.shownName(m.sender_id, m.conversation_id, userId),
+      };
+      if (image) data.image = image;
+      this.pushTo(userId, data);
+    }
   }
 
   /** A call from one user to another starts ringing: its row, and a call push to each device of the callee. */
@@ -393,7 +411,7 @@ export class FakeStore {
       type: 'call',
       call_id: String(call.id),
       sent_at: String(Math.floor(call.started_at / 1000)),
-      caller: this.userById(call.caller_id)?.name ?? '',
+      caller: this.shownName(call.caller_id, call.conversation_id, call.callee_id),
       kind: call.kind,
     };
     if (fields.avatar) data.avatar = fields.avatar;

@@ -95,6 +95,8 @@ export interface SalonRow {
   loyalty_every: number;
   is_verified: boolean;
   verified_by: string | null;
+  /** Approved by the platform: clients can find and open it. A salon just set up waits for it. */
+  is_approved: boolean;
   /** Online reservation fee settings answered by the fee quote. */
   fees: { enabled: boolean; fee: number; deposit_percent: number };
   /** "request": every booking waits for the studio's decision. */
@@ -323,6 +325,8 @@ export interface MessageRow {
   file: { name: string; upload: string; size: number; type: string } | null;
   thumb: string | null;
   created_at: string;
+  /** It reached the client through a studio's broadcast list. */
+  broadcast?: boolean;
 }
 
 /**

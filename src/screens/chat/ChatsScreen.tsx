@@ -108,6 +108,7 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
       setError(null);
       setLoading(false);
       setVersion((v) => v + 1);
+      ChatEvents.listed.value = ChatEvents.listed.value + 1;
       void ApiCache.write(chatsCacheKey, JSON.stringify(list));
       Notifications.setBadge(unreadTotal(list)).catch(() => undefined);
     } catch (e) {

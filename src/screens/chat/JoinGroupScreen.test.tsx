@@ -8,11 +8,11 @@ import type { FakeStore } from '../../../tools/fake-backend/testing';
 
 // The camera: a stand-in that hands the screen what a test says it detected.
 let mockDetect: (text: string) => void = () => undefined;
-let mockCameraUsable = true;
+let mockCamera: 'ready' | 'refused' | 'no-reader' = 'ready';
 jest.mock('../../platform/codeScanner', () => ({
   CodeScanner: (props: CodeScannerProps) => {
     mockDetect = props.onCode;
-    return mockCameraUsable ? null : props.unavailable;
+    return mockCamera === 'ready' ? <>{props.overlay}</> : <>{props.unavailable(mockCamera)}</>;
   },
 }));
 
@@ -21,7 +21,7 @@ const token = 'deidoclub2026';
 const link = `https://quorly.app/g/${token}`;
 
 beforeEach(async () => {
-  mockCameraUsable = true;
+  mockCamera = 'ready';
   ({ store } = await asClient());
   seedChats(store);
   // Amina is in the seeded group; these tests join as someone who is not.
@@ -89,9 +89,15 @@ test('declining asks again at the next code; a refused preview shows its message
   expect(previews()).toHaveLength(4);
 });
 
-test('without a camera the panel says how to join instead', async () => {
-  mockCameraUsable = false;
+test.each([
+  ['a live camera', 'ready', null, true],
+  ['without a camera', 'refused', 'The camera is not available. Allow camera access, or paste the link below.', false],
+  ['in a browser without a code reader', 'no-reader', 'This browser cannot read QR codes. Paste the invitation link below.', false],
+] as const)('%s the panel says how to join, the frame only over a live view', async (_, camera, message, frame) => {
+  mockCamera = camera;
   await mountApp();
   await open('JoinGroup', {});
-  expect(screen.getByTestId('join-no-camera')).toHaveTextContent('The camera is not available. Allow camera access, or paste the link below.');
+  if (message === null) expect(screen.queryByTestId('join-no-camera')).toBeNull();
+  else expect(screen.getByTestId('join-no-camera')).toHaveTextContent(message);
+  expect(screen.queryByTestId('join-frame') !== null).toBe(frame);
 });

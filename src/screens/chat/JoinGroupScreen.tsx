@@ -77,15 +77,21 @@ export function JoinGroupScreen(): React.ReactElement {
             testID="join-scanner"
             style={StyleSheet.absoluteFill}
             onCode={(code) => void submit(code)}
-            unavailable={
+            unavailable={(why) => (
               <View testID="join-no-camera" style={styles.noCamera}>
-                <Text style={styles.noCameraText}>The camera is not available. Allow camera access, or paste the link below.</Text>
+                <Text style={styles.noCameraText}>
+                  {why === 'no-reader'
+                    ? 'This browser cannot read QR codes. Paste the invitation link below.'
+                    : 'The camera is not available. Allow camera access, or paste the link below.'}
+                </Text>
+              </View>
+            )}
+            overlay={
+              <View pointerEvents="none" style={styles.frameBox} testID="join-frame">
+                <View style={styles.frame} />
               </View>
             }
           />
-          <View pointerEvents="none" style={styles.frameBox}>
-            <View style={styles.frame} />
-          </View>
           {busy ? (
             <View testID="join-busy" style={styles.veil}>
               <ActivityIndicator color={colors.white} />

@@ -28,7 +28,7 @@ const noTiles: readonly React.ReactNode[] = [];
 function tabView(i: number, index: number, guest: boolean): React.ReactNode {
   switch (i) {
     case 0:
-      return <RouteView name="Home" props={{}} />;
+      return <RouteView name="Home" props={{ active: index === 0 }} />;
     case 1:
       return <RouteView name="Explore" props={{ active: index === 1 }} />;
     case 2:

@@ -4,7 +4,7 @@
  * booking card. Everything comes from one call; a pull, the plans screen closing and every card's
  * action reload it quietly (the page stays while it reloads; a failed reload keeps it).
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -41,14 +41,11 @@ export function firstName(name: string): string {
   return name.trim().split(/\s+/)[0] ?? '';
 }
 
-let _generation = 0;
-
 export function StudioDashboard({ onSeeAll }: StudioDashboardProps): React.ReactElement {
-  // A new dashboard loads afresh; its key stays for its lifetime, so switching tabs does not reload it.
-  const [generation] = useState(() => ++_generation);
+  // A dashboard shown again shows the last answer while it loads the next one in place.
   return (
     <Loader<JsonMap>
-      queryKey={[...studioBookingKeys.dashboard(), generation]}
+      queryKey={studioBookingKeys.dashboard()}
       load={studioDashboard}
       builder={(data, reload) => <DashboardPage data={data} reload={reload} onSeeAll={onSeeAll} />}
     />

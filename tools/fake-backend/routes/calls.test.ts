@@ -85,3 +85,27 @@ test('a declined call with a message leaves it in the chat; a blocked caller nev
   await api.delete(`users/${store.userByEmail(amina)?.id ?? 0}/block`);
   expect((await api.get('blocks')).blocks).toEqual([]);
 });
+
+describe('the names a push carries', () => {
+  const aminaId = () => store.userByEmail(amina)?.id ?? 0;
+  beforeEach(() => {
+    store.devices.push({ user_id: aminaId(), token: 'amina-phone', platform: 'web', app_version: '1' });
+  });
+  const lastTo = (token: string) => store.pushes.filter((p) => p.to === token).at(-1)?.data;
+
+  test("the studio's call and message reach the client as the salon, with its picture; hers reach the studio under her name", async () => {
+    as(serge);
+    await api.post('calls', { conversation_id: 9 });
+    const salon = store.salon(4)!;
+    expect(lastTo('amina-phone')).toMatchObject({ type: 'call', caller: 'Deido Cuts' });
+    expect(lastTo('amina-phone')?.avatar).toContain(salon.cover!.replace(/^\//, ''));
+    await api.post('calls/1/end', {});
+
+    await api.post('conversations/9/messages', { body: 'Your chair is ready', client_uuid: 'u-1' });
+    expect(lastTo('amina-phone')).toMatchObject({ type: 'chat', sender: 'Deido Cuts', preview: 'Your chair is ready' });
+
+    as(amina);
+    await api.post('conversations/9/messages', { body: 'On my way', client_uuid: 'u-2' });
+    expect(lastTo('serge-phone')).toMatchObject({ type: 'chat', sender: seedAccounts.client.name });
+  });
+});

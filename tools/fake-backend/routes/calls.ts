@@ -153,7 +153,9 @@ export function callRoutes(api: Api, store: FakeStore): void {
       call = { id: store.calls.reduce((m, x) => Math.max(m, x.id), 0) + 1, caller_id: user.id, callee_id: calleeId, conversation_id: conversationId, kind, status: 'ringing', started_at: store.now().getTime(), silent: true };
       store.calls.push(call);
     } else {
-      call = store.startCall({ callerId: user.id, calleeId, kind, conversationId });
+      // A studio rings its client under the salon's name and picture, as the client's chats list shows it.
+      const studio = store.studioOf(user.id, conversationId, calleeId);
+      call = store.startCall({ callerId: user.id, calleeId, kind, conversationId, avatar: studio ? abs(base, studio.cover) : null });
     }
     call.signals = [];
     const answer: Json = { call: record(store, call, user), ice_servers: [] };

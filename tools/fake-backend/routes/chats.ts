@@ -59,6 +59,7 @@ export function messageRecord(store: FakeStore, m: MessageRow, base: string, vie
     waveform: m.waveform,
     location: m.lat !== null && m.lng !== null ? { lat: m.lat, lng: m.lng } : null,
     view_once: m.view_once,
+    broadcast: m.broadcast === true,
     mentions: m.mentions,
     // The uploaded file as the bubbles read it: its address, the thumbnail sent beside it, the
     // length the sender counted (voice notes, videos), and its name and size.

@@ -55,6 +55,17 @@ describe('the owner of Deido Cuts', () => {
     }
   });
 
+  test.each([
+    ['a declined paid request', 8, { approval: 'pending', payment_status: 'paid', paid_online: 2975 }, 'decision', { decision: 'decline' }, 'refunded', 'none'],
+    ['a cancelled paid booking', 14, {}, 'status', { status: 'cancelled' }, 'refunded', 'none'],
+    ['a cancelled booking with a deposit paid', 12, { deposit_status: 'paid' }, 'status', { status: 'cancelled' }, 'unpaid', 'refunded'],
+    ['a completed paid booking', 14, {}, 'status', { status: 'completed' }, 'paid', 'none'],
+  ])('%s: the payment and the deposit afterwards', async (_, id, patch, suffix, body, payment, deposit) => {
+    Object.assign(store.bookings.find((b) => b.id === id)!, patch);
+    await api.post(`studio/bookings/${id}/${suffix}`, body);
+    expect(booking(id)).toMatchObject({ payment_status: payment, deposit_status: deposit });
+  });
+
   test('a request is answered once; a decline cancels with the reason', async () => {
     await api.post('studio/bookings/8/decision', { decision: 'decline', reason: 'Fully booked' });
     expect(booking(8)).toMatchObject({ status: 'cancelled', approval: 'declined', cancel_reason: 'Fully booked' });

@@ -26,6 +26,15 @@ function requireStudio(c: Ctx, store: FakeStore): UserRow | Response {
 }
 
 /** The signed-in owner's salon, or the refusal to send. */
+/**
+ * A booking the studio declines or cancels costs the client nothing: what was paid online and a
+ * deposit paid go back to them.
+ */
+function refundForStudio(booking: BookingRow): void {
+  if (booking.payment_status === 'paid' && booking.paid_online > 0) booking.payment_status = 'refunded';
+  if (booking.deposit_status === 'paid') booking.deposit_status = 'refunded';
+}
+
 export function requireSalon(c: Ctx, store: FakeStore): { user: UserRow; salon: SalonRow } | Response {
   const user = requireStudio(c, store);
   if (user instanceof Response) return user;
@@ -181,6 +190,7 @@ export function studioRoutes(api: Api, store: FakeStore): void {
     booking.approval = 'declined';
     booking.status = 'cancelled';
     booking.cancel_reason = text(body.reason).trim() || 'Declined by the salon';
+    refundForStudio(booking);
     return c.json({ message: 'Booking declined.', booking: studioBookingRecord(store, booking, baseOf(c)) });
   });
 
@@ -200,7 +210,10 @@ export function studioRoutes(api: Api, store: FakeStore): void {
       if (!start || start.getTime() > store.now().getTime()) return fail(c, 422, 'The appointment has not started yet.');
     }
     booking.status = status as BookingRow['status'];
-    if (status === 'cancelled') booking.cancel_reason = text(body.reason).trim() || 'Cancelled by the salon';
+    if (status === 'cancelled') {
+      booking.cancel_reason = text(body.reason).trim() || 'Cancelled by the salon';
+      refundForStudio(booking);
+    }
     return c.json({ booking: studioBookingRecord(store, booking, baseOf(c)) });
   });
 
@@ -257,7 +270,7 @@ export function studioRoutes(api: Api, store: FakeStore): void {
         id: store.salons.reduce((m, s) => Math.max(m, s.id), 0) + 1,
         owner_id: user.id, name, cover: null, categories: [], gender: 'unisex', address, city: '', lat: null, lng: null,
         phone: '', email: '', website: '', description: null, hours: [], rules: {}, promotions: [], closures: [],
-        loyalty_every: 0, is_verified: false, verified_by: null, fees: { enabled: false, fee: 0, deposit_percent: 0 },
+        loyalty_every: 0, is_verified: false, verified_by: null, is_approved: false, fees: { enabled: false, fee: 0, deposit_percent: 0 },
         approval_mode: 'instant', time_zone: 'Africa/Douala',
       };
       store.salons.push(salon);

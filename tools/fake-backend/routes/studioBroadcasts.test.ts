@@ -63,6 +63,25 @@ describe('broadcast lists', () => {
     expect(await api.post('studio/broadcasts/1/send', { body: 'Again' })).toMatchObject({ sent: 2 });
   });
 
+  test('a broadcast reaches the client marked as one, and a client who stopped broadcasts in the chat is skipped', async () => {
+    await api.post('studio/broadcasts/1/members', { user_ids: [2] });
+    expect(await api.post('studio/broadcasts/1/send', { body: 'Open on Sunday' })).toMatchObject({ sent: 2, skipped_opted_out: 1 });
+
+    await signIn('client');
+    const chat = store.conversations.find((c) => c.user_id === 1 && c.salon_id === 4)!;
+    const room = (await api.get(`conversations/${chat.id}/messages`)) as { messages: { body: string; broadcast: boolean }[]; has_broadcasts: boolean };
+    expect(room.messages.map((m) => [m.body, m.broadcast])).toEqual([['Open on Sunday', true]]);
+    expect(room.has_broadcasts).toBe(true);
+
+    // Paul stops them from his chat with the studio ("Stop broadcasts from this studio").
+    await signIn('secondClient');
+    const paulChat = store.conversations.find((c) => c.user_id === 2 && c.salon_id === 4)!;
+    await api.post(`conversations/${paulChat.id}/broadcasts`, { allow: false });
+    await signIn('owner');
+    clock += 5 * 60_000;
+    expect(await api.post('studio/broadcasts/1/send', { body: 'Open on Monday too' })).toMatchObject({ sent: 1, skipped_opted_out: 2 });
+  });
+
   test('a list of another studio answers 404', async () => {
     store.broadcasts.lists[0].salon_id = 1;
     expect((await refusal(api.get('studio/broadcasts/1'))).status).toBe(404);

@@ -14,7 +14,8 @@ import { baseOf, fail, int, intList, invalid, notFound, text, type Api, type Ctx
 import { abs } from '../records';
 import type { FakeStore } from '../store';
 import type { BroadcastListRow } from '../studioBroadcasts';
-import type { Json, SalonRow, UserRow } from '../types';
+import type { Json, MessageRow, SalonRow, UserRow } from '../types';
+import { actionsOf } from './messageActions';
 import { requireSalon } from './studio';
 import { limitRefusal } from './studioMoney';
 
@@ -207,16 +208,22 @@ export function studioBroadcastRoutes(api: Api, store: FakeStore): void {
     let optedOut = 0;
     let blocked = 0;
     let nextId = store.messages.reduce((m, x) => Math.max(m, x.id), 0) + 1;
+    const actions = actionsOf(store);
     for (const id of row.member_ids) {
-      if (store.broadcasts.isOptedOut(salonId, id)) optedOut++;
+      // A client stops broadcasts here or from the studio's chat ("Stop broadcasts from this studio").
+      const chat = store.conversations.find((x) => x.user_id === id && x.salon_id === salonId);
+      const stoppedInChat = chat !== undefined && actions.optOut.has(`${chat.id}:${id}`);
+      if (store.broadcasts.isOptedOut(salonId, id) || stoppedInChat) optedOut++;
       else if (store.broadcasts.isBlocked(salonId, id)) blocked++;
       else {
         const conversation = conversationOf(store, id, salonId);
-        const message = {
+        // Marked as a broadcast, as the client's room shows it; the chat then offers to stop them.
+        const message: MessageRow = {
           id: nextId++, conversation_id: conversation.id, sender_id: own.user.id, client_uuid: null, type: 'text', body,
           reply_to_id: null, duration: 0, waveform: null, lat: null, lng: null, view_once: false, mentions: [], file: null,
-          thumb: null, created_at: store.now().toISOString(),
+          thumb: null, created_at: store.now().toISOString(), broadcast: true,
         };
+        actions.broadcasts.add(conversation.id);
         store.messages.push(message);
         store.pushChat(message);
         sentTo.push(id);

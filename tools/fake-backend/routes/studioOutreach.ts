@@ -60,7 +60,7 @@ function qrRecord(c: Ctx, store: FakeStore, salon: SalonRow): Json {
   return {
     link,
     studio: salon.name,
-    approved: salon.is_verified,
+    approved: salon.is_approved,
     message,
     poster_url: `${baseOf(c)}/api/v1/posters/${salon.id}.html`,
   };

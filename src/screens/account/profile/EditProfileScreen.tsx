@@ -1,7 +1,8 @@
 /**
  * "Your profile": the name, phone number, gender and photo of the signed-in account, with its
- * e-mail shown read-only and its saved place opening the place search. The fields start from the
- * record as it is when the screen opens.
+ * e-mail shown read-only and its saved place opening the place search. The account is read again
+ * when the screen opens and the fields start from that answer (the record kept on the phone shows,
+ * locked, until then); what the user typed is never overwritten.
  */
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -12,7 +13,9 @@ import { pop, push, useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
 import { colors } from '../../../core/theme';
 import type { PickedFile } from '../../../platform/upload';
-import { AuthState } from '../../../state/auth';
+import { AuthState, useAccountSinceOpen, useAuth } from '../../../state/auth';
+import { SeedGate } from '../../../widgets/SeedGate';
+import { useSeed } from '../../../widgets/useSeed';
 import { AppBar } from '../../../widgets/AppBar';
 import { AppField } from '../../../widgets/AppField';
 import { AvatarPicker } from '../../../widgets/AvatarPicker';
@@ -25,10 +28,14 @@ import { GenderField } from '../../../widgets/GenderField';
 
 export function EditProfileScreen(): React.ReactElement {
   const shown = useIsShown();
-  const [user] = useState(() => AuthState.instance.user ?? {});
-  const [name, setName] = useState(() => JsonX.s(user, 'name'));
-  const [phone, setPhone] = useState(() => JsonX.s(user, 'phone'));
-  const [gender, setGender] = useState<Gender | null>(() => genderOf(JsonX.s(user, 'gender')));
+  const auth = useAuth();
+  const read = useAccountSinceOpen();
+  const user = auth.user ?? {};
+  const seed = useSeed(user, read.ready, (u) => ({ name: JsonX.s(u, 'name'), phone: JsonX.s(u, 'phone'), gender: genderOf(JsonX.s(u, 'gender')) as Gender | null }));
+  const { name, phone, gender } = seed.values ?? { name: '', phone: '', gender: null };
+  const setName = (v: string): void => seed.set((o) => ({ ...o, name: v }));
+  const setPhone = (v: string): void => seed.set((o) => ({ ...o, phone: v }));
+  const setGender = (v: Gender | null): void => seed.set((o) => ({ ...o, gender: v }));
   const [photo, setPhoto] = useState<PickedFile | null>(null);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<'name' | 'phone', string>>>({});
@@ -39,6 +46,7 @@ export function EditProfileScreen(): React.ReactElement {
   };
 
   const save = async (): Promise<void> => {
+    if (!seed.ready) return;
     const found = profileChecks(name, phone);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -60,6 +68,7 @@ export function EditProfileScreen(): React.ReactElement {
     <View style={styles.page} testID="edit-profile-screen">
       <AppBar title="Your Profile" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <SeedGate ready={seed.ready} error={read.error} fetching={read.fetching} onRetry={read.retry}>
         <View style={styles.center}>
           <AvatarPicker file={photo} url={JsonX.sn(user, 'avatar')} onPress={() => void choosePhoto()} size={112} />
         </View>
@@ -82,9 +91,10 @@ export function EditProfileScreen(): React.ReactElement {
           onPress={() => void push('EnterLocation')}
           suffix={<MaterialIcons name="chevron-right" size={20} color={colors.hint} />}
         />
+        </SeedGate>
       </ScrollView>
       <BottomBar>
-        <PrimaryButton testID="edit-save" label="Update Profile" loading={busy} onPress={() => void save()} />
+        <PrimaryButton testID="edit-save" label="Update Profile" loading={busy} onPress={seed.ready ? () => void save() : null} />
       </BottomBar>
     </View>
   );

@@ -1,10 +1,10 @@
 // The profile, password and deletion screens against the stand-in: what each sends, and where a
 // refusal shows.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { snack } from '../../../core/overlays';
-import { depth, freshGuest, mountApp, open, seedAccounts, settle, signIn } from '../../../test/authTestKit';
+import { depth, freshGuest, holdAnswers, mountApp, open, seedAccounts, settle, signIn } from '../../../test/authTestKit';
 import { refuse } from '../../../test/discoveryTestKit';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 
@@ -80,6 +80,51 @@ describe('EditProfileScreen', () => {
     await settle();
     expect(snack).toHaveBeenCalledWith('The phone number is not valid.');
     expect(depth()).toBe(2);
+  });
+});
+
+describe('EditProfileScreen opened with an older record on the phone', () => {
+  test('the kept record shows locked; the account read on opening fills the fields; Save sends only those', async () => {
+    const { store, auth } = await freshGuest();
+    await signIn(auth, 'client');
+    await mountApp();
+    // Renamed on another phone since this one read the account.
+    const row = store.users.find((u) => u.email === seedAccounts.client.email)!;
+    row.name = 'Amina Bello-Ndiaye';
+    store.requests.length = 0;
+    const held = holdAnswers('me');
+    await open('EditProfile', {});
+    await settle();
+    expect(screen.getByTestId('edit-name').props.value).toBe(seedAccounts.client.name);
+    expect(screen.getByTestId('seed-locked')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    await settle();
+    expect(writes(store)).toEqual([]);
+
+    await act(async () => held.release());
+    await settle();
+    expect(screen.queryByTestId('seed-locked')).toBeNull();
+    expect(screen.getByTestId('edit-name').props.value).toBe('Amina Bello-Ndiaye');
+    await type('edit-phone', '+237 699 00 00 00');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    await settle();
+    expect(writes(store).map((r) => r.body)).toEqual([expect.objectContaining({ name: 'Amina Bello-Ndiaye', phone: '+237 699 00 00 00' })]);
+  });
+
+  test('a failed read keeps the fields locked with "Try again"', async () => {
+    const { store, auth } = await freshGuest();
+    await signIn(auth, 'client');
+    await mountApp();
+    store.requests.length = 0;
+    const refusal = refuse('/api/v1/me', 500, 'The server failed.');
+    await open('EditProfile', {});
+    await settle();
+    refusal.stop();
+    expect(screen.getByTestId('seed-notice')).toHaveTextContent('The server failed.', { exact: false });
+    await fireEvent.press(screen.getByTestId('seed-retry'));
+    await settle();
+    expect(screen.queryByTestId('seed-locked')).toBeNull();
+    expect(writes(store)).toEqual([]);
   });
 });
 

@@ -110,3 +110,32 @@ describe('NotificationSettingsScreen', () => {
     expect(stop).toHaveBeenCalled();
   });
 });
+
+describe('NotificationSettingsScreen opened with an older record on the phone', () => {
+  test('the switches are locked until the account read on opening is in, then show what the backend holds', async () => {
+    const { store, auth } = await freshGuest();
+    await signIn(auth, 'client');
+    await mountApp();
+    // Offers turned on from another phone since this one read the account.
+    const row = store.users.find((u) => u.id === auth.user?.id)!;
+    row.notification_settings = { bookings: true, messages: true, promotions: true };
+    store.requests.length = 0;
+    const held = holdAnswers('me');
+    await open('NotificationSettings', {});
+    await settle();
+    expect(value('promotions')).toBe(false);
+    expect(screen.getByTestId('seed-locked')).toBeTruthy();
+    expect(screen.getByTestId('quiet-locked')).toBeTruthy();
+    await flip('promotions');
+    await settle();
+    expect(puts(store, 'me/notification-settings')).toEqual([]);
+
+    await act(async () => held.release());
+    await settle();
+    expect(screen.queryByTestId('seed-locked')).toBeNull();
+    expect(value('promotions')).toBe(true);
+    await flip('promotions');
+    await settle();
+    expect(puts(store, 'me/notification-settings')).toEqual([{ promotions: false }]);
+  });
+});

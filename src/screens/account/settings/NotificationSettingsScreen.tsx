@@ -1,8 +1,10 @@
 /**
  * Where and about what the backend may reach the user, the chat's privacy flags, the call's data
- * saver and quiet hours, and the ringtone. The switches show a change at once; every write to the
- * backend goes out one after the other in tap order, so the record kept is the answer to the last
- * change, and a failure returns the switch to the stored value with a banner.
+ * saver and quiet hours, and the ringtone. The account is read again when the screen opens, and
+ * the switches held by the backend are locked (showing the record kept on the phone) until it is
+ * in. The switches show a change at once; every write to the backend goes out one after the other
+ * in tap order, so the record kept is the answer to the last change, and a failure returns the
+ * switch to the stored value with a banner.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,7 +18,8 @@ import { colors, inter } from '../../../core/theme';
 import { pickTime } from '../../../platform/dateTimePicker';
 import { PrefKeys, Prefs } from '../../../platform/preferences';
 import { Ringtones } from '../../../services/ringtones';
-import { AuthState, useAuth } from '../../../state/auth';
+import { AuthState, useAccountSinceOpen, useAuth } from '../../../state/auth';
+import { SeedGate } from '../../../widgets/SeedGate';
 import { AppBar } from '../../../widgets/AppBar';
 import type { IconName } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
@@ -95,6 +98,7 @@ function BackendSwitch({
   send,
   read,
   serial,
+  locked,
   ...row
 }: {
   id: string;
@@ -102,6 +106,8 @@ function BackendSwitch({
   send: (next: boolean) => Promise<void>;
   read: (user: JsonMap | null) => boolean;
   serial: Serial;
+  /** The account read since the screen opened is not in yet. */
+  locked: boolean;
   icon?: IconName;
   title: string;
   subtitle?: string;
@@ -118,7 +124,7 @@ function BackendSwitch({
       if (shown()) snack(errorText(e));
     },
   });
-  return <SettingSwitch testID={`setting-${id}`} value={value} onToggle={() => void toggle()} {...row} />;
+  return <SettingSwitch testID={`setting-${id}`} value={value} disabled={locked} onToggle={() => void toggle()} {...row} />;
 }
 
 function DataSaverSwitch(): React.ReactElement {
@@ -148,7 +154,7 @@ function DataSaverSwitch(): React.ReactElement {
   );
 }
 
-function QuietHoursTile({ quiet, serial }: { quiet: QuietHours; serial: Serial }): React.ReactElement {
+function QuietHoursTile({ quiet, serial, locked }: { quiet: QuietHours; serial: Serial; locked: boolean }): React.ReactElement {
   const shown = useIsShown();
   const write = async (next: QuietHours): Promise<void> => {
     await serial(() => AuthState.instance.setNotificationSettings(quietBody(next)));
@@ -167,6 +173,7 @@ function QuietHoursTile({ quiet, serial }: { quiet: QuietHours; serial: Serial }
     },
   });
   const pick = async (which: 'start' | 'end'): Promise<void> => {
+    if (locked) return;
     const chosen = await pickTime(quiet[which], { cancel: tr('Cancel'), ok: tr('OK') });
     if (chosen === null || !shown()) return;
     const current = quietHoursOf(AuthState.instance.user);
@@ -186,6 +193,7 @@ function QuietHoursTile({ quiet, serial }: { quiet: QuietHours; serial: Serial }
         title="Quiet hours"
         subtitle="Your phone does not ring between these times. The missed calls are still listed."
         value={enabled}
+        disabled={locked}
         onToggle={() => void toggle()}
       />
       {enabled ? (
@@ -246,11 +254,13 @@ export function NotificationSettingsScreen(): React.ReactElement {
   const auth = useAuth();
   const user = auth.user;
   const serial = useSerial();
+  const read = useAccountSinceOpen();
   const settings = (partial: JsonMap) => AuthState.instance.setNotificationSettings(partial);
   return (
     <View style={styles.page} testID="notification-settings-screen">
       <AppBar title="Notification Settings" />
       <ScrollView contentContainerStyle={styles.body}>
+        <SeedGate ready={read.ready} error={read.error} fetching={read.fetching} onRetry={read.retry}>
         <Text style={styles.heading}>Where do you want to be told?</Text>
         {CHANNELS.map((c) => (
           <BackendSwitch
@@ -260,6 +270,7 @@ export function NotificationSettingsScreen(): React.ReactElement {
             read={(u) => channelOn(u, c.key)}
             send={(next) => settings(channelBody(c.key, next))}
             serial={serial}
+            locked={!read.ready}
             icon={c.icon}
             title={c.title}
             subtitle={c.subtitle}
@@ -274,6 +285,7 @@ export function NotificationSettingsScreen(): React.ReactElement {
               read={(u) => topicOn(u, key)}
               send={(next) => settings(topicBody(key, next))}
               serial={serial}
+              locked={!read.ready}
               {...TOPIC_ROWS[key]}
             />
           ))}
@@ -287,15 +299,19 @@ export function NotificationSettingsScreen(): React.ReactElement {
               read={(u) => privacyOn(u, p.key)}
               send={(next) => AuthState.instance.updateProfile(privacyBody(p.key, next))}
               serial={serial}
+              locked={!read.ready}
               icon={p.icon}
               title={p.title}
               subtitle={p.subtitle}
             />
           ))}
         </Section>
+        </SeedGate>
         <Section title="Calls">
           <DataSaverSwitch />
-          <QuietHoursTile quiet={quietHoursOf(user)} serial={serial} />
+          <View pointerEvents={read.ready ? 'auto' : 'none'} style={read.ready ? null : styles.locked} testID={read.ready ? undefined : 'quiet-locked'}>
+            <QuietHoursTile quiet={quietHoursOf(user)} serial={serial} locked={!read.ready} />
+          </View>
         </Section>
         <Section title="Ringtone">
           <RingtoneTile />
@@ -334,4 +350,5 @@ const styles = StyleSheet.create({
   blockedTexts: { flex: 1, gap: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 6 },
   sub: { ...inter(400), fontSize: 12, color: colors.muted },
+  locked: { opacity: 0.55 },
 });

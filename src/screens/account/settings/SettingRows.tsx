@@ -24,6 +24,7 @@ export function SettingSwitch({
   subtitle,
   value,
   onToggle,
+  disabled = false,
   testID,
 }: {
   icon?: IconName;
@@ -31,6 +32,8 @@ export function SettingSwitch({
   subtitle?: string;
   value: boolean;
   onToggle: () => void;
+  /** Shown but not switchable (its value is still loading); a toggle then does nothing. */
+  disabled?: boolean;
   testID: string;
 }): React.ReactElement {
   return (
@@ -40,7 +43,7 @@ export function SettingSwitch({
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      <OnOff testID={testID} label={tr(title)} value={value} onChange={() => onToggle()} />
+      <OnOff testID={testID} label={tr(title)} value={value} disabled={disabled} onChange={() => (disabled ? undefined : onToggle())} />
     </View>
   );
 }

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { snack } from '../../../core/overlays';
-import { freshGuest, mountApp, open, settle, signIn } from '../../../test/authTestKit';
+import { freshGuest, holdAnswers, mountApp, open, settle, signIn } from '../../../test/authTestKit';
 import { pendingWhatsAppCode } from '../../../../tools/fake-backend/routes/account';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import type { AuthState } from '../../../state/auth';
@@ -129,5 +129,26 @@ describe('WhatsAppScreen', () => {
     expect(amina(store).whatsapp_verified).toBe(false);
     expect(screen.getByTestId('whatsapp-entry')).toBeTruthy();
     restore();
+  });
+});
+
+describe('opened with an older record on the phone', () => {
+  test('the kept record shows locked until the account read on opening is in, then the number verified elsewhere', async () => {
+    const { store, auth } = await freshGuest();
+    await signIn(auth, 'client');
+    await mountApp();
+    const row = store.users.find((u) => u.id === auth.user?.id)!;
+    row.whatsapp_verified = true;
+    row.whatsapp_number = '237670112233';
+    store.requests.length = 0;
+    const held = holdAnswers('me');
+    await open('WhatsApp', {});
+    await settle();
+    expect(screen.getByTestId('whatsapp-entry')).toBeTruthy();
+    expect(screen.getByTestId('seed-locked')).toBeTruthy();
+    await act(async () => held.release());
+    await settle();
+    expect(screen.queryByTestId('seed-locked')).toBeNull();
+    expect(screen.getByTestId('whatsapp-number-shown')).toHaveTextContent('+237670112233');
   });
 });

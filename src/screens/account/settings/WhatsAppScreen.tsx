@@ -2,7 +2,8 @@
  * The WhatsApp number the backend sends booking messages to: added with a six-digit code sent on
  * WhatsApp, then shown verified, changed or removed. When the backend accepted a change but the
  * fresh account could not be fetched, the accepted outcome shows (the account is fetched again at
- * the next return of the app or the network).
+ * the next return of the app or the network). The account is read again when the screen opens;
+ * until it is in, the number kept on the phone shows locked.
  */
 import React, { useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,7 +14,8 @@ import { Text, tr } from '../../../core/i18n';
 import { useIsShown } from '../../../core/nav';
 import { confirmDialog, snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
-import { AuthState, useAuth } from '../../../state/auth';
+import { AuthState, useAccountSinceOpen, useAuth } from '../../../state/auth';
+import { SeedGate } from '../../../widgets/SeedGate';
 import { AppBar } from '../../../widgets/AppBar';
 import { AppField } from '../../../widgets/AppField';
 import { MaterialIcons } from '../../../widgets/icons';
@@ -38,6 +40,7 @@ function TextButton({ label, onPress, color = colors.brand, testID }: { label: s
 
 export function WhatsAppScreen(): React.ReactElement {
   const auth = useAuth();
+  const read = useAccountSinceOpen();
   const shown = useIsShown();
   const [state, dispatch] = useReducer(whatsAppReducer, initialWhatsAppState);
   const held = verifiedNumber(state, auth.user);
@@ -101,6 +104,7 @@ export function WhatsAppScreen(): React.ReactElement {
               : 'Get your booking receipt and reminders on WhatsApp as well as by email. We check the number first by sending it a code.'}
           </Text>
         </View>
+        <SeedGate ready={read.ready} error={read.error} fetching={read.fetching} onRetry={read.retry}>
         {showVerified ? (
           <View style={styles.gap} testID="whatsapp-verified">
             <View style={styles.card}>
@@ -153,6 +157,7 @@ export function WhatsAppScreen(): React.ReactElement {
             {held.verified ? <TextButton testID="whatsapp-cancel" label="Cancel" onPress={() => dispatch({ type: 'cancel' })} /> : null}
           </View>
         )}
+        </SeedGate>
       </ScrollView>
     </View>
   );

@@ -174,15 +174,12 @@ export async function addStatus(shown: () => boolean): Promise<boolean> {
   }
 }
 
-let _generation = 0;
-
 export function StudioStatusScreen(): React.ReactElement {
   useLang();
-  const [key] = useState(() => ++_generation);
   return (
     <View style={styles.page} testID="studio-status">
       <AppBar title="Status" />
-      <Loader<JsonMap> queryKey={statusKeys.studio(key)} load={studioStatuses} shape="map" builder={(data, reload) => <Statuses data={data} reload={reload} />} />
+      <Loader<JsonMap> queryKey={statusKeys.studio()} load={studioStatuses} shape="map" builder={(data, reload) => <Statuses data={data} reload={reload} />} />
     </View>
   );
 }

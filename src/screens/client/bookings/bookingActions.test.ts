@@ -100,6 +100,10 @@ describe('money lines', () => {
         'red:Late cancellation fee to pay the studio: 1 500 XAF',
       ],
     ],
+    // Paid in the app, then declined or cancelled by the studio.
+    [{ status: 'cancelled', payment_status: 'refunded', paid_online: 2975 }, ['green:Refunded: 2 975 XAF']],
+    [{ status: 'upcoming', payment_status: 'paid', paid_online: 2975 }, []],
+    [{ status: 'cancelled', payment_status: 'refunded', paid_online: 0 }, []],
   ])('money block of %j', (booking, lines) => {
     expect(cardMoneyLines(booking).map((l) => `${l.tone}:${l.text}`)).toEqual(lines);
   });

@@ -134,7 +134,7 @@ const depositLabels: Record<string, string> = {
   refunded: 'Deposit refunded',
 };
 
-/** The gift-card, deposit and late-fee lines, in that order; empty when none applies. */
+/** The gift-card, deposit, late-fee and refund lines, in that order; empty when none applies. */
 export function cardMoneyLines(booking: BookingRecord): MoneyLine[] {
   const lines: MoneyLine[] = [];
   const gift = JsonX.n(booking, 'gift_applied');
@@ -153,6 +153,11 @@ export function cardMoneyLines(booking: BookingRecord): MoneyLine[] {
   const fee = JsonX.n(booking, 'cancel_fee_due');
   if (fee > 0) {
     lines.push({ text: labelled('Late cancellation fee to pay the studio', money(fee)), tone: 'red' });
+  }
+  // What was paid in the app and went back (the studio declined or cancelled, or an early cancel).
+  const paid = JsonX.n(booking, 'paid_online');
+  if (JsonX.s(booking, 'payment_status') === 'refunded' && paid > 0) {
+    lines.push({ text: labelled('Refunded', money(paid)), tone: 'green' });
   }
   return lines;
 }

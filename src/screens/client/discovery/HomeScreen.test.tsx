@@ -7,7 +7,8 @@ import { push } from '../../../core/nav';
 import { Hosts, closeAllOverlays } from '../../../core/overlays';
 import { ApiCache } from '../../../core/cache';
 import { asClient, asGuest, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
-import { statusBook } from '../../../../tools/fake-backend/routes/statuses';
+import { seedStatuses, statusBook } from '../../../../tools/fake-backend/routes/statuses';
+import { ChatEvents } from '../../../services/chatNotifications';
 import { HomeScreen, homeCacheKey } from './HomeScreen';
 import { SalonFilters } from './SalonFilters';
 
@@ -160,6 +161,54 @@ describe('HomeScreen', () => {
     await fireEvent.press(screen.getByTestId('salon-tile-1'));
     await settle();
     expect(sent(store, 'statuses')).toHaveLength(2);
+  });
+
+  describe('a status posted while the app stays open', () => {
+    const postAt4 = (store: Awaited<ReturnType<typeof asGuest>>['store']): void => {
+      seedStatuses(store, [4], 1);
+    };
+
+    test.each([
+      [
+        'Home shown again',
+        async (view: Awaited<ReturnType<typeof render>>) => {
+          await view.rerender(<HomeScreen active={false} />);
+          await view.rerender(<HomeScreen active />);
+        },
+      ],
+      [
+        'a chats list loaded',
+        async () => {
+          await act(async () => {
+            ChatEvents.listed.value = ChatEvents.listed.value + 1;
+          });
+        },
+      ],
+    ])('reaches the strip on %s, the cards kept meanwhile', async (_, trigger) => {
+      const { store } = await asGuest();
+      const view = await render(<HomeScreen active />);
+      await settle();
+      expect(screen.queryByTestId('status-card-4')).toBeNull();
+      postAt4(store);
+      const held = holdAnswers('statuses');
+      await trigger(view);
+      await settle();
+      // The cards shown stay while the strip loads again.
+      expect(screen.getByTestId('status-card-1')).toBeTruthy();
+      await held.release(0);
+      await settle();
+      expect(screen.getByTestId('status-card-4')).toBeTruthy();
+    });
+
+    test('staying shown reloads nothing', async () => {
+      const { store } = await asGuest();
+      const view = await render(<HomeScreen active />);
+      await settle();
+      const before = sent(store, 'statuses').length;
+      await view.rerender(<HomeScreen active />);
+      await settle();
+      expect(sent(store, 'statuses')).toHaveLength(before);
+    });
   });
 
   test('back from a top-rated salon the home loads again, keeping what it shows meanwhile', async () => {

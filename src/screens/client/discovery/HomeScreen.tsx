@@ -4,7 +4,7 @@
  * salons near the saved position, all from one cached GET "home" (one keyed query per position,
  * its last answer kept under `homeCacheKey` and shown at once on the next start).
  */
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -24,6 +24,8 @@ import { JsonX, type JsonMap } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
 import type { RouteProps } from '../../../core/routes';
 import { colors, inter } from '../../../core/theme';
+import { useObservable } from '../../../core/observable';
+import { ChatEvents } from '../../../services/chatNotifications';
 import { useAuth } from '../../../state/auth';
 import { AppField } from '../../../widgets/AppField';
 import { EmptyState } from '../../../widgets/EmptyState';
@@ -56,7 +58,7 @@ function openSalons(props: RouteProps<'Salons'> = {}): void {
   void push('Salons', props);
 }
 
-export function HomeScreen(): React.ReactElement {
+export function HomeScreen({ active = true }: RouteProps<'Home'>): React.ReactElement {
   const auth = useAuth();
   const shown = useIsShown();
   const near = { lat: auth.lat, lng: auth.lng };
@@ -70,7 +72,7 @@ export function HomeScreen(): React.ReactElement {
         load={() => getHome(near)}
         // A cached copy may come from an older version of the app: it is read like an answer.
         builder={(home, reload) => (
-          <HomeContent home={homeOf(home)} reload={reload} place={auth.place} shown={shown} near={homeCacheKey(near.lat, near.lng)} />
+          <HomeContent home={homeOf(home)} reload={reload} place={auth.place} shown={shown} near={homeCacheKey(near.lat, near.lng)} active={active} />
         )}
       />
     </SafeAreaView>
@@ -83,6 +85,7 @@ function HomeContent({
   place,
   shown,
   near,
+  active,
 }: {
   home: HomeAnswer;
   reload: () => Promise<void>;
@@ -90,9 +93,22 @@ function HomeContent({
   shown: () => boolean;
   /** The position the home was loaded for: another one builds a new status strip. */
   near: string;
+  /** Home is the tab on show. */
+  active: boolean;
 }): React.ReactElement {
   // Renewed whenever the home loads again, so that the status strip reloads with it.
   const [renewal, setRenewal] = useState(0);
+  // The strip also reloads when Home is shown again and with each chats list loaded (a status
+  // posted meanwhile shows here as it does above the chats). Each count only grows, so their sum
+  // is new at every change.
+  const [shownAgain, setShownAgain] = useState(0);
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) setShownAgain((n) => n + 1);
+    wasActive.current = active;
+  }, [active]);
+  const chatsListed = useObservable(ChatEvents.listed, (v) => v.value);
+  const stripRefresh = renewal + shownAgain + chatsListed;
   const { categories, banners, top_rated: topRated } = home;
 
   const openTopRated = async (id: number): Promise<void> => {
@@ -146,7 +162,7 @@ function HomeContent({
         <HomeBell />
       </View>
 
-      <StatusStrip key={near} compact={false} refresh={renewal} />
+      <StatusStrip key={near} compact={false} refresh={stripRefresh} />
 
       <View style={styles.searchRow}>
         <AppField

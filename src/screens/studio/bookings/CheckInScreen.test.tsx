@@ -10,11 +10,11 @@ import { CheckInScreen } from './CheckInScreen';
 
 // The camera: a stand-in that hands the screen what a test says it detected.
 let mockDetect: (text: string) => void = () => undefined;
-let mockCameraUsable = true;
+let mockCamera: 'ready' | 'refused' | 'no-reader' = 'ready';
 jest.mock('../../../platform/codeScanner', () => ({
   CodeScanner: (props: CodeScannerProps) => {
     mockDetect = props.onCode;
-    return mockCameraUsable ? null : props.unavailable;
+    return mockCamera === 'ready' ? <>{props.overlay}</> : <>{props.unavailable(mockCamera)}</>;
   },
 }));
 
@@ -22,7 +22,7 @@ const codesSent = (store: Awaited<ReturnType<typeof asOwner>>['store']) =>
   sent(store, 'studio/checkin', 'POST').map((r) => r.body.code);
 
 beforeEach(() => {
-  mockCameraUsable = true;
+  mockCamera = 'ready';
 });
 
 async function open() {
@@ -131,10 +131,16 @@ describe('the result', () => {
     expect(screen.getByText('Checked in')).toBeTruthy();
   });
 
-  test('a camera that cannot be used says so and leaves the typed code', async () => {
-    mockCameraUsable = false;
+  test.each([
+    ['a live camera', 'ready', null, true],
+    ['a camera that cannot be used', 'refused', 'The camera is not available. Allow camera access, or type the booking code below.', false],
+    ['a browser without a code reader', 'no-reader', 'This browser cannot read QR codes. Type the booking code below.', false],
+  ] as const)('%s: its message, the frame only over a live view, and the typed code', async (_, camera, message, frame) => {
+    mockCamera = camera;
     await open();
-    expect(screen.getByText('The camera is not available. Allow camera access, or type the booking code below.')).toBeTruthy();
+    if (message === null) expect(screen.queryByTestId('check-in-no-camera')).toBeNull();
+    else expect(screen.getByTestId('check-in-no-camera')).toHaveTextContent(message);
+    expect(screen.queryByTestId('check-in-frame') !== null).toBe(frame);
     await typeAndSubmit(studioCodes.checkIn);
     expect(screen.getByText('Checked in')).toBeTruthy();
   });

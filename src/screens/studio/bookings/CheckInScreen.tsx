@@ -93,15 +93,21 @@ export function CheckInScreen(): React.ReactElement {
               testID="check-in-camera"
               style={StyleSheet.absoluteFill}
               onCode={(text) => void submit(text)}
-              unavailable={
+              unavailable={(why) => (
                 <View style={styles.unavailable} testID="check-in-no-camera">
-                  <Text style={styles.unavailableText}>The camera is not available. Allow camera access, or type the booking code below.</Text>
+                  <Text style={styles.unavailableText}>
+                    {why === 'no-reader'
+                      ? 'This browser cannot read QR codes. Type the booking code below.'
+                      : 'The camera is not available. Allow camera access, or type the booking code below.'}
+                  </Text>
+                </View>
+              )}
+              overlay={
+                <View pointerEvents="none" style={styles.frameWrap} testID="check-in-frame">
+                  <View style={styles.frame} />
                 </View>
               }
             />
-            <View pointerEvents="none" style={styles.frameWrap}>
-              <View style={styles.frame} />
-            </View>
             {busy ? (
               <View style={styles.veil} testID="check-in-busy">
                 <ActivityIndicator color={colors.white} size="large" />

@@ -77,6 +77,24 @@ describe('decisions and their bodies', () => {
   });
 });
 
+describe('a paid booking', () => {
+  const paidRequest = { approval: 'pending', payment_method: 'mobile_money', payment_status: 'paid', paid_online: 2975, reservation_fee: 500 };
+
+  test.each([
+    ['declining a paid request', 8, paidRequest, 'studio-decline-8', ['The client paid 2 975 XAF online: it goes back to them.']],
+    ['cancelling a paid booking', 14, {}, 'studio-cancel-14', ['The client paid 3 500 XAF online: it goes back to them.']],
+    ['cancelling a booking whose deposit was paid', 12, { deposit_status: 'paid' }, 'studio-cancel-12', ['The deposit of 5 400 XAF the client paid goes back to them.']],
+    ['cancelling an unpaid booking', 9, {}, 'studio-cancel-9', []],
+    ['cancelling after the payment went back', 14, { payment_status: 'refunded' }, 'studio-cancel-14', []],
+  ])('%s: the dialog says what goes back', async (_, id, extra, button, notes) => {
+    askMock.mockResolvedValue(null);
+    await card(id, extra);
+    await fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(askMock).toHaveBeenCalledWith(expect.objectContaining({ notes }));
+  });
+});
+
 describe('one action at a time', () => {
   test('a second tap while the first runs sends nothing, and the buttons read Saving...', async () => {
     const { store, onChanged } = await card(9);

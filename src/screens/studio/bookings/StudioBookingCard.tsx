@@ -23,7 +23,7 @@ import { Pill } from '../../../widgets/Pill';
 import { SmallButton } from '../../../widgets/SmallButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { askReason } from './reasonPrompt';
-import { cancelReason, declineBody, studioBookingView, studioToneColor, type StudioButton } from './studioBookingView';
+import { cancelReason, declineBody, refundNotes, studioBookingView, studioToneColor, type StudioButton } from './studioBookingView';
 
 export type StudioBookingCardProps = {
   booking: JsonMap;
@@ -61,14 +61,14 @@ export function StudioBookingCard({ booking, onChanged }: StudioBookingCardProps
         case 'accept':
           return send({ kind: 'decision', body: { decision: 'accept' } }, 'Booking confirmed');
         case 'decline': {
-          const reason = await askReason({ title: 'Decline this request?', back: 'Back', confirm: 'Decline' });
+          const reason = await askReason({ title: 'Decline this request?', back: 'Back', confirm: 'Decline', notes: refundNotes(booking) });
           if (reason === null || !shown()) return;
           return send({ kind: 'decision', body: declineBody(reason) }, 'Booking declined');
         }
         case 'complete':
           return send({ kind: 'status', body: { status: 'completed' } }, 'Marked as completed.');
         case 'cancel': {
-          const reason = await askReason({ title: 'Cancel this booking?', back: 'Keep it', confirm: 'Cancel booking' });
+          const reason = await askReason({ title: 'Cancel this booking?', back: 'Keep it', confirm: 'Cancel booking', notes: refundNotes(booking) });
           if (reason === null || !shown()) return;
           return send({ kind: 'status', body: { status: 'cancelled', reason: cancelReason(reason) } }, 'Booking cancelled.');
         }

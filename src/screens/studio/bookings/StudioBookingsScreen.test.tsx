@@ -88,46 +88,47 @@ describe('the lists', () => {
   });
 });
 
-describe('renewals', () => {
-  test('a booking made by hand renews Upcoming only; a closed booking screen without one renews nothing', async () => {
+describe('renewals reload in place', () => {
+  const count = (store: FakeStore, status: string): number => statuses(store).filter((s) => s === status).length;
+
+  test('a booking made by hand reloads Upcoming only; a closed booking screen without one reloads nothing', async () => {
     const { store } = await asOwner();
     await render(<StudioBookingsScreen active />);
     await settle();
     await select('completed');
+    const before = { upcoming: count(store, 'upcoming'), completed: count(store, 'completed') };
     pushNamedMock.mockResolvedValueOnce(undefined);
     await fireEvent.press(screen.getByTestId('studio-book-for-client'));
     await settle();
-    expect(await select('upcoming')).toBe(false);
-    await select('completed');
+    expect([count(store, 'upcoming'), count(store, 'completed')]).toEqual([before.upcoming, before.completed]);
     pushNamedMock.mockResolvedValueOnce(true);
     await fireEvent.press(screen.getByTestId('studio-book-for-client'));
     await settle();
     expect(pushNamedMock).toHaveBeenCalledWith('StudioNewBooking');
-    // The Completed list shown was left as it was.
-    expect(statuses(store).filter((s) => s === 'completed')).toHaveLength(2);
-    expect(await select('completed')).toBe(false);
-    expect(await select('upcoming')).toBe(true);
+    // The Completed list shown was left as it was; Upcoming was asked for again.
+    expect([count(store, 'upcoming'), count(store, 'completed')]).toEqual([before.upcoming + 1, before.completed]);
+    expect(screen.getByTestId('studio-list-completed')).toBeTruthy();
   });
 
-  test('back from the check-in, the selected tab starts over and the others keep their lists', async () => {
-    await asOwner();
+  test('back from the check-in, the selected tab reloads keeping its cards; the others are not asked for', async () => {
+    const { store } = await asOwner();
     await render(<StudioBookingsScreen active />);
     await settle();
     await select('cancelled');
+    const before = statuses(store).length;
     let close: (v: unknown) => void = () => undefined;
     pushMock.mockReturnValueOnce(new Promise((r) => (close = r)));
     await fireEvent.press(screen.getByTestId('studio-scan'));
     expect(pushMock).toHaveBeenCalledWith('CheckIn');
-    expect(startingOver('cancelled')).toBe(false);
     await holding(async () => {
       await act(async () => close(undefined));
-      expect(startingOver('cancelled')).toBe(true);
+      expect(startingOver('cancelled')).toBe(false);
+      expect(screen.getByTestId('studio-booking-15')).toBeTruthy();
     });
-    expect(screen.getByTestId('studio-list-cancelled')).toBeTruthy();
-    expect(await select('upcoming')).toBe(false);
+    expect(statuses(store).slice(before)).toEqual(['cancelled']);
   });
 
-  test('becoming the shown tab again renews the selected list only; staying shown renews nothing', async () => {
+  test('becoming the shown tab again reloads the selected list keeping its cards; staying shown reloads nothing', async () => {
     const { store } = await asOwner();
     const view = await render(<StudioBookingsScreen active />);
     await settle();
@@ -135,12 +136,12 @@ describe('renewals', () => {
     await view.rerender(<StudioBookingsScreen active={false} />);
     await holding(async () => {
       await view.rerender(<StudioBookingsScreen active />);
-      expect(startingOver('completed')).toBe(true);
+      expect(startingOver('completed')).toBe(false);
+      expect(screen.getByTestId('studio-list-completed')).toBeTruthy();
     });
     await view.rerender(<StudioBookingsScreen active />);
     await settle();
     expect(statuses(store)).toEqual(['upcoming', 'completed', 'completed']);
-    expect(await select('upcoming')).toBe(false);
   });
 });
 

@@ -19,6 +19,7 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { Loader } from '../../../widgets/Loader';
 import { StatusTabBar } from '../../../widgets/StatusTabBar';
 import { usePullRefresh } from '../../../widgets/usePullRefresh';
+import { queryClient } from '../../../core/query';
 import { StudioBookingCard } from './StudioBookingCard';
 
 export const STUDIO_TABS_BY_STATUS: readonly { status: StudioListStatus; label: string; empty: string | null }[] = [
@@ -27,19 +28,17 @@ export const STUDIO_TABS_BY_STATUS: readonly { status: StudioListStatus; label: 
   { status: 'cancelled', label: 'Cancelled', empty: null },
 ];
 
-let _generation = 0;
-const nextGeneration = (): number => ++_generation;
-
 export type StudioBookingsScreenProps = { active: boolean };
 
 export function StudioBookingsScreen({ active }: StudioBookingsScreenProps): React.ReactElement {
   useLang();
   const shown = useIsShown();
   const [selected, setSelected] = useState(0);
-  const [keys, setKeys] = useState<number[]>(() => STUDIO_TABS_BY_STATUS.map(nextGeneration));
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
-  const renew = (index: number): void => setKeys((k) => k.map((g, i) => (i === index ? nextGeneration() : g)));
+  // A tab's list reloads in place: the bookings shown stay until the new answer.
+  const renew = (index: number): void =>
+    void queryClient.refetchQueries({ queryKey: studioBookingKeys.list(STUDIO_TABS_BY_STATUS[index].status), exact: true });
 
   const wasActive = useRef(active);
   useEffect(() => {
@@ -72,7 +71,7 @@ export function StudioBookingsScreen({ active }: StudioBookingsScreenProps): Rea
         }
       />
       <StatusTabBar tabs={STUDIO_TABS_BY_STATUS} selected={selected} onSelect={setSelected} testIDPrefix="studio-tab-" underline={3} />
-      <StatusList key={`${tab.status}-${keys[selected]}`} index={selected} generation={keys[selected]} />
+      <StatusList key={tab.status} index={selected} />
     </View>
   );
 }
@@ -85,11 +84,11 @@ function IconAction({ icon, label, onPress, testID }: { icon: 'add-circle-outlin
   );
 }
 
-function StatusList({ index, generation }: { index: number; generation: number }): React.ReactElement {
+function StatusList({ index }: { index: number }): React.ReactElement {
   const { status } = STUDIO_TABS_BY_STATUS[index];
   return (
     <Loader<JsonMap[]>
-      queryKey={studioBookingKeys.list(status, generation)}
+      queryKey={studioBookingKeys.list(status)}
       load={() => listStudioBookings(status)}
       builder={(bookings, reload) => <StatusListBody index={index} bookings={bookings} reload={reload} />}
     />

@@ -1,7 +1,8 @@
 /*
  * The small dialog of the studio's card that asks for a reason shown to the client (declining a
  * request, cancelling a booking): a three-line field and two buttons. Resolves with the field's
- * trimmed text from the confirming button, or null when it was closed any other way.
+ * trimmed text from the confirming button, or null when it was closed any other way. A paid
+ * booking's dialog says what goes back to the client.
  */
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,7 +13,13 @@ import { colors, inter } from '../../../core/theme';
 import { AppField } from '../../../widgets/AppField';
 import { SmallButton } from '../../../widgets/SmallButton';
 
-export type ReasonPromptTexts = { title: string; back: string; confirm: string };
+export type ReasonPromptTexts = {
+  title: string;
+  back: string;
+  confirm: string;
+  /** Lines under the title (what goes back to the client), each an app text. */
+  notes?: readonly string[];
+};
 
 export async function askReason(texts: ReasonPromptTexts): Promise<string | null> {
   const answer = await showSheet<string>((close) => <ReasonBody texts={texts} close={close} />);
@@ -25,6 +32,11 @@ function ReasonBody({ texts, close }: { texts: ReasonPromptTexts; close: (v?: st
   return (
     <View style={styles.body} testID="reason-dialog">
       <Text style={styles.title}>{texts.title}</Text>
+      {(texts.notes ?? []).map((note) => (
+        <Text key={note} testID="reason-note" style={styles.note}>
+          {note}
+        </Text>
+      ))}
       <AppField testID="reason-field" hint="Reason shown to the client" value={reason} onChanged={setReason} maxLines={3} />
       <View style={styles.buttons}>
         <SmallButton testID="reason-back" label={texts.back} onPress={() => close(undefined)} style={styles.button} />
@@ -37,6 +49,7 @@ function ReasonBody({ texts, close }: { texts: ReasonPromptTexts; close: (v?: st
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 14 },
   title: { ...inter(800), fontSize: 18, color: colors.ink },
+  note: { ...inter(600), fontSize: 14, color: colors.green },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });

@@ -195,6 +195,18 @@ export function studioBookingView(b: JsonMap, now: Date, t: Translate = (s) => s
   };
 }
 
+/**
+ * What goes back to the client when the studio declines or cancels: the money paid in the app, and
+ * a deposit paid at the studio. English texts with their amounts, translated as whole templates.
+ */
+export function refundNotes(b: JsonMap): string[] {
+  const notes: string[] = [];
+  const paid = JsonX.i(b, 'paid_online');
+  if (paid > 0 && JsonX.s(b, 'payment_status') === 'paid') notes.push(`The client paid ${money(paid)} online: it goes back to them.`);
+  if (depositStatus(b) === 'paid') notes.push(`The deposit of ${money(JsonX.n(b, 'deposit_amount'))} the client paid goes back to them.`);
+  return notes;
+}
+
 /** The body of a decline: the reason only when one was typed. */
 export function declineBody(reason: string): { decision: 'decline'; reason?: string } {
   const r = reason.trim();

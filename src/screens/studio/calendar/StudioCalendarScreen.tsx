@@ -21,6 +21,7 @@ import { EmptyState } from '../../../widgets/EmptyState';
 import { FloatingButton, floatingRoom } from '../../../widgets/FloatingButton';
 import { fmtDay } from '../../../widgets/format';
 import { IconAction } from '../../../widgets/IconAction';
+import { queryClient } from '../../../core/query';
 import { Loader } from '../../../widgets/Loader';
 import { Pill } from '../../../widgets/Pill';
 import { SmallButton } from '../../../widgets/SmallButton';
@@ -51,13 +52,11 @@ export function StudioCalendarScreen(): React.ReactElement {
   const shown = useIsShown();
   const once = useOneAtATime();
   const [day, setDay] = useState(() => new Date());
-  const [listKey, setListKey] = useState(0);
-  const reload = (): void => setListKey((k) => k + 1);
+  // The day shown reloads in place: its bookings and blocks stay until the new answer. A day
+  // opened again shows what it showed last while it loads.
+  const reload = (): void => void queryClient.refetchQueries({ queryKey: calendarKeys.days(), type: 'active' });
 
-  const shift = (n: number): void => {
-    setDay((d) => shiftDay(d, n));
-    reload();
-  };
+  const shift = (n: number): void => setDay((d) => shiftDay(d, n));
 
   const pickDay = async (): Promise<void> => {
     const now = new Date();
@@ -67,7 +66,6 @@ export function StudioCalendarScreen(): React.ReactElement {
     const picked = await pickDate(clampDay(day, first, last), first, last, { cancel: tr('Cancel'), ok: tr('OK') });
     if (picked === null || !shown()) return;
     setDay(picked);
-    reload();
   };
 
   const block = async (): Promise<void> => {
@@ -113,7 +111,7 @@ export function StudioCalendarScreen(): React.ReactElement {
       </View>
       <View style={styles.list}>
         <Loader<CalendarDayRecord>
-          queryKey={calendarKeys.day(date, listKey)}
+          queryKey={calendarKeys.day(date)}
           load={() => getCalendarDay(date)}
           builder={(data, quiet) => (
             <DayList

@@ -34,14 +34,14 @@ export type PackageFormScreenProps = { pkg?: JsonMap | null };
 export function PackageFormScreen({ pkg }: PackageFormScreenProps): React.ReactElement {
   useLang();
   const record = pkg ?? null;
-  const { v, set, errors, file, choose, busy, save } = useRecordForm('packages', record, 'image', rules);
+  const { v, set, errors, file, choose, busy, save, record: current, seed } = useRecordForm('packages', record, 'image', rules);
   const answer = useApiQuery<JsonMap>({ queryKey: catalogueKeys.serviceChoices(), queryFn: studioServices });
   const choices = packageChoices(JsonX.l(answer.data ?? {}, 'services'));
   const subtotal = subtotalOf(choices, v.ids);
 
   return (
-    <FormScaffold title={record === null ? 'New Package' : 'Edit Package'} onSave={() => void save()} busy={busy} testID="package-form">
-      <PhotoBox file={file} url={record === null ? null : JsonX.sn(record, 'image')} onPress={() => void choose()} />
+    <FormScaffold title={record === null ? 'New Package' : 'Edit Package'} onSave={() => void save()} busy={busy} seed={seed} testID="package-form">
+      <PhotoBox file={file} url={current === null ? null : JsonX.sn(current, 'image')} onPress={() => void choose()} />
       <AppField testID="package-name" label="Name" hint="e.g. Groom Package" value={v.name} onChanged={(t) => set('name', t)} textCapitalization="sentences" error={errors.name} />
       <Text style={formStyles.label}>Included services</Text>
       {choices.length === 0 ? <Text style={formStyles.muted}>Add services first, then bundle them here.</Text> : null}

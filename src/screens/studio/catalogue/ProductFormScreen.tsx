@@ -22,11 +22,11 @@ export type ProductFormScreenProps = { product?: JsonMap | null };
 export function ProductFormScreen({ product }: ProductFormScreenProps): React.ReactElement {
   useLang();
   const record = product ?? null;
-  const { v, set, errors, file, choose, busy, save } = useRecordForm('products', record, 'image', rules);
+  const { v, set, errors, file, choose, busy, save, record: current, seed } = useRecordForm('products', record, 'image', rules);
 
-  const image = record === null ? null : JsonX.sn(record, 'image');
+  const image = current === null ? null : JsonX.sn(current, 'image');
   return (
-    <FormScaffold title={record === null ? 'New Product' : 'Edit Product'} onSave={() => void save()} busy={busy} testID="product-form">
+    <FormScaffold title={record === null ? 'New Product' : 'Edit Product'} onSave={() => void save()} busy={busy} seed={seed} testID="product-form">
       <Pressable testID="product-photo" accessibilityRole="button" accessibilityLabel={tr('Add a photo')} onPress={() => void choose()} style={styles.photo}>
         {file !== null ? (
           <Text verbatim style={styles.fileName}>

@@ -22,14 +22,14 @@ export type ServiceFormScreenProps = { service?: JsonMap | null };
 export function ServiceFormScreen({ service }: ServiceFormScreenProps): React.ReactElement {
   useLang();
   const record = service ?? null;
-  const { v, set, errors, file, choose, busy, save } = useRecordForm('services', record, 'image', rules);
+  const { v, set, errors, file, choose, busy, save, record: current, seed } = useRecordForm('services', record, 'image', rules);
   // The categories to choose from; a failed load leaves none (the record's own id is still sent).
   const answer = useApiQuery<JsonMap>({ queryKey: catalogueKeys.serviceChoices(), queryFn: studioServices });
   const categories = JsonX.l(answer.data ?? {}, 'categories');
 
   return (
-    <FormScaffold title={record === null ? 'New Service' : 'Edit Service'} onSave={() => void save()} busy={busy} testID="service-form">
-      <PhotoBox file={file} url={record === null ? null : JsonX.sn(record, 'image')} onPress={() => void choose()} />
+    <FormScaffold title={record === null ? 'New Service' : 'Edit Service'} onSave={() => void save()} busy={busy} seed={seed} testID="service-form">
+      <PhotoBox file={file} url={current === null ? null : JsonX.sn(current, 'image')} onPress={() => void choose()} />
       <AppField testID="service-name" label="Name" hint="e.g. Classic Haircut" value={v.name} onChanged={(t) => set('name', t)} textCapitalization="sentences" error={errors.name} />
       <Text style={formStyles.label}>Category</Text>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }} accessibilityRole="radiogroup" accessibilityLabel={tr('Choose a category')}>

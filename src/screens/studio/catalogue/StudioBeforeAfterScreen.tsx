@@ -3,7 +3,7 @@
  * cut: add a pair through the pair sheet (the list then loads again from scratch) and remove a
  * pair, which deletes each of its photos in turn and then reloads quietly.
  */
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { beforeAfterData, catalogueKeys, deleteRecord } from '../../../api/studioCatalogue';
@@ -15,20 +15,18 @@ import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { Card2 } from '../../../widgets/Card2';
 import { Loader } from '../../../widgets/Loader';
+import { queryClient } from '../../../core/query';
 import { NetImage } from '../../../widgets/NetImage';
 import { showPhoto } from '../../../widgets/showPhoto';
 import { AddButton, PullList, useDelete, type Reload } from './catalogueParts';
 import { PairSheet } from './PairSheet';
 import { firstOf, groupPairs, pairSpecialistName, type PhotoPair } from './pairs';
 
-let _generation = 0;
-
 type Data = { photos: JsonMap[]; specialists: JsonMap[] };
 
 export function StudioBeforeAfterScreen(): React.ReactElement {
   useLang();
   const shown = useIsShown();
-  const [key, setKey] = useState(() => ++_generation);
 
   const add = async (specialists: readonly JsonMap[]): Promise<void> => {
     if (specialists.length === 0) {
@@ -36,15 +34,15 @@ export function StudioBeforeAfterScreen(): React.ReactElement {
       return;
     }
     const saved = await showSheet<boolean>((close) => <PairSheet specialists={specialists} close={close} />);
-    if (saved === true && shown()) setKey(++_generation);
+    // Reloaded in place: the pairs shown stay until the new answer.
+    if (saved === true && shown()) await queryClient.refetchQueries({ queryKey: catalogueKeys.beforeAfter(), exact: true });
   };
 
   return (
     <View style={styles.page} testID="studio-before-after">
       <AppBar title="Before and after" />
       <Loader<Data>
-        key={key}
-        queryKey={catalogueKeys.beforeAfter(key)}
+        queryKey={catalogueKeys.beforeAfter()}
         load={beforeAfterData}
         builder={(data, reload) => <Pairs data={data} reload={reload} onAdd={(s) => void add(s)} />}
       />

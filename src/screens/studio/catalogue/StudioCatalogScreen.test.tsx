@@ -119,8 +119,9 @@ test("at the free plan's service limit, Save offers the plans and See plans open
 });
 
 test('a package keeps a hidden service in its place; re-ticking moves an id last; a blank regular price is not sent', async () => {
+  store.packages.find((p) => p.id === 3)!.service_ids = [13, 10, 12];
   await mountApp();
-  await open('PackageForm', { pkg: { id: 3, name: 'Cut and Shave', price: 5000, service_ids: [13, 10, 12] } });
+  await open('PackageForm', { pkg: { id: 3, name: 'Cut and Shave', price: 5000, service_ids: [10, 12] } });
   await waitFor('package-service-10');
   expect(screen.queryByTestId('package-service-13')).toBeNull();
   expect(screen.getByTestId('package-subtotal')).toHaveTextContent('Services add up to 6 000 XAF');

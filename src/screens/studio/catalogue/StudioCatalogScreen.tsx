@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type N
 
 import {
   catalogueKeys,
+  type CatalogueList,
   deleteRecord,
   studioPackages,
   studioPhotos,
@@ -27,6 +28,7 @@ import { Card2 } from '../../../widgets/Card2';
 import { durationText, money, type IconName } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
 import { Loader, type LoaderData } from '../../../widgets/Loader';
+import { queryClient } from '../../../core/query';
 import { NetImage } from '../../../widgets/NetImage';
 import { pickImage } from '../../../widgets/pickImage';
 import { Pill } from '../../../widgets/Pill';
@@ -42,23 +44,20 @@ export const CATALOG_TABS = [
   { label: 'Gallery', add: 'Add photo' },
 ] as const;
 
-let _generation = 0;
-const fresh = (): number => ++_generation;
+/** The list under each tab, in the tabs' order. */
+const TAB_LISTS: readonly CatalogueList[] = ['services', 'specialists', 'packages', 'photos'];
 
 export function StudioCatalogScreen(): React.ReactElement {
   useLang();
   const shown = useIsShown();
   const [tab, setTab] = useState(0);
-  const [keys, setKeys] = useState<number[]>(() => CATALOG_TABS.map(fresh));
   const [width, setWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
   const tabRef = useRef(tab);
   tabRef.current = tab;
 
-  const refresh = (): void => {
-    const i = tabRef.current;
-    setKeys((k) => k.map((g, j) => (j === i ? fresh() : g)));
-  };
+  // The tab's list reloads in place: what it shows stays until the new answer.
+  const refresh = (): void => void queryClient.refetchQueries({ queryKey: catalogueKeys.list(TAB_LISTS[tabRef.current]), exact: true });
 
   const addPhoto = async (): Promise<boolean> => {
     const file = await pickImage(shown);
@@ -126,8 +125,8 @@ export function StudioCatalogScreen(): React.ReactElement {
         testID="catalog-pager"
       >
         {LISTS.map((List, i) => (
-          <View key={`${i}-${keys[i]}`} style={{ width: width > 0 ? width : '100%' }}>
-            <List generation={keys[i]} />
+          <View key={TAB_LISTS[i]} style={{ width: width > 0 ? width : '100%' }}>
+            <List />
           </View>
         ))}
       </ScrollView>
@@ -232,17 +231,17 @@ const PACKAGES: RecordTab = {
 };
 
 /** The lists under the tabs, in the tabs' order. */
-const LISTS: ((props: { generation: number }) => React.ReactElement)[] = [
-  ({ generation }) => <RecordList tab={SERVICES} generation={generation} />,
-  ({ generation }) => <RecordList tab={SPECIALISTS} generation={generation} />,
-  ({ generation }) => <RecordList tab={PACKAGES} generation={generation} />,
+const LISTS: (() => React.ReactElement)[] = [
+  () => <RecordList tab={SERVICES} />,
+  () => <RecordList tab={SPECIALISTS} />,
+  () => <RecordList tab={PACKAGES} />,
   GalleryList,
 ];
 
-function RecordList({ tab, generation }: { tab: RecordTab; generation: number }): React.ReactElement {
+function RecordList({ tab }: { tab: RecordTab }): React.ReactElement {
   return (
     <Loader<LoaderData>
-      queryKey={catalogueKeys.list(tab.kind, generation)}
+      queryKey={catalogueKeys.list(tab.kind)}
       load={tab.load}
       builder={(data, reload) => <RecordTiles tab={tab} rows={tab.rows(data)} reload={reload} />}
     />
@@ -288,10 +287,10 @@ function RecordTiles({ tab, rows, reload }: { tab: RecordTab; rows: JsonMap[]; r
   );
 }
 
-function GalleryList({ generation }: { generation: number }): React.ReactElement {
+function GalleryList(): React.ReactElement {
   return (
     <Loader<JsonMap[]>
-      queryKey={catalogueKeys.list('photos', generation)}
+      queryKey={catalogueKeys.list('photos')}
       load={studioPhotos}
       builder={(rows, reload) => <GalleryGrid rows={rows} reload={reload} />}
     />

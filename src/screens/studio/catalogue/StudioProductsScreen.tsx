@@ -24,7 +24,7 @@ export function StudioProductsScreen(): React.ReactElement {
   useLang();
   return (
     <Loader<JsonMap>
-      queryKey={catalogueKeys.list('products', 0)}
+      queryKey={catalogueKeys.list('products')}
       load={studioProducts}
       builder={(data, reload) => <ProductsBody products={JsonX.l(data, 'products')} reload={reload} />}
     />

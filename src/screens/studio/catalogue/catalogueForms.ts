@@ -135,6 +135,29 @@ export function packageFields(v: PackageValues): [string, string][] {
 
 // ---- product ----
 
+export type SpecialistValues = { name: string; title: string; phone: string; bio: string; active: boolean };
+export type SpecialistField = 'name';
+
+export function specialistStart(r: JsonMap | null | undefined): SpecialistValues {
+  const m = r ?? {};
+  return { name: JsonX.s(m, 'name'), title: JsonX.s(m, 'title'), phone: JsonX.s(m, 'phone'), bio: JsonX.s(m, 'bio'), active: JsonX.b(m, 'is_active', true) };
+}
+
+/** Only the name is required. */
+export function specialistCheck(v: SpecialistValues): FieldErrors<SpecialistField> {
+  return v.name.trim() === '' ? { name: 'Enter a name' } : {};
+}
+
+export function specialistFields(v: SpecialistValues): [string, string][] {
+  return [
+    ['name', v.name.trim()],
+    ['title', v.title.trim()],
+    ['bio', v.bio.trim()],
+    ['phone', v.phone.trim()],
+    ['is_active', v.active ? '1' : '0'],
+  ];
+}
+
 export type ProductValues = { name: string; price: string; stock: string; low: string; desc: string; active: boolean };
 export type ProductField = 'name' | 'price' | 'stock';
 

@@ -22,7 +22,9 @@ import { NetImage } from '../../../widgets/NetImage';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { SeedGate } from '../../../widgets/SeedGate';
 import { showApiError } from '../showApiError';
+import type { RecordSeed } from './useRecordForm';
 
 export type Reload = () => Promise<void>;
 
@@ -112,22 +114,33 @@ export function FormScaffold({
   children,
   onSave,
   busy,
+  seed,
   testID,
 }: {
   title: string;
   children: React.ReactNode;
   onSave: () => void;
   busy: boolean;
+  /** An edit form's record: the fields are locked, and Save off, until the current one is read. */
+  seed: RecordSeed;
   testID?: string;
 }): React.ReactElement {
   return (
     <View style={styles.page} testID={testID}>
       <AppBar title={title} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {children}
+        {seed.gone ? (
+          <Text testID="record-gone" style={styles.gone}>
+            This is no longer in your catalogue: it may have been deleted on another phone.
+          </Text>
+        ) : (
+          <SeedGate ready={seed.ready} error={seed.error} fetching={seed.fetching} onRetry={seed.retry}>
+            {children}
+          </SeedGate>
+        )}
       </ScrollView>
       <BottomBar>
-        <PrimaryButton testID="form-save" label="Save" loading={busy} onPress={onSave} />
+        <PrimaryButton testID="form-save" label="Save" loading={busy} onPress={seed.ready ? onSave : null} />
       </BottomBar>
     </View>
   );
@@ -186,6 +199,7 @@ const styles = StyleSheet.create({
   },
   fabText: { ...inter(700), fontSize: 14, color: colors.white },
   body: { padding: 20, gap: 16, paddingBottom: 32 },
+  gone: { ...inter(600), fontSize: 14, color: colors.ink },
   box: {
     height: 130,
     borderRadius: 16,

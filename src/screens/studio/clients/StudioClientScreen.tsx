@@ -1,8 +1,10 @@
 /**
- * One client of the studio: the private note (taken from the first answer only, so a later answer
- * never overwrites what the owner typed) and the booking history.
+ * One client of the studio: the private note and the booking history. The note is taken from the
+ * first answer fetched since the screen opened (the copy cached from an earlier visit shows locked
+ * until then, as it may be from before the last save), and no later answer overwrites what the
+ * owner typed.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { saveClientNote, studioClient, studioClientKeys } from '../../../api/studioClients';
@@ -21,6 +23,9 @@ import { ErrorState } from '../../../widgets/ErrorState';
 import { LoadingView } from '../../../widgets/LoadingView';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { SeedNotice } from '../../../widgets/SeedNotice';
+import { useSeed } from '../../../widgets/useSeed';
+import { queryClient } from '../../../core/query';
 import { errorText } from '../../../core/apiError';
 import { showApiError } from '../showApiError';
 
@@ -31,20 +36,17 @@ export function StudioClientScreen({ id }: StudioClientScreenProps): React.React
   const shown = useIsShown();
   const once = useOneAtATime();
   const query = useCachedQuery<JsonMap>({ queryKey: studioClientKeys.one(id), load: () => studioClient(id) });
-  const [note, setNote] = useState('');
-  const taken = useRef(false);
+  const seed = useSeed(query.data, query.fresh, (data) => JsonX.s(data, 'note'));
+  const note = seed.values ?? '';
   const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    if (query.data === undefined || taken.current) return;
-    taken.current = true;
-    setNote(JsonX.s(query.data, 'note'));
-  }, [query.data]);
 
   const save = (): Promise<void> =>
     once(async () => {
+      if (!seed.ready) return;
       setBusy(true);
       try {
         await saveClientNote(id, note.trim());
+        queryClient.setQueryData<JsonMap>(studioClientKeys.one(id), (old) => (old === undefined ? old : { ...old, note: note.trim() }));
         if (shown()) snack('Note saved. Only you can see it.');
       } catch (e) {
         if (shown()) await showApiError(e, shown);
@@ -70,8 +72,17 @@ export function StudioClientScreen({ id }: StudioClientScreenProps): React.React
         </View>
         <Text style={styles.heading}>Private notes</Text>
         <Text style={styles.muted}>Preferred cut, allergies, how they like to chat. The client never sees this.</Text>
-        <AppField testID="client-note" hint="Write a note" value={note} onChanged={setNote} maxLines={4} maxLength={2000} />
-        <PrimaryButton testID="client-note-save" label="Save note" loading={busy} onPress={() => void save()} />
+        <SeedNotice ready={seed.ready} error={query.error} fetching={query.fetching} onRetry={query.retry} />
+        <AppField
+          testID="client-note"
+          hint="Write a note"
+          value={note}
+          onChanged={(text) => seed.set(() => text)}
+          readOnly={!seed.ready}
+          maxLines={4}
+          maxLength={2000}
+        />
+        <PrimaryButton testID="client-note-save" label="Save note" loading={busy} onPress={seed.ready ? () => void save() : null} />
         <Text verbatim style={styles.heading}>
           {`${tr('History (')}${bookings.length})`}
         </Text>

@@ -51,7 +51,8 @@ describe('BroadcastListScreen', () => {
     expect(textsOf('member-6').join()).toContain('Stopped broadcasts');
     expect(textsOf('member-1').join()).not.toContain('Stopped broadcasts');
     expect(textsOf('broadcast-count')).toEqual(['2 / 25 clients']);
-    expect(screen.getByLabelText('Send to 2 clients')).toBeTruthy();
+    // Client 6 stopped broadcasts: the send reaches one client.
+    expect(screen.getByLabelText('Send to 1 client')).toBeTruthy();
   });
 
   describe('sending', () => {
@@ -59,6 +60,7 @@ describe('BroadcastListScreen', () => {
       ['an empty list and no message', '', 'Write the message first.', []],
       ['a blank message', '   ', 'Write the message first.', [1, 6]],
       ['a message to an empty list', 'Hello', 'Add clients to this list first.', []],
+      ['a message to a list whose only member stopped broadcasts', 'Hello', 'Everyone on this list stopped broadcasts.', [6]],
     ])('%s: %j gives "%s" and no question', async (_case, text, said, members) => {
       store.broadcasts.lists[0].member_ids = members;
       await openList();
@@ -80,7 +82,8 @@ describe('BroadcastListScreen', () => {
       await settle();
       expect(confirmMock).toHaveBeenCalledWith(
         'Each client receives this message in their chat with your studio. This cannot be undone.',
-        'Send to 4 clients?',
+        // Clients 2 and 6 stopped broadcasts; the block of client 7 is the backend's to know.
+        'Send to 2 clients?',
         'Send',
       );
       await fireEvent.press(screen.getByText('Cancel'));
@@ -96,7 +99,7 @@ describe('BroadcastListScreen', () => {
       held.release();
       await settle();
       expect(sentTo(store, 'studio/broadcasts/1/send', 'POST').map((r) => r.body)).toEqual([{ body: '-20% on fades this week' }]);
-      expect(snack).toHaveBeenLastCalledWith('Sent to 1 clients · 3 skipped (they stopped broadcasts)');
+      expect(snack).toHaveBeenLastCalledWith('Sent to 1 client · 3 skipped (they stopped broadcasts)');
       expect(messageShown()).toBe('');
     });
 

@@ -41,6 +41,7 @@ import {
   listName,
   memberIds,
   membersCountLine,
+  recipientCount,
   planLimit,
   sendCheck,
   sendLabel,
@@ -71,18 +72,20 @@ export function BroadcastListScreen({ id }: BroadcastListScreenProps): React.Rea
   const list = changed ?? query.data?.list ?? null;
   const limits = query.data?.limits ?? {};
   const count = list === null ? 0 : JsonX.i(list, 'count');
+  // Those who stopped broadcasts are skipped by the backend: the send names only who receives it.
+  const recipients = recipientCount(list);
 
   const send = (): Promise<void> =>
     sendOnce(async () => {
       const body = message.trim();
-      const stop = sendCheck(body, count);
+      const stop = sendCheck(body, count, recipients);
       if (stop !== null) {
         snack(stop);
         return;
       }
       const yes = await confirmDialog(
         'Each client receives this message in their chat with your studio. This cannot be undone.',
-        confirmTitle(count),
+        confirmTitle(recipients),
         'Send',
       );
       if (!yes || !shown()) return;
@@ -182,7 +185,7 @@ export function BroadcastListScreen({ id }: BroadcastListScreenProps): React.Rea
           />
           <Text verbatim style={styles.counter}>{`${message.length}/${BROADCAST_MAX}`}</Text>
         </View>
-        <PrimaryButton testID="broadcast-send" icon="campaign" label={sendLabel(count)} loading={sending} onPress={() => void send()} />
+        <PrimaryButton testID="broadcast-send" icon="campaign" label={sendLabel(recipients)} loading={sending} onPress={() => void send()} />
         <Text style={styles.note}>You can send to the same list once every few minutes.</Text>
         <View style={styles.membersRow}>
           <Text verbatim testID="broadcast-count" style={styles.bold}>

@@ -4,7 +4,7 @@
  * opens the record's sheet; a saved sheet loads the list again. A card's actions go through `run`:
  * one at a time, the list reloaded quietly after, a refusal shown.
  */
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { QueryKey } from '@tanstack/react-query';
 
@@ -15,6 +15,8 @@ import { colors } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { FloatingButton, floatingRoom } from '../../../widgets/FloatingButton';
 import { Loader } from '../../../widgets/Loader';
+import { SeedNotice } from '../../../widgets/SeedNotice';
+import { queryClient } from '../../../core/query';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { showApiError } from '../showApiError';
@@ -32,8 +34,8 @@ export type RecordActions = {
 export type MarketingListProps = {
   testID: string;
   title: string;
-  /** The list's query key for the n-th load (a saved sheet moves to the next). */
-  queryKey: (load: number) => QueryKey;
+  /** The list's query key (a saved sheet reloads it in place). */
+  queryKey: QueryKey;
   load: () => Promise<JsonMap[]>;
   /** The sheet that creates a record (`record` null) or edits one; it closes with true once saved. */
   sheet: (close: (saved?: boolean) => void, record: JsonMap | null) => React.ReactNode;
@@ -47,20 +49,26 @@ export type MarketingListProps = {
 
 export function MarketingList({ testID, title, queryKey, load, sheet, addTestID, addLabel, ...list }: MarketingListProps): React.ReactElement {
   const shown = useIsShown();
-  const [listKey, setListKey] = useState(0);
   const open = async (record: JsonMap | null = null): Promise<void> => {
     const saved = await showSheet<boolean>((close) => sheet(close, record));
-    if (saved === true && shown()) setListKey((k) => k + 1);
+    if (saved === true && shown()) await queryClient.refetchQueries({ queryKey, exact: true });
   };
   return (
     <View style={styles.page} testID={testID}>
       <AppBar title={title} />
       <View style={styles.list}>
         <Loader<JsonMap[]>
-          queryKey={queryKey(listKey)}
+          queryKey={queryKey}
           load={load}
           shape="list"
-          builder={(records, quiet) => <RecordList {...list} records={records} quiet={quiet} onEdit={(r) => void open(r)} />}
+          builder={(records, quiet, answer) => (
+            <>
+              <View style={styles.notice}>
+                <SeedNotice ready={answer.fresh} error={answer.error} fetching={answer.fetching} onRetry={answer.retry} />
+              </View>
+              <RecordList {...list} records={records} quiet={quiet} locked={!answer.fresh} onEdit={(r) => void open(r)} />
+            </>
+          )}
         />
       </View>
       <FloatingButton testID={addTestID} label={addLabel} onPress={() => void open()} />
@@ -71,6 +79,7 @@ export function MarketingList({ testID, title, queryKey, load, sheet, addTestID,
 function RecordList({
   records,
   quiet,
+  locked,
   onEdit,
   listTestID,
   empty,
@@ -78,6 +87,8 @@ function RecordList({
 }: Pick<MarketingListProps, 'listTestID' | 'empty' | 'card'> & {
   records: JsonMap[];
   quiet: () => Promise<void>;
+  /** The records are a copy from an earlier visit: shown, but neither sheet nor action opens on them. */
+  locked: boolean;
   onEdit: (record: JsonMap) => void;
 }): React.ReactElement {
   const shown = useIsShown();
@@ -85,6 +96,7 @@ function RecordList({
   const actions: RecordActions = {
     run: (work, ask) =>
       once(async () => {
+        if (locked) return;
         if (ask !== undefined && !(await confirmDialog(ask.message, ask.title, ask.yes))) return;
         try {
           await work();
@@ -93,7 +105,9 @@ function RecordList({
           await showApiError(e, shown);
         }
       }),
-    edit: onEdit,
+    edit: (record) => {
+      if (!locked) onEdit(record);
+    },
   };
   const control = usePullRefresh(quiet, shown);
   if (records.length === 0) {
@@ -115,4 +129,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   content: { padding: 16, gap: 10, paddingBottom: floatingRoom },
+  notice: { paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -44,7 +44,7 @@ async function newList(name: string, button: 'list-name-save' | 'list-name-cance
 describe('StudioBroadcastsScreen', () => {
   test('the seeded list with its size, and the count line against the plan', async () => {
     await openLists();
-    expect(textsOf('broadcasts-count')).toEqual(['1 / 1 lists on your plan']);
+    expect(textsOf('broadcasts-count')).toEqual(['1 / 1 list on your plan']);
     expect(textsOf('broadcast-1').join()).toContain('VIP');
     expect(textsOf('broadcast-1').join()).toContain('2 clients');
   });
@@ -131,7 +131,7 @@ describe('StudioBroadcastsScreen', () => {
     refusal.stop();
     await fireEvent.press(screen.getByText('Try again'));
     await settle();
-    expect(textsOf('broadcasts-count')).toEqual(['1 / 1 lists on your plan']);
+    expect(textsOf('broadcasts-count')).toEqual(['1 / 1 list on your plan']);
 
     await fireEvent.press(screen.getByTestId('broadcast-1'));
     await waitFor('broadcast-list');
@@ -142,7 +142,7 @@ describe('StudioBroadcastsScreen', () => {
     await settle();
     again.stop();
     expect(refused()).toBe(1);
-    expect(textsOf('broadcasts-count')).toEqual(['1 / 1 lists on your plan']);
+    expect(textsOf('broadcasts-count')).toEqual(['1 / 1 list on your plan']);
     expect(screen.queryByText('Try again')).toBeNull();
   });
 });

@@ -26,14 +26,17 @@ import { SoundPlayers, type SoundPlayer } from '../../../platform/soundPlayer';
 import { AppBar } from '../../../widgets/AppBar';
 import { Card2 } from '../../../widgets/Card2';
 import { MaterialIcons } from '../../../widgets/icons';
-import { Loader } from '../../../widgets/Loader';
+import { Loader, type AnswerState } from '../../../widgets/Loader';
+import { SeedNotice } from '../../../widgets/SeedNotice';
+import { queryClient } from '../../../core/query';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { callerTuneView, TUNE_TOO_BIG, tuneTooBig } from './callerTune';
 
 export function StudioCallerTuneScreen(): React.ReactElement {
   const shown = useIsShown();
-  const [load, setLoad] = useState(0);
+  // The tune reloads in place: what shows stays until the new answer.
+  const reload = (): Promise<unknown> => queryClient.refetchQueries({ queryKey: callerTuneKeys.tune(), exact: true });
   const [busy, setBusy] = useState(false);
   const [playing, setPlaying] = useState(false);
   const [player] = useState<SoundPlayer>(() => SoundPlayers.createSoundPlayer());
@@ -59,7 +62,7 @@ export function StudioCallerTuneScreen(): React.ReactElement {
         if (shown()) setBusy(true);
         await uploadCallerTune(file);
         if (!shown()) return;
-        setLoad((n) => n + 1);
+        void reload();
         snack('Your caller tune is saved.');
       } catch (e) {
         if (shown()) snack(errorText(e));
@@ -72,7 +75,7 @@ export function StudioCallerTuneScreen(): React.ReactElement {
     once(async () => {
       try {
         await removeCallerTune();
-        if (shown()) setLoad((n) => n + 1);
+        if (shown()) void reload();
       } catch (e) {
         if (shown()) snack(errorText(e));
       }
@@ -94,8 +97,10 @@ export function StudioCallerTuneScreen(): React.ReactElement {
     }
   };
 
-  const body = (tune: CallerTuneRecord): React.ReactNode => {
+  const body = (tune: CallerTuneRecord, answer: AnswerState): React.ReactNode => {
     const view = callerTuneView(tune);
+    // What the buttons offer is the tune the backend holds now, not one cached from an earlier visit.
+    const ready = answer.fresh;
     return (
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.title}>A sound of your own for callers</Text>
@@ -129,9 +134,10 @@ export function StudioCallerTuneScreen(): React.ReactElement {
             ) : null}
           </View>
         </Card2>
-        <PrimaryButton testID="tune-pick" label={view.pickLabel} icon="upload" loading={busy} onPress={busy ? null : () => void pick()} />
+        <SeedNotice ready={ready} error={answer.error} fetching={answer.fetching} onRetry={answer.retry} />
+        <PrimaryButton testID="tune-pick" label={view.pickLabel} icon="upload" loading={busy} onPress={busy || !ready ? null : () => void pick()} />
         {view.canRemove ? (
-          <PrimaryButton testID="tune-remove" label="Back to standard ringing" icon="delete" outlined onPress={() => void remove()} />
+          <PrimaryButton testID="tune-remove" label="Back to standard ringing" icon="delete" outlined onPress={ready ? () => void remove() : null} />
         ) : null}
         <Text style={styles.muted}>The ringtone on your own phone is chosen in Settings, Notification Settings.</Text>
       </ScrollView>
@@ -141,7 +147,7 @@ export function StudioCallerTuneScreen(): React.ReactElement {
   return (
     <View style={styles.page} testID="studio-caller-tune">
       <AppBar title="Caller tune" />
-      <Loader<JsonMap> queryKey={callerTuneKeys.tune(load)} load={callerTune} shape="map" builder={(answer) => body(callerTuneOf(answer))} />
+      <Loader<JsonMap> queryKey={callerTuneKeys.tune()} load={callerTune} shape="map" builder={(data, _reload, answer) => body(callerTuneOf(data), answer)} />
     </View>
   );
 }

@@ -23,7 +23,7 @@ export function StudioHolidaysScreen(): React.ReactElement {
     <MarketingList
       testID="studio-holidays"
       title="Holidays and closed days"
-      queryKey={marketingKeys.closures}
+      queryKey={marketingKeys.closures()}
       load={listClosures}
       sheet={(close) => <ClosureSheet close={close} />}
       addTestID="holidays-add"

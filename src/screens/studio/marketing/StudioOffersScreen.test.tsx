@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { snack } from '../../../core/overlays';
 import { pickTime } from '../../../platform/dateTimePicker';
@@ -51,6 +51,38 @@ describe('the offers list', () => {
     refusal.stop();
     expect(snackMock).toHaveBeenCalledWith('The server failed.');
     expect(switchOn('offer-switch-3')).toBe(true);
+  });
+});
+
+describe('the offers list opened again', () => {
+  test('the copy cached from the last visit is locked: no switch sends it; the fresh list can be switched', async () => {
+    const { store } = await asOwner();
+    const first = await render(<StudioOffersScreen />);
+    await settle();
+    await first.unmount();
+    // Renamed and made deeper on another phone after the visit.
+    const offer = store.salons.find((x) => x.id === 4)!.promotions.find((o) => o.id === 3)!;
+    offer.name = 'Early bird deluxe';
+    offer.percent = 15;
+    const held = holdAnswers('studio/promotions');
+    await render(<StudioOffersScreen />);
+    await settle();
+    expect(screen.getByTestId('seed-notice')).toBeTruthy();
+    await fireEvent(screen.getByTestId('offer-switch-3'), 'valueChange', false);
+    await fireEvent.press(screen.getByTestId('offer-3'));
+    await settle();
+    expect(sent(store, 'studio/promotions/3', 'PUT')).toEqual([]);
+
+    await act(async () => held.release(0));
+    expect(screen.queryByTestId('seed-notice')).toBeNull();
+    await fireEvent(screen.getByTestId('offer-switch-3'), 'valueChange', false);
+    await act(async () => held.release(1));
+    expect(sent(store, 'studio/promotions/3', 'PUT').map((r) => r.body)).toEqual([
+      expect.objectContaining({ name: 'Early bird deluxe', percent: 15, is_active: false }),
+    ]);
+    // The list reloads after the change.
+    await act(async () => held.release(2));
+    expect(switchOn('offer-switch-3')).toBe(false);
   });
 });
 

@@ -25,7 +25,7 @@ export function StudioOffersScreen(): React.ReactElement {
     <MarketingList
       testID="studio-offers"
       title="Offers and happy hours"
-      queryKey={marketingKeys.offers}
+      queryKey={marketingKeys.offers()}
       load={listOffers}
       sheet={(close, offer) => <OfferSheet offer={offer} close={close} />}
       addTestID="offers-new"

@@ -22,7 +22,7 @@ export function StudioPromosScreen(): React.ReactElement {
     <MarketingList
       testID="studio-promos"
       title="Promo codes"
-      queryKey={marketingKeys.promos}
+      queryKey={marketingKeys.promos()}
       load={listPromos}
       sheet={(close) => <PromoSheet close={close} />}
       addTestID="promos-new"

@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pop } from '../../../core/nav';
 
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { snack } from '../../../core/overlays';
@@ -40,9 +42,18 @@ async function typeAndSave(text: string): Promise<void> {
 }
 
 describe('StudioQrScreen', () => {
-  test("an unapproved studio: the code of its link, the name, and the notice", () => {
+  test('an approved studio (clients find and book Deido Cuts): the code of its link, the name, no notice', () => {
     expect(codeValue()).toMatch(/\/salons\/4$/);
     expect(screen.getByText('Deido Cuts')).toBeTruthy();
+    expect(screen.queryByTestId('studio-qr-unapproved')).toBeNull();
+  });
+
+  test('a studio still waiting for approval shows the notice under its name', async () => {
+    store.salons.find((s) => s.id === 4)!.is_approved = false;
+    await act(async () => pop());
+    await settle();
+    await showRoute('StudioQr', {});
+    await waitFor('studio-qr-code');
     expect(screen.getByTestId('studio-qr-unapproved')).toBeTruthy();
   });
 

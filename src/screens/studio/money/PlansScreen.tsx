@@ -18,6 +18,7 @@ import { colors, inter, withAlpha } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { fmtDate } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
+import { queryClient } from '../../../core/query';
 import { Loader } from '../../../widgets/Loader';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { usePullRefresh } from '../../../widgets/usePullRefresh';
@@ -52,7 +53,8 @@ const usageRows: readonly { label: string; name: Exclude<LimitName, 'groups'> }[
 ];
 
 export function PlansScreen(): React.ReactElement {
-  const [load, setLoad] = useState(0);
+  // The plans reload in place: what shows stays until the new answer.
+  const reload = (): void => void queryClient.refetchQueries({ queryKey: planKeys.subscription(), exact: true });
   const [busyCode, setBusyCode] = useState<string | null>(null);
   const [yearly, setYearly] = useState(false);
   const shown = useIsShown();
@@ -71,7 +73,7 @@ export function PlansScreen(): React.ReactElement {
       const outcome = await buyPlan(plan, buysYear(plan, yearly));
       if (!shown() || outcome === undefined || outcome === false) return;
       // Paid, or not known yet (the payment may still go through): the plans are read again.
-      setLoad((n) => n + 1);
+      reload();
       if (outcome === true) snack(`${name} plan is active. Thank you!`);
     });
 
@@ -84,7 +86,7 @@ export function PlansScreen(): React.ReactElement {
       setBusyCode('free');
       try {
         await switchToFree();
-        if (shown()) setLoad((n) => n + 1);
+        if (shown()) reload();
       } catch (e) {
         if (shown()) snack(errorText(e));
       } finally {
@@ -96,7 +98,7 @@ export function PlansScreen(): React.ReactElement {
     <View style={styles.page} testID="plans-screen">
       <AppBar title="Plans" />
       <Loader<SubscriptionRecord>
-        queryKey={planKeys.subscription(load)}
+        queryKey={planKeys.subscription()}
         load={getSubscription}
         builder={(sub, reload) => (
           <PlansList

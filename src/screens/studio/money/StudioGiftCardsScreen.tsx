@@ -4,7 +4,7 @@
  * After an action the list loads again under a new key, so it shows what the backend now holds.
  * One action runs at a time: a second tap while one is under way sends nothing.
  */
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { actOnGiftCard, giftCardKeys, studioGiftCards, type GiftCardAction, type GiftCardRecord } from '../../../api/studioMarketing';
@@ -17,6 +17,7 @@ import { AppBar } from '../../../widgets/AppBar';
 import { Card2 } from '../../../widgets/Card2';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { money } from '../../../widgets/format';
+import { queryClient } from '../../../core/query';
 import { Loader } from '../../../widgets/Loader';
 import { Pill } from '../../../widgets/Pill';
 import { SmallButton } from '../../../widgets/SmallButton';
@@ -27,7 +28,6 @@ import { giftCardStatus, giftCardValue } from './giftCards';
 
 export function StudioGiftCardsScreen(): React.ReactElement {
   const shown = useIsShown();
-  const [load, setLoad] = useState(0);
   const once = useOneAtATime();
 
   const act = (card: GiftCardRecord, action: GiftCardAction): Promise<void> =>
@@ -38,7 +38,7 @@ export function StudioGiftCardsScreen(): React.ReactElement {
       }
       try {
         await actOnGiftCard(JsonX.i(card, 'id'), action);
-        if (shown()) setLoad((n) => n + 1);
+        if (shown()) await queryClient.refetchQueries({ queryKey: giftCardKeys.list(), exact: true });
       } catch (e) {
         if (shown()) await showApiError(e, shown);
       }
@@ -48,7 +48,7 @@ export function StudioGiftCardsScreen(): React.ReactElement {
     <View style={styles.page} testID="studio-gift-cards">
       <AppBar title="Gift cards" />
       <Loader<GiftCardRecord[]>
-        queryKey={giftCardKeys.list(load)}
+        queryKey={giftCardKeys.list()}
         load={studioGiftCards}
         shape="list"
         builder={(cards, reload) => (

@@ -71,6 +71,39 @@ describe('booking mode and loyalty', () => {
   });
 });
 
+describe('opened again within the cache time', () => {
+  test('the choices cached from the last visit show locked; the fresh answer selects what the backend holds', async () => {
+    const { store } = await asOwner();
+    const salon = store.salons.find((s) => s.id === 4)!;
+    salon.loyalty_every = 8;
+    const first = await render(<StudioGrowthScreen />);
+    await settle();
+    expect(selected('growth-loyalty-8')).toBe(true);
+    await first.unmount();
+    // Changed elsewhere (another phone) after the visit.
+    salon.loyalty_every = 10;
+    salon.approval_mode = 'request';
+    const held = holdAnswers('studio/verification');
+    await render(<StudioGrowthScreen />);
+    await settle();
+    expect(selected('growth-loyalty-8')).toBe(true);
+    expect(screen.getByTestId('growth-loyalty-10').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByTestId('seed-notice')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('growth-loyalty-5'));
+    await settle();
+    expect(sent(store, 'studio/loyalty', 'PUT')).toHaveLength(0);
+
+    await held.release(0);
+    await settle();
+    expect(screen.queryByTestId('seed-notice')).toBeNull();
+    expect(selected('growth-loyalty-10')).toBe(true);
+    expect(selected('growth-mode-manual')).toBe(true);
+    await fireEvent.press(screen.getByTestId('growth-loyalty-12'));
+    await settle();
+    expect(sent(store, 'studio/loyalty', 'PUT').map((r) => r.body)).toEqual([{ every: 12 }]);
+  });
+});
+
 describe('the identity check', () => {
   test('back with "checking" reloads silently and keeps waiting; approved banners and ends it', async () => {
     const { store } = await asOwner();

@@ -33,6 +33,8 @@ import { pickImage } from '../../../widgets/pickImage';
 import { Pill } from '../../../widgets/Pill';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
+import { SeedNotice } from '../../../widgets/SeedNotice';
+import { queryClient } from '../../../core/query';
 import { showApiError } from '../showApiError';
 import {
   badgeExplanation,
@@ -58,8 +60,8 @@ export const COULD_NOT_OPEN_CHECK = 'Could not open the verification page.';
 
 export function StudioGrowthScreen(): React.ReactElement {
   const shown = useIsShown();
-  const [listKey, setListKey] = useState(0);
-  const reload = (): void => setListKey((k) => k + 1);
+  // Reloaded in place: what shows stays until the new answer.
+  const reload = (): void => void queryClient.refetchQueries({ queryKey: studioSalonKeys.growth(), exact: true });
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const waiting = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -132,19 +134,27 @@ export function StudioGrowthScreen(): React.ReactElement {
     <View style={styles.page} testID="studio-growth">
       <AppBar title="Loyalty and badge" />
       <Loader<JsonMap>
-        queryKey={studioSalonKeys.growth(listKey)}
+        queryKey={studioSalonKeys.growth()}
         load={loadGrowth}
-        builder={(raw) => {
+        builder={(raw, _reload, answer) => {
           const data = raw as GrowthData;
-          mode.seed(data.mode);
-          loyalty.seed(data.loyalty);
+          // The choices are taken from an answer fetched since the screen opened; a copy cached from
+          // an earlier visit shows, locked, until then.
+          if (answer.fresh) {
+            mode.seed(data.mode);
+            loyalty.seed(data.loyalty);
+          }
+          const ready = mode.isSeeded && loyalty.isSeeded;
+          const shownMode = mode.isSeeded ? mode.value : data.mode;
+          const shownLoyalty = loyalty.isSeeded ? loyalty.value : data.loyalty;
           return (
             <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
               <Text style={styles.heading}>How bookings are confirmed</Text>
               <Text style={styles.lead}>Choose whether the system confirms bookings for you, or you accept each request yourself.</Text>
+              <SeedNotice ready={ready} error={answer.error} fetching={answer.fetching} onRetry={answer.retry} />
               <View style={styles.chips}>
-                <ChoiceChip testID="growth-mode-auto" label="Automatic" selected={mode.value === 'auto'} onPress={() => void mode.choose('auto')} />
-                <ChoiceChip testID="growth-mode-manual" label="I accept each" selected={mode.value === 'manual'} onPress={() => void mode.choose('manual')} />
+                <ChoiceChip testID="growth-mode-auto" label="Automatic" disabled={!ready} selected={shownMode === 'auto'} onPress={() => void mode.choose('auto')} />
+                <ChoiceChip testID="growth-mode-manual" label="I accept each" disabled={!ready} selected={shownMode === 'manual'} onPress={() => void mode.choose('manual')} />
               </View>
               <Text style={styles.heading}>Loyalty stamps</Text>
               <Text style={styles.lead}>Clients collect one stamp per completed visit. When the card is full, their next visit is free.</Text>
@@ -155,7 +165,8 @@ export function StudioGrowthScreen(): React.ReactElement {
                     testID={`growth-loyalty-${n ?? 'off'}`}
                     verbatim={n !== null}
                     label={n === null ? 'Off' : `${tr('Every ')}${n}${tr('th free')}`}
-                    selected={loyalty.value === n}
+                    disabled={!ready}
+                    selected={shownLoyalty === n}
                     onPress={() => void loyalty.choose(n)}
                   />
                 ))}

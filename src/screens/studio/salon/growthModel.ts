@@ -95,6 +95,11 @@ export class ChoiceQueue<T> {
     return this.wanted;
   }
 
+  /** The record's value was taken (or the owner chose one): `value` is what the screen shows. */
+  get isSeeded(): boolean {
+    return this.seeded;
+  }
+
   /** Takes the record's value, once, before any tap. */
   seed(value: T): void {
     if (this.seeded || this.running) return;
