@@ -302,9 +302,21 @@ export default [
       await page.getByTestId('form-save').click();
       await page.getByTestId('catalog-specialists').waitFor({ state: 'visible' });
       await see(page, 'Marc Eto');
-      const team = async () => ((await publicGet(page, 'salons/4/specialists')).specialists as { id: number; name: string; title: string }[]);
-      const marc = (await team()).find((s) => s.name === 'Marc Eto');
-      check(marc?.title === 'Junior Barber', `the salon's team reads ${JSON.stringify(await team())}`);
+      const marc = t.store.specialists.find((s) => s.name === 'Marc Eto');
+      check(marc !== undefined, 'the specialist is not stored');
+      // On a client's phone, the salon page's Specialist tab lists him with his role.
+      const teamTab = async (act: (tab: Locator) => Promise<void>) =>
+        asClientBesideAt(t, '/salons/4', async (client) => {
+          await client.getByTestId('tab-Specialist').click();
+          const tab = client.getByTestId('specialists-tab').filter({ visible: true });
+          await tab.waitFor({ state: 'visible' });
+          await act(tab);
+        });
+      await teamTab(async (tab) => {
+        const card = tab.getByTestId(`specialist-${marc?.id}`);
+        await card.getByText('Marc Eto', { exact: true }).waitFor({ state: 'visible' });
+        await card.getByText('Junior Barber', { exact: true }).waitFor({ state: 'visible' });
+      });
 
       // Opened again, the form starts from the backend's record once it is in; hiding takes him off the team.
       await page.getByTestId(`specialist-tile-${marc?.id}`).click();
@@ -315,7 +327,10 @@ export default [
       await page.getByTestId('form-save').click();
       await page.getByTestId('catalog-specialists').waitFor({ state: 'visible' });
       await eventually(() => t.store.specialists.find((s) => s.name === 'Marc Eto')?.is_active === false, 'the hidden specialist on the backend');
-      check(!(await team()).some((s) => s.name === 'Marc Eto'), 'a specialist hidden from booking is still on the team');
+      await teamTab(async (tab) => {
+        await tab.getByText('Serge Mbarga', { exact: true }).first().waitFor({ state: 'visible' });
+        check((await tab.getByTestId(`specialist-${marc?.id}`).count()) === 0, 'a specialist hidden from booking is still on the team');
+      });
     },
   }),
 
@@ -328,23 +343,32 @@ export default [
       await page.getByTestId('catalog-tab-3').click();
       await page.getByTestId('catalog-gallery').waitFor({ state: 'visible' });
       const before = store.photos.filter((p) => p.salon_id === 4).map((p) => p.id);
+      // The salon page's gallery holds the salon's gallery photos (not its before-and-after pairs).
+      const inGallery = store.photos.filter((p) => p.salon_id === 4 && (p.kind ?? 'gallery') === 'gallery').length;
       await choosePhoto(page, page.getByTestId('catalog-add'), 'chair.png');
       await eventually(() => store.photos.some((p) => p.salon_id === 4 && !before.includes(p.id)), 'the photo on the backend');
       const added = store.photos.find((p) => p.salon_id === 4 && !before.includes(p.id))!;
       await page.getByTestId(`gallery-cell-${added.id}`).waitFor({ state: 'visible' });
-      const shown = async () => ((await publicGet(page, 'salons/4/photos')).photos as { id: number }[]).map((p) => p.id);
-      check((await shown()).includes(added.id), 'the salon page lacks the new photo');
+      // On a client's phone, the salon page's Gallery tab counts the photos it shows.
+      const galleryShows = (count: number) =>
+        asClientBesideAt(t, '/salons/4', async (client) => {
+          await client.getByTestId('tab-Gallery').click();
+          const tab = client.getByTestId('gallery-tab').filter({ visible: true });
+          await tab.getByText(`Photos (${count})`, { exact: true }).waitFor({ state: 'visible' });
+          check((await tab.locator('[data-testid^="gallery-photo-"]').count()) === count, `the gallery does not show ${count} photos`);
+        });
+      await galleryShows(inGallery + 1);
 
       await page.getByTestId(`gallery-delete-${added.id}`).click();
       await see(page, 'Delete photo?');
       await page.getByTestId('confirm-dialog').getByText('Delete', { exact: true }).click();
       await page.getByTestId(`gallery-cell-${added.id}`).waitFor({ state: 'detached' });
-      check(!(await shown()).includes(added.id), 'the salon page still shows the deleted photo');
+      await galleryShows(inGallery);
     },
   }),
 
   defineFlow({
-    name: "products: an owner adds a product, then edits its stock down to the warning; clients see it among the salon's products",
+    name: "products: an owner adds a product, then edits its stock down to the warning; the salon's public product list, which the payment screen offers, holds it",
     needs: [...menuNeeds, 'src/screens/studio/catalogue/StudioProductsScreen.tsx', 'src/screens/studio/catalogue/ProductFormScreen.tsx'],
     async run(t) {
       const { page, store } = t;
