@@ -1,4 +1,6 @@
+import { api } from '../../../core/api';
 import { snack } from '../../../core/overlays';
+import { ServerClock } from '../../../services/serverClock';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
 import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
@@ -262,6 +264,54 @@ describe('a send whose answer was lost', () => {
     expect(store.bookings.filter((b) => b.id !== otherId && b.salon_id === figaro.id && b.date === date && b.start_time === '15:00')).toHaveLength(1);
     expect(bookingPosts(store)).toHaveLength(1);
     expect(outcome).toEqual({ kind: 'awaitingPayment', booking: expect.objectContaining({ id: made.id }) });
+  });
+
+  describe('with the phone\'s clock off', () => {
+    beforeEach(() => {
+      // As the running app does: every answer's Date header sets the backend's clock.
+      ServerClock.resetForTests();
+      api.onServerDate = (date) => ServerClock.observe(date);
+    });
+    afterEach(() => {
+      api.onServerDate = null;
+      ServerClock.resetForTests();
+    });
+
+    /** A stand-in whose clock is `phoneAheadMs` behind the phone's. */
+    const skewed = (phoneAheadMs: number) => asClient({ now: () => new Date(Date.now() - phoneAheadMs) });
+
+    test.each([
+      ['5 min ahead', 5 * 60_000],
+      ['30 s ahead', 30_000],
+      ['5 min behind', -5 * 60_000],
+    ])('%s, the retry picks up the booking the lost send made', async (_name, phoneAheadMs) => {
+      const { store } = await skewed(phoneAheadMs);
+      const st = await started(store, figaro, [skinFade]);
+      loseNextAnswer();
+      expect(await st.confirm()).toBeNull();
+      const outcome = await st.confirm();
+      expect(bookingPosts(store)).toHaveLength(1);
+      expect(outcome).toEqual({ kind: 'awaitingPayment', booking: expect.objectContaining({ id: store.bookings.at(-1)!.id }) });
+    });
+
+    test.each([
+      ['5 min behind', -5 * 60_000],
+      ['5 min ahead', 5 * 60_000],
+    ])('%s, the same booking made a minute before the send is not taken for it', async (_name, phoneAheadMs) => {
+      const { store } = await skewed(phoneAheadMs);
+      const date = openDayText(store, 1, '15:00');
+      // Stamped on the backend's clock, a minute before the send.
+      const otherId = otherBooking(store, date, { specialist_id: 1, service: skinFade, ageMs: 60_000 + phoneAheadMs });
+      const st = new PaymentScreenState(draftOf(figaro, [skinFade], { date, time: '15:00', specialist: null }));
+      st.start();
+      await flush();
+      dropNextSend(false);
+      expect(await st.confirm()).toBeNull();
+      const outcome = await st.confirm();
+      expect(bookingPosts(store)).toHaveLength(1);
+      expect(outcome).toEqual({ kind: 'awaitingPayment', booking: expect.objectContaining({ id: store.bookings.at(-1)!.id }) });
+      expect(store.bookings.at(-1)!.id).not.toBe(otherId);
+    });
   });
 
   test('when nothing was made, the retry books as usual', async () => {
