@@ -177,4 +177,7 @@ export const words: Record<string, string> = {
   // Attachments and the kinds of chat messages.
   'Send your location?': 'Envoyer votre position ?',
   FILE: 'FICHIER',
+  // A gift card found after a purchase whose answer was lost, its payment still to approve.
+  'Approve the payment on your phone: the card is active once it is received.':
+    'Approuvez le paiement sur votre téléphone : la carte est active dès sa réception.',
 };
