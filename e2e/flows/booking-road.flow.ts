@@ -224,7 +224,9 @@ export default [
       check(total.amount === studio.amount + fee.amount, `Total ${total.amount} is not the studio price and the fee`);
       check(online.amount === total.amount && online.amount === charge.amount, `Paid online ${online.amount} is not the total charged`);
       check((await page.getByTestId('receipt-row-due').count()) === 0, 'Something is left to pay at the studio');
-      check((await page.getByTestId('receipt-total').innerText()).trim() === '0 XAF', 'The receipt asks for more money');
+      // The header reads the booking's price (the lines, before the gift card), as the bookings list does.
+      const header = (await page.getByTestId('receipt-total').innerText()).replace(/\s+/g, ' ').trim();
+      check(header === `${linesSum.toLocaleString('fr-FR').replace(/\s/g, ' ')} XAF`, `The receipt's header reads ${header}, not the lines' ${linesSum}`);
       await page.getByTestId('receipt-status').getByText('Paid').waitFor();
     },
   }),
