@@ -81,7 +81,7 @@ describe('PaymentWaitScreen', () => {
     expect(keep).toBe(isFirstRoute);
   });
 
-  test.each([
+  test.each<[string, 'pending' | 'approved', string, string]>([
     ['a studio that accepts each booking by hand: the request is sent, not confirmed', 'pending', waitTexts.requestTitle, waitTexts.requestText],
     ['an accepted booking: paid and confirmed', 'approved', waitTexts.paidTitle, waitTexts.paidText],
   ])('paid, %s', async (_name, approval, title, text) => {
