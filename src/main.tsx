@@ -150,7 +150,8 @@ function useLoadedKind(wanted: GateKind): GateKind {
 
 /**
  * Fetches the screens a session is likely to open next from the gate's screen: a guest signs in or
- * up (and, in the shell, looks at the salons first); a client goes from the home page to the salons.
+ * up (and, in the shell, looks at the salons first); a client goes from the home page to the salons;
+ * a signed-in shell's tabs come in too, so that they open offline.
  */
 export function preloadNext(kind: GateKind, signedIn: boolean): void {
   if (kind === 'splash') return;
@@ -162,6 +163,10 @@ export function preloadNext(kind: GateKind, signedIn: boolean): void {
     void preloadScreen('Salons');
     void preloadScreen('SalonDetail');
   }
+  // A signed-in shell's tabs, so that they still open after the connection went away.
+  const tabs: readonly RouteName[] =
+    !signedIn ? [] : kind === 'clientShell' ? ['Bookings', 'Chats', 'Profile'] : kind === 'studioShell' ? ['StudioBookings', 'StudioCatalog', 'Chats', 'Profile'] : [];
+  for (const tab of tabs) void preloadScreen(tab);
 }
 
 /** How long after its first frame the gate's screen has to itself before the next screens load. */
