@@ -31,6 +31,7 @@ import { SplashScreen } from './screens/auth/SplashScreen';
 import { ClientShell } from './screens/client/ClientShell';
 import { routes } from './screens/routes';
 import { useAuth } from './state/auth';
+import { guardRoute } from './widgets/AccountGuard';
 
 export { navigatorKey };
 
@@ -164,9 +165,15 @@ export function preloadNext(kind: GateKind, signedIn: boolean): void {
     void preloadScreen('SalonDetail');
   }
   // A signed-in shell's tabs, so that they still open after the connection went away.
-  const tabs: readonly RouteName[] =
-    !signedIn ? [] : kind === 'clientShell' ? ['Bookings', 'Chats', 'Profile'] : kind === 'studioShell' ? ['StudioBookings', 'StudioCatalog', 'Chats', 'Profile'] : [];
-  for (const tab of tabs) void preloadScreen(tab);
+  if (signedIn && (kind === 'clientShell' || kind === 'studioShell')) {
+    if (kind === 'clientShell') void preloadScreen('Bookings');
+    else {
+      void preloadScreen('StudioBookings');
+      void preloadScreen('StudioCatalog');
+    }
+    void preloadScreen('Chats');
+    void preloadScreen('Profile');
+  }
 }
 
 /** How long after its first frame the gate's screen has to itself before the next screens load. */
@@ -317,7 +324,7 @@ export function SalonApp(): React.ReactElement {
         <StatusBar style="dark" />
         <View style={styles.fill}>
           <Runtime>
-            <AppNavigator first={FirstRoute} theme={theme.navigation} />
+            <AppNavigator first={FirstRoute} theme={theme.navigation} guard={guardRoute} />
           </Runtime>
           <MessengerHost />
         </View>

@@ -180,4 +180,6 @@ export const words: Record<string, string> = {
   // A gift card found after a purchase whose answer was lost, its payment still to approve.
   'Approve the payment on your phone: the card is active once it is received.':
     'Approuvez le paiement sur votre téléphone : la carte est active dès sa réception.',
+  // A page that needs an account, reached without one.
+  'This page needs an account': 'Cette page nécessite un compte',
 };

@@ -108,16 +108,27 @@ function RouteContent<K extends RouteName>({ name, props }: { name: K; props: Ro
 
 const FirstContext = createContext<React.ComponentType | React.ReactElement | null>(null);
 
+/**
+ * What stands between a route and its screen: given the route's name and its screen, it gives what
+ * shows, the screen or something in its place (a screen that needs an account, reached without
+ * one). The first route has none.
+ */
+export type RouteGuard = (name: RouteName, screen: React.ReactElement) => React.ReactElement;
+
+const GuardContext = createContext<RouteGuard | null>(null);
+
 function RouteScreen({ route }: NativeStackScreenProps<ParamList, typeof ROUTE>): React.ReactElement | null {
   const id = route.params.id;
   const first = useContext(FirstContext);
+  const guard = useContext(GuardContext);
   // Taken once: the entry leaves the registry as the route closes, while its exit still animates.
   const [entry] = useState(() => routeEntry(id));
   let content: React.ReactNode = null;
   if (id === FIRST_ID) {
     content = first === null ? null : React.isValidElement(first) ? first : React.createElement(first);
   } else if (entry) {
-    content = <RouteView name={entry.name} props={entry.props as never} />;
+    const screen = <RouteView name={entry.name} props={entry.props as never} />;
+    content = guard !== null ? guard(entry.name, screen) : screen;
   }
   return <RouteIdContext.Provider value={id}>{content}</RouteIdContext.Provider>;
 }
@@ -130,30 +141,34 @@ export type AppNavigatorProps = {
   /** The navigation theme; the app's theme when absent. */
   theme?: NavigationTheme;
   onReady?: () => void;
+  /** Stands between every route above the first and its screen. */
+  guard?: RouteGuard;
 };
 
 /** The navigation container with the app's one stack; its first route shows `first`. */
-export function AppNavigator({ first, theme, onReady }: AppNavigatorProps): React.ReactElement {
+export function AppNavigator({ first, theme, onReady, guard }: AppNavigatorProps): React.ReactElement {
   const [navTheme] = useState(() => theme ?? buildTheme().navigation);
   return (
     <FirstContext.Provider value={first}>
-      <NavigationContainer
-        ref={navigatorKey}
-        theme={theme ?? navTheme}
-        // The web build keeps the browser's history and address in step with the stack.
-        linking={appLinking}
-        // On the web the tab keeps the app's name, whatever screen shows.
-        documentTitle={{ formatter: () => 'Quorly' }}
-        onReady={() => {
-          sweepRoutes(navigatorKey.getRootState() as NavigationState | undefined);
-          onReady?.();
-        }}
-        onStateChange={(state) => sweepRoutes(state as NavigationState | undefined)}
-      >
-        <Stack.Navigator screenOptions={stackScreenOptions}>
-          <Stack.Screen name={ROUTE} component={RouteScreen} initialParams={{ id: FIRST_ID }} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <GuardContext.Provider value={guard ?? null}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme ?? navTheme}
+          // The web build keeps the browser's history and address in step with the stack.
+          linking={appLinking}
+          // On the web the tab keeps the app's name, whatever screen shows.
+          documentTitle={{ formatter: () => 'Quorly' }}
+          onReady={() => {
+            sweepRoutes(navigatorKey.getRootState() as NavigationState | undefined);
+            onReady?.();
+          }}
+          onStateChange={(state) => sweepRoutes(state as NavigationState | undefined)}
+        >
+          <Stack.Navigator screenOptions={stackScreenOptions}>
+            <Stack.Screen name={ROUTE} component={RouteScreen} initialParams={{ id: FIRST_ID }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </GuardContext.Provider>
     </FirstContext.Provider>
   );
 }
