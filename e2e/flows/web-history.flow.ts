@@ -145,6 +145,40 @@ export default [
       await atPath(page, '/receipt/QF7K2M');
     },
   }),
+  defineFlow({
+    name: 'web history: after a reload during a booking, one Back leaves the salon page',
+    needs: [...discoveryNeeds, 'src/screens/client/booking/BookingScheduleScreen.tsx'],
+    async run(t) {
+      const { page, store } = t;
+      await signInAsClient(t);
+      await tapTab(page, 'Home');
+      await page.getByTestId('salon-tile-1').first().click();
+      await atPath(page, '/salons/1');
+      // Three steps of the booking road, each on the salon's address.
+      await tap(page, 'Book Appointment');
+      await see(page, 'Select Services');
+      await tap(page, 'Skin Fade');
+      await tap(page, 'Book Appointment  ·  7 500 XAF');
+      await see(page, 'Select Time');
+      await page.getByTestId(`day-${openDay(store, 1, '15:00')}`).click();
+      await page.getByTestId('slot-15:00').click();
+      await tap(page, 'Book Appointment  ·  7 500 XAF');
+      await see(page, 'Review Summary');
+      await atPath(page, '/salons/1');
+
+      // A reload opens the salon page; one Back leaves it for the home page.
+      await t.reload();
+      await see(page, 'Maison Figaro', 30_000);
+      await atPath(page, '/salons/1');
+      await goBack(page);
+      await atPath(page, '/');
+      await seeClientShell(page);
+      await page.getByTestId('salon-tile-1').first().waitFor({ state: 'visible' });
+      // And Forward opens the salon page again.
+      await page.goForward({ waitUntil: 'commit' });
+      await see(page, 'Maison Figaro');
+    },
+  }),
 ];
 
 /** Index in the day strip of the first day from tomorrow on with a free `time` at the salon. */
