@@ -427,16 +427,19 @@ export class FakeStore {
     return userId !== undefined && this.favorites.has(`${userId}:${salonId}`);
   }
 
-  /** Whether the salon works at this moment (its hours of today, not closed for a holiday). */
+  /**
+   * Whether the salon works at this moment (its hours of today, not closed for a holiday), on the
+   * salon's own clock (`time_zone`), whatever the zone of the machine the stand-in runs on.
+   */
   isOpenAt(salon: SalonRow, at: Date): boolean {
-    const today = dayText(at);
-    if (this.closureOn(salon, today)) return false;
-    const hours = salon.hours.find((h) => h.day === weekdayOf(at));
+    const clock = wallClockIn(salon.time_zone, at);
+    if (this.closureOn(salon, clock.day)) return false;
+    const weekday = parseDay(clock.day);
+    const hours = weekday === null ? undefined : salon.hours.find((h) => h.day === weekdayOf(weekday));
     if (!hours || hours.is_closed) return false;
     const opens = minutesOf(hours.opens);
     const closes = minutesOf(hours.closes);
-    const mins = at.getHours() * 60 + at.getMinutes();
-    return opens !== null && closes !== null && mins >= opens && mins < closes;
+    return opens !== null && closes !== null && clock.minutes >= opens && clock.minutes < closes;
   }
 
   closureOn(salon: SalonRow, day: string): SalonRow['closures'][number] | undefined {
