@@ -3,7 +3,7 @@
  * so each test can make a fresh one and look into it after the app has talked to it.
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
+import { dayFrom, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
 import { StudioVerifications } from './studioVerification';
 import { ConversationBook } from './conversationBook';
 import { buildFixture, manyStudioBookings, manyStudioClients, newAccountFields, type Fixture, type SeedTables } from './fixture';
