@@ -437,7 +437,7 @@ describe('promo code and gift card follow the amount they apply to', () => {
     const st = await started(store, figaro, [skinFade]);
     st.setPromoText('NOPE');
     await st.applyPromo();
-    expect([st.promoCode, st.promoError]).toEqual([null, 'This promo code is not valid for this studio.']);
+    expect([st.promoCode, st.promoError]).toEqual([null, 'That code does not exist.']);
     st.setPromoText('  ');
     await st.applyPromo();
     expect(store.requests.filter((r) => r.path === 'promo/check')).toHaveLength(1);
