@@ -77,3 +77,20 @@ describe('refusals', () => {
     expect((await refusal(api.post('gift-cards/check', { code: pending.code, salon_id: pending.salon_id, service_ids: [], payable: 5000 }))).status).toBe(422);
   });
 });
+
+describe('waiting-list offers', () => {
+  const offers = async () =>
+    ((await api.get('notifications')).notifications as { type: string }[]).filter((n) => n.type === 'waitlist');
+
+  test.each<[string, 'upcoming' | 'cancelled' | null, number]>([
+    ['nothing booked then: the offer is sent', null, 1],
+    ['that time booked there by the client: it is not sent', 'upcoming', 0],
+    ['that time booked and then cancelled: it is sent', 'cancelled', 1],
+  ])('%s', async (_name, status, count) => {
+    const entry = store.waitlist.find((w) => w.id === 1)!;
+    if (status !== null) {
+      store.bookings.push({ ...store.bookings.find((b) => b.user_id === 1)!, id: store.nextBookingId(), salon_id: entry.salon_id, date: entry.date, start_time: '10:00', status });
+    }
+    expect(await offers()).toHaveLength(count);
+  });
+});
