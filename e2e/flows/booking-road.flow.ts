@@ -244,7 +244,7 @@ export default [
       await see(page, 'No free times left on this day. Try another day or specialist.');
       await see(page, 'Pick a time');
       await tap(page, 'Tell me if a time opens');
-      await see(page, 'You are on the waiting list. We will tell you when a time opens.');
+      await see(page, 'You are on the waiting list. We will tell you if a time opens up.');
       await eventually(
         () => store.waitlist.some((w) => w.user_id === 1 && w.salon_id === 4 && w.date === dayFrom(new Date(), 4)),
         'the waiting-list entry on the backend',

@@ -109,7 +109,7 @@ function priceBooking(store: FakeStore, user: UserRow, body: Json): Priced | Rec
     else items.push({ type: 'package', item_id: p.id, name: p.name, price: p.price, duration_minutes: p.duration_minutes });
   }
   if (!errors.service_ids && !errors.package_ids && items.length === 0) {
-    errors.service_ids = ['Choose at least one service.'];
+    errors.service_ids = ['Choose at least one service or package.'];
   }
   let specialistId: number | null = null;
   if (body.specialist_id !== undefined && body.specialist_id !== null) {
@@ -147,7 +147,7 @@ function priceBooking(store: FakeStore, user: UserRow, body: Json): Priced | Rec
   let promoCode = '';
   if (useLoyalty) {
     const card = store.loyalty.find((l) => l.user_id === user.id && l.salon_id === salon.id);
-    if (!card || card.free_available < 1) return { use_loyalty: ['You have no free visit at this studio.'] };
+    if (!card || card.free_available < 1) return { use_loyalty: ['You have no free visit to use here.'] };
     // The free visit covers the services and packages; products are still paid.
     total = products.reduce((s, p) => s + p.price * p.qty, 0);
   } else if (typeof body.promo_code === 'string' && body.promo_code.trim()) {
@@ -292,7 +292,7 @@ export function bookingRoutes(api: Api, store: FakeStore): void {
     if (!already) {
       store.waitlist.push({ id: store.waitlist.length + 1, user_id: user.id, salon_id: salon.id, date, specialist_id: specialistId });
     }
-    return c.json({ message: 'You are on the waiting list. We will tell you when a time opens.' });
+    return c.json({ message: 'You are on the waiting list. We will tell you if a time opens up.' });
   });
 
   api.get('/offers', (c) => c.json({ first_booking_percent: firstBookingPercent(store, optionalUser(c, store)) }));
