@@ -611,11 +611,20 @@ export class FakeStore {
     charge.failure_reason = status === 'completed' ? null : reason;
     this.money.chargeSettled(charge);
     this.extras.chargeSettled(charge, this.giftCards, this.bookings);
+    const pays = charge.pays;
+    if (status === 'completed' && pays?.kind === 'tip') {
+      const tipped = this.bookings.find((b) => b.id === pays.booking_id);
+      const from = this.users.find((u) => u.id === charge.user_id)?.name ?? '';
+      if (tipped) this.money.recordPayment(tipped.salon_id, 'tip', `Tip from ${from}`, charge.amount);
+    }
     const booking = charge.booking_id === null ? undefined : this.bookings.find((b) => b.id === charge.booking_id);
     if (!booking) return;
     if (status === 'completed') {
       booking.status = 'upcoming';
       booking.paid_online = charge.amount;
+      // The studio's wallet holds the payment until the visit.
+      const client = this.users.find((u) => u.id === booking.user_id)?.name ?? '';
+      this.money.recordPayment(booking.salon_id, 'sale', `${booking.items.map((i) => i.name).join(', ')} · ${client}`, charge.amount);
       booking.payment_status = 'paid';
       // What is left for the studio is what the chosen option did not take online (0 when paid in full).
       booking.to_pay = booking.studio_due_now;
