@@ -32,7 +32,7 @@ describe("the client's promo check honours the studio's codes", () => {
     ['a code switched off', 'WELCOME20', () => (store.promos.find((p) => p.code === 'WELCOME20')!.is_active = false), '422 This code has expired.'],
     ['a used-up code', 'LAUNCH50', () => undefined, '422 This code has been fully used.'],
     ['an ended code', 'WELCOME20', () => (store.promos.find((p) => p.code === 'WELCOME20')!.ends_at = '2026-03-01T10:00:00Z'), '422 This code has expired.'],
-    ['a code of another studio', 'FIGARO2000', () => store.promos.push({ id: 90, code: 'FIGARO2000', salon_id: 1, type: 'fixed', value: 2000, used_count: 0, max_uses: null, ends_at: null, first_booking_only: false, is_active: true }), '422 This code is not valid at this studio.'],
+    ['a code of another studio', 'FIGARO2000', () => undefined, '422 This code is not valid at this studio.'],
     ['a code that does not exist', 'NOPE', () => undefined, '422 That code does not exist.'],
     [
       'a first-booking code for a returning client',
