@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { seedChats, seededChats } from '../../tools/fake-backend/conversationBook';
 import type { FakeStore } from '../../tools/fake-backend/testing';
-import { freshGuest, mountApp, open, seedAccounts, settle, signIn } from '../test/authTestKit';
+import { depth, freshGuest, mountApp, open, seedAccounts, settle, signIn } from '../test/authTestKit';
 import { waitFor } from '../test/studioMoneyTestKit';
 import { guardRoute } from './AccountGuard';
 
@@ -39,7 +39,7 @@ describe('a screen that needs an account', () => {
     expect(roomPolls(store, id)).toBeGreaterThan(0);
   });
 
-  test('shown when the session ends, it gives way to the sign-in question and stops polling', async () => {
+  test('shown when the session ends, it leaves for the first route and stops polling', async () => {
     const { store, auth } = await freshGuest();
     await signIn(auth);
     const id = figaroChat(store);
@@ -51,7 +51,7 @@ describe('a screen that needs an account', () => {
     });
     await settle();
     expect(screen.queryByTestId('chat-room')).toBeNull();
-    expect(screen.getByTestId('account-needed')).toBeTruthy();
+    expect(depth()).toBe(1);
     const polls = roomPolls(store, id);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 3000));

@@ -1,11 +1,14 @@
 /*
  * The guard of the navigator's routes: a screen that needs an account, reached without one (the
- * browser's Back after a sign-out, an address typed in, a session the backend ended), asks to sign
- * in instead of showing, so that nothing of the last account shows and nothing is sent without
- * one. Once someone signs in on it, the screen shows. Routes open to guests pass as they are.
+ * browser's history or an address typed in), asks to sign in instead of showing, so that nothing
+ * of the last account shows and nothing is sent without one; once someone signs in on it, the
+ * screen shows. When the session ends under such a screen (a sign-out, the account deleted, the
+ * backend ending it), the app goes back to its first route, as a sign-out does. Routes open to
+ * guests pass as they are.
  */
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 
+import { popToFirst } from '../core/nav';
 import { openToGuests, type RouteName } from '../core/routes';
 import { useAuth } from '../state/auth';
 import { GuestPrompt } from './GuestPrompt';
@@ -13,7 +16,18 @@ import { LoadingView } from './LoadingView';
 
 export function AccountGuard({ name, children }: { name: RouteName; children: React.ReactNode }): React.ReactElement {
   const auth = useAuth();
-  if (openToGuests.has(name) || (auth.ready && auth.user !== null)) return <>{children}</>;
+  const open = openToGuests.has(name);
+  const signedIn = auth.ready && auth.user !== null;
+  const hadAccount = useRef(signedIn);
+  useEffect(() => {
+    if (open) return;
+    if (signedIn) hadAccount.current = true;
+    else if (hadAccount.current && auth.ready) {
+      hadAccount.current = false;
+      popToFirst();
+    }
+  }, [open, signedIn, auth.ready]);
+  if (open || signedIn) return <>{children}</>;
   // Until the saved session is read back, nothing of the screen starts.
   if (!auth.ready) return <LoadingView />;
   return (
