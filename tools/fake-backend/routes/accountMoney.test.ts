@@ -82,14 +82,20 @@ describe('waiting-list offers', () => {
   const offers = async () =>
     ((await api.get('notifications')).notifications as { type: string }[]).filter((n) => n.type === 'waitlist');
 
-  test.each<[string, 'upcoming' | 'cancelled' | null, number]>([
-    ['nothing booked then: the offer is sent', null, 1],
-    ['that time booked there by the client: it is not sent', 'upcoming', 0],
-    ['that time booked and then cancelled: it is sent', 'cancelled', 1],
-  ])('%s', async (_name, status, count) => {
+  // [name, the client's booking of the offered time, made how long before the offer (ms), offers shown]
+  test.each<[string, 'upcoming' | 'cancelled' | null, number, number]>([
+    ['nothing booked then: the offer is sent', null, 0, 1],
+    ['that time booked there by the client before: it is not sent', 'upcoming', 60_000, 0],
+    ['that time booked and then cancelled: it is sent', 'cancelled', 60_000, 1],
+    ['that time booked from the offer itself: the offer stays in the inbox', 'upcoming', -60_000, 1],
+  ])('%s', async (_name, status, beforeMs, count) => {
     const entry = store.waitlist.find((w) => w.id === 1)!;
+    const offer = store.extras.notices.find((n) => n.type === 'waitlist')!;
     if (status !== null) {
-      store.bookings.push({ ...store.bookings.find((b) => b.user_id === 1)!, id: store.nextBookingId(), salon_id: entry.salon_id, date: entry.date, start_time: '10:00', status });
+      store.bookings.push({
+        ...store.bookings.find((b) => b.user_id === 1)!, id: store.nextBookingId(), salon_id: entry.salon_id, date: entry.date, start_time: '10:00', status,
+        created_at: new Date(Date.parse(offer.created_at) - beforeMs).toISOString(),
+      });
     }
     expect(await offers()).toHaveLength(count);
   });

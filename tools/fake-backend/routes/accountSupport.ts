@@ -41,15 +41,18 @@ function ownSalon(c: Ctx, store: FakeStore): SalonRow | Response {
 }
 
 /**
- * A waiting-list offer for a time its client already booked there (the time the offer names, at
- * its salon on its day): the backend does not send it.
+ * A waiting-list offer for a time its client had already booked there when it would have gone
+ * out (the time the offer names, at its salon on its day): the backend does not send it. An offer
+ * the client then booked stays in the inbox.
  */
 function offerAlreadyHeld(store: FakeStore, notice: FakeStore['extras']['notices'][number]): boolean {
   if (notice.type !== 'waitlist') return false;
   const entry = store.waitlist.find((w) => w.id === Number(notice.data?.waitlist_entry_id));
   if (!entry) return false;
   return store.bookings.some(
-    (b) => b.user_id === entry.user_id && b.salon_id === entry.salon_id && b.date === entry.date && b.start_time === waitlistOfferTime && b.status !== 'cancelled',
+    (b) =>
+      b.user_id === entry.user_id && b.salon_id === entry.salon_id && b.date === entry.date && b.start_time === waitlistOfferTime &&
+      b.status !== 'cancelled' && Date.parse(b.created_at) <= Date.parse(notice.created_at),
   );
 }
 
