@@ -124,7 +124,7 @@ describe('MapView in the browser', () => {
     expect(screen.getByTestId('m').props.dataSet).toEqual({ lines: '' });
   });
 
-  test('a fit asked before the map is loaded is made once it is, not on a map without its size', async () => {
+  test('a fit asked while the map library was still loading is made on the map once it is made', async () => {
     const c = new MapController();
     const points = [
       { lat: 4.0511, lng: 9.7679 },
@@ -132,8 +132,6 @@ describe('MapView in the browser', () => {
     ];
     expect(c.fitPoints(points, { top: 120, right: 60, bottom: 260, left: 60 })).toBe(false);
     const map = await mounted(<MapView controller={c} initialCenter={{ lat: 4.0469, lng: 9.7012 }} initialZoom={14} />);
-    expect(map.fitBounds).not.toHaveBeenCalled();
-    await act(async () => map.fire('load'));
     expect(map.fitBounds).toHaveBeenCalledTimes(1);
     expect(map.fitBounds).toHaveBeenLastCalledWith(
       [
@@ -148,7 +146,6 @@ describe('MapView in the browser', () => {
     const onPress = jest.fn();
     const c = new MapController();
     const map = await mounted(<MapView controller={c} initialCenter={{ lat: 0, lng: 0 }} initialZoom={12} onPress={onPress} />);
-    await act(async () => map.fire('load'));
     await act(async () => map.fire('click', { lngLat: { lat: 4.0511, lng: 9.7679 } }));
     expect(onPress).toHaveBeenCalledWith({ lat: 4.0511, lng: 9.7679 });
 

@@ -225,10 +225,7 @@ export function MapView(props: MapViewProps): React.JSX.Element {
       ctrl.cameraChanged({ lat: c.lat, lng: c.lng }, fromLibreZoom(map.getZoom()));
     });
     map.on('click', (e) => onTapRef.current?.({ lat: e.lngLat.lat, lng: e.lngLat.lng }));
-    // The camera is handed over once the map has its size and style: a fit asked before (the
-    // library or the page still loading) is made then, on the map as it shows.
     map.on('load', () => {
-      ctrl.attach(driver, initial.center, initial.zoom);
       setReady(true);
       redraw();
     });
@@ -250,6 +247,8 @@ export function MapView(props: MapViewProps): React.JSX.Element {
         );
       },
     };
+    // A camera request made while the library was still loading is made now.
+    ctrl.attach(driver, initial.center, initial.zoom);
     redraw(); // the markers can be placed now
     return () => {
       ctrl.detach(driver);
