@@ -4,7 +4,7 @@
  * wait holds against Back.
  */
 import type { Page } from 'playwright-core';
-import { check, defineFlow, eventually, see, tap, textOf } from '../harness';
+import { check, defineFlow, eventually, see, tap, textOf, type FlowContext } from '../harness';
 import { dayFrom } from '../../tools/fake-backend/dates';
 import type { FakeStore } from '../../tools/fake-backend/store';
 import { discoveryNeeds } from './discovery-guest.flow';
@@ -18,6 +18,24 @@ function pathOf(page: Page): string {
 
 async function atPath(page: Page, expected: string): Promise<void> {
   await eventually(() => pathOf(page) === expected, `the address ${expected} (it is ${pathOf(page)})`);
+}
+
+/**
+ * The seeded client signs in and books Skin Fade at Maison Figaro up to the schedule, on the first
+ * day with a free 15:00.
+ */
+async function toScheduleOfMaisonFigaro(t: FlowContext): Promise<void> {
+  const { page, store } = t;
+  await signInAsClient(t);
+  await tapTab(page, 'Home');
+  await page.getByTestId('salon-tile-1').first().click();
+  await atPath(page, '/salons/1');
+  await tap(page, 'Book Appointment');
+  await see(page, 'Select Services');
+  await tap(page, 'Skin Fade');
+  await tap(page, 'Book Appointment  ·  7 500 XAF');
+  await see(page, 'Select Time');
+  await page.getByTestId(`day-${openDay(store, 1, '15:00')}`).click();
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -93,16 +111,7 @@ export default [
       const { page, store } = t;
       // The charge stays pending until the flow lets it through.
       store.settleAfterPolls = null;
-      await signInAsClient(t);
-      await tapTab(page, 'Home');
-      await page.getByTestId('salon-tile-1').first().click();
-      await atPath(page, '/salons/1');
-      await tap(page, 'Book Appointment');
-      await see(page, 'Select Services');
-      await tap(page, 'Skin Fade');
-      await tap(page, 'Book Appointment  ·  7 500 XAF');
-      await see(page, 'Select Time');
-      await page.getByTestId(`day-${openDay(store, 1, '15:00')}`).click();
+      await toScheduleOfMaisonFigaro(t);
       await see(page, 'Your usual');
       await page.getByTestId('slot-15:00').click();
       await tap(page, 'Book Appointment  ·  7 500 XAF');
@@ -149,18 +158,9 @@ export default [
     name: 'web history: after a reload during a booking, one Back leaves the salon page',
     needs: [...discoveryNeeds, 'src/screens/client/booking/BookingScheduleScreen.tsx'],
     async run(t) {
-      const { page, store } = t;
-      await signInAsClient(t);
-      await tapTab(page, 'Home');
-      await page.getByTestId('salon-tile-1').first().click();
-      await atPath(page, '/salons/1');
+      const { page } = t;
       // Three steps of the booking road, each on the salon's address.
-      await tap(page, 'Book Appointment');
-      await see(page, 'Select Services');
-      await tap(page, 'Skin Fade');
-      await tap(page, 'Book Appointment  ·  7 500 XAF');
-      await see(page, 'Select Time');
-      await page.getByTestId(`day-${openDay(store, 1, '15:00')}`).click();
+      await toScheduleOfMaisonFigaro(t);
       await page.getByTestId('slot-15:00').click();
       await tap(page, 'Book Appointment  ·  7 500 XAF');
       await see(page, 'Review Summary');

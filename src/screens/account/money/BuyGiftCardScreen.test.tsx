@@ -4,6 +4,7 @@ import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { snack } from '../../../core/overlays';
 import { mountApp, open, settle } from '../../../test/authTestKit';
 import { asClient } from '../../../test/discoveryTestKit';
+import { dropNextPost } from '../../../test/bookingTestKit';
 import { textsOf, waitFor } from '../../../test/studioMoneyTestKit';
 
 jest.mock('../../../core/overlays', () => ({ ...jest.requireActual('../../../core/overlays'), snack: jest.fn() }));
@@ -52,17 +53,7 @@ describe('offering a gift card', () => {
   });
 
   /** The next gift-card purchase loses its answer: after it reached the backend, or before. */
-  function dropNextBuy(reached: boolean): void {
-    const inner = globalThis.fetch;
-    let dropped = false;
-    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (dropped || !url.endsWith('/gift-cards') || init?.method !== 'POST') return inner(input, init);
-      dropped = true;
-      if (reached) await inner(input, init);
-      throw new TypeError('Network request failed');
-    }) as typeof fetch;
-  }
+  const dropNextBuy = (reached: boolean): void => dropNextPost('/gift-cards', reached);
 
   async function payInSheet(): Promise<void> {
     await waitFor('momo-sheet');

@@ -3,7 +3,7 @@ import { snack } from '../../../core/overlays';
 import { ServerClock } from '../../../services/serverClock';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
-import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
+import { draftOf, dropNextPost, flush, hold, openDayText } from '../../../test/bookingTestKit';
 import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { PaymentScreenState, checkThePrice, codeSavesLess, priceNotLoaded } from './PaymentScreenState';
 
@@ -192,15 +192,7 @@ describe('a send whose answer was lost', () => {
    * lost), or before.
    */
   function dropNextSend(reached: boolean): void {
-    const inner = globalThis.fetch;
-    let dropped = false;
-    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (dropped || !url.endsWith('/bookings') || init?.method !== 'POST') return inner(input, init);
-      dropped = true;
-      if (reached) await inner(input, init);
-      throw new TypeError('Network request failed');
-    }) as typeof fetch;
+    dropNextPost('/bookings', reached);
   }
 
   function loseNextAnswer(): void {
