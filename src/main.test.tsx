@@ -249,7 +249,7 @@ describe('Gate screens', () => {
 });
 
 describe('screens fetched ahead', () => {
-  const likely: readonly RouteName[] = ['SignIn', 'SignUp', 'Salons', 'SalonDetail'];
+  const likely: readonly RouteName[] = ['SignIn', 'SignUp', 'Salons', 'SalonDetail', 'Bookings', 'Chats', 'Profile', 'StudioBookings', 'StudioCatalog'];
 
   /** A table whose likely-next screens record their loads, on top of the gate's stand-ins. */
   function recordingTable(): { loaded: () => RouteName[] } {
@@ -274,11 +274,11 @@ describe('screens fetched ahead', () => {
     ['splash', false, []],
     ['onboarding', false, ['SignIn', 'SignUp']],
     ['clientShell', false, ['SalonDetail', 'Salons', 'SignIn', 'SignUp']],
-    ['clientShell', true, ['SalonDetail', 'Salons']],
+    ['clientShell', true, ['Bookings', 'Chats', 'Profile', 'SalonDetail', 'Salons']],
     ['locationQuestion', true, ['SalonDetail', 'Salons']],
     ['completeProfile', true, []],
     ['adminNotice', true, []],
-    ['studioShell', true, []],
+    ['studioShell', true, ['Chats', 'Profile', 'StudioBookings', 'StudioCatalog']],
     ['studioSetup', true, []],
   ])('from %s (signed in: %s)', async (kind, signedIn, expected) => {
     const { loaded } = recordingTable();
@@ -322,7 +322,8 @@ describe('screens fetched ahead', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS * 2);
     });
-    expect(loaded()).toEqual(['SalonDetail', 'Salons']);
+    // The signed-in client's shell and its tabs; not the guest's sign-in pages.
+    expect(loaded()).toEqual(['Bookings', 'Chats', 'Profile', 'SalonDetail', 'Salons']);
   });
 
   test("the gate's screen for the restored session starts loading while the permission gate still reads", async () => {

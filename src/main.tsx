@@ -31,6 +31,7 @@ import { SplashScreen } from './screens/auth/SplashScreen';
 import { ClientShell } from './screens/client/ClientShell';
 import { routes } from './screens/routes';
 import { useAuth } from './state/auth';
+import { guardRoute } from './widgets/AccountGuard';
 
 export { navigatorKey };
 
@@ -150,7 +151,8 @@ function useLoadedKind(wanted: GateKind): GateKind {
 
 /**
  * Fetches the screens a session is likely to open next from the gate's screen: a guest signs in or
- * up (and, in the shell, looks at the salons first); a client goes from the home page to the salons.
+ * up (and, in the shell, looks at the salons first); a client goes from the home page to the salons;
+ * a signed-in shell's tabs come in too, so that they open offline.
  */
 export function preloadNext(kind: GateKind, signedIn: boolean): void {
   if (kind === 'splash') return;
@@ -161,6 +163,16 @@ export function preloadNext(kind: GateKind, signedIn: boolean): void {
   if (kind === 'clientShell' || (signedIn && kind === 'locationQuestion')) {
     void preloadScreen('Salons');
     void preloadScreen('SalonDetail');
+  }
+  // A signed-in shell's tabs, so that they still open after the connection went away.
+  if (signedIn && (kind === 'clientShell' || kind === 'studioShell')) {
+    if (kind === 'clientShell') void preloadScreen('Bookings');
+    else {
+      void preloadScreen('StudioBookings');
+      void preloadScreen('StudioCatalog');
+    }
+    void preloadScreen('Chats');
+    void preloadScreen('Profile');
   }
 }
 
@@ -312,7 +324,7 @@ export function SalonApp(): React.ReactElement {
         <StatusBar style="dark" />
         <View style={styles.fill}>
           <Runtime>
-            <AppNavigator first={FirstRoute} theme={theme.navigation} />
+            <AppNavigator first={FirstRoute} theme={theme.navigation} guard={guardRoute} />
           </Runtime>
           <MessengerHost />
         </View>

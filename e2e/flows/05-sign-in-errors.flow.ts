@@ -14,7 +14,7 @@ export default defineFlow({
     await submitSignIn(page, seedAccounts.client.email, 'not-my-password');
     const submit = signInButton(page);
 
-    const message = 'These credentials do not match our records.';
+    const message = 'Your email or password is not correct.';
     await see(page, message);
     // Under the password field, above the button.
     const password = await (await field(page, 'Password')).boundingBox();

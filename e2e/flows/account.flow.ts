@@ -76,7 +76,7 @@ export default [
       await fill(page, 'New Password', 'Amina-2026!');
       await fill(page, 'Confirm New Password', 'Amina-2026!');
       await tap(page, 'Change Password');
-      await see(page, 'The current password is incorrect.');
+      await see(page, 'Your current password is not correct.');
       await fill(page, 'Current Password', seedAccounts.client.password);
       await tap(page, 'Change Password');
       await see(page, 'Password updated.');
@@ -147,7 +147,7 @@ export default [
       await see(page, 'We sent a code to your WhatsApp.');
       await fill(page, 'Code from WhatsApp', '000000');
       await tap(page, 'Verify number');
-      await see(page, 'The code is not right.');
+      await see(page, 'The code is invalid or has expired.');
       const code = pendingWhatsAppCode(store, 1);
       check(code !== null, 'No code is waiting');
       await fill(page, 'Code from WhatsApp', code ?? '');
@@ -253,7 +253,7 @@ export default [
 
       await openSignIn(page);
       await submitSignIn(page, seedAccounts.client.email, seedAccounts.client.password);
-      await see(page, 'These credentials do not match our records.');
+      await see(page, 'Your email or password is not correct.');
     },
   }),
 ];

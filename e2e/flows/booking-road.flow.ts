@@ -213,7 +213,9 @@ export default [
       check(total.amount === studio.amount + fee.amount, `Total ${total.amount} is not the studio price and the fee`);
       check(online.amount === total.amount && online.amount === charge.amount, `Paid online ${online.amount} is not the total charged`);
       check((await page.getByTestId('receipt-row-due').count()) === 0, 'Something is left to pay at the studio');
-      check((await page.getByTestId('receipt-total').innerText()).trim() === '0 XAF', 'The receipt asks for more money');
+      // The header reads the booking's price (the lines, before the gift card), as the bookings list does.
+      const header = (await page.getByTestId('receipt-total').innerText()).replace(/\s+/g, ' ').trim();
+      check(header === `${linesSum.toLocaleString('fr-FR').replace(/\s/g, ' ')} XAF`, `The receipt's header reads ${header}, not the lines' ${linesSum}`);
       await page.getByTestId('receipt-status').getByText('Paid').waitFor();
     },
   }),
@@ -231,7 +233,7 @@ export default [
       await see(page, 'No free times left on this day. Try another day or specialist.');
       await see(page, 'Pick a time');
       await tap(page, 'Tell me if a time opens');
-      await see(page, 'You are on the waiting list. We will tell you when a time opens.');
+      await see(page, 'You are on the waiting list. We will tell you if a time opens up.');
       await eventually(
         () => store.waitlist.some((w) => w.user_id === 1 && w.salon_id === 4 && w.date === dayFrom(new Date(), 4)),
         'the waiting-list entry on the backend',

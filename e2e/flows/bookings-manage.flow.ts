@@ -142,4 +142,32 @@ export default [
       check(noQr, 'A request awaiting approval shows a QR code');
     },
   }),
+  defineFlow({
+    name: 'bookings: a visit paid online opens its receipt from the completed card, with what was paid and the tip',
+    needs: [...needs, 'src/screens/client/bookings/ReceiptScreen.tsx'],
+    async run(t) {
+      const { page, store } = t;
+      await page.setViewportSize({ width: 360, height: 640 });
+      // The visit at Deido Cuts (no fee there) paid in full by mobile money with WELCOME10.
+      Object.assign(bookingOf(store, 4), {
+        items: [{ type: 'service', item_id: 10, name: 'Kids Cut', price: 2500, duration_minutes: 30 }, { type: 'service', item_id: 12, name: 'Line-up and Shave', price: 3500, duration_minutes: 30 }],
+        total: 5400, discount: 600, promo_code: 'WELCOME10', grand_total: 5400, paid_online: 5400, studio_due_now: 0, to_pay: 0,
+        payment_method: 'mobile_money', payment_status: 'paid',
+      });
+      await signInToBookings(t);
+      await page.getByTestId('bookings-tab-completed').click();
+      await page.getByTestId('booking-card-4').filter({ visible: true }).waitFor();
+      await page.getByTestId('booking-receipt-4').filter({ visible: true }).click();
+      await see(page, 'E-Receipt');
+      await see(page, 'DC5N1Q');
+      const header = (await page.getByTestId('receipt-total').filter({ visible: true }).innerText()).replace(/\s+/g, ' ').trim();
+      check(header === '5 400 XAF', `The receipt's header reads ${header}`);
+      const online = (await page.getByTestId('receipt-row-online').filter({ visible: true }).innerText()).replace(/\s+/g, ' ').trim();
+      check(online === 'Paid online 5 400 XAF', `The paid-online row reads ${online}`);
+      check((await page.getByTestId('receipt-row-due').count()) === 0, 'Something is left to pay at the studio');
+      // After the visit: the tip and the rebooking are here.
+      await see(page, 'Leave a tip');
+      await see(page, 'Rebook next free time');
+    },
+  }),
 ];

@@ -60,7 +60,7 @@ export default defineFlow({
     const deido = await shownTimes(page);
     check(deido.length === 0, `Today shows ${JSON.stringify(deido)}`);
     await page.getByTestId('waitlist').dblclick();
-    await see(page, 'You are on the waiting list. We will tell you when a time opens.');
+    await see(page, 'You are on the waiting list. We will tell you if a time opens up.');
     await eventually(() => store.waitlist.length > 0, 'the waiting-list entry on the backend');
     await page.waitForTimeout(800);
     const posts = store.requests.filter((r) => r.path === 'salons/4/waitlist');

@@ -196,7 +196,7 @@ export default [
         await openDeidoPayment(client);
         await fill(client, 'Promo code', 'WELCOME20');
         await client.getByTestId('promo-apply').click();
-        await see(client, 'This promo code is not valid for this studio.');
+        await see(client, 'This code has expired.');
         await notSee(client, 'Code WELCOME20 applied: -500 XAF');
       });
     },

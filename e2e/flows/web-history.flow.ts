@@ -4,12 +4,11 @@
  * wait holds against Back.
  */
 import type { Page } from 'playwright-core';
-import { check, defineFlow, eventually, see, tap, textOf } from '../harness';
+import { check, defineFlow, eventually, see, tap, textOf, type FlowContext } from '../harness';
 import { dayFrom } from '../../tools/fake-backend/dates';
-import type { FakeStore } from '../../tools/fake-backend/store';
 import { discoveryNeeds } from './discovery-guest.flow';
 import { openGuestShell, seeClientShell, tapTab } from './shell';
-import { signInAsClient } from './steps';
+import { openDay, signInAsClient } from './steps';
 
 function pathOf(page: Page): string {
   const url = new URL(page.url());
@@ -18,6 +17,26 @@ function pathOf(page: Page): string {
 
 async function atPath(page: Page, expected: string): Promise<void> {
   await eventually(() => pathOf(page) === expected, `the address ${expected} (it is ${pathOf(page)})`);
+}
+
+/**
+ * The seeded client signs in and books Skin Fade at Maison Figaro up to the schedule, on the first
+ * day with a free 15:00.
+ */
+async function toScheduleOfMaisonFigaro(t: FlowContext): Promise<number> {
+  const { page, store } = t;
+  await signInAsClient(t);
+  await tapTab(page, 'Home');
+  await page.getByTestId('salon-tile-1').first().click();
+  await atPath(page, '/salons/1');
+  await tap(page, 'Book Appointment');
+  await see(page, 'Select Services');
+  await tap(page, 'Skin Fade');
+  await tap(page, 'Book Appointment  ·  7 500 XAF');
+  await see(page, 'Select Time');
+  const day = openDay(store, 1, '15:00');
+  await page.getByTestId(`day-${day}`).click();
+  return day;
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -124,17 +143,7 @@ export default [
       // The charge stays pending until the flow lets it through.
       store.settleAfterPolls = null;
       const bookingsBefore = store.bookings.length;
-      const day = openDay(store, 1, '15:00');
-      await signInAsClient(t);
-      await tapTab(page, 'Home');
-      await page.getByTestId('salon-tile-1').first().click();
-      await atPath(page, '/salons/1');
-      await tap(page, 'Book Appointment');
-      await see(page, 'Select Services');
-      await tap(page, 'Skin Fade');
-      await tap(page, 'Book Appointment  ·  7 500 XAF');
-      await see(page, 'Select Time');
-      await page.getByTestId(`day-${day}`).click();
+      const day = await toScheduleOfMaisonFigaro(t);
       await see(page, 'Your usual');
       await page.getByTestId('slot-15:00').click();
       await tap(page, 'Book Appointment  ·  7 500 XAF');
@@ -185,15 +194,30 @@ export default [
       await atPath(page, '/receipt/QF7K2M');
     },
   }),
+  defineFlow({
+    name: 'web history: after a reload during a booking, one Back leaves the salon page',
+    needs: [...discoveryNeeds, 'src/screens/client/booking/BookingScheduleScreen.tsx'],
+    async run(t) {
+      const { page } = t;
+      // Three steps of the booking road, each on the salon's address.
+      await toScheduleOfMaisonFigaro(t);
+      await page.getByTestId('slot-15:00').click();
+      await tap(page, 'Book Appointment  ·  7 500 XAF');
+      await see(page, 'Review Summary');
+      await atPath(page, '/salons/1');
+
+      // A reload opens the salon page; one Back leaves it for the home page.
+      await t.reload();
+      await see(page, 'Maison Figaro', 30_000);
+      await atPath(page, '/salons/1');
+      await goBack(page);
+      await atPath(page, '/');
+      await seeClientShell(page);
+      await page.getByTestId('salon-tile-1').first().waitFor({ state: 'visible' });
+      // And Forward opens the salon page again.
+      await page.goForward({ waitUntil: 'commit' });
+      await see(page, 'Maison Figaro');
+    },
+  }),
 ];
 
-/** Index in the day strip of the first day from tomorrow on with a free `time` at the salon. */
-function openDay(store: FakeStore, salonId: number, time: string): number {
-  const salon = store.salon(salonId);
-  if (!salon) throw new Error(`no salon ${salonId}`);
-  for (let i = 1; i < 21; i++) {
-    const day = store.slotsFor(salon, dayFrom(new Date(), i), 30, null);
-    if (!day.closed && day.slots.some((s) => s.time === time && s.available)) return i;
-  }
-  throw new Error(`no free ${time} at salon ${salonId}`);
-}

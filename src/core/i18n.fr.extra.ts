@@ -195,4 +195,9 @@ export const words: Record<string, string> = {
   // Check-in and joining a group in a browser, which has no code reader (the camera may be allowed).
   'This browser cannot read QR codes. Type the booking code below.': 'Ce navigateur ne sait pas lire les codes QR. Saisissez le code de réservation ci-dessous.',
   'This browser cannot read QR codes. Paste the invitation link below.': "Ce navigateur ne sait pas lire les codes QR. Collez le lien d'invitation ci-dessous.",
+  // A gift card found after a purchase whose answer was lost, its payment still to approve.
+  'Approve the payment on your phone: the card is active once it is received.':
+    'Approuvez le paiement sur votre téléphone : la carte est active dès sa réception.',
+  // A page that needs an account, reached without one.
+  'This page needs an account': 'Cette page nécessite un compte',
 };

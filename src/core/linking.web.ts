@@ -3,7 +3,8 @@
  * with the address of the route on top (see `routeAddresses`), so the browser's Back pops a route
  * and Forward opens it again; a reload opens the address's route again (see `core/addresses`).
  * Screens that block the back press block the browser's Back too (`useBlockBack`, through
- * `holdBrowserHistory`).
+ * `holdBrowserHistory`). After a reload, Back skips the entries left from before it that would show
+ * the page already shown.
  */
 import { CommonActions, type LinkingOptions, type NavigationState } from '@react-navigation/native';
 
@@ -61,13 +62,58 @@ function holding(): boolean {
  * listener is added as this module loads, before the navigator's own, so it is asked first.
  */
 function onPopState(event: PopStateEvent): void {
-  if (!holding() || standing === null) return;
-  event.stopImmediatePropagation();
-  window.history.pushState(standing.state, '', standing.url);
+  if (holding() && standing !== null) {
+    event.stopImmediatePropagation();
+    window.history.pushState(standing.state, '', standing.url);
+    return;
+  }
+  if (isStaleRepeat(event.state)) {
+    // Nothing would change on screen: the browser goes on back to an entry that shows something.
+    event.stopImmediatePropagation();
+    window.history.back();
+    return;
+  }
+  noteEntry();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Entries left from before a reload
+
+/**
+ * The history entries this page load made or stood on, by the navigator's id, and the address
+ * shown last. A screen without an address of its own (a booking step) adds an entry with the
+ * address beneath it; after a reload the navigator knows none of the entries before, and Back to
+ * one of them with the same address would show the same page again, once per step.
+ */
+const known = new Set<string>();
+let shownAddress: string | null = null;
+
+function entryId(state: unknown): string | null {
+  const id = (state as { id?: unknown } | null)?.id;
+  return typeof id === 'string' ? id : null;
+}
+
+function addressNow(): string {
+  return window.location.pathname + window.location.search;
+}
+
+function noteEntry(): void {
+  const id = entryId(window.history.state);
+  if (id !== null) known.add(id);
+  shownAddress = addressNow();
+}
+
+/** An entry from before the reload whose address is the one shown now. */
+function isStaleRepeat(state: unknown): boolean {
+  const id = entryId(state);
+  return id !== null && !known.has(id) && shownAddress !== null && addressNow() === shownAddress;
 }
 
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   window.addEventListener('popstate', onPopState, true);
+  // The address follows the stack a moment after each change.
+  navigatorKey.addListener('state', () => setTimeout(noteEntry, 0));
+  navigatorKey.addListener('ready', () => setTimeout(noteEntry, 0));
 }
 
 export function holdBrowserHistory(screen: Held): () => void {

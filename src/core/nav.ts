@@ -62,13 +62,32 @@ function isLazy(e: ScreenEntry<never>): e is LazyScreen<never> {
   return typeof e === 'object' && e !== null && 'lazy' in e;
 }
 
+/**
+ * A lazy screen whose module did not load. The app's own modules come from where the app came
+ * from, so this is, as a rule, a connection that went away (a web build offline).
+ */
+export class ScreenLoadError extends Error {
+  constructor(
+    readonly screen: RouteName,
+    readonly reason: unknown,
+  ) {
+    super(`The screen ${screen} could not be loaded.`);
+    this.name = 'ScreenLoadError';
+  }
+}
+
 /** Loads a lazy screen's module and keeps its screen, unless the table changed meanwhile. */
 function loadLazy(name: RouteName, entry: LazyScreen<never>): Promise<AnyScreen> {
-  return entry.lazy().then((loaded) => {
-    const screen = loaded as AnyScreen;
-    if (_table[name] === entry) _loaded.set(name, screen);
-    return screen;
-  });
+  return entry.lazy().then(
+    (loaded) => {
+      const screen = loaded as AnyScreen;
+      if (_table[name] === entry) _loaded.set(name, screen);
+      return screen;
+    },
+    (e: unknown) => {
+      throw new ScreenLoadError(name, e);
+    },
+  );
 }
 
 /**

@@ -1,8 +1,9 @@
 import React, { useEffect } from 'react';
 import { Text as RNText } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLang } from './i18n';
+import { RouteView } from './navigator';
 import {
   SETTLE_MS,
   canPop,
@@ -311,10 +312,31 @@ describe('lazy routes', () => {
       void push('Directions', { title: 'map' } as never);
     });
     expect(await screen.findByTestId('route-failed')).toBeTruthy();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    // A module of the app that did not come is a connection that went away.
+    expect(screen.getByText('Cannot reach the server. Check your internet connection.')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('route-retry'));
     expect(await screen.findByTestId('page-map')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
+  });
+
+  test.each([
+    ['a module that did not load: the connection message', 'load', 'Cannot reach the server. Check your internet connection.'],
+    ['a screen that broke while it was drawn: the general message', 'draw', 'Something went wrong. Please try again.'],
+  ])('a tab that cannot be shown keeps its frame around %s', async (_name, how, message) => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): React.ReactElement {
+      throw new Error('drawing failed');
+    }
+    const load = how === 'load' ? () => Promise.reject(new TypeError('Failed to fetch')) : async () => Broken;
+    setRouteTable({ ...table, Directions: lazyScreen(load) } as never);
+    function Tab(): React.ReactElement {
+      return <RouteView name={'Directions' as never} props={{ title: 'map' } as never} frame={(panel) => <>{[<RNText key="t" testID="tab-title">Bookings</RNText>, panel]}</>} />;
+    }
+    await render(<Tab />);
+    expect(await screen.findByTestId('route-failed')).toBeTruthy();
+    expect(screen.getByTestId('tab-title')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     quiet.mockRestore();
   });
 });

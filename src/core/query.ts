@@ -2,7 +2,8 @@
  * The one query client of the app: every read a screen shows is a keyed query on it. The backend
  * client already retries and times out on its own, so queries never retry; an answer is kept for
  * five minutes after its last view so that going back to a screen shows it at once while it loads
- * again. Sign-out empties it together with the response cache. An answer belongs to the user who
+ * again. Sign-out empties it together with the response cache; a guest's sign-in reloads what is
+ * on screen in place. An answer belongs to the user who
  * asked for it: one that lands after the user changed (a request still out at sign-out) is dropped.
  */
 import { useRef } from 'react';
@@ -40,6 +41,17 @@ export const queryClient = new QueryClient({
 export function clearQueries(): void {
   void queryClient.cancelQueries();
   queryClient.clear();
+}
+
+/**
+ * At a sign-in from a guest's browsing: the answers on screen stay shown (the guest's are public)
+ * until their fresh answers for the user replace them, so the screens under the sign-in page keep
+ * their state and an action asked before the sign-in can go on; every answer off screen is dropped.
+ * Call it once the user's scope is in place, so the fresh answers are the user's.
+ */
+export function refetchForNewUser(): void {
+  queryClient.removeQueries({ type: 'inactive' });
+  void queryClient.invalidateQueries({ type: 'active' });
 }
 
 /** The failure of a request whose answer came back for another user than the one who asked. */

@@ -414,3 +414,16 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   Chats: { tab: 3, path: '/chats' },
   Profile: { tab: 4, path: '/profile' },
 };
+
+/**
+ * The routes a guest may open: signing in or up, the first-run screens, browsing salons and the
+ * public pages. Every other route needs an account; reached without one (the browser's Back after a
+ * sign-out, an address), it asks to sign in instead. The receipt asks for itself.
+ */
+export const openToGuests: ReadonlySet<RouteName> = new Set<RouteName>([
+  'SignIn', 'SignUp', 'VerifyCode', 'ForgotPassword', 'NewPassword', 'EnterLocation',
+  'Onboarding', 'AdminNotice', 'CompleteProfile', 'LocationQuestion', 'StudioShell', 'StudioSetup',
+  'Salons', 'SalonDetail', 'Specialist', 'PhotoViewer', 'Directions', 'Receipt',
+  'Legal', 'LegalList', 'HelpCenter', 'MessageLanguage',
+  'Home', 'Explore', 'Bookings', 'Chats', 'Profile',
+]);

@@ -152,6 +152,14 @@ describe('MapController', () => {
     expect(c.moveTo({ lat: 1, lng: 1 }, 3)).toBe(false);
   });
 
+  test('a fit asked while no map is on screen is made by the map that comes next', async () => {
+    const c = new MapController();
+    expect(c.fitPoints([{ lat: 4.1, lng: 9.6 }, { lat: 3.9, lng: 9.8 }], 70)).toBe(false);
+    await render(<MapView controller={c} initialCenter={{ lat: 0, lng: 0 }} initialZoom={12} />);
+    expect(camera.fitBounds).toHaveBeenCalledTimes(1);
+    expect(camera.fitBounds).toHaveBeenLastCalledWith([9.6, 3.9, 9.8, 4.1], expect.objectContaining({ padding: { top: 70, right: 70, bottom: 70, left: 70 } }));
+  });
+
   test('fitting points that coincide moves there at the current zoom instead of a degenerate fit', async () => {
     const c = new MapController();
     await render(<MapView controller={c} initialCenter={{ lat: 0, lng: 0 }} initialZoom={11} />);

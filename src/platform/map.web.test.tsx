@@ -124,6 +124,24 @@ describe('MapView in the browser', () => {
     expect(screen.getByTestId('m').props.dataSet).toEqual({ lines: '' });
   });
 
+  test('a fit asked while the map library was still loading is made on the map once it is made', async () => {
+    const c = new MapController();
+    const points = [
+      { lat: 4.0511, lng: 9.7679 },
+      { lat: 4.0469, lng: 9.7012 },
+    ];
+    expect(c.fitPoints(points, { top: 120, right: 60, bottom: 260, left: 60 })).toBe(false);
+    const map = await mounted(<MapView controller={c} initialCenter={{ lat: 4.0469, lng: 9.7012 }} initialZoom={14} />);
+    expect(map.fitBounds).toHaveBeenCalledTimes(1);
+    expect(map.fitBounds).toHaveBeenLastCalledWith(
+      [
+        [9.7012, 4.0469],
+        [9.7679, 4.0511],
+      ],
+      expect.objectContaining({ padding: { top: 120, right: 60, bottom: 260, left: 60 } }),
+    );
+  });
+
   test('reports taps; the controller moves the camera, follows where it settles and lets go on unmount', async () => {
     const onPress = jest.fn();
     const c = new MapController();

@@ -247,6 +247,7 @@ export function MapView(props: MapViewProps): React.JSX.Element {
         );
       },
     };
+    // A camera request made while the library was still loading is made now.
     ctrl.attach(driver, initial.center, initial.zoom);
     redraw(); // the markers can be placed now
     return () => {

@@ -15,12 +15,20 @@ export class MapController implements MapControllerLink {
   private _driver: MapDriver | null = null;
   private _zoom: number | null = null;
   private _center: LatLng | null = null;
+  /**
+   * The last camera request made while no map was ready (a plan that came before the map's
+   * library, say): the map that attaches next carries it out.
+   */
+  private _pending: (() => void) | null = null;
 
-  /** Called by the map view. */
+  /** Called by the map view once its camera can move. */
   attach(driver: MapDriver, center: LatLng, zoom: number): void {
     this._driver = driver;
     if (this._zoom === null) this._zoom = zoom;
     if (this._center === null) this._center = center;
+    const pending = this._pending;
+    this._pending = null;
+    pending?.();
   }
 
   /** Called by the map view when it goes away. */
@@ -47,8 +55,12 @@ export class MapController implements MapControllerLink {
     return this._center;
   }
 
+  /** Moves the camera; false when no map is ready yet (the next one that attaches moves there). */
   moveTo(point: LatLng, zoom: number): boolean {
-    if (!this._driver) return false;
+    if (!this._driver) {
+      this._pending = () => void this.moveTo(point, zoom);
+      return false;
+    }
     this._driver.moveTo(point, zoom);
     this._center = point;
     this._zoom = zoom;
@@ -57,10 +69,16 @@ export class MapController implements MapControllerLink {
 
   /**
    * Brings every point into view with `padding` pixels on the sides; no zoom limit, fractional
-   * zoom allowed. One point (or points that all coincide) keeps the current zoom.
+   * zoom allowed. One point (or points that all coincide) keeps the current zoom. False when no
+   * map is ready yet: the next one that attaches fits them.
    */
   fitPoints(points: LatLng[], padding: number | MapPadding): boolean {
-    if (!this._driver || points.length === 0) return false;
+    if (points.length === 0) return false;
+    if (!this._driver) {
+      // Not now: the map that attaches next fits them.
+      this._pending = () => void this.fitPoints(points, padding);
+      return false;
+    }
     const pad = typeof padding === 'number' ? { top: padding, right: padding, bottom: padding, left: padding } : padding;
     let south = Infinity;
     let west = Infinity;

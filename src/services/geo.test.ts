@@ -109,8 +109,8 @@ describe('Geo.search', () => {
     handler = (u) => (isService(u) ? { status: 200, body: serviceSearch } : { status: 500 });
     const places = await Geo.search('  akwa ', { limit: 5, nearLat: 4.05, nearLng: 9.7 });
     expect(places).toEqual([
-      { name: 'Akwa', area: 'Douala, Littoral, Cameroon', lat: 4.0469, lng: 9.7012 },
-      { name: 'Bonapriso', area: 'Douala, Littoral, Cameroon', lat: 4.0286, lng: 9.6941 },
+      { name: 'Akwa', area: 'Douala, Littoral, Cameroon', lat: 4.0469, lon: 9.7012 },
+      { name: 'Bonapriso', area: 'Douala, Littoral, Cameroon', lat: 4.0286, lon: 9.6941 },
     ]);
     expect(calls).toHaveLength(1);
     const u = calls[0].url;
@@ -152,10 +152,10 @@ describe('Geo.search', () => {
         name: 'Douala',
         area: 'Douala, Communauté urbaine de Douala, Wouri, Littoral, Cameroon',
         lat: 4.0510564,
-        lng: 9.7678687,
+        lon: 9.7678687,
       },
       // An empty name takes the part of display_name before the first comma, untrimmed.
-      { name: 'Rue Joss', area: 'Rue Joss, Bonanjo, Douala', lat: 4.0421, lng: 9.6898 },
+      { name: 'Rue Joss', area: 'Rue Joss, Bonanjo, Douala', lat: 4.0421, lon: 9.6898 },
     ]);
     const g = calls.find((c) => isGeocoder(c.url))!;
     expect(g.url.pathname).toBe('/search');

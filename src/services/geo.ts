@@ -13,11 +13,17 @@ import type { LatLng } from '../types/geo';
 
 export type { LatLng } from '../types/geo';
 
-/** A place found by a search. `area` is the wider area or the full address line, maybe empty. */
-export interface Place extends LatLng {
+/**
+ * A place found by a search. `area` is the wider area or the full address line, maybe empty; its
+ * position is spelled as the map services spell it (`lon`), not as a `LatLng`.
+ */
+export interface Place {
   name: string;
   area: string;
+  lat: number;
+  lon: number;
 }
+
 
 /** What our maps service knows of a point; each text may be empty. */
 export interface ReverseDetail {
@@ -115,7 +121,7 @@ function placesOfService(body: unknown): Place[] | null {
     if (!isJsonMap(item)) return null;
     const { lat, lon } = item;
     if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;
-    out.push({ name: JsonX.s(item, 'name'), area: JsonX.s(item, 'area'), lat, lng: lon });
+    out.push({ name: JsonX.s(item, 'name'), area: JsonX.s(item, 'area'), lat, lon });
   }
   return out;
 }
@@ -134,7 +140,7 @@ function placesOfGeocoder(body: unknown): Place[] {
     if (!isJsonMap(item)) throw new Error('geocoder item is not an object');
     const display = JsonX.s(item, 'display_name');
     const name = typeof item.name === 'string' && item.name !== '' ? item.name : display.split(',')[0];
-    out.push({ name, area: display, lat: parseCoord(item.lat), lng: parseCoord(item.lon) });
+    out.push({ name, area: display, lat: parseCoord(item.lat), lon: parseCoord(item.lon) });
   }
   return out;
 }

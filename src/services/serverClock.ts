@@ -13,6 +13,9 @@ const writeStepMs = 2_000;
 
 let lastWritten: number | null = null;
 
+/** The offset of the newest answer of this run, exact to the header's second. */
+let latest: number | null = null;
+
 export const ServerClock = {
   /** Takes the Date header of one answer; best effort, never throws. */
   observe(dateHeader: string | null, receivedAt: number = Date.now()): void {
@@ -20,6 +23,7 @@ export const ServerClock = {
     const server = Date.parse(dateHeader);
     if (!Number.isFinite(server)) return;
     const offset = server - receivedAt;
+    latest = offset;
     if (lastWritten !== null && Math.abs(offset - lastWritten) < writeStepMs) return;
     lastWritten = offset;
     Prefs.setString(clockOffsetKey, String(Math.round(offset))).catch(() => undefined);
@@ -27,6 +31,7 @@ export const ServerClock = {
 
   /** The backend's time now, in milliseconds; the phone's own time when no offset is known. */
   async now(): Promise<number> {
+    if (latest !== null) return Date.now() + latest;
     let offset = 0;
     try {
       const text = await Prefs.getString(clockOffsetKey);
@@ -41,5 +46,6 @@ export const ServerClock = {
   /** Forgets the last offset written (tests only). */
   resetForTests(): void {
     lastWritten = null;
+    latest = null;
   },
 };

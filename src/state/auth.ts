@@ -11,7 +11,7 @@ import type { CodePurpose, SignUpRole, UserRecord } from '../api/account';
 import { api } from '../core/api';
 import { ApiException } from '../core/apiError';
 import { ApiCache } from '../core/cache';
-import { clearQueries } from '../core/query';
+import { clearQueries, queryClient, refetchForNewUser } from '../core/query';
 import { AppLang } from '../core/i18n';
 import { Config } from '../core/config';
 import { JsonX, isJsonMap, type JsonMap } from '../core/json';
@@ -532,8 +532,12 @@ export class AuthState extends Observable {
     this.user = user;
     // A code the backend gave for another sign-up or reset is not this account's.
     this.debugCode = null;
-    // Answers fetched for the guest or another account are not this user's.
-    clearQueries();
+    // Answers fetched for the guest or another account are not this user's. A guest's (public)
+    // answers on screen stay until the user's own replace them, so the screen that asked for the
+    // sign-in keeps its state; another account's go at once.
+    const fromGuest = ApiCache.scope === 'guest';
+    if (fromGuest) void queryClient.cancelQueries();
+    else clearQueries();
     try {
       await writeSessionToken(token);
     } catch (e) {
@@ -541,6 +545,7 @@ export class AuthState extends Observable {
       if (__DEV__) console.warn('[auth] token not saved: ', e);
     }
     this._remember();
+    if (fromGuest) refetchForNewUser();
     this._adoptServerLocation();
     this.notify();
     this.syncLanguage();

@@ -11,7 +11,7 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { ApiCache } from '../core/cache';
 import { navigatorKey, push, resetNavForTests, setRouteTable } from '../core/nav';
-import { AppNavigator } from '../core/navigator';
+import { AppNavigator, type RouteGuard } from '../core/navigator';
 import { Hosts, closeAllOverlays } from '../core/overlays';
 import type { RouteName, RouteParams } from '../core/routes';
 import { buildTheme } from '../core/theme';
@@ -61,15 +61,18 @@ function Home(): React.ReactElement {
   return <RNText testID="first-route">first route</RNText>;
 }
 
-/** Mounts the navigator (first route `first`, a plain page unless given) with the banner host. */
-export async function mountApp(first: React.ComponentType = Home): Promise<void> {
+/**
+ * Mounts the navigator (first route `first`, a plain page unless given) with the banner host, and
+ * the app's guard of its routes when asked.
+ */
+export async function mountApp(first: React.ComponentType = Home, { guard }: { guard?: RouteGuard } = {}): Promise<void> {
   resetNavForTests();
   setRouteTable(routes);
   const theme = buildTheme();
   await render(
     <PaperProvider theme={theme.paper}>
       <View style={{ flex: 1 }}>
-        <AppNavigator first={first} theme={theme.navigation} />
+        <AppNavigator first={first} theme={theme.navigation} guard={guard} />
         <Hosts />
       </View>
     </PaperProvider>,

@@ -83,6 +83,22 @@ export function hold(fragment: string): Gate {
   };
 }
 
+/**
+ * The connection drops on the next POST whose address ends with `pathEnd`: after the request
+ * reached the stand-in (its answer is lost) when `reached`, else before it left.
+ */
+export function dropNextPost(pathEnd: string, reached: boolean): void {
+  const inner = globalThis.fetch;
+  let dropped = false;
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (dropped || !url.endsWith(pathEnd) || init?.method !== 'POST') return inner(input, init);
+    dropped = true;
+    if (reached) await inner(input, init);
+    throw new TypeError('Network request failed');
+  }) as typeof fetch;
+}
+
 /** A draft of the salon map with the given services, completed with the given day, time and specialist. */
 export function draftOf(
   salon: Record<string, unknown>,

@@ -39,8 +39,8 @@ function Owner({ lat: lat0 = null, lng: lng0 = null }: { lat?: number | null; ln
   );
 }
 
-const rueJoss: Place = { name: 'Rue Joss', area: 'Bonanjo, Douala, Cameroon ', lat: 4.0421, lng: 9.6898 };
-const akwa: Place = { name: 'Akwa', area: '', lat: 4.0469, lng: 9.7012 };
+const rueJoss: Place = { name: 'Rue Joss', area: 'Bonanjo, Douala, Cameroon ', lat: 4.0421, lon: 9.6898 };
+const akwa: Place = { name: 'Akwa', area: '', lat: 4.0469, lon: 9.7012 };
 
 function heldSearches() {
   const pending: { text: string; answer: (p: Place[]) => void }[] = [];
@@ -184,7 +184,7 @@ describe('AddressPicker suggestions', () => {
       await type('Clear');
       await wait(350);
       // Both happen to be texts of the app too, which French would translate.
-      await act(async () => pending[0].answer([{ name: 'Clear', area: 'to go', lat: 4.05, lng: 9.7 }]));
+      await act(async () => pending[0].answer([{ name: 'Clear', area: 'to go', lat: 4.05, lon: 9.7 }]));
       expect(screen.getByText('Clear')).toBeTruthy();
       expect(screen.getByText('to go')).toBeTruthy();
     } finally {

@@ -120,8 +120,8 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
     setSearch('');
     const address = addressOf(place);
     controller.setText(address);
-    onPicked({ address, city: cityOf(place), lat: place.lat, lng: place.lng });
-    moveMap(place.lat, place.lng);
+    onPicked({ address, city: cityOf(place), lat: place.lat, lng: place.lon });
+    moveMap(place.lat, place.lon);
   };
 
   /** Looks the point up and hands it back; false when the picker is gone or a newer point won. */
@@ -184,7 +184,7 @@ export function AddressPicker({ controller, lat, lng, onPicked, onTyped, error }
             <Text style={styles.none}>No places found</Text>
           ) : (
             results.map((p, i) => (
-              <View key={`${i}-${p.lat},${p.lng}`}>
+              <View key={`${i}-${p.lat},${p.lon}`}>
                 {i > 0 ? <View style={styles.divider} /> : null}
                 <Pressable testID={`address-suggestion-${i}`} accessibilityRole="button" onPress={() => pick(p)} style={styles.row}>
                   <MaterialIcons name="place" size={20} color={colors.brand} />

@@ -31,18 +31,27 @@ export async function requireLogin(reason: string, shown: () => boolean = () => 
   return true;
 }
 
-export type GuestPromptProps = { icon: IconName; title: string; message: string };
+export type GuestPromptProps = {
+  icon: IconName;
+  title: string;
+  message: string;
+  /** The headline in place of the tab's own ("Your bookings live here", "Your messages live here"). */
+  headline?: string;
+  /** A back button in the top bar, for a page pushed on the stack (a tab has none). */
+  back?: boolean;
+  testID?: string;
+};
 
-export function GuestPrompt({ icon, title, message }: GuestPromptProps): React.ReactElement {
+export function GuestPrompt({ icon, title, message, headline, back = false, testID }: GuestPromptProps): React.ReactElement {
   const shown = useIsShown();
   return (
-    <View style={styles.page} testID={`guest-prompt-${title}`}>
-      <AppBar title={title} back={false} />
+    <View style={styles.page} testID={testID ?? `guest-prompt-${title}`}>
+      <AppBar title={title} back={back} />
       <View style={styles.body}>
         <View style={styles.circle}>
           <MaterialIcons name={icon} size={44} color={colors.brand} />
         </View>
-        <Text style={styles.headline}>{title === 'Bookings' ? 'Your bookings live here' : 'Your messages live here'}</Text>
+        <Text style={styles.headline}>{headline ?? (title === 'Bookings' ? 'Your bookings live here' : 'Your messages live here')}</Text>
         <Text style={styles.message}>{message}</Text>
         <PrimaryButton label="Sign In" style={styles.button} onPress={() => void requireLogin(message, shown)} />
         <Pressable

@@ -33,8 +33,8 @@ describe('signing in', () => {
   });
 
   test.each([
-    ['a wrong password', { email: seedAccounts.client.email, password: 'not-it' }, 'email', 'These credentials do not match our records.'],
-    ['an unknown address', { email: 'nobody@quorly.test', password: 'whatever1' }, 'email', 'These credentials do not match our records.'],
+    ['a wrong password', { email: seedAccounts.client.email, password: 'not-it' }, 'email', 'Your email or password is not correct.'],
+    ['an unknown address', { email: 'nobody@quorly.test', password: 'whatever1' }, 'email', 'Your email or password is not correct.'],
     ['no password', { email: seedAccounts.client.email, password: '' }, 'password', 'The password field is required.'],
     ['a malformed address', { email: 'amina@quorly', password: 'whatever1' }, 'email', 'The email must be a valid email address.'],
   ])('%s is refused with 422 and a field error', async (_, body, field, message) => {

@@ -149,6 +149,9 @@ export function createApp(store: FakeStore = new FakeStore(), options: AppOption
     store.settleDue();
     await next();
     entry.status = c.res.status;
+    // Every answer carries the backend's own time, as a real server's does (in process there is
+    // no HTTP server to add it).
+    c.res.headers.set('Date', store.now().toUTCString());
   });
 
   for (const area of areas) area(api, store);

@@ -17,6 +17,7 @@ import { seedChats } from './conversationBook';
 import { seedMessageKinds } from './routes/messageKinds';
 import { seedAccountKinds, seedAccounts } from './fixture';
 import { FakeStore } from './store';
+import type { PromoRow } from './types';
 import { seedManyMessages, seedRooms } from './rooms';
 import { linkPagesOf } from './routes/linkPages';
 import { seedChatTools } from './routes/messageActions';
@@ -67,6 +68,13 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   });
 }
 
+/** What a code takes off: a studio's code by its type and value, a platform code by its percent or amount. */
+function codeValue(p: PromoRow): string {
+  if (p.type === 'percent') return `${p.value ?? 0}% off`;
+  if (p.type === 'fixed') return `${(p.value ?? 0).toLocaleString('fr-FR').replace(/\s/g, ' ')} XAF off`;
+  return p.percent ? `${p.percent}% off` : `${(p.amount ?? 0).toLocaleString('fr-FR').replace(/\s/g, ' ')} XAF off`;
+}
+
 /** The lines of the start-up log that name the seeded accounts and codes. */
 export function seedSummary(store: FakeStore): string[] {
   const lines = ['Seeded accounts:'];
@@ -77,7 +85,7 @@ export function seedSummary(store: FakeStore): string[] {
   const salonName = (id: number) => store.salons.find((s) => s.id === id)?.name ?? `salon ${id}`;
   lines.push('Promo codes:');
   for (const p of store.promos) {
-    const off = p.percent ? `${p.percent}% off` : `${p.amount ?? 0} XAF off`;
+    const off = codeValue(p);
     lines.push(`  ${p.code.padEnd(16)} ${off}, ${p.salon_id === null ? 'at every salon' : `at ${salonName(p.salon_id)}`}`);
   }
   lines.push('Gift cards:');

@@ -33,6 +33,16 @@ const cases: Case[] = [
   ['a later day is offered from the opening', '2026-03-02T16:40:00Z', 4, '2026-03-03', halfHours('08:00', '17:30')],
 ];
 
+/** [name, now, salon, whether it reads open]: opening hours on the salon's clock too. */
+const openCases: [string, string, number, boolean][] = [
+  ['08:30 in Douala (07:30 in UTC) at a salon opening at 08:00: open', '2026-03-02T07:30:00Z', 4, true],
+  ['09:10 in Douala (08:10 in UTC) at a salon opening at 09:00: open', '2026-03-02T08:10:00Z', 1, true],
+  ['07:50 in Douala at a salon opening at 08:00: not yet', '2026-03-02T06:50:00Z', 4, false],
+  ['18:30 in Douala (17:30 in UTC) at a salon closing at 18:00: closed', '2026-03-02T17:30:00Z', 4, false],
+  ['00:30 on Monday in Douala (Sunday in UTC) at a salon closed on Sundays: Monday\'s hours', '2026-03-01T23:30:00Z', 1, false],
+  ['09:30 on Sunday in Douala at a salon closed on Sundays: closed', '2026-03-01T08:30:00Z', 1, false],
+];
+
 export function describeSlotTimes(zone: string): void {
   describe(`slot times on the salon's clock, machine in ${zone}`, () => {
     test('the machine runs in the zone under test', () => {
@@ -44,6 +54,11 @@ export function describeSlotTimes(zone: string): void {
       const salon = store.salon(salonId)!;
       const offered = store.slotsFor(salon, day, 30, null).slots.map((s) => s.time);
       expect(offered).toEqual(times);
+    });
+
+    test.each(openCases)('%s', (_name, now, salonId, open) => {
+      const store = installFakeBackend({ now: () => new Date(now) });
+      expect(store.isOpenAt(store.salon(salonId)!, new Date(now))).toBe(open);
     });
   });
 }

@@ -3,7 +3,7 @@
  * so each test can make a fresh one and look into it after the app has talked to it.
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { dayFrom, dayText, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
+import { dayFrom, minutesOf, parseDay, timeText, wallClockIn, weekdayOf } from './dates';
 import { StudioVerifications } from './studioVerification';
 import { ConversationBook } from './conversationBook';
 import { buildFixture, manyStudioBookings, manyStudioClients, newAccountFields, type Fixture, type SeedTables } from './fixture';
@@ -445,16 +445,19 @@ export class FakeStore {
     return userId !== undefined && this.favorites.has(`${userId}:${salonId}`);
   }
 
-  /** Whether the salon works at this moment (its hours of today, not closed for a holiday). */
+  /**
+   * Whether the salon works at this moment (its hours of today, not closed for a holiday), on the
+   * salon's own clock (`time_zone`), whatever the zone of the machine the stand-in runs on.
+   */
   isOpenAt(salon: SalonRow, at: Date): boolean {
-    const today = dayText(at);
-    if (this.closureOn(salon, today)) return false;
-    const hours = salon.hours.find((h) => h.day === weekdayOf(at));
+    const clock = wallClockIn(salon.time_zone, at);
+    if (this.closureOn(salon, clock.day)) return false;
+    const weekday = parseDay(clock.day);
+    const hours = weekday === null ? undefined : salon.hours.find((h) => h.day === weekdayOf(weekday));
     if (!hours || hours.is_closed) return false;
     const opens = minutesOf(hours.opens);
     const closes = minutesOf(hours.closes);
-    const mins = at.getHours() * 60 + at.getMinutes();
-    return opens !== null && closes !== null && mins >= opens && mins < closes;
+    return opens !== null && closes !== null && clock.minutes >= opens && clock.minutes < closes;
   }
 
   closureOn(salon: SalonRow, day: string): SalonRow['closures'][number] | undefined {
@@ -626,11 +629,20 @@ export class FakeStore {
     charge.failure_reason = status === 'completed' ? null : reason;
     this.money.chargeSettled(charge);
     this.extras.chargeSettled(charge, this.giftCards, this.bookings);
+    const pays = charge.pays;
+    if (status === 'completed' && pays?.kind === 'tip') {
+      const tipped = this.bookings.find((b) => b.id === pays.booking_id);
+      const from = this.users.find((u) => u.id === charge.user_id)?.name ?? '';
+      if (tipped) this.money.recordPayment(tipped.salon_id, 'tip', `Tip from ${from}`, charge.amount);
+    }
     const booking = charge.booking_id === null ? undefined : this.bookings.find((b) => b.id === charge.booking_id);
     if (!booking) return;
     if (status === 'completed') {
       booking.status = 'upcoming';
       booking.paid_online = charge.amount;
+      // The studio's wallet holds the payment until the visit.
+      const client = this.users.find((u) => u.id === booking.user_id)?.name ?? '';
+      this.money.recordPayment(booking.salon_id, 'sale', `${booking.items.map((i) => i.name).join(', ')} · ${client}`, charge.amount);
       booking.payment_status = 'paid';
       // What is left for the studio is what the chosen option did not take online (0 when paid in full).
       booking.to_pay = booking.studio_due_now;

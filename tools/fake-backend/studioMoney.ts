@@ -287,6 +287,20 @@ export class StudioMoney {
   }
 
   /** A settled charge: a completed plan charge switches the plan for its period. */
+  /**
+   * A client's payment that reached the studio: a sale (a booking paid online) waits for the visit,
+   * less the commission; a tip is the studio's at once and whole.
+   */
+  recordPayment(salonId: number, type: 'sale' | 'tip', description: string, gross: number): WalletEntryRow {
+    const commission = type === 'sale' ? Math.round(gross * 0.1) : 0;
+    const row: WalletEntryRow = {
+      id: nextId(this.entries), salon_id: salonId, type, state: type === 'sale' ? 'pending' : 'available', description, gross, commission,
+      amount: gross - commission, created_at: this.now().toISOString(),
+    };
+    this.entries.push(row);
+    return row;
+  }
+
   chargeSettled(charge: ChargeRow): void {
     const plan = charge.plan;
     if (!plan || charge.status !== 'completed') return;

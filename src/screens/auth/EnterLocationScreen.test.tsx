@@ -17,8 +17,8 @@ jest.mock('../../core/overlays', () => ({
   snack: jest.fn(),
 }));
 
-const akwa: Place = { name: 'Akwa', area: 'Douala, Littoral, Cameroon', lat: 4.0469, lng: 9.7012 };
-const akwapim: Place = { name: 'Akwapim', area: 'Eastern Region, Ghana', lat: 5.96, lng: -0.09 };
+const akwa: Place = { name: 'Akwa', area: 'Douala, Littoral, Cameroon', lat: 4.0469, lon: 9.7012 };
+const akwapim: Place = { name: 'Akwapim', area: 'Eastern Region, Ghana', lat: 5.96, lon: -0.09 };
 
 /** Geo.search answers that the test releases one by one. */
 function heldSearches() {

@@ -46,7 +46,7 @@ export function EnterLocationScreen(): React.JSX.Element {
   const answered = query === settled && !searching && !search.isPlaceholderData && search.data !== undefined;
 
   const choose = async (place: Place): Promise<void> => {
-    await AuthState.instance.setLocation(place.name, place.lat, place.lng);
+    await AuthState.instance.setLocation(place.name, place.lat, place.lon);
     if (shown()) popToFirst();
   };
 
@@ -126,7 +126,7 @@ export function EnterLocationScreen(): React.JSX.Element {
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled">
           {results.map((p, i) => (
-            <View key={`${i}-${p.lat},${p.lng}`}>
+            <View key={`${i}-${p.lat},${p.lon}`}>
               {i > 0 ? <View style={[styles.divider, { marginLeft: 72 }]} /> : null}
               <Pressable testID={`place-${i}`} accessibilityRole="button" onPress={() => void choose(p)} style={styles.row}>
                 <View style={styles.placeCircle}>

@@ -42,7 +42,7 @@ describe('SignInScreen', () => {
   });
 
   test.each([
-    ['a wrong password: the e-mail field error of the answer', false, 'These credentials do not match our records.'],
+    ['a wrong password: the e-mail field error of the answer', false, 'Your email or password is not correct.'],
     ['no network: the exception message', true, 'Cannot reach the server. Check your internet connection.'],
   ])('a refusal shows under the password field, %s', async (_what, offline, message) => {
     const { store, auth } = await freshGuest();

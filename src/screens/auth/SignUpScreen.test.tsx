@@ -112,7 +112,7 @@ describe('SignUpScreen', () => {
     await fill({ email: seedAccounts.client.email });
     await tick('sign-up-terms');
     await submit();
-    expect(screen.getByText('The email has already been taken.')).toBeTruthy();
+    expect(screen.getByText('An account with this email already exists.')).toBeTruthy();
     expect(screen.queryByTestId('verify-code-screen')).toBeNull();
   });
 

@@ -14,6 +14,7 @@ import { useAuth } from '../../state/auth';
 import { ClientShellState } from '../../state/clientShell';
 import { GuestPrompt } from '../../widgets/GuestPrompt';
 import { ShellTabs, type ShellTab } from '../../widgets/ShellTabs';
+import { tabFailureFrame } from '../../widgets/tabFailureFrame';
 
 export const CLIENT_TABS: readonly ShellTab[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
@@ -28,23 +29,23 @@ const noTiles: readonly React.ReactNode[] = [];
 function tabView(i: number, index: number, guest: boolean): React.ReactNode {
   switch (i) {
     case 0:
-      return <RouteView name="Home" props={{ active: index === 0 }} />;
+      return <RouteView name="Home" props={{ active: index === 0 }} frame={tabFailureFrame('Home')} />;
     case 1:
-      return <RouteView name="Explore" props={{ active: index === 1 }} />;
+      return <RouteView name="Explore" props={{ active: index === 1 }} frame={tabFailureFrame('Explore')} />;
     case 2:
       return guest ? (
         <GuestPrompt icon="event" title="Bookings" message="Sign in to book appointments and follow your upcoming visits." />
       ) : (
-        <RouteView key="bookings" name="Bookings" props={{ active: index === 2 }} />
+        <RouteView key="bookings" name="Bookings" props={{ active: index === 2 }} frame={tabFailureFrame('Bookings')} />
       );
     case 3:
       return guest ? (
         <GuestPrompt icon="chat-bubble" title="Chats" message="Sign in to message salons and confirm details before you go." />
       ) : (
-        <RouteView key="chats" name="Chats" props={{ active: index === 3 }} />
+        <RouteView key="chats" name="Chats" props={{ active: index === 3 }} frame={tabFailureFrame('Chats')} />
       );
     default:
-      return <RouteView name="Profile" props={{ extraTiles: noTiles }} />;
+      return <RouteView name="Profile" props={{ extraTiles: noTiles }} frame={tabFailureFrame('Profile')} />;
   }
 }
 

@@ -83,7 +83,7 @@ describe('the studio shell', () => {
 
 describe('the gate', () => {
   test('an owner without a salon sets it up and lands in the shell', async () => {
-    const search = jest.spyOn(Geo, 'search').mockResolvedValue([{ name: 'Rue Joss', area: 'Bonanjo, Douala', lat: 4.04, lng: 9.69 }]);
+    const search = jest.spyOn(Geo, 'search').mockResolvedValue([{ name: 'Rue Joss', area: 'Bonanjo, Douala', lat: 4.04, lon: 9.69 }]);
     try {
       await asOwner({ account: 'newOwner' });
       await mountApp(Gate);

@@ -11,6 +11,7 @@ import { RouteView } from '../../core/navigator';
 import { useObservable } from '../../core/observable';
 import { StudioShellState } from '../../state/studioShell';
 import { ShellTabs, type ShellTab } from '../../widgets/ShellTabs';
+import { tabFailureFrame } from '../../widgets/tabFailureFrame';
 import { studioTiles } from './studioMenu';
 
 export const STUDIO_TABS: readonly ShellTab[] = [
@@ -24,15 +25,15 @@ export const STUDIO_TABS: readonly ShellTab[] = [
 function tabView(i: number, index: number, state: StudioShellState, tiles: readonly React.ReactNode[]): React.ReactNode {
   switch (i) {
     case 0:
-      return <RouteView name="StudioDashboard" props={{ onSeeAll: () => state.goTo(1) }} />;
+      return <RouteView name="StudioDashboard" props={{ onSeeAll: () => state.goTo(1) }} frame={tabFailureFrame('Home')} />;
     case 1:
-      return <RouteView key="bookings" name="StudioBookings" props={{ active: index === 1 }} />;
+      return <RouteView key="bookings" name="StudioBookings" props={{ active: index === 1 }} frame={tabFailureFrame('Bookings')} />;
     case 2:
-      return <RouteView key="catalog" name="StudioCatalog" props={{}} />;
+      return <RouteView key="catalog" name="StudioCatalog" props={{}} frame={tabFailureFrame('Catalog')} />;
     case 3:
-      return <RouteView key="chats" name="Chats" props={{ active: index === 3 }} />;
+      return <RouteView key="chats" name="Chats" props={{ active: index === 3 }} frame={tabFailureFrame('Chats')} />;
     default:
-      return <RouteView name="Profile" props={{ extraTiles: tiles }} />;
+      return <RouteView name="Profile" props={{ extraTiles: tiles }} frame={tabFailureFrame('Profile')} />;
   }
 }
 

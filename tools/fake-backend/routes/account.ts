@@ -54,7 +54,7 @@ export function accountRoutes(api: Api, store: FakeStore): void {
     const body = c.get('body');
     const current = text(body.current_password);
     const next = text(body.password);
-    if (!store.checkPassword(user, current)) return invalid(c, { current_password: ['The current password is incorrect.'] });
+    if (!store.checkPassword(user, current)) return invalid(c, { current_password: ['Your current password is not correct.'] });
     if (next.length < 8) return invalid(c, { password: ['The password must be at least 8 characters.'] });
     if (next !== text(body.password_confirmation)) return invalid(c, { password: ['The password confirmation does not match.'] });
     store.setPassword(user, next);
@@ -66,7 +66,7 @@ export function accountRoutes(api: Api, store: FakeStore): void {
     if (user instanceof Response) return user;
     const number = text(c.get('body').number).trim();
     const digits = number.replace(/[^0-9]/g, '');
-    if (digits.length < 8 || digits.length > 15) return invalid(c, { number: ['Enter the number with its country code.'] });
+    if (digits.length < 8 || digits.length > 15) return invalid(c, { number: ['Enter the number with its country code, for example +237 6xx xx xx xx.'] });
     const code = String(Math.floor(100000 + Math.random() * 900000));
     codesOf(store).set(user.id, { number: digits, code });
     return c.json({ message: 'We sent a code to your WhatsApp.' });
@@ -76,7 +76,7 @@ export function accountRoutes(api: Api, store: FakeStore): void {
     const user = requireUser(c, store);
     if (user instanceof Response) return user;
     const pending = codesOf(store).get(user.id);
-    if (!pending || pending.code !== text(c.get('body').code).trim()) return invalid(c, { code: ['The code is not right.'] });
+    if (!pending || pending.code !== text(c.get('body').code).trim()) return invalid(c, { code: ['The code is invalid or has expired.'] });
     codesOf(store).delete(user.id);
     user.whatsapp_number = pending.number;
     user.whatsapp_verified = true;

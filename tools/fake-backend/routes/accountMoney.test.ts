@@ -77,3 +77,26 @@ describe('refusals', () => {
     expect((await refusal(api.post('gift-cards/check', { code: pending.code, salon_id: pending.salon_id, service_ids: [], payable: 5000 }))).status).toBe(422);
   });
 });
+
+describe('waiting-list offers', () => {
+  const offers = async () =>
+    ((await api.get('notifications')).notifications as { type: string }[]).filter((n) => n.type === 'waitlist');
+
+  // [name, the client's booking of the offered time, made how long before the offer (ms), offers shown]
+  test.each<[string, 'upcoming' | 'cancelled' | null, number, number]>([
+    ['nothing booked then: the offer is sent', null, 0, 1],
+    ['that time booked there by the client before: it is not sent', 'upcoming', 60_000, 0],
+    ['that time booked and then cancelled: it is sent', 'cancelled', 60_000, 1],
+    ['that time booked from the offer itself: the offer stays in the inbox', 'upcoming', -60_000, 1],
+  ])('%s', async (_name, status, beforeMs, count) => {
+    const entry = store.waitlist.find((w) => w.id === 1)!;
+    const offer = store.extras.notices.find((n) => n.type === 'waitlist')!;
+    if (status !== null) {
+      store.bookings.push({
+        ...store.bookings.find((b) => b.user_id === 1)!, id: store.nextBookingId(), salon_id: entry.salon_id, date: entry.date, start_time: '10:00', status,
+        created_at: new Date(Date.parse(offer.created_at) - beforeMs).toISOString(),
+      });
+    }
+    expect(await offers()).toHaveLength(count);
+  });
+});

@@ -114,6 +114,9 @@ function copyBooking(store: FakeStore, model: BookingRow, date: string, time: st
   return row;
 }
 
+/** The time a waiting-list offer of the stand-in names ("Tomorrow at 10:00 is free."). */
+export const waitlistOfferTime = '10:00';
+
 export function accountMoneyRoutes(api: Api, store: FakeStore): void {
   // ---- gift cards ----
 
@@ -203,7 +206,7 @@ export function accountMoneyRoutes(api: Api, store: FakeStore): void {
     const model = store.bookings.find((b) => b.user_id === user.id && b.salon_id === entry.salon_id) ?? store.bookings.find((b) => b.salon_id === entry.salon_id);
     if (!model) return fail(c, 409, 'Someone else took this time. We will tell you when another one opens.');
     store.extras.bookedEntries.add(entry.id);
-    const booking = copyBooking(store, { ...model, user_id: user.id, specialist_id: entry.specialist_id ?? model.specialist_id }, entry.date, '10:00');
+    const booking = copyBooking(store, { ...model, user_id: user.id, specialist_id: entry.specialist_id ?? model.specialist_id }, entry.date, waitlistOfferTime);
     return c.json({ message: 'Booked.', booking: bookingRecord(store, booking, baseOf(c)) });
   });
 

@@ -7,6 +7,7 @@ import { baseOf, fail, int, invalid, notFound, requireUser, text, type Api, type
 import type { FakeStore } from '../store';
 import type { Json, SalonRow } from '../types';
 import type { ComplaintRow, TicketRow } from '../accountExtras';
+import { waitlistOfferTime } from './accountMoney';
 
 const faqs = [
   { question: 'How do I cancel a booking?', answer: 'Open My bookings, tap the booking and choose Cancel.', category: 'services' },
@@ -39,6 +40,22 @@ function ownSalon(c: Ctx, store: FakeStore): SalonRow | Response {
   return salon ?? fail(c, 403, 'Set up your studio first.');
 }
 
+/**
+ * A waiting-list offer for a time its client had already booked there when it would have gone
+ * out (the time the offer names, at its salon on its day): the backend does not send it. An offer
+ * the client then booked stays in the inbox.
+ */
+function offerAlreadyHeld(store: FakeStore, notice: FakeStore['extras']['notices'][number]): boolean {
+  if (notice.type !== 'waitlist') return false;
+  const entry = store.waitlist.find((w) => w.id === Number(notice.data?.waitlist_entry_id));
+  if (!entry) return false;
+  return store.bookings.some(
+    (b) =>
+      b.user_id === entry.user_id && b.salon_id === entry.salon_id && b.date === entry.date && b.start_time === waitlistOfferTime &&
+      b.status !== 'cancelled' && Date.parse(b.created_at) <= Date.parse(notice.created_at),
+  );
+}
+
 export function accountSupportRoutes(api: Api, store: FakeStore): void {
   // ---- the inbox ----
 
@@ -47,7 +64,7 @@ export function accountSupportRoutes(api: Api, store: FakeStore): void {
     if (user instanceof Response) return user;
     return c.json({
       notifications: store.extras.notices
-        .filter((n) => n.user_id === user.id)
+        .filter((n) => n.user_id === user.id && !offerAlreadyHeld(store, n))
         .map((n) => {
           // The stand-in's own pictures are given as absolute addresses.
           const image = n.data?.image;

@@ -8,7 +8,7 @@ function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const badCredentials = 'These credentials do not match our records.';
+const badCredentials = 'Your email or password is not correct.';
 const badCode = 'The code is invalid or has expired.';
 const unknownEmail = 'We could not find an account with that email address.';
 
@@ -102,7 +102,7 @@ export function authRoutes(api: Api, store: FakeStore): void {
     if (name.length < 2) errors.name = ['The name must be at least 2 characters.'];
     const emailProblems = emailErrors(email);
     if (emailProblems.length) errors.email = emailProblems;
-    else if (store.userByEmail(email)) errors.email = ['The email has already been taken.'];
+    else if (store.userByEmail(email)) errors.email = ['An account with this email already exists.'];
     if (password.length < 8) errors.password = ['The password must be at least 8 characters.'];
     if (role !== 'client' && role !== 'studio') errors.role = ['The selected role is invalid.'];
     if (body.accept_terms !== true) errors.accept_terms = ['You must accept the Terms of use and the Privacy policy.'];

@@ -109,7 +109,7 @@ function priceBooking(store: FakeStore, user: UserRow, body: Json): Priced | Rec
     else items.push({ type: 'package', item_id: p.id, name: p.name, price: p.price, duration_minutes: p.duration_minutes });
   }
   if (!errors.service_ids && !errors.package_ids && items.length === 0) {
-    errors.service_ids = ['Choose at least one service.'];
+    errors.service_ids = ['Choose at least one service or package.'];
   }
   let specialistId: number | null = null;
   if (body.specialist_id !== undefined && body.specialist_id !== null) {
@@ -147,12 +147,12 @@ function priceBooking(store: FakeStore, user: UserRow, body: Json): Priced | Rec
   let promoCode = '';
   if (useLoyalty) {
     const card = store.loyalty.find((l) => l.user_id === user.id && l.salon_id === salon.id);
-    if (!card || card.free_available < 1) return { use_loyalty: ['You have no free visit at this studio.'] };
+    if (!card || card.free_available < 1) return { use_loyalty: ['You have no free visit to use here.'] };
     // The free visit covers the services and packages; products are still paid.
     total = products.reduce((s, p) => s + p.price * p.qty, 0);
   } else if (typeof body.promo_code === 'string' && body.promo_code.trim()) {
     const promo = findPromo(store, body.promo_code, salon.id, user.id);
-    if (!promo) return { promo_code: ['This promo code is not valid for this studio.'] };
+    if ('refused' in promo) return { promo_code: [promo.refused] };
     promoCode = promo.code;
     total = Math.max(0, subtotal - promoDiscount(promo, subtotal));
   } else {
@@ -201,19 +201,24 @@ function isPriced(value: Priced | Record<string, string[]>): value is Priced {
   return 'salon' in value && !Array.isArray((value as Record<string, unknown>).salon);
 }
 
-/** A code the client may use now at that salon: on, not used up, not ended, and a first booking when it says so. */
-function findPromo(store: FakeStore, code: string, salonId: number, userId: number) {
+/**
+ * A code the client may use now at that salon (on, not used up, not ended, and a first booking
+ * when it says so), or the backend's words for why not.
+ */
+function findPromo(store: FakeStore, code: string, salonId: number, userId: number): PromoRow | { refused: string } {
   const wanted = code.trim().toUpperCase();
   const now = store.now().getTime();
-  return store.promos.find(
-    (p) =>
-      p.code.toUpperCase() === wanted &&
-      (p.salon_id === null || p.salon_id === salonId) &&
-      p.is_active !== false &&
-      (p.max_uses === undefined || p.max_uses === null || (p.used_count ?? 0) < p.max_uses) &&
-      (!p.ends_at || Date.parse(p.ends_at) >= now) &&
-      (!p.first_booking_only || !store.bookings.some((b) => b.user_id === userId && b.salon_id === salonId && b.status !== 'cancelled')),
-  );
+  const named = store.promos.filter((p) => p.code.toUpperCase() === wanted);
+  if (named.length === 0) return { refused: 'That code does not exist.' };
+  const p = named.find((r) => r.salon_id === null || r.salon_id === salonId);
+  if (!p) return { refused: 'This code is not valid at this studio.' };
+  // A code its studio switched off reads as one that ended.
+  if (p.is_active === false || (p.ends_at && Date.parse(p.ends_at) < now)) return { refused: 'This code has expired.' };
+  if (p.max_uses !== undefined && p.max_uses !== null && (p.used_count ?? 0) >= p.max_uses) return { refused: 'This code has been fully used.' };
+  if (p.first_booking_only && store.bookings.some((b) => b.user_id === userId && b.salon_id === salonId && b.status !== 'cancelled')) {
+    return { refused: 'This code is only for a first booking.' };
+  }
+  return p;
 }
 
 function promoDiscount(promo: PromoRow, subtotal: number): number {
@@ -287,7 +292,7 @@ export function bookingRoutes(api: Api, store: FakeStore): void {
     if (!already) {
       store.waitlist.push({ id: store.waitlist.length + 1, user_id: user.id, salon_id: salon.id, date, specialist_id: specialistId });
     }
-    return c.json({ message: 'You are on the waiting list. We will tell you when a time opens.' });
+    return c.json({ message: 'You are on the waiting list. We will tell you if a time opens up.' });
   });
 
   api.get('/offers', (c) => c.json({ first_booking_percent: firstBookingPercent(store, optionalUser(c, store)) }));
@@ -355,7 +360,7 @@ export function bookingRoutes(api: Api, store: FakeStore): void {
     const subtotal = real(body.subtotal);
     if (!Number.isFinite(subtotal) || subtotal < 0) return invalid(c, { subtotal: ['The subtotal is not valid.'] });
     const promo = findPromo(store, text(body.code), int(body.salon_id), user.id);
-    if (!promo) return invalid(c, { code: ['This promo code is not valid for this studio.'] });
+    if ('refused' in promo) return invalid(c, { code: [promo.refused] });
     return c.json({ code: promo.code, discount: promoDiscount(promo, subtotal) });
   });
 

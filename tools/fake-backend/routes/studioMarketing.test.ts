@@ -13,7 +13,8 @@ async function check(code: string): Promise<number | string> {
   try {
     return (await api.post('promo/check', { code, salon_id: 4, subtotal: 10000 })).discount as number;
   } catch (e) {
-    if (e instanceof ApiException) return e.status ?? 0;
+    // A refusal: its status and the backend's words for it.
+    if (e instanceof ApiException) return `${e.status ?? 0} ${e.message}`;
     throw e;
   }
 }
@@ -28,14 +29,16 @@ afterEach(() => {
 describe("the client's promo check honours the studio's codes", () => {
   test.each([
     ['an active percent code', 'WELCOME20', () => undefined, 2000],
-    ['a code switched off', 'WELCOME20', () => (store.promos.find((p) => p.code === 'WELCOME20')!.is_active = false), 422],
-    ['a used-up code', 'LAUNCH50', () => undefined, 422],
-    ['an ended code', 'WELCOME20', () => (store.promos.find((p) => p.code === 'WELCOME20')!.ends_at = '2026-03-01T10:00:00Z'), 422],
+    ['a code switched off', 'WELCOME20', () => (store.promos.find((p) => p.code === 'WELCOME20')!.is_active = false), '422 This code has expired.'],
+    ['a used-up code', 'LAUNCH50', () => undefined, '422 This code has been fully used.'],
+    ['an ended code', 'WELCOME20', () => (store.promos.find((p) => p.code === 'WELCOME20')!.ends_at = '2026-03-01T10:00:00Z'), '422 This code has expired.'],
+    ['a code of another studio', 'FIGARO2000', () => undefined, '422 This code is not valid at this studio.'],
+    ['a code that does not exist', 'NOPE', () => undefined, '422 That code does not exist.'],
     [
       'a first-booking code for a returning client',
       'DEIDO1000',
       () => Object.assign(store.promos.find((p) => p.code === 'DEIDO1000')!, { is_active: true }),
-      422,
+      '422 This code is only for a first booking.',
     ],
     ['a fixed code on a first booking', 'DEIDO1000', () => {
       Object.assign(store.promos.find((p) => p.code === 'DEIDO1000')!, { is_active: true });

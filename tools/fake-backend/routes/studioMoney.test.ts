@@ -114,6 +114,33 @@ describe('the wallet', () => {
     expect((w.withdrawals as Record<string, unknown>[])[0]).toMatchObject({ status: 'paid', fee: 150, net: 14850, phone: '237677001122' });
   });
 
+  test("a client's booking paid by mobile money waits in the studio's wallet until the visit; a tip is there at once", async () => {
+    const before = (await api.get('studio/wallet')) as { pending: number; available: number };
+    const clientToken = (await api.post('auth/login', { email: seedAccounts.client.email, password: seedAccounts.client.password })).token as string;
+    const ownerToken = api.token;
+    api.token = clientToken;
+    const made = await api.post('bookings', {
+      salon_id: 4, service_ids: [10], package_ids: [], date: dayFrom(wednesday, 1), time: '13:00',
+      payment_method: 'mobile_money', pay_option: 'full', operator: 'MTN_MOMO_CMR', phone: '670112233',
+    });
+    const charge = made.payment as { id: number; amount: number };
+    const visit = store.bookings.find((b) => b.user_id === 1 && b.salon_id === 4 && b.status === 'completed')!;
+    const tip = (await api.post(`bookings/${visit.id}/tip`, { amount: 1000, operator: 'MTN_MOMO_CMR', phone: '670112233' })).charge as { id: number };
+    api.token = ownerToken;
+    // Not yet approved: nothing in the wallet.
+    expect(await api.get('studio/wallet')).toMatchObject({ pending: before.pending, available: before.available });
+    store.settleCharge(charge.id, 'completed');
+    store.settleCharge(tip.id, 'completed');
+    const w = (await api.get('studio/wallet')) as { pending: number; available: number; entries: Record<string, unknown>[] };
+    expect(w.entries.slice(0, 2)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: 'sale', state: 'pending', description: 'Kids Cut · Amina Njoh', gross: 2500, commission: 250, amount: 2250 }),
+        expect.objectContaining({ type: 'tip', state: 'available', description: 'Tip from Amina Njoh', gross: 1000, commission: 0, amount: 1000 }),
+      ]),
+    );
+    expect([w.pending - before.pending, w.available - before.available]).toEqual([2250, 1000]);
+  });
+
   test('a withdrawal waits for an admin, then is paid with its fee and leaves the balance', async () => {
     const answer = await api.post('studio/withdrawals', { amount: 10000, operator: 'ORANGE_CMR', phone: '699887766' });
     expect(answer.withdrawal).toMatchObject({ status: 'requested', amount: 10000, phone: '237699887766' });

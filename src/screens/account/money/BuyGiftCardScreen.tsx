@@ -1,14 +1,15 @@
 /*
  * Offering a gift card for one salon: an amount or one of its services, who it is for, a message,
  * and paying now by mobile money or later at the studio. Once the card is made the screen shows
- * its code to share; it never goes back to the form.
+ * its code to share; it never goes back to the form. A purchase whose answer was lost is looked
+ * up among the buyer's cards before it is sent again, so one tap never makes two cards.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { buyGiftCard } from '../../../api/accountMoney';
+import { buyGiftCard, getGiftCards } from '../../../api/accountMoney';
 import { salonServices } from '../../../api/salons';
-import { errorText } from '../../../core/apiError';
+import { ApiException, errorText } from '../../../core/apiError';
 import { Text, UserText, tr } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { pop, push, useIsShown } from '../../../core/nav';
@@ -24,9 +25,10 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { share } from '../../../widgets/openUrl';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { SwitchRow } from '../../../widgets/SwitchRow';
+import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import { askMomo } from './askMomo';
 import { chargeIdOf } from './chargeWait';
-import { giftAmounts, giftCardBody, giftFormProblem, giftPrice, giftShareText, giftValueText, type GiftForm } from './giftCards';
+import { giftAmounts, giftCardBody, giftFormProblem, giftPrice, giftShareText, giftValueText, isSentGiftCard, type GiftForm } from './giftCards';
 
 export function BuyGiftCardScreen({ salon }: { salon: JsonMap }): React.ReactElement {
   const shown = useIsShown();
@@ -36,7 +38,7 @@ export function BuyGiftCardScreen({ salon }: { salon: JsonMap }): React.ReactEle
   });
   const [services, setServices] = useState<JsonMap[]>([]);
   const [busy, setBusy] = useState(false);
-  const [made, setMade] = useState<{ card: JsonMap; paid: boolean } | null>(null);
+  const [made, setMade] = useState<Made | null>(null);
   const set = (patch: Partial<GiftForm>): void => setForm((f) => ({ ...f, ...patch }));
 
   useEffect(() => {
@@ -49,21 +51,53 @@ export function BuyGiftCardScreen({ salon }: { salon: JsonMap }): React.ReactEle
     // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once for the salon the screen opened with
   }, []);
 
+  // One card per intent: the ids the buyer had before the first send, and whether a send may
+  // have made a card whose answer was lost.
+  const before = useRef<Set<number> | null>(null);
+  const unsure = useRef(false);
+  const oneAtATime = useOneAtATime();
+
+  /** The card a send whose answer was lost made, or null when there is none; throws when the list cannot be read. */
+  const lostCard = async (): Promise<JsonMap | null> => {
+    const known = before.current;
+    if (!unsure.current || known === null) return null;
+    const { bought } = await getGiftCards();
+    return bought.find((card) => isSentGiftCard(card, form, salonId, services, known)) ?? null;
+  };
+
   const buy = async (): Promise<void> => {
-    if (busy) return;
     const problem = giftFormProblem(form);
     if (problem !== null) {
       snack(problem);
       return;
     }
-    let momo = null;
-    if (form.payNow) {
-      momo = await askMomo(money(giftPrice(form, services)), tr('Pay the gift card'));
-      if (momo === null || !shown()) return;
-    }
     setBusy(true);
     try {
-      const answer = await buyGiftCard(giftCardBody(form, salonId, momo));
+      const found = await lostCard();
+      if (!shown()) return;
+      if (found !== null) {
+        setMade({ card: found, paid: JsonX.s(found, 'status') === 'active', approving: form.payNow && JsonX.s(found, 'status') === 'pending' });
+        return;
+      }
+      if (before.current === null) {
+        const { bought } = await getGiftCards();
+        before.current = new Set(bought.map((card) => JsonX.i(card, 'id')));
+        if (!shown()) return;
+      }
+      let momo = null;
+      if (form.payNow) {
+        momo = await askMomo(money(giftPrice(form, services)), tr('Pay the gift card'));
+        if (momo === null || !shown()) return;
+      }
+      let answer: Awaited<ReturnType<typeof buyGiftCard>>;
+      try {
+        answer = await buyGiftCard(giftCardBody(form, salonId, momo));
+      } catch (e) {
+        // No answer at all: the card may exist all the same.
+        if (!(e instanceof ApiException) || e.status === undefined) unsure.current = true;
+        throw e;
+      }
+      unsure.current = false;
       if (!shown()) return;
       let paid = false;
       // A charge without an id cannot be followed: the card then shows as to be paid at the studio.
@@ -75,7 +109,7 @@ export function BuyGiftCardScreen({ salon }: { salon: JsonMap }): React.ReactEle
         });
         paid = result === true;
       }
-      if (shown()) setMade({ card: answer.giftCard, paid });
+      if (shown()) setMade({ card: answer.giftCard, paid, approving: false });
     } catch (e) {
       if (shown()) snack(errorText(e));
     } finally {
@@ -83,7 +117,7 @@ export function BuyGiftCardScreen({ salon }: { salon: JsonMap }): React.ReactEle
     }
   };
 
-  if (made !== null) return <GiftMade card={made.card} paid={made.paid} />;
+  if (made !== null) return <GiftMade made={made} />;
 
   const typed = form.otherAmount.trim() !== '';
   return (
@@ -154,13 +188,16 @@ export function BuyGiftCardScreen({ salon }: { salon: JsonMap }): React.ReactEle
         </Text>
       </ScrollView>
       <BottomBar>
-        <PrimaryButton testID="gift-buy" label="Get the gift card" loading={busy} onPress={busy ? null : () => void buy()} />
+        <PrimaryButton testID="gift-buy" label="Get the gift card" loading={busy} onPress={busy ? null : () => void oneAtATime(buy)} />
       </BottomBar>
     </View>
   );
 }
 
-function GiftMade({ card, paid }: { card: JsonMap; paid: boolean }): React.ReactElement {
+/** The card made: paid (the charge was approved), or waiting for the buyer to approve the charge on their phone. */
+type Made = { card: JsonMap; paid: boolean; approving: boolean };
+
+function GiftMade({ made: { card, paid, approving } }: { made: Made }): React.ReactElement {
   return (
     <View style={styles.page} testID="gift-made">
       <AppBar title="Gift card" />
@@ -175,7 +212,9 @@ function GiftMade({ card, paid }: { card: JsonMap; paid: boolean }): React.React
           <Text style={styles.noteText} testID="gift-made-note">
             {paid
               ? 'Paid. The card is active, share the code with the person it is for.'
-              : 'The card works once you have paid the studio. Pay at the studio (cash or mobile money) and they confirm it in their app.'}
+              : approving
+                ? 'Approve the payment on your phone: the card is active once it is received.'
+                : 'The card works once you have paid the studio. Pay at the studio (cash or mobile money) and they confirm it in their app.'}
           </Text>
         </View>
         <PrimaryButton testID="gift-share" label="Share the code" onPress={() => void share(giftShareText(card))} style={styles.wide} />

@@ -88,3 +88,21 @@ export function giftCardBody(form: GiftForm, salonId: number, momo: MomoChoice |
   if (message !== '') body.message = message;
   return body;
 }
+
+/**
+ * Whether `card`, a card of the buyer's list, is the one a purchase of `form` made when its answer
+ * was lost: not among the cards the buyer had before that purchase (`before`, their ids), and the
+ * form's every choice that the card shows: the salon, the kind, the amount or the service, who it
+ * is for and the message.
+ */
+export function isSentGiftCard(card: JsonMap, form: GiftForm, salonId: number, services: JsonMap[], before: ReadonlySet<number>): boolean {
+  if (before.has(JsonX.i(card, 'id'))) return false;
+  if (JsonX.i(JsonX.m(card, 'salon'), 'id') !== salonId || JsonX.s(card, 'kind') !== form.kind) return false;
+  if (form.kind === 'amount') {
+    if (JsonX.i(card, 'amount') !== giftAmountOf(form)) return false;
+  } else {
+    const service = services.find((s) => JsonX.i(s, 'id') === form.serviceId);
+    if (service === undefined || JsonX.s(card, 'service_name') !== JsonX.s(service, 'name')) return false;
+  }
+  return JsonX.s(card, 'recipient_name') === form.recipient.trim() && JsonX.s(card, 'message') === form.message.trim();
+}

@@ -1,6 +1,6 @@
 import { ApiException, firstFieldError } from '../../../core/apiError';
 import { momoChoiceOf } from './askMomo';
-import { giftCardBody, giftFormProblem, giftPrice, giftShareText, giftStatusOf, type GiftForm } from './giftCards';
+import { giftCardBody, giftFormProblem, giftPrice, giftShareText, giftStatusOf, isSentGiftCard, type GiftForm } from './giftCards';
 import { tipProblem, tipRangeMessage, tipValue } from './tipAmount';
 
 describe('the mobile-money sheet', () => {
@@ -74,6 +74,27 @@ describe('the gift card purchase', () => {
     ['refunded', 'Cancelled'],
   ])('status %p reads %p', (status, label) => {
     expect(giftStatusOf({ status }).label).toBe(label);
+  });
+});
+
+describe('the card a lost purchase made', () => {
+  const services = [{ id: 7, name: 'Box Braids', price: 3500 }];
+  const made = { id: 9, salon: { id: 4 }, kind: 'amount', amount: 15000, service_name: '', recipient_name: 'Brenda', message: 'Happy birthday!' };
+  const typed = form({ otherAmount: '15000', recipient: ' Brenda ', message: 'Happy birthday! ' });
+  const serviceCard = { kind: 'service', amount: 3500, recipient_name: '', message: '' };
+
+  test.each<[string, Record<string, unknown>, GiftForm, boolean]>([
+    ['the same choices, the texts trimmed as sent', {}, typed, true],
+    ['a card the buyer had before', { id: 3 }, typed, false],
+    ['another salon', { salon: { id: 1 } }, typed, false],
+    ['another amount', { amount: 10000 }, typed, false],
+    ['for someone else', { recipient_name: 'Grace' }, typed, false],
+    ['another message', { message: '' }, typed, false],
+    ['the chosen service, by its name', { ...serviceCard, service_name: 'Box Braids' }, form({ kind: 'service', serviceId: 7 }), true],
+    ['a service card for another service', { ...serviceCard, service_name: 'Cornrows' }, form({ kind: 'service', serviceId: 7 }), false],
+    ['an amount card when a service was chosen', { amount: 3500, recipient_name: '', message: '' }, form({ kind: 'service', serviceId: 7 }), false],
+  ])('%s', (_name, change, f, expected) => {
+    expect(isSentGiftCard({ ...made, ...change }, f, 4, services, new Set([1, 3]))).toBe(expected);
   });
 });
 

@@ -149,7 +149,7 @@ describe('PasswordManagerScreen', () => {
   test('a wrong current password shows the backend message under its field; the right one changes it', async () => {
     const store = await signedInOn('PasswordManager');
     await fillIn('not-it', 'New-Secret-1', 'New-Secret-1');
-    expect(screen.getByText('The current password is incorrect.')).toBeTruthy();
+    expect(screen.getByText('Your current password is not correct.')).toBeTruthy();
     expect(depth()).toBe(2);
     await fillIn(seedAccounts.client.password, 'New-Secret-1', 'New-Secret-1');
     expect(writes(store).at(-1)?.body).toEqual({ current_password: seedAccounts.client.password, password: 'New-Secret-1', password_confirmation: 'New-Secret-1' });

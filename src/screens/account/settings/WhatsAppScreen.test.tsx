@@ -66,7 +66,7 @@ describe('WhatsAppScreen', () => {
     await sendNumber('+237-67a');
     expect(screen.getByTestId('whatsapp-number').props.value).toBe('+23767');
     expect(store.requests.at(-1)?.body).toEqual({ number: '+23767' });
-    expect(screen.getByTestId('whatsapp-error')).toHaveTextContent('Enter the number with its country code.');
+    expect(screen.getByTestId('whatsapp-error')).toHaveTextContent('Enter the number with its country code, for example +237 6xx xx xx xx.');
     expect(screen.queryByTestId('whatsapp-code')).toBeNull();
   });
 
@@ -76,7 +76,7 @@ describe('WhatsAppScreen', () => {
     expect(store.requests.at(-1)?.body).toEqual({ number: '+237 670 11 22 33' });
     expect(snack).toHaveBeenCalledWith('We sent a code to your WhatsApp.');
     await verify('000000');
-    expect(screen.getByText('The code is not right.')).toBeTruthy();
+    expect(screen.getByText('The code is invalid or has expired.')).toBeTruthy();
     expect(screen.getByTestId('whatsapp-number').props.editable).toBe(false);
 
     await verify(pendingWhatsAppCode(store, amina(store).id) ?? '');

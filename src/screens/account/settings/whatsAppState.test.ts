@@ -15,8 +15,8 @@ describe('the WhatsApp number screen state', () => {
 
   test('once a code is out the number is read-only; a wrong code keeps it so; "Use another number" frees it', () => {
     const sent = run([{ type: 'typeNumber', text: '+237 670' }, { type: 'start' }, { type: 'sent' }, { type: 'idle' }]);
-    const wrong = run([{ type: 'typeNumber', text: '999' }, { type: 'start' }, { type: 'failed', error: 'The code is not right.' }, { type: 'idle' }], sent);
-    expect(wrong).toMatchObject({ number: '+237 670', codeSent: true, error: 'The code is not right.', busy: false });
+    const wrong = run([{ type: 'typeNumber', text: '999' }, { type: 'start' }, { type: 'failed', error: 'The code is invalid or has expired.' }, { type: 'idle' }], sent);
+    expect(wrong).toMatchObject({ number: '+237 670', codeSent: true, error: 'The code is invalid or has expired.', busy: false });
     const another = run([{ type: 'useAnother' }, { type: 'typeNumber', text: '+237 699' }], wrong);
     expect(another).toMatchObject({ number: '+237 699', codeSent: false, error: null });
   });

@@ -252,7 +252,7 @@ describe('waiting list', () => {
     await flush();
     const posts = store.requests.filter((r) => r.path === 'salons/4/waitlist');
     expect(posts.map((r) => r.body)).toEqual([{ date: dayFrom(new Date(), 4), ...extra }]);
-    expect(snack).toHaveBeenCalledWith('You are on the waiting list. We will tell you when a time opens.');
+    expect(snack).toHaveBeenCalledWith('You are on the waiting list. We will tell you if a time opens up.');
   });
 
   test('a double tap sends one request; once it has answered, a tap sends again', async () => {

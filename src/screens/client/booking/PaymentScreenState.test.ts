@@ -1,7 +1,9 @@
+import { api } from '../../../core/api';
 import { snack } from '../../../core/overlays';
+import { ServerClock } from '../../../services/serverClock';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asClient } from '../../../test/discoveryTestKit';
-import { draftOf, flush, hold, openDayText } from '../../../test/bookingTestKit';
+import { draftOf, dropNextPost, flush, hold, openDayText } from '../../../test/bookingTestKit';
 import { resetOverlayMocks } from '../../../test/overlayMocks';
 import { PaymentScreenState, checkThePrice, codeSavesLess, priceNotLoaded } from './PaymentScreenState';
 
@@ -190,15 +192,7 @@ describe('a send whose answer was lost', () => {
    * lost), or before.
    */
   function dropNextSend(reached: boolean): void {
-    const inner = globalThis.fetch;
-    let dropped = false;
-    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (dropped || !url.endsWith('/bookings') || init?.method !== 'POST') return inner(input, init);
-      dropped = true;
-      if (reached) await inner(input, init);
-      throw new TypeError('Network request failed');
-    }) as typeof fetch;
+    dropNextPost('/bookings', reached);
   }
 
   function loseNextAnswer(): void {
@@ -262,6 +256,54 @@ describe('a send whose answer was lost', () => {
     expect(store.bookings.filter((b) => b.id !== otherId && b.salon_id === figaro.id && b.date === date && b.start_time === '15:00')).toHaveLength(1);
     expect(bookingPosts(store)).toHaveLength(1);
     expect(outcome).toEqual({ kind: 'awaitingPayment', booking: expect.objectContaining({ id: made.id }) });
+  });
+
+  describe('with the phone\'s clock off', () => {
+    beforeEach(() => {
+      // As the running app does: every answer's Date header sets the backend's clock.
+      ServerClock.resetForTests();
+      api.onServerDate = (date) => ServerClock.observe(date);
+    });
+    afterEach(() => {
+      api.onServerDate = null;
+      ServerClock.resetForTests();
+    });
+
+    /** A stand-in whose clock is `phoneAheadMs` behind the phone's. */
+    const skewed = (phoneAheadMs: number) => asClient({ now: () => new Date(Date.now() - phoneAheadMs) });
+
+    test.each([
+      ['5 min ahead', 5 * 60_000],
+      ['30 s ahead', 30_000],
+      ['5 min behind', -5 * 60_000],
+    ])('%s, the retry picks up the booking the lost send made', async (_name, phoneAheadMs) => {
+      const { store } = await skewed(phoneAheadMs);
+      const st = await started(store, figaro, [skinFade]);
+      loseNextAnswer();
+      expect(await st.confirm()).toBeNull();
+      const outcome = await st.confirm();
+      expect(bookingPosts(store)).toHaveLength(1);
+      expect(outcome).toEqual({ kind: 'awaitingPayment', booking: expect.objectContaining({ id: store.bookings.at(-1)!.id }) });
+    });
+
+    test.each([
+      ['5 min behind', -5 * 60_000],
+      ['5 min ahead', 5 * 60_000],
+    ])('%s, the same booking made a minute before the send is not taken for it', async (_name, phoneAheadMs) => {
+      const { store } = await skewed(phoneAheadMs);
+      const date = openDayText(store, 1, '15:00');
+      // Stamped on the backend's clock, a minute before the send.
+      const otherId = otherBooking(store, date, { specialist_id: 1, service: skinFade, ageMs: 60_000 + phoneAheadMs });
+      const st = new PaymentScreenState(draftOf(figaro, [skinFade], { date, time: '15:00', specialist: null }));
+      st.start();
+      await flush();
+      dropNextSend(false);
+      expect(await st.confirm()).toBeNull();
+      const outcome = await st.confirm();
+      expect(bookingPosts(store)).toHaveLength(1);
+      expect(outcome).toEqual({ kind: 'awaitingPayment', booking: expect.objectContaining({ id: store.bookings.at(-1)!.id }) });
+      expect(store.bookings.at(-1)!.id).not.toBe(otherId);
+    });
   });
 
   test('when nothing was made, the retry books as usual', async () => {
@@ -387,7 +429,7 @@ describe('promo code and gift card follow the amount they apply to', () => {
     const st = await started(store, figaro, [skinFade]);
     st.setPromoText('NOPE');
     await st.applyPromo();
-    expect([st.promoCode, st.promoError]).toEqual([null, 'This promo code is not valid for this studio.']);
+    expect([st.promoCode, st.promoError]).toEqual([null, 'That code does not exist.']);
     st.setPromoText('  ');
     await st.applyPromo();
     expect(store.requests.filter((r) => r.path === 'promo/check')).toHaveLength(1);

@@ -27,9 +27,10 @@ import { JsonX, type JsonMap } from '../../../core/json';
 import { snack } from '../../../core/overlays';
 import { Observable } from '../../../core/observable';
 import { AuthState } from '../../../state/auth';
+import { ServerClock } from '../../../services/serverClock';
 import { defaultMomoOperator, isMomoPhone, momoFieldText, momoPhoneMessage, type MomoOperator } from '../../../widgets/momo';
 import type { BookingDraft } from './BookingDraft';
-import { isSentBooking } from './sentBooking';
+import { isSentBooking, sendStampSlackMs } from './sentBooking';
 import {
   bookingBody,
   notQuoted,
@@ -548,7 +549,9 @@ export class PaymentScreenState extends Observable {
       },
       price,
     );
-    const sendStart = Date.now();
+    // On the backend's clock, which stamps the booking's `created_at`: the phone's own may be
+    // minutes off either way.
+    const sendStart = (await ServerClock.now()) - sendStampSlackMs;
     try {
       // An earlier try may have reached the backend even though its answer was lost: the
       // booking it made is picked up instead of sending a second one.

@@ -81,6 +81,21 @@ describe('PaymentWaitScreen', () => {
     expect(keep).toBe(isFirstRoute);
   });
 
+  test.each<[string, 'pending' | 'approved', string, string]>([
+    ['a studio that accepts each booking by hand: the request is sent, not confirmed', 'pending', waitTexts.requestTitle, waitTexts.requestText],
+    ['an accepted booking: paid and confirmed', 'approved', waitTexts.paidTitle, waitTexts.paidText],
+  ])('paid, %s', async (_name, approval, title, text) => {
+    const { store } = await asClient();
+    const charge = pendingCharge(store);
+    store.bookings.find((b) => b.id === 1)!.approval = approval;
+    await open(store);
+    store.settleCharge(charge, 'completed');
+    await advance(4000);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('wait-receipt')).toBeTruthy();
+  });
+
   test.each([
     ['failed with the backend\'s words', 'failed', 'Not enough funds on the account.', 'Not enough funds on the account.'],
     ['failed without a reason', 'failed', null, waitTexts.failedText],

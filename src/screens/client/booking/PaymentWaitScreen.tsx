@@ -27,6 +27,9 @@ export const maxPolls = 60;
 export const waitTexts = {
   paidTitle: 'Booking paid and confirmed',
   paidText: 'Your payment was received. See you at the studio!',
+  // Paid, for a booking the studio still has to accept.
+  requestTitle: 'Request sent!',
+  requestText: 'The studio will confirm your request soon. You will be told on your phone, by email and on WhatsApp.',
   failedTitle: 'Payment not completed',
   failedText: 'The payment was cancelled or declined. You were not charged and the time was released.',
   checkingTitle: 'Still checking your payment',
@@ -104,8 +107,10 @@ export function PaymentWaitScreen({ booking: initial }: { booking: JsonMap }): R
     button = home;
   } else if (s.status === 'completed') {
     disc = <Disc icon="check" />;
-    title = waitTexts.paidTitle;
-    text = waitTexts.paidText;
+    // The studio accepts each booking by hand: paid is not confirmed while the request waits.
+    const request = JsonX.s(s.booking, 'approval') === 'pending';
+    title = request ? waitTexts.requestTitle : waitTexts.paidTitle;
+    text = request ? waitTexts.requestText : waitTexts.paidText;
     button = <PrimaryButton testID="wait-receipt" label="View receipt" onPress={receipt} />;
   } else if (s.status === 'failed' || s.status === 'cancelled') {
     disc = <Disc tint icon="close" />;

@@ -3,10 +3,16 @@
  * booking at the same salon, day and time may well be another one (a parent books for a child at
  * the same time), so the send's every choice that the record shows must match: the salon, the day
  * and time, the specialist when one was chosen, the services and packages, and a booking created
- * no earlier than the send began.
+ * no earlier than the send began, both times on the backend's clock.
  */
 import { JsonX, type JsonMap } from '../../../core/json';
 import type { BookingDraft } from './BookingDraft';
+
+/**
+ * How much earlier than the backend's time at the send a booking it made may be stamped: the
+ * backend's `Date` header and its `created_at` may both be cut to the whole second.
+ */
+export const sendStampSlackMs = 2_000;
 
 function sortedIds(list: readonly JsonMap[], key: string): number[] {
   return list.map((m) => JsonX.i(m, key)).sort((a, b) => a - b);
@@ -26,7 +32,7 @@ function itemIds(booking: JsonMap, type: string): number[] {
 
 /**
  * Whether `booking` is the one the draft's send made, the send having begun at `sentSince` (ms
- * since the epoch). A booking whose creation time cannot be read is not taken for it.
+ * since the epoch, on the backend's clock). A booking whose creation time cannot be read is not taken for it.
  */
 export function isSentBooking(booking: JsonMap, draft: BookingDraft, sentSince: number): boolean {
   if (JsonX.i(JsonX.m(booking, 'salon'), 'id') !== JsonX.i(draft.salon, 'id')) return false;

@@ -151,7 +151,8 @@ describe('actions', () => {
   test.each([
     ['"Add Review" opens the salon page', 'booking-review-5', 'SalonDetail', { salonId: 1 }],
     ['"Book again" opens the schedule with the specialist preferred', 'booking-bookAgain-5', 'BookingSchedule', { preferredSpecialistId: 3 }],
-  ])('%s', async (_name, testID, Screen, props) => {
+    ['"View E-Receipt" opens its receipt, with the tip and the rebooking', 'booking-receipt-5', 'Receipt', { booking: expect.objectContaining({ id: 5, status: 'completed' }) }],
+  ])('after a visit, %s', async (_name, testID, Screen, props) => {
     const visit = { ...upcoming, id: 5, status: 'completed', specialist: { id: 3, name: 'Ama' } };
     await render(<BookingCard booking={visit} reload={reload} />);
     await fireEvent.press(screen.getByTestId(testID));

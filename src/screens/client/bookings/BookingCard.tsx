@@ -190,10 +190,19 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
           />
         ))}
       </View>
-      {plan.move || showReport ? (
+      {plan.move || showReport || plan.receiptLink ? (
         <View style={styles.textButtons}>
           {plan.move ? (
             <TextAction testID={`booking-move-${id}`} icon="event-repeat" label="Move" color={colors.brand} onPress={() => void move()} />
+          ) : null}
+          {plan.receiptLink ? (
+            <TextAction
+              testID={`booking-receipt-${id}`}
+              icon="receipt"
+              label="View E-Receipt"
+              color={colors.brand}
+              onPress={() => void push('Receipt', { booking })}
+            />
           ) : null}
           {showReport ? (
             <TextAction

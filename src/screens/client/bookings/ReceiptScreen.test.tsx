@@ -126,14 +126,33 @@ describe('the check-in code drawing, loaded with its first use', () => {
 });
 
 describe('amounts and people', () => {
-  test.each([
-    ['to pay at the studio', {}, '7 500 XAF'],
-    ['paid in full online', { payment_method: 'mobile_money', payment_status: 'paid', paid_online: 7500 }, '0 XAF'],
-    ['after a gift card', { gift_applied: 2500, to_pay: 5000 }, '5 000 XAF'],
-  ])('"Total to pay" %s', async (_name, change, shown) => {
+  const row = (key: string) => {
+    const texts = within(screen.getByTestId(`receipt-row-${key}`)).getAllByText(/./);
+    return texts.map((t) => t.props.children).join(' | ');
+  };
+
+  // [name, the booking's change, the header, the rows under the lines]
+  test.each<[string, Record<string, unknown>, string, string[]]>([
+    ['to pay at the studio', {}, '7 500 XAF', []],
+    [
+      'paid in full online with WELCOME10, at a studio without a fee',
+      { items: [{ type: 'service', item_id: 1, name: 'Classic Haircut', price: 6000 }], total: 5400, discount: 600, promo_code: 'WELCOME10', payment_method: 'mobile_money', payment_status: 'paid', paid_online: 5400, studio_due_now: 0, to_pay: 0 },
+      '5 400 XAF',
+      ['Paid online | 5 400 XAF'],
+    ],
+    [
+      'a deposit paid online at a studio without a fee',
+      { payment_method: 'mobile_money', payment_status: 'paid', paid_online: 2250, studio_due_now: 5250, to_pay: 5250 },
+      '7 500 XAF',
+      ['Paid online | 2 250 XAF', 'To pay at the studio | 5 250 XAF'],
+    ],
+    ['after a gift card', { gift_applied: 2500, to_pay: 5000 }, '7 500 XAF', []],
+  ])('"Total to pay" %s', async (_name, change, shown, sums) => {
     await asClient();
     await open({ ...upcoming, ...change });
     expect(screen.getByTestId('receipt-total').props.children).toBe(shown);
+    expect(['online', 'due'].filter((key) => screen.queryByTestId(`receipt-row-${key}`) !== null).map(row)).toEqual(sums);
+    expect(screen.queryByText('Reservation fee')).toBeNull();
   });
 
   test.each([
@@ -183,10 +202,6 @@ describe('amounts and people', () => {
       payment_method: 'mobile_money',
       payment_status: 'paid',
     });
-    const row = (key: string) => {
-      const texts = within(screen.getByTestId(`receipt-row-${key}`)).getAllByText(/./);
-      return texts.map((t) => t.props.children).join(' | ');
-    };
     expect(['item-0', 'item-1', 'item-2', 'credit', 'gift', 'studio', 'fee', 'grand', 'online'].map(row)).toEqual([
       'Skin Fade | 7 500 XAF',
       'Beard Trim | 3 000 XAF',
@@ -199,7 +214,7 @@ describe('amounts and people', () => {
       'Paid online | 14 000 XAF',
     ]);
     expect(screen.queryByTestId('receipt-row-due')).toBeNull();
-    expect(screen.getByTestId('receipt-total').props.children).toBe('0 XAF');
+    expect(screen.getByTestId('receipt-total').props.children).toBe('19 500 XAF');
     expect(within(screen.getByTestId('receipt-status')).getByText('Paid')).toBeTruthy();
   });
 
@@ -218,7 +233,7 @@ describe('amounts and people', () => {
       payment_status: 'paid',
     });
     expect(within(screen.getByTestId('receipt-status')).getByText('Deposit paid')).toBeTruthy();
-    expect(screen.getByTestId('receipt-total').props.children).toBe('4 200 XAF');
+    expect(screen.getByTestId('receipt-total').props.children).toBe('6 000 XAF');
   });
 
   test('fee rows show only with a reservation fee', async () => {

@@ -34,7 +34,6 @@ import { bookAgain } from './bookAgain';
 import type { BookingRecord } from './bookingActions';
 import { bookingExtras } from './bookingExtras';
 import {
-  amountStillToPay,
   bookAgainLabel,
   httpsLinkOrNull,
   paymentLine,
@@ -213,7 +212,7 @@ function Receipt({ booking }: { booking: BookingRecord }): React.ReactElement {
             </View>
             <Text style={styles.totalLabel}>Total to pay</Text>
             <Text testID="receipt-total" style={styles.totalValue}>
-              {money(amountStillToPay(booking))}
+              {money(JsonX.n(booking, 'total'))}
             </Text>
             {discount > 0 ? (
               <Text style={styles.discount}>

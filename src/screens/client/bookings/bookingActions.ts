@@ -34,6 +34,11 @@ export type CardPlan = {
   move: boolean;
   /** The "Report a problem" text button. */
   report: boolean;
+  /**
+   * The "View E-Receipt" text button, where no button opens the receipt: after a visit the
+   * receipt holds the tip and the rebooking.
+   */
+  receiptLink: boolean;
 };
 
 export const BookingStatus = {
@@ -65,6 +70,7 @@ export function bookingCardPlan(booking: BookingRecord): CardPlan {
         buttons: [button('cancel', 'Cancel', false), button('receipt', 'View E-Receipt', true)],
         move: !declined,
         report: true,
+        receiptLink: false,
       };
     case BookingStatus.completed: {
       const reviewed = JsonX.b(booking, 'has_review');
@@ -78,6 +84,7 @@ export function bookingCardPlan(booking: BookingRecord): CardPlan {
         ],
         move: false,
         report: true,
+        receiptLink: true,
       };
     }
     case BookingStatus.noShow:
@@ -88,6 +95,7 @@ export function bookingCardPlan(booking: BookingRecord): CardPlan {
         buttons: [button('receipt', 'View E-Receipt', false)],
         move: false,
         report: true,
+        receiptLink: false,
       };
     case BookingStatus.awaitingPayment:
       // An online payment is still open: it is neither cancelled nor confirmed yet.
@@ -98,6 +106,7 @@ export function bookingCardPlan(booking: BookingRecord): CardPlan {
         buttons: [button('receipt', 'View E-Receipt', false), button('payment', 'Check payment', true)],
         move: false,
         report: true,
+        receiptLink: false,
       };
     default:
       return {
@@ -107,6 +116,7 @@ export function bookingCardPlan(booking: BookingRecord): CardPlan {
         buttons: [button('receipt', 'View E-Receipt', false)],
         move: false,
         report: !(status === BookingStatus.cancelled && declined),
+        receiptLink: false,
       };
   }
 }

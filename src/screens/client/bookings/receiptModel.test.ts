@@ -174,6 +174,8 @@ describe('the receipt adds up for the bookings the stand-in makes', () => {
     discounts: [string, number][];
     /** Studio price, reservation fee, total, paid online, at the studio; null without a fee. */
     sums: [number, number, number, number, number] | null;
+    /** Without a fee: paid online, at the studio (both 0 when nothing was paid online). */
+    noFee?: [number, number];
     stillToPay: number;
     chip: string;
   };
@@ -188,6 +190,18 @@ describe('the receipt adds up for the bookings the stand-in makes', () => {
         sums: null,
         stillToPay: 6000,
         chip: 'To pay at the studio',
+      },
+    ],
+    [
+      'in full by mobile money with WELCOME10, at a studio without a fee',
+      {
+        body: { salon_id: 4, service_ids: [10, 12], time: '13:00', pay_option: 'full', promo_code: 'WELCOME10', ...momo },
+        lines: [['Kids Cut', 2500], ['Line-up and Shave', 3500]],
+        discounts: [['Discount (WELCOME10)', 600]],
+        sums: null,
+        noFee: [5400, 0],
+        stillToPay: 0,
+        chip: 'Paid',
       },
     ],
     [
@@ -242,8 +256,13 @@ describe('the receipt adds up for the bookings the stand-in makes', () => {
     // The lines less the discounts are what the studio is owed.
     const owed = sum(rows.lines) - sum(rows.discounts);
     if (kind.sums === null) {
-      expect(rows.sums).toEqual([]);
-      expect(owed).toBe(kind.stillToPay);
+      const [online, atStudio] = kind.noFee ?? [0, 0];
+      expect(Object.fromEntries(rows.sums.map((r) => [r.key, r.amount]))).toEqual({
+        ...(online > 0 ? { online } : {}),
+        ...(atStudio > 0 ? { due: atStudio } : {}),
+      });
+      expect(owed).toBe(online + (online > 0 ? atStudio : kind.stillToPay));
+      if (online > 0) expect(store.charges.at(-1)?.amount).toBe(online);
     } else {
       const [studio, fee, total, online, atStudio] = kind.sums;
       const byKey = Object.fromEntries(rows.sums.map((r) => [r.key, r.amount]));

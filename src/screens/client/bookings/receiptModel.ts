@@ -54,7 +54,8 @@ export type ReceiptRow = { key: string; label: string; amount: number; minus?: b
  * The receipt's money rows, in order, so that they add up: one row per booked line (services and
  * packages, then each product with its quantity); then each discount (the offer or promo code,
  * the referral credit, the gift card); then, with a reservation fee, the studio price (the lines
- * less the discounts), the fee, their total, and how that total is paid (online, and at the studio).
+ * less the discounts), the fee, their total, and how that total is paid (online, and at the studio);
+ * without a fee, what was paid online and what is left for the studio, when anything was paid online.
  */
 export function receiptRows(booking: BookingRecord): { lines: ReceiptRow[]; discounts: ReceiptRow[]; sums: ReceiptRow[] } {
   const lines = JsonX.l(booking, 'items').map((item, i): ReceiptRow => {
@@ -86,6 +87,11 @@ export function receiptRows(booking: BookingRecord): { lines: ReceiptRow[]; disc
       { key: 'grand', label: tr('Total'), amount: studioPrice(booking) + fee, large: true },
       { key: 'online', label: tr('Paid online'), amount: JsonX.n(booking, 'paid_online') },
     );
+    if (dueNow > 0) sums.push({ key: 'due', label: tr('To pay at the studio'), amount: dueNow });
+  } else if (JsonX.n(booking, 'paid_online') > 0) {
+    // Paid online at a studio without a fee: what was paid, and what is left for the studio.
+    sums.push({ key: 'online', label: tr('Paid online'), amount: JsonX.n(booking, 'paid_online') });
+    const dueNow = JsonX.n(booking, 'studio_due_now');
     if (dueNow > 0) sums.push({ key: 'due', label: tr('To pay at the studio'), amount: dueNow });
   }
   return { lines, discounts, sums };

@@ -17,7 +17,7 @@ jest.mock('../../../platform/dateTimePicker', () => ({ pickTime: jest.fn(), pick
 
 const snackMock = snack as jest.Mock;
 const pickTimeMock = pickTime as jest.Mock;
-const kitchener: Place = { name: '14 Rue Kitchener', area: 'Bonanjo, Douala', lat: 4.0429, lng: 9.6886 };
+const kitchener: Place = { name: '14 Rue Kitchener', area: 'Bonanjo, Douala', lat: 4.0429, lon: 9.6886 };
 
 let search: jest.SpyInstance;
 beforeEach(() => {
@@ -87,7 +87,7 @@ describe('setting up', () => {
     await pickAddress('14 Rue Kit');
     await type('salon-city', 'Bonanjo');
     await type('address-field', '14 Rue Kitchener, Bonanjo, Douala 2');
-    search.mockClear().mockResolvedValue([{ name: 'Elsewhere', area: 'Akwa, Douala', lat: 4.05, lng: 9.7 }]);
+    search.mockClear().mockResolvedValue([{ name: 'Elsewhere', area: 'Akwa, Douala', lat: 4.05, lon: 9.7 }]);
     await save();
     expect(saveSearches()).toEqual([['14 Rue Kitchener, Bonanjo, Douala 2', { limit: 1, nearLat: null, nearLng: null }]]);
     const form = lastForm(store)!;

@@ -127,7 +127,7 @@ describe('what the geocoder and a refusal change', () => {
     ['an empty city takes the name without an area', ' ', '', 'Rue Joss'],
     ['a typed city stays', 'Yaoundé', 'Bonanjo, Douala', 'Yaoundé'],
   ])('%s', (_, city, area, result) => {
-    const v = withPlace(valid({ city }), { name: 'Rue Joss', area, lat: 4.04, lng: 9.69 });
+    const v = withPlace(valid({ city }), { name: 'Rue Joss', area, lat: 4.04, lon: 9.69 });
     expect([v.city, v.lat, v.lng]).toEqual([result, 4.04, 9.69]);
   });
 

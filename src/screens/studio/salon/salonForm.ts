@@ -156,7 +156,7 @@ export function withPlace(v: SalonFormValues, place: Place): SalonFormValues {
     const parts = place.area.split(',');
     city = place.area.trim() !== '' ? parts[parts.length - 1].trim() : place.name;
   }
-  return { ...v, lat: place.lat, lng: place.lng, city };
+  return { ...v, lat: place.lat, lng: place.lon, city };
 }
 
 /**
