@@ -35,8 +35,38 @@ async function longPress(id: number): Promise<void> {
   await settle();
 }
 
+/**
+ * Answers of requests whose address contains `fragment`: the stand-in answers at once, as it
+ * stands then, and each answer is handed over only when released, in any order.
+ */
+function lateAnswers(fragment: string): { readonly count: number; release: (index: number) => Promise<void> } {
+  const inner = globalThis.fetch;
+  const held: (() => void)[] = [];
+  globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes(fragment)) return inner(input, init);
+    const answer = inner(input, init);
+    return new Promise<Response>((resolve, reject) => held.push(() => void answer.then(resolve, reject)));
+  }) as typeof fetch;
+  return {
+    get count() {
+      return held.length;
+    },
+    release: async (index: number) => {
+      held[index]();
+      await settle();
+    },
+  };
+}
+
+const realFetch = globalThis.fetch;
+
 beforeEach(() => {
   active.value = true;
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
 });
 
 describe('a client', () => {
@@ -142,6 +172,39 @@ describe('a client', () => {
     await gate.release(0);
     // The first answer (both Figaro messages unread) came last and is not shown.
     expect(screen.getByTestId('chats-unread-total')).toHaveTextContent('1');
+  });
+
+  test('on a slow network answers show in the order they were asked for; an older one after a newer is dropped', async () => {
+    await mountTab(store);
+    expect(screen.getByTestId('chats-unread-total')).toHaveTextContent('3');
+    const gate = lateAnswers('/conversations');
+    const now = new Date().toISOString();
+    const seeded = store.chats.readMarks.length;
+    // Each answer is the list as it stood when asked: 1 unread, then none.
+    store.chats.markRead(seededChats.figaro, 1, 10_000, now);
+    await act(async () => ChatEvents.bump());
+    await settle();
+    store.chats.markRead(seededChats.group, 1, 10_000, now);
+    await act(async () => ChatEvents.bump());
+    await settle();
+    expect(gate.count).toBe(2);
+    await gate.release(0);
+    expect(screen.getByTestId('chats-unread-total')).toHaveTextContent('1');
+    await gate.release(1);
+    expect(screen.queryByTestId('chats-unread-total')).toBeNull();
+
+    // A newer answer first: the older one, with Figaro unread again, stays unseen.
+    store.chats.readMarks.splice(seeded);
+    await act(async () => ChatEvents.bump());
+    await settle();
+    store.chats.markRead(seededChats.figaro, 1, 10_000, now);
+    store.chats.markRead(seededChats.group, 1, 10_000, now);
+    await act(async () => ChatEvents.bump());
+    await settle();
+    await gate.release(3);
+    await gate.release(2);
+    expect(screen.queryByTestId('chats-unread-total')).toBeNull();
+    expect(titles()).toHaveLength(4);
   });
 
   test('"Mark as read" with 2 unread sends the setting, then the read mark; on a chat marked unread only the setting', async () => {

@@ -3,8 +3,9 @@
  * settings, the unread total, filter chips, a search by title, and a long-press menu per tile
  * (pin, mute, favourite, archive, read or unread, and for a studio the client's label). It shows
  * the last list it had at once, then keeps fresh: at start, every 6 seconds while its tab shows,
- * at every chat push (`ChatEvents`), on a pull, and when a screen it opened closes. Only the answer
- * of the newest fetch is shown; an older one that lands late is dropped.
+ * at every chat push (`ChatEvents`), on a pull, and when a screen it opened closes. Fetches may
+ * overlap on a slow network: answers show in the order their requests were made, an answer is
+ * dropped only when a newer one is already shown, and a failure keeps what is shown.
  */
 import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -19,6 +20,7 @@ import {
   setConversationPref,
   type ConversationRecord,
 } from '../../api/conversations';
+import { AnswerOrder } from '../../core/answerOrder';
 import { ApiCache } from '../../core/cache';
 import { errorText } from '../../core/apiError';
 import { Text, tr, UserText, useLang } from '../../core/i18n';
@@ -92,16 +94,16 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
   // The tile times' clock: moved on by each new list, once the minute changed.
   const [now, setNow] = useState(() => new Date());
 
-  const latest = useRef(0);
+  const [order] = useState(() => new AnswerOrder());
   const hasList = useRef(conversations !== null);
   const activeRef = useRef(active);
   activeRef.current = active;
 
   const fetchList = useCallback(async (): Promise<void> => {
-    const mine = ++latest.current;
+    const mine = order.ask();
     try {
       const list = await fetchConversations();
-      if (!shown() || mine !== latest.current) return;
+      if (!shown() || !order.take(mine)) return;
       hasList.current = true;
       setConversations(list);
       setNow((prev) => (Math.floor(Date.now() / 60_000) === Math.floor(prev.getTime() / 60_000) ? prev : new Date()));
@@ -111,11 +113,11 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
       void ApiCache.write(chatsCacheKey, JSON.stringify(list));
       Notifications.setBadge(unreadTotal(list)).catch(() => undefined);
     } catch (e) {
-      if (!shown() || mine !== latest.current) return;
+      if (!shown() || !order.current(mine)) return;
       setError(errorText(e));
       setLoading(false);
     }
-  }, [shown]);
+  }, [order, shown]);
 
   // The stored copy of the last list, when memory had none, unless an answer came first.
   useEffect(() => {
