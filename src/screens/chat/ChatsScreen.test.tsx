@@ -8,6 +8,7 @@ import { ValueNotifier, useObservable } from '../../core/observable';
 import { ChatEvents } from '../../services/chatNotifications';
 import { mountApp } from '../../test/authTestKit';
 import { asClient, holdAnswers, refuse, settle } from '../../test/discoveryTestKit';
+import { lateAnswers, type LateAnswers } from '../../test/lateAnswers';
 import { asOwner } from '../../test/studioTestKit';
 import { seedChats, seededChats } from '../../../tools/fake-backend/conversationBook';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
@@ -35,38 +36,13 @@ async function longPress(id: number): Promise<void> {
   await settle();
 }
 
-/**
- * Answers of requests whose address contains `fragment`: the stand-in answers at once, as it
- * stands then, and each answer is handed over only when released, in any order.
- */
-function lateAnswers(fragment: string): { readonly count: number; release: (index: number) => Promise<void> } {
-  const inner = globalThis.fetch;
-  const held: (() => void)[] = [];
-  globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.includes(fragment)) return inner(input, init);
-    const answer = inner(input, init);
-    return new Promise<Response>((resolve, reject) => held.push(() => void answer.then(resolve, reject)));
-  }) as typeof fetch;
-  return {
-    get count() {
-      return held.length;
-    },
-    release: async (index: number) => {
-      held[index]();
-      await settle();
-    },
-  };
+async function delivered(gate: LateAnswers, index: number): Promise<void> {
+  gate.deliver(index);
+  await settle();
 }
-
-const realFetch = globalThis.fetch;
 
 beforeEach(() => {
   active.value = true;
-});
-
-afterEach(() => {
-  globalThis.fetch = realFetch;
 });
 
 describe('a client', () => {
@@ -187,10 +163,10 @@ describe('a client', () => {
     store.chats.markRead(seededChats.group, 1, 10_000, now);
     await act(async () => ChatEvents.bump());
     await settle();
-    expect(gate.count).toBe(2);
-    await gate.release(0);
+    expect(gate.urls).toHaveLength(2);
+    await delivered(gate, 0);
     expect(screen.getByTestId('chats-unread-total')).toHaveTextContent('1');
-    await gate.release(1);
+    await delivered(gate, 1);
     expect(screen.queryByTestId('chats-unread-total')).toBeNull();
 
     // A newer answer first: the older one, with Figaro unread again, stays unseen.
@@ -201,10 +177,11 @@ describe('a client', () => {
     store.chats.markRead(seededChats.group, 1, 10_000, now);
     await act(async () => ChatEvents.bump());
     await settle();
-    await gate.release(3);
-    await gate.release(2);
+    await delivered(gate, 3);
+    await delivered(gate, 2);
     expect(screen.queryByTestId('chats-unread-total')).toBeNull();
     expect(titles()).toHaveLength(4);
+    gate.restore();
   });
 
   test('"Mark as read" with 2 unread sends the setting, then the read mark; on a chat marked unread only the setting', async () => {

@@ -168,6 +168,19 @@ export function mergePoll(list: readonly MessageRecord[], page: PollPage, option
 }
 
 /**
+ * An answer that landed after a newer one was merged: it may not replace anything the newer one
+ * brought (statuses, edits, reactions, a deletion), so only the messages above what the newer
+ * answer spoke for (`covered`) that the list does not hold join it, and their pending copies go.
+ * The list itself comes back when nothing joins.
+ */
+export function mergeLate(list: readonly MessageRecord[], incoming: readonly MessageRecord[], covered: number, nowMs: number): MessageRecord[] {
+  const shown = new Set(list.map(idOf));
+  const fresh = incoming.filter((m) => idOf(m) > covered && !shown.has(idOf(m)));
+  if (fresh.length === 0) return list as MessageRecord[];
+  return sortMsgs(purgeExpired(upsert(list, fresh), nowMs));
+}
+
+/**
  * Brings the outbox's pending copies of this conversation into the list: copies whose item left
  * the queue go, new items get their copy, a copy follows its item's failure; a message the
  * backend already stored stays as it is.
