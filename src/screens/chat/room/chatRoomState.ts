@@ -404,6 +404,16 @@ export class ChatRoomState extends Observable {
     this.notify();
   }
 
+  /** Changes the shown copy of a message as it is now, so that what came meanwhile stays. */
+  patch(id: number, change: JsonMap): void {
+    const at = this.msgs.findIndex((m) => JsonX.i(m, 'id') === id);
+    if (at < 0) return;
+    const next = this.msgs.slice();
+    next[at] = { ...next[at], ...change };
+    this.msgs = next;
+    this.notify();
+  }
+
   /** A tap on a failed bubble: shows why it failed, then sends it again. */
   retry(message: MessageRecord): void {
     const uuid = JsonX.s(message, 'client_uuid');
