@@ -245,6 +245,29 @@ describe('the gate', () => {
   });
 });
 
+describe('disappearing messages', () => {
+  test('offline, an expired one does not come back from the cache, and one whose time runs out goes from the room and its file', async () => {
+    await signIn();
+    const now = Date.now();
+    await ChatStore.saveMessages(seed.direct, [
+      { id: 1, body: 'kept', created_at: new Date(now - 60_000).toISOString() },
+      { id: 2, body: 'gone already', created_at: new Date(now - 50_000).toISOString(), expires_at: new Date(now - 1_000).toISOString() },
+      { id: 3, body: 'going', created_at: new Date(now - 40_000).toISOString(), expires_at: new Date(now + 4_000).toISOString() },
+    ]);
+    ChatOutbox.instance.online.value = false;
+    store.offline = true;
+    const r = await opened(room());
+    for (let i = 0; i < 500 && !bodies(r).includes('kept'); i++) await flush(1);
+    expect(bodies(r)).toEqual(['kept', 'going']);
+    await act(async () => void jest.advanceTimersByTime(5_000));
+    expect(bodies(r)).toEqual(['kept']);
+    await act(async () => void jest.advanceTimersByTime(2_500));
+    await ChatStore.idle();
+    const file = JSON.parse((await ChatStore.readText(`m${seed.direct}.json`)) ?? 'null') as { body: string }[];
+    expect(file.map((m) => m.body)).toEqual(['kept']);
+  });
+});
+
 describe('failures', () => {
   test('a refused first poll with nothing cached shows the refusal; an unreachable backend shows none', async () => {
     await signIn(seedAccounts.secondClient.email, seedAccounts.secondClient.password);

@@ -20,7 +20,7 @@ import { ChatEvents, ChatNotifications } from '../../../services/chatNotificatio
 import { ChatStore } from '../../../services/chatStore';
 import { ChatOutbox, type SentEvent } from '../../../services/outbox';
 import type { MessageRecord } from './messageRecord';
-import { lastServerId, mergeLate, mergeOutbox, mergePoll, messagesOf, replaceById, sortMsgs, swapSent } from './roomMerge';
+import { lastServerId, mergeLate, mergeOutbox, mergePoll, messagesOf, purgeExpired, replaceById, sortMsgs, swapSent } from './roomMerge';
 
 /** The poll's period. */
 export const pollEveryMs = 2_500;
@@ -186,7 +186,10 @@ export class ChatRoomState extends Observable {
     void this.loadCache();
     if (this.args.isGroup) void this.loadMembers();
     void this.fetch({ initial: true });
-    this._pollTimer = setInterval(() => void this.fetch(), pollEveryMs);
+    this._pollTimer = setInterval(() => {
+      this._dropExpired();
+      void this.fetch();
+    }, pollEveryMs);
   }
 
   close(): void {
@@ -221,6 +224,15 @@ export class ChatRoomState extends Observable {
     if (!this.shown) return Promise.resolve();
     if (!initial && !this._gateOpen()) return Promise.resolve();
     return this._pollOnce(initial);
+  }
+
+  /** Disappearing messages go when their time is up, also while no poll can reach the backend. */
+  private _dropExpired(): void {
+    const kept = purgeExpired(this.msgs, Date.now());
+    if (kept.length === this.msgs.length) return;
+    this.msgs = kept;
+    this.scheduleSave();
+    this.notify();
   }
 
   private _gateOpen(): boolean {

@@ -9,6 +9,7 @@
  * whatever order the poll, the outbox's change and its sent event arrive in.
  */
 import { JsonX, isJsonMap, type JsonMap } from '../../../core/json';
+import { hasExpired } from '../../../services/chatStore';
 import { parseIsoMicros } from '../../../services/outboxItem';
 import type { MessageRecord } from './messageRecord';
 
@@ -150,10 +151,7 @@ export function upsert(list: readonly MessageRecord[], incoming: readonly Messag
 
 /** Drops the messages whose `expires_at` has passed; one without a readable `expires_at` stays. */
 export function purgeExpired(list: readonly MessageRecord[], nowMs: number): MessageRecord[] {
-  return list.filter((m) => {
-    const at = momentMs(JsonX.s(m, 'expires_at'));
-    return at === null || at >= nowMs;
-  });
+  return list.filter((m) => !hasExpired(m, nowMs));
 }
 
 /** The whole merge of one poll answer: drop (initial), statuses, upsert, expiry, sort. */
