@@ -23,6 +23,8 @@ export type NetImageProps = {
   style?: StyleProp<ViewStyle>;
   /** Told when the picture fails to load. */
   onError?: () => void;
+  /** Kept in no image cache, neither in memory nor on disk (a view-once photo). */
+  noCache?: boolean;
 };
 
 /**
@@ -44,6 +46,7 @@ function NetImageInner({
   testID,
   style,
   onError,
+  noCache = false,
 }: NetImageProps): React.ReactElement {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -69,6 +72,7 @@ function NetImageInner({
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
+          cachePolicy={noCache ? 'none' : undefined}
           transition={150}
           onLoad={() => setLoaded(true)}
           onError={() => {
