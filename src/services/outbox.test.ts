@@ -382,6 +382,32 @@ describe('sign-out and sign-in', () => {
     expect(store.messages).toEqual([]);
   });
 
+  test("a photo whose file check was slow when a 401 ended her session does not go out once he signs in", async () => {
+    const auth = await session();
+    await signIn(auth, seedAccounts.client);
+    store.offline = true;
+    await outbox().enqueue(1, 'image', { file: picked('slow.jpg') });
+    await flushOver();
+    store.offline = false;
+    // The check began while her file was there; it answers only once he is signed in.
+    const held: (() => void)[] = [];
+    const exists = Files.exists;
+    const check = jest.spyOn(Files, 'exists').mockImplementation((path) =>
+      path.endsWith('.jpg') ? new Promise<boolean>((resolve) => held.push(() => resolve(true))) : exists(path),
+    );
+    const pass = outbox().flush();
+    for (let i = 0; i < 400 && held.length === 0; i++) await jest.advanceTimersByTimeAsync(50);
+    expect(held).toHaveLength(1);
+    await over(Promise.resolve(api.onUnauthorized?.(api.token)));
+    expect(auth.user).toBeNull();
+    await over(auth.login(seedAccounts.owner.email, seedAccounts.owner.password));
+    held[0]();
+    await over(pass);
+    check.mockRestore();
+    expect(posts()).toEqual([]);
+    expect(store.messages).toEqual([]);
+  });
+
   test.each([
     ['the same account signs in again: its messages go out once', seedAccounts.client, 1],
     ['another account signs in: they are deleted first and never go out', seedAccounts.secondClient, 0],

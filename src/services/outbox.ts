@@ -164,6 +164,13 @@ function isTimeout(e: unknown): e is ApiException {
   return e instanceof ApiException && ((e.status === undefined && e.message === TIMEOUT_MESSAGE) || e.status === 408);
 }
 
+/** The session a delivery began under ended before its request went out. */
+class SessionEnded extends Error {
+  constructor() {
+    super('The session ended before the message went out.');
+  }
+}
+
 export class ChatOutbox extends Observable {
   private static _instance: ChatOutbox | null = null;
 
@@ -412,6 +419,7 @@ export class ChatOutbox extends Observable {
     let answer: JsonMap;
     try {
       if (item.filePath === null) {
+        if (!this._current(generation)) return false;
         answer = await api.post(path, Object.fromEntries(fields));
       } else {
         if (!(await Files.exists(item.filePath))) {
@@ -419,7 +427,7 @@ export class ChatOutbox extends Observable {
           this._refuse(item, missingFileMessage, generation);
           return true;
         }
-        answer = await this._upload(path, item, fields);
+        answer = await this._upload(path, item, fields, generation);
       }
     } catch (error) {
       if (generation !== this._generation) return false;
@@ -454,7 +462,16 @@ export class ChatOutbox extends Observable {
     return true;
   }
 
-  private async _upload(path: string, item: OutboxItem, fields: [string, FieldValue][]): Promise<JsonMap> {
+  /**
+   * Whether the session the pass began under is still the one signed in: checked just before
+   * each request, after the file work that may take long, so that no message goes out under the
+   * token of an account that signed in meanwhile.
+   */
+  private _current(generation: number): boolean {
+    return generation === this._generation && this._scope !== null && this._scope === ApiCache.scope;
+  }
+
+  private async _upload(path: string, item: OutboxItem, fields: [string, FieldValue][], generation: number): Promise<JsonMap> {
     const text: Record<string, string> = {};
     for (const [key, value] of fields) text[key] = formText(value);
     const lent: UploadSource[] = [];
@@ -467,6 +484,7 @@ export class ChatOutbox extends Observable {
         lent.push(thumb);
         files.thumb = thumb.file;
       }
+      if (!this._current(generation)) throw new SessionEnded();
       return await api.form(path, text, files);
     } finally {
       for (const source of lent) source.release();
