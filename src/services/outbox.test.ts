@@ -382,6 +382,23 @@ describe('sign-out and sign-in', () => {
     expect(store.messages).toEqual([]);
   });
 
+  test.each([
+    ['Log out removes her drafts and unused call proofs', false],
+    ['a session the backend ends removes the call proofs and keeps her drafts for her next sign-in', true],
+  ])('%s; other preferences stay', async (_what, endedByBackend) => {
+    const auth = await session();
+    await signIn(auth, seedAccounts.client);
+    await AsyncStorage.multiSet([
+      [`draft_${amina}_1`, 'See you at 10'],
+      ['call_proof_9', '0f'.repeat(16)],
+      ['lang', 'fr'],
+    ]);
+    await over(endedByBackend ? Promise.resolve(api.onUnauthorized?.(api.token)) : auth.logout());
+    expect(auth.user).toBeNull();
+    const left = Object.fromEntries(await AsyncStorage.multiGet([`draft_${amina}_1`, 'call_proof_9', 'lang']));
+    expect(left).toEqual({ [`draft_${amina}_1`]: endedByBackend ? 'See you at 10' : null, call_proof_9: null, lang: 'fr' });
+  });
+
   test("a photo whose file check was slow when a 401 ended her session does not go out once he signs in", async () => {
     const auth = await session();
     await signIn(auth, seedAccounts.client);
