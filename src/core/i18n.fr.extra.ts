@@ -177,4 +177,7 @@ export const words: Record<string, string> = {
   // Attachments and the kinds of chat messages.
   'Send your location?': 'Envoyer votre position ?',
   FILE: 'FICHIER',
+  // The chat outbox's own file.
+  'Some messages waiting to be sent could not be read. They were kept aside on this phone.':
+    "Certains messages en attente d'envoi n'ont pas pu être lus. Ils ont été mis de côté sur ce téléphone.",
 };
