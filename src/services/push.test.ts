@@ -49,6 +49,21 @@ describe('foreground routing', () => {
     else expect(cb.onNotice).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a chat', remote({ type: 'chat', conversation_id: '8', message_id: '4', preview: 'Hi' }), 'onChat'],
+    ['a call', remote({ type: 'call', call_id: '5' }), 'onCall'],
+  ] as const)('%s for another account shows and acknowledges nothing; one for the account signed in does', async (_what, message, handler) => {
+    const { store, userId } = await signedInPhone();
+    const cb = await started();
+    await messagingMock().emit('message', { ...message, data: { ...message.data, user_id: String(userId + 1) } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cb[handler]).not.toHaveBeenCalled();
+    expect(store.requests).toEqual([]);
+    await messagingMock().emit('message', { ...message, data: { ...message.data, user_id: String(userId) } });
+    for (let i = 0; i < 20 && cb[handler].mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(cb[handler]).toHaveBeenCalledTimes(1);
+  });
+
   test('the chat banner does not wait for the delivered acknowledgement', async () => {
     await signedInPhone();
     const backend = global.fetch;

@@ -13,7 +13,7 @@ import { SecureStore } from '../platform/secureStore';
 import { Push } from '../platform/push';
 import type { PushMessage } from '../platform/push.types';
 import { CallSession } from './callSession';
-import { ChatNotifications, readId } from './chatNotifications';
+import { ChatNotifications, pushForAnother, readId } from './chatNotifications';
 
 export type PushData = Record<string, string>;
 
@@ -103,6 +103,7 @@ export class PushService {
     onNotice: (title: string, body: string) => void,
   ): Promise<void> {
     const data = message.data;
+    if ((data.type === 'chat' || data.type === 'call') && (await pushForAnother(data))) return;
     switch (data.type) {
       case 'call':
         onCall(data);
