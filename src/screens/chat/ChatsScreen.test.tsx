@@ -12,7 +12,7 @@ import { lateAnswers, type LateAnswers } from '../../test/lateAnswers';
 import { asOwner } from '../../test/studioTestKit';
 import { seedChats, seededChats } from '../../../tools/fake-backend/conversationBook';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
-import { ChatsScreen } from './ChatsScreen';
+import { ChatsScreen, tileHeight } from './ChatsScreen';
 
 const active = new ValueNotifier(true);
 
@@ -43,6 +43,16 @@ async function delivered(gate: LateAnswers, index: number): Promise<void> {
 
 beforeEach(() => {
   active.value = true;
+});
+
+test.each([
+  [1, 72],
+  [0.85, 72],
+  [1.3, 78],
+  [2, 108],
+  [Number.NaN, 72],
+])('at a font scale of %p a tile is %p high: its avatar, or its two lines once they are taller', (scale, height) => {
+  expect(tileHeight(scale)).toBe(height);
 });
 
 describe('a client', () => {
