@@ -1,4 +1,4 @@
-import { check, defineFlow, eventually, type FlowContext } from '../harness';
+import { check, defineFlow, eventually, see, textOf, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { chatRoot, queuedItem, readChatFolder, seedChatFolder } from './chatFolder';
 import { logOut, seeClientShell } from './shell';
@@ -132,6 +132,32 @@ export default [
       check(store.messages.length === 0, 'A message of the first account reached the server');
       const files = await readChatFolder(page);
       check(Object.keys(files).length === 0, `The next account found chat files: ${JSON.stringify(Object.keys(files))}`);
+    },
+  }),
+  defineFlow({
+    name: 'chat outbox: a queue file cut short on the phone: its whole messages go out, the file is kept aside, and she is told once',
+    needs,
+    async run(t) {
+      const { page, store } = t;
+      await signInAsClient(t);
+      const folder = `${chatRoot}/u${aminaWithChats(t)}`;
+      const start = Date.now() * 1000;
+      const queue = [1, 2, 3].map((n) => queuedItem({ conversationId: 1, micros: start + n, body: `Waiting ${n}` }));
+      const cut = JSON.stringify(queue.map((i) => i.toJson())).slice(0, -2);
+      await seedChatFolder(page, [{ path: `${folder}/outbox.json`, text: cut }]);
+      await t.reload();
+      await seeClientShell(page);
+      await see(page, 'Some messages waiting to be sent could not be read. They were kept aside on this phone.');
+      await eventually(() => store.messages.length === 2, 'the two whole messages on the server', 20_000);
+      check(JSON.stringify(store.messages.map((m) => m.body)) === JSON.stringify(['Waiting 1', 'Waiting 2']), 'not the whole messages, in order');
+      const files = await readChatFolder(page);
+      const aside = Object.keys(files).filter((p) => p.startsWith(`${folder}/outbox.unread-`));
+      check(aside.length === 1 && files[aside[0]] === cut, `the damaged file was not kept aside whole: ${JSON.stringify(Object.keys(files))}`);
+      await t.reload();
+      await seeClientShell(page);
+      await page.waitForTimeout(3_000);
+      check((await textOf(page, 'Some messages waiting to be sent could not be read. They were kept aside on this phone.').count()) === 0, 'she was told again');
+      check(store.messages.length === 2, 'a message went out twice');
     },
   }),
 ];
