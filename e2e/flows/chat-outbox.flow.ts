@@ -19,6 +19,12 @@ function aminaWithChats(t: FlowContext): number {
   return id;
 }
 
+/** The client signed in, with her two conversations: her chat folder, and now in microseconds. */
+async function signedInWithFolder(t: FlowContext): Promise<{ folder: string; start: number }> {
+  await signInAsClient(t);
+  return { folder: `${chatRoot}/u${aminaWithChats(t)}`, start: Date.now() * 1000 };
+}
+
 const outage = () => Array.from({ length: 500 }, () => ({ kind: 'status', status: 503 }) as const);
 
 export default [
@@ -96,9 +102,7 @@ export default [
     needs,
     async run(t) {
       const { page, store } = t;
-      await signInAsClient(t);
-      const folder = `${chatRoot}/u${aminaWithChats(t)}`;
-      const start = Date.now() * 1000;
+      const { folder, start } = await signedInWithFolder(t);
       const queue = [
         queuedItem({ conversationId: 1, micros: start, body: 'Bonjour, vous êtes ouverts ?' }),
         queuedItem({ conversationId: 2, micros: start + 1, body: 'Merci !' }),
@@ -134,14 +138,13 @@ export default [
       check(Object.keys(files).length === 0, `The next account found chat files: ${JSON.stringify(Object.keys(files))}`);
     },
   }),
+
   defineFlow({
     name: 'chat outbox: a queue file cut short on the phone: its whole messages go out, the file is kept aside, and she is told once',
     needs,
     async run(t) {
       const { page, store } = t;
-      await signInAsClient(t);
-      const folder = `${chatRoot}/u${aminaWithChats(t)}`;
-      const start = Date.now() * 1000;
+      const { folder, start } = await signedInWithFolder(t);
       const queue = [1, 2, 3].map((n) => queuedItem({ conversationId: 1, micros: start + n, body: `Waiting ${n}` }));
       const cut = JSON.stringify(queue.map((i) => i.toJson())).slice(0, -2);
       await seedChatFolder(page, [{ path: `${folder}/outbox.json`, text: cut }]);
