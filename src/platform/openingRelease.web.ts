@@ -45,7 +45,8 @@ export function createReleaseGuard(target: EventTarget, now: () => number = Date
   };
 }
 
-const guard: ReleaseGuard | null = typeof window === 'undefined' ? null : createReleaseGuard(window);
+const guard: ReleaseGuard | null =
+  typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? createReleaseGuard(window) : null;
 
 export const OpeningRelease = {
   ignoreOpeningRelease(): void {
