@@ -31,7 +31,7 @@ export function createReleaseGuard(target: EventTarget, now: () => number = Date
     const live = armed === 'held' || now() <= armed;
     armed = null;
     if (!live) return;
-    e.stopPropagation();
+    e.stopImmediatePropagation();
     e.preventDefault();
   };
   target.addEventListener('pointerdown', press, true);
