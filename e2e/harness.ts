@@ -142,6 +142,8 @@ export type PhoneOptions = {
   keepPeers?: boolean;
   /** Turns away more requests, which fail as a broken download would. */
   refuse?: (url: string) => boolean;
+  /** A touch screen: touch events and the browser's touch gestures (a long press, a tap). */
+  touch?: boolean;
 };
 
 /**
@@ -156,6 +158,7 @@ export async function phoneContext(browser: Browser, backendUrl: string, options
     ...(options.geolocation ? { geolocation: douala } : {}),
     permissions: [...(options.permissions ?? grantedPermissions)],
     serviceWorkers: 'block',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   try {
     await context.route('**/*', (route) => {

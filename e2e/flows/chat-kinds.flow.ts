@@ -59,7 +59,7 @@ export default [
   }),
 
   defineFlow({
-    name: 'chat kinds: a view-once photo loses its caption; opened once, it reads Opened',
+    name: 'chat kinds: a view-once photo loses its caption; opened once from a private copy that goes when the viewer closes, it reads Opened',
     needs,
     async run(t) {
       seeded(t);
@@ -79,8 +79,14 @@ export default [
         const bubble = owner.getByTestId(`bubble-${sent.id}`);
         await bubble.getByText('Tap to view photo').click();
         await owner.getByTestId('view-once').waitFor({ state: 'visible' });
+        // The picture shows from an object address of its own bytes, fetched past the HTTP cache.
+        const picture = owner.getByTestId('view-once').locator('img[src^="blob:"]').first();
+        await picture.waitFor({ state: 'attached', timeout: 10_000 });
+        const copy = (await picture.getAttribute('src')) ?? '';
         await owner.getByTestId('view-once-close').click();
         await bubble.getByText('Opened').waitFor({ state: 'visible', timeout: 15_000 });
+        const gone = await owner.evaluate((address) => fetch(address).then(() => false, () => true), copy);
+        check(gone, 'the photo’s copy outlived the viewer');
       });
     },
   }),

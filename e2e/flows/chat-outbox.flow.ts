@@ -1,4 +1,4 @@
-import { check, defineFlow, eventually, notSee, see, type FlowContext } from '../harness';
+import { check, defineFlow, eventually, notSee, see, textOf, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { chatRoot, queuedItem, readChatFolder, seedChatFolder } from './chatFolder';
 import { bubbleOf } from './chatSteps';
@@ -22,6 +22,12 @@ function aminaWithChats(t: FlowContext): number {
 
 /** What the shell shows above its tabs while the phone is offline. */
 const offlineStrip = 'Cannot reach the server. Check your internet connection.';
+
+/** The client signed in, with her two conversations: her chat folder, and now in microseconds. */
+async function signedInWithFolder(t: FlowContext): Promise<{ folder: string; start: number }> {
+  await signInAsClient(t);
+  return { folder: `${chatRoot}/u${aminaWithChats(t)}`, start: Date.now() * 1000 };
+}
 
 const outage = () => Array.from({ length: 500 }, () => ({ kind: 'status', status: 503 }) as const);
 
@@ -115,9 +121,7 @@ export default [
     needs,
     async run(t) {
       const { page, store } = t;
-      await signInAsClient(t);
-      const folder = `${chatRoot}/u${aminaWithChats(t)}`;
-      const start = Date.now() * 1000;
+      const { folder, start } = await signedInWithFolder(t);
       const queue = [
         queuedItem({ conversationId: 1, micros: start, body: 'Bonjour, vous êtes ouverts ?' }),
         queuedItem({ conversationId: 2, micros: start + 1, body: 'Merci !' }),
@@ -155,6 +159,31 @@ export default [
       check(store.messages.length === 0, 'A message of the first account reached the server');
       const files = await readChatFolder(page);
       check(Object.keys(files).length === 0, `The next account found chat files: ${JSON.stringify(Object.keys(files))}`);
+    },
+  }),
+
+  defineFlow({
+    name: 'chat outbox: a queue file cut short on the phone: its whole messages go out, the file is kept aside, and she is told once',
+    needs,
+    async run(t) {
+      const { page, store } = t;
+      const { folder, start } = await signedInWithFolder(t);
+      const queue = [1, 2, 3].map((n) => queuedItem({ conversationId: 1, micros: start + n, body: `Waiting ${n}` }));
+      const cut = JSON.stringify(queue.map((i) => i.toJson())).slice(0, -2);
+      await seedChatFolder(page, [{ path: `${folder}/outbox.json`, text: cut }]);
+      await t.reload();
+      await seeClientShell(page);
+      await see(page, 'Some messages waiting to be sent could not be read. They were kept aside on this phone.');
+      await eventually(() => store.messages.length === 2, 'the two whole messages on the server', 20_000);
+      check(JSON.stringify(store.messages.map((m) => m.body)) === JSON.stringify(['Waiting 1', 'Waiting 2']), 'not the whole messages, in order');
+      const files = await readChatFolder(page);
+      const aside = Object.keys(files).filter((p) => p.startsWith(`${folder}/outbox.unread-`));
+      check(aside.length === 1 && files[aside[0]] === cut, `the damaged file was not kept aside whole: ${JSON.stringify(Object.keys(files))}`);
+      await t.reload();
+      await seeClientShell(page);
+      await page.waitForTimeout(3_000);
+      check((await textOf(page, 'Some messages waiting to be sent could not be read. They were kept aside on this phone.').count()) === 0, 'she was told again');
+      check(store.messages.length === 2, 'a message went out twice');
     },
   }),
 ];

@@ -81,7 +81,7 @@ export async function openAsOwnerFromMenu(t: FlowContext, title: string): Promis
  */
 export async function phoneBeside(
   t: FlowContext,
-  opts: { geolocation?: boolean; clock?: boolean; keepPeers?: boolean } = {},
+  opts: { geolocation?: boolean; clock?: boolean; keepPeers?: boolean; touch?: boolean } = {},
 ): Promise<FlowContext> {
   const browser = t.context.browser();
   if (!browser) throw new Error('the flow page has no browser to open a second context in');
@@ -90,6 +90,7 @@ export async function phoneBeside(
     geolocation: opts.geolocation,
     clock: opts.clock ? t.store.now() : undefined,
     keepPeers: opts.keepPeers,
+    touch: opts.touch,
   });
   let page: Page;
   try {

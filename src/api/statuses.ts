@@ -8,8 +8,6 @@ import { api, type PickedFile } from '../core/api';
 import { isJsonMap, JsonX, type JsonMap } from '../core/json';
 
 export const statusKeys = {
-  /** The strip's groups for one viewer, at the host's refresh number and the strip's own reloads. */
-  strip: (viewer: string, refresh: number, reload: number) => ['statuses', viewer, refresh, reload] as const,
   studio: () => ['studioStatuses'] as const,
 };
 

@@ -224,8 +224,8 @@ export class ApiClient {
     return this._json('PATCH', path, body ?? {}, 1);
   }
 
-  delete(path: string, body?: JsonMap | null, options: { retry?: boolean } = {}): Promise<ApiEnvelope> {
-    return this._json('DELETE', path, body ?? undefined, options.retry ? 3 : 1);
+  delete(path: string, body?: JsonMap | null, options: { retry?: boolean; asToken?: string } = {}): Promise<ApiEnvelope> {
+    return this._json('DELETE', path, body ?? undefined, options.retry ? 3 : 1, options.asToken);
   }
 
   /**
@@ -287,7 +287,7 @@ export class ApiClient {
   }
 
   /** A JSON write; `body` undefined sends no body at all. */
-  private _json(method: string, path: string, body: JsonMap | undefined, attempts: number): Promise<ApiEnvelope> {
+  private _json(method: string, path: string, body: JsonMap | undefined, attempts: number, asToken?: string): Promise<ApiEnvelope> {
     const url = this._uri(path);
     return this._run(
       async (signal, token) =>
@@ -297,21 +297,22 @@ export class ApiClient {
           ...(body === undefined ? {} : { body: JSON.stringify(body) }),
           signal,
         }),
-      { attempts, seconds: this.writeSeconds },
+      { attempts, seconds: this.writeSeconds, asToken },
     );
   }
 
   /**
    * Sends with retries: gateway errors, time-outs and network failures wait 900 ms × attempt.
-   * Each attempt reads the token anew, so a retry after a sign-in carries the new one.
+   * Each attempt reads the token anew, so a retry after a sign-in carries the new one; `asToken`
+   * sends one request of an ended session with that session's token instead.
    */
   private async _run(
     send: Send,
-    { attempts = 1, seconds = writeSeconds }: { attempts?: number; seconds?: number } = {},
+    { attempts = 1, seconds = writeSeconds, asToken }: { attempts?: number; seconds?: number; asToken?: string } = {},
   ): Promise<ApiEnvelope> {
     for (let i = 1; ; i++) {
       const last = i >= attempts;
-      const token = this.token || null;
+      const token = asToken ?? (this.token || null);
       const result = await attempt(send, token, seconds);
       if (result.kind === 'answer') {
         if (result.date !== null && this.onServerDate) {

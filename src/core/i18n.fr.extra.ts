@@ -200,4 +200,7 @@ export const words: Record<string, string> = {
     'Approuvez le paiement sur votre téléphone : la carte est active dès sa réception.',
   // A page that needs an account, reached without one.
   'This page needs an account': 'Cette page nécessite un compte',
+  // The chat outbox's own file.
+  'Some messages waiting to be sent could not be read. They were kept aside on this phone.':
+    "Certains messages en attente d'envoi n'ont pas pu être lus. Ils ont été mis de côté sur ce téléphone.",
 };

@@ -10,6 +10,7 @@ import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { OpeningRelease } from '../platform/openingRelease';
 import { Text, tr, useLang } from './i18n';
 import { Observable, useObservable } from './observable';
 import { colors, inter, shape, withAlpha } from './theme';
@@ -81,6 +82,8 @@ class HostStore extends Observable {
   }
 
   add(o: Overlay): void {
+    // Opened by a long press: the lift of that finger is no choice in it.
+    OpeningRelease.ignoreOpeningRelease();
     this.overlays = [...this.overlays, o];
     this.notify();
   }

@@ -8,9 +8,12 @@
 import { Prefs } from '../platform/preferences';
 import { SecureRandom } from '../platform/secureRandom';
 
+/** What every stored proof's key begins with. */
+export const proofPrefix = 'call_proof_';
+
 export const CallProof = {
   _key(callId: number): string {
-    return 'call_proof_' + callId;
+    return proofPrefix + callId;
   },
 
   /** A new proof for the call: 16 secure random bytes as 32 lower-case hex digits, stored. */

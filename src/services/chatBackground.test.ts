@@ -286,6 +286,18 @@ describe('pushes the stand-in would send, handed over as the cloud service would
     expect(store.pushes).toHaveLength(1);
   });
 
+  test.each([
+    ['a chat', { type: 'chat', conversation_id: '7', message_id: '1', preview: 'Votre place est prête', sender: 'Serge Mbarga', sent_at: '0' }],
+    ['a call', { type: 'call', call_id: '4', caller: 'Serge Mbarga', sent_at: String(Math.floor(Date.now() / 1000)) }],
+  ])('%s push for another account (an earlier session of this phone) shows nothing and tells the backend nothing', async (_what, data) => {
+    const { store, userId } = await signedInPhone();
+    await chatBackgroundMessage({ data: { ...data, user_id: String(userId + 1) } });
+    expect(shown()).toEqual([]);
+    expect(store.requests).toEqual([]);
+    await chatBackgroundMessage({ data: { ...data, user_id: String(userId) } });
+    expect(shown()).toHaveLength(1);
+  });
+
   test('a call push the stand-in makes rings on the phone and is declined from the notification', async () => {
     const { store, userId } = await signedInPhone();
     store.devices.push({ user_id: userId, token: 'phone-of-amina', platform: 'android', app_version: '1.0.0' });

@@ -27,6 +27,7 @@ import {
   decodeMap,
   historyPrefix,
   notificationActions,
+  pushForAnother,
   readId,
   signedInUserId,
 } from './chatNotifications';
@@ -227,6 +228,7 @@ export async function _showIncomingCall(data: Record<string, string>): Promise<v
 export async function chatBackgroundMessage(message: { data?: Record<string, unknown> }): Promise<void> {
   const data = stringMap(message.data);
   try {
+    if ((data.type === 'chat' || data.type === 'call') && (await pushForAnother(data))) return;
     switch (data.type) {
       case 'call':
         await ChatNotifications._initPlugin();

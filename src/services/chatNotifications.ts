@@ -88,6 +88,17 @@ export async function signedInUserId(): Promise<number | null> {
   }
 }
 
+/**
+ * Whether a push names an account (`user_id`) other than the one signed in, or names one while
+ * nobody is: such a push was meant for an earlier session on this device and shows nothing. A
+ * push that names no account is taken as it is.
+ */
+export async function pushForAnother(data: Record<string, string>): Promise<boolean> {
+  if (!Object.prototype.hasOwnProperty.call(data, 'user_id')) return false;
+  const to = readId(data, 'user_id');
+  return to === null || to !== (await signedInUserId());
+}
+
 /** A client of the backend holding the stored session token, or null when none is stored. */
 export async function clientWithStoredToken(): Promise<ApiClient | null> {
   const token = await readSessionToken();

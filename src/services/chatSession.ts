@@ -7,13 +7,24 @@ import { useEffect, useRef } from 'react';
 
 import type { SessionHooks } from '../state/auth';
 import { Lifecycle } from '../platform/lifecycle';
+import { Prefs } from '../platform/preferences';
+import { proofPrefix } from './callProof';
+import { draftPrefix } from './drafts';
 import { ChatStore } from './chatStore';
 import { ChatOutbox } from './outbox';
 
-/** The sign-out steps of the messenger, in the session state's order: the outbox, then the files. */
-export const chatSessionHooks: Required<Pick<SessionHooks, 'resetOutbox' | 'clearChatStore'>> = {
+/** Removes the account's call proofs, and its drafts unless `keepDrafts`. */
+export async function clearAccountPrefs({ keepDrafts }: { keepDrafts: boolean }): Promise<void> {
+  for (const key of await Prefs.keys()) {
+    if (key.startsWith(proofPrefix) || (!keepDrafts && key.startsWith(draftPrefix))) await Prefs.remove(key);
+  }
+}
+
+/** The sign-out steps of the messenger, in the session state's order: the outbox, the files, the preferences. */
+export const chatSessionHooks: Required<Pick<SessionHooks, 'resetOutbox' | 'clearChatStore' | 'clearAccountPrefs'>> = {
   resetOutbox: (options) => ChatOutbox.instance.reset(options),
   clearChatStore: () => ChatStore.clearAll(),
+  clearAccountPrefs,
 };
 
 /**

@@ -36,6 +36,17 @@ describe('the message cache of a conversation', () => {
     expect(readFileSync(folder('u1') + '/m6.json', 'utf8')).toBe('[]');
   });
 
+  test('a disappearing message whose time is up is neither written nor read back', async () => {
+    const past = new Date(Date.now() - 60_000).toISOString();
+    const soon = new Date(Date.now() + 60_000).toISOString();
+    const list = [msg(1), { ...msg(2), expires_at: past }, { ...msg(3), expires_at: soon }, { ...msg(4), expires_at: 'never' }];
+    await ChatStore.saveMessages(8, list);
+    expect(JSON.parse(readFileSync(folder('u1') + '/m8.json', 'utf8')).map((m: { id: number }) => m.id)).toEqual([1, 3, 4]);
+    // A file saved before their time was up: read back without them.
+    writeFileSync(folder('u1') + '/m8.json', JSON.stringify(list));
+    expect((await ChatStore.messages(8)).map((m) => m.id)).toEqual([1, 3, 4]);
+  });
+
   test('keeps the message maps as the backend sent them, text written by people included', async () => {
     const m = { id: 9, body: '  Bonjour 👋 <b>ok</b>\n', reply: { id: 3 }, reactions: [{ emoji: '🔥' }] };
     await ChatStore.saveMessages(2, [m]);

@@ -8,6 +8,7 @@
 import { ApiCache } from '../core/cache';
 import { JsonX, isJsonMap, type JsonMap } from '../core/json';
 import { Files } from '../platform/files';
+import { parseIsoMicros } from './outboxItem';
 
 /** How many of a conversation's messages its cache file keeps (the newest). */
 const cachedMessages = 300;
@@ -23,6 +24,15 @@ const queues = new Map<string, Promise<void>>();
 /** Temporary files of writes in flight, which the clean-up of leftovers must leave alone. */
 const liveTemps = new Set<string>();
 let tempSeq = 0;
+
+/**
+ * Whether a disappearing message's time is up: its `expires_at` reads as a moment before `nowMs`.
+ * A message without a readable `expires_at` never expires here.
+ */
+export function hasExpired(message: JsonMap, nowMs: number): boolean {
+  const micros = parseIsoMicros(JsonX.s(message, 'expires_at'));
+  return micros !== null && micros / 1000 < nowMs;
+}
 
 function chatRoot(): string {
   return Files.documentsDir() + '/chat';
@@ -108,24 +118,32 @@ export class ChatStore {
     }
   }
 
-  /** Keeps the last 300 messages that are on the server (id 1 or more), in the order given. */
+  /**
+   * Keeps the last 300 messages that are on the server (id 1 or more), in the order given; a
+   * disappearing message whose time is up is not written.
+   */
   static async saveMessages(conversationId: number, messages: readonly JsonMap[]): Promise<void> {
     try {
-      const kept = messages.filter((m) => isJsonMap(m) && JsonX.i(m, 'id') >= 1).slice(-cachedMessages);
+      const now = Date.now();
+      const kept = messages.filter((m) => isJsonMap(m) && JsonX.i(m, 'id') >= 1 && !hasExpired(m, now)).slice(-cachedMessages);
       await ChatStore.writeText(cacheName(conversationId), JSON.stringify(kept));
     } catch (error) {
       if (__DEV__) console.warn('[chat store] messages not saved: ', error);
     }
   }
 
-  /** The conversation's cached messages; empty when there are none or the file is unreadable. */
+  /**
+   * The conversation's cached messages, without the disappearing ones whose time is up (they were
+   * saved before it); empty when there are none or the file is unreadable.
+   */
   static async messages(conversationId: number): Promise<JsonMap[]> {
     try {
       const text = await ChatStore.readText(cacheName(conversationId));
       if (text === null) return [];
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded) || !decoded.every(isJsonMap)) return [];
-      return decoded.map((m) => ({ ...m }));
+      const now = Date.now();
+      return decoded.filter((m) => !hasExpired(m, now)).map((m) => ({ ...m }));
     } catch {
       return [];
     }

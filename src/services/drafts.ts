@@ -4,8 +4,11 @@
  */
 import { Prefs } from '../platform/preferences';
 
+/** What every draft's key begins with. */
+export const draftPrefix = 'draft_';
+
 export function draftKey(userId: number | string, conversationId: number): string {
-  return `draft_${userId}_${conversationId}`;
+  return `${draftPrefix}${userId}_${conversationId}`;
 }
 
 export const Drafts = {

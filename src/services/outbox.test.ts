@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -10,10 +10,12 @@ import { installFakeBackend, seedAccounts, type FakeStore } from '../../tools/fa
 import type { MessageFault } from '../../tools/fake-backend/types';
 import { chatSessionHooks } from './chatSession';
 import { ChatStore } from './chatStore';
-import { ChatOutbox, missingFileMessage, type EnqueueOptions, type SentEvent } from './outbox';
+import { snack } from '../core/overlays';
+import { ChatOutbox, missingFileMessage, notSavedMessage, unreadQueueMessage, type EnqueueOptions, type SentEvent } from './outbox';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
 jest.mock('../platform/files', () => require('../test/nodeFiles').nodeFiles());
+jest.mock('../core/overlays', () => ({ ...jest.requireActual('../core/overlays'), snack: jest.fn() }));
 
 const secure: Map<string, string> = jest.requireMock('expo-secure-store').__store;
 const root = Files.documentsDir();
@@ -318,6 +320,68 @@ describe('chances to deliver', () => {
   });
 });
 
+describe('a damaged queue file and a full disk', () => {
+  const folder = () => `${root}/chat/u${amina}`;
+  const asideFiles = () => readdirSync(folder()).filter((n) => n.startsWith('outbox.unread-'));
+
+  async function tenQueued(): Promise<string> {
+    for (let n = 0; n < 10; n++) await queue(1, 'text', { body: `waiting ${n}` });
+    await over(ChatStore.idle());
+    return readFileSync(`${folder()}/outbox.json`, 'utf8');
+  }
+
+  test.each([
+    ['cut by two bytes', (t: string) => t.slice(0, -2), 9],
+    ['empty', () => '', 0],
+    ['random bytes', () => '\u0007\u00ff{]]x\u0000', 0],
+  ])('a queue file %s: what can be read loads, the file is kept aside whole, and the user is told once', async (_what, damage, loaded) => {
+    const whole = await tenQueued();
+    const broken = damage(whole);
+    writeFileSync(`${folder()}/outbox.json`, broken);
+    jest.mocked(snack).mockClear();
+    ChatOutbox.resetInstance();
+    await startOutbox();
+    await over(ChatStore.idle());
+    expect(outbox().items.map((i) => i.body)).toEqual(Array.from({ length: loaded }, (_, n) => `waiting ${n}`));
+    expect(asideFiles()).toHaveLength(1);
+    expect(readFileSync(`${folder()}/${asideFiles()[0]}`, 'utf8')).toBe(broken);
+    expect((await fileQueue()).length).toBe(loaded);
+    expect(jest.mocked(snack).mock.calls).toEqual([[unreadQueueMessage]]);
+    // The next start reads the queue as written anew: nothing more is said.
+    ChatOutbox.resetInstance();
+    await startOutbox();
+    expect(outbox().items).toHaveLength(loaded);
+    expect(jest.mocked(snack)).toHaveBeenCalledTimes(1);
+  });
+
+  test('a message that cannot be saved is refused (the composer keeps it); the queue is written whole again at the next change', async () => {
+    await queue(1, 'text', { body: 'first' });
+    await over(ChatStore.idle());
+    const write = jest.spyOn(Files, 'writeText').mockRejectedValue(new Error('ENOSPC: no space left on device'));
+    await expect(queue(1, 'text', { body: 'on a full disk' })).rejects.toThrow(notSavedMessage);
+    expect(outbox().items.map((i) => i.body)).toEqual(['first']);
+    write.mockRestore();
+    await queue(2, 'text', { body: 'with space again' });
+    expect((await fileQueue()).map((i) => i.uuid)).toEqual(outbox().items.map((i) => i.uuid));
+    expect(outbox().items.map((i) => i.body)).toEqual(['first', 'with space again']);
+  });
+
+  test('a failed save of a change (a refusal) is written at the next tick', async () => {
+    const a = await queue(1, 'location', { body: 'Here' });
+    await over(ChatStore.idle());
+    store.messageFaults.length = 0;
+    const write = jest.spyOn(Files, 'writeText').mockRejectedValue(new Error('ENOSPC: no space left on device'));
+    await flushOver();
+    expect(outbox().byUuid(a.uuid)?.failed).toBe(true);
+    await over(ChatStore.idle());
+    expect(write).toHaveBeenCalled();
+    write.mockRestore();
+    expect((await fileQueue())[0].failed).toBe(false);
+    await over(jest.advanceTimersByTimeAsync(12_000));
+    expect((await fileQueue())[0].failed).toBe(true);
+  });
+});
+
 describe('sign-out and sign-in', () => {
   async function session(): Promise<AuthState> {
     await AsyncStorage.clear();
@@ -379,6 +443,49 @@ describe('sign-out and sign-in', () => {
     expect(outbox().items).toEqual([]);
     expect(await ChatStore.messages(3)).toEqual([]);
     expect(await ChatStore.readText('outbox.json')).toBeNull();
+    expect(store.messages).toEqual([]);
+  });
+
+  test.each([
+    ['Log out removes her drafts and unused call proofs', false],
+    ['a session the backend ends removes the call proofs and keeps her drafts for her next sign-in', true],
+  ])('%s; other preferences stay', async (_what, endedByBackend) => {
+    const auth = await session();
+    await signIn(auth, seedAccounts.client);
+    await AsyncStorage.multiSet([
+      [`draft_${amina}_1`, 'See you at 10'],
+      ['call_proof_9', '0f'.repeat(16)],
+      ['lang', 'fr'],
+    ]);
+    await over(endedByBackend ? Promise.resolve(api.onUnauthorized?.(api.token)) : auth.logout());
+    expect(auth.user).toBeNull();
+    const left = Object.fromEntries(await AsyncStorage.multiGet([`draft_${amina}_1`, 'call_proof_9', 'lang']));
+    expect(left).toEqual({ [`draft_${amina}_1`]: endedByBackend ? 'See you at 10' : null, call_proof_9: null, lang: 'fr' });
+  });
+
+  test("a photo whose file check was slow when a 401 ended her session does not go out once he signs in", async () => {
+    const auth = await session();
+    await signIn(auth, seedAccounts.client);
+    store.offline = true;
+    await outbox().enqueue(1, 'image', { file: picked('slow.jpg') });
+    await flushOver();
+    store.offline = false;
+    // The check began while her file was there; it answers only once he is signed in.
+    const held: (() => void)[] = [];
+    const exists = Files.exists;
+    const check = jest.spyOn(Files, 'exists').mockImplementation((path) =>
+      path.endsWith('.jpg') ? new Promise<boolean>((resolve) => held.push(() => resolve(true))) : exists(path),
+    );
+    const pass = outbox().flush();
+    for (let i = 0; i < 400 && held.length === 0; i++) await jest.advanceTimersByTimeAsync(50);
+    expect(held).toHaveLength(1);
+    await over(Promise.resolve(api.onUnauthorized?.(api.token)));
+    expect(auth.user).toBeNull();
+    await over(auth.login(seedAccounts.owner.email, seedAccounts.owner.password));
+    held[0]();
+    await over(pass);
+    check.mockRestore();
+    expect(posts()).toEqual([]);
     expect(store.messages).toEqual([]);
   });
 

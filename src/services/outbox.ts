@@ -13,6 +13,7 @@ import { ApiException, TIMEOUT_MESSAGE } from '../core/apiError';
 import { ApiCache } from '../core/cache';
 import { JsonX, type JsonMap } from '../core/json';
 import { Observable, ValueNotifier } from '../core/observable';
+import { snack } from '../core/overlays';
 import { Files, type UploadSource } from '../platform/files';
 import { Network } from '../platform/network';
 import type { PickedFile } from '../platform/upload';
@@ -29,6 +30,9 @@ export const networkReturnDelayMs = 1_000;
 export const uploadTimeoutLimit = 3;
 
 export const missingFileMessage = 'The file is no longer on this phone.';
+/** Told once when the queue file could not be read whole (it is kept aside). */
+export const unreadQueueMessage = 'Some messages waiting to be sent could not be read. They were kept aside on this phone.';
+export const notSavedMessage = 'Could not save your message.';
 
 /** What the chat room may attach to a queued message. */
 export interface EnqueueOptions {
@@ -164,6 +168,13 @@ function isTimeout(e: unknown): e is ApiException {
   return e instanceof ApiException && ((e.status === undefined && e.message === TIMEOUT_MESSAGE) || e.status === 408);
 }
 
+/** The session a delivery began under ended before its request went out. */
+class SessionEnded extends Error {
+  constructor() {
+    super('The session ended before the message went out.');
+  }
+}
+
 export class ChatOutbox extends Observable {
   private static _instance: ChatOutbox | null = null;
 
@@ -203,6 +214,8 @@ export class ChatOutbox extends Observable {
   private _loaded: Promise<void> = Promise.resolve();
   /** Time-outs in a row of each upload, by client id. */
   private _timeouts = new Map<string, number>();
+  /** The last save failed: the file lags behind the queue until a save succeeds. */
+  private _unsaved = false;
 
   /** Loads the queue of the signed-in user, starts the tick and the network listener, and flushes. */
   async init(): Promise<void> {
@@ -219,9 +232,14 @@ export class ChatOutbox extends Observable {
       await ChatStore.removeLeftovers();
       const text = await ChatStore.readText('outbox.json');
       if (generation !== this._generation) return;
-      const { items, skipped } = readOutboxFile(text);
-      if (skipped > 0 && __DEV__) console.warn(`[outbox] ${skipped} unreadable entries skipped`);
+      const { items, damaged } = readOutboxFile(text);
       this.items = items;
+      if (damaged) {
+        await this._keepAside(generation);
+        if (generation !== this._generation) return;
+        // What could be read is written anew under the usual name.
+        await this._save(generation);
+      }
     } finally {
       loaded();
     }
@@ -237,6 +255,7 @@ export class ChatOutbox extends Observable {
     }
     if (generation !== this._generation) return;
     this._tick = setInterval(() => {
+      if (this._unsaved) void this._save(generation);
       if (this.hasWaiting()) void this.flush();
     }, outboxTickMs);
     void this.flush();
@@ -253,6 +272,7 @@ export class ChatOutbox extends Observable {
     const dropped = this.items;
     this.items = [];
     this._timeouts.clear();
+    this._unsaved = false;
     if (!options.keepFiles) for (const item of dropped) this._deleteCopies(item);
     this.notify();
   }
@@ -306,8 +326,13 @@ export class ChatOutbox extends Observable {
       error: null,
     });
     this.items.push(item);
+    if (!(await this._save(generation))) {
+      // Not on storage, so not queued: a killed app would lose it. The composer keeps the text.
+      this.items = this.items.filter((i) => i !== item);
+      this._deleteCopies(item);
+      throw new Error(notSavedMessage);
+    }
     this.notify();
-    await this._save(generation);
     void this.flush();
     return item;
   }
@@ -412,6 +437,7 @@ export class ChatOutbox extends Observable {
     let answer: JsonMap;
     try {
       if (item.filePath === null) {
+        if (!this._current(generation)) return false;
         answer = await api.post(path, Object.fromEntries(fields));
       } else {
         if (!(await Files.exists(item.filePath))) {
@@ -419,7 +445,7 @@ export class ChatOutbox extends Observable {
           this._refuse(item, missingFileMessage, generation);
           return true;
         }
-        answer = await this._upload(path, item, fields);
+        answer = await this._upload(path, item, fields, generation);
       }
     } catch (error) {
       if (generation !== this._generation) return false;
@@ -454,7 +480,16 @@ export class ChatOutbox extends Observable {
     return true;
   }
 
-  private async _upload(path: string, item: OutboxItem, fields: [string, FieldValue][]): Promise<JsonMap> {
+  /**
+   * Whether the session the pass began under is still the one signed in: checked just before
+   * each request, after the file work that may take long, so that no message goes out under the
+   * token of an account that signed in meanwhile.
+   */
+  private _current(generation: number): boolean {
+    return generation === this._generation && this._scope !== null && this._scope === ApiCache.scope;
+  }
+
+  private async _upload(path: string, item: OutboxItem, fields: [string, FieldValue][], generation: number): Promise<JsonMap> {
     const text: Record<string, string> = {};
     for (const [key, value] of fields) text[key] = formText(value);
     const lent: UploadSource[] = [];
@@ -467,6 +502,7 @@ export class ChatOutbox extends Observable {
         lent.push(thumb);
         files.thumb = thumb.file;
       }
+      if (!this._current(generation)) throw new SessionEnded();
       return await api.form(path, text, files);
     } finally {
       for (const source of lent) source.release();
@@ -480,16 +516,38 @@ export class ChatOutbox extends Observable {
     void this._save(generation);
   }
 
-  /** Writes the whole queue to outbox.json; failures are swallowed (the queue in memory stays right). */
-  private async _save(generation: number): Promise<void> {
+  /**
+   * Writes the whole queue to outbox.json; true once it is there. A failure (a full disk) leaves
+   * the queue in memory right and the file as it was; the next change, or the next tick, writes
+   * the whole queue again.
+   */
+  private async _save(generation: number): Promise<boolean> {
     // After a sign-out nothing is written: the folder is the next user's, or about to go.
-    if (generation !== this._generation || this._scope === null || this._scope !== ApiCache.scope) return;
+    if (generation !== this._generation || this._scope === null || this._scope !== ApiCache.scope) return false;
     const text = JSON.stringify(this.items.map((item) => item.toJson()));
     try {
       await ChatStore.writeText('outbox.json', text);
+      if (generation === this._generation) this._unsaved = false;
+      return true;
     } catch (error) {
+      if (generation === this._generation) this._unsaved = true;
       if (__DEV__) console.warn('[outbox] queue not saved: ', error);
+      return false;
     }
+  }
+
+  /**
+   * Puts an unreadable queue file aside under a name of its own (nothing in it is lost, and it is
+   * not read again), and tells the user once.
+   */
+  private async _keepAside(generation: number): Promise<void> {
+    try {
+      const folder = await ChatStore.dir();
+      await Files.move(folder + '/outbox.json', `${folder}/outbox.unread-${nowMicros()}.json`);
+    } catch (error) {
+      if (__DEV__) console.warn('[outbox] unreadable queue not kept aside: ', error);
+    }
+    if (generation === this._generation) snack(unreadQueueMessage);
   }
 
   /** Starts the deletion of an item's copies (only copies inside the chat folder, never elsewhere). */

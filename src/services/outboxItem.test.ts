@@ -49,11 +49,24 @@ describe('the queue file form', () => {
   });
 
   test.each([
-    ['not JSON', '[{"uuid":'],
-    ['not an array', '{"uuid":"a"}'],
-    ['missing', null],
-  ])('a queue file that is %s loads nothing', (_what, text) => {
-    expect(readOutboxFile(text).items).toEqual([]);
+    ['not JSON', '[{"uuid":', true],
+    ['not an array', '{"uuid":"a"}', true],
+    ['empty', '', true],
+    ['missing', null, false],
+  ])('a queue file that is %s loads nothing (damaged: %s)', (_what, text, damaged) => {
+    expect(readOutboxFile(text)).toMatchObject({ items: [], damaged });
+  });
+
+  test('a queue file cut short keeps its whole entries before the cut, and says it was damaged', () => {
+    const entries = Array.from({ length: 10 }, (_, n) => item({ uuid: `u${n}`, body: `a } inside ${n}` }).toJson());
+    const text = JSON.stringify(entries);
+    expect(readOutboxFile(text)).toMatchObject({ skipped: 0, damaged: false });
+    for (const cut of [2, 30]) {
+      const read = readOutboxFile(text.slice(0, -cut));
+      expect(read.items.map((i) => i.uuid)).toEqual(entries.slice(0, 9).map((e) => e.uuid));
+      expect(read.damaged).toBe(true);
+    }
+    expect(readOutboxFile(JSON.stringify([entries[0], 7])).damaged).toBe(true);
   });
 
   test('lenient fields: a waveform as text, no type, numeric texts, an unreadable time', () => {

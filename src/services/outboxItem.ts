@@ -256,15 +256,18 @@ export class OutboxItem implements OutboxItemFields {
  * The items of a queue file's text, in order. Text that is not a JSON array loads nothing; an
  * entry that cannot be read is skipped and the entries after it still load.
  */
-export function readOutboxFile(text: string | null, now: () => number = nowMicros): { items: OutboxItem[]; skipped: number } {
-  if (text === null) return { items: [], skipped: 0 };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return { items: [], skipped: 0 };
+export function readOutboxFile(
+  text: string | null,
+  now: () => number = nowMicros,
+): { items: OutboxItem[]; skipped: number; damaged: boolean } {
+  if (text === null) return { items: [], skipped: 0, damaged: false };
+  let decoded = parseJson(text);
+  let cut = false;
+  if (decoded === undefined) {
+    decoded = salvageList(text);
+    cut = decoded !== undefined;
   }
-  if (!Array.isArray(decoded)) return { items: [], skipped: 0 };
+  if (!Array.isArray(decoded)) return { items: [], skipped: 0, damaged: true };
   const items: OutboxItem[] = [];
   let skipped = 0;
   for (const entry of decoded) {
@@ -274,5 +277,33 @@ export function readOutboxFile(text: string | null, now: () => number = nowMicro
       skipped++;
     }
   }
-  return { items, skipped };
+  return { items, skipped, damaged: cut || skipped > 0 };
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** How many cut points a damaged queue file is tried at, from its end. */
+const salvageTries = 400;
+
+/**
+ * The whole entries at the start of a list whose end was cut off (a write the system broke
+ * off): the longest prefix that ends with an entry and closes as a JSON list; undefined when none.
+ */
+export function salvageList(text: string): unknown[] | undefined {
+  const body = text.trimStart();
+  if (!body.startsWith('[')) return undefined;
+  let at = body.length;
+  for (let tries = 0; tries < salvageTries; tries++) {
+    at = body.lastIndexOf('}', at - 1);
+    if (at < 0) return undefined;
+    const list = parseJson(body.slice(0, at + 1) + ']');
+    if (Array.isArray(list)) return list;
+  }
+  return undefined;
 }

@@ -3,6 +3,9 @@ import { freshPhone, messagingMock, signedInPhone } from '../test/notificationTe
 import { CallSession } from './callSession';
 import { ChatNotifications } from './chatNotifications';
 import { PushService } from './push';
+import { Network } from '../platform/network';
+import { seedAccounts } from '../../tools/fake-backend/testing';
+import { act } from '@testing-library/react-native';
 
 const appMock = () => jest.requireMock('@react-native-firebase/app').__mock as { appMissing: boolean };
 
@@ -44,6 +47,21 @@ describe('foreground routing', () => {
     expect(cb.onChat).toHaveBeenCalledTimes(expected.onChat ?? 0);
     if (expected.onNotice) expect(cb.onNotice).toHaveBeenCalledWith(...expected.onNotice);
     else expect(cb.onNotice).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a chat', remote({ type: 'chat', conversation_id: '8', message_id: '4', preview: 'Hi' }), 'onChat'],
+    ['a call', remote({ type: 'call', call_id: '5' }), 'onCall'],
+  ] as const)('%s for another account shows and acknowledges nothing; one for the account signed in does', async (_what, message, handler) => {
+    const { store, userId } = await signedInPhone();
+    const cb = await started();
+    await messagingMock().emit('message', { ...message, data: { ...message.data, user_id: String(userId + 1) } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cb[handler]).not.toHaveBeenCalled();
+    expect(store.requests).toEqual([]);
+    await messagingMock().emit('message', { ...message, data: { ...message.data, user_id: String(userId) } });
+    for (let i = 0; i < 20 && cb[handler].mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(cb[handler]).toHaveBeenCalledTimes(1);
   });
 
   test('the chat banner does not wait for the delivered acknowledgement', async () => {
@@ -106,6 +124,36 @@ describe('device registration', () => {
       ['POST', 'fcm-token-2'],
     ]);
     expect(store.devices.map((d) => d.token)).toEqual(['fcm-token-1', 'fcm-token-2']);
+  });
+
+  test('a sign-out offline: her unregistration goes once the network is back, with her token, before his registration', async () => {
+    const { store, token } = await signedInPhone();
+    let networkBack: (() => void) | null = null;
+    jest.spyOn(Network, 'onReturn').mockImplementation((listener) => ((networkBack = listener), () => undefined));
+    api.token = token;
+    await started();
+    await PushService.instance.register('1.0.0');
+    store.offline = true;
+    await PushService.instance.unregister();
+    // Her session ends; he signs in while still offline, then the network comes back.
+    const owner = store.userByEmail(seedAccounts.owner.email)!;
+    api.token = store.issueToken(owner);
+    await PushService.instance.register('1.0.0');
+    expect(devicePosts(store)).toEqual([['POST', 'fcm-token-1']]);
+    store.offline = false;
+    await act(async () => networkBack?.());
+    for (let i = 0; i < 50 && devicePosts(store).length < 3; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(devicePosts(store)).toEqual([
+      ['POST', 'fcm-token-1'],
+      ['DELETE', 'fcm-token-1'],
+      ['POST', 'fcm-token-1'],
+    ]);
+    // The removal was hers (the stand-in removes a device only for its own account).
+    expect(store.requests.filter((r) => r.path === 'me/devices').map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(store.devices.map((d) => d.user_id)).toEqual([owner.id]);
+    // Nothing waits any more: a later return sends nothing.
+    await act(async () => networkBack?.());
+    expect(devicePosts(store)).toHaveLength(3);
   });
 
   test('unregister removes the known token; with none known it sends nothing; a dropped token gives a fresh one at the next sign-in', async () => {

@@ -40,6 +40,12 @@ export interface SessionHooks {
   resetOutbox?: (options: { keepFiles: boolean }) => Promise<void>;
   /** Deletes the chat folder of every user (not run when the backend ended the session). */
   clearChatStore?: () => Promise<void>;
+  /**
+   * Removes what the account left in the preferences store for later: its unused call proofs
+   * always, its composer drafts unless the backend ended the session (the same account's next
+   * sign-in finds them; they are keyed by its id).
+   */
+  clearAccountPrefs?: (options: { keepDrafts: boolean }) => Promise<void>;
   /** Removes the chat notifications' line histories and every notification of the app. */
   clearNotifications?: () => Promise<void>;
   /**
@@ -590,9 +596,10 @@ export class AuthState extends Observable {
     ApiCache.scope = 'guest';
     await quietly(() => ApiCache.clearAll());
     clearQueries();
-    const { resetOutbox, clearChatStore, clearNotifications, dropDeviceToken } = AuthState.hooks;
+    const { resetOutbox, clearChatStore, clearAccountPrefs, clearNotifications, dropDeviceToken } = AuthState.hooks;
     if (resetOutbox) await quietly(() => resetOutbox({ keepFiles: endedByBackend }));
     if (clearChatStore && !endedByBackend) await quietly(clearChatStore);
+    if (clearAccountPrefs) await quietly(() => clearAccountPrefs({ keepDrafts: endedByBackend }));
     if (clearNotifications) await quietly(clearNotifications);
     if (dropDeviceToken && endedByBackend) await quietly(dropDeviceToken);
     if (notify) this.notify();

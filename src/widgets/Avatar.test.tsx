@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Avatar, initials } from './Avatar';
 
@@ -21,5 +21,17 @@ describe('Avatar', () => {
     await render(<Avatar name="Ada Lovelace" size={40} url="https://example.com/a.jpg" testID="av" />);
     expect(screen.queryByText('AL')).toBeNull();
     expect(screen.getByTestId('av-image').props.source).toEqual([{ uri: 'https://example.com/a.jpg' }]);
+  });
+
+  test('a picture shows at once over its tint, which stays beneath it without a second render; a failed one shows the fallback', async () => {
+    await render(<Avatar name="Ada Lovelace" size={40} url="https://example.com/a.jpg" testID="av" />);
+    const image = screen.getByTestId('av-image');
+    expect(image.props.transition).toEqual({ duration: 0 });
+    await fireEvent(image, 'load', { nativeEvent: { source: { width: 40, height: 40 } } });
+    expect(screen.getByTestId('av-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('av-placeholder').children).toHaveLength(0);
+    await fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryByTestId('av-image')).toBeNull();
+    expect(screen.getByTestId('av-placeholder').children).toHaveLength(1);
   });
 });

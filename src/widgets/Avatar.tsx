@@ -23,7 +23,7 @@ export type AvatarProps = { url?: string | null; name: string; size?: number; te
 /** A round picture, or the initials of the name on the pale tint. */
 export function Avatar({ url, name, size = 44, testID }: AvatarProps): React.ReactElement {
   if (url) {
-    return <NetImage testID={testID} url={url} width={size} height={size} radius={size / 2} fallback="image" />;
+    return <NetImage testID={testID} url={url} width={size} height={size} radius={size / 2} fallback="image" fade={false} />;
   }
   return (
     <View

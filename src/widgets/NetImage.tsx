@@ -23,6 +23,14 @@ export type NetImageProps = {
   style?: StyleProp<ViewStyle>;
   /** Told when the picture fails to load. */
   onError?: () => void;
+  /** Kept in no image cache, neither in memory nor on disk (a view-once photo). */
+  noCache?: boolean;
+  /**
+   * Fades the picture in when it arrives (the default). Small pictures in long lists (avatars)
+   * show at once instead and keep their placeholder beneath them: a list that mounts many of them
+   * while it scrolls then runs no animation and no second render per picture.
+   */
+  fade?: boolean;
 };
 
 /**
@@ -44,6 +52,8 @@ function NetImageInner({
   testID,
   style,
   onError,
+  noCache = false,
+  fade = true,
 }: NetImageProps): React.ReactElement {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -54,23 +64,25 @@ function NetImageInner({
     overflow: radius !== 0 ? 'hidden' : undefined,
   };
   const iconSize = Math.max(12, Math.min(28, Math.min(width ?? 60, height ?? 60) * 0.45));
+  const showImage = !!url && !failed;
+  // Beneath a picture that shows at once, the tint alone: its icon would never be seen.
   const placeholder = (
     <View testID={testID ? `${testID}-placeholder` : 'net-image-placeholder'} style={[StyleSheet.absoluteFill, styles.placeholder]}>
-      <MaterialIcons name={fallback} size={iconSize} color={withAlpha(colors.brand, 0.5)} />
+      {showImage && !fade ? null : <MaterialIcons name={fallback} size={iconSize} color={withAlpha(colors.brand, 0.5)} />}
     </View>
   );
-  const showImage = !!url && !failed;
   return (
     <View testID={testID} style={[box, style]}>
-      {!showImage || !loaded ? placeholder : null}
+      {!showImage || !loaded || !fade ? placeholder : null}
       {showImage ? (
         <Image
           testID={testID ? `${testID}-image` : 'net-image-image'}
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit={fit}
-          transition={150}
-          onLoad={() => setLoaded(true)}
+          cachePolicy={noCache ? 'none' : undefined}
+          transition={fade ? 150 : 0}
+          onLoad={fade ? () => setLoaded(true) : undefined}
           onError={() => {
             setFailed(true);
             onError?.();

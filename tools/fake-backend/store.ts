@@ -358,8 +358,9 @@ export class FakeStore {
     return owner === undefined || owner === null || owner === c.user_id ? [c.user_id] : [c.user_id, owner];
   }
 
+  /** A push to each device of the account; its data names the account it is for (`user_id`). */
   pushTo(userId: number, data: Record<string, string>): void {
-    for (const d of this.devices) if (d.user_id === userId) this.pushes.push({ to: d.token, user_id: userId, data });
+    for (const d of this.devices) if (d.user_id === userId) this.pushes.push({ to: d.token, user_id: userId, data: { ...data, user_id: String(userId) } });
   }
 
   /**

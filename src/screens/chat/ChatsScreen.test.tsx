@@ -8,10 +8,11 @@ import { ValueNotifier, useObservable } from '../../core/observable';
 import { ChatEvents } from '../../services/chatNotifications';
 import { mountApp } from '../../test/authTestKit';
 import { asClient, holdAnswers, refuse, settle } from '../../test/discoveryTestKit';
+import { lateAnswers, type LateAnswers } from '../../test/lateAnswers';
 import { asOwner } from '../../test/studioTestKit';
 import { seedChats, seededChats } from '../../../tools/fake-backend/conversationBook';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
-import { ChatsScreen } from './ChatsScreen';
+import { ChatsScreen, tileHeight } from './ChatsScreen';
 
 const active = new ValueNotifier(true);
 
@@ -35,8 +36,23 @@ async function longPress(id: number): Promise<void> {
   await settle();
 }
 
+async function delivered(gate: LateAnswers, index: number): Promise<void> {
+  gate.deliver(index);
+  await settle();
+}
+
 beforeEach(() => {
   active.value = true;
+});
+
+test.each([
+  [1, 72],
+  [0.85, 72],
+  [1.3, 78],
+  [2, 108],
+  [Number.NaN, 72],
+])('at a font scale of %p a tile is %p high: its avatar, or its two lines once they are taller', (scale, height) => {
+  expect(tileHeight(scale)).toBe(height);
 });
 
 describe('a client', () => {
@@ -142,6 +158,40 @@ describe('a client', () => {
     await gate.release(0);
     // The first answer (both Figaro messages unread) came last and is not shown.
     expect(screen.getByTestId('chats-unread-total')).toHaveTextContent('1');
+  });
+
+  test('on a slow network answers show in the order they were asked for; an older one after a newer is dropped', async () => {
+    await mountTab(store);
+    expect(screen.getByTestId('chats-unread-total')).toHaveTextContent('3');
+    const gate = lateAnswers('/conversations');
+    const now = new Date().toISOString();
+    const seeded = store.chats.readMarks.length;
+    // Each answer is the list as it stood when asked: 1 unread, then none.
+    store.chats.markRead(seededChats.figaro, 1, 10_000, now);
+    await act(async () => ChatEvents.bump());
+    await settle();
+    store.chats.markRead(seededChats.group, 1, 10_000, now);
+    await act(async () => ChatEvents.bump());
+    await settle();
+    expect(gate.urls).toHaveLength(2);
+    await delivered(gate, 0);
+    expect(screen.getByTestId('chats-unread-total')).toHaveTextContent('1');
+    await delivered(gate, 1);
+    expect(screen.queryByTestId('chats-unread-total')).toBeNull();
+
+    // A newer answer first: the older one, with Figaro unread again, stays unseen.
+    store.chats.readMarks.splice(seeded);
+    await act(async () => ChatEvents.bump());
+    await settle();
+    store.chats.markRead(seededChats.figaro, 1, 10_000, now);
+    store.chats.markRead(seededChats.group, 1, 10_000, now);
+    await act(async () => ChatEvents.bump());
+    await settle();
+    await delivered(gate, 3);
+    await delivered(gate, 2);
+    expect(screen.queryByTestId('chats-unread-total')).toBeNull();
+    expect(titles()).toHaveLength(4);
+    gate.restore();
   });
 
   test('"Mark as read" with 2 unread sends the setting, then the read mark; on a chat marked unread only the setting', async () => {

@@ -3,11 +3,12 @@
  * settings, the unread total, filter chips, a search by title, and a long-press menu per tile
  * (pin, mute, favourite, archive, read or unread, and for a studio the client's label). It shows
  * the last list it had at once, then keeps fresh: at start, every 6 seconds while its tab shows,
- * at every chat push (`ChatEvents`), on a pull, and when a screen it opened closes. Only the answer
- * of the newest fetch is shown; an older one that lands late is dropped.
+ * at every chat push (`ChatEvents`), on a pull, and when a screen it opened closes. Fetches may
+ * overlap on a slow network: answers show in the order their requests were made, an answer is
+ * dropped only when a newer one is already shown, and a failure keeps what is shown.
  */
 import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
@@ -19,6 +20,7 @@ import {
   setConversationPref,
   type ConversationRecord,
 } from '../../api/conversations';
+import { AnswerOrder } from '../../core/answerOrder';
 import { ApiCache } from '../../core/cache';
 import { errorText } from '../../core/apiError';
 import { Text, tr, UserText, useLang } from '../../core/i18n';
@@ -62,6 +64,16 @@ export const CHATS_POLL_MS = 6000;
 
 const gold = '#F5B301';
 
+/**
+ * A tile's height: its padding around the avatar's 52, or around its two lines of text when the
+ * system's font is large enough for them to pass it. Every tile has it, so the list knows where
+ * each one lies without measuring it (scrolling then mounts tiles without waiting on layout).
+ */
+export function tileHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  return Math.ceil(Math.max(52, 44 * scale)) + 20;
+}
+
 /** A cached list's text as conversations; null when it is not a JSON list of maps. */
 function decodeList(text: string | null): ConversationRecord[] | null {
   if (text === null) return null;
@@ -79,6 +91,7 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
   const isStudio = auth.isStudio;
   const shown = useIsShown();
   const insets = useContext(SafeAreaInsetsContext);
+  const rowHeight = tileHeight(useWindowDimensions().fontScale);
   const ping = useObservable(ChatEvents.ping, (p) => p.value);
 
   const [query, setQuery] = useState('');
@@ -92,16 +105,16 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
   // The tile times' clock: moved on by each new list, once the minute changed.
   const [now, setNow] = useState(() => new Date());
 
-  const latest = useRef(0);
+  const [order] = useState(() => new AnswerOrder());
   const hasList = useRef(conversations !== null);
   const activeRef = useRef(active);
   activeRef.current = active;
 
   const fetchList = useCallback(async (): Promise<void> => {
-    const mine = ++latest.current;
+    const mine = order.ask();
     try {
       const list = await fetchConversations();
-      if (!shown() || mine !== latest.current) return;
+      if (!shown() || !order.take(mine)) return;
       hasList.current = true;
       setConversations(list);
       setNow((prev) => (Math.floor(Date.now() / 60_000) === Math.floor(prev.getTime() / 60_000) ? prev : new Date()));
@@ -112,11 +125,11 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
       void ApiCache.write(chatsCacheKey, JSON.stringify(list));
       Notifications.setBadge(unreadTotal(list)).catch(() => undefined);
     } catch (e) {
-      if (!shown() || mine !== latest.current) return;
+      if (!shown() || !order.current(mine)) return;
       setError(errorText(e));
       setLoading(false);
     }
-  }, [shown]);
+  }, [order, shown]);
 
   // The stored copy of the last list, when memory had none, unless an answer came first.
   useEffect(() => {
@@ -250,7 +263,6 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
           style={styles.page}
           data={rows}
           keyExtractor={(c, i) => `${JsonX.s(c, 'id')}-${i}`}
-          ItemSeparatorComponent={Divider}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[colors.brand]} tintColor={colors.brand} />}
           contentContainerStyle={rows.length === 0 ? styles.grow : undefined}
           ListEmptyComponent={
@@ -261,10 +273,15 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
               subtitle={list.length === 0 ? 'Open a salon and tap Message to start a conversation.' : null}
             />
           }
+          // A narrow window and small batches, as the salon list: a fast fling mounts a few tiles
+          // at a time instead of a large batch at once, and fewer mounted tiles keep each layout
+          // pass short. The divider is part of the tile, not a separator cell of the list.
           initialNumToRender={12}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-          renderItem={({ item }) => <ChatTile c={item} now={now} onOpen={onOpenTile} onMenu={onMenuTile} />}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          removeClippedSubviews
+          getItemLayout={(_rows, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+          renderItem={({ item }) => <ChatTile c={item} now={now} height={rowHeight} onOpen={onOpenTile} onMenu={onMenuTile} />}
         />
       </View>
     );
@@ -305,18 +322,14 @@ export function ChatsScreen({ active }: ChatsScreenProps): React.ReactElement {
   );
 }
 
-function Divider(): React.ReactElement {
-  return <View style={styles.divider} />;
-}
-
-type ChatTileProps = { c: ConversationRecord; now: Date; onOpen: (c: ConversationRecord) => void; onMenu: (c: ConversationRecord) => void };
+type ChatTileProps = { c: ConversationRecord; now: Date; height: number; onOpen: (c: ConversationRecord) => void; onMenu: (c: ConversationRecord) => void };
 
 /** A fresh answer gives every record anew: a tile draws again only when its record's content changed. */
 function sameTile(a: ChatTileProps, b: ChatTileProps): boolean {
-  return a.now.getTime() === b.now.getTime() && a.onOpen === b.onOpen && a.onMenu === b.onMenu && (a.c === b.c || JSON.stringify(a.c) === JSON.stringify(b.c));
+  return a.now.getTime() === b.now.getTime() && a.height === b.height && a.onOpen === b.onOpen && a.onMenu === b.onMenu && (a.c === b.c || JSON.stringify(a.c) === JSON.stringify(b.c));
 }
 
-const ChatTile = memo(function ChatTile({ c, now, onOpen, onMenu }: ChatTileProps): React.ReactElement {
+const ChatTile = memo(function ChatTile({ c, now, height, onOpen, onMenu }: ChatTileProps): React.ReactElement {
   const id = recordId(c);
   const title = Conv.title(c);
   const unread = Conv.unread(c);
@@ -334,7 +347,7 @@ const ChatTile = memo(function ChatTile({ c, now, onOpen, onMenu }: ChatTileProp
       onPress={() => onOpen(c)}
       onLongPress={() => onMenu(c)}
       delayLongPress={350}
-      style={styles.tile}
+      style={[styles.tile, { height }]}
     >
       <View>
         <Avatar url={JsonX.sn(c, 'avatar')} name={title} size={52} />
@@ -387,6 +400,7 @@ const ChatTile = memo(function ChatTile({ c, now, onOpen, onMenu }: ChatTileProp
           ) : null}
         </View>
       </View>
+      <View style={styles.divider} />
     </Pressable>
   );
 }, sameTile);
@@ -418,8 +432,8 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
-  divider: { height: 1, backgroundColor: colors.line, marginLeft: 80 },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  divider: { position: 'absolute', left: 80, right: 0, bottom: 0, height: 1, backgroundColor: colors.line },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12, overflow: 'hidden' },
   groupMark: {
     position: 'absolute',
     right: -2,
@@ -435,11 +449,11 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, gap: 4 },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
-  title: { ...inter(700), fontSize: 15.5, color: colors.ink, flexShrink: 1 },
+  title: { ...inter(700), fontSize: 15.5, lineHeight: 20, color: colors.ink, flexShrink: 1 },
   requestPill: { marginLeft: 6 },
   star: { marginLeft: 6 },
   secondLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  line: { ...inter(400), fontSize: 13.5, color: colors.muted, flexShrink: 1 },
+  line: { ...inter(400), fontSize: 13.5, lineHeight: 18, color: colors.muted, flexShrink: 1 },
   lineHot: { ...inter(700), color: colors.ink },
   typing: { ...inter(700), color: colors.green },
   right: { alignItems: 'flex-end', gap: 6 },

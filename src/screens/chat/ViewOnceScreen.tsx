@@ -1,44 +1,80 @@
 /**
  * A view-once photo, full screen on black until it is closed: zoomable, with a close button and a
- * reminder that it disappears. A picture that fails to load can be tried again while the viewer is
- * open (the view is counted already); the address is not kept once it closes.
+ * reminder that it disappears. The photo is fetched into a private copy past every cache and shown
+ * from there without the image cache; the copy is deleted when the viewer closes (or tries again),
+ * so nothing of the photo stays on the device. A picture that fails to load can be tried again
+ * while the viewer is open (the view is counted already); the address is not kept once it closes.
  */
-import React, { useContext, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text, tr, useLang } from '../../core/i18n';
 import { pop } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
+import { OncePhotos, type OncePhoto } from '../../platform/oncePhoto';
 import { MaterialIcons } from '../../widgets/icons';
 import { NetImage } from '../../widgets/NetImage';
 import { SmallButton } from '../../widgets/SmallButton';
 import { ZoomableView } from '../../widgets/ZoomableView';
 
+type Shown = { kind: 'loading' } | { kind: 'ready'; uri: string } | { kind: 'failed' };
+
+/**
+ * The private copy of the photo for one attempt, deleted when the attempt ends: what shows, a
+ * failure of the picture, and another attempt.
+ */
+function useOncePhoto(url: string): { shown: Shown; fail: () => void; retry: () => void } {
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    let held: OncePhoto | null = null;
+    OncePhotos.load(url).then(
+      (photo) => {
+        if (!live) {
+          void photo.release();
+          return;
+        }
+        held = photo;
+        setShown({ kind: 'ready', uri: photo.uri });
+      },
+      () => {
+        if (live) setShown({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+      if (held) void held.release();
+    };
+  }, [url, attempt]);
+  const retry = (): void => {
+    setShown({ kind: 'loading' });
+    setAttempt((a) => a + 1);
+  };
+  return { shown, fail: () => setShown({ kind: 'failed' }), retry };
+}
+
 export function ViewOnceScreen({ url }: { url: string }): React.ReactElement {
   useLang();
   const insets = useContext(SafeAreaInsetsContext);
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const { shown, fail, retry } = useOncePhoto(url);
   return (
     <View testID="view-once" style={styles.page}>
-      {failed ? (
+      {shown.kind === 'failed' ? (
         <View style={styles.failed}>
           <Text testID="view-once-failed" style={styles.failedText}>
             The photo could not load.
           </Text>
-          <SmallButton
-            testID="view-once-retry"
-            label="Try again"
-            onPress={() => {
-              setFailed(false);
-              setAttempt((a) => a + 1);
-            }}
-          />
+          <SmallButton testID="view-once-retry" label="Try again" onPress={retry} />
+        </View>
+      ) : shown.kind === 'loading' ? (
+        <View style={styles.failed}>
+          <ActivityIndicator testID="view-once-loading" color={colors.white} />
         </View>
       ) : (
         <ZoomableView>
-          <NetImage key={attempt} url={url} fit="contain" fallback="image" testID="view-once-image" onError={() => setFailed(true)} style={styles.image} />
+          <NetImage url={shown.uri} noCache fit="contain" fallback="image" testID="view-once-image" onError={fail} style={styles.image} />
         </ZoomableView>
       )}
       <Pressable

@@ -109,3 +109,43 @@ describe('the names a push carries', () => {
     expect(lastTo('serge-phone')).toMatchObject({ type: 'chat', sender: seedAccounts.client.name });
   });
 });
+
+describe('the call line in the chat', () => {
+  const lines = () => store.messages.filter((m) => m.type === 'call').map((m) => [m.conversation_id, m.sender_id, m.body, m.duration]);
+  const aminaId = () => store.userByEmail(amina)?.id ?? 0;
+
+  test('an answered call ends with one line of its kind and length, from the caller, whoever hangs up and however often', async () => {
+    const id = Number(((await api.post('calls', { conversation_id: 9, type: 'video' })).call as { id: number }).id);
+    as(serge);
+    await api.post(`calls/${id}/answer`, { sdp: 'answer' });
+    clock += 184_000;
+    await api.post(`calls/${id}/end`, {});
+    as(amina);
+    await api.post(`calls/${id}/end`, {});
+    expect(lines()).toEqual([[9, aminaId(), 'ended:video', 184]]);
+  });
+
+  test.each([
+    ['declined by the callee', async (id: number) => (as(serge), api.post(`calls/${id}/decline`, {})), 'declined:voice'],
+    ['hung up by the caller while ringing', async (id: number) => api.post(`calls/${id}/end`, {}), 'missed:voice'],
+    ['unanswered past the ringing limit', async (id: number) => ((clock += callState(store).ringMs), api.get(`calls/${id}`)), 'missed:voice'],
+  ])('a call %s writes its line once', async (_what, finish, body) => {
+    const id = await place();
+    await finish(id);
+    as(amina);
+    await api.get(`calls/${id}`);
+    expect(lines()).toEqual([[9, aminaId(), body, 0]]);
+  });
+
+  test('a busy callee gives a busy line; a call to someone who blocked the caller writes none', async () => {
+    await place();
+    await api.post('calls', { conversation_id: 9 });
+    expect(lines().map((l) => l[2])).toEqual(['busy:voice']);
+    store.messages.length = 0;
+    store.calls.length = 0;
+    callState(store).blocks.push({ user_id: store.userByEmail(serge)?.id ?? 0, blocked_id: aminaId() });
+    const id = await place();
+    await api.post(`calls/${id}/end`, {});
+    expect(lines()).toEqual([]);
+  });
+});

@@ -13,6 +13,7 @@ import type { CallRow, FakeStore } from '../store';
 import type { Json, UserRow } from '../types';
 import { abs } from '../records';
 import { tuneUrlOf } from './studioOutreach';
+import { addMessage } from '../rooms';
 
 /** How a studio takes calls: from anyone, not now, only from booked clients, or not at all. */
 export type CallSetting = 'open' | 'closed' | 'booked_only' | 'calls_off';
@@ -53,12 +54,42 @@ function otherMember(store: FakeStore, conversationId: number, userId: number): 
   return members.find((m) => m !== userId) ?? null;
 }
 
+/** The outcome word of a finished call's line in the chat. */
+const lineOutcomes: Record<string, string> = { ended: 'ended', declined: 'declined', busy: 'busy', missed: 'missed', canceled: 'missed' };
+
+/** Calls whose line is in their chat already. */
+const lined = new WeakMap<FakeStore, Set<number>>();
+
+/**
+ * A finished call writes its line into the chat once, as the caller's message of type "call":
+ * its outcome and kind ("ended:voice", "missed:video"...) and, when it was answered, its length.
+ * A call that never rang (the callee blocked the caller) writes none.
+ */
+export function writeCallLine(store: FakeStore, call: CallRow): void {
+  const outcome = lineOutcomes[call.status];
+  if (outcome === undefined || call.conversation_id === null || call.silent) return;
+  let done = lined.get(store);
+  if (!done) lined.set(store, (done = new Set()));
+  if (done.has(call.id)) return;
+  done.add(call.id);
+  const seconds = call.answered_at && call.ended_at ? Math.round((call.ended_at - call.answered_at) / 1000) : 0;
+  addMessage(store, {
+    conversation_id: call.conversation_id,
+    sender_id: call.caller_id,
+    body: `${outcome}:${call.kind}`,
+    created_at: new Date(call.ended_at ?? store.now().getTime()).toISOString(),
+    type: 'call',
+    duration: outcome === 'ended' ? seconds : 0,
+  });
+}
+
 /** Ringing past the limit turns missed (on the store clock). */
 function age(store: FakeStore, call: CallRow): void {
   if (call.status === 'ringing' && store.now().getTime() - call.started_at >= callState(store).ringMs) {
     call.status = 'missed';
     call.ended_at = store.now().getTime();
     if (!call.silent) store.pushTo(call.callee_id, { type: 'call_cancel', call_id: String(call.id) });
+    writeCallLine(store, call);
   }
 }
 
@@ -146,6 +177,7 @@ export function callRoutes(api: Api, store: FakeStore): void {
     if (!silent && (busy(store, calleeId) || busy(store, user.id))) {
       const call: CallRow = { id: store.calls.reduce((m, x) => Math.max(m, x.id), 0) + 1, caller_id: user.id, callee_id: calleeId, conversation_id: conversationId, kind, status: 'busy', started_at: store.now().getTime(), ended_at: store.now().getTime() };
       store.calls.push(call);
+      writeCallLine(store, call);
       return c.json({ call: record(store, call, user), ice_servers: [] }, 201);
     }
     let call: CallRow;
@@ -242,6 +274,7 @@ export function callRoutes(api: Api, store: FakeStore): void {
       call.status = 'declined';
       call.ended_at = store.now().getTime();
       poke(store, call, user.id);
+      writeCallLine(store, call);
       const message = text(c.get('body').message).trim();
       if (message !== '' && call.conversation_id !== null) {
         const m = {
@@ -284,6 +317,7 @@ export function callRoutes(api: Api, store: FakeStore): void {
       call.ended_at = store.now().getTime();
       poke(store, call, user.id);
     }
+    writeCallLine(store, call);
     return c.json({ message: 'Call ended.', status: call.status });
   });
 

@@ -205,6 +205,20 @@ describe('MessageList', () => {
     expect(within(screen.getByTestId('bubble-6')).queryByTestId(/^ticks-/)).toBeNull();
   });
 
+  it.each([
+    ['a copy on its way shows the spinner and opens nothing', 'sending', 'video-sending', 0],
+    ['a refused copy shows the retry mark and a tap sends it again', 'failed', 'video-failed', 1],
+  ])('a video: %s', async (_case, status, mark, retries) => {
+    const h = handlers();
+    const video = { id: -9, mine: true, type: 'video', status, client_uuid: 'u9', local_thumb: null, duration_local: 12, created_at: '2026-03-30T08:00:00' };
+    const screen = await render(<MessageList messages={[video]} isGroup={false} members={[]} {...h} />);
+    const bubble = within(screen.getByTestId('bubble--9'));
+    expect(bubble.getByTestId(mark)).toBeTruthy();
+    expect(bubble.queryByTestId('video-play')).toBeNull();
+    await fireEvent.press(bubble.getByTestId('video-bubble'));
+    expect(h.onRetry).toHaveBeenCalledTimes(retries);
+  });
+
   it('calls the callbacks of the latest render, and a call line calls back only once one is given', async () => {
     const first = handlers();
     const list = [{ id: 3, type: 'call', body: 'missed:video', mine: false }, { id: 2, mine: false, body: 'Hi' }];

@@ -9,8 +9,9 @@ import { ChatNotifications } from '../../../services/chatNotifications';
 import { ChatStore } from '../../../services/chatStore';
 import { ChatOutbox } from '../../../services/outbox';
 import { flush, hold } from '../../../test/bookingTestKit';
+import { lateAnswers } from '../../../test/lateAnswers';
 import { fakeBackendForEachTest, seedAccounts, type FakeStore } from '../../../../tools/fake-backend/testing';
-import { seedRooms, type RoomSeed } from '../../../../tools/fake-backend/rooms';
+import { addMessage, roomsOf, seedRooms, touch, type RoomSeed } from '../../../../tools/fake-backend/rooms';
 import { ChatRoomState, prefetchTargets } from './chatRoomState';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may only load modules with require
@@ -165,22 +166,54 @@ describe('the gate', () => {
     expect(polls()).toHaveLength(before + 1);
   });
 
-  test('one poll at a time: asks meanwhile make one follow-up, after the answer', async () => {
+  test('a stalled poll holds back no other: the tick, the poll on reconnecting and on a ping go out and merge meanwhile', async () => {
     await signIn();
     const r = await opened(room());
-    const gate = hold('/messages');
+    const gate = lateAnswers('/messages');
     void r.fetch();
-    void r.fetch();
-    void r.fetch({ initial: true });
+    await flush();
+    addMessage(store, { conversation_id: seed.direct, sender_id: seed.owner.id, body: 'Yes, bring her along.', created_at: store.now().toISOString() });
+    await act(async () => void jest.advanceTimersByTime(2_500));
+    await act(async () => {
+      ChatOutbox.instance.online.value = false;
+      ChatOutbox.instance.online.value = true;
+    });
     r.onPing();
     await flush();
-    expect(gate.urls).toHaveLength(1);
-    await gate.release(0);
-    expect(gate.urls).toHaveLength(2);
-    // The follow-up carried the initial ask.
-    expect(gate.urls[1]).toContain('after=0');
-    await gate.release(1);
-    expect(gate.urls).toHaveLength(2);
+    expect(gate.urls).toHaveLength(4);
+    gate.deliver(1);
+    await flush();
+    expect(bodies(r).at(-1)).toBe('Yes, bring her along.');
+    gate.deliver(3);
+    gate.deliver(2);
+    await flush();
+    expect(bodies(r).filter((b) => b === 'Yes, bring her along.')).toHaveLength(1);
+    gate.restore();
+  });
+
+  test('an answer older than one merged undoes nothing: no edit, pin or new message is lost', async () => {
+    await signIn();
+    const r = await opened(room());
+    const gate = lateAnswers('/messages');
+    // Asked first: the whole latest page as it stands now.
+    void r.fetch({ initial: true });
+    await flush();
+    const edited = store.messages.find((m) => m.body === 'Good morning Amina, yes: 9:30 or 11:00.')!;
+    edited.body = 'Good morning Amina, yes: 9:30 or 10:00.';
+    touch(store, edited.id, { edited: true });
+    roomsOf(store).pins.set(seed.direct, [edited.id]);
+    addMessage(store, { conversation_id: seed.direct, sender_id: seed.owner.id, body: 'Yes, bring her along.', created_at: store.now().toISOString() });
+    void r.fetch();
+    await flush();
+    gate.deliver(1);
+    await flush();
+    const after = { bodies: bodies(r), pins: r.pins.map((m) => m.id), since: r.since };
+    expect(after.bodies).toEqual(expect.arrayContaining(['Good morning Amina, yes: 9:30 or 10:00.', 'Yes, bring her along.']));
+    expect(after.pins).toEqual([edited.id]);
+    gate.deliver(0);
+    await flush();
+    expect({ bodies: bodies(r), pins: r.pins.map((m) => m.id), since: r.since }).toEqual(after);
+    gate.restore();
   });
 
   test('until an initial page merged, later polls ask for the latest page and drop: a room opened offline is put right', async () => {
@@ -207,8 +240,33 @@ describe('the gate', () => {
     expect(polls()[reached].query).toEqual({ after: '0' });
     expect(bodies(r)).not.toContain('Thank you 🙏');
     expect(r.offline).toBe(false);
+    const merged = polls().length;
     await over(r.fetch());
-    expect(polls().at(-1)?.query.after).toBe(String(r.lastServerId));
+    // Retries of the polls sent offline may still ask for the latest page; the new one does not.
+    expect(polls().slice(merged).map((q) => q.query.after)).toContain(String(r.lastServerId));
+  });
+});
+
+describe('disappearing messages', () => {
+  test('offline, an expired one does not come back from the cache, and one whose time runs out goes from the room and its file', async () => {
+    await signIn();
+    const now = Date.now();
+    await ChatStore.saveMessages(seed.direct, [
+      { id: 1, body: 'kept', created_at: new Date(now - 60_000).toISOString() },
+      { id: 2, body: 'gone already', created_at: new Date(now - 50_000).toISOString(), expires_at: new Date(now - 1_000).toISOString() },
+      { id: 3, body: 'going', created_at: new Date(now - 40_000).toISOString(), expires_at: new Date(now + 4_000).toISOString() },
+    ]);
+    ChatOutbox.instance.online.value = false;
+    store.offline = true;
+    const r = await opened(room());
+    for (let i = 0; i < 500 && !bodies(r).includes('kept'); i++) await flush(1);
+    expect(bodies(r)).toEqual(['kept', 'going']);
+    await act(async () => void jest.advanceTimersByTime(5_000));
+    expect(bodies(r)).toEqual(['kept']);
+    await act(async () => void jest.advanceTimersByTime(2_500));
+    await ChatStore.idle();
+    const file = JSON.parse((await ChatStore.readText(`m${seed.direct}.json`)) ?? 'null') as { body: string }[];
+    expect(file.map((m) => m.body)).toEqual(['kept']);
   });
 });
 

@@ -1,7 +1,6 @@
 /**
  * The state of one open chat room and the engine that keeps it in step with the backend without
- * sockets: a poll every 2.5 s (one at a time; a trigger meanwhile asks for one follow-up), the
- * merge of each answer, the disk cache of the last messages, the outbox's pending copies and the
+ * sockets: a poll every 2.5 s and at every trigger (they may overlap), the merge of each answer, the disk cache of the last messages, the outbox's pending copies and the
  * swap of a copy for the server's message once delivered, offline detection, and the marker by
  * which the open conversation silences its own notifications.
  *
@@ -10,6 +9,7 @@
  * hands messages to the outbox, whose change events bring the pending copies here.
  */
 import { acceptRequest, fetchGroupMembers, fetchRoom, refreshConversations, togglePinMessage, voteOnPoll } from '../../../api/messages';
+import { AnswerOrder } from '../../../core/answerOrder';
 import { ApiException, errorText } from '../../../core/apiError';
 import { JsonX, isJsonMap, type JsonMap } from '../../../core/json';
 import { Observable } from '../../../core/observable';
@@ -20,7 +20,7 @@ import { ChatEvents, ChatNotifications } from '../../../services/chatNotificatio
 import { ChatStore } from '../../../services/chatStore';
 import { ChatOutbox, type SentEvent } from '../../../services/outbox';
 import type { MessageRecord } from './messageRecord';
-import { lastServerId, mergeOutbox, mergePoll, messagesOf, replaceById, sortMsgs, swapSent } from './roomMerge';
+import { lastServerId, mergeLate, mergeOutbox, mergePoll, messagesOf, purgeExpired, replaceById, sortMsgs, swapSent } from './roomMerge';
 
 /** The poll's period. */
 export const pollEveryMs = 2_500;
@@ -136,9 +136,10 @@ export class ChatRoomState extends Observable {
   private _closed = false;
   /** An initial poll's answer was merged: until then every poll asks for the latest page. */
   private _initialMerged = false;
-  private _running: Promise<void> | null = null;
-  /** A poll was asked for while one ran; `initial` when any of those asks was initial. */
-  private _followUp: { initial: boolean } | null = null;
+  /** The polls' order: which answer is the newest merged. */
+  private _order = new AnswerOrder();
+  /** The ids the newest merged answer spoke for: up to the larger of its `after` and its top id. */
+  private _covered = 0;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _saveTimer: ReturnType<typeof setTimeout> | null = null;
   private _offs: (() => void)[] = [];
@@ -185,7 +186,10 @@ export class ChatRoomState extends Observable {
     void this.loadCache();
     if (this.args.isGroup) void this.loadMembers();
     void this.fetch({ initial: true });
-    this._pollTimer = setInterval(() => void this.fetch(), pollEveryMs);
+    this._pollTimer = setInterval(() => {
+      this._dropExpired();
+      void this.fetch();
+    }, pollEveryMs);
   }
 
   close(): void {
@@ -210,22 +214,25 @@ export class ChatRoomState extends Observable {
   // ---- the poll ---------------------------------------------------------------------------
 
   /**
-   * One poll with its merge; never throws. Polls do not overlap: asked while one runs, it asks
-   * that one for a single follow-up, so an older answer never lands after a newer one.
+   * One poll with its merge; never throws. Polls overlap: a stalled one holds back no other (the
+   * timer's, the one after a send, the one on reconnecting). Answers merge as they land; one
+   * whose request is older than an answer already merged only adds messages the room lacks, so
+   * it never undoes a newer tick, edit, header or deletion.
    */
   fetch(options: { initial?: boolean } = {}): Promise<void> {
     const initial = options.initial === true;
     if (!this.shown) return Promise.resolve();
     if (!initial && !this._gateOpen()) return Promise.resolve();
-    if (this._running) {
-      this._followUp = { initial: initial || (this._followUp?.initial ?? false) };
-      return this._running;
-    }
-    const run = this._loop(initial).finally(() => {
-      if (this._running === run) this._running = null;
-    });
-    this._running = run;
-    return run;
+    return this._pollOnce(initial);
+  }
+
+  /** Disappearing messages go when their time is up, also while no poll can reach the backend. */
+  private _dropExpired(): void {
+    const kept = purgeExpired(this.msgs, Date.now());
+    if (kept.length === this.msgs.length) return;
+    this.msgs = kept;
+    this.scheduleSave();
+    this.notify();
   }
 
   private _gateOpen(): boolean {
@@ -233,27 +240,21 @@ export class ChatRoomState extends Observable {
     return this.foreground && ChatOutbox.instance.online.value;
   }
 
-  private async _loop(initial: boolean): Promise<void> {
-    let asked: boolean | null = initial;
-    while (asked !== null && this.shown) {
-      await this._pollOnce(asked);
-      const next = this._followUp;
-      this._followUp = null;
-      asked = next === null ? null : next.initial || this._gateOpen() ? next.initial : null;
-    }
-  }
-
   private async _pollOnce(asked: boolean): Promise<void> {
     // Until an initial page has been merged, each poll asks for the latest page and drops as the
     // initial one does: a room opened offline shows its cache and is put right once online.
     const initial = asked || !this._initialMerged;
     const after = initial ? 0 : this.lastServerId;
+    const n = this._order.ask();
     try {
       const answer = await fetchRoom(this.args.conversationId, { after, since: initial ? 0 : this.since });
       if (!this.shown) return;
-      this._merge(answer, initial, after);
+      if (this._order.take(n)) this._merge(answer, initial, after);
+      else this._mergeLate(answer);
     } catch (e) {
       if (!this.shown) return;
+      // A newer answer already reached the room: this failure says nothing of now.
+      if (!this._order.current(n)) return;
       if (unreachable(e)) this.offline = true;
       else if (initial && this.msgs.length === 0) this.error = errorText(e);
     } finally {
@@ -262,8 +263,17 @@ export class ChatRoomState extends Observable {
     }
   }
 
+  /** An answer older than one merged: only the messages the room has never shown join it. */
+  private _mergeLate(answer: JsonMap): void {
+    const next = mergeLate(this.msgs, [...messagesOf(answer, 'messages'), ...messagesOf(answer, 'changed')], this._covered, Date.now());
+    if (next === this.msgs) return;
+    this.msgs = next;
+    this.scheduleSave();
+  }
+
   private _merge(answer: JsonMap, initial: boolean, after: number): void {
     const page = messagesOf(answer, 'messages');
+    this._covered = Math.max(after, lastServerId(page));
     this.msgs = mergePoll(
       this.msgs,
       { messages: page, statuses: JsonX.m(answer, 'statuses'), changed: messagesOf(answer, 'changed') },
@@ -402,6 +412,16 @@ export class ChatRoomState extends Observable {
   replace(message: MessageRecord): void {
     const next = replaceById(this.msgs, message);
     if (next === this.msgs) return;
+    this.msgs = next;
+    this.notify();
+  }
+
+  /** Changes the shown copy of a message as it is now, so that what came meanwhile stays. */
+  patch(id: number, change: JsonMap): void {
+    const at = this.msgs.findIndex((m) => JsonX.i(m, 'id') === id);
+    if (at < 0) return;
+    const next = this.msgs.slice();
+    next[at] = { ...next[at], ...change };
     this.msgs = next;
     this.notify();
   }

@@ -30,7 +30,8 @@ export function kindContent(message: MessageRecord, actions: KindActions): React
           thumb={media.thumb === '' ? null : media.thumb}
           localThumb={Msg.localThumb(message)}
           seconds={Msg.playSeconds(message)}
-          sending={Msg.isPending(message)}
+          sending={Msg.status(message) === 'sending'}
+          failed={Msg.status(message) === 'failed'}
           onOpen={() => {
             if (media.url !== '') void push('VideoViewer', { url: media.url });
           }}

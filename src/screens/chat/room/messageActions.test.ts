@@ -8,7 +8,7 @@ import { ChatStore } from '../../../services/chatStore';
 import { ChatOutbox } from '../../../services/outbox';
 import { flush } from '../../../test/bookingTestKit';
 import { fakeBackendForEachTest, seedAccounts, type FakeStore } from '../../../../tools/fake-backend/testing';
-import { addMessage, seedRooms, type RoomSeed } from '../../../../tools/fake-backend/rooms';
+import { addMessage, roomsOf, seedRooms, touch, type RoomSeed } from '../../../../tools/fake-backend/rooms';
 import { seedChatTools, type ToolsSeed } from '../../../../tools/fake-backend/routes/messageActions';
 import { ChatRoomState } from './chatRoomState';
 import { chooseLabel, disappearingSheet, openOverflow, prefs, toggleBroadcasts, type MenuViews } from './conversationMenu';
@@ -148,6 +148,25 @@ describe('message actions against the backend', () => {
     expect(r.msgs).toHaveLength(before);
   });
 
+  test.each([
+    ['star', { starred: true }],
+    ['delete', { deleted: true, body: '', media: null, card: null }],
+  ] as const)('%s changes the message as it is now: ticks and reactions that came after the sheet opened stay', async (action, change) => {
+    const r = await openRoom();
+    const asOpened = byBody(r, 'Can I bring my sister too?');
+    const id = JsonX.i(asOpened, 'id');
+    expect(asOpened.status).toBe('delivered');
+    // Meanwhile the owner read it and reacted; a poll brings both.
+    roomsOf(store).readUpTo.set(`${seed.direct}:${seed.owner.id}`, id);
+    touch(store, id, { reactions: new Map([[seed.owner.id, '👍']]) });
+    await act(async () => r.fetch());
+    const now = r.msgs.find((m) => m.id === id)!;
+    expect(now.status).toBe('read');
+    expect(now.reactions).not.toEqual(asOpened.reactions);
+    await runAction(r, asOpened, choose(action), views({ deleteChoice: async () => 'everyone' }));
+    expect(r.msgs.find((m) => m.id === id)).toEqual({ ...now, ...change, ...(action === 'delete' ? { location: null } : {}) });
+  });
+
   test('forward reports the count the sheet gave; a dismissed sheet says nothing', async () => {
     const r = await openRoom();
     const last = byBody(r, 'Can I bring my sister too?');
@@ -243,12 +262,23 @@ describe('blocking and reporting from the room', () => {
     expect(showReportSheet).toHaveBeenCalledWith(seed.owner.id);
   });
 
-  test('a message from the other side is reported with its sender and id', async () => {
+  test('a message is reported with its id: in a direct chat the peer, even when the message names no sender', async () => {
     const r = await openRoom();
     const theirs = r.msgs.find((m) => JsonX.i(JsonX.m(m, 'sender'), 'id') === seed.owner.id && JsonX.i(m, 'id') > 0 && JsonX.s(m, 'type') === 'text');
     if (!theirs) throw new Error('no message from the owner');
-    await runAction(r, theirs, choose('report'), views());
-    expect(showReportSheet).toHaveBeenCalledWith(seed.owner.id, { messageId: JsonX.i(theirs, 'id') });
+    for (const sent of [theirs, { ...theirs, sender: null }]) {
+      jest.mocked(showReportSheet).mockClear();
+      await runAction(r, sent, choose('report'), views());
+      expect(showReportSheet).toHaveBeenCalledWith(seed.owner.id, { messageId: JsonX.i(theirs, 'id') });
+    }
+  });
+
+  test('in a group a message is reported with its sender, not the group', async () => {
+    const r = await openRoom(seedAccounts.client.email, seedAccounts.client.password, seed.group, true);
+    const pauls = byBody(r, 'Thanks Serge 👋');
+    await runAction(r, pauls, choose('report'), views());
+    expect(showReportSheet).toHaveBeenCalledWith(JsonX.i(JsonX.m(pauls, 'sender'), 'id'), { messageId: pauls.id });
+    expect(JsonX.i(JsonX.m(pauls, 'sender'), 'id')).not.toBe(seed.owner.id);
   });
 });
 

@@ -107,7 +107,8 @@ export async function runAction(state: ChatRoomState, message: MessageRecord, ch
       case 'star': {
         if (id < 1) return;
         const starred = await toggleStar(id);
-        if (state.shown) state.replace({ ...message, starred });
+        // The message as it is now: ticks, reactions or an edit that came meanwhile stay.
+        if (state.shown) state.patch(id, { starred });
         return;
       }
       case 'edit': {
@@ -128,8 +129,9 @@ export async function runAction(state: ChatRoomState, message: MessageRecord, ch
         await deleteFlow(state, message, views, nowMs);
         return;
       case 'report': {
-        const sender = JsonX.i(JsonX.m(message, 'sender'), 'id');
-        if (sender > 0 && id >= 1) await showReportSheet(sender, { messageId: id });
+        // In a direct chat the other side is the room's peer, whatever the message carries.
+        const person = state.args.isGroup ? JsonX.i(JsonX.m(message, 'sender'), 'id') : state.peerId;
+        if (person > 0 && id >= 1) await showReportSheet(person, { messageId: id });
         return;
       }
     }
@@ -149,7 +151,7 @@ async function deleteFlow(state: ChatRoomState, message: MessageRecord, views: A
   if (choice === undefined || !state.shown) return;
   await deleteMessage(id, choice);
   if (!state.shown) return;
-  if (choice === 'everyone') state.replace({ ...message, deleted: true, body: '', media: null, location: null, card: null });
+  if (choice === 'everyone') state.patch(id, { deleted: true, body: '', media: null, location: null, card: null });
   else removeFromRoom(state, id);
 }
 

@@ -139,18 +139,32 @@ export type VideoBubbleProps = {
   seconds: number;
   onOpen(): void;
   sending: boolean;
+  /**
+   * A copy the backend refused: a retry mark instead of the play button, and no tap of its own,
+   * so that a tap reaches the bubble, which sends it again.
+   */
+  failed?: boolean;
 };
 
-export function VideoBubble({ thumb, localThumb, seconds, onOpen, sending }: VideoBubbleProps): React.ReactElement {
-  const [failed, setFailed] = useState(false);
-  const uri = localThumb !== null && localThumb !== '' ? localThumb : thumb !== null && thumb !== '' && !failed ? thumb : null;
+export function VideoBubble({ thumb, localThumb, seconds, onOpen, sending, failed = false }: VideoBubbleProps): React.ReactElement {
+  const [thumbFailed, setThumbFailed] = useState(false);
+  const uri = localThumb !== null && localThumb !== '' ? localThumb : thumb !== null && thumb !== '' && !thumbFailed ? thumb : null;
+  const still = sending || failed;
   return (
-    <Pressable testID="video-bubble" disabled={sending} onPress={sending ? undefined : onOpen} style={styles.video}>
+    <Pressable testID="video-bubble" disabled={still} onPress={still ? undefined : onOpen} style={styles.video}>
       {uri !== null ? (
-        <Image source={{ uri }} cachePolicy="none" contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
+        <Image source={{ uri }} cachePolicy="none" contentFit="cover" style={StyleSheet.absoluteFill} onError={() => setThumbFailed(true)} />
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <View style={styles.play}>{sending ? <ActivityIndicator color={colors.white} /> : <MaterialIcons name="play-arrow" size={32} color={colors.white} />}</View>
+      <View style={[styles.play, failed ? styles.playFailed : null]}>
+        {failed ? (
+          <MaterialIcons testID="video-failed" name="refresh" size={30} color={colors.white} />
+        ) : sending ? (
+          <ActivityIndicator testID="video-sending" color={colors.white} />
+        ) : (
+          <MaterialIcons testID="video-play" name="play-arrow" size={32} color={colors.white} />
+        )}
+      </View>
       <View style={styles.videoTime}>
         <MaterialIcons name="videocam" size={16} color={colors.white} />
         <Text verbatim style={styles.videoTimeText}>
@@ -470,6 +484,7 @@ const styles = StyleSheet.create({
   video: { width: 230, height: 160, borderRadius: 12, overflow: 'hidden', backgroundColor: dark, alignItems: 'center', justifyContent: 'center' },
   veil: { backgroundColor: withAlpha('#000000', 0.2) },
   play: { width: 54, height: 54, borderRadius: 27, backgroundColor: withAlpha('#000000', 0.55), alignItems: 'center', justifyContent: 'center' },
+  playFailed: { backgroundColor: colors.red },
   videoTime: { position: 'absolute', left: 8, bottom: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
   videoTimeText: { ...inter(700), fontSize: 12.5, color: colors.white },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 200, paddingVertical: 2 },

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../core/json';
-import { applyStatuses, initialDrop, lastServerId, mergeOutbox, mergePoll, purgeExpired, sortMsgs, swapSent, upsert, when, type PendingItem } from './roomMerge';
+import { applyStatuses, initialDrop, lastServerId, mergeLate, mergeOutbox, mergePoll, purgeExpired, sortMsgs, swapSent, upsert, when, type PendingItem } from './roomMerge';
 
 const at = (minute: number) => `2026-12-20T10:${String(minute).padStart(2, '0')}:00Z`;
 const msg = (id: number, more: JsonMap = {}): JsonMap => ({ id, body: `m${id}`, created_at: at(id % 60), ...more });
@@ -137,5 +137,23 @@ describe('outbox copies', () => {
 
   test('a sent message nobody showed joins in its order', () => {
     expect(ids(swapSent([msg(1), msg(3, { created_at: at(50) })], 'x', msg(2, { created_at: at(20) })))).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a late answer (older than one merged)', () => {
+  const shown = [msg(1), msg(2, { body: 'edited' }), pending('u', -5)];
+  test.each([
+    ['replaces nothing shown', [msg(2, { body: 'before the edit' })], 0, [1, 2, -5]],
+    ['adds a message above what the newer answer covered, in place of its pending copy', [msg(4, { client_uuid: 'u' })], 2, [1, 2, 4]],
+    ['brings back nothing the newer answer covered (removed meanwhile)', [msg(3)], 3, [1, 2, -5]],
+  ])('%s', (_name, incoming, covered, kept) => {
+    const out = mergeLate(shown, incoming, covered, 0);
+    expect(ids(out)).toEqual(kept);
+    expect(out.find((m) => m.id === 2)?.body).toBe('edited');
+  });
+
+  test('drops what expired and gives the same list when nothing joins', () => {
+    expect(mergeLate(shown, [msg(1)], 0, 0)).toBe(shown);
+    expect(ids(mergeLate(shown, [msg(9, { expires_at: at(0) })], 2, Date.parse(at(30))))).toEqual([1, 2, -5]);
   });
 });

@@ -9,6 +9,7 @@
  * whatever order the poll, the outbox's change and its sent event arrive in.
  */
 import { JsonX, isJsonMap, type JsonMap } from '../../../core/json';
+import { hasExpired } from '../../../services/chatStore';
 import { parseIsoMicros } from '../../../services/outboxItem';
 import type { MessageRecord } from './messageRecord';
 
@@ -150,10 +151,7 @@ export function upsert(list: readonly MessageRecord[], incoming: readonly Messag
 
 /** Drops the messages whose `expires_at` has passed; one without a readable `expires_at` stays. */
 export function purgeExpired(list: readonly MessageRecord[], nowMs: number): MessageRecord[] {
-  return list.filter((m) => {
-    const at = momentMs(JsonX.s(m, 'expires_at'));
-    return at === null || at >= nowMs;
-  });
+  return list.filter((m) => !hasExpired(m, nowMs));
 }
 
 /** The whole merge of one poll answer: drop (initial), statuses, upsert, expiry, sort. */
@@ -165,6 +163,19 @@ export function mergePoll(list: readonly MessageRecord[], page: PollPage, option
   out = purgeExpired(out, options.nowMs);
   if (options.initial || page.messages.length > 0) out = sortMsgs(out);
   return out;
+}
+
+/**
+ * An answer that landed after a newer one was merged: it may not replace anything the newer one
+ * brought (statuses, edits, reactions, a deletion), so only the messages above what the newer
+ * answer spoke for (`covered`) that the list does not hold join it, and their pending copies go.
+ * The list itself comes back when nothing joins.
+ */
+export function mergeLate(list: readonly MessageRecord[], incoming: readonly MessageRecord[], covered: number, nowMs: number): MessageRecord[] {
+  const shown = new Set(list.map(idOf));
+  const fresh = incoming.filter((m) => idOf(m) > covered && !shown.has(idOf(m)));
+  if (fresh.length === 0) return list as MessageRecord[];
+  return sortMsgs(purgeExpired(upsert(list, fresh), nowMs));
 }
 
 /**

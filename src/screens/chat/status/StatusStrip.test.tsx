@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push } from '../../../core/nav';
 import { mountApp, settle } from '../../../test/authTestKit';
 import { asClient, asGuest, holdAnswers, refuse, sent } from '../../../test/discoveryTestKit';
+import { lateAnswers } from '../../../test/lateAnswers';
 import { asOwner } from '../../../test/studioTestKit';
 import { seedStatuses, statusBook } from '../../../../tools/fake-backend/routes/statuses';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
@@ -110,6 +111,37 @@ describe('for a client', () => {
     await gate.release(0);
     expect(screen.getByTestId('status-circle-3')).toBeTruthy();
     expect(screen.getByTestId('status-circle-1')).toBeTruthy();
+  });
+
+  test('loads slower than the refreshes still show, in the order they began; an older one after a newer is dropped', async () => {
+    const { store } = await asClient();
+    await mountStrip(true);
+    await settle();
+    expect([screen.queryByTestId('status-circle-3'), screen.queryByTestId('status-circle-4')]).toEqual([null, null]);
+    const gate = lateAnswers('/statuses');
+    seedStatuses(store, [3], 1);
+    await act(async () => setRefresh(1));
+    seedStatuses(store, [4], 1);
+    await act(async () => setRefresh(2));
+    await settle();
+    expect(gate.urls).toHaveLength(2);
+    gate.deliver(0);
+    await settle();
+    expect(screen.getByTestId('status-circle-3')).toBeTruthy();
+    expect(screen.queryByTestId('status-circle-4')).toBeNull();
+    gate.deliver(1);
+    await settle();
+    expect(screen.getByTestId('status-circle-4')).toBeTruthy();
+    // A newer load first: the older one, without salon 3 (its statuses ended), stays unseen.
+    await act(async () => setRefresh(3));
+    statusBook(store).rows = statusBook(store).rows.filter((r) => r.salon_id !== 3);
+    await act(async () => setRefresh(4));
+    await settle();
+    gate.deliver(3);
+    gate.deliver(2);
+    await settle();
+    expect(screen.queryByTestId('status-circle-3')).toBeNull();
+    gate.restore();
   });
 
   test('a failed reload keeps the circles shown', async () => {

@@ -4,16 +4,18 @@
  * viewer at that salon with the strip's own list (the viewer marks items seen in it). A signed-in
  * studio leads with its own entry, which opens its stories or, with none live, the status manager.
  * The strip reloads when the host's refresh number changes and after the viewer or the manager
- * closes; only the answer of its newest load shows, and a failed load keeps what was shown.
+ * closes. Loads may overlap on a slow network (the chats list renews the refresh number with each
+ * answer): answers show in the order their loads began, one is dropped only when a newer one
+ * already shows, and a failed load keeps what was shown.
  */
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { statusGroups, statusKeys } from '../../../api/statuses';
+import { statusGroups } from '../../../api/statuses';
+import { AnswerOrder } from '../../../core/answerOrder';
 import { Text, tr, UserText, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
-import { useApiQuery } from '../../../core/query';
 import { colors, inter } from '../../../core/theme';
 import { useAuth } from '../../../state/auth';
 import { Avatar } from '../../../widgets/Avatar';
@@ -39,6 +41,37 @@ export function stripLayout(groups: readonly StatusGroupRecord[], studio: boolea
 
 let _reloads = 0;
 
+type StripState = { viewer: string; groups: JsonMap[] | null; failed: boolean };
+
+/** The strip's groups for the viewer, loaded anew at each refresh number and reload. */
+function useStripGroups(viewer: string, refresh: number, reload: number): { groups: JsonMap[]; loaded: boolean } {
+  const [state, setState] = useState<StripState>({ viewer, groups: null, failed: false });
+  const [order] = useState(() => ({ viewer, answers: new AnswerOrder() }));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    // Another account's answers never show: its order starts over.
+    if (order.viewer !== viewer) Object.assign(order, { viewer, answers: new AnswerOrder() });
+    const answers = order.answers;
+    const n = answers.ask();
+    statusGroups().then(
+      (groups) => {
+        if (mounted.current && order.answers === answers && answers.take(n)) setState({ viewer, groups, failed: false });
+      },
+      () => {
+        if (mounted.current && order.answers === answers && answers.current(n)) setState((s) => (s.viewer === viewer ? { ...s, failed: true } : { viewer, groups: null, failed: true }));
+      },
+    );
+  }, [order, viewer, refresh, reload]);
+  const mine = state.viewer === viewer;
+  return { groups: (mine ? state.groups : null) ?? [], loaded: mine && (state.groups !== null || state.failed) };
+}
+
 export function StatusStrip({ compact, refresh }: { compact: boolean; refresh: number }): React.ReactElement | null {
   useLang();
   const auth = useAuth();
@@ -47,16 +80,7 @@ export function StatusStrip({ compact, refresh }: { compact: boolean; refresh: n
   const viewer = auth.user ? JsonX.s(auth.user, 'id') : 'guest';
   const [reload, setReload] = useState(() => ++_reloads);
 
-  const query = useApiQuery<JsonMap[]>({
-    queryKey: statusKeys.strip(viewer, refresh, reload),
-    queryFn: statusGroups,
-    placeholderData: (previous) => previous,
-  });
-  // The last answer stays when a later load fails.
-  const lastGood = useRef<JsonMap[] | null>(null);
-  if (query.data !== undefined && !query.isPlaceholderData) lastGood.current = query.data;
-  const groups = (query.isPlaceholderData ? query.data : lastGood.current) ?? [];
-  const loaded = lastGood.current !== null || query.isError || query.isSuccess;
+  const { groups, loaded } = useStripGroups(viewer, refresh, reload);
 
   const load = (): void => {
     if (shown()) setReload(++_reloads);
