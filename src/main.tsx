@@ -16,13 +16,15 @@ import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS, afterFirstFrame } from './core/afterFirstFrame';
 import { api } from './core/api';
+import { loadSharedChunkOnDemand } from './core/chunks';
 import { AppLang, LangScope, useLang } from './core/i18n';
 import { navigatorKey, preloadScreen, screenLoaded, setRouteTable } from './core/nav';
 import { AppNavigator, RouteView } from './core/navigator';
 import { Hosts, hideBanner, showBanner, type BannerOptions } from './core/overlays';
 import type { RouteName } from './core/routes';
-import { Runtime } from './core/runtime';
+import { RuntimeHost } from './core/runtimeHost';
 import { buildTheme, fontMap } from './core/theme';
 import { useAppFonts } from './platform/fonts';
 import { PrefKeys, Prefs } from './platform/preferences';
@@ -164,29 +166,7 @@ export function preloadNext(kind: GateKind, signedIn: boolean): void {
   }
 }
 
-/** How long after its first frame the gate's screen has to itself before the next screens load. */
-export const PRELOAD_DELAY_MS = 600;
-/** The longest the loads then wait for the page to fall idle. */
-export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
-
-type IdleGlobal = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs `run` a while after now, once the page is idle; returns what cancels it. */
-function afterFirstFrame(run: () => void): () => void {
-  const g = globalThis as IdleGlobal;
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof g.requestIdleCallback === 'function') idle = g.requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-    else run();
-  }, PRELOAD_DELAY_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) g.cancelIdleCallback?.(idle);
-  };
-}
+export { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS };
 
 /** Fetches the screens likely to open next, once the gate's screen for `kind` is up. */
 function usePreloadNext(kind: GateKind, signedIn: boolean): void {
@@ -311,9 +291,9 @@ export function SalonApp(): React.ReactElement {
       <PaperProvider theme={theme.paper}>
         <StatusBar style="dark" />
         <View style={styles.fill}>
-          <Runtime>
+          <RuntimeHost>
             <AppNavigator first={FirstRoute} theme={theme.navigation} />
-          </Runtime>
+          </RuntimeHost>
           <MessengerHost />
         </View>
       </PaperProvider>
@@ -362,6 +342,7 @@ function preloadFirstStart(): void {
  * awaited; the language loads behind the splash.
  */
 export function main(): void {
+  loadSharedChunkOnDemand();
   api.warmUp();
   preloadFirstStart();
   languageLoaded = AppLang.instance.load();
