@@ -22,9 +22,10 @@
  * unless EXPO_NO_BUNDLE_SPLITTING is set). Expo puts the modules that two or more of those chunks
  * share into one shared chunk, `__common`, and has index.html load it up front with the entry,
  * though only screens loaded later run its modules. Here that chunk leaves the page's scripts: the
- * page names it in a `<meta name="quorly-shared-chunk">` instead, and the app's chunk loader
- * (src/core/chunks.web.ts) fetches it beside the first chunk that loads. A chunk only defines its
- * modules as it arrives, so the two may arrive in any order.
+ * page names it in a `<meta name="quorly-shared-chunk">` instead (with the chunks that import none
+ * of its modules), and the app's chunk loader (src/core/chunks.web.ts) fetches it beside the first
+ * chunk that needs it. A chunk only defines its modules as it arrives, so the two may arrive in any
+ * order.
  */
 const crypto = require('node:crypto');
 const os = require('node:os');
@@ -93,7 +94,7 @@ function chunkFolder(artifacts) {
  * meta tag (what Expo's HTML step passes through as it stands: an external stylesheet's kind).
  * Anything else (Android, the development server, an export without a shared chunk) as it was.
  */
-function withSharedChunkOnDemand(assets) {
+function withSharedChunkOnDemand(assets, graph) {
   if (!assets || !Array.isArray(assets.artifacts)) return assets;
   const shared = assets.artifacts.find(
     (a) => a.type === 'js' && a.metadata && !a.metadata.isAsync && /(^|\/)__common-[^/]+\.js$/.test(a.filename),
@@ -101,6 +102,18 @@ function withSharedChunkOnDemand(assets) {
   if (!shared) return assets;
   const folder = chunkFolder(assets.artifacts) ?? '/' + path.posix.dirname(shared.filename) + '/';
   const href = folder + path.posix.basename(shared.filename);
+  // The chunks whose modules import none of the shared chunk's load without it.
+  const inShared = new Set(shared.metadata.modulePaths ?? []);
+  const needsShared = (chunk) =>
+    (chunk.metadata.modulePaths ?? []).some((modulePath) => {
+      const mod = graph?.dependencies?.get(modulePath);
+      // A module the graph does not know: load the shared chunk to be safe.
+      if (!mod) return true;
+      return [...mod.dependencies.values()].some((d) => !d.data?.data?.asyncType && inShared.has(d.absolutePath));
+    });
+  const alone = assets.artifacts
+    .filter((a) => a !== shared && a.type === 'js' && a.metadata?.isAsync && !needsShared(a))
+    .map((a) => path.posix.basename(a.filename));
   shared.metadata.isAsync = true;
   for (const a of assets.artifacts) {
     if (a.type === 'js' && Array.isArray(a.metadata?.requires)) {
@@ -111,7 +124,7 @@ function withSharedChunkOnDemand(assets) {
     type: 'css-external',
     filename: href,
     originFilename: shared.originFilename,
-    source: `<meta name="${sharedChunkMeta}" content="${href.replace(/[&"<>]/g, '')}">`,
+    source: `<meta name="${sharedChunkMeta}" content="${href.replace(/[&"<>]/g, '')}" data-alone="${alone.join(' ').replace(/[&"<>]/g, '')}">`,
     metadata: { hmrId: sharedChunkMeta },
   });
   return assets;
@@ -121,11 +134,12 @@ function withSharedChunkOnDemand(assets) {
 function sharedChunkOnDemand(expoSerializer) {
   return async (...args) => {
     const out = await expoSerializer(...args);
+    const graph = args[2];
     if (typeof out === 'string') {
       if (!out.startsWith('{"artifacts":')) return out;
-      return JSON.stringify(withSharedChunkOnDemand(JSON.parse(out)));
+      return JSON.stringify(withSharedChunkOnDemand(JSON.parse(out), graph));
     }
-    return withSharedChunkOnDemand(out);
+    return withSharedChunkOnDemand(out, graph);
   };
 }
 

@@ -249,7 +249,19 @@ describe('Gate screens', () => {
 });
 
 describe('screens fetched ahead', () => {
-  const likely: readonly RouteName[] = ['SignIn', 'SignUp', 'Salons', 'SalonDetail'];
+  const likely: readonly RouteName[] = [
+    'SignIn',
+    'SignUp',
+    'Salons',
+    'SalonDetail',
+    'Explore',
+    'Bookings',
+    'Chats',
+    'ChatRoom',
+    'Profile',
+    'StudioBookings',
+    'StudioCatalog',
+  ];
 
   /** A table whose likely-next screens record their loads, on top of the gate's stand-ins. */
   function recordingTable(): { loaded: () => RouteName[] } {
@@ -273,12 +285,13 @@ describe('screens fetched ahead', () => {
   test.each<[GateKind, boolean, RouteName[]]>([
     ['splash', false, []],
     ['onboarding', false, ['SignIn', 'SignUp']],
-    ['clientShell', false, ['SalonDetail', 'Salons', 'SignIn', 'SignUp']],
-    ['clientShell', true, ['SalonDetail', 'Salons']],
+    // A guest's shell: no room, since the Chat tab asks to sign in.
+    ['clientShell', false, ['Bookings', 'Chats', 'Explore', 'Profile', 'SalonDetail', 'Salons', 'SignIn', 'SignUp']],
+    ['clientShell', true, ['Bookings', 'ChatRoom', 'Chats', 'Explore', 'Profile', 'SalonDetail', 'Salons']],
     ['locationQuestion', true, ['SalonDetail', 'Salons']],
     ['completeProfile', true, []],
     ['adminNotice', true, []],
-    ['studioShell', true, []],
+    ['studioShell', true, ['ChatRoom', 'Chats', 'Profile', 'StudioBookings', 'StudioCatalog']],
     ['studioSetup', true, []],
   ])('from %s (signed in: %s)', async (kind, signedIn, expected) => {
     const { loaded } = recordingTable();
@@ -322,7 +335,7 @@ describe('screens fetched ahead', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS * 2);
     });
-    expect(loaded()).toEqual(['SalonDetail', 'Salons']);
+    expect(loaded()).toEqual(['Bookings', 'ChatRoom', 'Chats', 'Explore', 'Profile', 'SalonDetail', 'Salons']);
   });
 
   test("the gate's screen for the restored session starts loading while the permission gate still reads", async () => {

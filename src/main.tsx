@@ -150,9 +150,17 @@ function useLoadedKind(wanted: GateKind): GateKind {
   return shown.current;
 }
 
+/** The tabs of each shell besides its first, and the room its Chat tab opens. */
+const shellTabs: Partial<Record<GateKind, readonly RouteName[]>> = {
+  clientShell: ['Explore', 'Bookings', 'Chats', 'ChatRoom', 'Profile'],
+  studioShell: ['StudioBookings', 'StudioCatalog', 'Chats', 'ChatRoom', 'Profile'],
+};
+
 /**
  * Fetches the screens a session is likely to open next from the gate's screen: a guest signs in or
- * up (and, in the shell, looks at the salons first); a client goes from the home page to the salons.
+ * up (and, in the shell, looks at the salons first); a client goes from the home page to the salons;
+ * in a shell, its other tabs (and a signed-in user's chat rooms), so that a first tap on one shows
+ * it at once.
  */
 export function preloadNext(kind: GateKind, signedIn: boolean): void {
   if (kind === 'splash') return;
@@ -163,6 +171,10 @@ export function preloadNext(kind: GateKind, signedIn: boolean): void {
   if (kind === 'clientShell' || (signedIn && kind === 'locationQuestion')) {
     void preloadScreen('Salons');
     void preloadScreen('SalonDetail');
+  }
+  for (const tab of shellTabs[kind] ?? []) {
+    // A guest's Chat tab asks to sign in: no room opens from it.
+    if (tab !== 'ChatRoom' || signedIn) void preloadScreen(tab);
   }
 }
 

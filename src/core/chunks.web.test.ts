@@ -3,10 +3,11 @@ import { SHARED_CHUNK_META, loadSharedChunkOnDemand } from './chunks.web';
 const SHARED = '/_expo/static/js/web/__common-abc.js';
 
 /** A page with (or without) the shared chunk's meta tag, and the bundler's loader as a mock. */
-function setup(meta: string | null = SHARED, prefix = '') {
+function setup(meta: string | null = SHARED, prefix = '', alone = '') {
+  const attributes: Record<string, string> = { content: meta ?? '', 'data-alone': alone };
   const doc = {
     querySelector: (selector: string) =>
-      selector === `meta[name="${SHARED_CHUNK_META}"]` && meta !== null ? { getAttribute: () => meta } : null,
+      selector === `meta[name="${SHARED_CHUNK_META}"]` && meta !== null ? { getAttribute: (name: string) => attributes[name] ?? null } : null,
   } as unknown as Document;
   const pending = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
   const load = jest.fn(
@@ -49,6 +50,20 @@ describe('loadSharedChunkOnDemand', () => {
     await second;
     await loader(SHARED);
     expect(load.mock.calls.map((c) => c[0])).toEqual([SHARED, '/a.js', '/b.js']);
+  });
+
+  test('a chunk that needs none of its modules loads alone; the next one that does brings it along', async () => {
+    const { load, loader, pending } = setup(SHARED, '', 'Onboarding-1.js Other-2.js');
+    const alone = loader('/_expo/static/js/web/Onboarding-1.js');
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['/_expo/static/js/web/Onboarding-1.js']);
+    pending.get('/_expo/static/js/web/Onboarding-1.js')!.resolve();
+    await alone;
+
+    const needing = loader('/_expo/static/js/web/Chats-3.js');
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['/_expo/static/js/web/Onboarding-1.js', SHARED, '/_expo/static/js/web/Chats-3.js']);
+    pending.get('/_expo/static/js/web/Chats-3.js')!.resolve();
+    pending.get(SHARED)!.resolve();
+    await needing;
   });
 
   test('a failed shared chunk fails the chunk that asked, and the next chunk tries it again', async () => {

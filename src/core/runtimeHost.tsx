@@ -7,6 +7,9 @@
  */
 import React, { useEffect, useState } from 'react';
 
+// In the browser the link that opened the app is the page's address, read as that module loads:
+// it loads with the entry, before the navigator takes the address for its own routes.
+import '../platform/incomingLinks';
 import { ServerClock } from '../services/serverClock';
 import { AuthState, useAuth, type SessionHooks } from '../state/auth';
 import { afterFirstFrame } from './afterFirstFrame';
