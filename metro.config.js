@@ -147,7 +147,8 @@ const config = getDefaultConfig(__dirname);
 
 module.exports = {
   ...config,
-  resolver: { ...config.resolver, resolveRequest },
+  // The web build's fonts are WOFF2 files (assets/fonts/web/).
+  resolver: { ...config.resolver, resolveRequest, assetExts: [...new Set([...config.resolver.assetExts, 'woff2'])] },
   serializer: { ...config.serializer, customSerializer: sharedChunkOnDemand(config.serializer.customSerializer) },
   cacheStores: [new FileStore({ root: path.join(os.tmpdir(), 'metro-cache-quorly', publicSettingsKey(process.env)) })],
 };
