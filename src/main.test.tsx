@@ -43,7 +43,6 @@ function mockScreen(name: string) {
     );
   };
 }
-jest.mock('./screens/client/ClientShell', () => ({ ClientShell: mockScreen('clientShell') }));
 jest.mock('./screens/auth/SplashScreen', () => ({ SplashScreen: mockScreen('splash') }));
 const gateRoutes: Partial<RouteTable> = {
   Onboarding: mockScreen('onboarding'),
@@ -52,6 +51,7 @@ const gateRoutes: Partial<RouteTable> = {
   LocationQuestion: mockScreen('locationQuestion'),
   StudioShell: mockScreen('studioShell'),
   StudioSetup: mockScreen('studioSetup'),
+  ClientShell: mockScreen('clientShell'),
 };
 beforeEach(() => {
   setRouteTable({ ...routes, ...gateRoutes });
@@ -261,6 +261,7 @@ describe('screens fetched ahead', () => {
     'Profile',
     'StudioBookings',
     'StudioCatalog',
+    'ClientShell',
   ];
 
   /** A table whose likely-next screens record their loads, on top of the gate's stand-ins. */
@@ -284,11 +285,11 @@ describe('screens fetched ahead', () => {
 
   test.each<[GateKind, boolean, RouteName[]]>([
     ['splash', false, []],
-    ['onboarding', false, ['SignIn', 'SignUp']],
+    ['onboarding', false, ['ClientShell', 'SignIn', 'SignUp']],
     // A guest's shell: no room, since the Chat tab asks to sign in.
     ['clientShell', false, ['Bookings', 'Chats', 'Explore', 'Profile', 'SalonDetail', 'Salons', 'SignIn', 'SignUp']],
     ['clientShell', true, ['Bookings', 'ChatRoom', 'Chats', 'Explore', 'Profile', 'SalonDetail', 'Salons']],
-    ['locationQuestion', true, ['SalonDetail', 'Salons']],
+    ['locationQuestion', true, ['ClientShell', 'SalonDetail', 'Salons']],
     ['completeProfile', true, []],
     ['adminNotice', true, []],
     ['studioShell', true, ['ChatRoom', 'Chats', 'Profile', 'StudioBookings', 'StudioCatalog']],
@@ -316,7 +317,7 @@ describe('screens fetched ahead', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-    expect(loaded()).toEqual(['SignIn', 'SignUp']);
+    expect(loaded()).toEqual(['ClientShell', 'SignIn', 'SignUp']);
   });
 
   test('a session that moves on before the moment is over fetches for where it went, not where it was', async () => {
@@ -335,7 +336,8 @@ describe('screens fetched ahead', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS * 2);
     });
-    expect(loaded()).toEqual(['Bookings', 'ChatRoom', 'Chats', 'Explore', 'Profile', 'SalonDetail', 'Salons']);
+    // The shell itself loads as the gate moves to it; the rest once it has had its moment.
+    expect(loaded()).toEqual(['Bookings', 'ChatRoom', 'Chats', 'ClientShell', 'Explore', 'Profile', 'SalonDetail', 'Salons']);
   });
 
   test("the gate's screen for the restored session starts loading while the permission gate still reads", async () => {

@@ -30,7 +30,6 @@ import { useAppFonts } from './platform/fonts';
 import { PrefKeys, Prefs } from './platform/preferences';
 import { PermissionGate } from './screens/auth/PermissionGate';
 import { SplashScreen } from './screens/auth/SplashScreen';
-import { ClientShell } from './screens/client/ClientShell';
 import { routes } from './screens/routes';
 import { useAuth } from './state/auth';
 
@@ -110,6 +109,7 @@ const gateRoutes = {
   LocationQuestion: 'locationQuestion',
   StudioShell: 'studioShell',
   StudioSetup: 'studioSetup',
+  ClientShell: 'clientShell',
 } as const satisfies Partial<Record<RouteName, GateKind>>;
 
 type GateRoute = keyof typeof gateRoutes;
@@ -121,7 +121,7 @@ const routeOfKind = new Map<GateKind, GateRoute>(
 function gateView(kind: GateKind): React.ReactElement {
   const route = routeOfKind.get(kind);
   if (route !== undefined) return <RouteView name={route} props={{}} />;
-  return kind === 'splash' ? <SplashScreen /> : <ClientShell />;
+  return <SplashScreen />;
 }
 
 /**
@@ -150,15 +150,28 @@ function useLoadedKind(wanted: GateKind): GateKind {
   return shown.current;
 }
 
-/** The tabs of each shell besides its first, and the room its Chat tab opens. */
-const shellTabs: Partial<Record<GateKind, readonly RouteName[]>> = {
-  clientShell: ['Explore', 'Bookings', 'Chats', 'ChatRoom', 'Profile'],
-  studioShell: ['StudioBookings', 'StudioCatalog', 'Chats', 'ChatRoom', 'Profile'],
-};
+/** Fetches a shell's tabs besides its first, and (for a signed-in user) the room its Chat tab opens. */
+function preloadShellTabs(kind: GateKind, signedIn: boolean): void {
+  if (kind === 'clientShell') {
+    void preloadScreen('Explore');
+    void preloadScreen('Bookings');
+    void preloadScreen('Chats');
+    void preloadScreen('Profile');
+    // A guest's Chat tab asks to sign in: no room opens from it.
+    if (signedIn) void preloadScreen('ChatRoom');
+  } else if (kind === 'studioShell') {
+    void preloadScreen('StudioBookings');
+    void preloadScreen('StudioCatalog');
+    void preloadScreen('Chats');
+    void preloadScreen('ChatRoom');
+    void preloadScreen('Profile');
+  }
+}
 
 /**
  * Fetches the screens a session is likely to open next from the gate's screen: a guest signs in or
- * up (and, in the shell, looks at the salons first); a client goes from the home page to the salons;
+ * up (and, in the shell, looks at the salons first); the onboarding and the location question lead
+ * to the client shell; a client goes from the home page to the salons;
  * in a shell, its other tabs (and a signed-in user's chat rooms), so that a first tap on one shows
  * it at once.
  */
@@ -168,14 +181,13 @@ export function preloadNext(kind: GateKind, signedIn: boolean): void {
     void preloadScreen('SignIn');
     void preloadScreen('SignUp');
   }
+  // After the onboarding and the location question comes the client shell.
+  if (kind === 'onboarding' || kind === 'locationQuestion') void preloadScreen('ClientShell');
   if (kind === 'clientShell' || (signedIn && kind === 'locationQuestion')) {
     void preloadScreen('Salons');
     void preloadScreen('SalonDetail');
   }
-  for (const tab of shellTabs[kind] ?? []) {
-    // A guest's Chat tab asks to sign in: no room opens from it.
-    if (tab !== 'ChatRoom' || signedIn) void preloadScreen(tab);
-  }
+  preloadShellTabs(kind, signedIn);
 }
 
 export { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS };

@@ -19,6 +19,7 @@ import {
 } from '@tanstack/react-query';
 
 import { ApiCache } from './cache';
+import { setQueryReset } from './queryReset';
 
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -39,6 +40,9 @@ export function clearQueries(): void {
   void queryClient.cancelQueries();
   queryClient.clear();
 }
+
+// The session state drops the queries through core/queryReset, which does not load this module.
+setQueryReset(clearQueries);
 
 /** The failure of a request whose answer came back for another user than the one who asked. */
 export class UserChangedError extends Error {

@@ -9,7 +9,7 @@ import type { CodePurpose, SignUpRole, UserRecord } from '../api/account';
 import { api } from '../core/api';
 import { ApiException } from '../core/apiError';
 import { ApiCache } from '../core/cache';
-import { clearQueries } from '../core/query';
+import { clearQueries } from '../core/queryReset';
 import { AppLang } from '../core/i18n';
 import { Config } from '../core/config';
 import { JsonX, isJsonMap, type JsonMap } from '../core/json';
