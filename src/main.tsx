@@ -3,11 +3,11 @@
  * `SalonApp`; `SalonApp` sets up the theme, the banner host and the navigator; `Gate`, on the
  * navigator's first route behind the permission gate, shows the one screen that fits the session.
  *
- * Only the splash, the permission gate and the client shell (where a returning client lands) come
- * with the entry; the gate's other screens are routes of the table, loaded as soon as the session
- * is known to need one (the onboarding of a first start from the first moment), with the screen
- * before staying up until it is in. Once the first screen is up, the gate fetches the screens
- * likely to open next.
+ * Only the splash and the permission gate come with the entry; the gate's screens (the client
+ * shell where a returning client lands among them) are routes of the table, loaded as soon as the
+ * session is known to need one (the onboarding of a first start from the first moment), with the
+ * screen before staying up until it is in. Once the first screen is up, the gate fetches the
+ * screens likely to open next, and the runtime layer's services load (core/runtimeHost.tsx).
  */
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
