@@ -31,7 +31,9 @@ import { PrefKeys, Prefs } from './platform/preferences';
 import { PermissionGate } from './screens/auth/PermissionGate';
 import { SplashScreen } from './screens/auth/SplashScreen';
 import { routes } from './screens/routes';
-import { useAuth } from './state/auth';
+import { startHome } from './api/salons';
+import { startDashboard } from './api/studioBookings';
+import { AuthState, useAuth } from './state/auth';
 
 export { navigatorKey };
 
@@ -284,13 +286,19 @@ export function Gate(): React.ReactElement {
 
 /**
  * Starts loading the gate's screen for the session as soon as the session is known, while the
- * permission gate may still be reading: by the time the gate shows, its screen is often in.
+ * permission gate may still be reading: by the time the gate shows, its screen is often in. The
+ * client's home and the owner's dashboard start their request at the same moment.
  */
 function GateAhead(): null {
-  const route = routeOfKind.get(gateKind(useAuth()));
+  const auth = useAuth();
+  const route = routeOfKind.get(gateKind(auth));
+  const signedIn = auth.user !== null;
   useEffect(() => {
     if (route !== undefined) void preloadScreen(route);
-  }, [route]);
+    // The first screen's data is asked for at once too, beside its code.
+    if (route === 'ClientShell') startHome({ lat: AuthState.instance.lat, lng: AuthState.instance.lng });
+    else if (route === 'StudioShell' && signedIn) startDashboard();
+  }, [route, signedIn]);
   return null;
 }
 
