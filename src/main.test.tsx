@@ -16,6 +16,7 @@ import {
   gateKind,
   main,
   messengerKey,
+  preloadFirstStart,
   preloadNext,
   type GateInput,
   type GateKind,
@@ -265,10 +266,10 @@ describe('screens fetched ahead', () => {
   ];
 
   /** A table whose likely-next screens record their loads, on top of the gate's stand-ins. */
-  function recordingTable(): { loaded: () => RouteName[] } {
+  function recordingTable(names: readonly RouteName[] = likely): { loaded: () => RouteName[] } {
     const loads: RouteName[] = [];
     const table: Partial<RouteTable> = { ...routes, ...gateRoutes };
-    for (const name of likely) {
+    for (const name of names) {
       (table as Record<RouteName, unknown>)[name] = lazyScreen(async () => {
         loads.push(name);
         return mockScreen(name);
@@ -297,6 +298,25 @@ describe('screens fetched ahead', () => {
   ])('from %s (signed in: %s)', async (kind, signedIn, expected) => {
     const { loaded } = recordingTable();
     await act(async () => preloadNext(kind, signedIn));
+    expect(loaded()).toEqual(expected);
+  });
+
+  test.each<[string, boolean | null, string | null, RouteName[]]>([
+    ['a first start', null, null, ['Onboarding']],
+    ['a guest who saw the onboarding', true, null, ['ClientShell']],
+    ['a saved client', true, JSON.stringify({ id: 5, role: 'client' }), ['ClientShell']],
+    ['a saved owner with a salon', true, JSON.stringify({ id: 4, role: 'studio', has_salon: true }), ['StudioShell']],
+    ['a saved owner without one', true, JSON.stringify({ id: 4, role: 'studio', has_salon: false }), ['ClientShell']],
+    ['an unreadable saved user', true, '{not json', ['ClientShell']],
+  ])('at the very start, %s fetches its first screen', async (_label, onboarded, saved, expected) => {
+    await AsyncStorage.clear();
+    if (onboarded !== null) await Prefs.setBool(PrefKeys.onboarded, onboarded);
+    if (saved !== null) await Prefs.setString(PrefKeys.userJson, saved);
+    const { loaded } = recordingTable(['Onboarding', 'ClientShell', 'StudioShell']);
+    await act(async () => {
+      preloadFirstStart();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(loaded()).toEqual(expected);
   });
 

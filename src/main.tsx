@@ -20,6 +20,7 @@ import { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS, afterFirstFrame } from './co
 import { api } from './core/api';
 import { loadSharedChunkOnDemand } from './core/chunks';
 import { AppLang, LangScope, useLang } from './core/i18n';
+import { JsonX, type JsonMap } from './core/json';
 import { navigatorKey, preloadScreen, screenLoaded, setRouteTable } from './core/nav';
 import { AppNavigator, RouteView } from './core/navigator';
 import { Hosts, hideBanner, showBanner, type BannerOptions } from './core/overlays';
@@ -356,13 +357,28 @@ function Root(): React.ReactElement {
 }
 
 /**
- * On the first start of an install the gate opens on the onboarding: its screen starts loading
- * now, alongside the first frame, rather than once the session is restored. Best effort.
+ * The screen a start most likely opens on starts loading now, alongside the first frame, rather
+ * than once the session is restored and the navigator is up: the onboarding on the first start of
+ * an install, the shell of the account saved on the phone otherwise (the studio's for an owner
+ * with a salon, the client's for anyone else). Only code: no request goes out before the session
+ * is restored. Best effort; the gate loads what the session turns out to need.
  */
-function preloadFirstStart(): void {
-  Prefs.getBool(PrefKeys.onboarded).then(
-    (seen) => {
-      if (seen !== true) void preloadScreen('Onboarding');
+export function preloadFirstStart(): void {
+  Promise.all([Prefs.getBool(PrefKeys.onboarded), Prefs.getString(PrefKeys.userJson)]).then(
+    ([seen, saved]) => {
+      if (seen !== true) {
+        void preloadScreen('Onboarding');
+        return;
+      }
+      let user: JsonMap = {};
+      try {
+        const parsed: unknown = saved === null ? null : JSON.parse(saved);
+        if (typeof parsed === 'object' && parsed !== null) user = parsed as JsonMap;
+      } catch {
+        // An unreadable saved user: the session restore decides.
+      }
+      const owner = JsonX.s(user, 'role') === 'studio' && JsonX.b(user, 'has_salon');
+      void preloadScreen(owner ? 'StudioShell' : 'ClientShell');
     },
     () => undefined,
   );
