@@ -19,7 +19,13 @@
  * file draws the same logo through react-native-svg's plain `Image`.
  *
  * The web export splits every `import()` into a chunk of its own (Expo does that for web exports
- * unless EXPO_NO_BUNDLE_SPLITTING is set); nothing here changes it.
+ * unless EXPO_NO_BUNDLE_SPLITTING is set). Expo puts the modules that two or more of those chunks
+ * share into one shared chunk, `__common`, and has index.html load it up front with the entry,
+ * though only screens loaded later run its modules. Here that chunk leaves the page's scripts: the
+ * page names it in a `<meta name="quorly-shared-chunk">` instead (with the chunks that import none
+ * of its modules), and the app's chunk loader (src/core/chunks.web.ts) fetches it beside the first
+ * chunk that needs it. A chunk only defines its modules as it arrives, so the two may arrive in any
+ * order.
  */
 const crypto = require('node:crypto');
 const os = require('node:os');
@@ -65,10 +71,84 @@ function resolveRequest(context, moduleName, platform) {
   return context.resolveRequest(context, moduleName, platform);
 }
 
+/** The name of the page's meta tag that gives the address of the shared chunk. */
+const sharedChunkMeta = 'quorly-shared-chunk';
+
+/** The folder address the export serves chunks from, read from an entry's map of async chunks. */
+function chunkFolder(artifacts) {
+  for (const artifact of artifacts) {
+    const paths = artifact.metadata && artifact.metadata.paths;
+    if (!paths) continue;
+    // By module id, or by importing module and then module id.
+    for (const value of Object.values(paths)) {
+      for (const url of typeof value === 'string' ? [value] : Object.values(value ?? {})) {
+        if (typeof url === 'string' && url.includes('/')) return url.slice(0, url.lastIndexOf('/') + 1);
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * The web export's artifacts with the shared chunk taken out of the page's scripts and named in a
+ * meta tag (what Expo's HTML step passes through as it stands: an external stylesheet's kind).
+ * Anything else (Android, the development server, an export without a shared chunk) as it was.
+ */
+function withSharedChunkOnDemand(assets, graph) {
+  if (!assets || !Array.isArray(assets.artifacts)) return assets;
+  const shared = assets.artifacts.find(
+    (a) => a.type === 'js' && a.metadata && !a.metadata.isAsync && /(^|\/)__common-[^/]+\.js$/.test(a.filename),
+  );
+  if (!shared) return assets;
+  const folder = chunkFolder(assets.artifacts) ?? '/' + path.posix.dirname(shared.filename) + '/';
+  const href = folder + path.posix.basename(shared.filename);
+  // The chunks whose modules import none of the shared chunk's load without it.
+  const inShared = new Set(shared.metadata.modulePaths ?? []);
+  const needsShared = (chunk) =>
+    (chunk.metadata.modulePaths ?? []).some((modulePath) => {
+      const mod = graph?.dependencies?.get(modulePath);
+      // A module the graph does not know: load the shared chunk to be safe.
+      if (!mod) return true;
+      return [...mod.dependencies.values()].some((d) => !d.data?.data?.asyncType && inShared.has(d.absolutePath));
+    });
+  const alone = assets.artifacts
+    .filter((a) => a !== shared && a.type === 'js' && a.metadata?.isAsync && !needsShared(a))
+    .map((a) => path.posix.basename(a.filename));
+  shared.metadata.isAsync = true;
+  for (const a of assets.artifacts) {
+    if (a.type === 'js' && Array.isArray(a.metadata?.requires)) {
+      a.metadata.requires = a.metadata.requires.filter((f) => f !== shared.filename);
+    }
+  }
+  assets.artifacts.push({
+    type: 'css-external',
+    filename: href,
+    originFilename: shared.originFilename,
+    source: `<meta name="${sharedChunkMeta}" content="${href.replace(/[&"<>]/g, '')}" data-alone="${alone.join(' ').replace(/[&"<>]/g, '')}">`,
+    metadata: { hmrId: sharedChunkMeta },
+  });
+  return assets;
+}
+
+/** Expo's serializer, its web export's shared chunk loaded on demand. */
+function sharedChunkOnDemand(expoSerializer) {
+  return async (...args) => {
+    const out = await expoSerializer(...args);
+    const graph = args[2];
+    if (typeof out === 'string') {
+      if (!out.startsWith('{"artifacts":')) return out;
+      return JSON.stringify(withSharedChunkOnDemand(JSON.parse(out), graph));
+    }
+    return withSharedChunkOnDemand(out, graph);
+  };
+}
+
 const config = getDefaultConfig(__dirname);
 
 module.exports = {
   ...config,
-  resolver: { ...config.resolver, resolveRequest },
+  // The web build's fonts are WOFF2 files (assets/fonts/web/).
+  resolver: { ...config.resolver, resolveRequest, assetExts: [...new Set([...config.resolver.assetExts, 'woff2'])] },
+  serializer: { ...config.serializer, customSerializer: sharedChunkOnDemand(config.serializer.customSerializer) },
   cacheStores: [new FileStore({ root: path.join(os.tmpdir(), 'metro-cache-quorly', publicSettingsKey(process.env)) })],
 };

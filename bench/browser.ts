@@ -120,3 +120,43 @@ export async function fetchedBy(page: Page, until: number): Promise<Fetched[]> {
       }));
   }, until);
 }
+
+/**
+ * Waits until the page shows an element matching `selector` that a person can see: it has a box,
+ * it is not hidden, and it and every element around it are fully opaque (a screen fading in does
+ * not count until its fade is over). Returns that moment in the page's own clock.
+ */
+export async function shownAndOpaque(page: Page, selector: string, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    // No named helpers in here: the bundler of this script would wrap them in a function the page
+    // does not have.
+    (sel) => {
+      for (const e of Array.from(document.querySelectorAll(sel))) {
+        const box = e.getBoundingClientRect();
+        if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+        let opaque = true;
+        for (let n: Element | null = e; n !== null && opaque; n = n.parentElement) {
+          const style = getComputedStyle(n);
+          if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.999) opaque = false;
+        }
+        if (opaque) return performance.now();
+      }
+      return null;
+    },
+    selector,
+    { timeout, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The last moment, in the page's clock, a pointer went down on the page (set by `notePointerDowns`). */
+export async function lastPointerDown(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __benchDown?: number }).__benchDown ?? Number.NaN);
+}
+
+/** Makes every page of the context note when a pointer goes down (the moment a tap starts). */
+export async function notePointerDowns(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `addEventListener('pointerdown', () => { window.__benchDown = performance.now(); }, true);`,
+  });
+}

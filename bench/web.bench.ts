@@ -1,20 +1,24 @@
 /*
  * Start-up of the web build, next to a blank Expo app built beside it (bench/blank/: one `Text`,
- * the project's own packages), and the size of both apps' Android bundles.
+ * the project's own packages), and the size of both apps' Android bundles. Each row is printed with
+ * its ratio to the blank app and its goal.
  *   entry:   the scripts and stylesheets that index.html loads before anything runs, compressed as
- *            web servers usually send them (gzip level 6) and raw; then the rest of the export's
- *            JavaScript, the chunks that load later;
- *   wire:    the bytes the browser had received by the first usable screen: headers and bodies as
- *            the stand-in server sends them (brotli-compressed scripts, styles, pages and fonts),
- *            and the same bodies decompressed;
- *   start:   the time from the start of navigation to the first usable screen (the first visible,
- *            enabled button; the blank app's text), in headless Chromium with an empty cache. Each
- *            round loads both apps, in turns, in one browser; median, best and worst;
+ *            web servers usually send them (gzip level 6);
+ *   guest:   a first start, from navigation to the onboarding's "Next" on screen, opaque (the
+ *            first visible, enabled button, not while its screen still fades in);
+ *   client:  a signed-in client's start, to the home with its salons on screen, opaque;
+ *   owner:   a salon owner's start, to the dashboard's figures (its chart) on screen, opaque;
+ *   wire:    the bytes the browser had received by the client's home (and by the guest's first
+ *            screen): headers and bodies as the stand-in server sends them (brotli);
+ *   visits:  from the client's home, the time from the tap on the Chat tab to its first chat on
+ *            screen, and from the tap on that chat to its room, a first time and again;
  *   android: the Hermes bytecode bundle of `expo export --platform android` of each.
- * Printed with the ratios app/blank against the start-up goals: first usable screen at most 2x
- * the blank app's, entry bundle (gzip) at most 3x.
- * Run: npm run bench:web   (BENCH_RUNS: loads of each app, 7; BENCH_WEB_DIR: reuse a web build of
- *      the app; BENCH_ANDROID=0: leave out the Android bundles)
+ * Starts are in headless Chromium with an empty cache, signed-in ones with the storage of one
+ * sign-in through the app's own pages; the blank app's every row is its one text on screen. Each
+ * round starts every app in turn, alternating the order; medians.
+ * Run: npm run bench:web   (BENCH_RUNS: rounds, 5; BENCH_WEB_DIR: reuse a web build of the app;
+ *      BENCH_BEFORE_DIR: a web build of an earlier commit, measured in the same rounds beside it;
+ *      BENCH_ANDROID=0: leave out the Android bundles)
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
@@ -22,20 +26,27 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { passOnboarding, tapTab } from '../e2e/flows/shell';
+import { openSignIn, submitSignIn } from '../e2e/flows/steps';
+import { seedChats } from '../tools/fake-backend/conversationBook';
+import { seedAccounts } from '../tools/fake-backend/fixture';
 import { startServer, type RunningServer } from '../tools/fake-backend/server';
+import { FakeStore } from '../tools/fake-backend/store';
 import { androidBundle, exportProject, exportWeb } from '../tools/web-export';
 import {
   blankAppDir,
   chromiumPath,
   exportBlank,
   fetchedBy,
-  firstUsableScreen,
   launchChromium,
+  notePointerDowns,
+  lastPointerDown,
   phoneContext,
+  shownAndOpaque,
   type Fetched,
 } from './browser';
-
-const goals = { start: 2, entry: 3 };
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
@@ -115,6 +126,8 @@ async function webSizes(dir: string): Promise<WebSizes> {
 // ---------------------------------------------------------------------------------------------
 // Loads
 
+type Browser = Awaited<ReturnType<typeof launchChromium>>;
+
 interface Load {
   ms: number;
   /** Bytes on the wire, as the stand-in sends them (compressed). */
@@ -124,41 +137,165 @@ interface Load {
   fetched: Fetched[];
 }
 
-async function coldLoad(browser: Awaited<ReturnType<typeof launchChromium>>, server: RunningServer): Promise<Load> {
+/** What the page had received by `ms`. */
+async function loadAt(page: Page, ms: number): Promise<Load> {
+  const fetched = await fetchedBy(page, ms);
+  return {
+    ms,
+    wire: fetched.reduce((sum, f) => sum + f.transferSize, 0),
+    decoded: fetched.reduce((sum, f) => sum + f.decodedSize, 0),
+    fetched,
+  };
+}
+
+/** The page's storage once signed in, to start later pages signed in. */
+type Stored = [string, string][];
+
+/** What a signed-in start shows when it is usable, by account. */
+const signedInScreens = {
+  client: '[data-testid^="salon-tile-"]',
+  owner: '[data-testid="studio-chart"]',
+} as const;
+
+type Account = keyof typeof signedInScreens;
+
+/** A context of the app's server, started with `stored` in its storage, noting every tap. */
+async function appContext(browser: Browser, server: RunningServer, stored: Stored | null): Promise<BrowserContext> {
   const context = await phoneContext(browser, server.url);
+  await notePointerDowns(context);
+  if (stored) {
+    await context.addInitScript({
+      content: `(() => { for (const [k, v] of ${JSON.stringify(stored)}) localStorage.setItem(k, v); })();`,
+    });
+  }
+  return context;
+}
+
+/** Signs the account in once through the app's own pages and returns the page's storage then. */
+async function signInOnce(browser: Browser, server: RunningServer, account: Account): Promise<Stored> {
+  const context = await appContext(browser, server, null);
   try {
     const page = await context.newPage();
     await page.goto(server.url + '/', { waitUntil: 'commit' });
-    const ms = await firstUsableScreen(page);
-    const fetched = await fetchedBy(page, ms);
-    return {
-      ms,
-      wire: fetched.reduce((sum, f) => sum + f.transferSize, 0),
-      decoded: fetched.reduce((sum, f) => sum + f.decodedSize, 0),
-      fetched,
-    };
+    await passOnboarding(page);
+    await openSignIn(page);
+    const seeded = account === 'client' ? seedAccounts.client : seedAccounts.owner;
+    await submitSignIn(page, seeded.email, seeded.password);
+    if (account === 'client') {
+      await page.getByText('Skip', { exact: true }).click({ timeout: 30_000 });
+      // Signed in from the bookings tab, the shell shows that tab: a start opens on the home.
+      await tapTab(page, 'Home');
+    }
+    await shownAndOpaque(page, signedInScreens[account]);
+    return (await page.evaluate(() => Object.entries(localStorage))) as Stored;
   } finally {
     await context.close();
   }
 }
 
+/** One start with an empty cache, up to the first usable screen (`selector`). */
+async function coldLoad(
+  browser: Browser,
+  server: RunningServer,
+  selector: string,
+  stored: Stored | null,
+  then?: (page: Page) => Promise<void>,
+): Promise<Load> {
+  const context = await appContext(browser, server, stored);
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    const load = await loadAt(page, await shownAndOpaque(page, selector));
+    if (then) await then(page);
+    return load;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The time from a tap on `tap` to `shown` on screen, opaque. */
+async function tapToShown(page: Page, tap: () => Promise<void>, shown: string): Promise<number> {
+  await tap();
+  const at = await shownAndOpaque(page, shown);
+  return at - (await lastPointerDown(page));
+}
+
+/** How long the person looks at a first screen before the first tap. */
+const LOOK_MS = 1500;
+
+const chatTile = '[data-testid^="chat-tile-"]';
+const chatRoom = '[data-testid="chat-room"]';
+
+/** From the client's home: the Chat tab and a room, a first time and again. */
+async function chatVisits(page: Page, into: Samples): Promise<void> {
+  await page.waitForTimeout(LOOK_MS);
+  into.chatFirst.push(await tapToShown(page, () => tapTab(page, 'Chat'), chatTile));
+  await page.waitForTimeout(LOOK_MS);
+  into.roomFirst.push(await tapToShown(page, () => page.locator(chatTile).first().click(), chatRoom));
+  await page.goBack();
+  await shownAndOpaque(page, chatTile);
+  await tapTab(page, 'Home');
+  await shownAndOpaque(page, signedInScreens.client);
+  await page.waitForTimeout(300);
+  into.chatLater.push(await tapToShown(page, () => tapTab(page, 'Chat'), chatTile));
+  await page.waitForTimeout(300);
+  into.roomLater.push(await tapToShown(page, () => page.locator(chatTile).first().click(), chatRoom));
+}
+
+interface Samples {
+  guest: Load[];
+  client: Load[];
+  owner: Load[];
+  chatFirst: number[];
+  roomFirst: number[];
+  chatLater: number[];
+  roomLater: number[];
+}
+
+function noSamples(): Samples {
+  return { guest: [], client: [], owner: [], chatFirst: [], roomFirst: [], chatLater: [], roomLater: [] };
+}
+
 interface Target {
   name: string;
   dir: string;
+  blank: boolean;
   server?: RunningServer;
-  loads: Load[];
+  stored?: Record<Account, Stored>;
+  samples: Samples;
+}
+
+/** One round of a target: the blank app's one start, or the app's guest, client and owner starts. */
+async function round(browser: Browser, t: Target, counted: boolean): Promise<void> {
+  const into = counted ? t.samples : noSamples();
+  const server = t.server!;
+  if (t.blank) {
+    into.guest.push(await coldLoad(browser, server, '[data-testid="first-screen"]', null));
+    return;
+  }
+  into.guest.push(await coldLoad(browser, server, '[role="button"]:not([aria-disabled="true"])', null));
+  into.client.push(await coldLoad(browser, server, signedInScreens.client, t.stored!.client, (page) => chatVisits(page, into)));
+  into.owner.push(await coldLoad(browser, server, signedInScreens.owner, t.stored!.owner));
 }
 
 async function measureStarts(targets: Target[], runs: number): Promise<void> {
   const browser = await launchChromium(chromiumPath());
   try {
-    for (const t of targets) t.server = await startServer({ port: 0, staticDir: t.dir });
-    // One load of each that is not counted: the browser's own first start-up costs.
-    for (const t of targets) await coldLoad(browser, t.server!);
+    for (const t of targets) {
+      const store = new FakeStore();
+      seedChats(store);
+      t.server = await startServer({ port: 0, staticDir: t.dir, store });
+      if (!t.blank) {
+        t.stored = { client: await signInOnce(browser, t.server, 'client'), owner: await signInOnce(browser, t.server, 'owner') };
+      }
+    }
+    // One round of each that is not counted: the browser's own first start-up costs.
+    for (const t of targets) await round(browser, t, false);
     for (let i = 0; i < runs; i++) {
-      // Turns alternate, so neither app always runs right after the other.
+      // Turns alternate, so no app always runs right after another.
       const order = i % 2 === 0 ? targets : [...targets].reverse();
-      for (const t of order) t.loads.push(await coldLoad(browser, t.server!));
+      for (const t of order) await round(browser, t, true);
+      process.stdout.write(`  round ${i + 1}/${runs}\n`);
     }
   } finally {
     await browser.close();
@@ -173,33 +310,70 @@ function ratio(app: number, blank: number): string {
   return blank > 0 ? `${(app / blank).toFixed(2)}x` : 'n/a';
 }
 
-function verdict(value: number, limit: number): string {
-  return value <= limit ? `goal met (at most ${limit}x)` : `goal NOT met (at most ${limit}x)`;
-}
-
-function row(label: string, app: string, blank: string, times: string): string {
-  return `  ${label.padEnd(34)} ${app.padStart(14)} ${blank.padStart(14)} ${times.padStart(8)}`;
-}
-
 function printEntry(name: string, sizes: WebSizes): void {
   console.log(`${name}: index.html loads ${sizes.entry.length} file(s) up front`);
   for (const e of sizes.entry) console.log(`    ${e.file}  ${kib(e.gzip)} gzip, ${kib(e.raw)} raw`);
   console.log(`  all scripts of the export: ${sizes.jsFiles} files, ${kib(sizes.jsGzip)} gzip`);
 }
 
-function printFetched(load: Load): void {
-  const top = [...load.fetched].sort((a, b) => b.transferSize - a.transferSize).slice(0, 10);
-  console.log(`app: ${load.fetched.length} responses by the first usable screen, the largest:`);
+function printFetched(name: string, what: string, load: Load): void {
+  const top = [...load.fetched].sort((a, b) => b.transferSize - a.transferSize).slice(0, 8);
+  console.log(`${name}: ${load.fetched.length} responses by ${what}, the largest:`);
   for (const f of top) console.log(`    ${f.path}  ${kib(f.transferSize)} on the wire, ${kib(f.decodedSize)} decoded`);
 }
 
+/** A goal: at most `limit` times the blank app's figure, or at most `limit` milliseconds. */
+type Goal = { times: number } | { ms: number };
+
+interface Row {
+  label: string;
+  /** The figure of each app build, in the order of the builds. */
+  values: number[];
+  blank: number | null;
+  format: (v: number) => string;
+  goal: Goal | null;
+}
+
+function goalText(goal: Goal | null): string {
+  if (goal === null) return '';
+  return 'times' in goal ? `<= ${goal.times}x` : `<= ${goal.ms} ms`;
+}
+
+function met(row: Row, value: number): string {
+  const goal = row.goal;
+  if (goal === null) return '';
+  if ('ms' in goal) return value <= goal.ms ? 'met' : 'NOT met';
+  if (row.blank === null || row.blank <= 0) return 'n/a';
+  return value / row.blank <= goal.times ? 'met' : 'NOT met';
+}
+
+function printTable(builds: string[], rows: Row[]): void {
+  const cells: string[][] = [['', ...builds.flatMap((b) => [b, `${b}/blank`]), 'blank', 'goal', ...builds.map((b) => `${b}: goal`)]];
+  for (const r of rows) {
+    cells.push([
+      r.label,
+      ...r.values.flatMap((v) => (Number.isFinite(v) ? [r.format(v), r.blank === null ? '' : ratio(v, r.blank)] : ['-', ''])),
+      r.blank === null ? '' : r.format(r.blank),
+      goalText(r.goal),
+      ...r.values.map((v) => (Number.isFinite(v) ? met(r, v) : '')),
+    ]);
+  }
+  const widths = cells[0].map((_, i) => Math.max(...cells.map((c) => c[i].length)));
+  for (const c of cells) console.log('  ' + c.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+}
+
+const msText = (v: number): string => `${v.toFixed(0)} ms`;
+
 async function main(): Promise<void> {
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? '7') || 7);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? '5') || 5);
   const withAndroid = process.env.BENCH_ANDROID !== '0';
   const temp = await mkdtemp(path.join(os.tmpdir(), 'quorly-bench-web-'));
   try {
     const given = process.env.BENCH_WEB_DIR ? path.resolve(process.env.BENCH_WEB_DIR) : '';
-    if (given && !existsSync(path.join(given, 'index.html'))) throw new Error(`BENCH_WEB_DIR has no index.html: ${given}`);
+    const before = process.env.BENCH_BEFORE_DIR ? path.resolve(process.env.BENCH_BEFORE_DIR) : '';
+    for (const [name, dir] of [['BENCH_WEB_DIR', given], ['BENCH_BEFORE_DIR', before]] as const) {
+      if (dir && !existsSync(path.join(dir, 'index.html'))) throw new Error(`${name} has no index.html: ${dir}`);
+    }
     const appWeb = given || path.join(temp, 'app-web');
     const blankWeb = path.join(temp, 'blank-web');
     const appAndroid = path.join(temp, 'app-android');
@@ -221,41 +395,60 @@ async function main(): Promise<void> {
       android = { app: statSync(androidBundle(appAndroid)).size, blank: statSync(androidBundle(blankAndroid)).size };
     }
 
-    const [appSizes, blankSizes] = await Promise.all([webSizes(appWeb), webSizes(blankWeb)]);
+    const apps: Target[] = [
+      ...(before ? [{ name: 'before', dir: before, blank: false, samples: noSamples() }] : []),
+      { name: 'app', dir: appWeb, blank: false, samples: noSamples() },
+    ];
+    const blank: Target = { name: 'blank', dir: blankWeb, blank: true, samples: noSamples() };
+    const sizes = await Promise.all(apps.map((t) => webSizes(t.dir)));
+    const blankSizes = await webSizes(blankWeb);
     console.log('');
-    printEntry('app', appSizes);
+    apps.forEach((t, i) => printEntry(t.name, sizes[i]));
     printEntry('blank', blankSizes);
-    console.log(
-      `app: MapLibre in the page head: ${appSizes.maplibreInHead.length ? appSizes.maplibreInHead.join(', ') : 'no'}`,
-    );
+    apps.forEach((t, i) => {
+      const inHead = sizes[i].maplibreInHead;
+      console.log(`${t.name}: MapLibre in the page head: ${inHead.length ? inHead.join(', ') : 'no'}`);
+    });
 
-    const app: Target = { name: 'app', dir: appWeb, loads: [] };
-    const blank: Target = { name: 'blank', dir: blankWeb, loads: [] };
-    console.log(`\nLoading each app ${runs} times (cold cache) ...`);
-    await measureStarts([app, blank], runs);
-    printFetched(app.loads[0]);
-    const maplibreFetched = app.loads[0].fetched.filter((f) => /maplibre/i.test(f.path)).map((f) => f.path);
-    console.log(`app: MapLibre fetched before the first usable screen: ${maplibreFetched.length ? maplibreFetched.join(', ') : 'no'}`);
+    console.log(`\nStarting each app ${runs} times (cold cache; the app as a guest, a client and an owner) ...`);
+    await measureStarts([...apps, blank], runs);
+    for (const t of apps) {
+      printFetched(t.name, 'the guest\'s first screen', t.samples.guest[0]);
+      printFetched(t.name, 'the client\'s home with salons', t.samples.client[0]);
+    }
 
-    const startApp = median(app.loads.map((l) => l.ms));
-    const startBlank = median(blank.loads.map((l) => l.ms));
-    const spread = (t: Target) =>
-      `${Math.min(...t.loads.map((l) => l.ms)).toFixed(0)}-${Math.max(...t.loads.map((l) => l.ms)).toFixed(0)} ms`;
-    const wire = (t: Target) => median(t.loads.map((l) => l.wire));
-    const decoded = (t: Target) => median(t.loads.map((l) => l.decoded));
-
+    const med = (values: number[]): number => (values.length ? median(values) : Number.NaN);
+    const ms = (loads: Load[]): number => med(loads.map((l) => l.ms));
+    const wire = (loads: Load[]): number => med(loads.map((l) => l.wire));
+    const blankStart = ms(blank.samples.guest);
+    const rows: Row[] = [
+      { label: 'entry scripts (gzip)', values: sizes.map((s) => s.entryGzip), blank: blankSizes.entryGzip, format: kib, goal: { times: 3 } },
+      { label: 'guest: first usable screen', values: apps.map((t) => ms(t.samples.guest)), blank: blankStart, format: msText, goal: { times: 2 } },
+      { label: 'client: cold load to home with salons', values: apps.map((t) => ms(t.samples.client)), blank: blankStart, format: msText, goal: { times: 2.5 } },
+      { label: 'owner: cold load to dashboard figures', values: apps.map((t) => ms(t.samples.owner)), blank: blankStart, format: msText, goal: { times: 3 } },
+      { label: 'on the wire, signed-in start', values: apps.map((t) => wire(t.samples.client)), blank: wire(blank.samples.guest), format: kib, goal: { times: 5 } },
+      { label: 'on the wire, guest start', values: apps.map((t) => wire(t.samples.guest)), blank: wire(blank.samples.guest), format: kib, goal: null },
+      { label: 'first visit: Chat tab', values: apps.map((t) => med(t.samples.chatFirst)), blank: null, format: msText, goal: { ms: 150 } },
+      { label: 'first visit: a room', values: apps.map((t) => med(t.samples.roomFirst)), blank: null, format: msText, goal: { ms: 150 } },
+      { label: 'later visit: Chat tab', values: apps.map((t) => med(t.samples.chatLater)), blank: null, format: msText, goal: null },
+      { label: 'later visit: a room', values: apps.map((t) => med(t.samples.roomLater)), blank: null, format: msText, goal: null },
+    ];
+    if (android) {
+      // Only this checkout's Android bundle is built: a before build has none here.
+      const size = android.app;
+      rows.push({ label: 'Android bundle (.hbc)', values: apps.map((t) => (t.name === 'app' ? size : Number.NaN)), blank: android.blank, format: mib, goal: { times: 2.5 } });
+    }
     console.log('');
-    console.log(row('', 'app', 'blank', 'app/blank'));
-    console.log(row('entry bundle (gzip)', kib(appSizes.entryGzip), kib(blankSizes.entryGzip), ratio(appSizes.entryGzip, blankSizes.entryGzip)));
-    console.log(row('entry bundle (raw)', kib(appSizes.entryRaw), kib(blankSizes.entryRaw), ratio(appSizes.entryRaw, blankSizes.entryRaw)));
-    console.log(row('on the wire to first screen', kib(wire(app)), kib(wire(blank)), ratio(wire(app), wire(blank))));
-    console.log(row('  decoded', kib(decoded(app)), kib(decoded(blank)), ratio(decoded(app), decoded(blank))));
-    console.log(row('first usable screen (median)', `${startApp.toFixed(0)} ms`, `${startBlank.toFixed(0)} ms`, ratio(startApp, startBlank)));
-    console.log(row('  best-worst', spread(app), spread(blank), ''));
-    if (android) console.log(row('Android bundle (.hbc)', mib(android.app), mib(android.blank), ratio(android.app, android.blank)));
+    printTable(apps.map((t) => t.name), rows);
+    const spread = (loads: Load[]): string =>
+      loads.length ? `${Math.min(...loads.map((l) => l.ms)).toFixed(0)}-${Math.max(...loads.map((l) => l.ms)).toFixed(0)} ms` : '';
     console.log('');
-    console.log(`first usable screen: ${ratio(startApp, startBlank)}, ${verdict(startApp / startBlank, goals.start)}`);
-    console.log(`entry bundle (gzip): ${ratio(appSizes.entryGzip, blankSizes.entryGzip)}, ${verdict(appSizes.entryGzip / blankSizes.entryGzip, goals.entry)}`);
+    for (const t of [...apps, blank]) {
+      const parts = [`guest ${spread(t.samples.guest)}`];
+      if (!t.blank) parts.push(`client ${spread(t.samples.client)}`, `owner ${spread(t.samples.owner)}`);
+      console.log(`  ${t.name} best-worst: ${parts.join(', ')}`);
+    }
+    console.log(`  (medians of ${runs} rounds; tabs and rooms are tapped ${LOOK_MS} ms after the screen before them shows, later visits 300 ms after)`);
   } finally {
     await rm(temp, { recursive: true, force: true });
   }

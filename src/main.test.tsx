@@ -16,6 +16,7 @@ import {
   gateKind,
   main,
   messengerKey,
+  preloadFirstStart,
   preloadNext,
   type GateInput,
   type GateKind,
@@ -43,7 +44,6 @@ function mockScreen(name: string) {
     );
   };
 }
-jest.mock('./screens/client/ClientShell', () => ({ ClientShell: mockScreen('clientShell') }));
 jest.mock('./screens/auth/SplashScreen', () => ({ SplashScreen: mockScreen('splash') }));
 const gateRoutes: Partial<RouteTable> = {
   Onboarding: mockScreen('onboarding'),
@@ -52,6 +52,7 @@ const gateRoutes: Partial<RouteTable> = {
   LocationQuestion: mockScreen('locationQuestion'),
   StudioShell: mockScreen('studioShell'),
   StudioSetup: mockScreen('studioSetup'),
+  ClientShell: mockScreen('clientShell'),
 };
 beforeEach(() => {
   setRouteTable({ ...routes, ...gateRoutes });
@@ -249,13 +250,26 @@ describe('Gate screens', () => {
 });
 
 describe('screens fetched ahead', () => {
-  const likely: readonly RouteName[] = ['SignIn', 'SignUp', 'Salons', 'SalonDetail', 'Bookings', 'Chats', 'Profile', 'StudioBookings', 'StudioCatalog'];
+  const likely: readonly RouteName[] = [
+    'SignIn',
+    'SignUp',
+    'Salons',
+    'SalonDetail',
+    'Explore',
+    'Bookings',
+    'Chats',
+    'ChatRoom',
+    'Profile',
+    'StudioBookings',
+    'StudioCatalog',
+    'ClientShell',
+  ];
 
   /** A table whose likely-next screens record their loads, on top of the gate's stand-ins. */
-  function recordingTable(): { loaded: () => RouteName[] } {
+  function recordingTable(names: readonly RouteName[] = likely): { loaded: () => RouteName[] } {
     const loads: RouteName[] = [];
     const table: Partial<RouteTable> = { ...routes, ...gateRoutes };
-    for (const name of likely) {
+    for (const name of names) {
       (table as Record<RouteName, unknown>)[name] = lazyScreen(async () => {
         loads.push(name);
         return mockScreen(name);
@@ -272,17 +286,37 @@ describe('screens fetched ahead', () => {
 
   test.each<[GateKind, boolean, RouteName[]]>([
     ['splash', false, []],
-    ['onboarding', false, ['SignIn', 'SignUp']],
-    ['clientShell', false, ['SalonDetail', 'Salons', 'SignIn', 'SignUp']],
-    ['clientShell', true, ['Bookings', 'Chats', 'Profile', 'SalonDetail', 'Salons']],
-    ['locationQuestion', true, ['SalonDetail', 'Salons']],
+    ['onboarding', false, ['ClientShell', 'SignIn', 'SignUp']],
+    // A guest's shell: no room, since the Chat tab asks to sign in.
+    ['clientShell', false, ['Bookings', 'Chats', 'Explore', 'Profile', 'SalonDetail', 'Salons', 'SignIn', 'SignUp']],
+    ['clientShell', true, ['Bookings', 'ChatRoom', 'Chats', 'Explore', 'Profile', 'SalonDetail', 'Salons']],
+    ['locationQuestion', true, ['ClientShell', 'SalonDetail', 'Salons']],
     ['completeProfile', true, []],
     ['adminNotice', true, []],
-    ['studioShell', true, ['Chats', 'Profile', 'StudioBookings', 'StudioCatalog']],
+    ['studioShell', true, ['ChatRoom', 'Chats', 'Profile', 'StudioBookings', 'StudioCatalog']],
     ['studioSetup', true, []],
   ])('from %s (signed in: %s)', async (kind, signedIn, expected) => {
     const { loaded } = recordingTable();
     await act(async () => preloadNext(kind, signedIn));
+    expect(loaded()).toEqual(expected);
+  });
+
+  test.each<[string, boolean | null, string | null, RouteName[]]>([
+    ['a first start', null, null, ['Onboarding']],
+    ['a guest who saw the onboarding', true, null, ['ClientShell']],
+    ['a saved client', true, JSON.stringify({ id: 5, role: 'client' }), ['ClientShell']],
+    ['a saved owner with a salon', true, JSON.stringify({ id: 4, role: 'studio', has_salon: true }), ['StudioShell']],
+    ['a saved owner without one', true, JSON.stringify({ id: 4, role: 'studio', has_salon: false }), ['ClientShell']],
+    ['an unreadable saved user', true, '{not json', ['ClientShell']],
+  ])('at the very start, %s fetches its first screen', async (_label, onboarded, saved, expected) => {
+    await AsyncStorage.clear();
+    if (onboarded !== null) await Prefs.setBool(PrefKeys.onboarded, onboarded);
+    if (saved !== null) await Prefs.setString(PrefKeys.userJson, saved);
+    const { loaded } = recordingTable(['Onboarding', 'ClientShell', 'StudioShell']);
+    await act(async () => {
+      preloadFirstStart();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(loaded()).toEqual(expected);
   });
 
@@ -303,7 +337,7 @@ describe('screens fetched ahead', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-    expect(loaded()).toEqual(['SignIn', 'SignUp']);
+    expect(loaded()).toEqual(['ClientShell', 'SignIn', 'SignUp']);
   });
 
   test('a session that moves on before the moment is over fetches for where it went, not where it was', async () => {
@@ -322,8 +356,8 @@ describe('screens fetched ahead', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS * 2);
     });
-    // The signed-in client's shell and its tabs; not the guest's sign-in pages.
-    expect(loaded()).toEqual(['Bookings', 'Chats', 'Profile', 'SalonDetail', 'Salons']);
+    // The shell itself loads as the gate moves to it; the rest once it has had its moment.
+    expect(loaded()).toEqual(['Bookings', 'ChatRoom', 'Chats', 'ClientShell', 'Explore', 'Profile', 'SalonDetail', 'Salons']);
   });
 
   test("the gate's screen for the restored session starts loading while the permission gate still reads", async () => {

@@ -3,11 +3,11 @@
  * `SalonApp`; `SalonApp` sets up the theme, the banner host and the navigator; `Gate`, on the
  * navigator's first route behind the permission gate, shows the one screen that fits the session.
  *
- * Only the splash, the permission gate and the client shell (where a returning client lands) come
- * with the entry; the gate's other screens are routes of the table, loaded as soon as the session
- * is known to need one (the onboarding of a first start from the first moment), with the screen
- * before staying up until it is in. Once the first screen is up, the gate fetches the screens
- * likely to open next.
+ * Only the splash and the permission gate come with the entry; the gate's screens (the client
+ * shell where a returning client lands among them) are routes of the table, loaded as soon as the
+ * session is known to need one (the onboarding of a first start from the first moment), with the
+ * screen before staying up until it is in. Once the first screen is up, the gate fetches the
+ * screens likely to open next, and the runtime layer's services load (core/runtimeHost.tsx).
  */
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -16,21 +16,25 @@ import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS, afterFirstFrame } from './core/afterFirstFrame';
 import { api } from './core/api';
+import { loadSharedChunkOnDemand } from './core/chunks';
 import { AppLang, LangScope, useLang } from './core/i18n';
+import { JsonX, type JsonMap } from './core/json';
 import { navigatorKey, preloadScreen, screenLoaded, setRouteTable } from './core/nav';
 import { AppNavigator, RouteView } from './core/navigator';
 import { Hosts, hideBanner, showBanner, type BannerOptions } from './core/overlays';
 import type { RouteName } from './core/routes';
-import { Runtime } from './core/runtime';
+import { RuntimeHost } from './core/runtimeHost';
 import { buildTheme, fontMap } from './core/theme';
 import { useAppFonts } from './platform/fonts';
 import { PrefKeys, Prefs } from './platform/preferences';
 import { PermissionGate } from './screens/auth/PermissionGate';
 import { SplashScreen } from './screens/auth/SplashScreen';
-import { ClientShell } from './screens/client/ClientShell';
 import { routes } from './screens/routes';
-import { useAuth } from './state/auth';
+import { startHome } from './api/salons';
+import { startDashboard } from './api/studioBookings';
+import { AuthState, useAuth } from './state/auth';
 import { guardRoute } from './widgets/AccountGuard';
 
 export { navigatorKey };
@@ -109,6 +113,7 @@ const gateRoutes = {
   LocationQuestion: 'locationQuestion',
   StudioShell: 'studioShell',
   StudioSetup: 'studioSetup',
+  ClientShell: 'clientShell',
 } as const satisfies Partial<Record<RouteName, GateKind>>;
 
 type GateRoute = keyof typeof gateRoutes;
@@ -120,7 +125,7 @@ const routeOfKind = new Map<GateKind, GateRoute>(
 function gateView(kind: GateKind): React.ReactElement {
   const route = routeOfKind.get(kind);
   if (route !== undefined) return <RouteView name={route} props={{}} />;
-  return kind === 'splash' ? <SplashScreen /> : <ClientShell />;
+  return <SplashScreen />;
 }
 
 /**
@@ -149,10 +154,30 @@ function useLoadedKind(wanted: GateKind): GateKind {
   return shown.current;
 }
 
+/** Fetches a shell's tabs besides its first, and (for a signed-in user) the room its Chat tab opens. */
+function preloadShellTabs(kind: GateKind, signedIn: boolean): void {
+  if (kind === 'clientShell') {
+    void preloadScreen('Explore');
+    void preloadScreen('Bookings');
+    void preloadScreen('Chats');
+    void preloadScreen('Profile');
+    // A guest's Chat tab asks to sign in: no room opens from it.
+    if (signedIn) void preloadScreen('ChatRoom');
+  } else if (kind === 'studioShell') {
+    void preloadScreen('StudioBookings');
+    void preloadScreen('StudioCatalog');
+    void preloadScreen('Chats');
+    void preloadScreen('ChatRoom');
+    void preloadScreen('Profile');
+  }
+}
+
 /**
  * Fetches the screens a session is likely to open next from the gate's screen: a guest signs in or
- * up (and, in the shell, looks at the salons first); a client goes from the home page to the salons;
- * a signed-in shell's tabs come in too, so that they open offline.
+ * up (and, in the shell, looks at the salons first); the onboarding and the location question lead
+ * to the client shell; a client goes from the home page to the salons;
+ * in a shell, its other tabs (and a signed-in user's chat rooms), so that a first tap on one shows
+ * it at once, and a signed-in shell's tabs still open after the connection went away.
  */
 export function preloadNext(kind: GateKind, signedIn: boolean): void {
   if (kind === 'splash') return;
@@ -160,45 +185,16 @@ export function preloadNext(kind: GateKind, signedIn: boolean): void {
     void preloadScreen('SignIn');
     void preloadScreen('SignUp');
   }
+  // After the onboarding and the location question comes the client shell.
+  if (kind === 'onboarding' || kind === 'locationQuestion') void preloadScreen('ClientShell');
   if (kind === 'clientShell' || (signedIn && kind === 'locationQuestion')) {
     void preloadScreen('Salons');
     void preloadScreen('SalonDetail');
   }
-  // A signed-in shell's tabs, so that they still open after the connection went away.
-  if (signedIn && (kind === 'clientShell' || kind === 'studioShell')) {
-    if (kind === 'clientShell') void preloadScreen('Bookings');
-    else {
-      void preloadScreen('StudioBookings');
-      void preloadScreen('StudioCatalog');
-    }
-    void preloadScreen('Chats');
-    void preloadScreen('Profile');
-  }
+  preloadShellTabs(kind, signedIn);
 }
 
-/** How long after its first frame the gate's screen has to itself before the next screens load. */
-export const PRELOAD_DELAY_MS = 600;
-/** The longest the loads then wait for the page to fall idle. */
-export const PRELOAD_IDLE_TIMEOUT_MS = 2000;
-
-type IdleGlobal = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs `run` a while after now, once the page is idle; returns what cancels it. */
-function afterFirstFrame(run: () => void): () => void {
-  const g = globalThis as IdleGlobal;
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof g.requestIdleCallback === 'function') idle = g.requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-    else run();
-  }, PRELOAD_DELAY_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== null) g.cancelIdleCallback?.(idle);
-  };
-}
+export { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS };
 
 /** Fetches the screens likely to open next, once the gate's screen for `kind` is up. */
 function usePreloadNext(kind: GateKind, signedIn: boolean): void {
@@ -292,13 +288,19 @@ export function Gate(): React.ReactElement {
 
 /**
  * Starts loading the gate's screen for the session as soon as the session is known, while the
- * permission gate may still be reading: by the time the gate shows, its screen is often in.
+ * permission gate may still be reading: by the time the gate shows, its screen is often in. The
+ * client's home and the owner's dashboard start their request at the same moment.
  */
 function GateAhead(): null {
-  const route = routeOfKind.get(gateKind(useAuth()));
+  const auth = useAuth();
+  const route = routeOfKind.get(gateKind(auth));
+  const signedIn = auth.user !== null;
   useEffect(() => {
     if (route !== undefined) void preloadScreen(route);
-  }, [route]);
+    // The first screen's data is asked for at once too, beside its code.
+    if (route === 'ClientShell') startHome({ lat: AuthState.instance.lat, lng: AuthState.instance.lng });
+    else if (route === 'StudioShell' && signedIn) startDashboard();
+  }, [route, signedIn]);
   return null;
 }
 
@@ -323,9 +325,9 @@ export function SalonApp(): React.ReactElement {
       <PaperProvider theme={theme.paper}>
         <StatusBar style="dark" />
         <View style={styles.fill}>
-          <Runtime>
+          <RuntimeHost>
             <AppNavigator first={FirstRoute} theme={theme.navigation} guard={guardRoute} />
-          </Runtime>
+          </RuntimeHost>
           <MessengerHost />
         </View>
       </PaperProvider>
@@ -356,13 +358,28 @@ function Root(): React.ReactElement {
 }
 
 /**
- * On the first start of an install the gate opens on the onboarding: its screen starts loading
- * now, alongside the first frame, rather than once the session is restored. Best effort.
+ * The screen a start most likely opens on starts loading now, alongside the first frame, rather
+ * than once the session is restored and the navigator is up: the onboarding on the first start of
+ * an install, the shell of the account saved on the phone otherwise (the studio's for an owner
+ * with a salon, the client's for anyone else). Only code: no request goes out before the session
+ * is restored. Best effort; the gate loads what the session turns out to need.
  */
-function preloadFirstStart(): void {
-  Prefs.getBool(PrefKeys.onboarded).then(
-    (seen) => {
-      if (seen !== true) void preloadScreen('Onboarding');
+export function preloadFirstStart(): void {
+  Promise.all([Prefs.getBool(PrefKeys.onboarded), Prefs.getString(PrefKeys.userJson)]).then(
+    ([seen, saved]) => {
+      if (seen !== true) {
+        void preloadScreen('Onboarding');
+        return;
+      }
+      let user: JsonMap = {};
+      try {
+        const parsed: unknown = saved === null ? null : JSON.parse(saved);
+        if (typeof parsed === 'object' && parsed !== null) user = parsed as JsonMap;
+      } catch {
+        // An unreadable saved user: the session restore decides.
+      }
+      const owner = JsonX.s(user, 'role') === 'studio' && JsonX.b(user, 'has_salon');
+      void preloadScreen(owner ? 'StudioShell' : 'ClientShell');
     },
     () => undefined,
   );
@@ -374,6 +391,7 @@ function preloadFirstStart(): void {
  * awaited; the language loads behind the splash.
  */
 export function main(): void {
+  loadSharedChunkOnDemand();
   api.warmUp();
   preloadFirstStart();
   languageLoaded = AppLang.instance.load();

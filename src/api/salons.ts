@@ -6,6 +6,7 @@
  */
 import { api } from '../core/api';
 import { ApiException, FALLBACK_ERROR } from '../core/apiError';
+import { startEarly, takeEarly } from '../core/earlyRequests';
 import { JsonX, type JsonMap } from '../core/json';
 
 /** Where the client is; a coordinate that is not known is left out of the request. */
@@ -72,8 +73,18 @@ export function homeOf(answer: JsonMap): HomeAnswer {
   };
 }
 
+/** The home's request for a place, as the early requests know it. */
+function homeRequest(near: Near): string {
+  return `home?${new URLSearchParams(nearQuery(near)).toString()}`;
+}
+
 export async function getHome(near: Near): Promise<HomeAnswer> {
-  return homeOf(await api.get('home', { query: nearQuery(near) }));
+  return homeOf(await takeEarly(homeRequest(near), () => api.get('home', { query: nearQuery(near) })));
+}
+
+/** Starts the home's request for a place before the home's screen is in (see core/earlyRequests). */
+export function startHome(near: Near): void {
+  startEarly(homeRequest(near), () => api.get('home', { query: nearQuery(near) }));
 }
 
 /** GET "salons": the salons near the position that match the search, in the backend's order. */

@@ -4,6 +4,7 @@
  * Each status list has its own query key; the bookings screen reloads a list in place.
  */
 import { api, ApiException } from '../core/api';
+import { startEarly, takeEarly } from '../core/earlyRequests';
 import { JsonX, type JsonMap } from '../core/json';
 
 /** One booking as the studio's resources send it (with its client), kept whole. */
@@ -20,7 +21,12 @@ export const studioBookingKeys = {
 
 /** GET "studio/dashboard": the salon, the figures, the chart and the next appointments, as sent. */
 export async function studioDashboard(): Promise<JsonMap> {
-  return api.get('studio/dashboard');
+  return takeEarly('studio/dashboard', () => api.get('studio/dashboard'));
+}
+
+/** Starts the dashboard's request before the dashboard's screen is in (see core/earlyRequests). */
+export function startDashboard(): void {
+  startEarly('studio/dashboard', () => api.get('studio/dashboard'));
 }
 
 /** The salon's bookings of one list, in the backend's order. */

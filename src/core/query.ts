@@ -22,6 +22,7 @@ import {
 } from '@tanstack/react-query';
 
 import { ApiCache } from './cache';
+import { setQueryReset } from './queryReset';
 
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -53,6 +54,9 @@ export function refetchForNewUser(): void {
   queryClient.removeQueries({ type: 'inactive' });
   void queryClient.invalidateQueries({ type: 'active' });
 }
+
+// The session state drops the queries through core/queryReset, which does not load this module.
+setQueryReset({ reset: clearQueries, cancel: () => void queryClient.cancelQueries(), refetchForNewUser });
 
 /** The failure of a request whose answer came back for another user than the one who asked. */
 export class UserChangedError extends Error {

@@ -26,6 +26,7 @@ export type RouteParams = {
   LocationQuestion: NoProps;
   StudioShell: NoProps;
   StudioSetup: NoProps;
+  ClientShell: NoProps;
   // Sign-in and first run
   SignIn: { reason: string };
   SignUp: { role: SignUpRole };
@@ -197,6 +198,7 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   LocationQuestion: 'gate',
   StudioShell: 'gate',
   StudioSetup: 'gate',
+  ClientShell: 'gate',
 
   // The reason a screen asked for a sign-in is not kept: opened from its address, it has none.
   SignIn: { path: '/sign-in', write: () => noValues, read: () => ({ reason: '' }) },

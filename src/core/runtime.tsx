@@ -11,8 +11,8 @@
  * Every navigation from here waits for `_whenReady`: the navigator and the session, up to 40
  * rounds of 250 ms, after which it goes on anyway.
  */
-import React, { useContext, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { chatSessionHooks, useChatOutboxRuntime } from '../services/chatSession';
@@ -21,13 +21,12 @@ import { GroupCallSession } from '../services/groupCallSession';
 import { ChatNotifications, readId } from '../services/chatNotifications';
 import { Drafts } from '../services/drafts';
 import { PushService, type PushData } from '../services/push';
-import { ServerClock } from '../services/serverClock';
 import { Telecom } from '../services/telecom';
 import { Updater } from '../services/updater';
 import { Haptics } from '../platform/haptics';
 import { IncomingLinks } from '../platform/incomingLinks';
 import { Lifecycle } from '../platform/lifecycle';
-import { AuthState, useAuth } from '../state/auth';
+import { AuthState, useAuth, type SessionHooks } from '../state/auth';
 import { ActiveCallBar } from '../widgets/ActiveCallBar';
 import { api } from './api';
 import { linkDraft, parseAppLink } from './appLink';
@@ -36,15 +35,17 @@ import { JsonX } from './json';
 import { navigatorKey, push } from './nav';
 import { useObservable } from './observable';
 import { choiceDialog, showBanner } from './overlays';
+import { RuntimeFrame } from './runtimeFrame';
 
-Object.assign(AuthState.hooks, chatSessionHooks, {
+/** The sign-out steps of the layer's services (the light host in runtimeHost.tsx sets them too). */
+export const runtimeHooks: Pick<SessionHooks, 'resetOutbox' | 'clearChatStore' | 'unregisterDevice' | 'clearNotifications' | 'dropDeviceToken'> = {
+  ...chatSessionHooks,
   unregisterDevice: () => PushService.instance.unregister(),
   clearNotifications: () => ChatNotifications.clearAll(),
   dropDeviceToken: () => PushService.instance.dropToken(),
-});
+};
 
-// The backend's clock, which the background call handler reads to tell a call's age.
-api.onServerDate = (date) => ServerClock.observe(date);
+Object.assign(AuthState.hooks, runtimeHooks);
 
 /** The update check and push start this long after the first frame with a ready session. */
 export const START_DELAY_MS = 3_000;
@@ -328,34 +329,12 @@ export class _RuntimeState {
 
 const barPhases: ReadonlySet<CallPhase> = new Set(['ringing', 'connecting', 'active']);
 
-/** The active-call bar over the app, while a call runs with its screen closed. */
-function CallBarHost({ children }: { children: React.ReactNode }): React.ReactElement {
-  const session = useObservable(CallSession.notifier, (n) => n.value);
-  const screenOpen = useObservable(CallSession.screenOpen, (n) => n.value);
-  const phase = useObservable(session ?? CallSession.screenOpen, () => session?.phase ?? null);
-  const insets = useContext(SafeAreaInsetsContext);
-  const visible = session !== null && !screenOpen && phase !== null && barPhases.has(phase);
-  // One tree whether the bar shows or not, so the app below is never mounted anew.
-  return (
-    <View style={styles.fill}>
-      {visible ? (
-        <View style={{ paddingTop: insets?.top ?? 0, backgroundColor: phase === 'active' ? '#16A34A' : '#475569' }}>
-          <ActiveCallBar
-            onOpen={(s) => {
-              if (navigatorKey.isReady()) void push('Call', { session: s, answerNow: false, reopened: true });
-            }}
-          />
-        </View>
-      ) : null}
-      {/* While the bar takes the status bar's room, the app below lays out without it. */}
-      <SafeAreaInsetsContext.Provider value={visible && insets ? { ...insets, top: 0 } : insets}>
-        <View style={styles.fill}>{children}</View>
-      </SafeAreaInsetsContext.Provider>
-    </View>
-  );
-}
-
-export function Runtime({ children }: { children: React.ReactNode }): React.ReactElement {
+/**
+ * What the layer runs beside the app: the outbox's session, the layer's state (links, updates,
+ * push, calls) and the active-call bar over the app while a call runs with its screen closed.
+ * `onBar` hears whether the bar shows, so the frame lays the app out below it.
+ */
+export function RuntimeServices({ onBar }: { onBar: (shown: boolean) => void }): React.ReactElement | null {
   const auth = useAuth();
   const state = useRef<_RuntimeState | null>(null);
   state.current ??= new _RuntimeState();
@@ -371,9 +350,30 @@ export function Runtime({ children }: { children: React.ReactNode }): React.Reac
     state.current?.afterBuild(auth);
   });
 
-  return <CallBarHost>{children}</CallBarHost>;
+  const session = useObservable(CallSession.notifier, (n) => n.value);
+  const screenOpen = useObservable(CallSession.screenOpen, (n) => n.value);
+  const phase = useObservable(session ?? CallSession.screenOpen, () => session?.phase ?? null);
+  const insets = useContext(SafeAreaInsetsContext);
+  const visible = session !== null && !screenOpen && phase !== null && barPhases.has(phase);
+  useLayoutEffect(() => onBar(visible), [onBar, visible]);
+  if (!visible) return null;
+  return (
+    <View style={{ paddingTop: insets?.top ?? 0, backgroundColor: phase === 'active' ? '#16A34A' : '#475569' }}>
+      <ActiveCallBar
+        onOpen={(s) => {
+          if (navigatorKey.isReady()) void push('Call', { session: s, answerNow: false, reopened: true });
+        }}
+      />
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
+/** The layer with its services loaded from the start (the app loads them after its first frame: runtimeHost.tsx). */
+export function Runtime({ children }: { children: React.ReactNode }): React.ReactElement {
+  const [bar, setBar] = useState(false);
+  return (
+    <RuntimeFrame bar={bar} services={<RuntimeServices onBar={setBar} />}>
+      {children}
+    </RuntimeFrame>
+  );
+}

@@ -12,13 +12,8 @@ import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-// Each weight from its own entry, so the theme does not pull in expo-font (the root loads the
-// map with `useFonts`).
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+
+import { interFiles } from './interFonts';
 
 /** The app's colours. */
 export const colors = {
@@ -63,13 +58,7 @@ function hexToRgb(hex: string): [number, number, number] {
 // Fonts
 
 /** The Inter files to load with expo-font's `useFonts` before the first text shows. */
-export const fontMap = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-};
+export const fontMap = { ...interFiles };
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 

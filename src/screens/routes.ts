@@ -1,13 +1,12 @@
 /*
- * The route table: which screen each route name shows. Only the screen a returning client opens on
- * (Home, the first tab of the client shell) loads with the app; every other screen, the ones the
- * gate shows for the other states of the session included, loads the first time it opens, or a
- * little earlier when the gate fetches the likely next ones ahead (see `preloadScreen`). Only the
- * app's entry imports this file.
+ * The route table: which screen each route name shows. Every screen, the ones the gate shows for
+ * the states of the session included (the client shell with its home), loads the first time it
+ * opens, or a little earlier when the gate fetches the likely next ones ahead (see
+ * `preloadScreen`): the app's entry holds only what its first frame draws. Only the app's entry
+ * imports this file.
  */
-import { lazyScreen, push, type RouteTable } from '../core/nav';
+import { lazyScreen, preloadScreen, push, type RouteTable } from '../core/nav';
 import { bookingExtras } from './client/bookings/bookingExtras';
-import { HomeScreen } from './client/discovery/HomeScreen';
 
 export const routes: RouteTable = {
   Onboarding: lazyScreen(() => import('./auth/OnboardingScreen').then((m) => m.OnboardingScreen)),
@@ -15,6 +14,10 @@ export const routes: RouteTable = {
   CompleteProfile: lazyScreen(() => import('./auth/CompleteProfileScreen').then((m) => m.CompleteProfileScreen)),
   LocationQuestion: lazyScreen(() => import('./auth/LocationPermissionScreen').then((m) => m.LocationPermissionScreen)),
   StudioShell: lazyScreen(() => import('./studio/StudioShell').then((m) => m.StudioShell)),
+  // The client shell counts as loaded once its first tab is in too, so it never opens on a spinner.
+  ClientShell: lazyScreen(() =>
+    Promise.all([import('./client/ClientShell'), preloadScreen('Home')]).then(([m]) => m.ClientShell),
+  ),
   StudioSetup: lazyScreen(() => import('./studio/salon/StudioSetupScreen').then((m) => m.StudioSetupScreen)),
 
   SignIn: lazyScreen(() => import('./auth/SignInScreen').then((m) => m.SignInScreen)),
@@ -82,7 +85,7 @@ export const routes: RouteTable = {
   StudioRules: lazyScreen(() => import('./studio/salon/StudioRulesScreen').then((m) => m.StudioRulesScreen)),
   StudioGrowth: lazyScreen(() => import('./studio/salon/StudioGrowthScreen').then((m) => m.StudioGrowthScreen)),
 
-  Home: HomeScreen,
+  Home: lazyScreen(() => import('./client/discovery/HomeScreen').then((m) => m.HomeScreen)),
   Explore: lazyScreen(() => import('./client/maps/ExploreScreen').then((m) => m.ExploreScreen)),
   Bookings: lazyScreen(() => import('./client/bookings/BookingsScreen').then((m) => m.BookingsScreen)),
   Chats: lazyScreen(() => import('./chat/ChatsScreen').then((m) => m.ChatsScreen)),

@@ -11,7 +11,7 @@ import type { CodePurpose, SignUpRole, UserRecord } from '../api/account';
 import { api } from '../core/api';
 import { ApiException } from '../core/apiError';
 import { ApiCache } from '../core/cache';
-import { clearQueries, queryClient, refetchForNewUser } from '../core/query';
+import { cancelQueries, clearQueries, refetchForNewUser } from '../core/queryReset';
 import { AppLang } from '../core/i18n';
 import { Config } from '../core/config';
 import { JsonX, isJsonMap, type JsonMap } from '../core/json';
@@ -542,7 +542,7 @@ export class AuthState extends Observable {
     // answers on screen stay until the user's own replace them, so the screen that asked for the
     // sign-in keeps its state; another account's go at once.
     const fromGuest = ApiCache.scope === 'guest';
-    if (fromGuest) void queryClient.cancelQueries();
+    if (fromGuest) cancelQueries();
     else clearQueries();
     try {
       await writeSessionToken(token);

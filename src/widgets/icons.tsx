@@ -7,8 +7,12 @@
  * check where it is used: add it below, with its code point from the package's glyph map
  * (node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/), or run
  * `node tools/icon-names.cjs --write`, which collects the names the code uses and rewrites the tables.
+ * The browser's font files are cut down to these tables too (iconFonts.web.ts): after a change of
+ * the tables, `npm run fonts:web` writes them again.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { iconFontFiles } from './iconFonts';
 
 /** The Material Icons glyphs the app draws, by name: code points of the package's font. */
 export const materialGlyphs = {
@@ -240,11 +244,11 @@ export type MaterialCommunityIconName = keyof typeof communityGlyphs;
 export const MaterialIcons = createIconSet(
   materialGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  iconFontFiles.material,
 );
 
 export const MaterialCommunityIcons = createIconSet(
   communityGlyphs,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  iconFontFiles.community,
 );

@@ -1,0 +1,8 @@
+/*
+ * The phone's bundle holds all of the app's code: there is no chunk to load.
+ */
+import type { ChunksModule } from './chunks.types';
+
+export function loadSharedChunkOnDemand(): void {}
+
+export const Chunks = { loadSharedChunkOnDemand } satisfies ChunksModule;

@@ -1,0 +1,38 @@
+/*
+ * Requests a first screen's data starts before its screen is in: the gate knows the session, and
+ * so the screen it will show, while that screen's code is still on its way; the screen's first load
+ * then takes the answer already underway instead of asking again. An early answer is taken once,
+ * only by a load for the same request under the same session token, and only while fresh; one that
+ * failed is asked for again.
+ */
+import { api, type ApiEnvelope } from './api';
+
+/** How long an early answer waits to be taken before a load asks afresh. */
+export const EARLY_ANSWER_MS = 10_000;
+
+type Early = { answer: Promise<ApiEnvelope>; token: string | null; at: number };
+
+const early = new Map<string, Early>();
+
+/** Starts `request` under `key` now, unless one is underway. */
+export function startEarly(key: string, request: () => Promise<ApiEnvelope>, now = Date.now()): void {
+  const held = early.get(key);
+  if (held && held.token === api.token && now - held.at <= EARLY_ANSWER_MS) return;
+  const answer = request();
+  // Nobody may take it: its failure is not a failure of the app.
+  answer.catch(() => undefined);
+  early.set(key, { answer, token: api.token, at: now });
+}
+
+/** The answer started early under `key` when there is a fresh one for this session, else `load()`. */
+export function takeEarly(key: string, load: () => Promise<ApiEnvelope>, now = Date.now()): Promise<ApiEnvelope> {
+  const held = early.get(key);
+  early.delete(key);
+  if (!held || held.token !== api.token || now - held.at > EARLY_ANSWER_MS) return load();
+  return held.answer.catch(() => load());
+}
+
+/** Forgets every early answer: for tests. */
+export function resetEarlyForTests(): void {
+  early.clear();
+}

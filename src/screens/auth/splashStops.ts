@@ -1,0 +1,6 @@
+/* The stops of the splash's gradient, top to bottom. */
+export const splashStops = [
+  { offset: 0, color: '#EF6A6E' },
+  { offset: 0.5, color: '#E5565B' },
+  { offset: 1, color: '#C93F45' },
+] as const;
