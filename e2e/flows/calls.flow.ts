@@ -6,7 +6,7 @@
  */
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { callState } from '../../tools/fake-backend/routes/calls';
-import { check, defineFlow, eventually, notSee, see, tap } from '../harness';
+import { check, defineFlow, eventually, see, tap } from '../harness';
 import { write } from './chatSteps';
 import { betweenTwoPhones, callFromLog, callNeeds, chatId, hangUp, lastCall, received, receivedGrows, sawStatuses, videoBothWays, watchCallStatus } from './callSteps';
 
@@ -141,10 +141,12 @@ export default [
         await see(a, 'Call again');
         await eventually(() => t.store.messages.some((m) => m.body === "I'm busy, text me"), 'the message is in the chat');
         await a.getByTestId('call-leave-message').click();
-        // The chat room opens with the owner's message in it.
-        await notSee(a, 'Call declined');
+        // The call screen goes and the chat room opens with the owner's message in it, below the
+        // call's own line.
+        await a.getByTestId('call-screen').waitFor({ state: 'detached' });
         await a.getByTestId('chat-room').waitFor({ state: 'visible', timeout: 20_000 });
         await see(a, "I'm busy, text me", 20_000);
+        await a.getByTestId('chat-room').getByText('Call declined', { exact: true }).first().waitFor({ state: 'visible' });
       });
     },
   }),

@@ -1,7 +1,8 @@
 /**
  * A signed-in client whose connection goes: every tab keeps its title bar and says the
  * connection is gone, whether its screen came in before (the bookings tab, fetched ahead) or could
- * not come (the map, never opened); "Try again" once the connection is back opens it.
+ * not come (the map, whose code the network never delivered); "Try again" once the connection is
+ * back opens it.
  */
 import { check, defineFlow, see } from '../harness';
 import { tapTab } from './shell';
@@ -15,6 +16,10 @@ export default defineFlow({
   async run(t) {
     const { page } = t;
     await page.setViewportSize({ width: 360, height: 640 });
+    // The map screen's code never arrives while this holds, as on a connection that went before
+    // the shell could fetch it ahead.
+    let mapCodeLost = true;
+    await page.route(/\/ExploreScreen-[0-9a-f]+\.js$/, (route) => (mapCodeLost ? route.abort('internetdisconnected') : route.continue()));
     await signInAsClient(t);
     await tapTab(page, 'Home');
     await see(page, 'Top Rated Salons');
@@ -34,6 +39,7 @@ export default defineFlow({
     await page.getByTestId('tab-failed-Explore').filter({ visible: true }).waitFor();
     await page.getByTestId('tab-failed-Explore').getByText(offline).waitFor();
     await t.context.setOffline(false);
+    mapCodeLost = false;
     await page.getByTestId('route-retry').filter({ visible: true }).click();
     await page.getByTestId('tab-failed-Explore').waitFor({ state: 'detached' });
   },

@@ -427,5 +427,7 @@ export const openToGuests: ReadonlySet<RouteName> = new Set<RouteName>([
   'Onboarding', 'AdminNotice', 'CompleteProfile', 'LocationQuestion', 'StudioShell', 'StudioSetup',
   'Salons', 'SalonDetail', 'Specialist', 'PhotoViewer', 'Directions', 'Receipt',
   'Legal', 'LegalList', 'HelpCenter', 'MessageLanguage',
+  // The salons' statuses on Home are watched by guests too.
+  'StatusViewer', 'VideoViewer', 'ClientShell',
   'Home', 'Explore', 'Bookings', 'Chats', 'Profile',
 ]);
