@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { messageInfo } from '../../api/conversations';
 import { errorText } from '../../core/apiError';
-import { labelled, tr, useLang, Text } from '../../core/i18n';
+import { labelled, Text, useLang } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { showSheet } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';

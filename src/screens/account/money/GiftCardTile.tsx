@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { labelled, tr, UserText, Text } from '../../../core/i18n';
+import { labelled, Text, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';

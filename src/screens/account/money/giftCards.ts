@@ -2,7 +2,7 @@
  * The client's gift cards, as plain rules: the card's value text, its status pill, the text a
  * shared card sends, and the body of a purchase with its checks.
  */
-import { labelled, tr } from '../../../core/i18n';
+import { labelled } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { colors } from '../../../core/theme';
 import { money } from '../../../widgets/format';

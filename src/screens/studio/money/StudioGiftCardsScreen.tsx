@@ -8,7 +8,7 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { actOnGiftCard, giftCardKeys, studioGiftCards, type GiftCardAction, type GiftCardRecord } from '../../../api/studioMarketing';
-import { labelled, tr, UserText, Text } from '../../../core/i18n';
+import { labelled, Text, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { confirmDialog } from '../../../core/overlays';
