@@ -75,7 +75,7 @@ export function StudioCalendarSyncScreen(): React.ReactElement {
   const links = renewed ?? query.data ?? null;
   return (
     <View style={styles.page} testID="studio-calendar-sync">
-      <AppBar title="Calendar sync" />
+      <AppBar title="Calendar sync" titleLines={2} />
       {links === null ? (
         query.isFetching || failure === null ? (
           <LoadingView />

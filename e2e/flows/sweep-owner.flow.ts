@@ -1,0 +1,38 @@
+/**
+ * The sweep of the owner's screens (see sweep.ts), in English and in French, in parts the
+ * runner's workers share.
+ */
+import { defineFlow } from '../harness';
+import { signInNeeds } from './steps';
+import { ownerScreens, part, sweep, type CutRule, type Lang } from './sweep';
+
+/** Texts the studio's screens cut to one line on purpose: the chats list's names and last messages. */
+export const ownerCuts: CutRule[] = [
+  { screen: 'studio-tab-4', text: /^(Maison Figaro|Glamour Haven|Kevin Ndongo: The new fade looks great)$/ },
+];
+
+/**
+ * Found and not mended yet, each named by its screen and text so that any other cut still fails:
+ * French button labels of one line that do not fit at 360 px, the French title of the closed
+ * days, and the gift card's "Payment received" beside its second button.
+ */
+export const ownerOpen: CutRule[] = [
+  { screen: 'qr', text: /^(Copier le lien|Partager le lien)$/ },
+  { screen: 'calendar-sync', text: /^Ouvrir dans mon application de calendrier$/ },
+  { screen: 'closed-days', text: /^Congés et jours de fermeture$/ },
+  { screen: 'studio-gift-cards', text: /^Payment received$/ },
+];
+
+const parts = 3;
+
+export default (['en', 'fr'] as Lang[]).flatMap((lang) =>
+  Array.from({ length: parts }, (_, i) =>
+    defineFlow({
+      name: `sweep: the owner's screens fit 360 and 412 px, ${lang}, part ${i + 1} of ${parts}`,
+      needs: signInNeeds,
+      async run(t) {
+        await sweep(t, 'owner', lang, part(ownerScreens, i, parts), [...ownerCuts, ...ownerOpen]);
+      },
+    }),
+  ),
+);
