@@ -11,18 +11,6 @@ export const ownerCuts: CutRule[] = [
   { screen: 'studio-tab-4', text: /^(Maison Figaro|Glamour Haven|Kevin Ndongo: The new fade looks great)$/ },
 ];
 
-/**
- * Found and not mended yet, each named by its screen and text so that any other cut still fails:
- * French button labels of one line that do not fit at 360 px, the French title of the closed
- * days, and the gift card's "Payment received" beside its second button.
- */
-export const ownerOpen: CutRule[] = [
-  { screen: 'qr', text: /^(Copier le lien|Partager le lien)$/ },
-  { screen: 'calendar-sync', text: /^Ouvrir dans mon application de calendrier$/ },
-  { screen: 'closed-days', text: /^Congés et jours de fermeture$/ },
-  { screen: 'studio-gift-cards', text: /^Payment received$/ },
-];
-
 const parts = 3;
 
 export default (['en', 'fr'] as Lang[]).flatMap((lang) =>
@@ -31,7 +19,7 @@ export default (['en', 'fr'] as Lang[]).flatMap((lang) =>
       name: `sweep: the owner's screens fit 360 and 412 px, ${lang}, part ${i + 1} of ${parts}`,
       needs: signInNeeds,
       async run(t) {
-        await sweep(t, 'owner', lang, part(ownerScreens, i, parts), [...ownerCuts, ...ownerOpen]);
+        await sweep(t, 'owner', lang, part(ownerScreens, i, parts), ownerCuts);
       },
     }),
   ),

@@ -96,6 +96,7 @@ export function StudioCalendarSyncScreen(): React.ReactElement {
           <PrimaryButton
             testID="calendar-webcal"
             label="Open in my calendar app"
+            labelLines={2}
             icon="calendar-month"
             outlined
             onPress={() => void open(links.webcal, 'webcal')}

@@ -126,6 +126,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   code: { ...inter(800), fontSize: 18, color: colors.ink, flexShrink: 1 },
   line: { ...inter(400), color: colors.muted, marginTop: 6 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  button: { flex: 1 },
+  // Side by side when both labels fit whole, else one under the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  button: { flexGrow: 1, flexShrink: 0 },
 });
