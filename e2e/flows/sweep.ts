@@ -18,9 +18,10 @@ import { projectRoot, type FlowContext } from '../harness';
 import { frDictionary } from '../../src/core/i18n.fr';
 import type { FakeStore } from '../../tools/fake-backend/store';
 import { seedChats, seededChats } from '../../tools/fake-backend/conversationBook';
-import { signInAsClient, signInAsOwner } from './steps';
+import { openGuestShell } from './shell';
+import { signInAsClient, signInAsOwner, signInFromStart } from './steps';
 
-export type Role = 'client' | 'owner';
+export type Role = 'client' | 'owner' | 'guest' | 'new owner';
 export type Lang = 'en' | 'fr';
 
 /** A screen of the sweep: its name, and the address that opens it (given the seeds). */
@@ -118,6 +119,21 @@ export const ownerScreens: SweepScreen[] = [
   { name: 'owner-notifications', address: at('/notifications') },
 ];
 
+/** A guest's screens: the shell, a salon, and the ways into an account. */
+export const guestScreens: SweepScreen[] = [
+  { name: 'guest-home', address: at('/') },
+  { name: 'guest-bookings', address: at('/bookings') },
+  { name: 'guest-profile', address: at('/profile') },
+  { name: 'guest-salon', address: at('/salons/4') },
+  { name: 'sign-in', address: at('/sign-in') },
+  { name: 'sign-up-client', address: at('/sign-up/client') },
+  { name: 'sign-up-studio', address: at('/sign-up/studio') },
+  { name: 'forgot-password', address: at('/forgot-password') },
+];
+
+/** An owner without a studio yet: the studio's setup in place of the studio. */
+export const newOwnerScreens: SweepScreen[] = [{ name: 'studio-setup', address: at('/') }];
+
 /** Splits a list in `parts` nearly equal runs and gives the run `index`. */
 export function part<T>(list: readonly T[], index: number, parts: number): T[] {
   const size = Math.ceil(list.length / parts);
@@ -130,7 +146,7 @@ export function part<T>(list: readonly T[], index: number, parts: number): T[] {
  * or, with `kind: 'English'`, a backend text that stays English in French because the app shows
  * it as the backend wrote it.
  */
-export type CutRule = { screen: string; text: RegExp; kind?: 'cut' | 'English' };
+export type CutRule = { screen: string; text: RegExp; kind?: Finding['kind'] };
 
 export type Finding = { screen: string; size: string; kind: 'cut' | 'past the edge' | 'overlap' | 'English'; text: string };
 
@@ -253,7 +269,9 @@ export async function sweep(t: FlowContext, role: Role, lang: Lang, screens: rea
   seedChats(store);
   await page.setViewportSize(sizes[1]);
   if (role === 'client') await signInAsClient(t);
-  else await signInAsOwner(t);
+  else if (role === 'owner') await signInAsOwner(t);
+  else if (role === 'guest') await openGuestShell(t);
+  else await signInFromStart(t, 'newOwner');
   if (lang === 'fr') await page.evaluate(() => localStorage.setItem('lang', 'fr'));
   const fr = lang === 'fr' ? englishThatDiffers() : null;
   await mkdir(sweepDir, { recursive: true });
@@ -270,7 +288,7 @@ export async function sweep(t: FlowContext, role: Role, lang: Lang, screens: rea
       await page.setViewportSize(size);
       await page.waitForTimeout(250);
       const sizeName = `${size.width}x${size.height}`;
-      await page.screenshot({ path: path.join(sweepDir, `${role}-${screen.name}-${lang}-${sizeName}.png`) });
+      await page.screenshot({ path: path.join(sweepDir, `${role.replace(' ', '-')}-${screen.name}-${lang}-${sizeName}.png`) });
       const raw = (await page.evaluate(`(${inspect})(${JSON.stringify(fr)})`)) as RawFinding[];
       const kept = raw.filter(
         (f) => !meantToCut.some((m) => (m.kind ?? 'cut') === f.kind && (m.screen === '*' || m.screen === screen.name) && m.text.test(f.text)),
