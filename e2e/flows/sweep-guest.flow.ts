@@ -7,14 +7,12 @@ import { signInNeeds } from './steps';
 import { guestScreens, newOwnerScreens, sweep, type CutRule, type Lang } from './sweep';
 
 /**
- * The seeded salons' names in the home page's tiles are cut to one line on purpose. The rest are
- * findings still open, each by its screen and text so that any other fault still fails: the
- * guest profile's French "Se connecter" cut at 360 px, and a field of the setup form measured past
- * the right edge.
+ * The seeded salons' names in the home page's tiles are cut to one line on purpose. A finding still
+ * open, named by its screen and text so that any other fault still fails: a field of the setup
+ * form measured past the right edge.
  */
 const guestRules: CutRule[] = [
   { screen: '*', text: /^(Maison Figaro|Glamour Haven|Bonamoussadi Beauty Spa|Deido Cuts)$/ },
-  { screen: 'guest-profile', text: /^Se connecter$/ },
 ];
 const setupRules: CutRule[] = [{ screen: 'studio-setup', kind: 'past the edge', text: /^(Email|E-mail)$/ }];
 
