@@ -163,7 +163,7 @@ export default [
       await tapTab(t.page, 'Home');
       await t.page.getByTestId('salon-tile-4').first().click();
       await t.page.getByTestId('salon-page').waitFor({ state: 'visible' });
-      await t.page.getByTestId('action-Send in a chat').click();
+      await t.page.getByTestId('salon-send-in-chat').click();
       await t.page.getByTestId(`forward-row-${tools.figaro}`).click();
       await t.page.getByTestId('forward-send').click();
       await see(t.page, 'Studio sent.');

@@ -65,6 +65,7 @@ export const words: Record<string, string> = {
   'Booking price': 'Prix de la réservation',
   // The salon card's state pill (the plain "Open" of buttons is the verb, "Ouvrir").
   'salon state\u0004Open': 'Ouvert',
+  'complaint state\u0004Open': 'Ouvert',
   // A name longer than the account's name may be.
   'Use at most 60 characters': 'Utilisez au plus 60 caractères',
   // A map whose drawing library could not be fetched (the browser build).
@@ -75,6 +76,7 @@ export const words: Record<string, string> = {
   // The studio's plans and their payment.
   'Bookings made for clients (this month)': 'Réservations faites pour des clients (ce mois-ci)',
   month: 'mois',
+  year: 'an',
   'We did not get your approval in time. If the payment still goes through, your plan switches by itself.':
     "Nous n'avons pas reçu votre validation à temps. Si le paiement aboutit malgré tout, votre offre change d'elle-même.",
   'This payment cannot be followed here. Open the plans again to see whether your plan changed.':
@@ -114,7 +116,6 @@ export const words: Record<string, string> = {
   // Promo codes: the code's hint stays as it is; "1 000 XAF off".
   'WELCOME10': 'WELCOME10',
   'Delete ': 'Supprimer ',
-  ' off': ' de remise',
   // Loyalty and badge: the chips read "Every 8th free"; a refusal's note follows as written.
   'Every ': 'Chaque ',
   'th free': 'e offerte',

@@ -291,7 +291,8 @@ const styles = StyleSheet.create({
   titleArea: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 52, paddingRight: 52, gap: 10 },
   menu: { position: 'absolute', right: 4, bottom: 8, zIndex: 1 },
   titleColumn: { flex: 1, minWidth: 0 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The client's label goes under the name when both do not fit beside the call buttons.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
   title: { ...inter(700), fontSize: 16, color: colors.ink, flexShrink: 1 },
   subtitle: { ...inter(400), fontSize: 12.5, marginTop: 1 },
   offline: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: '#FEF3C7' },

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { messageInfo } from '../../api/conversations';
 import { errorText } from '../../core/apiError';
-import { Text, tr, useLang } from '../../core/i18n';
+import { labelled, Text, useLang } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { showSheet } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
@@ -58,7 +58,7 @@ function InfoSheet({ info, error }: { info: JsonMap | null; error: string | null
       <View style={styles.handle} />
       <Text style={styles.title}>Message info</Text>
       <Text verbatim testID="message-info-sent" style={styles.grey}>
-        {`${tr('Sent')}: ${infoMoment(JsonX.sn(info, 'sent_at'))}`}
+        {`${labelled('Sent', '')}${infoMoment(JsonX.sn(info, 'sent_at'))}`}
       </Text>
       {people.map((p, i) => (
         <View key={i} testID={`message-info-person-${i}`} style={styles.row}>
@@ -68,10 +68,10 @@ function InfoSheet({ info, error }: { info: JsonMap | null; error: string | null
               {JsonX.s(p, 'name')}
             </Text>
             <Text verbatim style={styles.grey}>
-              {`${tr('Read')}: ${infoMoment(JsonX.sn(p, 'read_at'))}`}
+              {`${labelled('Read', '')}${infoMoment(JsonX.sn(p, 'read_at'))}`}
             </Text>
             <Text verbatim style={styles.grey}>
-              {`${tr('Delivered')}: ${infoMoment(JsonX.sn(p, 'delivered_at'))}`}
+              {`${labelled('Delivered', '')}${infoMoment(JsonX.sn(p, 'delivered_at'))}`}
             </Text>
           </View>
         </View>

@@ -115,9 +115,10 @@ function DashboardPage({ data, reload, onSeeAll }: { data: JsonMap; reload: () =
                 {String(chartCount(day))}
               </Text>
               <Bar height={heights[i]} index={i} />
-              <UserText style={styles.label} numberOfLines={1}>
+              {/* The backend names the days in English ("Mon"); the dictionary gives their French. */}
+              <Text style={styles.label} numberOfLines={1}>
                 {JsonX.s(day, 'label')}
-              </UserText>
+              </Text>
             </View>
           ))}
         </View>

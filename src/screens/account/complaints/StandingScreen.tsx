@@ -16,7 +16,7 @@ import { sanctionKindOf } from './complaints';
 export function StandingScreen(): React.ReactElement {
   return (
     <View style={styles.page} testID="standing-screen">
-      <AppBar title="Warnings and sanctions" />
+      <AppBar title="Warnings and sanctions" titleLines={2} />
       <Loader<JsonMap[]> queryKey={supportKeys.sanctions()} load={getSanctions} shape="list" builder={(list) => <Sanctions list={list} />} />
     </View>
   );

@@ -2,9 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { snack } from '../../../core/overlays';
+import { loadTranslation, setTranslationLang, tr } from '../../../core/translate';
 import { mountApp, open, settle } from '../../../test/authTestKit';
 import { asClient, refuse } from '../../../test/discoveryTestKit';
 import { asOwner, textsOf, waitFor } from '../../../test/studioMoneyTestKit';
+import { complaintStatusOf } from './complaints';
 
 jest.mock('../../../core/overlays', () => ({ ...jest.requireActual('../../../core/overlays'), snack: jest.fn() }));
 
@@ -100,5 +102,21 @@ describe('the studio replies', () => {
 
   test('a case about another salon is not listed', () => {
     expect(screen.queryByTestId('complaint-1')).toBeNull();
+  });
+});
+
+describe('a complaint state in French', () => {
+  afterAll(() => setTranslationLang('en'));
+
+  test.each([
+    ['open', 'Open', 'Ouvert'],
+    ['in_review', 'Under review', 'En cours d\'examen'],
+  ])('%s', async (status, en, fr) => {
+    const label = complaintStatusOf({ status }).label;
+    expect(tr(label)).toBe(en);
+    await loadTranslation('fr');
+    setTranslationLang('fr');
+    expect(tr(label)).toBe(fr);
+    setTranslationLang('en');
   });
 });

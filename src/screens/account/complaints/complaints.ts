@@ -14,7 +14,8 @@ export function complaintStatusOf(complaint: JsonMap): { label: string; color: s
     case 'in_review':
       return { label: 'Under review', color: amber };
     default:
-      return { label: 'Open', color: colors.brand };
+      // The state, "Ouvert" in French, not the verb of a button.
+      return { label: 'complaint state\u0004Open', color: colors.brand };
   }
 }
 

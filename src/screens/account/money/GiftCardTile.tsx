@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text, UserText, tr } from '../../../core/i18n';
+import { labelled, Text, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
@@ -28,10 +28,10 @@ export function GiftCardTile({ card }: { card: JsonMap }): React.ReactElement {
         <Pill text={status.label} color={status.color} testID={`gift-status-${id}`} />
       </View>
       <Text verbatim style={styles.line} testID={`gift-value-${id}`}>
-        {`${giftValueText(card)}  ·  ${tr('Balance')}: ${money(JsonX.i(card, 'balance'))}`}
+        {`${giftValueText(card)}  ·  ${labelled('Balance', '')}${money(JsonX.i(card, 'balance'))}`}
       </Text>
       {recipient !== '' ? (
-        <Text verbatim style={styles.line} testID={`gift-for-${id}`}>{`${tr('For')}: ${recipient}`}</Text>
+        <Text verbatim style={styles.line} testID={`gift-for-${id}`}>{`${labelled('For', '')}${recipient}`}</Text>
       ) : null}
       {code !== '' ? (
         <View style={styles.row} testID={`gift-code-row-${id}`}>

@@ -2,7 +2,7 @@
  * The client's gift cards, as plain rules: the card's value text, its status pill, the text a
  * shared card sends, and the body of a purchase with its checks.
  */
-import { tr } from '../../../core/i18n';
+import { labelled } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { colors } from '../../../core/theme';
 import { money } from '../../../widgets/format';
@@ -34,7 +34,7 @@ export function giftStatusOf(card: JsonMap): { label: string; color: string } {
 /** The two lines a shared card sends, then the buyer's message after an empty line when there is one. */
 export function giftShareText(card: JsonMap): string {
   const salon = JsonX.s(JsonX.m(card, 'salon'), 'name');
-  const head = `${tr('A gift for you')}: ${giftValueText(card)} @ ${salon}.\n${tr('Enter this code when you book on Quorly')}: ${JsonX.s(card, 'code')}`;
+  const head = `${labelled('A gift for you', '')}${giftValueText(card)} @ ${salon}.\n${labelled('Enter this code when you book on Quorly', '')}${JsonX.s(card, 'code')}`;
   const message = JsonX.s(card, 'message');
   return message === '' ? head : `${head}\n\n${message}`;
 }

@@ -7,7 +7,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fetchReferral, referralKeys, referralOf, type Referral } from '../../../api/account';
-import { Text, tr } from '../../../core/i18n';
+import { labelled, tr, Text } from '../../../core/i18n';
 import type { JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
@@ -60,7 +60,7 @@ function Content({ referral, isStudio }: { referral: Referral; isStudio: boolean
           </Text>
           {referral.bonus !== null ? (
             <Text verbatim style={styles.ready} testID="invite-bonus-ready">
-              {`${tr('Your bonus ready to use')}: -${referral.bonus.percent}% (${referral.bonus.code})`}
+              {`${labelled('Your bonus ready to use', '')}-${referral.bonus.percent}% (${referral.bonus.code})`}
             </Text>
           ) : null}
         </View>
@@ -68,7 +68,7 @@ function Content({ referral, isStudio }: { referral: Referral; isStudio: boolean
       {!isStudio && referral.reward > 0 ? (
         <View style={styles.tint} testID="invite-credit">
           <Text verbatim style={styles.tintText}>
-            {`${tr('And you also earn')} ${money(referral.reward)} ${tr('of credit.')} ${tr('Your credit now')}: ${money(referral.credit)}`}
+            {`${tr('And you also earn')} ${money(referral.reward)} ${tr('of credit.')} ${labelled('Your credit now', '')}${money(referral.credit)}`}
           </Text>
         </View>
       ) : null}

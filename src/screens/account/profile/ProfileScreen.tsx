@@ -93,8 +93,8 @@ function GuestProfile({ shown }: { shown: () => boolean }): React.ReactElement {
           <Text style={[styles.email, styles.wrap]}>Sign in to book appointments, save salons and message your barber.</Text>
           <View style={styles.guestButtons}>
             {/* The shell follows the session by itself: the answer is not needed here. */}
-            <PrimaryButton style={styles.half} label="Sign In" onPress={() => void requireLogin('Sign in to your account.', shown)} />
-            <PrimaryButton style={styles.half} label="Sign Up" outlined onPress={() => void push('SignUp', { role: 'client' })} />
+            <PrimaryButton style={styles.half} label="Sign In" labelLines={2} onPress={() => void requireLogin('Sign in to your account.', shown)} />
+            <PrimaryButton style={styles.half} label="Sign Up" labelLines={2} outlined onPress={() => void push('SignUp', { role: 'client' })} />
           </View>
         </View>
       </View>

@@ -2,7 +2,7 @@
  * The entries of the chat room's overflow menu, in order, from the kind of conversation and the
  * reader's role: made afresh each time the menu opens.
  */
-import { tr } from '../../../core/i18n';
+import { labelled, tr } from '../../../core/i18n';
 import { clientLabel } from '../clientLabels';
 
 export type MenuKey = 'group' | 'search' | 'starred' | 'pin' | 'mute' | 'disappear' | 'broadcasts' | 'label' | 'away' | 'phone' | 'book' | 'block' | 'report';
@@ -32,7 +32,7 @@ export interface MenuFacts {
 export function labelEntry(label: string | null): string {
   if (label === null) return tr('Label this client');
   const known = clientLabel(label);
-  return `${tr('Label')}: ${known === null ? '' : tr(known.name)}`;
+  return `${labelled('Label', '')}${known === null ? '' : tr(known.name)}`;
 }
 
 export function menuEntries(f: MenuFacts): MenuEntry[] {

@@ -208,7 +208,8 @@ function HomeContent({
               <View style={styles.categoryCircle}>
                 <MaterialIcons name={categoryIcon(JsonX.s(c, 'icon'))} size={28} color={colors.brand} />
               </View>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.categoryName}>
+              {/* Two lines for a long kind of service ("Hair Coloring", "Soin du visage"), never cut short. */}
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.categoryName}>
                 {name}
               </Text>
             </Pressable>
@@ -340,7 +341,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  categoryName: { ...inter(700), fontSize: 12, color: colors.ink, marginTop: 7 },
+  categoryName: { ...inter(700), fontSize: 12, color: colors.ink, marginTop: 7, textAlign: 'center' },
   banner: { flex: 1, borderRadius: 22, overflow: 'hidden', backgroundColor: colors.brand },
   bannerText: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, alignItems: 'flex-start' },
   badge: { backgroundColor: colors.white, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginBottom: 10 },

@@ -360,7 +360,8 @@ describe('SalonDetailScreen', () => {
     expect(screen.getByTestId('action-Direction')).toBeDisabled();
     expect(screen.getByTestId('action-Share')).toBeEnabled();
     expect(screen.getByTestId('action-Gift card')).toBeEnabled();
-    expect(screen.getByTestId('action-Send in a chat')).toBeEnabled();
+    expect(screen.getByTestId('salon-send-in-chat')).toBeEnabled();
+    expect(screen.queryByTestId('action-Send in a chat')).toBeNull();
     expect(screen.getByTestId('verified-badge')).toHaveAccessibleName('Verified studio');
   });
 

@@ -152,7 +152,7 @@ function Action({
       <View style={styles.actionCircle}>
         <MaterialIcons name={icon} size={24} color={colors.brand} />
       </View>
-      <Text style={[inter(700), { fontSize: 12, color: colors.ink, marginTop: 6 }]}>{label}</Text>
+      <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
 }
@@ -347,9 +347,8 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
             <Action icon="chat" label="Message" onPress={() => void openChat()} />
             <Action icon="call" label="Call" onPress={phone !== '' ? () => void openUrl(telUrl(phone), shown) : null} />
             <Action icon="directions" label="Direction" onPress={located ? () => void push('Directions', { salon }) : null} />
-            <Action icon="share" label="Share" onPress={() => void share(salonShareText(salon, false), shown)} />
             <Action icon="card-giftcard" label="Gift card" onPress={() => void offerGiftCard()} />
-            <Action icon="send" label="Send in a chat" onPress={() => void sendInChat()} />
+            <Action icon="share" label="Share" onPress={() => void share(salonShareText(salon, false), shown)} />
           </View>
         </View>
         <View
@@ -368,6 +367,8 @@ function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): Rea
         {/* The back button sits here, drawn by the screen above the loader. */}
         <View style={{ width: 40 }} />
         <View style={{ flex: 1 }} />
+        <RoundButton icon="send" label="Send in a chat" onPress={() => void sendInChat()} testID="salon-send-in-chat" />
+        <View style={{ width: 8 }} />
         <RoundButton icon="share" label="Share" onPress={() => void share(salonShareText(salon, true), shown)} testID="salon-share" />
         <View style={{ width: 8 }} />
         <RoundButton
@@ -432,12 +433,14 @@ const styles = StyleSheet.create({
   grey: { ...inter(400), color: colors.muted, marginTop: 4 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   lineText: { ...inter(500), color: colors.ink, marginLeft: 6 },
-  actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 18 },
-  action: { width: 62, alignItems: 'center' },
+  // Six actions share the width evenly; a label that does not fit on one line takes a second.
+  actions: { flexDirection: 'row', marginTop: 18, marginHorizontal: -8 },
+  action: { flex: 1, minWidth: 0, alignItems: 'center', paddingHorizontal: 1 },
+  actionLabel: { ...inter(700), fontSize: 12, color: colors.ink, marginTop: 6, textAlign: 'center' },
   actionCircle: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,7 +10,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { checkIn, type StudioBooking } from '../../../api/studioBookings';
 import { FALLBACK_ERROR } from '../../../core/apiError';
-import { Text, tr, UserText, useLang } from '../../../core/i18n';
+import { labelled, tr, useLang, UserText, Text } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
@@ -159,7 +159,7 @@ function BookingSummary({ booking }: { booking: StudioBooking }): React.ReactEle
       <View style={styles.divider} />
       <UserText style={styles.items}>{items}</UserText>
       <Text verbatim style={styles.grey}>
-        {tr('Specialist') + ': ' + (specialist !== '' ? specialist : tr('Anyone available'))}
+        {labelled('Specialist', specialist !== '' ? specialist : tr('Anyone available'))}
       </Text>
       <Text verbatim style={styles.total}>
         {money(JsonX.n(booking, 'total'))}

@@ -102,9 +102,8 @@ export function StudioBookingCard({ booking, onChanged }: StudioBookingCardProps
           <UserText style={styles.name} numberOfLines={1}>
             {view.clientName}
           </UserText>
-          <Text style={styles.grey} numberOfLines={1}>
-            {view.when}
-          </Text>
+          {/* Day, start and end: the owner decides on the whole line, so it wraps rather than cut. */}
+          <Text style={styles.grey}>{view.when}</Text>
         </View>
         {view.pill !== null ? (
           <Pill testID={`studio-pill-${key}`} text={view.pill.text} color={studioToneColor[view.pill.tone]} />

@@ -15,7 +15,7 @@ import { keepPreviousData } from '@tanstack/react-query';
 
 import { bookForClient, bookingSetup, searchBookingClients, studioClientKeys, studioDaySlots } from '../../../api/studioClients';
 import { ApiException, FALLBACK_ERROR } from '../../../core/apiError';
-import { Text, tr, UserText, useLang } from '../../../core/i18n';
+import { labelled, tr, useLang, UserText, Text } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { pop, push, useIsShown } from '../../../core/nav';
 import { confirmDialog, snack } from '../../../core/overlays';
@@ -234,7 +234,7 @@ export function StudioNewBookingScreen({ clientId, clientName }: StudioNewBookin
         <AppField testID="booking-note" hint="A note for the booking (optional)" value={note} onChanged={setNote} maxLines={3} maxLength={500} />
         {ids.length > 0 ? (
           <Text verbatim testID="booking-total" style={styles.bold}>
-            {`${tr('Total')}: ${money(bookingTotal(services, ids))} · ${tr(durationText(minutes))}`}
+            {`${labelled('Total', '')}${money(bookingTotal(services, ids))} · ${tr(durationText(minutes))}`}
           </Text>
         ) : null}
         <PrimaryButton testID="booking-submit" icon="event-available" label="Book for the client" loading={busy} onPress={() => void book()} />

@@ -73,7 +73,7 @@ export function BlockSheet({ day, close }: { day: Date; close: (saved?: boolean)
         if (!shown()) return;
         close(true);
         const clash = clashText(n);
-        if (clash) snack(`${clash.count} ${tr(clash.noun)} ${tr(clash.rest)}`);
+        if (clash) snack(tr(clash));
       } catch (e) {
         if (shown()) snack(errorText(e));
       } finally {

@@ -75,7 +75,7 @@ export function StudioCalendarSyncScreen(): React.ReactElement {
   const links = renewed ?? query.data ?? null;
   return (
     <View style={styles.page} testID="studio-calendar-sync">
-      <AppBar title="Calendar sync" />
+      <AppBar title="Calendar sync" titleLines={2} />
       {links === null ? (
         query.isFetching || failure === null ? (
           <LoadingView />
@@ -96,6 +96,7 @@ export function StudioCalendarSyncScreen(): React.ReactElement {
           <PrimaryButton
             testID="calendar-webcal"
             label="Open in my calendar app"
+            labelLines={2}
             icon="calendar-month"
             outlined
             onPress={() => void open(links.webcal, 'webcal')}

@@ -1,3 +1,4 @@
+import { loadTranslation, setTranslationLang, tr } from '../../../core/translate';
 import { blockBody, clashText, type BlockDraft } from './blockSheetModel';
 
 const day = new Date(2026, 2, 3, 16, 20);
@@ -25,12 +26,19 @@ describe('the block body', () => {
     ['a blank reason sends no key', draft({ reason: '   ' }), { ok: true, body: { date: '2026-03-03', start_time: '12:00', end_time: '13:00' } }],
   ])('%s', (_name, d, result) => expect(blockBody(d)).toEqual(result));
 
-  test.each([
-    [0, null],
-    [1, '1 booking'],
-    [2, '2 bookings'],
-  ])('%i clashing bookings', (n, words) => {
-    const t = clashText(n);
-    expect(t === null ? null : `${t.count} ${t.noun}`).toBe(words);
+  describe('the clash banner, in English and in French', () => {
+    afterAll(() => setTranslationLang('en'));
+    test.each([
+      [0, null, null],
+      [1, '1 booking already fall in this time. Cancel or move them from the calendar.', '1 réservation tombe déjà dans cette période. Annulez-la ou déplacez-la depuis le calendrier.'],
+      [2, '2 bookings already fall in this time. Cancel or move them from the calendar.', '2 réservations tombent déjà dans cette période. Annulez-les ou déplacez-les depuis le calendrier.'],
+    ])('%i clashing bookings', async (n, en, fr) => {
+      const text = clashText(n);
+      expect(text).toBe(en);
+      await loadTranslation('fr');
+      setTranslationLang('fr');
+      expect(text === null ? null : tr(text)).toBe(fr);
+      setTranslationLang('en');
+    });
   });
 });

@@ -31,8 +31,11 @@ export function blockBody(d: BlockDraft): { ok: true; body: JsonMap } | { ok: fa
   return { ok: true, body };
 }
 
-/** The banner's English pieces after a save, or null when no booking falls in the block. */
-export function clashText(n: number): { count: number; noun: string; rest: string } | null {
+/**
+ * The banner's English text after a save, or null when no booking falls in the block. Whole, so
+ * that `tr` translates it through its template (a count, then "booking" or "bookings").
+ */
+export function clashText(n: number): string | null {
   if (n <= 0) return null;
-  return { count: n, noun: n === 1 ? 'booking' : 'bookings', rest: 'already fall in this time. Cancel or move them from the calendar.' };
+  return `${n} ${n === 1 ? 'booking' : 'bookings'} already fall in this time. Cancel or move them from the calendar.`;
 }

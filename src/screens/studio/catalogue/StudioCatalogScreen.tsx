@@ -152,7 +152,8 @@ type RecordTab = {
 function NameLine({ row }: { row: JsonMap }): React.ReactElement {
   return (
     <View style={styles.nameRow}>
-      <UserText style={styles.name} numberOfLines={1}>
+      {/* Two lines at most: beside the price, one line of a small phone leaves a name of a few letters. */}
+      <UserText style={styles.name} numberOfLines={2}>
         {JsonX.s(row, 'name')}
       </UserText>
       {row.is_active !== true ? <Pill text="Hidden" color={colors.muted} /> : null}
@@ -216,7 +217,7 @@ const PACKAGES: RecordTab = {
     <>
       <NetImage url={JsonX.sn(p, 'image')} width={64} height={64} radius={12} fallback="card-giftcard" />
       <View style={styles.grow}>
-        <UserText style={styles.name} numberOfLines={1}>
+        <UserText style={styles.name} numberOfLines={2}>
           {JsonX.s(p, 'name')}
         </UserText>
         <UserText style={styles.sub} numberOfLines={1}>
@@ -340,7 +341,8 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 3 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The pill goes under the name when both do not fit on one line.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
   name: { ...inter(700), fontSize: 15, color: colors.ink, flexShrink: 1 },
   sub: { ...inter(500), fontSize: 12, color: colors.muted },
   price: { ...inter(800), fontSize: 14, color: colors.brand },

@@ -69,7 +69,7 @@ function ProductTile({ product, onPress, onDelete }: { product: JsonMap; onPress
       <View style={styles.row}>
         <NetImage url={JsonX.sn(product, 'image')} width={56} height={56} radius={12} fallback="shopping-bag" />
         <View style={styles.grow}>
-          <UserText style={styles.name} numberOfLines={1}>
+          <UserText style={styles.name} numberOfLines={2}>
             {JsonX.s(product, 'name')}
           </UserText>
           <Text verbatim testID={`product-stock-${id}`} style={[styles.stock, line.red ? styles.red : null, line.bold ? styles.bold : null]}>

@@ -15,7 +15,9 @@ import {
   toggleId,
 } from './catalogueForms';
 import { firstOf, groupPairs, pairKey, pairSpecialistName } from './pairs';
-import { filterClients, visitsWords } from '../clients/clientList';
+import { filterClients, visitsLine } from '../clients/clientList';
+import { loadTranslation, setTranslationLang, tr } from '../../../core/translate';
+import { money } from '../../../widgets/format';
 import { bookingBody, bookingMinutes, dayLabel, slotChoosable } from '../bookings/newBooking';
 
 const service = (over: Partial<ReturnType<typeof serviceStart>> = {}) => ({ ...serviceStart({ name: 'Cut' }), ...over });
@@ -174,12 +176,21 @@ describe('clients', () => {
     expect(filterClients(clients, q).map((c) => c.name)).toEqual(names);
   });
 
-  test.each([
-    [1, ' visit'],
-    [0, ' visits'],
-    [2, ' visits'],
-  ])('%i visit words', (n, word) => {
-    expect(visitsWords(n).word).toBe(word);
+  describe('a row\'s visits, in English and in French', () => {
+    afterAll(() => setTranslationLang('en'));
+    test.each([
+      [1, /^1 visit {2}· {2}last \S.* {2}· {2}/, /^1 visite {2}· {2}dernière le \S.* {2}· {2}/],
+      [0, /^0 visits {2}· {2}last /, /^0 visites {2}· {2}dernière le /],
+      [2, /^2 visits {2}· {2}last /, /^2 visites {2}· {2}dernière le /],
+    ])('%i visits', async (visits, en, fr) => {
+      const client = { visits, last_visit: '2026-12-28', spent: 12000 };
+      expect(visitsLine(client)).toMatch(en);
+      expect(visitsLine(client).endsWith(money(12000))).toBe(true);
+      await loadTranslation('fr');
+      setTranslationLang('fr');
+      expect(tr(visitsLine(client))).toMatch(fr);
+      setTranslationLang('en');
+    });
   });
 });
 

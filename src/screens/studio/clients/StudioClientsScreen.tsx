@@ -15,11 +15,10 @@ import { AppBar } from '../../../widgets/AppBar';
 import { AppField } from '../../../widgets/AppField';
 import { Avatar } from '../../../widgets/Avatar';
 import { EmptyState } from '../../../widgets/EmptyState';
-import { fmtDay, money } from '../../../widgets/format';
 import { MaterialIcons } from '../../../widgets/icons';
 import { Loader } from '../../../widgets/Loader';
 import { usePullRefresh } from '../../../widgets/usePullRefresh';
-import { filterClients, visitsWords } from './clientList';
+import { filterClients, visitsLine } from './clientList';
 
 export function StudioClientsScreen(): React.ReactElement {
   useLang();
@@ -70,8 +69,7 @@ function ClientList({ clients, reload }: { clients: JsonMap[]; reload: () => Pro
 function ClientRow({ client, onPress }: { client: JsonMap; onPress: () => void }): React.ReactElement {
   const name = JsonX.s(client, 'name');
   const id = JsonX.s(client, 'id');
-  const visits = visitsWords(JsonX.i(client, 'visits'));
-  const line = `${visits.count}${tr(visits.word)}  ·  ${tr('last')} ${fmtDay(JsonX.s(client, 'last_visit'))}  ·  ${money(JsonX.n(client, 'spent'))}`;
+  const line = tr(visitsLine(client));
   return (
     <Pressable testID={`client-row-${id}`} accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={styles.row}>
       <Avatar url={JsonX.sn(client, 'avatar')} name={name} />

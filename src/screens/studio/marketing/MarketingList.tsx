@@ -55,7 +55,7 @@ export function MarketingList({ testID, title, queryKey, load, sheet, addTestID,
   };
   return (
     <View style={styles.page} testID={testID}>
-      <AppBar title={title} />
+      <AppBar title={title} titleLines={2} />
       <View style={styles.list}>
         <Loader<JsonMap[]>
           queryKey={queryKey}

@@ -106,8 +106,8 @@ function QrBody({ loaded }: { loaded: QrRecord }): React.ReactElement {
         style={styles.save}
       />
       <View style={styles.row}>
-        <PrimaryButton testID="studio-qr-share" label="Share link" icon="share" outlined onPress={() => void share(`${studio}: ${link}`, shown)} style={styles.half} />
-        <PrimaryButton testID="studio-qr-copy" label="Copy link" icon="content-copy" outlined onPress={() => void copy()} style={styles.half} />
+        <PrimaryButton testID="studio-qr-share" label="Share link" labelLines={2} icon="share" outlined onPress={() => void share(`${studio}: ${link}`, shown)} style={styles.half} />
+        <PrimaryButton testID="studio-qr-copy" label="Copy link" labelLines={2} icon="content-copy" outlined onPress={() => void copy()} style={styles.half} />
       </View>
       <PrimaryButton
         testID="studio-qr-poster"

@@ -1,3 +1,4 @@
+import { loadTranslation, setTranslationLang } from '../../../core/translate';
 import { money } from '../../../widgets/format';
 import { promoBody, promoLine, promoSwitchBody } from './promoModel';
 
@@ -25,4 +26,17 @@ describe('the card line', () => {
   test('an end date joins as "until" and the day', () => {
     expect(promoLine({ type: 'percent', value: 10, used_count: 1, ends_at: '2026-04-01T22:59:59Z' })).toMatch(/^10% off {2}· {2}used 1 {2}· {2}until \S/);
   });
+});
+
+describe('the card line in French', () => {
+  beforeAll(async () => {
+    await loadTranslation('fr');
+    setTranslationLang('fr');
+  });
+  afterAll(() => setTranslationLang('en'));
+
+  test.each([
+    [{ type: 'percent', value: 20, used_count: 3 }, '20 % de réduction  ·  utilisé 3'],
+    [{ type: 'fixed', value: 1000, used_count: 0, max_uses: 50 }, `${money(1000)} de réduction  ·  utilisé 0 sur 50`],
+  ])('%j', (promo, line) => expect(promoLine(promo)).toBe(line));
 });

@@ -27,7 +27,8 @@ export function promoSwitchBody(promo: JsonMap, active: boolean): JsonMap {
 /** A card's line: the value, the uses and the end, each word translated before joining. */
 export function promoLine(promo: JsonMap): string {
   const value = JsonX.n(promo, 'value');
-  const valueText = JsonX.s(promo, 'type') === 'percent' ? `${Math.trunc(value)}${tr('% off')}` : `${money(value)}${tr(' off')}`;
+  // Whole, so that the French comes from its template ("20 % de réduction", "1 000 XAF de réduction").
+  const valueText = tr(JsonX.s(promo, 'type') === 'percent' ? `${Math.trunc(value)}% off` : `${money(value)} off`);
   let uses = `${tr('used')} ${JsonX.i(promo, 'used_count')}`;
   if (JsonX.nn(promo, 'max_uses') !== null) uses += ` ${tr('of')} ${JsonX.i(promo, 'max_uses')}`;
   const parts = [valueText, uses];

@@ -10,7 +10,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { getSubscription, planKeys, switchToFree, type PlanRecord, type SubscriptionRecord } from '../../../api/studioPlans';
 import { errorText } from '../../../core/apiError';
-import { Text, tr, UserText } from '../../../core/i18n';
+import { Text, tr } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { confirmDialog, infoDialog, snack } from '../../../core/overlays';
@@ -139,7 +139,8 @@ function PlansList({ sub, reload, yearly, onYearly, busyCode, onChoose, onFree }
       <View style={styles.panel} testID="current-plan">
         <Text style={styles.panelLine}>Your plan</Text>
         {endsAt !== null ? <Text style={styles.panelLine}>{`Until ${fmtDate(endsAt.split('T')[0])}`}</Text> : null}
-        <UserText style={styles.panelName}>{JsonX.s(plan, 'name')}</UserText>
+        {/* The backend's plan names, taglines and features show in French where the dictionary has them. */}
+        <Text style={styles.panelName}>{JsonX.s(plan, 'name')}</Text>
         {usageRows.map((row) => (
           <UsageRow key={row.name} label={row.label} used={JsonX.i(usage, row.name)} limit={planLimit(plan, row.name)} />
         ))}
@@ -221,14 +222,14 @@ function PlanCard({ plan, current, yearly, busyCode, onPress }: PlanCardProps): 
       ]}
     >
       <View style={styles.cardHead}>
-        <UserText style={[styles.cardName, { color: fg }]}>{name}</UserText>
+        <Text style={[styles.cardName, { color: fg }]}>{name}</Text>
         {current ? (
           <Pill text="Current" color={lit ? colors.white : colors.brand} />
         ) : lit ? (
           <Pill text="Most visible" color={colors.white} />
         ) : null}
       </View>
-      {JsonX.s(plan, 'tagline') !== '' ? <UserText style={[styles.tagline, { color: soft }]}>{JsonX.s(plan, 'tagline')}</UserText> : null}
+      {JsonX.s(plan, 'tagline') !== '' ? <Text style={[styles.tagline, { color: soft }]}>{JsonX.s(plan, 'tagline')}</Text> : null}
       <Text verbatim style={[styles.price, { color: lit ? colors.white : colors.brand }]}>
         {planPriceShown(plan, buysYear(plan, yearly))}
       </Text>
@@ -240,7 +241,7 @@ function PlanCard({ plan, current, yearly, busyCode, onPress }: PlanCardProps): 
       {features.map((f, i) => (
         <View key={i} style={styles.feature}>
           <MaterialIcons name="check-circle" size={18} color={lit ? colors.white : colors.green} />
-          <UserText style={[styles.featureText, { color: fg }]}>{f}</UserText>
+          <Text style={[styles.featureText, { color: fg }]}>{f}</Text>
         </View>
       ))}
       <Text style={[styles.limits, { color: soft }]}>{limitsLine(plan)}</Text>

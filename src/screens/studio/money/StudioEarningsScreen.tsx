@@ -14,6 +14,7 @@ import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { Card2 } from '../../../widgets/Card2';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { FitText } from '../../../widgets/FitText';
 import { money } from '../../../widgets/format';
 import { Loader } from '../../../widgets/Loader';
 import { usePullRefresh } from '../../../widgets/usePullRefresh';
@@ -120,9 +121,9 @@ function Stat({ label, value }: { label: string; value: string }): React.ReactEl
   return (
     <View style={styles.stat}>
       <Text style={styles.statLabel}>{label}</Text>
-      <Text verbatim numberOfLines={1} adjustsFontSizeToFit style={styles.statValue}>
+      <FitText verbatim style={styles.statValue}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { actOnGiftCard, giftCardKeys, studioGiftCards, type GiftCardAction, type GiftCardRecord } from '../../../api/studioMarketing';
-import { Text, tr, UserText } from '../../../core/i18n';
+import { labelled, Text, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { confirmDialog } from '../../../core/overlays';
@@ -103,10 +103,10 @@ function GiftCardItem({ card, onAct }: { card: GiftCardRecord; onAct: (card: Gif
         <Pill text={status.label} color={status.color} testID={`gift-card-status-${id}`} />
       </View>
       <Text verbatim style={styles.line} testID={`gift-card-value-${id}`}>
-        {`${giftCardValue(card)}  ·  ${tr('Balance')}: ${money(JsonX.n(card, 'balance'))}`}
+        {`${giftCardValue(card)}  ·  ${labelled('Balance', '')}${money(JsonX.n(card, 'balance'))}`}
       </Text>
       <UserText style={styles.line} testID={`gift-card-buyer-${id}`}>
-        {`${tr('Bought by')}: ${JsonX.s(buyer, 'name')}${phone !== '' ? `  ·  ${phone}` : ''}`}
+        {`${labelled('Bought by', '')}${JsonX.s(buyer, 'name')}${phone !== '' ? `  ·  ${phone}` : ''}`}
       </UserText>
       {status.canCancel ? (
         <View style={styles.buttons}>
@@ -126,6 +126,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   code: { ...inter(800), fontSize: 18, color: colors.ink, flexShrink: 1 },
   line: { ...inter(400), color: colors.muted, marginTop: 6 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  button: { flex: 1 },
+  // Side by side when both labels fit whole, else one under the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  button: { flexGrow: 1, flexShrink: 0 },
 });

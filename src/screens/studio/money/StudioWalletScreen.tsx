@@ -13,7 +13,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getWallet } from '../../../api/studioWallet';
 import { errorText } from '../../../core/apiError';
-import { Text, tr, UserText } from '../../../core/i18n';
+import { labelled, tr, UserText, Text } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { showSheet, snack } from '../../../core/overlays';
@@ -169,7 +169,7 @@ export function StudioWalletScreen(): React.ReactElement {
           <Text verbatim testID="wallet-available" style={styles.balanceAmount}>
             {money(wallet.available)}
           </Text>
-          <Text verbatim style={styles.balanceLine}>{`${tr('Waiting for the visit')}: ${money(wallet.pending)}`}</Text>
+          <Text verbatim style={styles.balanceLine}>{`${labelled('Waiting for the visit', '')}${money(wallet.pending)}`}</Text>
           <PrimaryButton
             testID="wallet-withdraw"
             label={canWithdraw ? 'Withdraw' : `${tr('Withdraw from')} ${money(wallet.minWithdrawal)}`}
@@ -179,7 +179,7 @@ export function StudioWalletScreen(): React.ReactElement {
             style={[styles.withdraw, !canWithdraw && styles.withdrawOff]}
           />
           <Text verbatim style={styles.balanceSmall}>
-            {`${tr('Earned online')}: ${money(wallet.earned)}  ·  ${tr('Withdrawn')}: ${money(wallet.withdrawn)}`}
+            {`${labelled('Earned online', '')}${money(wallet.earned)}  ·  ${labelled('Withdrawn', '')}${money(wallet.withdrawn)}`}
           </Text>
         </View>
         <View style={styles.info}>

@@ -10,7 +10,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { getWallet, requestWithdrawal } from '../../../api/studioWallet';
 import { ApiException, errorText } from '../../../core/apiError';
-import { Text, tr } from '../../../core/i18n';
+import { labelled, tr, Text } from '../../../core/i18n';
 import { useIsShown } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
 import { DigitsField } from '../../../widgets/DigitsField';
@@ -84,7 +84,7 @@ export function WithdrawSheet({ wallet, close }: WithdrawSheetProps): React.Reac
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="withdraw-sheet">
       <Text style={styles.title}>Withdraw money</Text>
-      <Text verbatim style={styles.available}>{`${tr('Available')}: ${money(wallet.available)}`}</Text>
+      <Text verbatim style={styles.available}>{`${labelled('Available', '')}${money(wallet.available)}`}</Text>
       <DigitsField testID="withdraw-amount" label="Amount (XAF)" value={amount} onChanged={setAmount} />
       <MomoFields heading="Send to" operator={operator} onOperator={setOperator} phone={phone} onPhone={setPhone} />
       <Text style={styles.note}>

@@ -1,4 +1,5 @@
-import { buysYear, limitsLine, limitText, planLimit, planPrice, priceAmount, usageFill, yearlySavings } from './planText';
+import { loadTranslation, setTranslationLang } from '../../../core/translate';
+import { buysYear, limitsLine, limitText, planLimit, planPrice, planPriceShown, priceAmount, usageFill, yearlySavings } from './planText';
 
 const pro = { code: 'pro', name: 'Pro', price: 5000, yearly_price: 50000, currency: 'XAF', interval_days: 30 };
 
@@ -82,4 +83,17 @@ test('the limits line names every limit, unlimited ones as such, and the news ch
   );
   const free = { limits: { services: 5, specialists: 2, packages: 1, photos: 10, studio_bookings: 20, groups: 1 }, channel: 'true' };
   expect(limitsLine(free)).toBe('Services 5 · Specialists 2 · Packages 1 · Photos 10 · Bookings for clients 20/month · Group chats 1');
+});
+
+describe('the price line in French', () => {
+  beforeAll(async () => {
+    await loadTranslation('fr');
+    setTranslationLang('fr');
+  });
+  afterAll(() => setTranslationLang('en'));
+
+  test.each([
+    ['by the month', false, '5 000 XAF / mois'],
+    ['by the year', true, '50 000 XAF / an'],
+  ])('%s', (_name, yearly, line) => expect(planPriceShown(pro, yearly)).toBe(line));
 });

@@ -13,7 +13,7 @@ import { categoryKeys, categoryNames } from '../../../api/categories';
 import { saveStudioSalon } from '../../../api/studioSalon';
 import type { PickedFile } from '../../../platform/upload';
 import { ApiException, FALLBACK_ERROR } from '../../../core/apiError';
-import { Text, tr, UserText, useLang } from '../../../core/i18n';
+import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { pop, useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
@@ -143,11 +143,14 @@ export function SalonFormScreen({ salon }: SalonFormScreenProps): React.ReactEle
     <View style={styles.page} testID={edit ? 'salon-form' : 'studio-setup-screen'}>
       <AppBar
         title={edit ? 'Studio Profile' : 'Set Up Your Studio'}
+        titleLines={2}
         back={edit}
         actions={
           edit ? undefined : (
             <Pressable testID="setup-sign-out" accessibilityRole="button" accessibilityLabel={tr('Sign out')} onPress={() => void auth.logout()}>
-              <Text style={styles.signOut}>Sign out</Text>
+              <Text style={styles.signOut} numberOfLines={2}>
+                Sign out
+              </Text>
             </Pressable>
           )
         }
@@ -228,12 +231,13 @@ export function SalonFormScreen({ salon }: SalonFormScreenProps): React.ReactEle
                 key={name}
                 testID={`salon-cat-${name}`}
                 accessibilityRole="checkbox"
-                accessibilityLabel={name}
+                accessibilityLabel={tr(name)}
                 accessibilityState={{ checked: on }}
                 onPress={() => set('cats', toggleCategory(values.cats, name))}
                 style={[styles.chip, on ? styles.chipOn : null]}
               >
-                <UserText style={[styles.chipText, { color: on ? colors.white : colors.ink }]}>{name}</UserText>
+                {/* The backend's kinds of service, shown in French where the dictionary has them; saved as they come. */}
+                <Text style={[styles.chipText, { color: on ? colors.white : colors.ink }]}>{name}</Text>
               </Pressable>
             );
           })}
@@ -285,7 +289,8 @@ function TimeChip({ text, onPress, testID }: { text: string; onPress: () => void
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { padding: 20, gap: 16, paddingBottom: 32 },
-  signOut: { ...inter(700), fontSize: 14, color: colors.brand, paddingHorizontal: 8 },
+  // Inside the bar's side: a long French label ("Se déconnecter") takes a second line, off the edge.
+  signOut: { ...inter(700), fontSize: 14, color: colors.brand, paddingHorizontal: 8, maxWidth: 96, textAlign: 'right' },
   lead: { ...inter(500), fontSize: 14, color: colors.muted },
   cover: {
     height: 160,

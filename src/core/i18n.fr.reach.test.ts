@@ -1,0 +1,72 @@
+/*
+ * The French data checked as a whole: every template can be reached (no template before it takes
+ * its texts), each French text keeps French typography (a space before ":", "?", "!" and "%"), and
+ * the screens do not write by hand what a template or `labelled` already writes: a translated
+ * label followed by a colon in the code shows "Solde: " in French instead of "Solde : ".
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { frDictionary, frTemplates } from './i18n.fr';
+import { loadTranslation, matchTemplate, setTranslationLang } from './translate';
+
+/** A text the template's English matches: each "{}" filled with a part of its own. */
+function sample(english: string): string {
+  let i = 0;
+  return english.replace(/\{\}/g, () => `Q${++i}z`);
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [full] : [];
+  });
+}
+
+describe('French templates and texts', () => {
+  beforeAll(async () => {
+    await loadTranslation('fr');
+    setTranslationLang('fr');
+  });
+  afterAll(() => setTranslationLang('en'));
+
+  test('every template takes its own texts: none before it matches them first', () => {
+    const shadowed = frTemplates
+      .map(([en, fr], index) => ({ en, fr, index, taken: matchTemplate(sample(en)) }))
+      .filter(({ fr, index, taken }) => taken === null || (taken.index !== index && frTemplates[taken.index][1] !== fr))
+      .map(({ en, taken }) => `${en} <- ${taken === null ? 'nothing' : frTemplates[taken.index][0]}`);
+    expect(shadowed).toEqual([]);
+  });
+
+  test('each English template is listed once and keeps as many parts in French', () => {
+    const count = (s: string): number => s.split('{}').length - 1;
+    const seen = new Set<string>();
+    const faults = frTemplates.filter(([en, fr]) => {
+      const twice = seen.has(en);
+      seen.add(en);
+      return twice || count(en) !== count(fr);
+    });
+    expect(faults).toEqual([]);
+  });
+
+  test('French texts set a space before ":", ";", "?", "!" and "%"', () => {
+    const texts = [...Object.values(frDictionary), ...frTemplates.map(([, fr]) => fr)];
+    // A colon between digits is a time (17:00) and stays as it is; so does a link's "https:".
+    const faults = texts.filter((fr) => /[^\s\u00a0\u202f\d][:;?!](?=\s|$)|(\d|\{\})%/.test(fr.replace(/https?:\/\//g, '')));
+    expect(faults).toEqual([]);
+  });
+
+  test('no screen adds a colon after a translated label by hand (labelled() sets the French space)', () => {
+    const root = path.join(__dirname, '..');
+    const byHand = /tr\(\s*(['"`])[^'"`]+\1\s*\)\s*(\}\s*:\s|\+\s*(['"`]):\s)/;
+    const faults = sourceFiles(root).flatMap((file) =>
+      readFileSync(file, 'utf8')
+        .split('\n')
+        .map((line, i) => ({ line, at: `${path.relative(root, file)}:${i + 1}` }))
+        .filter(({ line }) => byHand.test(line))
+        .map(({ at, line }) => `${at}: ${line.trim()}`),
+    );
+    expect(faults).toEqual([]);
+  });
+});
