@@ -57,8 +57,9 @@ describe('complaint and sanction pills', () => {
     ['resolved', 'Resolved', colors.green, null],
     ['rejected', 'Closed without action', colors.muted, null],
     ['in_review', 'Under review', '#D97706', 'Reply'],
-    ['open', 'Open', colors.brand, 'Reply'],
-    ['escalated', 'Open', colors.brand, 'Reply'],
+    // The state "Open" has a dictionary entry of its own ("Ouvert"), apart from the verb.
+    ['open', 'complaint state\u0004Open', colors.brand, 'Reply'],
+    ['escalated', 'complaint state\u0004Open', colors.brand, 'Reply'],
   ])('status %p', (status, label, color, button) => {
     expect(complaintStatusOf({ status })).toEqual({ label, color });
     expect(replyButtonOf({ status })).toBe(button);
