@@ -6,11 +6,16 @@ import { openSignIn, signInButton, submitSignIn } from './steps';
 /** Refusals on the sign-in page: the backend's message, then a backend that went away. */
 export default defineFlow({
   name: 'sign-in errors: wrong password, unreachable server',
-  needs: [...shellNeeds, 'src/screens/auth/SignInScreen.tsx'],
+  needs: [...shellNeeds, 'src/screens/auth/SignInScreen.tsx', 'src/widgets/AppField.tsx'],
   async run(t) {
     const { page } = t;
     await startAsGuest(t);
     await openSignIn(page);
+    // A focused field shows focus by its own rounded border, not by the browser's square outline.
+    const email = await field(page, 'Email');
+    await email.focus();
+    const outline = await email.evaluate((el) => getComputedStyle(el).outlineStyle);
+    check(outline === 'none', `A focused field draws the browser's outline (${outline}) around its rounded border`);
     await submitSignIn(page, seedAccounts.client.email, 'not-my-password');
     const submit = signInButton(page);
 

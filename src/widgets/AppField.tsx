@@ -20,6 +20,7 @@ import { MaterialIcons } from './icons';
 
 import { Text, tr, useLang } from '../core/i18n';
 import { colors, fieldStyle, inter } from '../core/theme';
+import { FocusRing } from '../platform/focusRing';
 
 /** Rewrites a typed text before it reaches the field (for example digits only). */
 export type InputFormatter = (next: string, previous: string) => string;
@@ -155,6 +156,7 @@ export function AppField({
       textAlignVertical={multiline ? 'top' : 'center'}
       style={[
         styles.input,
+        FocusRing.noFocusRing,
         prefix !== undefined && prefix !== null ? { paddingLeft: 8 } : null,
         trailing !== null ? { paddingRight: 8 } : null,
         // A field of several lines is that many lines tall from the start, like a text area;
