@@ -17,6 +17,7 @@ const needs = [
   'src/screens/studio/bookings/StudioBookingsScreen.tsx',
   'src/screens/studio/bookings/StudioBookingCard.tsx',
   'src/screens/studio/bookings/reasonPrompt.tsx',
+  'src/core/overlays.tsx',
 ];
 
 /** The client's card of a booking under one of her Bookings tabs. */
@@ -40,8 +41,21 @@ export default [
       const upcoming = page.getByTestId('studio-list-upcoming');
       await upcoming.waitFor({ state: 'visible' });
 
+      // On a 360-px phone the dialog's buttons show their whole labels.
+      await page.setViewportSize({ width: 360, height: 640 });
       await upcoming.getByTestId('studio-noShow-9').click();
       await see(page, 'Client did not come?');
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+      });
+      const cut = await page.getByTestId('confirm-dialog').evaluate((el) =>
+        Array.from(el.querySelectorAll('*'))
+          .filter((n) => n.childElementCount === 0 && (n.textContent ?? '').trim() !== '')
+          .filter((n) => n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1)
+          .map((n) => n.textContent),
+      );
+      check(cut.length === 0, `the no-show dialog cuts ${JSON.stringify(cut)} at 360 px`);
+      await page.setViewportSize({ width: 412, height: 892 });
       await page.getByTestId('confirm-dialog').getByText('Mark as missed', { exact: true }).click();
       await see(page, 'Marked as missed. The client was told.');
       await eventually(() => bookingOf(t, 9).status === 'no_show', 'the missed visit on the backend');

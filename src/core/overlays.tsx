@@ -5,12 +5,12 @@
  */
 import React, { useContext, useEffect, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { OpeningRelease } from '../platform/openingRelease';
+import { PrimaryButton } from '../widgets/PrimaryButton';
 import { Text, tr, useLang } from './i18n';
 import { Observable, useObservable } from './observable';
 import { colors, inter, shape, withAlpha } from './theme';
@@ -263,32 +263,11 @@ function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): 
       <View style={styles.dialogActions}>
         {o.no !== null ? (
           <>
-            <Button
-              mode="outlined"
-              onPress={() => o.close(false)}
-              accessibilityLabel={tr(o.no)}
-              style={[styles.dialogButton, { borderColor: colors.brand, borderWidth: 1.4 }]}
-              contentStyle={styles.dialogButtonContent}
-              labelStyle={[styles.dialogButtonLabel, { color: colors.brand }]}
-              textColor={colors.brand}
-            >
-              {tr(o.no)}
-            </Button>
+            <PrimaryButton outlined label={o.no} labelLines={2} onPress={() => o.close(false)} style={styles.dialogButton} />
             <View style={{ width: 12 }} />
           </>
         ) : null}
-        <Button
-          mode="contained"
-          onPress={() => o.close(true)}
-          accessibilityLabel={tr(o.yes)}
-          style={styles.dialogButton}
-          contentStyle={styles.dialogButtonContent}
-          labelStyle={[styles.dialogButtonLabel, { color: colors.white }]}
-          buttonColor={colors.brand}
-          textColor={colors.white}
-        >
-          {tr(o.yes)}
-        </Button>
+        <PrimaryButton label={o.yes} labelLines={2} onPress={() => o.close(true)} style={styles.dialogButton} />
       </View>
     </Dialog>
   );
@@ -397,11 +376,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 20,
   },
-  // The two buttons share the row (up to 180 each), so a longer label such as a French one keeps
-  // its words instead of being cut at a fixed width.
-  dialogButton: { flexGrow: 1, flexBasis: 0, maxWidth: 180, borderRadius: shape.pill },
-  dialogButtonContent: { minHeight: 46 },
-  dialogButtonLabel: { ...inter(700), fontSize: 14, marginHorizontal: 10 },
+  // The two buttons share the row (up to 180 each); on a narrow phone a longer label such as
+  // "Mark as missed" or its French wraps to a second line instead of ending in "…".
+  dialogButton: { flexGrow: 1, flexBasis: 0, maxWidth: 180, minHeight: 46, paddingHorizontal: 10, borderRadius: shape.pill },
   sheet: {
     position: 'absolute',
     left: 0,
