@@ -5,14 +5,46 @@
  * approval is the stand-in's charge settling; a shared text is read from the clipboard the
  * browser's share fallback writes, a statement as the address handed to the browser.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { tapTab } from './shell';
 import { asAccountBeside, openAsOwnerFromMenu, openDay, openFirstStatement, serveHttpsFromStandIn, signInAsClient, signInNeeds } from './steps';
 
 const money = 'src/screens/account/money/';
-const giftNeeds = [...signInNeeds, `${money}BuyGiftCardScreen.tsx`, `${money}GiftCardsScreen.tsx`, `${money}ChargeWaitScreen.tsx`];
+const giftNeeds = [
+  ...signInNeeds,
+  `${money}BuyGiftCardScreen.tsx`,
+  `${money}GiftCardsScreen.tsx`,
+  `${money}GiftCardTile.tsx`,
+  `${money}ChargeWaitScreen.tsx`,
+  'src/widgets/FitText.web.tsx',
+];
+
+/** At 360 px every code the locator finds shows on one line and whole: shrunk if need be, never wrapped or cut. */
+async function codesOnOneLine(page: Page, codes: Locator, where: string): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await codes.first().waitFor({ state: 'visible' });
+  for (const code of await codes.all()) {
+    // The text shrinks once it has measured itself in its new box: give it a moment.
+    const deadline = Date.now() + 3_000;
+    for (;;) {
+      const shape = await code.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        return { lines: tops.size, cut: el.scrollWidth > el.clientWidth + 1, text: el.textContent };
+      });
+      if (shape.lines === 1 && !shape.cut) break;
+      check(Date.now() < deadline, `${where}: the code ${shape.text} shows on ${shape.lines} lines${shape.cut ? ', cut' : ''} at 360 px`);
+      await page.waitForTimeout(150);
+    }
+  }
+  await page.setViewportSize({ width: 412, height: 892 });
+}
 
 /** Pays in the mobile-money sheet with MTN MoMo and `number`. */
 async function payByMomo(page: Page, number: string): Promise<void> {
@@ -97,6 +129,7 @@ export default [
       // The card as the buyer sees it: its code and its value.
       const made = page.getByTestId('gift-made');
       check((await made.getByTestId('gift-made-code').innerText()).trim() === card?.code, 'the screen shows another code');
+      await codesOnOneLine(page, made.getByTestId('gift-made-code'), 'the card made');
       await made.getByText('10 000 XAF', { exact: true }).waitFor({ state: 'visible' });
       const body = store.requests.find((r) => r.method === 'POST' && r.path === 'gift-cards')?.body;
       check(
@@ -113,6 +146,7 @@ export default [
       await see(page, 'Bought by you');
       await see(page, 'Ready to use');
       await see(page, 'For: Awa');
+      await codesOnOneLine(page, page.getByTestId(/^gift-code-row-\d+$/).getByText(/^GIFT-/), 'the gift cards');
     },
   }),
 

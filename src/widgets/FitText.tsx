@@ -7,9 +7,9 @@ import React from 'react';
 import { Text } from '../core/i18n';
 import { smallestFitScale, type FitTextProps } from './FitText.types';
 
-export function FitText({ children, style, verbatim, testID }: FitTextProps): React.ReactElement {
+export function FitText({ children, style, verbatim, selectable, testID }: FitTextProps): React.ReactElement {
   return (
-    <Text verbatim={verbatim} testID={testID} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={smallestFitScale} style={style}>
+    <Text verbatim={verbatim} selectable={selectable} testID={testID} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={smallestFitScale} style={style}>
       {children}
     </Text>
   );

@@ -7,6 +7,8 @@ export type FitTextProps = {
   style: StyleProp<TextStyle>;
   /** Shown as given (a figure), not looked up in the dictionary. */
   verbatim?: boolean;
+  /** The user may select and copy the text (a code). */
+  selectable?: boolean;
   testID?: string;
 };
 

@@ -15,7 +15,7 @@ export function shrinkScale(room: number, natural: number): number {
   return Math.max(smallestFitScale, Math.floor((room / natural) * 100) / 100);
 }
 
-export function FitText({ children, style, verbatim, testID }: FitTextProps): React.ReactElement {
+export function FitText({ children, style, verbatim, selectable, testID }: FitTextProps): React.ReactElement {
   // The box around the text: its first child is the text's own element, measured in the page.
   const ref = useRef<View>(null);
   const [box, setBox] = useState(0);
@@ -52,6 +52,7 @@ export function FitText({ children, style, verbatim, testID }: FitTextProps): Re
     <View ref={ref} style={styles.box} onLayout={(e: LayoutChangeEvent) => setBox(Math.round(e.nativeEvent.layout.width))}>
       <Text
         verbatim={verbatim}
+        selectable={selectable}
         testID={testID}
         numberOfLines={1}
         style={[style, scale !== 1 ? { fontSize: size * scale } : null]}

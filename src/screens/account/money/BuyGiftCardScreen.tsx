@@ -18,6 +18,7 @@ import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { AppField } from '../../../widgets/AppField';
 import { DigitsField } from '../../../widgets/DigitsField';
+import { FitText } from '../../../widgets/FitText';
 import { BottomBar } from '../../../widgets/BottomBar';
 import { ChoiceChip } from '../../../widgets/ChoiceChip';
 import { money } from '../../../widgets/format';
@@ -205,7 +206,9 @@ function GiftMade({ made: { card, paid, approving } }: { made: Made }): React.Re
         <MaterialIcons name="card-giftcard" size={72} color={colors.brand} />
         <Text style={styles.ready}>Your gift card is ready</Text>
         <View style={styles.codeCard}>
-          <UserText selectable style={styles.code} testID="gift-made-code">{JsonX.s(card, 'code')}</UserText>
+          <FitText verbatim selectable style={styles.code} testID="gift-made-code">
+            {JsonX.s(card, 'code')}
+          </FitText>
           <Text verbatim style={styles.grey}>{giftValueText(card)}</Text>
         </View>
         <View style={styles.note}>
@@ -237,7 +240,7 @@ const styles = StyleSheet.create({
   grey: { ...inter(400), fontSize: 13, color: colors.muted },
   ready: { ...inter(800), fontSize: 20, color: colors.ink },
   codeCard: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: colors.white, borderRadius: 16, borderWidth: 1, borderColor: colors.line, padding: 20, gap: 6 },
-  code: { ...inter(800), fontSize: 28, letterSpacing: 3, color: colors.ink },
+  code: { ...inter(800), fontSize: 28, letterSpacing: 3, color: colors.ink, textAlign: 'center' },
   note: { alignSelf: 'stretch', backgroundColor: colors.brandTint, borderRadius: 14, padding: 14 },
   noteText: { ...inter(500), fontSize: 13.5, color: colors.ink, lineHeight: 20 },
   wide: { alignSelf: 'stretch' },

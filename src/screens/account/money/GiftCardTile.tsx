@@ -8,6 +8,7 @@ import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
 import { Clipboard } from '../../../platform/clipboard';
 import { money } from '../../../widgets/format';
+import { FitText } from '../../../widgets/FitText';
 import { IconAction } from '../../../widgets/IconAction';
 import { share } from '../../../widgets/openUrl';
 import { Pill } from '../../../widgets/Pill';
@@ -35,7 +36,12 @@ export function GiftCardTile({ card }: { card: JsonMap }): React.ReactElement {
       ) : null}
       {code !== '' ? (
         <View style={styles.row} testID={`gift-code-row-${id}`}>
-          <UserText selectable style={styles.code}>{code}</UserText>
+          {/* A code is read and typed whole: it shrinks to the room beside its buttons, never wraps. */}
+          <View style={styles.codeBox}>
+            <FitText verbatim selectable style={styles.code} testID={`gift-code-${id}`}>
+              {code}
+            </FitText>
+          </View>
           <IconAction icon="content-copy" tooltip="Copy" color={colors.brand} onPress={() => void copy()} testID={`gift-copy-${id}`} />
           <IconAction icon="share" tooltip="Share" color={colors.brand} onPress={() => void share(giftShareText(card))} testID={`gift-share-${id}`} />
         </View>
@@ -49,5 +55,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   salon: { ...inter(800), fontSize: 15, color: colors.ink, flex: 1 },
   line: { ...inter(400), fontSize: 13, color: colors.muted },
-  code: { ...inter(800), fontSize: 20, letterSpacing: 2, color: colors.ink, flex: 1 },
+  codeBox: { flex: 1, minWidth: 0 },
+  code: { ...inter(800), fontSize: 20, letterSpacing: 2, color: colors.ink },
 });

@@ -16,6 +16,7 @@ import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { Card2 } from '../../../widgets/Card2';
 import { EmptyState } from '../../../widgets/EmptyState';
+import { FitText } from '../../../widgets/FitText';
 import { money } from '../../../widgets/format';
 import { queryClient } from '../../../core/query';
 import { Loader } from '../../../widgets/Loader';
@@ -97,9 +98,11 @@ function GiftCardItem({ card, onAct }: { card: GiftCardRecord; onAct: (card: Gif
   return (
     <Card2 padding={16} margin={{ bottom: 12 }} testID={`gift-card-${id}`}>
       <View style={styles.head}>
-        <Text verbatim style={styles.code}>
-          {JsonX.s(card, 'code')}
-        </Text>
+        <View style={styles.codeBox}>
+          <FitText verbatim style={styles.code} testID={`gift-card-code-${id}`}>
+            {JsonX.s(card, 'code')}
+          </FitText>
+        </View>
         <Pill text={status.label} color={status.color} testID={`gift-card-status-${id}`} />
       </View>
       <Text verbatim style={styles.line} testID={`gift-card-value-${id}`}>
@@ -124,7 +127,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.fieldFill },
   list: { padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  code: { ...inter(800), fontSize: 18, color: colors.ink, flexShrink: 1 },
+  codeBox: { flex: 1, minWidth: 0 },
+  code: { ...inter(800), fontSize: 18, color: colors.ink },
   line: { ...inter(400), color: colors.muted, marginTop: 6 },
   // Side by side when both labels fit whole, else one under the other.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
