@@ -138,6 +138,28 @@ export default [
   }),
 
   defineFlow({
+    name: "small phone: the specialist's tabs each show their label on one line, Before and after (1) too",
+    needs: ['src/screens/client/salon/SpecialistScreen.tsx', 'src/widgets/FitText.web.tsx'],
+    async run(t) {
+      const { page } = t;
+      await page.setViewportSize(small);
+      await openGuestShell(t);
+      await t.open('/specialists/1');
+      const tabs = page.getByTestId(/^specialist-tab-\d$/);
+      await page.getByTestId('specialist-tab-2').waitFor({ state: 'visible' });
+      await everyTextWhole(page, page.getByTestId('specialist-tab-2'), 'the third tab');
+      const tops = await tabs.evaluateAll((els) =>
+        els.map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+        }),
+      );
+      check(tops.length === 3 && tops.every((lines) => lines === 1), `the tabs' labels take ${JSON.stringify(tops)} lines`);
+    },
+  }),
+
+  defineFlow({
     name: 'sharing: a page without the Clipboard API (plain http on the local network) still copies',
     needs: ['src/screens/client/salon/SalonDetailScreen.tsx'],
     async run(t) {

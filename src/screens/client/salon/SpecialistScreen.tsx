@@ -16,6 +16,7 @@ import { useApiQuery } from '../../../core/query';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { Avatar } from '../../../widgets/Avatar';
+import { FitText } from '../../../widgets/FitText';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { Loader } from '../../../widgets/Loader';
 import { NetImage } from '../../../widgets/NetImage';
@@ -205,7 +206,8 @@ function Profile({
             onPress={() => onTab(i)}
             style={[styles.tab, { borderBottomWidth: tab === i ? 3 : 1, borderBottomColor: tab === i ? colors.brand : colors.line }]}
           >
-            <Text style={[inter(700), { color: tab === i ? colors.brand : colors.muted }]}>{label}</Text>
+            {/* A third of a narrow phone is short for "Before and after (1)": the label shrinks, it never wraps. */}
+            <FitText style={[styles.tabLabel, { color: tab === i ? colors.brand : colors.muted }]}>{label}</FitText>
           </Pressable>
         ))}
       </View>
@@ -225,7 +227,8 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 34, backgroundColor: colors.line },
   bio: { ...inter(400), color: colors.muted, textAlign: 'center', marginTop: 16, paddingHorizontal: 24 },
   tabs: { flexDirection: 'row', marginTop: 20 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4 },
+  tabLabel: { ...inter(700), fontSize: 14, textAlign: 'center' },
   gridRow: { flexDirection: 'row', marginBottom: 10 },
   cell: { flex: 1, aspectRatio: 1 },
   pair: { flexDirection: 'row', marginBottom: 14 },
