@@ -47,7 +47,10 @@ export function FitText({ children, style, verbatim, selectable, testID }: FitTe
     if (next !== 1) setFit({ for: measuring, scale: next });
   }, [scale, measuring]);
 
-  const size = StyleSheet.flatten(style)?.fontSize ?? 14;
+  const flat = StyleSheet.flatten(style);
+  const size = flat?.fontSize ?? 14;
+  // The spacing between letters shrinks with them, or a spaced-out code would still overflow.
+  const spacing = flat?.letterSpacing;
   return (
     <View ref={ref} style={styles.box} onLayout={(e: LayoutChangeEvent) => setBox(Math.round(e.nativeEvent.layout.width))}>
       <Text
@@ -55,7 +58,7 @@ export function FitText({ children, style, verbatim, selectable, testID }: FitTe
         selectable={selectable}
         testID={testID}
         numberOfLines={1}
-        style={[style, scale !== 1 ? { fontSize: size * scale } : null]}
+        style={[style, scale !== 1 ? { fontSize: size * scale, ...(spacing !== undefined ? { letterSpacing: spacing * scale } : null) } : null]}
       >
         {children}
       </Text>
