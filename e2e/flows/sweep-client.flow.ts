@@ -2,9 +2,7 @@
  * The sweep of the client's screens (see sweep.ts), in English and in French, in parts the
  * runner's workers share.
  */
-import { defineFlow } from '../harness';
-import { signInNeeds } from './steps';
-import { clientScreens, part, sweep, type CutRule, type Lang } from './sweep';
+import { clientScreens, sweepInParts, type CutRule } from './sweep';
 
 /**
  * Texts the client's screens cut to one line on purpose: names and addresses of the seeded salons
@@ -19,16 +17,4 @@ export const clientCuts: CutRule[] = [
   { screen: 'notifications', kind: 'English', text: /^(How was your visit\?|Welcome to Quorly)$/ },
 ];
 
-const parts = 3;
-
-export default (['en', 'fr'] as Lang[]).flatMap((lang) =>
-  Array.from({ length: parts }, (_, i) =>
-    defineFlow({
-      name: `sweep: the client's screens fit 360 and 412 px, ${lang}, part ${i + 1} of ${parts}`,
-      needs: signInNeeds,
-      async run(t) {
-        await sweep(t, 'client', lang, part(clientScreens, i, parts), clientCuts);
-      },
-    }),
-  ),
-);
+export default sweepInParts('client', "the client's", clientScreens, clientCuts, 3);

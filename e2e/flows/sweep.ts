@@ -14,12 +14,12 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { projectRoot, type FlowContext } from '../harness';
+import { defineFlow, projectRoot, type Flow, type FlowContext } from '../harness';
 import { frDictionary } from '../../src/core/i18n.fr';
 import type { FakeStore } from '../../tools/fake-backend/store';
 import { seedChats, seededChats } from '../../tools/fake-backend/conversationBook';
 import { openGuestShell } from './shell';
-import { signInAsClient, signInAsOwner, signInFromStart } from './steps';
+import { signInAsClient, signInAsOwner, signInFromStart, signInNeeds } from './steps';
 
 export type Role = 'client' | 'owner' | 'guest' | 'new owner';
 export type Lang = 'en' | 'fr';
@@ -138,6 +138,21 @@ export const newOwnerScreens: SweepScreen[] = [{ name: 'studio-setup', address: 
 export function part<T>(list: readonly T[], index: number, parts: number): T[] {
   const size = Math.ceil(list.length / parts);
   return list.slice(index * size, (index + 1) * size);
+}
+
+/** One flow per language and part of a role's screens, so the runner's workers share them. */
+export function sweepInParts(role: Role, whose: string, screens: readonly SweepScreen[], meantToCut: readonly CutRule[], parts: number): Flow[] {
+  return (['en', 'fr'] as Lang[]).flatMap((lang) =>
+    Array.from({ length: parts }, (_, i) =>
+      defineFlow({
+        name: `sweep: ${whose} screens fit 360 and 412 px, ${lang}, part ${i + 1} of ${parts}`,
+        needs: signInNeeds,
+        async run(t) {
+          await sweep(t, role, lang, part(screens, i, parts), meantToCut);
+        },
+      }),
+    ),
+  );
 }
 
 /**
