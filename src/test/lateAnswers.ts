@@ -4,6 +4,8 @@
  * the test delivers it, in any order (a stalled request is one never delivered). `restore()` puts
  * the previous `fetch` back.
  */
+import { holdAnswer, type HeldAnswer } from './heldAnswer';
+
 export interface LateAnswers {
   /** Requests held so far, by address. */
   readonly urls: string[];
@@ -14,12 +16,13 @@ export interface LateAnswers {
 
 export function lateAnswers(fragment: string): LateAnswers {
   const inner = globalThis.fetch;
-  const held: { url: string; deliver: () => void }[] = [];
+  const held: { url: string; answer: HeldAnswer }[] = [];
   globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.includes(fragment)) return inner(input, init);
-    const answer = inner(input, init);
-    return new Promise<Response>((resolve, reject) => held.push({ url, deliver: () => void answer.then(resolve, reject) }));
+    const answer = holdAnswer(inner, input, init);
+    held.push({ url, answer });
+    return answer.answer;
   }) as typeof fetch;
   return {
     get urls() {
@@ -28,7 +31,7 @@ export function lateAnswers(fragment: string): LateAnswers {
     deliver(index: number) {
       const h = held[index];
       if (!h) throw new Error(`no held request ${index} (${held.length} held)`);
-      h.deliver();
+      h.answer.deliver();
     },
     restore() {
       globalThis.fetch = inner;
