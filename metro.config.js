@@ -26,6 +26,11 @@
  * of its modules), and the app's chunk loader (src/core/chunks.web.ts) fetches it beside the first
  * chunk that needs it. A chunk only defines its modules as it arrives, so the two may arrive in any
  * order.
+ *
+ * On Android and iOS, two large pieces of data are not in the bundle but ship beside it as asset
+ * files, read on first use: the emoji panel's list and the French texts. They are written from their
+ * sources into assets/generated/ as this configuration loads (tools/bundledData.ts), before Metro
+ * looks at the project's files, and Metro takes files of that extension as assets.
  */
 const crypto = require('node:crypto');
 const os = require('node:os');
@@ -145,10 +150,23 @@ function sharedChunkOnDemand(expoSerializer) {
 
 const config = getDefaultConfig(__dirname);
 
+// The build tools are TypeScript, and so are the French texts the generated file is made from:
+// loaded through tsx, or as they are under Jest, which reads this configuration for its resolver
+// only and so writes no data files.
+const underJest = process.env.JEST_WORKER_ID !== undefined;
+const tsx = underJest ? null : require('tsx/cjs/api');
+const loadTs = (file) => (tsx ? tsx.require(file, __filename) : require(file));
+const { bundledDataExt, writeBundledData } = loadTs('./tools/bundledData.ts');
+if (!underJest) writeBundledData(__dirname, loadTs);
+
 module.exports = {
   ...config,
-  // The web build's fonts are WOFF2 files (assets/fonts/web/).
-  resolver: { ...config.resolver, resolveRequest, assetExts: [...new Set([...config.resolver.assetExts, 'woff2'])] },
+  // The web build's fonts are WOFF2 files (assets/fonts/web/); the phone's data files, see above.
+  resolver: {
+    ...config.resolver,
+    resolveRequest,
+    assetExts: [...new Set([...config.resolver.assetExts, 'woff2', bundledDataExt])],
+  },
   serializer: { ...config.serializer, customSerializer: sharedChunkOnDemand(config.serializer.customSerializer) },
   cacheStores: [new FileStore({ root: path.join(os.tmpdir(), 'metro-cache-quorly', publicSettingsKey(process.env)) })],
 };
