@@ -31,8 +31,16 @@
  * files, read on first use: the emoji panel's list and the French texts. They are written from their
  * sources into assets/generated/ as this configuration loads (tools/bundledData.ts), before Metro
  * looks at the project's files, and Metro takes files of that extension as assets.
+ *
+ * And on Android and iOS, the libraries' imports are inline requires: a library module runs when
+ * its import is first used instead of when the module importing it loads, so what the first
+ * screen does not touch never runs before it (a phone's bundle cannot be split into chunks). The
+ * app's own files (src/ and the entry) are left out: some of them set hooks as they load, which
+ * must be in place in the order the imports are written. The web build keeps Expo's setting (its
+ * export splits the code into chunks instead).
  */
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -159,8 +167,30 @@ const loadTs = (file) => (tsx ? tsx.require(file, __filename) : require(file));
 const { bundledDataExt, writeBundledData } = loadTs('./tools/bundledData.ts');
 if (!underJest) writeBundledData(__dirname, loadTs);
 
+/** The app's own source files and its entry, as Metro's list of files whose requires stay put. */
+function ownSourceFiles(root) {
+  const files = { [path.join(root, 'index.ts')]: true };
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.[cm]?[jt]sx?$/.test(entry.name)) files[full] = true;
+    }
+  };
+  walk(path.join(root, 'src'));
+  return files;
+}
+
+/** Expo's transform options, with the libraries' requires inlined outside the web build. */
+async function getTransformOptions(entryPoints, options, getDependenciesOf) {
+  const expo = await config.transformer.getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform === 'web') return expo;
+  return { ...expo, transform: { ...expo.transform, inlineRequires: { blockList: ownSourceFiles(__dirname) } } };
+}
+
 module.exports = {
   ...config,
+  transformer: { ...config.transformer, getTransformOptions },
   // The web build's fonts are WOFF2 files (assets/fonts/web/); the phone's data files, see above.
   resolver: {
     ...config.resolver,
