@@ -18,6 +18,10 @@
  * entities) would be some 300 KiB of the phone's bundle for a view that never shows. The browser
  * file draws the same logo through react-native-svg's plain `Image`.
  *
+ * And MapLibre's `Animated` set takes its animated route line from src/platform/mapRouteAnimation.ts,
+ * a stand-in that refuses to be made: the app draws no animated route, and the real class brings the
+ * @turf geometry packages (some 50 KiB) into the bundle.
+ *
  * The web export splits every `import()` into a chunk of its own (Expo does that for web exports
  * unless EXPO_NO_BUNDLE_SPLITTING is set). Expo puts the modules that two or more of those chunks
  * share into one shared chunk, `__common`, and has index.html load it up front with the entry,
@@ -70,9 +74,20 @@ const qrCodeDir = path.dirname(require.resolve('react-native-qrcode-svg/package.
 const qrCodeIndex = path.join(qrCodeDir, 'src', 'index.js');
 const qrCodeLogoSvg = path.join(qrCodeDir, 'src', 'LogoSVG', 'index.js');
 
+const mapLibreAnimated = path.join(
+  path.dirname(require.resolve('@maplibre/maplibre-react-native/package.json')),
+  'lib',
+  'module',
+  'utils',
+  'animated',
+  'Animated.js',
+);
+const mapRouteAnimation = path.join(__dirname, 'src', 'platform', 'mapRouteAnimation.ts');
+
 /**
- * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, and
- * the QR code's logo-from-SVG view taken from its browser file on every platform.
+ * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, the
+ * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
+ * animated route line left out.
  */
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
@@ -80,6 +95,9 @@ function resolveRequest(context, moduleName, platform) {
   }
   if (moduleName === './LogoSVG' && context.originModulePath === qrCodeIndex) {
     return { type: 'sourceFile', filePath: qrCodeLogoSvg };
+  }
+  if (moduleName === './AnimatedRouteCoordinatesArray.js' && context.originModulePath === mapLibreAnimated) {
+    return { type: 'sourceFile', filePath: mapRouteAnimation };
   }
   return context.resolveRequest(context, moduleName, platform);
 }

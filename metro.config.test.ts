@@ -52,7 +52,22 @@ test("the QR code's logo-from-SVG view is its browser file, without react-native
   expect(browserFile).not.toMatch(/react-native-svg\/css|SvgXml|SvgUri/);
 });
 
+test("MapLibre's animated route line is a stand-in that refuses to be made, without @turf", () => {
+  const animated = path.join(__dirname, 'node_modules/@maplibre/maplibre-react-native/lib/module/utils/animated');
+  const { result, passed } = resolve(path.join(animated, 'Animated.js'), './AnimatedRouteCoordinatesArray.js');
+  const standIn = path.join(__dirname, 'src/platform/mapRouteAnimation.ts');
+  expect(result).toEqual({ type: 'sourceFile', filePath: standIn });
+  expect(passed).toEqual([]);
+  // The real one is where Metro would have found it, and it is the one that needs @turf.
+  expect(fs.readFileSync(path.join(animated, 'AnimatedRouteCoordinatesArray.js'), 'utf8')).toMatch(/@turf\//);
+  expect(fs.readFileSync(standIn, 'utf8')).not.toMatch(/import /);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded as MapLibre would load it
+  const { AnimatedRouteCoordinatesArray } = require(standIn) as { AnimatedRouteCoordinatesArray: new () => unknown };
+  expect(() => new AnimatedRouteCoordinatesArray()).toThrow(/not part of this app/);
+});
+
 test.each([
+  ['the animated route line asked from another MapLibre file', path.join(__dirname, 'node_modules/@maplibre/maplibre-react-native/lib/module/index.js'), './AnimatedRouteCoordinatesArray.js'],
   ['a LogoSVG of another file', path.join(__dirname, 'src/widgets/BookingCode.tsx'), './LogoSVG'],
   ['the same name from an app file', path.join(__dirname, 'src/widgets/icons.tsx'), '@expo/vector-icons/MaterialCommunityIcons'],
   ['another name from inside Paper', paperIconModule, '@expo/vector-icons/MaterialIcons'],
