@@ -3,7 +3,6 @@
  * i18n.fr.ts at build time, tools/bundledData.ts), read and checked the first time French is
  * needed, so that an English session never carries them and the bundle stays small.
  */
-import { BundledData } from '../platform/bundledData';
 import type { FrTexts } from './frTexts';
 
 export type { FrTexts } from './frTexts';
@@ -30,6 +29,8 @@ export function parseFrTexts(text: string): FrTexts {
 }
 
 export async function loadFrTexts(): Promise<FrTexts> {
+  // The reader (expo-asset, expo-file-system) loads with the first French start, not with every start.
+  const { BundledData } = await import('../platform/bundledData');
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module is a require
   return parseFrTexts(await BundledData.readText(require('../../assets/generated/fr.jsondata')));
 }
