@@ -12,26 +12,17 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+// What the emoji panel reads of an emojibase entry.
+import type { EmojiEntry } from '../src/screens/chat/room/emojiData';
+
 /** The extension Metro treats as an asset for these files (metro.config.js). */
 export const bundledDataExt = 'jsondata';
 
 /** The folder of the generated files, inside the project. */
 export const generatedDir = path.join('assets', 'generated');
 
-/** What the emoji panel reads of an emojibase entry (see src/screens/chat/room/emojiData.ts). */
-interface SourceEmoji {
-  emoji: string;
-  label: string;
-  tags?: string[];
-  group?: number;
-  order?: number;
-  version: number;
-  tone?: number | number[];
-  skins?: SourceEmoji[];
-}
-
 /** emojibase's English list with only the fields the panel reads, as JSON text. */
-export function emojiListText(list: readonly SourceEmoji[]): string {
+export function emojiListText(list: readonly EmojiEntry[]): string {
   const entries = list.map((e) => ({
     emoji: e.emoji,
     label: e.label,
@@ -75,7 +66,7 @@ export function writeBundledData(
     fr: path.join(dir, `fr.${bundledDataExt}`),
   };
   const emojiFile = require.resolve('emojibase-data/en/data.json', { paths: [projectRoot] });
-  writeIfChanged(files.emoji, emojiListText(JSON.parse(readFileSync(emojiFile, 'utf8')) as SourceEmoji[]));
+  writeIfChanged(files.emoji, emojiListText(JSON.parse(readFileSync(emojiFile, 'utf8')) as EmojiEntry[]));
   writeIfChanged(files.fr, frTextsText(load(path.join(projectRoot, 'src', 'core', 'i18n.fr.ts')) as Parameters<typeof frTextsText>[0]));
   return files;
 }
