@@ -7,7 +7,8 @@
  *
  * They are written into assets/generated/ (not kept in git) each time Metro loads its configuration,
  * from the sources as they stand then, so the French texts stay edited where they are. A file whose
- * content has not changed is left alone (Metro's cache keys on it).
+ * content has not changed is left alone (Metro's cache keys on it). A development server that is
+ * already running shows an edit of the French texts on the phone once it is started again.
  */
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
