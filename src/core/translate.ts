@@ -156,11 +156,6 @@ export function plural(count: number, one: string, other: string): string {
   return tr(single ? one : other);
 }
 
-/** A percentage, "10%"; French sets a space before the sign ("10 %"). */
-export function percent(n: number): string {
-  return String(n) + (_lang === 'fr' ? ' %' : '%');
-}
-
 export function translationLang(): LangCode {
   return _lang;
 }
