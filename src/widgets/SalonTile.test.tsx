@@ -74,6 +74,25 @@ describe('what the card shows', () => {
     }
   });
 
+  test('a tile on screen when the language turns French writes its distance, rating and offer the French way', async () => {
+    await asGuest();
+    await render(<SalonTile salon={{ ...base, rating: 4.7, city: 'Douala', distance_km: 5.5, offer: { percent: 20 } }} onPress={() => undefined} />);
+    expect(screen.getByText('Douala · 5.5 km')).toBeTruthy();
+    expect(screen.getByText('4.7')).toBeTruthy();
+    await act(async () => {
+      await AppLang.instance.set('fr');
+    });
+    try {
+      expect(screen.getByText('Douala · 5,5 km')).toBeTruthy();
+      expect(screen.getByText('4,7')).toBeTruthy();
+      expect(screen.getByTestId('salon-offer-3')).toHaveTextContent('-20 %');
+    } finally {
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
+  });
+
   test('in French the name and the place show as written, each kind of service translated', async () => {
     await asGuest();
     await act(async () => {
