@@ -1,9 +1,5 @@
-import { AppLang } from './i18n';
 import { decimal, fileSizeText, percent, withUnit } from './numberText';
-
-afterEach(async () => {
-  await AppLang.instance.set('en');
-});
+import { inFrench } from '../test/langTestKit';
 
 // [what, call, English, French]
 const cases: [string, () => string, string, string][] = [
@@ -32,6 +28,5 @@ const cases: [string, () => string, string, string][] = [
 
 test.each(cases)('%s', async (_what, call, en, fr) => {
   expect(call()).toBe(en);
-  await AppLang.instance.set('fr');
-  expect(call()).toBe(fr);
+  await inFrench(() => expect(call()).toBe(fr));
 });

@@ -1,7 +1,7 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
-import { AppLang } from '../core/i18n';
+import { inFrench } from '../test/langTestKit';
 import { Stars } from './Stars';
 
 describe('Stars', () => {
@@ -20,16 +20,9 @@ describe('Stars', () => {
   test('a language change writes the mark again, with a decimal comma in French', async () => {
     await render(<Stars rating={4.7} size={14} count={12} />);
     expect(screen.getByText('4.7')).toBeTruthy();
-    await act(async () => {
-      await AppLang.instance.set('fr');
-    });
-    try {
+    await inFrench(() => {
       expect(screen.getByText('4,7')).toBeTruthy();
       expect(screen.queryByText('4.7')).toBeNull();
-    } finally {
-      await act(async () => {
-        await AppLang.instance.set('en');
-      });
-    }
+    });
   });
 });

@@ -4,6 +4,7 @@
  */
 // Douala is UTC+1 all year, so stamps near midnight fall on different local and UTC days.
 import { AppLang } from '../core/i18n';
+import { inFrench } from '../test/langTestKit';
 import { categoryIcon, clockTime, distanceText, durationText, fmtDate, fmtDay, fmtStamp, money, ratingText } from './format';
 
 describe('money', () => {
@@ -36,12 +37,7 @@ describe('money', () => {
 // Number formatters: [input, English, French]. French writes a decimal comma and its hours apart.
 async function bothLanguages<I>(fn: (input: I) => string, input: I, en: string, frText: string): Promise<void> {
   expect(fn(input)).toBe(en);
-  await AppLang.instance.set('fr');
-  try {
-    expect(fn(input)).toBe(frText);
-  } finally {
-    await AppLang.instance.set('en');
-  }
+  await inFrench(() => expect(fn(input)).toBe(frText));
 }
 
 describe('durationText', () => {

@@ -2,7 +2,7 @@
  * @jest-environment ./jest.tz-env.js
  * @jest-environment-options {"timezone": "Europe/Paris"}
  */
-import { AppLang } from '../../core/i18n';
+import { inFrench } from '../../test/langTestKit';
 import { chipsFor, chipText, menuEntries, passesChip, secondLine, tileTime, unreadTotal, visibleConversations } from './chatsList';
 
 const c = (fields: Record<string, unknown>) => ({ id: 1, title: 'Chat', kind: 'direct', unread: 0, ...fields });
@@ -80,13 +80,9 @@ describe('a tile second line', () => {
   });
 
   test('in French the sender takes a space before the colon and keeps the name as written', async () => {
-    await AppLang.instance.set('fr');
-    try {
-      // A person called like one of the app's words is still shown by name.
-      expect(secondLine(c({ last_sender: 'Status', last_message: 'Bonjour' }))).toMatchObject({ text: 'Status : Bonjour' });
-    } finally {
-      await AppLang.instance.set('en');
-    }
+    // A person called like one of the app's words is still shown by name.
+    const line = await inFrench(() => secondLine(c({ last_sender: 'Status', last_message: 'Bonjour' })));
+    expect(line).toMatchObject({ text: 'Status : Bonjour' });
   });
 });
 

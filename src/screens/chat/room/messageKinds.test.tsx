@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render } from '@testing-library/react-native';
 
-import { AppLang } from '../../../core/i18n';
+import { inFrench } from '../../../test/langTestKit';
 import { openExternalUrl } from '../../../platform/links';
 import {
   bubbleSource,
@@ -36,12 +36,7 @@ describe('documents', () => {
     [20_971_520, '20.0 MB', '20,0 Mo'],
   ])('%d bytes read %s (French %s)', async (bytes, text, frText) => {
     expect(size(bytes)).toBe(text);
-    await AppLang.instance.set('fr');
-    try {
-      expect(size(bytes)).toBe(frText);
-    } finally {
-      await AppLang.instance.set('en');
-    }
+    await inFrench(() => expect(size(bytes)).toBe(frText));
   });
 
   test.each([

@@ -1,9 +1,5 @@
-import { AppLang } from '../../../core/i18n';
+import { inFrench } from '../../../test/langTestKit';
 import { selectDayHeading } from './ScheduleParts';
-
-afterEach(async () => {
-  await AppLang.instance.set('en');
-});
 
 // French writes its month names in lower case inside a sentence, as after the heading's dot.
 test.each([
@@ -13,6 +9,5 @@ test.each([
   [new Date(2026, 11, 31), 'Select Day  ·  December 2026', 'Choisir le jour  ·  décembre 2026'],
 ])('the heading of %p', async (day, en, fr) => {
   expect(selectDayHeading(day)).toBe(en);
-  await AppLang.instance.set('fr');
-  expect(selectDayHeading(day)).toBe(fr);
+  await inFrench(() => expect(selectDayHeading(day)).toBe(fr));
 });

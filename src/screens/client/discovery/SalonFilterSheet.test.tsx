@@ -1,7 +1,7 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppLang } from '../../../core/i18n';
+import { inFrench } from '../../../test/langTestKit';
 import { FilterSheet, starShape } from './SalonFilterSheet';
 import { SalonFilters } from './SalonFilters';
 
@@ -33,17 +33,12 @@ describe('the filter sheet', () => {
   });
 
   test('the rating rows write their marks with a decimal comma in French', async () => {
-    await AppLang.instance.set('fr');
-    try {
+    await inFrench(async () => {
       await sheet();
       for (const mark of ['4,5', '4,0', '3,5', '3,0', '2,5']) expect(screen.getByLabelText(`${mark} et plus`)).toBeTruthy();
       expect(screen.getByText('4,5 et plus')).toBeTruthy();
       expect(screen.queryByText(/\d\.\d/)).toBeNull();
-    } finally {
-      await act(async () => {
-        await AppLang.instance.set('en');
-      });
-    }
+    });
   });
 
   test('distance: "Any" with the slider at 50, a move shows and sends it, "Any distance" drops it again', async () => {

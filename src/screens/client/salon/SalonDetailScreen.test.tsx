@@ -7,6 +7,7 @@ import { push } from '../../../core/nav';
 import { Hosts, closeAllOverlays, snack } from '../../../core/overlays';
 import { seedAccounts } from '../../../../tools/fake-backend/testing';
 import { BookingDraft } from '../booking/BookingDraft';
+import { inFrench } from '../../../test/langTestKit';
 import { asClient, asGuest, holdAnswers, refuse, sent, settle } from '../../../test/discoveryTestKit';
 import { SalonDetailScreen, distanceLine, salonShareText } from './SalonDetailScreen';
 import { AboutTab, groupServices, hoursRow } from './SalonTabs';
@@ -73,12 +74,7 @@ describe('pure parts of the page', () => {
     [{ distance_km: '2.44', eta_min: 6 }, '2.4 km  ·  6 min', '2,4 km  ·  6 min'],
   ])('distance line of %j', async (salon, line, frLine) => {
     expect(distanceLine(salon)).toBe(line);
-    await AppLang.instance.set('fr');
-    try {
-      expect(distanceLine(salon)).toBe(frLine);
-    } finally {
-      await AppLang.instance.set('en');
-    }
+    await inFrench(() => expect(distanceLine(salon)).toBe(frLine));
   });
 
   test('share texts, with and without the address', () => {

@@ -1,4 +1,5 @@
-import { AppLang, tr } from '../../../core/i18n';
+import { tr } from '../../../core/i18n';
+import { inFrench } from '../../../test/langTestKit';
 import type { JsonMap } from '../../../core/json';
 import { cancelReason, declineBody, paidOnlineLine, studioActions, studioBookingView, statusPill, startOf } from './studioBookingView';
 
@@ -72,19 +73,18 @@ describe('money lines', () => {
   });
 
   test('in French every money line sets a space before its colons', async () => {
-    await AppLang.instance.set('fr');
-    try {
-      const extra = { paid_online: 3000, reservation_fee: 500, studio_due_now: 4500, gift_applied: 2000, to_pay: 1500 };
-      const view = studioBookingView(b({ ...extra, deposit_status: 'due', deposit_amount: 5400, cancel_fee: 700, cancel_fee_due: 700 }), now, tr);
-      expect([view.paidOnline, ...view.depositLines.map((l) => l.text)]).toEqual([
-        'Payé en ligne : 2 500 XAF  ·  À encaisser au salon : 4 500 XAF',
-        'Carte cadeau : -2 000 XAF  ·  À encaisser : 1 500 XAF',
-        'Acompte dû : 5 400 XAF',
-        'Frais d\'annulation tardive encore dus : 700 XAF',
-      ]);
-    } finally {
-      await AppLang.instance.set('en');
-    }
+    const extra = { paid_online: 3000, reservation_fee: 500, studio_due_now: 4500, gift_applied: 2000, to_pay: 1500 };
+    const booking = b({ ...extra, deposit_status: 'due', deposit_amount: 5400, cancel_fee: 700, cancel_fee_due: 700 });
+    const lines = await inFrench(() => {
+      const view = studioBookingView(booking, now, tr);
+      return [view.paidOnline, ...view.depositLines.map((l) => l.text)];
+    });
+    expect(lines).toEqual([
+      'Payé en ligne : 2 500 XAF  ·  À encaisser au salon : 4 500 XAF',
+      'Carte cadeau : -2 000 XAF  ·  À encaisser : 1 500 XAF',
+      'Acompte dû : 5 400 XAF',
+      "Frais d'annulation tardive encore dus : 700 XAF",
+    ]);
   });
 
   test.each<[string, JsonMap, string[] | null]>([

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { AppLang } from '../../../core/i18n';
+import { inFrench } from '../../../test/langTestKit';
 
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asOwner, sentTo, settle, showRoute, waitFor } from '../../../test/studioMoneyTestKit';
@@ -70,20 +70,16 @@ describe('StudioEarningsScreen', () => {
             { status: 200 },
           )
         : inner(input, init)) as typeof fetch;
-    await act(async () => {
-      await AppLang.instance.set('fr');
-    });
     try {
-      await showRoute('StudioEarnings', {});
-      await waitFor('earnings-report');
-      expect(screen.getByText('67 %')).toBeTruthy();
-      expect(screen.getByText('25 %')).toBeTruthy();
-      expect(screen.queryByText(/\d%/)).toBeNull();
+      await inFrench(async () => {
+        await showRoute('StudioEarnings', {});
+        await waitFor('earnings-report');
+        expect(screen.getByText('67 %')).toBeTruthy();
+        expect(screen.getByText('25 %')).toBeTruthy();
+        expect(screen.queryByText(/\d%/)).toBeNull();
+      });
     } finally {
       globalThis.fetch = inner;
-      await act(async () => {
-        await AppLang.instance.set('en');
-      });
     }
   });
 });
