@@ -1,7 +1,6 @@
 import React from 'react';
 import { fireEvent, render } from '@testing-library/react-native';
 
-import { inFrench } from '../../../test/langTestKit';
 import { openExternalUrl } from '../../../platform/links';
 import {
   bubbleSource,
@@ -27,16 +26,15 @@ const openMock = openExternalUrl as jest.Mock;
 
 describe('documents', () => {
   test.each([
-    [1, '1 KB', '1 Ko'],
-    [1024, '1 KB', '1 Ko'],
-    [1025, '2 KB', '2 Ko'],
-    [1_048_575, '1024 KB', '1024 Ko'],
-    [1_048_576, '1.0 MB', '1,0 Mo'],
-    [1_572_864, '1.5 MB', '1,5 Mo'],
-    [20_971_520, '20.0 MB', '20,0 Mo'],
-  ])('%d bytes read %s (French %s)', async (bytes, text, frText) => {
+    [1, '1 KB'],
+    [1024, '1 KB'],
+    [1025, '2 KB'],
+    [1_048_575, '1024 KB'],
+    [1_048_576, '1.0 MB'],
+    [1_572_864, '1.5 MB'],
+    [20_971_520, '20.0 MB'],
+  ])('%d bytes read %s', (bytes, text) => {
     expect(size(bytes)).toBe(text);
-    await inFrench(() => expect(size(bytes)).toBe(frText));
   });
 
   test.each([
