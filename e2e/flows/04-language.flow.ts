@@ -8,7 +8,10 @@ function fr(english: string): string {
   return french;
 }
 
-/** The language switch of the onboarding turns the texts French, and French stays after a reload. */
+/**
+ * The language switch of the onboarding turns the texts French, and French stays after a reload; the
+ * sample bookings read the 12-hour clock in English and the 24-hour one in French.
+ */
 export default defineFlow({
   name: 'switch the language to French',
   needs: [shellNeeds[0], 'src/widgets/LangSwitch.tsx'],
@@ -16,9 +19,12 @@ export default defineFlow({
     const { page } = t;
     await t.open();
     await see(page, 'Find Your Perfect Beauty Salon Near You', 30_000);
+    await see(page, '5:00 PM  ·  Glamour Haven');
     await page.getByRole('button', { name: 'FR', exact: true }).click();
     await see(page, fr('Find Your Perfect\nBeauty Salon Near You'));
     await see(page, fr('Next'));
+    await see(page, '17:00  ·  Glamour Haven');
+    await see(page, '11:30  ·  Maison Figaro');
     await t.reload();
     await see(page, fr('Find Your Perfect\nBeauty Salon Near You'), 30_000);
     await see(page, fr('Browse top rated barbers and salons, compare services and prices, all in one simple place.'));
@@ -27,5 +33,6 @@ export default defineFlow({
     // And back to English on the spot.
     await page.getByRole('button', { name: 'EN', exact: true }).click();
     await see(page, 'Find Your Perfect Beauty Salon Near You');
+    await see(page, '11:30 AM  ·  Maison Figaro');
   },
 });

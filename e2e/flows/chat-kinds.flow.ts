@@ -92,7 +92,7 @@ export default [
   }),
 
   defineFlow({
-    name: 'chat kinds: a document shows PDF and its size; a byte over 20 MB is refused',
+    name: 'chat kinds: a document shows PDF and its size (1,5 Mo in French); a byte over 20 MB is refused',
     needs,
     async run(t) {
       const ids = seeded(t);
@@ -106,6 +106,13 @@ export default [
       await see(t.page, 'This file is too large (20 MB maximum).');
       await t.page.waitForTimeout(1_000);
       check(t.store.messages.length === before, 'the large file was sent');
+      // In French the size takes a decimal comma and French units.
+      await t.page.evaluate(() => window.localStorage.setItem('lang', 'fr'));
+      await openRoom(t, t.page, seededChats.deidoAmina, 'Deido Cuts');
+      const frDoc = t.page.getByTestId(`bubble-${ids.file}`);
+      await frDoc.scrollIntoViewIfNeeded();
+      const frSize = (await frDoc.getByTestId('file-size').innerText()).trim();
+      check(frSize === '1,5 Mo', `the size reads ${frSize} in French`);
     },
   }),
 

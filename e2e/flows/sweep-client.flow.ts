@@ -11,7 +11,7 @@ import { clientScreens, sweepInParts, type CutRule } from './sweep';
 export const clientCuts: CutRule[] = [
   { screen: '*', text: /^(Maison Figaro|Glamour Haven|Bonamoussadi Beauty Spa|Deido Cuts)$/ },
   { screen: 'bookings', text: /^45 Boulevard de la Liberté, Akwa$/ },
-  { screen: 'chats', text: /^(Kevin Ndongo: The new fade looks great|Thank you, see you tomorrow!|Yes, and your colour is booked for Friday\.)$/ },
+  { screen: 'chats', text: /^(Kevin Ndongo ?: The new fade looks great|Thank you, see you tomorrow!|Yes, and your colour is booked for Friday\.)$/ },
   { screen: 'ticket', text: /^Refund of a cancelled booking$/ },
   // The inbox shows its notices as the backend wrote them.
   { screen: 'notifications', kind: 'English', text: /^(How was your visit\?|Welcome to Quorly)$/ },

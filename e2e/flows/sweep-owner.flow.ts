@@ -6,7 +6,7 @@ import { ownerScreens, sweepInParts, type CutRule } from './sweep';
 
 /** Texts the studio's screens cut to one line on purpose: the chats list's names and last messages. */
 export const ownerCuts: CutRule[] = [
-  { screen: 'studio-tab-4', text: /^(Maison Figaro|Glamour Haven|Kevin Ndongo: The new fade looks great)$/ },
+  { screen: 'studio-tab-4', text: /^(Maison Figaro|Glamour Haven|Kevin Ndongo ?: The new fade looks great)$/ },
 ];
 
 export default sweepInParts('owner', "the owner's", ownerScreens, ownerCuts, 3);

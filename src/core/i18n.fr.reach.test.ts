@@ -2,10 +2,12 @@
  * The French data checked as a whole: every template can be reached (no template before it takes
  * its texts), each French text keeps French typography (a space before ":", "?", "!" and "%"), and
  * the screens do not write by hand what a template or `labelled` already writes: a translated
- * label followed by a colon in the code shows "Solde: " in French instead of "Solde : ".
+ * label followed by a colon in the code shows "Solde: " in French instead of "Solde : ", and so
+ * does a name or a sum joined to its value with a colon written in the code.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
 import { frDictionary, frTemplates } from './i18n.fr';
 import { loadTranslation, matchTemplate, setTranslationLang } from './translate';
@@ -67,6 +69,37 @@ describe('French templates and texts', () => {
         .filter(({ line }) => byHand.test(line))
         .map(({ at, line }) => `${at}: ${line.trim()}`),
     );
+    expect(faults).toEqual([]);
+  });
+
+  test('no code joins a label and its value with a colon of its own (a name, a sum, a template part)', () => {
+    const root = path.join(__dirname, '..');
+    // Log lines and error messages are for developers and keep their colons.
+    const forDevelopers = /(^|\.)(log|debug|warn|error|info)$|Error$/;
+    const inDeveloperText = (node: ts.Node): boolean => {
+      for (let n: ts.Node | undefined = node.parent; n !== undefined; n = n.parent) {
+        if ((ts.isCallExpression(n) || ts.isNewExpression(n)) && forDevelopers.test(n.expression.getText())) return true;
+      }
+      return false;
+    };
+    const faults: string[] = [];
+    for (const file of sourceFiles(root)) {
+      // The helper that writes the colon of each language.
+      if (file === path.join(root, 'core', 'translate.ts')) continue;
+      const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+      const visit = (node: ts.Node): void => {
+        let piece: string | null = null;
+        if (ts.isStringLiteral(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node)) piece = node.text;
+        else if (ts.isJsxText(node)) piece = node.text.trim() === ':' ? ': ' : node.text;
+        // The piece that follows a label: a colon alone, or before the value's sign.
+        if (piece !== null && /^:\s+-?$/.test(piece) && !inDeveloperText(node)) {
+          const { line } = source.getLineAndCharacterOfPosition(node.getStart());
+          faults.push(`${path.relative(root, file)}:${line + 1}: ${source.text.split('\n')[line].trim()}`);
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(source);
+    }
     expect(faults).toEqual([]);
   });
 });

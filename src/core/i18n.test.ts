@@ -249,6 +249,7 @@ describe('labelled and percent', () => {
     ['en', 0, '0%'],
     ['fr', 0, '0 %'],
     ['en', 12.5, '12.5%'],
+    ['fr', 12.5, '12,5 %'],
     ['fr', -20, '-20 %'],
   ] as const)('%s: percent(%j) is %j', async (code, n, shown) => {
     await lang.set(code);

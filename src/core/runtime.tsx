@@ -30,7 +30,7 @@ import { AuthState, useAuth, type SessionHooks } from '../state/auth';
 import { ActiveCallBar } from '../widgets/ActiveCallBar';
 import { api } from './api';
 import { linkDraft, parseAppLink } from './appLink';
-import { tr } from './i18n';
+import { asWritten, labelled, tr } from './i18n';
 import { JsonX } from './json';
 import { navigatorKey, push } from './nav';
 import { useObservable } from './observable';
@@ -227,7 +227,7 @@ export class _RuntimeState {
     await PushService.instance.init(
       (data) => this._ringFromPush(data),
       (data) => this._chatBanner(data),
-      (title, body) => showBanner({ text: body === '' ? title : `${title}: ${body}`, duration: PUSH_BANNER_MS }),
+      (title, body) => showBanner({ text: body === '' ? title : labelled(title, body, asWritten), duration: PUSH_BANNER_MS }),
       () => {
         if (navigatorKey.isReady()) void push('Notifications');
       },
@@ -246,7 +246,7 @@ export class _RuntimeState {
     const sender = data.sender || 'Quorly';
     showBanner({
       // A person's name and words: the sender and the preview are not translated.
-      text: `${sender}: ${data.preview ?? ''}`,
+      text: labelled(sender, data.preview ?? '', asWritten),
       verbatim: true,
       lines: 2,
       duration: PUSH_BANNER_MS,

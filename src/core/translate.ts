@@ -142,11 +142,18 @@ export function tr(text: string): string {
 }
 
 /**
- * A label and its value as one line, "Deposit due: 1 800 XAF": the label is translated, the value is
- * shown as given. French sets a space before the colon ("Acompte dû : 1 800 XAF").
+ * A label and its value as one line, "Deposit due: 1 800 XAF": the label is translated (by `translate`,
+ * `tr` unless told), the value is shown as given. French sets a space before the colon ("Acompte dû :
+ * 1 800 XAF"). Every "label: value" the app writes goes through here, also when the label is a name
+ * a person wrote (`asWritten`): "Amina : bonjour".
  */
-export function labelled(label: string, value: string): string {
-  return tr(label) + (_lang === 'fr' ? ' : ' : ': ') + value;
+export function labelled(label: string, value: string, translate: (text: string) => string = tr): string {
+  return translate(label) + (_lang === 'fr' ? ' : ' : ': ') + value;
+}
+
+/** A text shown as written: the `translate` of `labelled` for a label that is a name or an address. */
+export function asWritten(text: string): string {
+  return text;
 }
 
 /**
@@ -156,11 +163,6 @@ export function labelled(label: string, value: string): string {
 export function plural(count: number, one: string, other: string): string {
   const single = _lang === 'fr' ? Math.abs(count) < 2 : Math.abs(count) === 1;
   return tr(single ? one : other);
-}
-
-/** A percentage, "10%"; French sets a space before the sign ("10 %"). */
-export function percent(n: number): string {
-  return String(n) + (_lang === 'fr' ? ' %' : '%');
 }
 
 export function translationLang(): LangCode {

@@ -6,6 +6,7 @@ import { AppLang, tr } from '../core/i18n';
 import { push } from '../core/nav';
 import { snack } from '../core/overlays';
 import { asClient, asGuest, holdAnswers, sent, settle } from '../test/discoveryTestKit';
+import { inFrench } from '../test/langTestKit';
 import { SalonTile, placeLine } from './SalonTile';
 
 jest.mock('../core/nav', () => ({
@@ -72,6 +73,18 @@ describe('what the card shows', () => {
         await AppLang.instance.set('en');
       });
     }
+  });
+
+  test('a tile on screen when the language turns French writes its distance, rating and offer the French way', async () => {
+    await asGuest();
+    await render(<SalonTile salon={{ ...base, rating: 4.7, city: 'Douala', distance_km: 5.5, offer: { percent: 20 } }} onPress={() => undefined} />);
+    expect(screen.getByText('Douala · 5.5 km')).toBeTruthy();
+    expect(screen.getByText('4.7')).toBeTruthy();
+    await inFrench(() => {
+      expect(screen.getByText('Douala · 5,5 km')).toBeTruthy();
+      expect(screen.getByText('4,7')).toBeTruthy();
+      expect(screen.getByTestId('salon-offer-3')).toHaveTextContent('-20 %');
+    });
   });
 
   test('in French the name and the place show as written, each kind of service translated', async () => {

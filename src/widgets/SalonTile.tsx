@@ -7,7 +7,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from './icons';
 
-import { percent, Text, tr, UserText } from '../core/i18n';
+import { percent, Text, tr, UserText, useLang } from '../core/i18n';
 import { isJsonMap, JsonX, type JsonMap } from '../core/json';
 import { colors, inter } from '../core/theme';
 import { Card2 } from './Card2';
@@ -49,6 +49,8 @@ export type SalonTileProps = {
 };
 
 function SalonTileView({ salon, onPress, onFavChanged }: SalonTileProps): React.ReactElement {
+  // The distance and the offer are written here in the language's style: a change renders them again.
+  useLang();
   const id = JsonX.i(salon, 'id');
   const { value: fav, busy, toggle } = useFavourite('salon', id, JsonX.b(salon, 'is_favorite'), { onAccepted: onFavChanged });
   // An offer is a map; anything else (null, false, a text) means none applies now.

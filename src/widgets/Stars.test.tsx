@@ -1,6 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 
+import { inFrench } from '../test/langTestKit';
 import { Stars } from './Stars';
 
 describe('Stars', () => {
@@ -14,5 +15,14 @@ describe('Stars', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     if (countText === null) expect(screen.queryByText(/\(/)).toBeNull();
     else expect(screen.getByText(countText)).toBeTruthy();
+  });
+
+  test('a language change writes the mark again, with a decimal comma in French', async () => {
+    await render(<Stars rating={4.7} size={14} count={12} />);
+    expect(screen.getByText('4.7')).toBeTruthy();
+    await inFrench(() => {
+      expect(screen.getByText('4,7')).toBeTruthy();
+      expect(screen.queryByText('4.7')).toBeNull();
+    });
   });
 });

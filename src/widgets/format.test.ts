@@ -4,7 +4,8 @@
  */
 // Douala is UTC+1 all year, so stamps near midnight fall on different local and UTC days.
 import { AppLang } from '../core/i18n';
-import { categoryIcon, distanceText, durationText, fmtDate, fmtDay, fmtStamp, money } from './format';
+import { inFrench } from '../test/langTestKit';
+import { categoryIcon, clockTime, distanceText, durationText, fmtDate, fmtDay, fmtStamp, money, ratingText } from './format';
 
 describe('money', () => {
   test.each([
@@ -33,36 +34,63 @@ describe('money', () => {
   });
 });
 
+// Number formatters: [input, English, French]. French writes a decimal comma and its hours apart.
+async function bothLanguages<I>(fn: (input: I) => string, input: I, en: string, frText: string): Promise<void> {
+  expect(fn(input)).toBe(en);
+  await inFrench(() => expect(fn(input)).toBe(frText));
+}
+
 describe('durationText', () => {
   test.each([
-    [0, '0 min'],
-    [45, '45 min'],
-    [59, '59 min'],
-    [60, '1h'],
-    [61, '1h 1m'],
-    [90, '1h 30m'],
-    [120, '2h'],
-    [125, '2h 5m'],
-    [600, '10h'],
-  ])('%p minutes -> %p', (minutes, text) => {
-    expect(durationText(minutes)).toBe(text);
-  });
+    [0, '0 min', '0 min'],
+    [45, '45 min', '45 min'],
+    [59, '59 min', '59 min'],
+    [60, '1h', '1 h'],
+    [61, '1h 1m', '1 h 1 min'],
+    [90, '1h 30m', '1 h 30 min'],
+    [120, '2h', '2 h'],
+    [125, '2h 5m', '2 h 5 min'],
+    [600, '10h', '10 h'],
+  ])('%p minutes -> %p / %p', (minutes, en, frText) => bothLanguages(durationText, minutes, en, frText));
 });
 
 describe('distanceText', () => {
   test.each([
-    [null, ''],
-    [undefined, ''],
-    [Number.NaN, ''],
-    [0, '0 m'],
-    [0.85, '850 m'],
-    [0.9996, '1000 m'],
-    [1, '1.0 km'],
-    [2.44, '2.4 km'],
-    [12, '12.0 km'],
-  ])('%p km -> %p', (km, text) => {
-    expect(distanceText(km)).toBe(text);
-  });
+    [null, '', ''],
+    [undefined, '', ''],
+    [Number.NaN, '', ''],
+    [0, '0 m', '0 m'],
+    [0.85, '850 m', '850 m'],
+    [0.9996, '1000 m', '1000 m'],
+    [1, '1.0 km', '1,0 km'],
+    [2.44, '2.4 km', '2,4 km'],
+    [5.5, '5.5 km', '5,5 km'],
+    [12, '12.0 km', '12,0 km'],
+  ])('%p km -> %p / %p', (km, en, frText) => bothLanguages(distanceText, km, en, frText));
+});
+
+describe('ratingText', () => {
+  test.each([
+    [4.7, '4.7', '4,7'],
+    [5, '5.0', '5,0'],
+    [4.25, '4.3', '4,3'],
+    [0, '0.0', '0,0'],
+  ])('%p -> %p / %p', (rating, en, frText) => bothLanguages(ratingText, rating, en, frText));
+});
+
+describe('clockTime', () => {
+  test.each([
+    ['17:00', '5:00 PM', '17:00'],
+    ['11:30', '11:30 AM', '11:30'],
+    ['00:05', '12:05 AM', '00:05'],
+    ['12:00', '12:00 PM', '12:00'],
+    ['9:15', '9:15 AM', '09:15'],
+    ['23:59', '11:59 PM', '23:59'],
+    // Not a time: shown as it is.
+    ['24:00', '24:00', '24:00'],
+    ['10:75', '10:75', '10:75'],
+    ['soon', 'soon', 'soon'],
+  ])('%p -> %p / %p', (hm, en, frText) => bothLanguages(clockTime, hm, en, frText));
 });
 
 describe('categoryIcon', () => {

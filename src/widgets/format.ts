@@ -3,7 +3,7 @@ import type { MaterialIcons } from './icons';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { fr } from 'date-fns/locale/fr';
-import { AppLang } from '../core/i18n';
+import { AppLang, decimal, withUnit } from '../core/i18n';
 
 /** A name of the Material icon set. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -146,20 +146,47 @@ export function clock(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-/** 45 -> "45 min", 120 -> "2h", 90 -> "1h 30m". */
+/**
+ * 45 -> "45 min", 120 -> "2h", 90 -> "1h 30m"; French writes its hours apart and keeps "min" for the
+ * minutes: "2 h", "1 h 30 min".
+ */
 export function durationText(minutes: number): string {
   const total = Number.isFinite(minutes) ? Math.trunc(minutes) : 0;
   if (total < 60) return `${total} min`;
   const h = Math.floor(total / 60);
   const m = total - h * 60;
+  if (isFrench()) return m === 0 ? `${h} h` : `${h} h ${m} min`;
   return m === 0 ? `${h}h` : `${h}h ${m}m`;
 }
 
-/** 0.85 -> "850 m", 2.44 -> "2.4 km", 12 -> "12.0 km"; "" when there is no distance. */
+/**
+ * 0.85 -> "850 m", 2.44 -> "2.4 km", 12 -> "12.0 km" (French "2,4 km", "12,0 km"); "" when there is no
+ * distance.
+ */
 export function distanceText(km: number | null | undefined): string {
   if (km === null || km === undefined || !Number.isFinite(km)) return '';
-  if (km < 1) return `${Math.round(km * 1000)} m`;
-  return `${km.toFixed(1)} km`;
+  if (km < 1) return withUnit(String(Math.round(km * 1000)), 'm');
+  return withUnit(decimal(km, 1), 'km');
+}
+
+/** A rating with one decimal: "4.7", French "4,7". */
+export function ratingText(rating: number): string {
+  return decimal(rating, 1);
+}
+
+/**
+ * A time of day written as "HH:MM" (24-hour) shown in the language's clock: English reads the
+ * 12-hour clock ("5:00 PM", "12:30 AM"), French the 24-hour one ("17:00"). A text that is not a
+ * time comes back unchanged.
+ */
+export function clockTime(hm: string): string {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hm.trim());
+  if (!m) return hm;
+  const hour = parseInt(m[1], 10);
+  const minute = parseInt(m[2], 10);
+  if (hour > 23 || minute > 59) return hm;
+  if (isFrench()) return `${String(hour).padStart(2, '0')}:${m[2]}`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${m[2]} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 // ---------------------------------------------------------------------------------------------

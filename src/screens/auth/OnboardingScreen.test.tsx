@@ -80,9 +80,17 @@ describe('OnboardingScreen', () => {
     const { store } = await freshGuest();
     await mountApp(OnboardingScreen);
     await next();
+    const hero = screen.getByTestId('onboarding-illustration-1');
+    await fireEvent(hero, 'layout', { nativeEvent: { layout: { width: 360, height: 300, x: 0, y: 0 } } });
+    // The sample bookings read the clock of the language: 12-hour in English, 24-hour in French.
+    expect(screen.getByText('5:00 PM  ·  Glamour Haven')).toBeTruthy();
+    expect(screen.getByText('11:30 AM  ·  Maison Figaro')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('lang-fr'));
     await settle(2);
     expect(AppLang.instance.code).toBe('fr');
+    expect(screen.getByText('17:00  ·  Glamour Haven')).toBeTruthy();
+    expect(screen.getByText('11:30  ·  Maison Figaro')).toBeTruthy();
+    expect(screen.queryByText(/PM|AM/)).toBeNull();
     expect(screen.queryByText('Book In Seconds,\nNever Wait Again')).toBeNull();
     expect(screen.queryByText('Pick your specialist, choose a time that suits you, and get a reminder before every visit.')).toBeNull();
     expect(progress()).toEqual({ on: 2, off: 1 });

@@ -19,10 +19,10 @@ import { Image, type ImageSource } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { Text, tr } from '../../core/i18n';
+import { Text, tr, useLang } from '../../core/i18n';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { AuthState } from '../../state/auth';
-import type { IconName } from '../../widgets/format';
+import { clockTime, type IconName } from '../../widgets/format';
 import { LangSwitch } from '../../widgets/LangSwitch';
 
 const photos: Record<string, ImageSource> = {
@@ -231,11 +231,14 @@ function Appointment({
   highlighted,
 }: {
   title: string;
+  /** "HH:MM", shown in the language's clock. */
   time: string;
   place: string;
   when: string;
   highlighted: boolean;
 }): React.ReactElement {
+  // The time is written here, not by `Text`: a language change must render it again.
+  useLang();
   return (
     <View style={styles.appt}>
       <View style={styles.apptIcon}>
@@ -246,7 +249,7 @@ function Appointment({
           {title}
         </Text>
         <Text numberOfLines={1} style={styles.apptSub}>
-          {tr(time) + '  ·  ' + place}
+          {clockTime(time) + '  ·  ' + place}
         </Text>
       </View>
       <View style={[styles.whenPill, { backgroundColor: highlighted ? colors.brand : colors.brandTint }]}>
@@ -269,8 +272,8 @@ function HeroTwo({ size, float }: { size: Size; float: Animated.Value }): React.
   return (
     <View style={StyleSheet.absoluteFill}>
       <View style={[styles.bookingCard, { width: cardWidth, left: (size.w - cardWidth) / 2 }]}>
-        <Appointment title="Fade and Style" time="5:00 PM" place="Glamour Haven" when="Today" highlighted />
-        <Appointment title="Beard Trim" time="11:30 AM" place="Maison Figaro" when="Tomorrow" highlighted={false} />
+        <Appointment title="Fade and Style" time="17:00" place="Glamour Haven" when="Today" highlighted />
+        <Appointment title="Beard Trim" time="11:30" place="Maison Figaro" when="Tomorrow" highlighted={false} />
         <View style={styles.reminder}>
           <MaterialIcons name="check-box-outline-blank" size={18} color={colors.muted} />
           <Text numberOfLines={1} style={styles.reminderText}>
@@ -349,7 +352,7 @@ function Illustration({ page, float }: { page: number; float: Animated.Value }):
     setSize((s) => (s && s.w === width && s.h === height ? s : { w: width, h: height }));
   };
   return (
-    <View style={styles.illustration} onLayout={onLayout}>
+    <View testID={`onboarding-illustration-${page}`} style={styles.illustration} onLayout={onLayout}>
       {size === null ? null : page === 0 ? (
         <HeroOne size={size} float={float} />
       ) : page === 1 ? (

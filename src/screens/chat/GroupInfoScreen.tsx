@@ -19,7 +19,7 @@ import {
   type GroupRecord,
 } from '../../api/groups';
 import { errorText } from '../../core/apiError';
-import { Text, tr, UserText, useLang } from '../../core/i18n';
+import { asWritten, labelled, Text, tr, UserText, useLang } from '../../core/i18n';
 import { JsonX } from '../../core/json';
 import { popToFirst, useIsShown } from '../../core/nav';
 import { confirmDialog, showSheet, snack } from '../../core/overlays';
@@ -47,7 +47,7 @@ export function addedBanner(results: readonly Record<string, unknown>[]): string
   const missed = results.filter((r) => JsonX.s(r, 'status') !== 'added');
   const head = `${added} ${tr('added')}`;
   if (missed.length === 0) return head;
-  return `${head} · ${missed.map((r) => `${JsonX.s(r, 'email')}: ${tr(statusText(JsonX.s(r, 'status')))}`).join(' · ')}`;
+  return `${head} · ${missed.map((r) => labelled(JsonX.s(r, 'email'), tr(statusText(JsonX.s(r, 'status'))), asWritten)).join(' · ')}`;
 }
 
 /** Asks for the group's new name: the trimmed text, or undefined when cancelled. */

@@ -2,6 +2,7 @@
  * @jest-environment ./jest.tz-env.js
  * @jest-environment-options {"timezone": "Europe/Paris"}
  */
+import { inFrench } from '../../test/langTestKit';
 import { chipsFor, chipText, menuEntries, passesChip, secondLine, tileTime, unreadTotal, visibleConversations } from './chatsList';
 
 const c = (fields: Record<string, unknown>) => ({ id: 1, title: 'Chat', kind: 'direct', unread: 0, ...fields });
@@ -76,6 +77,12 @@ describe('a tile second line', () => {
   test('the last message: sender first, bold when unread, ticks only on my own', () => {
     expect(secondLine(c({ last_sender: 'Kevin', last_message: 'Hi', unread: 2 }))).toEqual({ kind: 'message', text: 'Kevin: Hi', bold: true, ticks: null, mine: false });
     expect(secondLine(c({ last_message: 'See you', last_mine: true, last_status: 'read' }))).toEqual({ kind: 'message', text: 'See you', bold: false, ticks: 'read', mine: true });
+  });
+
+  test('in French the sender takes a space before the colon and keeps the name as written', async () => {
+    // A person called like one of the app's words is still shown by name.
+    const line = await inFrench(() => secondLine(c({ last_sender: 'Status', last_message: 'Bonjour' })));
+    expect(line).toMatchObject({ text: 'Status : Bonjour' });
   });
 });
 

@@ -3,7 +3,7 @@
  * passes them, the search, the unread total, a tile's time and second line, and the entries of a
  * tile's long-press menu. Pure over the backend's records, so each rule is tested as a table.
  */
-import { tr } from '../../core/i18n';
+import { asWritten, labelled, tr } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { fmtStamp, parseMoment, type IconName } from '../../widgets/format';
 import type { ConversationPref } from '../../api/conversations';
@@ -125,7 +125,7 @@ export function secondLine(c: Conversation): SecondLine {
   const mine = JsonX.b(c, 'last_mine');
   return {
     kind: 'message',
-    text: sender !== null && sender !== '' ? `${sender}: ${body}` : body,
+    text: sender !== null && sender !== '' ? labelled(sender, body, asWritten) : body,
     bold: Conv.unread(c) >= 1,
     ticks: mine ? (JsonX.sn(c, 'last_status') ?? 'sent') : null,
     mine,

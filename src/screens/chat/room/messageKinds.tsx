@@ -13,7 +13,7 @@ import { Image } from 'expo-image';
 import Svg, { Line, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Config } from '../../../core/config';
-import { Text, tr, UserText } from '../../../core/i18n';
+import { fileSizeText, Text, tr, UserText } from '../../../core/i18n';
 import { isJsonMap, JsonX, type JsonMap } from '../../../core/json';
 import { push } from '../../../core/nav';
 import { colors, inter, withAlpha } from '../../../core/theme';
@@ -178,11 +178,8 @@ export function VideoBubble({ thumb, localThumb, seconds, onOpen, sending, faile
 // ---------------------------------------------------------------------------------------------
 // Documents
 
-/** The size of a document: whole KB rounded up below 1 MB, else MB with one decimal. */
-export function size(bytes: number): string {
-  if (bytes < 1_048_576) return `${Math.ceil(bytes / 1024)} KB`;
-  return `${(bytes / 1_048_576).toFixed(1)} MB`;
-}
+/** The size of a document: whole KB rounded up below 1 MB, else MB (then GB) with one decimal. */
+export const size = fileSizeText;
 
 /** The badge of a document: its extension in capitals, at most 4 letters; "FILE" without one. */
 export function fileBadge(name: string): string {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { inFrench } from '../../../test/langTestKit';
 import { FilterSheet, starShape } from './SalonFilterSheet';
 import { SalonFilters } from './SalonFilters';
 
@@ -29,6 +30,15 @@ describe('the filter sheet', () => {
   test('stars of the five ratings', () => {
     const row = (v: number) => [0, 1, 2, 3, 4].map((k) => starShape(v, k)[0]).join('');
     expect([4.5, 4.0, 3.5, 3.0, 2.5].map(row)).toEqual(['ffffh', 'ffffe', 'fffhe', 'fffee', 'ffhee']);
+  });
+
+  test('the rating rows write their marks with a decimal comma in French', async () => {
+    await inFrench(async () => {
+      await sheet();
+      for (const mark of ['4,5', '4,0', '3,5', '3,0', '2,5']) expect(screen.getByLabelText(`${mark} et plus`)).toBeTruthy();
+      expect(screen.getByText('4,5 et plus')).toBeTruthy();
+      expect(screen.queryByText(/\d\.\d/)).toBeNull();
+    });
   });
 
   test('distance: "Any" with the slider at 50, a move shows and sends it, "Any distance" drops it again', async () => {

@@ -11,6 +11,7 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { Text, tr } from '../../../core/i18n';
 import { showSheet } from '../../../core/overlays';
 import { colors, inter, withAlpha } from '../../../core/theme';
+import { ratingText } from '../../../widgets/format';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { Slider } from '../../../widgets/Slider';
 import { SalonFilters, type Gender } from './SalonFilters';
@@ -142,7 +143,7 @@ export function FilterSheet({ filters, categories, onDone }: FilterSheetProps): 
         <Text style={[styles.heading, { marginTop: 22, marginBottom: 4 }]}>Reviews</Text>
         {RATING_CHOICES.map((value) => {
           const on = rating === value;
-          const text = `${value.toFixed(1)} and above`;
+          const text = `${ratingText(value)} and above`;
           return (
             <Pressable
               key={value}

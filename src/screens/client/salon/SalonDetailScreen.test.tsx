@@ -7,6 +7,7 @@ import { push } from '../../../core/nav';
 import { Hosts, closeAllOverlays, snack } from '../../../core/overlays';
 import { seedAccounts } from '../../../../tools/fake-backend/testing';
 import { BookingDraft } from '../booking/BookingDraft';
+import { inFrench } from '../../../test/langTestKit';
 import { asClient, asGuest, holdAnswers, refuse, sent, settle } from '../../../test/discoveryTestKit';
 import { SalonDetailScreen, distanceLine, salonShareText } from './SalonDetailScreen';
 import { AboutTab, groupServices, hoursRow } from './SalonTabs';
@@ -67,12 +68,13 @@ describe('pure parts of the page', () => {
     ]);
   });
 
-  test.each<[Record<string, unknown>, string | null]>([
-    [{}, null],
-    [{ distance_km: 0.85, eta_min: 4 }, '850 m  ·  4 min'],
-    [{ distance_km: '2.44', eta_min: 6 }, '2.4 km  ·  6 min'],
-  ])('distance line of %j', (salon, line) => {
+  test.each<[Record<string, unknown>, string | null, string | null]>([
+    [{}, null, null],
+    [{ distance_km: 0.85, eta_min: 4 }, '850 m  ·  4 min', '850 m  ·  4 min'],
+    [{ distance_km: '2.44', eta_min: 6 }, '2.4 km  ·  6 min', '2,4 km  ·  6 min'],
+  ])('distance line of %j', async (salon, line, frLine) => {
     expect(distanceLine(salon)).toBe(line);
+    await inFrench(() => expect(distanceLine(salon)).toBe(frLine));
   });
 
   test('share texts, with and without the address', () => {
@@ -130,6 +132,8 @@ describe('in French', () => {
     // The kinds of service, one by one.
     expect(screen.getByText(`${tr('Haircut')}, ${tr('Shaving')}`)).toBeTruthy();
     expect(tr('Haircut')).not.toBe('Haircut');
+    // The rating over the picture, with its decimal comma.
+    expect(screen.getByText(/^\d,\d\s+Avis \(\d+\)$/)).toBeTruthy();
     await openTab('Review');
     expect(screen.getByText('Avis (2)')).toBeTruthy();
     const review = within(screen.getByTestId('review-1'));

@@ -29,7 +29,7 @@ import { pop, push, useIsShown } from '../../../core/nav';
 import { colors, inter } from '../../../core/theme';
 import { useAuth } from '../../../state/auth';
 import { BottomBar } from '../../../widgets/BottomBar';
-import { distanceText, money } from '../../../widgets/format';
+import { distanceText, money, ratingText } from '../../../widgets/format';
 import { requireLogin } from '../../../widgets/GuestPrompt';
 import { Loader } from '../../../widgets/Loader';
 import { LoyaltyStrip } from '../../../widgets/LoyaltyStrip';
@@ -195,7 +195,7 @@ function Cover({ salon }: { salon: JsonMap }): React.ReactElement {
       <View style={styles.badge}>
         <MaterialIcons name="star" size={16} color={colors.white} />
         <Text style={[inter(700), { color: colors.white, marginLeft: 4 }]}>
-          {`${JsonX.n(salon, 'rating').toFixed(1)}  Reviews (${JsonX.i(salon, 'reviews_count')})`}
+          {`${ratingText(JsonX.n(salon, 'rating'))}  Reviews (${JsonX.i(salon, 'reviews_count')})`}
         </Text>
       </View>
     </View>

@@ -5,6 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { push } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
 import { asClient, asGuest, holdAnswers, refuse, sent, settle } from '../../../test/discoveryTestKit';
+import { inFrench } from '../../../test/langTestKit';
 import { SpecialistScreen, compact } from './SpecialistScreen';
 
 jest.mock('../../../core/nav', () => ({
@@ -23,17 +24,18 @@ async function open(id: number): Promise<void> {
   await settle();
 }
 
-test.each<[number, string]>([
-  [0, '0'],
-  [999, '999'],
-  [1000, '1.0k'],
-  [1050, '1.1k'],
-  [1234, '1.2k'],
-  [9999, '10.0k'],
-  [10000, '10k'],
-  [15500, '16k'],
-])('compact(%i) is %s', (n, text) => {
+test.each<[number, string, string]>([
+  [0, '0', '0'],
+  [999, '999', '999'],
+  [1000, '1.0k', '1,0k'],
+  [1050, '1.1k', '1,1k'],
+  [1234, '1.2k', '1,2k'],
+  [9999, '10.0k', '10,0k'],
+  [10000, '10k', '10k'],
+  [15500, '16k', '16k'],
+])('compact(%i) is %s (French %s)', async (n, text, frText) => {
   expect(compact(n)).toBe(text);
+  await inFrench(() => expect(compact(n)).toBe(frText));
 });
 
 describe('SpecialistScreen', () => {

@@ -9,13 +9,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../../widgets/icons';
 
 import { getSpecialist, specialistKeys, type SpecialistProfile } from '../../../api/salons';
-import { Text, tr, UserText } from '../../../core/i18n';
+import { decimal, Text, tr, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { useApiQuery } from '../../../core/query';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
 import { Avatar } from '../../../widgets/Avatar';
+import { ratingText } from '../../../widgets/format';
 import { FitText } from '../../../widgets/FitText';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { Loader } from '../../../widgets/Loader';
@@ -27,11 +28,11 @@ import { ReviewCard } from '../../../widgets/ReviewCard';
 import { showPhoto } from '../../../widgets/showPhoto';
 import { useFavourite } from '../../../widgets/useFavourite';
 
-/** A count as the profile shows it: 999, 1.2k, 10.0k (just under ten thousand), 16k. */
+/** A count as the profile shows it: 999, 1.2k, 10.0k (just under ten thousand), 16k; French "1,2k". */
 export function compact(n: number): string {
   if (n < 1000) return String(n);
   // n / 100 is exact for whole counts, so halves round up as they should.
-  if (n < 10000) return (Math.round(n / 100) / 10).toFixed(1) + 'k';
+  if (n < 10000) return decimal(Math.round(n / 100) / 10, 1) + 'k';
   return String(Math.round(n / 1000)) + 'k';
 }
 
@@ -188,7 +189,7 @@ function Profile({
         <View style={styles.divider} />
         <Stat value={compact(JsonX.i(s, 'following_count'))} label="Following" />
         <View style={styles.divider} />
-        <Stat value={JsonX.n(s, 'rating').toFixed(1)} label="Rating" />
+        <Stat value={ratingText(JsonX.n(s, 'rating'))} label="Rating" />
       </View>
       {bio !== '' ? <UserText style={styles.bio}>{bio}</UserText> : null}
       {phone !== '' ? (

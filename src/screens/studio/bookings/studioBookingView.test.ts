@@ -1,3 +1,5 @@
+import { tr } from '../../../core/i18n';
+import { inFrench } from '../../../test/langTestKit';
 import type { JsonMap } from '../../../core/json';
 import { cancelReason, declineBody, paidOnlineLine, studioActions, studioBookingView, statusPill, startOf } from './studioBookingView';
 
@@ -68,6 +70,21 @@ describe('money lines', () => {
   test('each label is translated by itself, the amounts joined as they are', () => {
     const line = paidOnlineLine(b({ paid_online: 3000, studio_due_now: 1000 }), (s) => `<${s}>`);
     expect(line).toBe('<Paid online>: 3 000 XAF  ·  <Collect at the studio>: 1 000 XAF');
+  });
+
+  test('in French every money line sets a space before its colons', async () => {
+    const extra = { paid_online: 3000, reservation_fee: 500, studio_due_now: 4500, gift_applied: 2000, to_pay: 1500 };
+    const booking = b({ ...extra, deposit_status: 'due', deposit_amount: 5400, cancel_fee: 700, cancel_fee_due: 700 });
+    const lines = await inFrench(() => {
+      const view = studioBookingView(booking, now, tr);
+      return [view.paidOnline, ...view.depositLines.map((l) => l.text)];
+    });
+    expect(lines).toEqual([
+      'Payé en ligne : 2 500 XAF  ·  À encaisser au salon : 4 500 XAF',
+      'Carte cadeau : -2 000 XAF  ·  À encaisser : 1 500 XAF',
+      'Acompte dû : 5 400 XAF',
+      "Frais d'annulation tardive encore dus : 700 XAF",
+    ]);
   });
 
   test.each<[string, JsonMap, string[] | null]>([

@@ -3,6 +3,7 @@
  * pill, its lines of money and deposit, and the actions that fit its state. Kept apart from the
  * view so that every rule is a plain function of the booking and the clock.
  */
+import { labelled } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { fmtDay, money } from '../../../widgets/format';
 import { safeExternalUrl, telUrl } from '../../../widgets/openUrl';
@@ -139,9 +140,9 @@ export function paidOnlineLine(b: JsonMap, t: Translate): string | null {
   const paid = JsonX.i(b, 'paid_online');
   if (paid <= 0) return null;
   const net = Math.min(MAX_AMOUNT, Math.max(0, paid - JsonX.i(b, 'reservation_fee')));
-  let line = t('Paid online') + ': ' + money(net);
+  let line = labelled('Paid online', money(net), t);
   const due = JsonX.i(b, 'studio_due_now');
-  if (due >= 1) line += '  ·  ' + t('Collect at the studio') + ': ' + money(due);
+  if (due >= 1) line += '  ·  ' + labelled('Collect at the studio', money(due), t);
   return line;
 }
 
@@ -154,16 +155,16 @@ export function depositBlock(b: JsonMap, t: Translate): { shown: boolean; lines:
   const lines: StudioLine[] = [];
   if (gift > 0) {
     lines.push({
-      text: t('Gift card') + ': -' + money(gift) + '  ·  ' + t('To collect') + ': ' + money(JsonX.n(b, 'to_pay')),
+      text: labelled('Gift card', '-' + money(gift), t) + '  ·  ' + labelled('To collect', money(JsonX.n(b, 'to_pay')), t),
       tone: 'grey',
     });
   }
   if (deposit !== 'none') {
     const label = depositLabels[deposit];
-    lines.push({ text: (label ? t(label) : '') + ': ' + money(JsonX.n(b, 'deposit_amount')), tone: 'accent', bold: true });
+    lines.push({ text: labelled(label ?? '', money(JsonX.n(b, 'deposit_amount')), t), tone: 'accent', bold: true });
   }
   const feeDue = JsonX.n(b, 'cancel_fee_due');
-  if (feeDue > 0) lines.push({ text: t('Late cancellation fee still due') + ': ' + money(feeDue), tone: 'red', bold: true });
+  if (feeDue > 0) lines.push({ text: labelled('Late cancellation fee still due', money(feeDue), t), tone: 'red', bold: true });
   return { shown, lines };
 }
 

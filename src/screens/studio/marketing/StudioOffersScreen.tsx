@@ -7,7 +7,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { deleteOffer, listOffers, marketingKeys, saveOffer } from '../../../api/studioMarketing';
-import { Text, UserText } from '../../../core/i18n';
+import { percent, Text, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { colors, inter } from '../../../core/theme';
 import { Card2 } from '../../../widgets/Card2';
@@ -47,7 +47,7 @@ export function StudioOffersScreen(): React.ReactElement {
         return (
           <Card2 testID={`offer-${id}`} onPress={() => edit(item)}>
             <View style={styles.row}>
-              <Pill solid text={`-${JsonX.i(item, 'percent')}%`} color={active ? colors.brand : colors.muted} />
+              <Pill solid text={'-' + percent(JsonX.i(item, 'percent'))} color={active ? colors.brand : colors.muted} />
               <View style={styles.text}>
                 <UserText style={styles.name}>{JsonX.s(item, 'name')}</UserText>
                 <Text verbatim style={styles.when}>

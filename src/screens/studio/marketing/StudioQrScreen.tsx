@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { saveQrMessage, studioQr, studioQrKeys, type QrRecord } from '../../../api/studioMarketing';
 import { errorText } from '../../../core/apiError';
-import { Text, UserText } from '../../../core/i18n';
+import { asWritten, labelled, Text, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { useApiQuery } from '../../../core/query';
@@ -106,7 +106,7 @@ function QrBody({ loaded }: { loaded: QrRecord }): React.ReactElement {
         style={styles.save}
       />
       <View style={styles.row}>
-        <PrimaryButton testID="studio-qr-share" label="Share link" labelLines={2} icon="share" outlined onPress={() => void share(`${studio}: ${link}`, shown)} style={styles.half} />
+        <PrimaryButton testID="studio-qr-share" label="Share link" labelLines={2} icon="share" outlined onPress={() => void share(labelled(studio, link, asWritten), shown)} style={styles.half} />
         <PrimaryButton testID="studio-qr-copy" label="Copy link" labelLines={2} icon="content-copy" outlined onPress={() => void copy()} style={styles.half} />
       </View>
       <PrimaryButton

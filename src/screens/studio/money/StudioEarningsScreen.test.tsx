@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { inFrench } from '../../../test/langTestKit';
+
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asOwner, sentTo, settle, showRoute, waitFor } from '../../../test/studioMoneyTestKit';
 
@@ -51,5 +53,33 @@ describe('StudioEarningsScreen', () => {
     await waitFor('earnings-report');
     expect(screen.getByText('Unassigned')).toBeTruthy();
     expect(screen.getByText('Aïcha Moussa')).toBeTruthy();
+  });
+
+  test('in French the rates take a space before the percent sign', async () => {
+    const inner = globalThis.fetch;
+    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) =>
+      String(input).includes('studio/earnings')
+        ? new Response(
+            JSON.stringify({
+              total_revenue: 12000,
+              bookings_count: 3,
+              average_ticket: 4000,
+              clients: { new: 1, returning: 2, repeat_rate: 66.7 },
+              cancellations: { cancelled: 1, no_show: 0, rate: 25 },
+            }),
+            { status: 200 },
+          )
+        : inner(input, init)) as typeof fetch;
+    try {
+      await inFrench(async () => {
+        await showRoute('StudioEarnings', {});
+        await waitFor('earnings-report');
+        expect(screen.getByText('67 %')).toBeTruthy();
+        expect(screen.getByText('25 %')).toBeTruthy();
+        expect(screen.queryByText(/\d%/)).toBeNull();
+      });
+    } finally {
+      globalThis.fetch = inner;
+    }
   });
 });

@@ -8,7 +8,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getEarnings, walletKeys, type EarningsReportRecord } from '../../../api/studioWallet';
-import { Text, tr, UserText } from '../../../core/i18n';
+import { percent, Text, tr, UserText } from '../../../core/i18n';
 import { snack } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
@@ -90,7 +90,7 @@ function ReportView({ report, reload }: { report: Report; reload: () => Promise<
           <View style={styles.stats}>
             <Stat label="New clients" value={String(report.clients.fresh)} />
             <Stat label="Returning clients" value={String(report.clients.returning)} />
-            <Stat label="Repeat rate" value={`${Math.round(report.clients.repeatRate)}%`} />
+            <Stat label="Repeat rate" value={percent(Math.round(report.clients.repeatRate))} />
           </View>
           <Section title="Busiest days">
             <Bars values={report.days.map((d) => d.value)} labels={report.days.map((d) => tr(weekdayLabel(d.day)))} />
@@ -99,7 +99,7 @@ function ReportView({ report, reload }: { report: Report; reload: () => Promise<
           <View style={styles.stats}>
             <Stat label="Cancelled" value={String(report.cancellations.cancelled)} />
             <Stat label="Missed" value={String(report.cancellations.noShow)} />
-            <Stat label="Rate" value={`${Math.round(report.cancellations.rate)}%`} />
+            <Stat label="Rate" value={percent(Math.round(report.cancellations.rate))} />
           </View>
         </>
       )}
