@@ -15,7 +15,7 @@ import { loadTranslation, setTranslationLang, translationLang, tr, type LangCode
 import { deviceLanguage } from '../platform/locale';
 import { PrefKeys, Prefs } from '../platform/preferences';
 
-export { CONTEXT, labelled, percent, plural, tr, type LangCode } from './translate';
+export { CONTEXT, labelled, percent, plural, tr, trFill, type LangCode } from './translate';
 
 /** Preference holding the chosen language ("en" or "fr"); the background notification code reads it too. */
 export const LANG_PREF_KEY = PrefKeys.lang;
