@@ -571,6 +571,8 @@ const WRITTEN_BY_THE_BACKEND = new Set([
   'This booking is {}.',
   'A booking can be moved up to {} times. Cancel it and book again if you still need another time.',
   'Appointments can be moved up to {} hours before the start. Please contact the studio.',
+  'Your {} plan allows {} {}. Upgrade to add more.',
+  'Tip from {}',
 ]);
 
 // ---------------------------------------------------------------------------------------------

@@ -175,4 +175,14 @@ export const words: Record<string, string> = {
   // The chat outbox's own file.
   'Some messages waiting to be sent could not be read. They were kept aside on this phone.':
     "Certains messages en attente d'envoi n'ont pas pu être lus. Ils ont été mis de côté sur ce téléphone.",
+  // What a plan limits, in the backend's refusal of one more ("Your Free plan allows 5 services.").
+  services: 'services',
+  specialists: 'spécialistes',
+  packages: 'forfaits',
+  photos: 'photos',
+  'bookings for clients this month': 'réservations pour des clients ce mois-ci',
+  'group chats': 'discussions de groupe',
+  'broadcast lists': 'listes de diffusion',
+  // The backend's titles of wallet entries.
+  'Refund of a cancelled boost': "Remboursement d'un boost annulé",
 };

@@ -49,8 +49,8 @@ describe('French as the screens get it', () => {
 });
 
 describe('French templates', () => {
-  test('there are 118, each English template once', () => {
-    expect(frTemplates).toHaveLength(118);
+  test('there are 120, each English template once', () => {
+    expect(frTemplates).toHaveLength(120);
     expect(new Set(frTemplates.map(([en]) => en)).size).toBe(frTemplates.length);
   });
 
