@@ -112,12 +112,10 @@ export const words: Record<string, string> = {
   // Group chats: adding people, members, joining and leaving.
   'added': 'ajouté(s)',
   'Type at least one email address.': 'Saisissez au moins une adresse e-mail.',
-  'Remove ': 'Retirer ',
   'Delete this group?': 'Supprimer ce groupe ?',
   'people': 'personnes',
   'Add': 'Ajouter',
   'you': 'vous',
-  'Join “': 'Rejoindre « ',
   'Give the group a name.': 'Donnez un nom au groupe.',
   'client@example.com': 'client@exemple.com',
   // Message info: when each person read the message.

@@ -145,4 +145,9 @@ export const frTemplates: readonly (readonly [string, string])[] = [
   // The backend's refusal of one more service, specialist, ... than the plan allows, and a tip's wallet entry.
   ["Your {} plan allows {} {}. Upgrade to add more.", "Votre offre {} permet {} {}. Passez à une offre supérieure pour en ajouter."],
   ["Tip from {}", "Pourboire de {}"],
+  // Questions and a share text about a person or a group, its name as written.
+  ["Remove {}?", "Retirer {} ?"],
+  ["Block {}?", "Bloquer {} ?"],
+  ["Join “{}”?", "Rejoindre « {} » ?"],
+  ["Join our group “{}”: {}", "Rejoignez notre groupe « {} » : {}"],
 ];

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { createGroup } from '../../api/groups';
 import { ApiException, errorText } from '../../core/apiError';
-import { Text, tr, useLang } from '../../core/i18n';
+import { labelled, Text, tr, useLang } from '../../core/i18n';
 import { JsonX } from '../../core/json';
 import { push, replace, useIsShown } from '../../core/nav';
 import { confirmDialog, infoDialog, snack } from '../../core/overlays';
@@ -39,7 +39,7 @@ export function NewGroupScreen(): React.ReactElement {
       if (!shown()) return;
       const missed = results.filter((r) => JsonX.s(r, 'status') !== 'added');
       if (missed.length > 0) {
-        const lines = missed.map((r) => `${JsonX.s(r, 'email')}: ${tr(statusText(JsonX.s(r, 'status')))}`).join('\n');
+        const lines = missed.map((r) => labelled(JsonX.s(r, 'email'), tr(statusText(JsonX.s(r, 'status'))))).join('\n');
         await infoDialog(lines, 'Some people were not added');
         if (!shown()) return;
       }

@@ -7,7 +7,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fetchReferral, referralKeys, referralOf, type Referral } from '../../../api/account';
-import { labelled, tr, Text } from '../../../core/i18n';
+import { labelled, percent, tr, Text } from '../../../core/i18n';
 import type { JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
@@ -56,11 +56,11 @@ function Content({ referral, isStudio }: { referral: Referral; isStudio: boolean
       {!isStudio && referral.bonusNextPercent > 0 ? (
         <View style={styles.tint} testID="invite-bonus">
           <Text verbatim style={styles.tintText}>
-            {`${tr('When a friend you invite completes a first visit, you get')} ${referral.bonusNextPercent}% ${tr('off your next booking.')} ${tr('The more friends you refer, the bigger the discount.')}`}
+            {`${tr('When a friend you invite completes a first visit, you get')} ${percent(referral.bonusNextPercent)} ${tr('off your next booking.')} ${tr('The more friends you refer, the bigger the discount.')}`}
           </Text>
           {referral.bonus !== null ? (
             <Text verbatim style={styles.ready} testID="invite-bonus-ready">
-              {`${labelled('Your bonus ready to use', '')}-${referral.bonus.percent}% (${referral.bonus.code})`}
+              {`${labelled('Your bonus ready to use', '')}-${percent(referral.bonus.percent)} (${referral.bonus.code})`}
             </Text>
           ) : null}
         </View>

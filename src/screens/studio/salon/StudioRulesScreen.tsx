@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getCancellationRules, saveCancellationRules, studioSalonKeys } from '../../../api/studioSalon';
 import { errorText } from '../../../core/apiError';
-import { Text, tr } from '../../../core/i18n';
+import { percent, Text, tr } from '../../../core/i18n';
 import { useIsShown } from '../../../core/nav';
 import { useApiQuery } from '../../../core/query';
 import { snack } from '../../../core/overlays';
@@ -91,7 +91,7 @@ export function StudioRulesScreen(): React.ReactElement {
           <Text verbatim style={styles.lead}>
             {`${tr(
               'Clients can pay only this share of the price by mobile money to secure the time, and the rest at your studio. They always pay Quorly a small reservation fee online. The deposit goes to your wallet.',
-            )} (${low}% - ${high}%)`}
+            )} (${percent(low)} - ${percent(high)})`}
           </Text>
           <View style={styles.chips}>
             {onlineChoices(form.range).map((n) => (
