@@ -14,6 +14,11 @@
  *
  * Parts of a text the code fills in at run time (a name, a count, a price) are written "{}" and must
  * be caught by a template; a conditional between literals gives one text per branch.
+ *
+ * Two checks keep the templates in use: no screen glues a text from translated pieces that one
+ * template holds whole ("Delete " + code + "?" reads "Supprimer ABC?" instead of "Supprimer ABC ?"),
+ * and every template with a part is written somewhere in the app, or is listed as a text the
+ * backend writes.
  */
 import fs from 'fs';
 import path from 'path';
