@@ -698,6 +698,35 @@ describe('the text extractor', () => {
   });
 });
 
+describe('the finder of glued texts and written templates', () => {
+  const source = `
+    const a = \`\${tr('Every ')}\${n}\${tr('th free')}\`;
+    const b = tr('Delete ') + code + '?';
+    const c = tr(\`With \${name}\`);
+    const d = trFill('Block {}?', name);
+    const e = \`\${tr('Pay a deposit')} (\${p})\`;
+    const f = <Text>{tr('Welcome, ')}<UserText>{name}</UserText></Text>;
+    const g = trFill(many ? 'Open {} to {}  ·  {} bookings' : 'Open {} to {}  ·  {} booking', a, b, c);
+  `;
+
+  test('a join of translated pieces is read with holes; a whole text handed to tr is not a join', () => {
+    expect(piecedTexts(source, 'Demo.tsx').map(({ text, trPieces }) => [text, trPieces])).toEqual([
+      ['Every {}th free', ['Every ', 'th free']],
+      ['Delete {}?', ['Delete ']],
+      ['Pay a deposit ({})', ['Pay a deposit']],
+      ['Welcome, {}', ['Welcome, ']],
+    ]);
+  });
+
+  test('the templates a source writes: whole texts with holes and the ones trFill names', () => {
+    const index = (en: string): number => frTemplates.findIndex(([t]) => t === en);
+    const written = writtenTemplates(source, 'Demo.tsx');
+    for (const en of ['With {}', 'Block {}?', 'Open {} to {}  ·  {} bookings', 'Open {} to {}  ·  {} booking']) expect(written).toContain(index(en));
+    // Glued from pieces, these two are not written out.
+    for (const en of ['Every {}th free', 'Welcome, {}']) expect(written).not.toContain(index(en));
+  });
+});
+
 describe('French for every text the screens show', () => {
   const files = appSources();
   let found: FoundText[] = [];
