@@ -76,8 +76,6 @@ export const words: Record<string, string> = {
     "Nous n'avons pas reçu votre validation à temps. Si le paiement aboutit malgré tout, votre offre change d'elle-même.",
   'This payment cannot be followed here. Open the plans again to see whether your plan changed.':
     'Ce paiement ne peut pas être suivi ici. Rouvrez les offres pour voir si votre offre a changé.',
-  // The dashboard's greeting of an account without a name.
-  'Hello, ': 'Bonjour, ',
   // The salon form: a day's hours read "09:00 to 18:00"; the website field's hint is the start of an address.
   'to': 'à',
   'https://': 'https://',
