@@ -162,6 +162,37 @@ export default [
   }),
 
   defineFlow({
+    name: "catalogue in French: the tiles' and the service form's kinds of service read in French, and so does the plan-limit refusal",
+    needs: [...catalogNeeds, 'src/core/i18n.fr.ts', 'src/core/i18n.fr.extra.ts', 'src/screens/studio/showApiError.tsx'],
+    startsAt: monday,
+    async run(t) {
+      const { page, store } = t;
+      store.services.push({ id: 99, salon_id: 4, name: 'Fifth Service', category: 'Haircut', image: null, duration_minutes: 30, price: 1000 });
+      await signInAsOwner(t);
+      await page.evaluate(() => localStorage.setItem('lang', 'fr'));
+      await page.reload({ waitUntil: 'load' });
+      await tapTab(page, 'Catalogue');
+      await page.getByTestId('catalog-services').waitFor({ state: 'visible' });
+      // "Kids Cut" is a haircut, "Line-up and Shave" a shave: the backend's kinds, in French.
+      await page.getByTestId('service-tile-10').getByText(/^Coupe · /).waitFor({ state: 'visible' });
+      await page.getByTestId('service-tile-12').getByText(/^Rasage · /).waitFor({ state: 'visible' });
+      await page.getByTestId('catalog-add').click();
+      await page.getByTestId('service-form').waitFor({ state: 'visible' });
+      for (const [id, french] of [[1, 'Coupe'], [2, 'Maquillage'], [5, 'Coloration'], [7, 'Soin du visage']] as const) {
+        await page.getByTestId(`service-category-${id}`).getByText(french, { exact: true }).waitFor({ state: 'visible' });
+      }
+      check((await page.getByText('Haircut', { exact: true }).count()) === 0, 'the form shows the kind "Haircut" in English');
+      await fill(page, 'Nom', 'Sixième service');
+      await fill(page, 'Prix', '1000');
+      await page.getByTestId('service-category-1').click();
+      await page.getByTestId('form-save').click();
+      await see(page, "Limite de l'offre atteinte");
+      await see(page, 'Votre offre Gratuit permet 5 services. Passez à une offre supérieure pour en ajouter.');
+      check(!store.services.some((s) => s.name === 'Sixième service'), 'the refused service was stored');
+    },
+  }),
+
+  defineFlow({
     name: 'clients: a search for PAUL finds Paul and Pauline; a saved note shows its mark on the list, and the client reopened shows the note, which Save keeps',
     needs: [...menuNeeds, 'src/screens/studio/clients/StudioClientsScreen.tsx', 'src/screens/studio/clients/StudioClientScreen.tsx'],
     startsAt: monday,

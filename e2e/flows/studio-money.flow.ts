@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { check, defineFlow, eventually, fill, see, tap, type FlowContext } from '../harness';
+import { tapTab } from './shell';
 import { openFirstStatement, openStudioMenuRow, serveHttpsFromStandIn, signInAsOwner, signInNeeds } from './steps';
 
 const shellNeeds = [...signInNeeds, 'src/screens/studio/StudioShell.tsx', 'src/screens/studio/StudioDashboard.tsx'];
@@ -53,6 +54,36 @@ async function openWithdraw(t: FlowContext): Promise<void> {
 }
 
 export default [
+  defineFlow({
+    name: "money in French: the plans' names, taglines and features and the wallet's entry titles read in French where the app knows them",
+    needs: [...plansNeeds, ...walletNeeds, 'src/core/i18n.fr.ts', 'src/core/i18n.fr.extra.ts'],
+    async run(t) {
+      const { page } = t;
+      await onHome(t);
+      await page.evaluate(() => localStorage.setItem('lang', 'fr'));
+      await page.reload({ waitUntil: 'load' });
+      await page.getByTestId('studio-upsell').click();
+      await page.getByTestId('plans-list').waitFor({ state: 'visible' });
+      for (const [plan, texts] of [
+        ['free', ['Gratuit', 'Commencez à recevoir des réservations', 'Page publique du salon', 'Boîte de réservations et messagerie']],
+        ['pro', ['Pour un salon en croissance', "Toute l'offre Gratuit", 'Réponse aux avis', 'Choisir Pro']],
+        ['premium', ['Pour les salons très fréquentés', "Mise en avant prioritaire sur l'accueil et dans la recherche", "Canal d'actualités"]],
+      ] as const) {
+        for (const text of texts) await page.getByTestId(`plan-${plan}`).getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+      }
+      await page.goBack();
+      await tapTab(page, 'Profil');
+      await page.getByRole('button', { name: 'Portefeuille et retraits', exact: true }).click();
+      await page.getByTestId('wallet-list').waitFor({ state: 'visible' });
+      await page.getByTestId('wallet-list').getByText('Pourboire de Kevin Ndongo', { exact: true }).scrollIntoViewIfNeeded();
+      await see(page, 'Pourboire de Kevin Ndongo');
+      await page.getByText("Remboursement d'un boost annulé", { exact: true }).scrollIntoViewIfNeeded();
+      await see(page, "Remboursement d'un boost annulé");
+      // A sale's title names the service and the client as written.
+      await see(page, 'Box Braids · Kevin Ndongo');
+    },
+  }),
+
   defineFlow({
     name: 'money: an owner on Free buys Pro yearly by MTN MoMo from Home; after a few polls Pro is active and Home drops the upsell',
     needs: plansNeeds,

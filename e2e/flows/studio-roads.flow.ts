@@ -120,6 +120,35 @@ export default [
   }),
 
   defineFlow({
+    name: "studio in French: the calendar's day and blocked lines, the loyalty chips and a promo code's delete question read through their whole templates",
+    needs: [
+      ...menuNeeds,
+      'src/core/i18n.fr.ts',
+      'src/screens/studio/calendar/StudioCalendarScreen.tsx',
+      'src/screens/studio/salon/StudioGrowthScreen.tsx',
+      'src/screens/studio/marketing/StudioPromosScreen.tsx',
+    ],
+    async run(t) {
+      const { page } = t;
+      await signInAsOwner(t);
+      await page.evaluate(() => localStorage.setItem('lang', 'fr'));
+      await page.goto(t.backend.url + '/studio/calendar', { waitUntil: 'load' });
+      await page.getByTestId('calendar-day-card').getByText(/^Ouvert de \S+ à \S+ {2}· {2}\d+ réservations?$/).waitFor({ state: 'visible' });
+      for (let i = 0; i < 3; i++) await page.getByTestId('calendar-next').click();
+      await page.getByTestId('calendar-block-1').getByText('Bloqué 14:00 - 15:00', { exact: true }).waitFor({ state: 'visible' });
+
+      await page.goto(t.backend.url + '/studio/loyalty-and-badge', { waitUntil: 'load' });
+      await page.getByTestId('growth-loyalty-8').getByText('Chaque 8e offerte', { exact: true }).waitFor({ state: 'visible' });
+
+      await page.goto(t.backend.url + '/studio/promo-codes', { waitUntil: 'load' });
+      await page.getByTestId('promo-delete-1').click();
+      await see(page, 'Supprimer WELCOME20 ?');
+      await page.getByTestId('confirm-dialog').getByText('Annuler', { exact: true }).click();
+      check(t.store.promos.some((p) => p.code === 'WELCOME20'), 'the code was deleted though the question was declined');
+    },
+  }),
+
+  defineFlow({
     name: "studio loyalty chips: Deido Cuts' card moves from every 8th to every 10th visit free, and Amina's salon page says so",
     needs: [...menuNeeds, 'src/screens/studio/salon/StudioGrowthScreen.tsx', 'src/widgets/LoyaltyStrip.tsx', 'src/screens/client/salon/SalonDetailScreen.tsx'],
     async run(t) {

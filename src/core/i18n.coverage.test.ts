@@ -14,12 +14,17 @@
  *
  * Parts of a text the code fills in at run time (a name, a count, a price) are written "{}" and must
  * be caught by a template; a conditional between literals gives one text per branch.
+ *
+ * Two checks keep the templates in use: no screen glues a text from translated pieces that one
+ * template holds whole ("Delete " + code + "?" reads "Supprimer ABC?" instead of "Supprimer ABC ?"),
+ * and every template with a part is written somewhere in the app, or is listed as a text the
+ * backend writes.
  */
 import fs from 'fs';
 import path from 'path';
 import ts from 'typescript';
 
-import { frDictionary } from './i18n.fr';
+import { frDictionary, frTemplates } from './i18n.fr';
 import { loadTranslation, matchTemplate, setTranslationLang, TEMPLATE_MAX_LENGTH, tr } from './translate';
 
 // ---------------------------------------------------------------------------------------------
@@ -329,6 +334,124 @@ function extractTexts(source: string, file: string): FoundText[] {
   return found;
 }
 
+/**
+ * Texts a source glues together from translated pieces: `${tr('Every ')}${n}${tr('th free')}` is
+ * read as "Every {}th free", each `tr` of a literal giving its literal and anything else a hole.
+ * Only joins that hold a `tr` of a literal are kept; a whole text handed to `tr` is not a join.
+ * Children of a `Text` count too: `{tr('Welcome, ')}<UserText>{name}</UserText>` is "Welcome, {}".
+ */
+function piecedTexts(source: string, file: string): { text: string; line: number; trPieces: string[] }[] {
+  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, kind);
+  const out: { text: string; line: number; trPieces: string[] }[] = [];
+  const isTrCall = (e: ts.Expression): e is ts.CallExpression =>
+    ts.isCallExpression(e) && ts.isIdentifier(e.expression) && e.expression.text === 'tr' && e.arguments.length === 1;
+  /** The variants of a join and whether any piece came from a `tr` of a literal. */
+  const pieces = (expr: ts.Expression): { variants: Pieces[]; fromTr: string[] } => {
+    const e = unwrap(expr);
+    if (isStringish(e)) return { variants: [[e.text]], fromTr: [] };
+    if (isTrCall(e)) {
+      const arg = unwrap(e.arguments[0]);
+      const literal = (x: ts.Expression): boolean => isStringish(unwrap(x));
+      const text = (x: ts.Expression): string => (unwrap(x) as ts.StringLiteral).text;
+      if (literal(arg)) return { variants: [[text(arg)]], fromTr: [text(arg)] };
+      if (ts.isConditionalExpression(arg) && literal(arg.whenTrue) && literal(arg.whenFalse)) {
+        return { variants: [[text(arg.whenTrue)], [text(arg.whenFalse)]], fromTr: [text(arg.whenTrue), text(arg.whenFalse)] };
+      }
+      return { variants: [[HOLE]], fromTr: [] };
+    }
+    if (ts.isTemplateExpression(e)) {
+      let variants: Pieces[] = [[e.head.text]];
+      const fromTr: string[] = [];
+      for (const span of e.templateSpans) {
+        const inner = pieces(span.expression);
+        fromTr.push(...inner.fromTr);
+        variants = product(product(variants, inner.variants), [[span.literal.text]]);
+      }
+      return { variants, fromTr };
+    }
+    if (ts.isBinaryExpression(e) && e.operatorToken.kind === ts.SyntaxKind.PlusToken) {
+      const l = pieces(e.left);
+      const r = pieces(e.right);
+      return { variants: product(l.variants, r.variants), fromTr: [...l.fromTr, ...r.fromTr] };
+    }
+    return { variants: [[HOLE]], fromTr: [] };
+  };
+  const keep = (variants: Pieces[], trPieces: string[], at: ts.Node): void => {
+    const line = sf.getLineAndCharacterOfPosition(at.getStart(sf)).line + 1;
+    // Neighbouring holes are one part of the shown text.
+    for (const v of variants) out.push({ text: join(v).replace(/(\{\})+/g, HOLE), line, trPieces });
+  };
+  const visit = (node: ts.Node): void => {
+    if ((ts.isTemplateExpression(node) || ts.isBinaryExpression(node)) && !(ts.isBinaryExpression(node.parent) && node.parent.operatorToken.kind === ts.SyntaxKind.PlusToken)) {
+      const joined = pieces(node as ts.Expression);
+      if (joined.fromTr.length > 0) keep(joined.variants, joined.fromTr, node);
+    }
+    if (ts.isJsxElement(node) && tagName(node.openingElement) === 'Text') {
+      const kids = node.children.filter((c) => !(ts.isJsxText(c) && jsxTextValue(c.text) === ''));
+      let variants: Pieces[] = [[]];
+      const fromTr: string[] = [];
+      for (const c of kids) {
+        if (ts.isJsxText(c)) variants = product(variants, [[jsxTextValue(c.text)]]);
+        else if (ts.isJsxExpression(c) && c.expression) {
+          const inner = pieces(c.expression);
+          fromTr.push(...inner.fromTr);
+          variants = product(variants, inner.variants);
+        } else variants = product(variants, [[HOLE]]);
+      }
+      if (fromTr.length > 0 && kids.length > 1) keep(variants, fromTr, node);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return out;
+}
+
+/**
+ * The templates a source writes out: every literal text and join of literals with holes (whatever
+ * call it is handed to), and the first argument of `trFill`, which names its template exactly.
+ */
+function writtenTemplates(source: string, file: string): Set<number> {
+  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, kind);
+  const reached = new Set<number>();
+  const texts = (expr: ts.Expression): Pieces[] => {
+    const e = unwrap(expr);
+    if (isStringish(e)) return [[e.text]];
+    if (ts.isTemplateExpression(e)) {
+      let out: Pieces[] = [[e.head.text]];
+      for (const span of e.templateSpans) out = product(product(out, texts(span.expression)), [[span.literal.text]]);
+      return out;
+    }
+    if (ts.isConditionalExpression(e)) return [...texts(e.whenTrue), ...texts(e.whenFalse)].slice(0, MAX_VARIANTS);
+    if (ts.isBinaryExpression(e) && e.operatorToken.kind === ts.SyntaxKind.PlusToken) return product(texts(e.left), texts(e.right));
+    return [[HOLE]];
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'trFill') {
+      const first = node.arguments[0] === undefined ? undefined : unwrap(node.arguments[0]);
+      const named = first === undefined ? [] : ts.isConditionalExpression(first) ? [first.whenTrue, first.whenFalse] : [first];
+      for (const n of named) {
+        const index = isStringish(n) ? frTemplates.findIndex(([en]) => en === n.text) : -1;
+        if (index >= 0) reached.add(index);
+      }
+    }
+    const top =
+      (isStringish(node) || ts.isTemplateExpression(node) || (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.PlusToken)) &&
+      !ts.isTemplateSpan(node.parent) &&
+      !(ts.isBinaryExpression(node.parent) && node.parent.operatorToken.kind === ts.SyntaxKind.PlusToken);
+    if (top) {
+      for (const v of texts(node as ts.Expression)) {
+        const hit = matchTemplate(fill(join(v)));
+        if (hit !== null) reached.add(hit.index);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return reached;
+}
+
 /** Literals in places that hold names and keys, never shown: comparisons, cases, indexes, keys. */
 function isCodeContext(node: ts.Node): boolean {
   const p = node.parent;
@@ -420,6 +543,42 @@ function appSources(): string[] {
     path.join(SRC, 'main.tsx'),
   ].filter((f) => fs.existsSync(f));
 }
+
+/** Every source the app runs, but the French data itself (which writes each template out). */
+function allAppSources(): string[] {
+  return sourcesUnder(SRC).filter((f) => !/[\\/]i18n\.fr[.\w]*\.ts$/.test(f) && !/[\\/]test[\\/]/.test(f));
+}
+
+/**
+ * Templates no source of the app writes: the backend writes their texts (push notifications, refusals
+ * and field errors that the app shows through `tr`), or no screen shows them now.
+ */
+const WRITTEN_BY_THE_BACKEND = new Set([
+  '{} · expires {}',
+  '{} Code: {}',
+  'Your appointment at {} is set for {} at {}.',
+  '{} booked for {} at {}.',
+  'Thanks for visiting {}. Leave a review to help others.',
+  '{} had to cancel your appointment.',
+  'Your appointment at {} was cancelled.',
+  '{} cancelled: {}.',
+  'The {} field is required.',
+  'The {} field must be at least {} characters.',
+  'The {} has already been taken.',
+  'The {} field must be a valid email address.',
+  'You can have up to {} bookings on the same day.',
+  'Cancellations are possible up to {} hours before the appointment. Please contact the studio.',
+  'Cancellations are possible up to {} hours before the appointment.',
+  'Complaints can be filed up to {} days after the appointment.',
+  'The studio answered your complaint {}.',
+  '{} accepted your booking.',
+  'This booking is for {}, not today.',
+  'This booking is {}.',
+  'A booking can be moved up to {} times. Cancel it and book again if you still need another time.',
+  'Appointments can be moved up to {} hours before the start. Please contact the studio.',
+  'Your {} plan allows {} {}. Upgrade to add more.',
+  'Tip from {}',
+]);
 
 // ---------------------------------------------------------------------------------------------
 
@@ -539,6 +698,35 @@ describe('the text extractor', () => {
   });
 });
 
+describe('the finder of glued texts and written templates', () => {
+  const source = `
+    const a = \`\${tr('Every ')}\${n}\${tr('th free')}\`;
+    const b = tr('Delete ') + code + '?';
+    const c = tr(\`With \${name}\`);
+    const d = trFill('Block {}?', name);
+    const e = \`\${tr('Pay a deposit')} (\${p})\`;
+    const f = <Text>{tr('Welcome, ')}<UserText>{name}</UserText></Text>;
+    const g = trFill(many ? 'Open {} to {}  ·  {} bookings' : 'Open {} to {}  ·  {} booking', a, b, c);
+  `;
+
+  test('a join of translated pieces is read with holes; a whole text handed to tr is not a join', () => {
+    expect(piecedTexts(source, 'Demo.tsx').map(({ text, trPieces }) => [text, trPieces])).toEqual([
+      ['Every {}th free', ['Every ', 'th free']],
+      ['Delete {}?', ['Delete ']],
+      ['Pay a deposit ({})', ['Pay a deposit']],
+      ['Welcome, {}', ['Welcome, ']],
+    ]);
+  });
+
+  test('the templates a source writes: whole texts with holes and the ones trFill names', () => {
+    const index = (en: string): number => frTemplates.findIndex(([t]) => t === en);
+    const written = writtenTemplates(source, 'Demo.tsx');
+    for (const en of ['With {}', 'Block {}?', 'Open {} to {}  ·  {} bookings', 'Open {} to {}  ·  {} booking']) expect(written).toContain(index(en));
+    // Glued from pieces, these two are not written out.
+    for (const en of ['Every {}th free', 'Welcome, {}']) expect(written).not.toContain(index(en));
+  });
+});
+
 describe('French for every text the screens show', () => {
   const files = appSources();
   let found: FoundText[] = [];
@@ -558,6 +746,58 @@ describe('French for every text the screens show', () => {
 
   test('every shown text has a French entry', () => {
     expect(missingFrench(found)).toEqual([]);
+  });
+
+  test('no text is glued from translated pieces where a template holds it whole', () => {
+    // Pieces translated one by one read as French written by hand ("Supprimer ABC?", "Chaque 8e
+    // offerte" from "Every " and "th free"): the whole text goes through its template instead.
+    const glued = allAppSources().flatMap((f) =>
+      piecedTexts(fs.readFileSync(f, 'utf8'), f).flatMap(({ text, line, trPieces }) => {
+        const hit = text.includes(HOLE) ? matchTemplate(fill(text)) : null;
+        if (hit === null) return [];
+        const english = frTemplates[hit.index][0];
+        // Only pieces cut out of the template's own words: "Pay a deposit" followed by a percent is
+        // a text of its own, though the catch-all "Pay {}" would take it.
+        const words = english.split(HOLE).map((w) => w.trim());
+        if (!trPieces.every((p) => words.some((w) => w.includes(p.trim())))) return [];
+        return [`${path.relative(SRC, f)}:${line}  ${JSON.stringify(text)} <- ${english}`];
+      }),
+    );
+    expect(glued).toEqual([]);
+  });
+
+  test('every template with a part is written by the app, or its texts come from the backend', () => {
+    const reached = new Set(allAppSources().flatMap((f) => [...writtenTemplates(fs.readFileSync(f, 'utf8'), f)]));
+    const unwritten = frTemplates
+      .filter(([en], i) => en.includes(HOLE) && !reached.has(i) && !WRITTEN_BY_THE_BACKEND.has(en))
+      .map(([en]) => en);
+    expect(unwritten).toEqual([]);
+    // A listed template that the app now writes leaves the list.
+    const listedButWritten = frTemplates.filter(([en], i) => WRITTEN_BY_THE_BACKEND.has(en) && reached.has(i)).map(([en]) => en);
+    expect(listedButWritten).toEqual([]);
+    expect([...WRITTEN_BY_THE_BACKEND].filter((en) => !frTemplates.some(([t]) => t === en))).toEqual([]);
+  });
+
+  test('every trFill names one of the templates exactly', () => {
+    const named = allAppSources().flatMap((f) => {
+      const found: string[] = [];
+      const sf = ts.createSourceFile(f, fs.readFileSync(f, 'utf8'), ts.ScriptTarget.Latest, true, f.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+      const visit = (node: ts.Node): void => {
+        if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'trFill') {
+          const first = node.arguments[0];
+          // A literal, or a choice between two (the singular and the plural of a line).
+          const arg = first === undefined ? undefined : unwrap(first);
+          if (arg !== undefined && isStringish(arg)) found.push(arg.text);
+          else if (arg !== undefined && ts.isConditionalExpression(arg) && isStringish(arg.whenTrue) && isStringish(arg.whenFalse)) found.push(arg.whenTrue.text, arg.whenFalse.text);
+          else found.push(`${path.relative(SRC, f)}: not a literal`);
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(sf);
+      return found;
+    });
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter((en) => !frTemplates.some(([t]) => t === en))).toEqual([]);
   });
 
   test('no text run sits untranslated beside a view inside a Text', () => {

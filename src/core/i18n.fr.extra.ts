@@ -54,11 +54,6 @@ export const words: Record<string, string> = {
   refunded: 'remboursé',
   // A sign-up refused for an address in use (the template would leave "email" in English).
   'The email has already been taken.': 'Cette adresse e-mail est déjà utilisée.',
-  // Texts followed by what a person wrote (a name, an e-mail address), which is shown as written.
-  'Welcome, ': 'Bienvenue, ',
-  'Please enter the code we just sent to': "Saisissez le code que nous venons d'envoyer à",
-  // The review sheet's line above the stars; the salon's name follows it as written.
-  'Your overall rating of': 'Votre note globale de',
   // A promo code that would cost more than the automatic offer it replaces.
   'This code saves less than the current offer.': "Ce code fait moins économiser que l'offre en cours.",
   // The payment summary's price before the credit and the gift card.
@@ -81,8 +76,6 @@ export const words: Record<string, string> = {
     "Nous n'avons pas reçu votre validation à temps. Si le paiement aboutit malgré tout, votre offre change d'elle-même.",
   'This payment cannot be followed here. Open the plans again to see whether your plan changed.':
     'Ce paiement ne peut pas être suivi ici. Rouvrez les offres pour voir si votre offre a changé.',
-  // The dashboard's greeting of an account without a name.
-  'Hello, ': 'Bonjour, ',
   // The salon form: a day's hours read "09:00 to 18:00"; the website field's hint is the start of an address.
   'to': 'à',
   'https://': 'https://',
@@ -91,35 +84,15 @@ export const words: Record<string, string> = {
   // The studio's catalogue, clients and bookings entered by the owner.
   'Choose the client, the service, the day and the time.': 'Choisissez le client, le service, le jour et l’heure.',
   'Choose the day': 'Choisir le jour',
-  'Services add up to ': 'Total des services : ',
   'e.g. Shea butter 200 ml': 'ex. Beurre de karité 200 ml',
   'What is it for?': 'À quoi sert-il ?',
-  'History (': 'Historique (',
-  'With ': 'Avec ',
-  'last': 'dernière',
-  ' visit': ' visite',
-  ' visits': ' visites',
   // Calendar sync: the clipboard refused the feed's address.
   'Could not copy the link.': 'Impossible de copier le lien.',
-  // The studio's day calendar and its blocked times.
-  'Block time on ': 'Bloquer du temps le ',
-  'From ': 'De ',
-  'To ': 'À ',
-  'Open ': 'Ouvert de ',
-  ' to ': ' à ',
-  ' booking': ' réservation',
-  ' bookings': ' réservations',
+  // The studio's day calendar: a booking's promo code follows as written.
   'Code ': 'Code ',
-  'Blocked ': 'Bloqué ',
-  'already fall in this time. Cancel or move them from the calendar.':
-    'tombent déjà sur ce créneau. Annulez-les ou déplacez-les depuis le calendrier.',
   // Promo codes: the code's hint stays as it is; "1 000 XAF off".
   'WELCOME10': 'WELCOME10',
-  'Delete ': 'Supprimer ',
-  // Loyalty and badge: the chips read "Every 8th free"; a refusal's note follows as written.
-  'Every ': 'Chaque ',
-  'th free': 'e offerte',
-  'Not approved: ': 'Non approuvé : ',
+  // The verified badge.
   'Your studio shows the verified badge to every client.': 'Votre studio affiche le badge vérifié à tous les clients.',
   // Broadcast lists: "Send to 12 clients", its question, and the picker's "Add 3", made of pieces.
   'Send to ': 'Envoyer à ',
@@ -130,10 +103,6 @@ export const words: Record<string, string> = {
   'Choose the language of the app, your receipts, reminders and notifications. The website is also available in French.':
     "Choisissez la langue de l'application, de vos reçus, rappels et notifications. Le site web existe aussi en français.",
   '+237 6xx xx xx xx': '+237 6xx xx xx xx',
-  // Rewards: "2 free", "Every 5th visit is free"; standing: "Until May 3, 2025".
-  ' free': ' offerte(s)',
-  'th visit is free': 'e visite est offerte',
-  'Until ': "Jusqu'au ",
   // The help center's channels keep their brand names.
   'Facebook': 'Facebook',
   'Twitter': 'Twitter',
@@ -141,12 +110,10 @@ export const words: Record<string, string> = {
   // Group chats: adding people, members, joining and leaving.
   'added': 'ajouté(s)',
   'Type at least one email address.': 'Saisissez au moins une adresse e-mail.',
-  'Remove ': 'Retirer ',
   'Delete this group?': 'Supprimer ce groupe ?',
   'people': 'personnes',
   'Add': 'Ajouter',
   'you': 'vous',
-  'Join “': 'Rejoindre « ',
   'Give the group a name.': 'Donnez un nom au groupe.',
   'client@example.com': 'client@exemple.com',
   // Message info: when each person read the message.
@@ -204,4 +171,14 @@ export const words: Record<string, string> = {
   // The chat outbox's own file.
   'Some messages waiting to be sent could not be read. They were kept aside on this phone.':
     "Certains messages en attente d'envoi n'ont pas pu être lus. Ils ont été mis de côté sur ce téléphone.",
+  // What a plan limits, in the backend's refusal of one more ("Your Free plan allows 5 services.").
+  services: 'services',
+  specialists: 'spécialistes',
+  packages: 'forfaits',
+  photos: 'photos',
+  'bookings for clients this month': 'réservations pour des clients ce mois-ci',
+  'group chats': 'discussions de groupe',
+  'broadcast lists': 'listes de diffusion',
+  // The backend's titles of wallet entries.
+  'Refund of a cancelled boost': "Remboursement d'un boost annulé",
 };

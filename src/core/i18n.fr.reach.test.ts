@@ -52,6 +52,20 @@ describe('French templates and texts', () => {
     expect(faults).toEqual([]);
   });
 
+  test('a dictionary text that is a piece of a template has the French of that piece', () => {
+    // "Services add up to " is the piece of "Services add up to {}": a screen that glues it to an
+    // amount must read as the template does ("Les services totalisent …"), not as French of its own.
+    const faults = frTemplates.flatMap(([en, fr]) => {
+      const frPieces = fr.split('{}');
+      return en.split('{}').flatMap((piece, i) =>
+        piece.trim().length >= 2 && Object.prototype.hasOwnProperty.call(frDictionary, piece) && frDictionary[piece] !== frPieces[i]
+          ? [`${JSON.stringify(piece)} -> ${JSON.stringify(frDictionary[piece])}, in ${JSON.stringify(fr)}`]
+          : [],
+      );
+    });
+    expect(faults).toEqual([]);
+  });
+
   test('French texts set a space before ":", ";", "?", "!" and "%"', () => {
     const texts = [...Object.values(frDictionary), ...frTemplates.map(([, fr]) => fr)];
     // A colon between digits is a time (17:00) and stays as it is; so does a link's "https:".

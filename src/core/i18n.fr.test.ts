@@ -1,7 +1,7 @@
 import { frDictionary, frTemplates } from './i18n.fr';
 import { words as words1 } from './i18n.fr.words1';
 import { words as words2 } from './i18n.fr.words2';
-import { loadTranslation, matchTemplate, setTranslationLang, tr } from './translate';
+import { loadTranslation, matchTemplate, setTranslationLang, tr, trFill } from './translate';
 
 const placeholders = (s: string): number => s.split('{}').length - 1;
 
@@ -39,6 +39,10 @@ describe('French as the screens get it', () => {
     ['Status', 'Statut'],
     ['Reviews (12)', 'Avis (12)'],
     // The permission page's own wording, which the word lists spell with "three".
+    // The backend's refusal of one more, its plan name and the thing counted translated in turn.
+    ['Your Free plan allows 5 services. Upgrade to add more.', 'Votre offre Gratuit permet 5 services. Passez à une offre supérieure pour en ajouter.'],
+    ['Your Pro plan allows 300 bookings for clients this month. Upgrade to add more.', 'Votre offre Pro permet 300 réservations pour des clients ce mois-ci. Passez à une offre supérieure pour en ajouter.'],
+    ['Tip from Kevin Ndongo', 'Pourboire de Kevin Ndongo'],
     [
       'To work properly, Quorly needs these permissions. Please allow all of them to continue.',
       'Pour fonctionner correctement, Quorly a besoin de ces autorisations. Veuillez toutes les accorder pour continuer.',
@@ -46,11 +50,25 @@ describe('French as the screens get it', () => {
   ])('%j', (english, french) => {
     expect(tr(english)).toBe(french);
   });
+
+  // Names, codes and amounts are filled in as written; the French sets its own spaces and quotes.
+  test.each([
+    ['Delete {}?', ['WELCOME10'], 'Supprimer WELCOME10 ?'],
+    ['Remove {}?', ['Kevin Ndongo'], 'Retirer Kevin Ndongo ?'],
+    ['Block {}?', ['Open'], 'Bloquer Open ?'],
+    ['Join “{}”?', ['Deido Barbers'], 'Rejoindre « Deido Barbers » ?'],
+    ['Join our group “{}”: {}', ['Deido Barbers', 'https://quorly.app/g/AB12'], 'Rejoignez notre groupe « Deido Barbers » : https://quorly.app/g/AB12'],
+    ['Services add up to {}', ['12 000 XAF'], 'Les services totalisent 12 000 XAF'],
+    ['Every {}th free', ['8'], 'Chaque 8e offerte'],
+    ['Open {} to {}  ·  {} booking', ['09:00', '18:00', '1'], 'Ouvert de 09:00 à 18:00  ·  1 réservation'],
+  ])('trFill(%j, %j)', (template, parts, french) => {
+    expect(trFill(template, ...parts)).toBe(french);
+  });
 });
 
 describe('French templates', () => {
-  test('there are 118, each English template once', () => {
-    expect(frTemplates).toHaveLength(118);
+  test('there are 124, each English template once', () => {
+    expect(frTemplates).toHaveLength(124);
     expect(new Set(frTemplates.map(([en]) => en)).size).toBe(frTemplates.length);
   });
 

@@ -142,4 +142,12 @@ export const frTemplates: readonly (readonly [string, string])[] = [
   // A video over the length a chat message or a status takes.
   ["This video is longer than {} minutes.", "Cette vidéo dure plus de {} minutes."],
   ["This video is longer than {} seconds. Choose a shorter one.", "Cette vidéo dure plus de {} secondes. Choisissez-en une plus courte."],
+  // The backend's refusal of one more service, specialist, ... than the plan allows, and a tip's wallet entry.
+  ["Your {} plan allows {} {}. Upgrade to add more.", "Votre offre {} permet {} {}. Passez à une offre supérieure pour en ajouter."],
+  ["Tip from {}", "Pourboire de {}"],
+  // Questions and a share text about a person or a group, its name as written.
+  ["Remove {}?", "Retirer {} ?"],
+  ["Block {}?", "Bloquer {} ?"],
+  ["Join “{}”?", "Rejoindre « {} » ?"],
+  ["Join our group “{}”: {}", "Rejoignez notre groupe « {} » : {}"],
 ];

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text as RNText } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppLang, LANG_PREF_KEY, LangScope, Text, labelled, percent, tr, useLang } from './i18n';
+import { AppLang, LANG_PREF_KEY, LangScope, Text, labelled, percent, tr, trFill, useLang } from './i18n';
 import { memoHas, memoSize } from './translate';
 import { deviceLanguage } from '../platform/locale';
 import { Prefs } from '../platform/preferences';
@@ -254,6 +254,29 @@ describe('labelled and percent', () => {
   ] as const)('%s: percent(%j) is %j', async (code, n, shown) => {
     await lang.set(code);
     expect(percent(n)).toBe(shown);
+  });
+});
+
+describe('trFill', () => {
+  test.each([
+    ['en', 'With {}', ['Open'], 'With Open'],
+    // The part is a name: shown as given, though the dictionary has a word spelled like it.
+    ['fr', 'With {}', ['Open'], 'Avec Open'],
+    ['fr', 'Delete {}?', ['Haircut'], 'Supprimer Haircut ?'],
+    ['fr', 'Open {} to {}  ·  {} bookings', ['09:00', '18:00', '3'], 'Ouvert de 09:00 à 18:00  ·  3 réservations'],
+    // "$" sequences in a part are not replacement patterns.
+    ['fr', 'With {}', ["$& $1 $'"], "Avec $& $1 $'"],
+    // A missing part leaves its place empty rather than writing "undefined".
+    ['fr', 'Blocked {} - {}', ['10:00'], 'Bloqué 10:00 - '],
+    ['fr', 'Reviews ({})', ['Status'], 'Avis (Status)'],
+  ] as const)('%s: trFill(%j, %j) is %j', async (code, template, parts, shown) => {
+    await lang.set(code);
+    expect(trFill(template, ...parts)).toBe(shown);
+  });
+
+  test('a text with no template is translated whole, as tr would', async () => {
+    await lang.set('fr');
+    expect(trFill('{}', 'Reviews')).toBe('Avis');
   });
 });
 

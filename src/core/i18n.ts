@@ -15,7 +15,7 @@ import { loadTranslation, setTranslationLang, translationLang, tr, type LangCode
 import { deviceLanguage } from '../platform/locale';
 import { PrefKeys, Prefs } from '../platform/preferences';
 
-export { asWritten, CONTEXT, labelled, plural, tr, type LangCode } from './translate';
+export { asWritten, CONTEXT, labelled, plural, tr, trFill, type LangCode } from './translate';
 export { decimal, fileSizeText, percent, withUnit } from './numberText';
 
 /** Preference holding the chosen language ("en" or "fr"); the background notification code reads it too. */

@@ -141,6 +141,31 @@ export function tr(text: string): string {
   return shown;
 }
 
+/** English template -> its French, for `trFill` (built with the compiled templates' data). */
+let _byEnglish: ReadonlyMap<string, string> | null = null;
+
+function fillPieces(template: string, parts: readonly string[]): string {
+  // Piece by piece, as `fromTemplate` does: a part is shown as given, "$" sequences included.
+  const pieces = template.split('{}');
+  let out = pieces[0];
+  for (let i = 1; i < pieces.length; i++) out += (parts[i - 1] ?? '') + pieces[i];
+  return out;
+}
+
+/**
+ * One of the French data's templates ("With {}") filled with parts that are shown as given: a
+ * person's name, a code, a note, a date or an amount already in the language shown. English fills
+ * the English template; French fills the template's French, so the parts are never looked up in the
+ * dictionary (a specialist called "Open" stays "Open"). A template the French data does not hold
+ * is filled in English and translated whole, as `tr` would.
+ */
+export function trFill(template: string, ...parts: string[]): string {
+  if (_lang !== 'fr') return fillPieces(template, parts);
+  if (_byEnglish === null) _byEnglish = new Map(frData().templates.map(([en, fr]) => [en, fr]));
+  const fr = _byEnglish.get(template);
+  return fr === undefined ? tr(fillPieces(template, parts)) : fillPieces(fr, parts);
+}
+
 /**
  * A label and its value as one line, "Deposit due: 1 800 XAF": the label is translated (by `translate`,
  * `tr` unless told), the value is shown as given. French sets a space before the colon ("Acompte dû :

@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { block, sendReport, unblock } from '../api/safety';
 import { errorText } from '../core/apiError';
-import { Text, tr } from '../core/i18n';
+import { Text, tr, trFill } from '../core/i18n';
 import { confirmDialog, showBanner, showSheet } from '../core/overlays';
 import { colors, inter } from '../core/theme';
 import { MaterialIcons } from './icons';
@@ -88,7 +88,7 @@ export async function showReportSheet(userId: number, { callId, messageId }: { c
 export async function blockPerson(isShown: () => boolean, userId: number, name: string, { overCall = false }: { overCall?: boolean } = {}): Promise<boolean> {
   const yes = await confirmDialog(
     'They will not be able to call you, and their messages will not make your phone ring. They are not told.',
-    `${tr('Block')} ${name}?`,
+    trFill('Block {}?', name),
     'Block',
   );
   if (!yes || !isShown()) return false;

@@ -94,19 +94,19 @@ const unlimited: Record<LimitName, null> = {
 export const planTable: PlanRow[] = [
   {
     id: 1, code: 'free', name: 'Free', tagline: 'Start taking bookings', price: 0, yearly_price: 0, currency: 'XAF',
-    interval_days: 30, priority_listing: false, features: ['Online bookings', 'Mobile money payments'],
+    interval_days: 30, priority_listing: false, features: ['Public studio page', 'Booking inbox and chat'],
     limits: { services: 5, specialists: 2, packages: 1, photos: 10, studio_bookings: 20, groups: 1, broadcast_lists: 1, broadcast_recipients: 25 },
     channel: false,
   },
   {
-    id: 2, code: 'pro', name: 'Pro', tagline: 'For a growing team', price: 5000, yearly_price: 50000, currency: 'XAF',
-    interval_days: 30, priority_listing: false, features: ['Bigger team and catalogue', 'Broadcasts to your clients'],
+    id: 2, code: 'pro', name: 'Pro', tagline: 'For a growing studio', price: 5000, yearly_price: 50000, currency: 'XAF',
+    interval_days: 30, priority_listing: false, features: ['Everything in Free', 'Reply to reviews'],
     limits: { services: 40, specialists: 10, packages: 15, photos: 100, studio_bookings: 300, groups: 10, broadcast_lists: 10, broadcast_recipients: 500 },
     channel: false,
   },
   {
-    id: 3, code: 'premium', name: 'Premium', tagline: 'Be seen first', price: 12500, yearly_price: 125000, currency: 'XAF',
-    interval_days: 30, priority_listing: true, features: ['Priority listing in search', 'No limits', 'News channel'],
+    id: 3, code: 'premium', name: 'Premium', tagline: 'For busy studios', price: 12500, yearly_price: 125000, currency: 'XAF',
+    interval_days: 30, priority_listing: true, features: ['Unlimited services, team, packages and photos', 'Priority placement on Home and in search', 'News channel'],
     limits: unlimited, channel: true,
   },
 ];

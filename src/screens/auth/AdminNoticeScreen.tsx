@@ -5,7 +5,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Config } from '../../core/config';
-import { Text, tr, useLang, UserText } from '../../core/i18n';
+import { Text, trFill, useLang, UserText } from '../../core/i18n';
 import { useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
@@ -37,10 +37,7 @@ export function AdminNoticeScreen(): React.ReactElement {
           <MaterialIcons name="admin-panel-settings" size={52} color={colors.brand} />
         </View>
         {/* The greeting is the app's; the name is shown as the administrator wrote it. */}
-        <Text style={styles.title}>
-          {tr('Welcome, ')}
-          <UserText>{firstName(auth.name)}</UserText>
-        </Text>
+        <UserText style={styles.title}>{trFill('Welcome, {}', firstName(auth.name))}</UserText>
         <Text style={styles.text}>
           You are a Quorly admin. Studios, bookings, plans and content are managed from the web dashboard.
         </Text>

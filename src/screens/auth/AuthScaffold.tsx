@@ -3,22 +3,20 @@ import React from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Text, tr, useLang, UserText } from '../../core/i18n';
+import { Text, tr } from '../../core/i18n';
 import { colors, inter } from '../../core/theme';
 import { AppBar } from '../../widgets/AppBar';
 
 export type AuthScaffoldProps = {
   title: string;
   subtitle: string;
-  /** What the user typed (an e-mail address), shown as written on its own line under the subtitle. */
-  subtitleDetail?: string;
+  /** The subtitle is already the text to show: filled with what the user typed (an e-mail address). */
+  subtitleVerbatim?: boolean;
   children?: React.ReactNode;
   testID?: string;
 };
 
-export function AuthScaffold({ title, subtitle, subtitleDetail, children, testID }: AuthScaffoldProps): React.ReactElement {
-  // The subtitle with a detail is translated here, not by its Text: this view follows the language.
-  useLang();
+export function AuthScaffold({ title, subtitle, subtitleVerbatim = false, children, testID }: AuthScaffoldProps): React.ReactElement {
   return (
     <View style={styles.page} testID={testID}>
       <AppBar />
@@ -29,14 +27,9 @@ export function AuthScaffold({ title, subtitle, subtitleDetail, children, testID
               <Text style={styles.title} accessibilityRole="header">
                 {title}
               </Text>
-              {subtitleDetail === undefined ? (
-                <Text style={styles.subtitle}>{subtitle}</Text>
-              ) : (
-                <Text style={styles.subtitle}>
-                  {tr(subtitle) + '\n'}
-                  <UserText>{subtitleDetail}</UserText>
-                </Text>
-              )}
+              <Text verbatim={subtitleVerbatim} style={styles.subtitle}>
+                {subtitle}
+              </Text>
               {children}
             </View>
           </ScrollView>

@@ -9,7 +9,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { CodePurpose } from '../../api/account';
 import { ApiException, errorText } from '../../core/apiError';
 import { Config } from '../../core/config';
-import { Text, tr } from '../../core/i18n';
+import { Text, tr, trFill, useLang } from '../../core/i18n';
 import { popToFirst, push, useIsShown } from '../../core/nav';
 import { snack } from '../../core/overlays';
 import { colors, inter } from '../../core/theme';
@@ -51,6 +51,8 @@ function CodeBox({ digit, border, width }: { digit: string; border: string; widt
 }
 
 export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): React.ReactElement {
+  // The subtitle is filled here with the address as typed, so the screen follows the language itself.
+  useLang();
   const auth = useAuth();
   const shown = useIsShown();
   const input = useRef<TextInput>(null);
@@ -126,7 +128,7 @@ export function VerifyCodeScreen({ email, purpose }: VerifyCodeScreenProps): Rea
   const debugCode = Config.localTestServer ? auth.debugCode : null;
 
   return (
-    <AuthScaffold title="Verify Code" subtitle="Please enter the code we just sent to" subtitleDetail={email} testID="verify-code-screen">
+    <AuthScaffold title="Verify Code" subtitle={trFill('Please enter the code we just sent to\n{}', email)} subtitleVerbatim testID="verify-code-screen">
       <Pressable style={styles.row} onPress={() => input.current?.focus()} accessibilityLabel={tr('Verify Code')}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => {
           const filled = code.length > i;

@@ -1,7 +1,9 @@
 import React from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AppLang } from '../../core/i18n';
 import { Links } from '../../platform/links';
+import { addedBanner } from './GroupInfoScreen';
 import { depth, mountApp, open, settle } from '../../test/authTestKit';
 import { asClient, refuse } from '../../test/discoveryTestKit';
 import { asOwner } from '../../test/studioTestKit';
@@ -23,6 +25,17 @@ async function openInfo(): Promise<void> {
   await open('GroupInfo', { groupId: id });
   await settle();
 }
+
+test('the banner after adding people sets the French space before each colon', async () => {
+  const results = [{ status: 'added' }, { email: 'ada@quorly.test', status: 'not_found' }];
+  expect(addedBanner(results)).toMatch(/^1 added · ada@quorly\.test: \S/);
+  await AppLang.instance.set('fr');
+  try {
+    expect(addedBanner(results)).toMatch(/^1 ajouté\(s\) · ada@quorly\.test : \S/);
+  } finally {
+    await AppLang.instance.set('en');
+  }
+});
 
 describe('the studio that owns the group', () => {
   let store: FakeStore;

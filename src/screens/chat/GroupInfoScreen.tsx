@@ -19,7 +19,7 @@ import {
   type GroupRecord,
 } from '../../api/groups';
 import { errorText } from '../../core/apiError';
-import { asWritten, labelled, Text, tr, UserText, useLang } from '../../core/i18n';
+import { asWritten, labelled, Text, tr, trFill, UserText, useLang } from '../../core/i18n';
 import { JsonX } from '../../core/json';
 import { popToFirst, useIsShown } from '../../core/nav';
 import { confirmDialog, showSheet, snack } from '../../core/overlays';
@@ -123,7 +123,7 @@ export function GroupInfoScreen({ groupId }: GroupInfoScreenProps): React.ReactE
   const remove = async (m: GroupMember): Promise<void> => {
     const memberId = m.id;
     if (memberId === null) return;
-    const yes = await confirmDialog('They will no longer see this group.', `${tr('Remove ')}${m.name}?`, 'Remove');
+    const yes = await confirmDialog('They will no longer see this group.', trFill('Remove {}?', m.name), 'Remove');
     if (!yes || !shown()) return;
     await run(async () => {
       const g = await removeGroupMember(groupId, memberId);
@@ -170,7 +170,7 @@ export function GroupInfoScreen({ groupId }: GroupInfoScreenProps): React.ReactE
 
   const share = (): void => {
     if (group === null) return;
-    void Links.shareText(`${tr('Join our group')} “${Group.name(group)}”: ${Group.joinUrl(group)}`);
+    void Links.shareText(trFill('Join our group “{}”: {}', Group.name(group), Group.joinUrl(group)));
   };
 
   const copy = async (): Promise<void> => {

@@ -9,7 +9,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { joinGroup, previewGroup } from '../../api/groups';
 import { errorText } from '../../core/apiError';
-import { Text, tr, useLang } from '../../core/i18n';
+import { Text, tr, trFill, useLang } from '../../core/i18n';
 import { replace, useIsShown } from '../../core/nav';
 import { confirmDialog, snack } from '../../core/overlays';
 import { colors, inter, withAlpha } from '../../core/theme';
@@ -48,7 +48,7 @@ export function JoinGroupScreen(): React.ReactElement {
       }
       const yes = await confirmDialog(
         `${Group.studio(group)} · ${Group.memberCount(group)} ${tr('people')}`,
-        `${tr('Join “')}${name}”?`,
+        trFill('Join “{}”?', name),
         'Join',
       );
       if (!shown()) return;

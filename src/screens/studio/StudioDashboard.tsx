@@ -9,7 +9,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { studioBookingKeys, studioDashboard } from '../../api/studioBookings';
-import { Text, tr, UserText, useLang } from '../../core/i18n';
+import { Text, tr, trFill, UserText, useLang } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { hasRoute, pushNamed } from '../../core/nav';
 import { colors, inter } from '../../core/theme';
@@ -78,8 +78,8 @@ function DashboardPage({ data, reload, onSeeAll }: { data: JsonMap; reload: () =
     >
       <View style={styles.hello}>
         <View style={styles.grow}>
-          {/* "Hello, {}": the name goes in as written. */}
-          <Text style={styles.greeting}>{'Hello, ' + firstName(auth.name)}</Text>
+          {/* The name goes in as written. */}
+          <UserText style={styles.greeting}>{trFill('Hello, {}', firstName(auth.name))}</UserText>
           <UserText style={styles.salonName} numberOfLines={2}>
             {JsonX.s(salon, 'name')}
           </UserText>

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getSanctions, supportKeys } from '../../../api/support';
-import { Text, UserText, tr } from '../../../core/i18n';
+import { Text, UserText, trFill } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { colors, inter } from '../../../core/theme';
 import { AppBar } from '../../../widgets/AppBar';
@@ -38,7 +38,7 @@ function Sanctions({ list }: { list: JsonMap[] }): React.ReactElement {
               <Text verbatim style={styles.small}>{fmtDate(JsonX.s(s, 'created_at'))}</Text>
             </View>
             <UserText style={styles.text}>{JsonX.s(s, 'reason')}</UserText>
-            {ends !== null ? <Text verbatim style={styles.small} testID={`sanction-until-${i}`}>{`${tr('Until ')}${fmtDate(ends)}`}</Text> : null}
+            {ends !== null ? <Text verbatim style={styles.small} testID={`sanction-until-${i}`}>{trFill('Until {}', fmtDate(ends))}</Text> : null}
           </View>
         );
       })}

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { bookWaitlistEntry } from '../../../api/accountMoney';
 import { rebookNow, rebookSuggestion, tipBooking } from '../../../api/bookings';
 import { ApiException, errorText, firstFieldError } from '../../../core/apiError';
-import { Text, UserText, tr } from '../../../core/i18n';
+import { Text, UserText, tr, trFill } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push } from '../../../core/nav';
 import { showSheet, snack } from '../../../core/overlays';
@@ -60,7 +60,7 @@ function RebookSheet({ bookingId, suggestion, close }: { bookingId: number; sugg
       <View style={styles.card}>
         <UserText style={styles.bold}>{JsonX.s(JsonX.m(suggestion, 'salon'), 'name')}</UserText>
         {Object.keys(specialist).length > 0 ? (
-          <Text verbatim style={styles.grey} testID="rebook-with">{`${tr('With')} ${JsonX.s(specialist, 'name')}`}</Text>
+          <Text verbatim style={styles.grey} testID="rebook-with">{trFill('With {}', JsonX.s(specialist, 'name'))}</Text>
         ) : null}
         <UserText style={styles.grey} testID="rebook-services">{JsonX.ls(suggestion, 'services').join(', ')}</UserText>
         <View style={styles.row}>

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getRewards, leaveWaitlist, rewardKeys, type Rewards } from '../../../api/accountMoney';
 import { errorText } from '../../../core/apiError';
-import { Text, UserText, tr } from '../../../core/i18n';
+import { Text, UserText, trFill } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
@@ -106,7 +106,7 @@ function LoyaltyCard({ card }: { card: JsonMap }): React.ReactElement {
     <Pressable style={styles.card} onPress={() => void push('SalonDetail', { salonId })} testID={`loyalty-${salonId}`}>
       <View style={styles.cardTop}>
         <UserText style={[styles.bold, styles.flex]}>{JsonX.s(card, 'salon_name')}</UserText>
-        {free > 0 ? <Pill text={`${free}${tr(' free')}`} color={colors.green} testID={`loyalty-free-${salonId}`} /> : null}
+        {free > 0 ? <Pill text={trFill('{} free', String(free))} color={colors.green} testID={`loyalty-free-${salonId}`} /> : null}
       </View>
       <View style={styles.stamps}>
         {Array.from({ length: every }, (_, i) => (
@@ -115,7 +115,7 @@ function LoyaltyCard({ card }: { card: JsonMap }): React.ReactElement {
           </View>
         ))}
       </View>
-      <Text verbatim style={styles.small}>{`${tr('Every ')}${every}${tr('th visit is free')}`}</Text>
+      <Text verbatim style={styles.small}>{trFill('Every {}th visit is free', String(every))}</Text>
     </Pressable>
   );
 }

@@ -10,7 +10,7 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { MAX_COMMENT_LENGTH, MAX_REVIEW_PHOTOS, listSalonReviews, postReview, reviewKeys } from '../../../api/reviews';
 import { salonKeys } from '../../../api/salons';
 import { errorText } from '../../../core/apiError';
-import { Text, tr, UserText } from '../../../core/i18n';
+import { Text, tr, trFill, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { showSheet, snack } from '../../../core/overlays';
@@ -144,10 +144,9 @@ export function ReviewSheet({ salon, onDone }: ReviewSheetProps): React.ReactEle
     <View testID="review-sheet" style={styles.sheet}>
       <View style={styles.handle} />
       <Text style={styles.sheetTitle}>Add Review</Text>
-      <Text style={[inter(400), { color: colors.muted, textAlign: 'center', marginTop: 4 }]}>
-        {tr('Your overall rating of') + ' '}
-        <UserText>{JsonX.s(salon, 'name')}</UserText>
-      </Text>
+      <UserText style={[inter(400), { color: colors.muted, textAlign: 'center', marginTop: 4 }]}>
+        {trFill('Your overall rating of {}', JsonX.s(salon, 'name'))}
+      </UserText>
       <View style={{ marginVertical: 12 }}>
         <StarPicker value={rating} onChange={setRating} testID="review-stars" />
       </View>

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { createBlock, getStudioSpecialists } from '../../../api/studioCalendar';
 import { errorText } from '../../../core/apiError';
-import { Text, tr } from '../../../core/i18n';
+import { Text, tr, trFill } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
@@ -83,13 +83,13 @@ export function BlockSheet({ day, close }: { day: Date; close: (saved?: boolean)
 
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="block-sheet">
-      <Text verbatim style={styles.title}>{`${tr('Block time on ')}${fmtDay(ymd(day))}`}</Text>
+      <Text verbatim style={styles.title}>{trFill('Block time on {}', fmtDay(ymd(day)))}</Text>
       <Text style={styles.lead}>Clients cannot book the blocked time.</Text>
       <SwitchRow testID="block-whole-day" label="Whole day (day off)" value={wholeDay} onChange={setWholeDay} />
       {!wholeDay ? (
         <View style={styles.row}>
-          <SmallButton testID="block-from" label={`${tr('From ')}${hm(start)}`} onPress={() => void choose('start')} style={styles.half} />
-          <SmallButton testID="block-to" label={`${tr('To ')}${hm(end)}`} onPress={() => void choose('end')} style={styles.half} />
+          <SmallButton testID="block-from" label={trFill('From {}', hm(start))} onPress={() => void choose('start')} style={styles.half} />
+          <SmallButton testID="block-to" label={trFill('To {}', hm(end))} onPress={() => void choose('end')} style={styles.half} />
         </View>
       ) : null}
       {specialists.length > 0 ? (

@@ -9,7 +9,7 @@ import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { calendarKeys, deleteBlock, getCalendarDay, setBookingStatus } from '../../../api/studioCalendar';
-import { Text, tr, UserText } from '../../../core/i18n';
+import { Text, tr, trFill, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { confirmDialog, showSheet } from '../../../core/overlays';
@@ -176,7 +176,7 @@ function DayCard({ data }: { data: CalendarDayRecord }): React.ReactElement {
   const t = dayCardText(data);
   const text = t.closed
     ? tr('Closed this day')
-    : `${tr('Open ')}${t.opens}${tr(' to ')}${t.closes}  ·  ${t.count}${tr(t.plural ? ' bookings' : ' booking')}`;
+    : trFill(t.plural ? 'Open {} to {}  ·  {} bookings' : 'Open {} to {}  ·  {} booking', t.opens, t.closes, String(t.count));
   return (
     <Card2 testID="calendar-day-card" color={colors.brandTint}>
       <Text verbatim style={styles.dayCard}>
@@ -202,7 +202,7 @@ function BookingCard({ booking, onStatus }: { booking: JsonMap; onStatus: (b: Js
       </View>
       {lines.client === null ? <Text style={styles.name}>Client</Text> : <UserText style={styles.name}>{lines.client}</UserText>}
       {lines.items !== '' ? <UserText style={styles.muted}>{lines.items}</UserText> : null}
-      {lines.specialist !== null ? <Text verbatim style={styles.muted}>{`${tr('With ')}${lines.specialist}`}</Text> : null}
+      {lines.specialist !== null ? <Text verbatim style={styles.muted}>{trFill('With {}', lines.specialist)}</Text> : null}
       {lines.promo !== '' ? (
         <View style={styles.promo}>
           <Text verbatim style={styles.promoText}>{`${tr('Code ')}${lines.promo}`}</Text>
@@ -227,7 +227,7 @@ function BlockCard({ block, onRemove }: { block: JsonMap; onRemove: (b: JsonMap)
       <View style={styles.head}>
         <View style={styles.blockText}>
           <Text verbatim style={styles.name}>
-            {title.allDay ? tr('Closed all day') : `${tr('Blocked ')}${title.stretch}`}
+            {title.allDay ? tr('Closed all day') : trFill('Blocked {} - {}', title.start, title.end)}
           </Text>
           {reason !== '' ? <UserText style={styles.muted}>{reason}</UserText> : null}
           {JsonX.sn(block, 'specialist_id') !== null ? <Text style={styles.muted}>One specialist only</Text> : null}

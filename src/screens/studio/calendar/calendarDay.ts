@@ -57,10 +57,10 @@ export function bookingLines(booking: JsonMap): { time: string; client: string |
   };
 }
 
-/** The block card's title: whole day, or the stretch. */
-export function blockTitle(block: TimeBlockRecord): { allDay: true } | { allDay: false; stretch: string } {
+/** The block card's title: whole day, or the stretch's start and end. */
+export function blockTitle(block: TimeBlockRecord): { allDay: true } | { allDay: false; start: string; end: string } {
   if (JsonX.b(block, 'all_day')) return { allDay: true };
-  return { allDay: false, stretch: `${JsonX.s(block, 'start_time')} - ${JsonX.s(block, 'end_time')}` };
+  return { allDay: false, start: JsonX.s(block, 'start_time'), end: JsonX.s(block, 'end_time') };
 }
 
 export type StatusChange = 'completed' | 'cancelled';

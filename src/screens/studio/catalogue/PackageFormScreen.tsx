@@ -7,7 +7,7 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { catalogueKeys, studioServices } from '../../../api/studioCatalogue';
-import { Text, tr, UserText, useLang } from '../../../core/i18n';
+import { Text, trFill, UserText, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { snack } from '../../../core/overlays';
 import { useApiQuery } from '../../../core/query';
@@ -68,7 +68,7 @@ export function PackageFormScreen({ pkg }: PackageFormScreenProps): React.ReactE
       })}
       {v.ids.length > 0 ? (
         <Text verbatim testID="package-subtotal" style={formStyles.muted}>
-          {tr('Services add up to ') + money(subtotal)}
+          {trFill('Services add up to {}', money(subtotal))}
         </Text>
       ) : null}
       <View style={formStyles.pair}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AppLang } from '../../../core/i18n';
 import { pop } from '../../../core/nav';
 import { pickImage } from '../../../widgets/pickImage';
 import { depth, holdAnswers, mountApp, open, settle } from '../../../test/authTestKit';
@@ -116,6 +117,41 @@ test("at the free plan's service limit, Save offers the plans and See plans open
   expect(screen.getByText('Plan limit reached')).toBeTruthy();
   await fireEvent.press(screen.getByText('See plans'));
   await waitFor('plans-list');
+});
+
+test('in French the kinds of service, the tiles and the plan-limit refusal read in French', async () => {
+  await act(async () => {
+    await AppLang.instance.set('fr');
+  });
+  try {
+    await openCatalog();
+    // The backend's category names on the tiles ("Haircut", "Shaving") and in the form's choices.
+    expect(within(screen.getByTestId('service-tile-10')).getByText(/^Coupe · /)).toBeTruthy();
+    expect(within(screen.getByTestId('service-tile-12')).getByText(/^Rasage · /)).toBeTruthy();
+    store.money.limitOf = () => 4;
+    await press('catalog-add');
+    await waitFor('service-form');
+    await waitFor('service-category-5');
+    const choice = (id: number) => screen.getByTestId(`service-category-${id}`);
+    expect([1, 2, 5, 7].map((id) => [within(choice(id)).queryByText(/./)?.props.children, choice(id).props.accessibilityLabel])).toEqual([
+      ['Coupe', 'Coupe'],
+      ['Maquillage', 'Maquillage'],
+      ['Coloration', 'Coloration'],
+      ['Soin du visage', 'Soin du visage'],
+    ]);
+    await fireEvent.changeText(screen.getByTestId('service-name'), 'Une de trop');
+    await fireEvent.changeText(screen.getByTestId('service-price'), '1000');
+    await press('service-category-1');
+    await press('form-save');
+    // The id is what is saved, whatever the language shown.
+    expect(posts('studio/services').map((r) => r.body.category_id)).toEqual(['1']);
+    expect(screen.getByText("Limite de l'offre atteinte")).toBeTruthy();
+    expect(screen.getByText('Votre offre Gratuit permet 4 services. Passez à une offre supérieure pour en ajouter.')).toBeTruthy();
+  } finally {
+    await act(async () => {
+      await AppLang.instance.set('en');
+    });
+  }
 });
 
 test('a package keeps a hidden service in its place; re-ticking moves an id last; a blank regular price is not sent', async () => {

@@ -176,7 +176,7 @@ const SERVICES: RecordTab = {
         <View style={styles.grow}>
           <NameLine row={s} />
           <Text verbatim style={styles.sub}>
-            {(category !== '' ? category : tr('No category')) + ' · ' + tr(durationText(JsonX.i(s, 'duration_minutes')))}
+            {tr(category !== '' ? category : 'No category') + ' · ' + tr(durationText(JsonX.i(s, 'duration_minutes')))}
           </Text>
         </View>
         <Text verbatim style={styles.price}>

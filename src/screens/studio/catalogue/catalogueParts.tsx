@@ -9,7 +9,7 @@ import { Image } from 'expo-image';
 import { FlatList, Pressable, ScrollView, StyleSheet, Switch, View, type ListRenderItem } from 'react-native';
 
 import type { PickedFile } from '../../../platform/upload';
-import { Text, tr } from '../../../core/i18n';
+import { Text, tr, trFill } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { confirmDialog } from '../../../core/overlays';
@@ -28,9 +28,9 @@ import type { RecordSeed } from './useRecordForm';
 
 export type Reload = () => Promise<void>;
 
-/** "Delete service?" and so on; true only when the owner confirms. */
+/** "Delete service?" and so on ("Supprimer ce service ?"); true only when the owner confirms. */
 export function confirmDelete(what: string): Promise<boolean> {
-  return confirmDialog('This cannot be undone.', tr('Delete {}?').replace('{}', tr(what)), 'Delete');
+  return confirmDialog('This cannot be undone.', trFill('Delete {}?', tr(what)), 'Delete');
 }
 
 /**

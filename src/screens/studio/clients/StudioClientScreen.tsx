@@ -8,7 +8,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { saveClientNote, studioClient, studioClientKeys } from '../../../api/studioClients';
-import { Text, tr, UserText, useLang } from '../../../core/i18n';
+import { Text, trFill, UserText, useLang } from '../../../core/i18n';
 import { JsonX, isJsonMap, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
@@ -84,7 +84,7 @@ export function StudioClientScreen({ id }: StudioClientScreenProps): React.React
         />
         <PrimaryButton testID="client-note-save" label="Save note" loading={busy} onPress={seed.ready ? () => void save() : null} />
         <Text verbatim style={styles.heading}>
-          {`${tr('History (')}${bookings.length})`}
+          {trFill('History ({})', String(bookings.length))}
         </Text>
         {bookings.map((b, i) => (
           <HistoryCard key={`${JsonX.s(b, 'id')}-${i}`} booking={b} />
@@ -114,7 +114,7 @@ function HistoryCard({ booking }: { booking: JsonMap }): React.ReactElement {
             {`${date !== '' ? fmtDay(date) : ''}  ·  ${JsonX.s(booking, 'start_time')}`}
           </Text>
           <UserText style={styles.items}>{JsonX.l(booking, 'items').map((it) => JsonX.s(it, 'name')).join(', ')}</UserText>
-          {withName !== null ? <Text verbatim style={styles.muted}>{tr('With ') + withName}</Text> : null}
+          {withName !== null ? <Text verbatim style={styles.muted}>{trFill('With {}', withName)}</Text> : null}
         </View>
         <View style={styles.right}>
           <Text verbatim style={styles.total}>

@@ -6,7 +6,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { deletePromo, listPromos, marketingKeys, updatePromo } from '../../../api/studioMarketing';
-import { Text, tr, UserText } from '../../../core/i18n';
+import { Text, trFill, UserText } from '../../../core/i18n';
 import { JsonX } from '../../../core/json';
 import { colors, inter } from '../../../core/theme';
 import { Card2 } from '../../../widgets/Card2';
@@ -34,7 +34,7 @@ export function StudioPromosScreen(): React.ReactElement {
         const code = JsonX.s(item, 'code');
         const flip = (active: boolean): Promise<void> => run(() => updatePromo(id, promoSwitchBody(item, active)));
         const remove = (): Promise<void> =>
-          run(() => deletePromo(id), { message: 'Clients can no longer use it.', title: `${tr('Delete ')}${code}?`, yes: 'Delete' });
+          run(() => deletePromo(id), { message: 'Clients can no longer use it.', title: trFill('Delete {}?', code), yes: 'Delete' });
         return (
           <Card2 testID={`promo-${id}`}>
             <View style={styles.row}>

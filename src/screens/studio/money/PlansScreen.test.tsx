@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppLang } from '../../../core/i18n';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { asOwner, sentTo, settle, showRoute, waitFor } from '../../../test/studioMoneyTestKit';
 
@@ -27,7 +28,37 @@ beforeEach(async () => {
   store = await asOwner();
 });
 
+/** Runs `body` with the app in French, and back in English after it. */
+async function inFrench(body: () => Promise<void>): Promise<void> {
+  await act(async () => {
+    await AppLang.instance.set('fr');
+  });
+  try {
+    await body();
+  } finally {
+    await act(async () => {
+      await AppLang.instance.set('en');
+    });
+  }
+}
+
 describe('PlansScreen', () => {
+  test("in French the backend's plan names, taglines and features read in French where the dictionary has them", async () => {
+    await inFrench(async () => {
+      await openPlans();
+      expect(screen.getByTestId('current-plan')).toHaveTextContent('Gratuit', { exact: false });
+      for (const [plan, texts] of [
+        ['free', ['Commencez à recevoir des réservations', 'Page publique du salon', 'Boîte de réservations et messagerie']],
+        ['pro', ['Pour un salon en croissance', "Toute l'offre Gratuit", 'Réponse aux avis', 'Choisir Pro']],
+        ['premium', ['Pour les salons très fréquentés', "Mise en avant prioritaire sur l'accueil et dans la recherche", "Canal d'actualités"]],
+      ] as const) {
+        for (const text of texts) expect(screen.getByTestId(`plan-${plan}`)).toHaveTextContent(text, { exact: false });
+      }
+      // A name the dictionary does not hold shows as the backend sends it.
+      expect(screen.getByTestId('plan-premium')).toHaveTextContent('Premium', { exact: false });
+    });
+  });
+
   test('on Free: usage against the limits, the free card current, prices by month and by year', async () => {
     await openPlans();
     expect(screen.getByTestId('current-plan')).toHaveTextContent('Your plan', { exact: false });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppLang } from '../../../core/i18n';
 import type { FakeStore } from '../../../../tools/fake-backend/testing';
 import { advance, fakeTimers, flush, hold } from '../../../test/bookingTestKit';
 import { asOwner, sentTo, settle, showRoute, textsOf, waitFor } from '../../../test/studioMoneyTestKit';
@@ -35,6 +36,22 @@ async function fillSheet(amount: string, phone: string, operator = 'ORANGE_CMR')
 }
 
 describe('StudioWalletScreen', () => {
+  test("in French the backend's entry titles read in French where the app knows them; names and services stay as written", async () => {
+    await act(async () => {
+      await AppLang.instance.set('fr');
+    });
+    try {
+      await openWallet();
+      expect(screen.getByText("Remboursement d'un boost annulé")).toBeTruthy();
+      expect(screen.getByText('Pourboire de Kevin Ndongo')).toBeTruthy();
+      expect(screen.getAllByText('Box Braids · Kevin Ndongo')).toHaveLength(2);
+    } finally {
+      await act(async () => {
+        await AppLang.instance.set('en');
+      });
+    }
+  });
+
   test('the balance, the withdrawals and only the sales, tips and credits', async () => {
     await openWallet();
     expect(screen.getByTestId('wallet-available')).toHaveTextContent('19 650 XAF');

@@ -13,7 +13,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getWallet } from '../../../api/studioWallet';
 import { errorText } from '../../../core/apiError';
-import { labelled, tr, UserText, Text } from '../../../core/i18n';
+import { labelled, tr, Text } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { showSheet, snack } from '../../../core/overlays';
@@ -271,7 +271,8 @@ function PaymentCard({ e }: { e: JsonMap }): React.ReactElement {
         <MaterialIcons name={pending ? 'hourglass-empty' : 'check'} size={20} color={colors.brand} />
       </View>
       <View style={styles.middle}>
-        <UserText style={styles.bold}>{JsonX.s(e, 'description')}</UserText>
+        {/* The backend's title of the entry, in French where the dictionary has it (a name inside stays as written). */}
+        <Text style={styles.bold}>{JsonX.s(e, 'description')}</Text>
         <Text verbatim style={styles.small}>
           {`${tr('Client paid')} ${money(JsonX.n(e, 'gross'))}  ·  ${tr('commission')} ${money(JsonX.n(e, 'commission'))}`}
         </Text>

@@ -3,7 +3,7 @@
  * as text, the fill of a usage row, the yearly savings line and the limits line of a card, and the
  * readers of the subscription and plan records.
  */
-import { tr } from '../../../core/i18n';
+import { tr, trFill } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import type { PlanRecord, SubscriptionRecord } from '../../../api/studioPlans';
 import { money } from '../../../widgets/format';
@@ -126,7 +126,7 @@ export function savingsText(amount: number): string {
 export function limitsLine(plan: PlanRecord): string {
   const L = (name: LimitName) => tr(limitText(planLimit(plan, name)));
   let line =
-    `Services ${L('services')} · Specialists ${L('specialists')} · Packages ${L('packages')} · Photos ${L('photos')}` +
+    trFill('Services {} · Specialists {} · Packages {} · Photos {}', L('services'), L('specialists'), L('packages'), L('photos')) +
     ` · ${tr('Bookings for clients')} ${L('studio_bookings')}/${tr('month')} · ${tr('Group chats')} ${L('groups')}`;
   if (plan.channel === true) line += ` · ${tr('News channel')}`;
   return line;

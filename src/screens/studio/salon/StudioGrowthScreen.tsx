@@ -17,7 +17,7 @@ import {
   submitVerification,
 } from '../../../api/studioSalon';
 import type { PickedFile } from '../../../platform/upload';
-import { Text, tr } from '../../../core/i18n';
+import { Text, tr, trFill } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { snack } from '../../../core/overlays';
@@ -164,7 +164,7 @@ export function StudioGrowthScreen(): React.ReactElement {
                     key={String(n)}
                     testID={`growth-loyalty-${n ?? 'off'}`}
                     verbatim={n !== null}
-                    label={n === null ? 'Off' : `${tr('Every ')}${n}${tr('th free')}`}
+                    label={n === null ? 'Off' : trFill('Every {}th free', String(n))}
                     disabled={!ready}
                     selected={shownLoyalty === n}
                     onPress={() => void loyalty.choose(n)}
@@ -211,7 +211,7 @@ function Badge({
       </Text>
       {status === 'rejected' && note !== '' ? (
         <Text verbatim style={styles.refused}>
-          {`${tr('Not approved: ')}${note}`}
+          {trFill('Not approved: {}', note)}
         </Text>
       ) : null}
       {sentova && status === 'pending' ? <Text style={styles.amber}>Your identity check went through. We are looking at it and will tell you the result soon.</Text> : null}
