@@ -574,7 +574,7 @@ export class CallSession extends Observable {
   _startPolling(period = POLL_MS): void {
     this._signals.every(period, () => {
       this._watchSetup();
-      void this._check();
+      void this._tick();
     });
   }
 
@@ -584,13 +584,13 @@ export class CallSession extends Observable {
   }
 
   /**
-   * Polls every 250 ms (`CallSignalling.fast`) beside the live poll while a renegotiation waits on the
-   * other side, so each of its steps is seen within a fraction of a second; it stops by itself.
+   * Polls every 100 ms (`CallSignalling.fast`) beside the live poll while a renegotiation waits on the
+   * other side, so each of its steps is seen within a tenth of a second; it stops by itself.
    */
   _pollFast(): void {
     this._signals.fast(
       () => this._renegotiationPending(),
-      () => void this._check(),
+      () => void this._tick(),
     );
   }
 
@@ -614,7 +614,17 @@ export class CallSession extends Observable {
     }
   }
 
+  /**
+   * The call's state at once (the backend poked, the screen opened): a poll, or one more right
+   * after the poll that is out.
+   */
   async _check(): Promise<void> {
+    if (this._closed || this.callId === null) return;
+    await this._signals.poll(this.callId, (answer) => this._onRecord(answer), { news: true });
+  }
+
+  /** A timer's poll: none while one is out. */
+  private async _tick(): Promise<void> {
     if (this._closed || this.callId === null) return;
     await this._signals.poll(this.callId, (answer) => this._onRecord(answer));
   }
