@@ -156,17 +156,7 @@ export class InCallFeatures {
       return;
     }
     try {
-      c.video = true;
-      c._initRenderers();
-      const stream = await this.d.media.getUserMedia({ audio: false, video: _cameraConstraints(c._lowData) });
-      if (c._closed) {
-        stopStream(this.d.media, stream);
-        return;
-      }
-      this.cameraStream = stream;
-      c.localRenderer.show(stream);
-      this.videoNow();
-      void this.restartForeground();
+      if ((await this.openCamera()) === null) return;
       await c._signal('video_accept');
       this.expectOfferUntil = this.d.now() + RECONNECT_MS;
       c._pollFast();
@@ -184,18 +174,9 @@ export class InCallFeatures {
     const peer = c._peer;
     if (peer === null || c._closed) return;
     try {
-      c.video = true;
-      c._initRenderers();
-      const stream = await this.d.media.getUserMedia({ audio: false, video: _cameraConstraints(c._lowData) });
-      if (c._closed) {
-        stopStream(this.d.media, stream);
-        return;
-      }
-      this.cameraStream = stream;
-      c.localRenderer.show(stream);
+      const stream = await this.openCamera();
+      if (stream === null) return;
       for (const track of stream.getVideoTracks()) peer.addTrack(track, stream);
-      this.videoNow();
-      void this.restartForeground();
       await this.offerVideo();
     } catch (e) {
       this.d.log(`Adding video failed: ${errorText(e)}`);
@@ -204,6 +185,26 @@ export class InCallFeatures {
       this.notice = 'Could not switch to video.';
       c.notify();
     }
+  }
+
+  /**
+   * The call turns into video: my camera shows in my tile, the loudspeaker comes on and the
+   * ongoing service takes the camera among its types. Null when the call ended meanwhile.
+   */
+  private async openCamera(): Promise<MediaStreamLike | null> {
+    const c = this.call;
+    c.video = true;
+    c._initRenderers();
+    const stream = await this.d.media.getUserMedia({ audio: false, video: _cameraConstraints(c._lowData) });
+    if (c._closed) {
+      stopStream(this.d.media, stream);
+      return null;
+    }
+    this.cameraStream = stream;
+    c.localRenderer.show(stream);
+    this.videoNow();
+    void this.restartForeground();
+    return stream;
   }
 
   /** The offer that carries my camera to the other side. */
