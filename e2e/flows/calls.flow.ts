@@ -1,7 +1,7 @@
 /**
  * One-to-one calls between Amina (a second phone) and Deido Cuts' owner (the flow's own page):
  * placed from her call log, rung on his browser through the push stand-in, answered, heard both
- * ways, muted, minimised to the bar, hung up and rated; declined with a message; the unanswered
+ * ways, its encryption told, muted, minimised to the bar, hung up and rated; declined with a message; the unanswered
  * roads with their end texts and buttons; blocked from the call.
  */
 import { seedAccounts } from '../../tools/fake-backend/fixture';
@@ -12,7 +12,7 @@ import { betweenTwoPhones, callFromLog, callNeeds, chatId, hangUp, lastCall, rec
 
 export default [
   defineFlow({
-    name: 'calls: an accepted voice call is heard both ways, muted, minimised, hung up and rated',
+    name: 'calls: an accepted voice call is heard both ways, tells its encryption, is muted, minimised, hung up and rated',
     needs: callNeeds,
     calls: true,
     async run(t) {
@@ -31,6 +31,19 @@ export default [
         await see(s, '00:02', 20_000);
         await receivedGrows(a, 'energy');
         await receivedGrows(s, 'energy');
+
+        // "Encrypted" tells how, under a green lock drawn in the loaded icon font.
+        await s.getByTestId('call-encrypted').click();
+        await see(s, 'Encrypted call');
+        await see(s, 'The voice and the picture of this call are encrypted between the two phones. Nobody in between, including Quorly, can listen to or watch them.');
+        const lock = await s.getByTestId('confirm-dialog-icon').evaluate((box) => {
+          const glyph = box.querySelector('div') ?? box;
+          const style = getComputedStyle(glyph);
+          return { text: glyph.textContent, color: style.color, drawn: document.fonts.check(`32px ${style.fontFamily}`, glyph.textContent ?? '') };
+        });
+        check(lock.text === '\ue897' && lock.color === 'rgb(22, 163, 74)' && lock.drawn, `The dialog's lock reads ${JSON.stringify(lock)}`);
+        await s.getByText('OK', { exact: true }).click();
+        await s.getByText('Encrypted call').waitFor({ state: 'detached', timeout: 5_000 });
 
         // Muted: the owner receives no more energy, then again once unmuted.
         await a.getByTestId('call-mute').click();

@@ -4,12 +4,13 @@
  * and Pauline from the call's address; every tile turns green and each page holds two connected
  * connections receiving sound. Pauline
  * leaves and her tile goes; back asks before leaving. One call at a time: Amina, on the owner's
- * voice call, cannot start her group's call, and in her group's call cannot call the salon.
+ * voice call, cannot start her group's call. In her group's call a chat banner waits below the
+ * call screen until she left it, then opens the chat.
  */
 import type { Page } from 'playwright-core';
 import { seedAccounts } from '../../tools/fake-backend/fixture';
 import { groupCallOf } from '../../tools/fake-backend/routes/groupCalls';
-import { check, defineFlow, see, type FlowContext } from '../harness';
+import { check, defineFlow, eventually, see, type FlowContext } from '../harness';
 import { callNeeds, chatId, clientOpensLog, connectedPeers, loadedForPushes, ownerSignsIn, receivedGrows, secondPhone, seedCall, seedGroup, type Phone } from './callSteps';
 import { openRoom, write } from './chatSteps';
 import { startAsGuest } from './shell';
@@ -100,8 +101,8 @@ export default [
     },
   }),
   defineFlow({
-    name: 'group call: one call at a time, a group call refused during a voice call and a voice call during a group call',
-    needs: [...callNeeds, 'src/screens/chat/GroupCallScreen.tsx', 'src/screens/chat/startGroupCall.ts', 'src/screens/chat/startVoiceCall.ts'],
+    name: 'group call: one call at a time, a group call refused during a voice call; a chat banner waits below the group call',
+    needs: [...callNeeds, 'src/screens/chat/GroupCallScreen.tsx', 'src/screens/chat/startGroupCall.ts', 'src/screens/chat/startVoiceCall.ts', 'src/core/overlays.tsx'],
     calls: true,
     async run(t) {
       seedCall(t);
@@ -132,27 +133,29 @@ export default [
         await s.getByTestId('call-end').click();
         await a.getByTestId('active-call-bar').waitFor({ state: 'hidden', timeout: 20_000 });
 
-        // Now in her group's call, the owner's message opens their chat above it: no call from there.
+        // Now in her group's call, the owner's message waits below the call screen, which has no
+        // way out but leaving: the banner shows once she left, and opens their chat.
         await a.getByTestId('chat-group-call').click();
         await see(a, 'Waiting for others to join...', 20_000);
         await openRoom(t, s, chatId, 'Amina Njoh');
+        const pushes = t.store.pushes.length;
         await write(s, 'Can you come at 11?');
+        await eventually(() => t.store.pushes.slice(pushes).some((p) => p.data.type === 'chat' && p.data.preview === 'Can you come at 11?'), 'the chat push to Amina', 20_000);
+        // Her browser takes its pushes every second: a few rounds later the banner still waits.
+        await a.waitForTimeout(3_000);
+        check((await a.getByTestId('banner').count()) === 0, 'A chat banner showed over the group call screen');
+        await a.getByTestId('group-call-mute').click();
+        await a.getByTestId('group-call-state-' + t.store.userByEmail(seedAccounts.client.email)!.id).getByText('Muted', { exact: true }).waitFor({ state: 'visible' });
+        check(groupCallOf(t.store, groupId) !== null, 'The group call ended while the banner waited');
+        await a.getByTestId('group-call-end').click();
+        await a.getByTestId('group-call-screen').waitFor({ state: 'detached', timeout: 10_000 });
         const banner = a.getByTestId('banner');
         // The studio's message reaches her under the salon's name, as her chats list shows it.
         await banner.getByText('Deido Cuts: Can you come at 11?').waitFor({ state: 'visible', timeout: 20_000 });
         await banner.getByText('Open', { exact: true }).click();
         await a.getByTestId('chat-voice-call').waitFor({ state: 'visible', timeout: 20_000 });
-        const calls = t.store.calls.length;
-        await a.getByTestId('chat-voice-call').click();
-        await see(a, 'You are already on a call.');
-        check((await a.getByTestId('call-screen').count()) === 0, 'The call screen opened during a group call');
-        check(t.store.calls.length === calls && calls === callsBefore + 1, `Calls placed: ${t.store.calls.length - callsBefore}, one expected`);
-
-        await a.goBack();
-        await a.getByTestId('group-call-screen').waitFor({ state: 'visible' });
-        check(groupCallOf(t.store, groupId) !== null, 'The group call ended while its chat was open');
-        await a.getByTestId('group-call-end').click();
-        await a.getByTestId('group-call-screen').waitFor({ state: 'detached', timeout: 10_000 });
+        await see(a, 'Can you come at 11?');
+        check(t.store.calls.length === callsBefore + 1, `Calls placed: ${t.store.calls.length - callsBefore}, one expected`);
       } finally {
         await amina.context.close();
       }

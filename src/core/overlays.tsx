@@ -11,6 +11,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { OpeningRelease } from '../platform/openingRelease';
 import { PrimaryButton } from '../widgets/PrimaryButton';
+import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { Text, tr, useLang } from './i18n';
 import { Observable, useObservable } from './observable';
 import { colors, inter, shape, withAlpha } from './theme';
@@ -52,6 +53,8 @@ type Overlay =
       dismissable: boolean;
       /** The title holds a person's name: shown as written. */
       titleVerbatim: boolean;
+      /** An icon above the title. */
+      icon?: DialogIcon;
     }
   | {
       key: number;
@@ -61,6 +64,9 @@ type Overlay =
       /** Only its own buttons close it: not a tap outside, nor the back button. */
       blocking: boolean;
     };
+
+/** A dialog's icon above its title. */
+export type DialogIcon = { name: MaterialIconName; color: string };
 
 /** The standard time a banner shows. */
 export const BANNER_DURATION = 4000;
@@ -143,7 +149,7 @@ export function confirmDialog(
   message: string,
   title: string,
   yes: string,
-  { no = 'Cancel' }: { no?: string | null } = {},
+  { no = 'Cancel', icon }: { no?: string | null; icon?: DialogIcon } = {},
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const key = _hosts.nextKey();
@@ -157,6 +163,7 @@ export function confirmDialog(
       no,
       dismissable: true,
       titleVerbatim: false,
+      icon,
       close: (v) => {
         if (!open) return;
         open = false;
@@ -168,8 +175,8 @@ export function confirmDialog(
 }
 
 /** Tells the user something in a dialog with one button ("OK" unless given); resolves when it closes. */
-export async function infoDialog(message: string, title: string, { ok = 'OK' }: { ok?: string } = {}): Promise<void> {
-  await confirmDialog(message, title, ok, { no: null });
+export async function infoDialog(message: string, title: string, { ok = 'OK', icon }: { ok?: string; icon?: DialogIcon } = {}): Promise<void> {
+  await confirmDialog(message, title, ok, { no: null, icon });
 }
 
 /**
@@ -256,6 +263,11 @@ function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): 
       style={styles.dialog}
       testID="confirm-dialog"
     >
+      {o.icon ? (
+        <View style={styles.dialogIcon} testID="confirm-dialog-icon">
+          <MaterialIcons name={o.icon.name} size={32} color={o.icon.color} />
+        </View>
+      ) : null}
       <Dialog.Title style={styles.dialogTitle}>{o.titleVerbatim ? o.title : tr(o.title)}</Dialog.Title>
       <Dialog.Content>
         <Text style={styles.dialogMessage}>{o.message}</Text>
@@ -368,6 +380,7 @@ export function Hosts(): React.ReactElement {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: shape.dialogRadius },
+  dialogIcon: { alignItems: 'center', marginTop: 24, marginBottom: -8 },
   dialogTitle: { ...inter(800), fontSize: 20, textAlign: 'center', color: colors.ink },
   dialogMessage: { ...inter(400), fontSize: 14, textAlign: 'center', color: colors.muted },
   dialogActions: {

@@ -6,8 +6,9 @@
  * were gathered into it.
  *
  * Beside it: the polls and posts of its signalling (callSignalling.ts), its descriptions and
- * tracks (callMedia.ts), the offer in flight and the reconnection schedule (callRestarts.ts), and
- * the reading of its statistics (callStats.ts).
+ * tracks (callMedia.ts), the offer in flight and the reconnection schedule (callRestarts.ts), the
+ * reading of its statistics (callStats.ts), what the user does during the call (callFeatures.ts),
+ * and its end, report and ongoing notification (callEnding.ts).
  *
  * The ringing phone prepares its answer without touching the microphone or the camera: its
  * transceivers send, but carry no track until the user accepts, when the capture is put on them.
@@ -20,7 +21,6 @@ import { CallsApi, type CallsApiModule } from '../api/calls';
 import { ApiException } from '../core/apiError';
 import { JsonX, type JsonMap } from '../core/json';
 import { Observable, ValueNotifier } from '../core/observable';
-import { tr } from '../core/translate';
 import { CallAudio } from '../platform/callAudio';
 import type { CallAudioModule } from '../platform/callAudio.types';
 import { CallService } from '../platform/callService';
@@ -31,13 +31,16 @@ import type { MediaModule, MediaStreamLike, MediaTrack, PeerConnection, SessionD
 import type { PickedFile } from '../platform/upload.types';
 import { Prefs } from '../platform/preferences';
 import { localDescriptionWithCandidates, sendCameraOn, stopStream } from './callMedia';
+import { CallEnding, OngoingNotification, _reason } from './callEnding';
+import { InCallFeatures } from './callFeatures';
 import { _cameraConstraints, _crlf, _iceFrom, _short, microphoneConstraints, type IceServer } from './callSdp';
 import { STATS_MS, freshCounters, sampleStats, type StatsCounters } from './callStats';
 import { Ringtones } from './ringtones';
 import { OfferInFlight, RECONNECT_MS, RECONNECT_TRIES, ReconnectSchedule, type OfferKind } from './callRestarts';
 import { CallSignalling } from './callSignalling';
-import { ongoingChannel, ongoingPayload } from './ongoingCall';
 import { Telecom, type EndReason } from './telecom';
+
+export { _reason, systemEndReason } from './callEnding';
 
 export type CallPhase = 'starting' | 'ringing' | 'incoming' | 'connecting' | 'active' | 'ended';
 
@@ -132,43 +135,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message || String(e) : String(e);
 }
 
-/** The end code of a finished call's status, from the reading side. */
-export function _reason(status: string, call: JsonMap): string {
-  const mine = JsonX.s(call, 'direction') === 'out';
-  switch (status) {
-    case 'declined':
-      return mine ? 'declined' : 'declined_by_me';
-    case 'missed':
-      return 'missed';
-    case 'canceled':
-      return mine ? 'canceled_by_me' : 'canceled';
-    case 'busy':
-      return 'busy';
-    default:
-      return 'ended';
-  }
-}
-
-/** What the system's call screen is told of an end. */
-export function systemEndReason(endReason: string | null): EndReason {
-  switch (endReason) {
-    case 'declined_by_me':
-      return 'rejected';
-    case 'missed':
-      return 'missed';
-    case 'canceled':
-      return 'remote';
-    default:
-      return 'local';
-  }
-}
-
-/** Minutes with at least two digits, then two-digit seconds. */
-function mmss(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${String(Math.trunc(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-}
-
 let current: CallSession | null = null;
 
 export class CallSession extends Observable {
@@ -205,22 +171,13 @@ export class CallSession extends Observable {
   phase: CallPhase;
   endReason: string | null = null;
   seconds = 0;
-  muted = false;
-  speaker = false;
-  cameraOn = true;
   remoteVideo = false;
   weakNetwork = false;
   reconnecting = false;
   videoPaused = false;
-  peerWantsVideo = false;
-  awaitingVideo = false;
-  sharingScreen = false;
-  notice: string | null = null;
   unreachable = false;
   peerId: number | null = null;
   _ringbackUrl: string | null = null;
-  photo: JsonMap | null = null;
-  sendingPhoto = false;
   pip = false;
   _lowData = false;
   setupMs: number | null = null;
@@ -229,8 +186,6 @@ export class CallSession extends Observable {
   _renderersReady = false;
   _peer: PeerConnection | null = null;
   _localStream: MediaStreamLike | null = null;
-  _cameraStream: MediaStreamLike | null = null;
-  _screenStream: MediaStreamLike | null = null;
   _micStream: MediaStreamLike | null = null;
   _statsTimer: ReturnType<typeof setInterval> | null = null;
   /** The reconnection's tries, while `reconnecting`. */
@@ -238,28 +193,27 @@ export class CallSession extends Observable {
   /** What the statistics samples keep from one to the next (callStats.ts); its network verdict is `weakNetwork`. */
   _stats: StatsCounters = freshCounters();
   _remoteStream: MediaStreamLike | null = null;
-  /** Until when (`d.now()`) an offer of the other side is expected: I accepted its video request. */
-  _expectOfferUntil = 0;
   _clockTimer: ReturnType<typeof setInterval> | null = null;
-  _notificationTimer: ReturnType<typeof setInterval> | null = null;
   _tone: TonePlayer;
   _answerApplied = false;
   _closed = false;
-  _foreground = false;
-  _reportSent = false;
   _prefsLoaded = false;
   /** When the phase last changed, on the phone's clock. */
   _phaseSince = 0;
   _answeredAt: number | null = null;
   _answerPosted = false;
   _preparedAnswer: Promise<string | null> | null = null;
-  private _endPosted = false;
-  private _offTaskData: (() => void) | null = null;
   private readonly d: CallDeps;
   /** The polls and posts of the call's signalling. */
   readonly _signals: CallSignalling;
   /** The offer of mine in flight. */
   readonly _offer: OfferInFlight;
+  /** Mute, loudspeaker, camera, the switch to video, the shared screen and photos. */
+  readonly _features: InCallFeatures;
+  /** Declining, hanging up, failing, the cleanup and the report. */
+  readonly _ending: CallEnding;
+  /** The ongoing-call notification while the call is live. */
+  readonly _ongoing: OngoingNotification;
 
   private constructor(init: {
     caller: boolean;
@@ -282,6 +236,81 @@ export class CallSession extends Observable {
     this._tone = this.d.tone();
     this._signals = new CallSignalling(this.d.api, () => this.d.now(), (line) => this.d.log(line));
     this._offer = new OfferInFlight(() => this.d.now());
+    this._features = new InCallFeatures(this, this.d);
+    this._ending = new CallEnding(this, this.d);
+    this._ongoing = new OngoingNotification(this, this.d);
+  }
+
+  // The states of the in-call features and of the ending, as the screens and the call bar read them.
+  get muted(): boolean {
+    return this._features.muted;
+  }
+  set muted(v: boolean) {
+    this._features.muted = v;
+  }
+  get speaker(): boolean {
+    return this._features.speaker;
+  }
+  set speaker(v: boolean) {
+    this._features.speaker = v;
+  }
+  get cameraOn(): boolean {
+    return this._features.cameraOn;
+  }
+  set cameraOn(v: boolean) {
+    this._features.cameraOn = v;
+  }
+  get peerWantsVideo(): boolean {
+    return this._features.peerWantsVideo;
+  }
+  set peerWantsVideo(v: boolean) {
+    this._features.peerWantsVideo = v;
+  }
+  get awaitingVideo(): boolean {
+    return this._features.awaitingVideo;
+  }
+  set awaitingVideo(v: boolean) {
+    this._features.awaitingVideo = v;
+  }
+  get sharingScreen(): boolean {
+    return this._features.sharingScreen;
+  }
+  set sharingScreen(v: boolean) {
+    this._features.sharingScreen = v;
+  }
+  get notice(): string | null {
+    return this._features.notice;
+  }
+  set notice(v: string | null) {
+    this._features.notice = v;
+  }
+  get photo(): JsonMap | null {
+    return this._features.photo;
+  }
+  set photo(v: JsonMap | null) {
+    this._features.photo = v;
+  }
+  get sendingPhoto(): boolean {
+    return this._features.sendingPhoto;
+  }
+  set sendingPhoto(v: boolean) {
+    this._features.sendingPhoto = v;
+  }
+  get _cameraStream(): MediaStreamLike | null {
+    return this._features.cameraStream;
+  }
+  get _screenStream(): MediaStreamLike | null {
+    return this._features.screenStream;
+  }
+  /** This call started the ongoing-call service. */
+  get _foreground(): boolean {
+    return this._ongoing.foreground;
+  }
+  set _foreground(v: boolean) {
+    this._ongoing.foreground = v;
+  }
+  get _reportSent(): boolean {
+    return this._ending.reportSent;
   }
 
   /** An offer of mine waits for its answer: one at a time. */
@@ -315,7 +344,7 @@ export class CallSession extends Observable {
       }
       // Hung up while the call was being placed: the backend hears of it now that it has an id.
       if (this._closed) {
-        this._postEnd();
+        void this._ending.postEnd();
         return;
       }
       void this.d.telecom.outgoing(id, this.name);
@@ -545,23 +574,23 @@ export class CallSession extends Observable {
   _startPolling(period = POLL_MS): void {
     this._signals.every(period, () => {
       this._watchSetup();
-      void this._check();
+      void this._tick();
     });
   }
 
   /** Whether this side waits on the other for a step of a renegotiation. */
   _renegotiationPending(): boolean {
-    return !this._closed && this.phase === 'active' && (this.awaitingVideo || this._negotiating || this.d.now() < this._expectOfferUntil);
+    return !this._closed && this.phase === 'active' && (this.awaitingVideo || this._negotiating || this.d.now() < this._features.expectOfferUntil);
   }
 
   /**
-   * Polls every 250 ms (`CallSignalling.fast`) beside the live poll while a renegotiation waits on the
-   * other side, so each of its steps is seen within a fraction of a second; it stops by itself.
+   * Polls every 100 ms (`CallSignalling.fast`) beside the live poll while a renegotiation waits on the
+   * other side, so each of its steps is seen within a tenth of a second; it stops by itself.
    */
   _pollFast(): void {
     this._signals.fast(
       () => this._renegotiationPending(),
-      () => void this._check(),
+      () => void this._tick(),
     );
   }
 
@@ -581,11 +610,21 @@ export class CallSession extends Observable {
     }
     if (this.phase === 'connecting' && this._answeredAt !== null && now - this._answeredAt >= CONNECT_MS) {
       this._finish('Connection lost');
-      void this._postEnd();
+      void this._ending.postEnd();
     }
   }
 
+  /**
+   * The call's state at once (the backend poked, the screen opened): a poll, or one more right
+   * after the poll that is out.
+   */
   async _check(): Promise<void> {
+    if (this._closed || this.callId === null) return;
+    await this._signals.poll(this.callId, (answer) => this._onRecord(answer), { news: true });
+  }
+
+  /** A timer's poll: none while one is out. */
+  private async _tick(): Promise<void> {
     if (this._closed || this.callId === null) return;
     await this._signals.poll(this.callId, (answer) => this._onRecord(answer));
   }
@@ -621,23 +660,16 @@ export class CallSession extends Observable {
     try {
       switch (JsonX.s(signal, 'kind')) {
         case 'photo':
-          this.photo = JsonX.m(signal, 'photo');
-          this.notify();
+          this._features.onPhoto(signal);
           return;
         case 'video_request':
-          if (this.video) return;
-          this.peerWantsVideo = true;
-          this.notify();
+          this._features.onRequest();
           return;
         case 'video_decline':
-          this.awaitingVideo = false;
-          this.notice = 'Video was declined.';
-          this.notify();
+          this._features.onDeclined();
           return;
         case 'video_accept':
-          this.awaitingVideo = false;
-          this.notify();
-          await this._addVideoAndOffer();
+          await this._features.onAccepted();
           return;
         case 'restart_request':
           if (this.caller) await this._restartIce();
@@ -665,7 +697,7 @@ export class CallSession extends Observable {
   async _onOffer(text: string): Promise<void> {
     const peer = this._peer;
     if (peer === null) return;
-    this._expectOfferUntil = 0;
+    this._features.expectOfferUntil = 0;
     // My own offer whose answer was lost is taken back, and theirs is answered.
     if (this._dropLostOffer()) await peer.setLocalDescription({ type: 'rollback', sdp: '' });
     if (this._negotiating) {
@@ -763,7 +795,7 @@ export class CallSession extends Observable {
 
   _pauseVideo(paused: boolean): void {
     this.videoPaused = paused;
-    for (const t of this._videoTracks()) t.enabled = !paused;
+    for (const t of this._features.videoTracks()) t.enabled = !paused;
   }
 
   async _refreshMic(): Promise<void> {
@@ -845,228 +877,69 @@ export class CallSession extends Observable {
   }
 
   /** Sends an offer of a live call; a post that failed lets the next offer go. */
-  private async _postOffer(sdp: string): Promise<void> {
+  async _postOffer(sdp: string): Promise<void> {
     if (this.callId === null) throw new Error('no call');
     await this._signals.offer(this.callId, sdp);
     this._pollFast();
   }
 
-  // ---- in-call ----
-
-  private _audioTracks(): MediaTrack[] {
-    return (this._micStream ?? this._localStream)?.getAudioTracks() ?? [];
-  }
-
-  private _videoTracks(): MediaTrack[] {
-    return [...(this._localStream?.getVideoTracks() ?? []), ...(this._cameraStream?.getVideoTracks() ?? [])];
-  }
+  // ---- in-call (callFeatures.ts) ----
 
   toggleMute(): void {
-    this.muted = !this.muted;
-    for (const t of this._audioTracks()) t.enabled = !this.muted;
-    this.notify();
+    this._features.toggleMute();
   }
 
   toggleSpeaker(): void {
-    this.speaker = !this.speaker;
-    try {
-      this.d.audio.speaker(this.speaker);
-    } catch {
-      // The route stays as it was.
-    }
-    this._updateProximity();
-    this.notify();
+    this._features.toggleSpeaker();
   }
 
   toggleCamera(): void {
-    this.cameraOn = !this.cameraOn;
-    for (const t of this._videoTracks()) t.enabled = this.cameraOn;
-    this.notify();
+    this._features.toggleCamera();
   }
 
   switchCamera(): void {
-    const track = this._videoTracks()[0];
-    if (!track) return;
-    try {
-      this.d.media.switchCamera(track);
-    } catch {
-      // The same camera stays.
-    }
+    this._features.switchCamera();
   }
 
   _videoNow(): void {
-    if (!this.speaker) {
-      this.speaker = true;
-      try {
-        this.d.audio.speaker(true);
-      } catch {
-        // The route stays as it was.
-      }
-    }
-    void this.d.telecom.pip(true);
-    this._updateProximity();
-    this.notify();
+    this._features.videoNow();
   }
 
   _updateProximity(): void {
-    const on = this.phase === 'active' && !this.speaker && !this.video && !this._closed;
-    try {
-      this.d.audio.proximity(on);
-    } catch {
-      // No sensor.
-    }
+    this._features.updateProximity();
   }
 
   requestVideo(): void {
-    if (this.video || this.phase !== 'active' || this.awaitingVideo) return;
-    this.awaitingVideo = true;
-    this.notice = null;
-    this.notify();
-    void this._signal('video_request');
-    this._pollFast();
+    this._features.requestVideo();
   }
 
-  async answerVideoRequest(accept: boolean): Promise<void> {
-    this.peerWantsVideo = false;
-    this.notify();
-    if (!accept) {
-      await this._signal('video_decline');
-      return;
-    }
-    try {
-      this.video = true;
-      this._initRenderers();
-      const stream = await this.d.media.getUserMedia({ audio: false, video: _cameraConstraints(this._lowData) });
-      if (this._closed) {
-        this._stopStream(stream);
-        return;
-      }
-      this._cameraStream = stream;
-      this.localRenderer.show(stream);
-      this._videoNow();
-      void this._restartForeground();
-      await this._signal('video_accept');
-      this._expectOfferUntil = this.d.now() + RECONNECT_MS;
-      this._pollFast();
-    } catch (e) {
-      this.d.log(`Opening the camera failed: ${errorText(e)}`);
-      this.video = false;
-      this.notice = 'Could not open the camera.';
-      this.notify();
-      await this._signal('video_decline');
-    }
+  answerVideoRequest(accept: boolean): Promise<void> {
+    return this._features.answerVideoRequest(accept);
   }
 
-  async _addVideoAndOffer(): Promise<void> {
-    const peer = this._peer;
-    if (peer === null || this._closed) return;
-    try {
-      this.video = true;
-      this._initRenderers();
-      const stream = await this.d.media.getUserMedia({ audio: false, video: _cameraConstraints(this._lowData) });
-      if (this._closed) {
-        this._stopStream(stream);
-        return;
-      }
-      this._cameraStream = stream;
-      this.localRenderer.show(stream);
-      for (const track of stream.getVideoTracks()) peer.addTrack(track, stream);
-      this._videoNow();
-      void this._restartForeground();
-      await this._offerVideo();
-    } catch (e) {
-      this.d.log(`Adding video failed: ${errorText(e)}`);
-      this.video = false;
-      this._offer.settle();
-      this.notice = 'Could not switch to video.';
-      this.notify();
-    }
+  _addVideoAndOffer(): Promise<void> {
+    return this._features.addVideoAndOffer();
   }
 
   /** The offer that carries my camera to the other side. */
-  async _offerVideo(): Promise<void> {
-    const peer = this._peer;
-    if (peer === null || this._closed) return;
-    this._offer.begin('video');
-    const offer = await peer.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
-    const sdp = await this._localDescriptionWithCandidates(offer, { renegotiation: true });
-    if (this._closed) return;
-    await this._postOffer(sdp);
+  _offerVideo(): Promise<void> {
+    return this._features.offerVideo();
   }
 
-  /** A call that turned into video keeps its ongoing service, now with the camera among its types. */
-  private async _restartForeground(): Promise<void> {
-    if (!this._foreground || this._closed) return;
-    this._foreground = false;
-    await this.d.service.stop().catch(() => undefined);
-    await this._startForeground();
+  toggleScreenShare(): Promise<void> {
+    return this._features.toggleScreenShare();
   }
 
-  async toggleScreenShare(): Promise<void> {
-    if (!this.video || this.phase !== 'active') return;
-    if (this.sharingScreen) {
-      await this._stopShare();
-      return;
-    }
-    try {
-      // The capture runs under the media library's own projection service, which Android starts
-      // after the user agreed to share; ours keeps its microphone and camera types.
-      const stream = await this.d.media.getDisplayMedia();
-      if (this._closed) {
-        this._stopStream(stream);
-        return;
-      }
-      const track = stream.getVideoTracks()[0];
-      const sender = this._peer?.getSenders().find((s) => s.track?.kind === 'video');
-      if (!track || !sender) {
-        this._stopStream(stream);
-        throw new Error(track ? 'no video sender' : 'the capture has no picture');
-      }
-      await sender.replaceTrack(track);
-      this._screenStream = stream;
-      this.sharingScreen = true;
-      this.localRenderer.show(stream);
-      this.notify();
-    } catch (e) {
-      this.d.log(`Screen share failed: ${errorText(e)}`);
-      this.notice = 'Could not share the screen.';
-      this.sharingScreen = false;
-      this.notify();
-    }
+  _stopShare(): Promise<void> {
+    return this._features.stopShare();
   }
 
-  async _stopShare(): Promise<void> {
-    if (!this.sharingScreen) return;
-    this.sharingScreen = false;
-    const camera = this._videoTracks()[0];
-    const sender = this._peer?.getSenders().find((s) => s.track?.kind === 'video');
-    if (camera && sender) await sender.replaceTrack(camera).catch(() => undefined);
-    if (this._screenStream) this._stopStream(this._screenStream);
-    this._screenStream = null;
-    this.localRenderer.show(this._cameraStream ?? this._localStream);
-    this.notify();
-  }
-
-  async sharePhoto(file: PickedFile): Promise<void> {
-    if (this.conversationId === null || this.phase !== 'active' || this.sendingPhoto) return;
-    this.sendingPhoto = true;
-    this.notice = null;
-    this.notify();
-    try {
-      const id = await this.d.api.sendCallPhoto(this.conversationId, file, this.d.now());
-      await this._signal('photo', { extra: { message_id: id } });
-      this.notice = 'Photo sent. It is also in your chat.';
-    } catch (e) {
-      this.notice = e instanceof ApiException ? e.message : 'Could not send the photo.';
-    } finally {
-      this.sendingPhoto = false;
-      this.notify();
-    }
+  sharePhoto(file: PickedFile): Promise<void> {
+    return this._features.sharePhoto(file);
   }
 
   dismissPhoto(): void {
-    this.photo = null;
-    this.notify();
+    this._features.dismissPhoto();
   }
 
   setPip(on: boolean): void {
@@ -1074,44 +947,58 @@ export class CallSession extends Observable {
     this.notify();
   }
 
-  // ---- ending ----
+  // ---- ending (callEnding.ts) ----
 
-  async decline({ message = '' }: { message?: string } = {}): Promise<void> {
-    this._stopTone();
-    if (this.callId !== null) {
-      this._endPosted = true;
-      await this.d.api.decline(this.callId, message).catch(() => undefined);
-    }
-    if (this._closed) return;
-    this._set('ended', 'declined_by_me');
-    this._cleanup();
+  decline({ message = '' }: { message?: string } = {}): Promise<void> {
+    return this._ending.decline(message);
   }
 
-  async hangUp(): Promise<void> {
-    if (this._closed) return;
-    this._set('ended', this.phase === 'starting' || this.phase === 'ringing' ? 'canceled_by_me' : 'ended_by_me');
-    this._cleanup();
-    if (this.callId !== null) await this._postEnd();
+  hangUp(): Promise<void> {
+    return this._ending.hangUp();
   }
 
   _fail(message: string): void {
-    this._set('ended', message);
-    this._cleanup();
-    if (this.callId !== null) void this._postEnd();
+    this._ending.fail(message);
   }
 
   _finish(reason: string): void {
-    if (this._closed) return;
-    this._set('ended', reason);
-    this._cleanup();
-    void this._tone.play('end.wav', false).catch(() => undefined);
+    this._ending.finish(reason);
   }
 
-  /** POST end, once per call. */
-  private async _postEnd(): Promise<void> {
-    if (this._endPosted || this.callId === null) return;
-    this._endPosted = true;
-    await this.d.api.end(this.callId).catch(() => undefined);
+  _cleanup(): void {
+    this._ending.cleanup();
+  }
+
+  dispose(): void {
+    this._ending.dispose();
+  }
+
+  /** The quality report; stars and issue come from the rating card. */
+  sendReport(report: { stars?: number; issue?: string } = {}): Promise<void> {
+    return this._ending.sendReport(report);
+  }
+
+  _startForeground(options: { screen?: boolean } = {}): Promise<void> {
+    return this._ongoing.start(options);
+  }
+
+  _ongoingText(): string {
+    return this._ongoing.text();
+  }
+
+  _onTaskData(data: string): void {
+    this._ongoing.onTaskData(data);
+  }
+
+  /** The live call's own timers stop (cleanup). */
+  _stopTimers(): void {
+    for (const timer of [this._clockTimer, this._statsTimer]) if (timer !== null) clearInterval(timer);
+    this._clockTimer = this._statsTimer = null;
+  }
+
+  /** Cleanup let go of the call: it is no longer the current one. */
+  _released(): void {
+    if (CallSession.current === this) CallSession.current = null;
   }
 
   _set(phase: CallPhase, reason?: string): void {
@@ -1162,127 +1049,5 @@ export class CallSession extends Observable {
     } catch {
       // Nothing plays.
     }
-  }
-
-  // ---- cleanup, report, ongoing notification ----
-
-  _cleanup(): void {
-    if (this._closed) return;
-    this._closed = true;
-    this._signals.stop();
-    this._reconnect.stop();
-    for (const timer of [this._clockTimer, this._notificationTimer, this._statsTimer]) if (timer !== null) clearInterval(timer);
-    this._clockTimer = this._notificationTimer = this._statsTimer = null;
-    this.reconnecting = false;
-    this._stopTone();
-    if (this.callId !== null) {
-      void this.d.telecom.end(this.callId, systemEndReason(this.endReason));
-      if (this._answeredAt !== null && !this._reportSent) {
-        this._reportSent = true;
-        void this.sendReport();
-      }
-    }
-    void this.d.telecom.pip(false);
-    try {
-      this.d.audio.proximity(false);
-    } catch {
-      // No sensor.
-    }
-    this._offTaskData?.();
-    this._offTaskData = null;
-    for (const stream of [this._localStream, this._cameraStream, this._screenStream, this._micStream]) if (stream) this._stopStream(stream);
-    try {
-      this._peer?.close();
-    } catch {
-      // Already closed.
-    }
-    try {
-      this.d.media.playRemoteAudio(null);
-    } catch {
-      // Nothing played.
-    }
-    if (this._renderersReady) {
-      this.localRenderer.show(null);
-      this.remoteRenderer.show(null);
-    }
-    if (this._foreground) {
-      this._foreground = false;
-      void this.d.service.stop().catch(() => undefined);
-    }
-    try {
-      this.d.audio.mediaMode();
-    } catch {
-      // The audio mode stays.
-    }
-    if (CallSession.current === this) CallSession.current = null;
-  }
-
-  dispose(): void {
-    this._cleanup();
-    try {
-      this._tone.dispose();
-    } catch {
-      // Already gone.
-    }
-    if (this._renderersReady) {
-      this._renderersReady = false;
-      this.localRenderer.dispose();
-      this.remoteRenderer.dispose();
-    }
-  }
-
-  /** The quality report; stars and issue come from the rating card. */
-  async sendReport({ stars, issue }: { stars?: number; issue?: string } = {}): Promise<void> {
-    if (this.callId === null) return;
-    const body: JsonMap = {};
-    if (stars !== undefined) body.stars = stars;
-    if (issue !== undefined) body.issue = issue;
-    if (this._stats.connection !== null) body.connection = this._stats.connection;
-    if (this._stats.lastMicEnergy >= 0 || this._stats.micEnergy > 0) {
-      body.audio_out = this._stats.micEnergy > 1e-9;
-      body.audio_in = this._stats.inEnergy > 1e-9;
-    }
-    if (this._stats.micHeals > 0) body.mic_heals = this._stats.micHeals;
-    if (this.setupMs !== null && this.setupMs > 1) body.setup_ms = this.setupMs;
-    if (this.endReason !== null) body.end_reason = this.endReason.slice(0, 80);
-    await this.d.api.feedback(this.callId, body).catch(() => undefined);
-  }
-
-  async _startForeground({ screen = false }: { screen?: boolean } = {}): Promise<void> {
-    try {
-      await this.d.service.configure(ongoingChannel());
-      this._offTaskData?.();
-      this._offTaskData = this.d.service.onData((data) => this._onTaskData(data));
-      if (await this.d.service.isRunning()) return;
-      if (this._closed) return;
-      const types: ('microphone' | 'camera' | 'mediaProjection')[] = ['microphone'];
-      if (this.video) types.push('camera');
-      if (screen) types.push('mediaProjection');
-      await this.d.service.start({
-        title: 'Quorly',
-        text: this._ongoingText(),
-        types,
-        hangUp: tr('Hang up'),
-        payload: ongoingPayload('call', this.callId ?? 0),
-      });
-      this._foreground = true;
-      if (this._notificationTimer !== null) clearInterval(this._notificationTimer);
-      this._notificationTimer = setInterval(() => {
-        if (this._foreground && this.phase === 'active') void this.d.service.update(this._ongoingText()).catch(() => undefined);
-      }, 2_000);
-      // The call ended while the service was starting.
-      if (this._closed) void this.d.service.stop().catch(() => undefined);
-    } catch (e) {
-      this.d.log(`Call foreground service is off: ${errorText(e)}`);
-    }
-  }
-
-  /** The notification's text, in the app's language; the name stays as the person wrote it. */
-  _ongoingText(): string {
-    return `${tr(this.video ? 'Video call with' : 'Call with')} ${this.name} · ${mmss(this.seconds)}`;
-  }
-
-  _onTaskData(data: string): void {
-    if (data === 'hangup') void this.hangUp();
   }
 }

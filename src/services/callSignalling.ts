@@ -8,8 +8,11 @@
 import type { CallsApiModule } from '../api/calls';
 import { JsonX, type JsonMap } from '../core/json';
 
-/** While a renegotiation of mine waits for the other side (a video request, an offer, an answer). */
-export const RENEGOTIATION_POLL_MS = 250;
+/**
+ * While a renegotiation of mine waits for the other side (a video request, an offer, an answer):
+ * each of its steps is one look away, and a switch to video takes three of them.
+ */
+export const RENEGOTIATION_POLL_MS = 100;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message || String(e) : String(e);
@@ -28,6 +31,9 @@ export class CallSignalling {
   /** When (`now()`) a poll last brought the call's record. */
   heardAt: number | null = null;
   private _polling = false;
+  /** News came while a poll was out (a poke): one more poll follows it. */
+  private _again = false;
+  private _stopped = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _fastTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -45,7 +51,7 @@ export class CallSignalling {
 
   /**
    * Runs `tick` every `RENEGOTIATION_POLL_MS` beside the other poll while `pending()` holds, so each
-   * step of a renegotiation is seen within a fraction of a second; it stops by itself.
+   * step of a renegotiation is seen within a tenth of a second; it stops by itself.
    */
   fast(pending: () => boolean, tick: () => void): void {
     if (this._fastTimer !== null || !pending()) return;
@@ -62,9 +68,16 @@ export class CallSignalling {
   /**
    * One poll of the record with the signals after the last one read, none while another poll
    * runs: its answer goes to `onRecord`. A failure of the poll or of `onRecord` drops this poll.
+   * A poll asked for with `news` (the backend poked: the other side has something new) while
+   * another is out is not dropped but follows it, since the one out may have been answered before
+   * the news was there; a timer's tick that finds a poll out is dropped.
    */
-  async poll(callId: number, onRecord: (answer: JsonMap) => Promise<void>): Promise<void> {
-    if (this._polling) return;
+  async poll(callId: number, onRecord: (answer: JsonMap) => Promise<void>, { news = false }: { news?: boolean } = {}): Promise<void> {
+    if (this._stopped) return;
+    if (this._polling) {
+      if (news) this._again = true;
+      return;
+    }
     this._polling = true;
     try {
       const answer = await this.api.get(callId, this.lastSignal);
@@ -75,6 +88,9 @@ export class CallSignalling {
     } finally {
       this._polling = false;
     }
+    if (!this._again) return;
+    this._again = false;
+    await this.poll(callId, onRecord);
   }
 
   /** The record's signals in their order, each handled before the next, while `going()` holds. */
@@ -104,6 +120,8 @@ export class CallSignalling {
   }
 
   stop(): void {
+    this._stopped = true;
+    this._again = false;
     if (this._timer !== null) clearInterval(this._timer);
     if (this._fastTimer !== null) clearInterval(this._fastTimer);
     this._timer = this._fastTimer = null;

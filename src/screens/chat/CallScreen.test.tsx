@@ -2,13 +2,16 @@
  * What the call screen's menu's block does to the call, and `startVoiceCall` refusing a second
  * call. Sessions here are built in the state a test needs and opened as reopened, so nothing starts.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { depth, freshGuest, mountApp, open, seedAccounts, settle, signIn } from '../../test/authTestKit';
 import { CallSession, defaultCallDeps } from '../../services/callSession';
 import { startVoiceCall } from './startVoiceCall';
 import { showBanner } from '../../core/overlays';
 import { popToFirst } from '../../core/nav';
+import { colors } from '../../core/theme';
+import { materialGlyphs } from '../../widgets/icons';
 import type { FakeStore } from '../../../tools/fake-backend/testing';
 
 let store: FakeStore;
@@ -121,7 +124,7 @@ describe('live-call cards and toggles', () => {
     expect(screen.queryByTestId('call-video-request', shown)).toBeNull();
   });
 
-  test('"Encrypted" tells the whole of it: between the two phones, and nobody in between', async () => {
+  test('"Encrypted" tells the whole of it under a green lock: between the two phones, and nobody in between', async () => {
     await openLive(false);
     await fireEvent.press(screen.getByTestId('call-encrypted', shown));
     await settle();
@@ -129,6 +132,8 @@ describe('live-call cards and toggles', () => {
     expect(
       screen.getByText('The voice and the picture of this call are encrypted between the two phones. Nobody in between, including Quorly, can listen to or watch them.', shown),
     ).toBeTruthy();
+    const lock = within(screen.getByTestId('confirm-dialog-icon', shown)).getByText(String.fromCodePoint(materialGlyphs.lock), shown);
+    expect(StyleSheet.flatten(lock.props.style)).toMatchObject({ color: colors.green });
   });
 
   test('a voice call offers Video and Photo; a video call offers the two pills instead', async () => {

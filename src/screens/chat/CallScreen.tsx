@@ -396,6 +396,7 @@ export function CallScreen({ session: s, answerNow, reopened }: CallScreenProps)
           void infoDialog(
             'The voice and the picture of this call are encrypted between the two phones. Nobody in between, including Quorly, can listen to or watch them.',
             'Encrypted call',
+            { icon: { name: 'lock', color: colors.green } },
           )
         }
       >

@@ -5,6 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pop } from '../../core/nav';
+import { showBanner } from '../../core/overlays';
 import { depth, freshGuest, mountApp, open, settle } from '../../test/authTestKit';
 import { CallSession } from '../../services/callSession';
 import { GroupCallSession } from '../../services/groupCallSession';
@@ -81,6 +82,34 @@ describe('the group call screen', () => {
     await settle();
     expect(s.leave).not.toHaveBeenCalled();
     expect(depth()).toBe(before - 1);
+  });
+});
+
+describe('banners and the group call screen', () => {
+  test('a chat banner waits below the screen, its Open out of reach, and shows once the screen is gone', async () => {
+    const opened: number[] = [];
+    const chat = () => showBanner({ text: 'Deido Cuts: Can you come at 11?', verbatim: true, persist: true, action: { label: 'Open', onPress: () => opened.push(4) } });
+    await act(async () => {
+      chat();
+    });
+    expect(screen.getByTestId('banner', shown)).toBeTruthy();
+    const s = session();
+    await open('GroupCall', { session: s });
+    await settle();
+    // The one showing already steps back, and one that comes during the call waits too.
+    expect(screen.queryByTestId('banner', shown)).toBeNull();
+    await act(async () => {
+      chat();
+    });
+    expect(screen.queryByTestId('banner', shown)).toBeNull();
+    expect(screen.queryByText('Open', shown)).toBeNull();
+    await fireEvent.press(screen.getByTestId('group-call-end', shown));
+    await settle();
+    expect(s.leave).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('group-call-screen', shown)).toBeNull();
+    expect(screen.getByText('Deido Cuts: Can you come at 11?', shown)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Open', shown));
+    expect(opened).toEqual([4]);
   });
 });
 

@@ -10,7 +10,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Text, UserText, tr } from '../../core/i18n';
 import { RouteIdContext, closeRoute, useIsShown } from '../../core/nav';
 import { useObservable } from '../../core/observable';
-import { confirmDialog } from '../../core/overlays';
+import { confirmDialog, holdBanners } from '../../core/overlays';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { GroupCallSession } from '../../services/groupCallSession';
 import { Avatar } from '../../widgets/Avatar';
@@ -69,6 +69,9 @@ export function GroupCallScreen({ session }: GroupCallScreenProps): React.ReactE
     }
     close();
   };
+
+  // Above every banner, as the one-to-one call screen: one that comes meanwhile waits for it to go.
+  useEffect(() => holdBanners(), []);
 
   // Back never leaves a running call by itself: it asks first.
   useEffect(() => {
