@@ -76,4 +76,7 @@ export function loadSharedChunkOnDemand(
   });
 }
 
-export const Chunks = { loadSharedChunkOnDemand } satisfies ChunksModule;
+/** A screen's code comes after the entry, each chunk over the network. */
+export const screensArriveLater = true;
+
+export const Chunks = { loadSharedChunkOnDemand, screensArriveLater } satisfies ChunksModule;
