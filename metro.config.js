@@ -92,7 +92,8 @@ function chunkFolder(artifacts) {
 
 /**
  * The web export's artifacts with the shared chunk taken out of the page's scripts and named in a
- * meta tag (what Expo's HTML step passes through as it stands: an external stylesheet's kind).
+ * meta tag (what Expo's HTML step passes through as it stands: an external stylesheet's kind), cut
+ * in two parts when it can be, the first part preloaded by the page.
  * Anything else (Android, the development server, an export without a shared chunk) as it was.
  */
 function withSharedChunkOnDemand(assets, graph, options) {
@@ -140,7 +141,11 @@ function withSharedChunkOnDemand(assets, graph, options) {
     type: 'css-external',
     filename: href,
     originFilename: shared.originFilename,
-    source: `<meta name="${sharedChunkMeta}" content="${attr(href)}" data-alone="${attr(alone.join(' '))}"${laterAttrs}>`,
+    source:
+      `<meta name="${sharedChunkMeta}" content="${attr(href)}" data-alone="${attr(alone.join(' '))}"${laterAttrs}>` +
+      // Every start's first screen needs the first part: its download starts with the page's, and
+      // the chunk loader's script for it takes the file from the browser's cache.
+      (later ? `<link rel="preload" as="script" href="${attr(href)}">` : ''),
     metadata: { hmrId: sharedChunkMeta },
   });
   return assets;
