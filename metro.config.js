@@ -187,6 +187,9 @@ function splitFirstScreens(assets, shared, graph, options) {
     source: parts.later,
     metadata: { ...shared.metadata, isAsync: true, modulePaths: laterPaths, paths: {}, requires: [] },
   };
+  // The whole chunk's source map no longer fits either part: the parts go without one.
+  const staleMap = assets.artifacts.findIndex((a) => a.type === 'map' && a.filename === shared.filename + '.map');
+  if (staleMap >= 0) assets.artifacts.splice(staleMap, 1);
   shared.source = parts.first;
   shared.filename = chunkFileName(shared.filename, '__common', parts.first);
   shared.metadata = { ...shared.metadata, modulePaths: firstPaths };
