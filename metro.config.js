@@ -49,6 +49,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/file-store');
+const { chunkFileName, splitModules, syncClosure, syncImports } = require('./tools/sharedChunkSplit');
 
 /** A short digest of the EXPO_PUBLIC_ variables this build sees (names and values). */
 function publicSettingsKey(env) {
@@ -122,55 +123,120 @@ function chunkFolder(artifacts) {
 
 /**
  * The web export's artifacts with the shared chunk taken out of the page's scripts and named in a
- * meta tag (what Expo's HTML step passes through as it stands: an external stylesheet's kind).
+ * meta tag (what Expo's HTML step passes through as it stands: an external stylesheet's kind), cut
+ * in two parts when it can be, the first part preloaded by the page.
  * Anything else (Android, the development server, an export without a shared chunk) as it was.
  */
-function withSharedChunkOnDemand(assets, graph) {
+function withSharedChunkOnDemand(assets, graph, options) {
   if (!assets || !Array.isArray(assets.artifacts)) return assets;
   const shared = assets.artifacts.find(
     (a) => a.type === 'js' && a.metadata && !a.metadata.isAsync && /(^|\/)__common-[^/]+\.js$/.test(a.filename),
   );
   if (!shared) return assets;
   const folder = chunkFolder(assets.artifacts) ?? '/' + path.posix.dirname(shared.filename) + '/';
+  const sharedFile = shared.filename;
+  let inFirst = new Set(shared.metadata.modulePaths ?? []);
+  let inLater = new Set();
+  const later = splitFirstScreens(assets, shared, graph, options);
+  if (later) {
+    inFirst = new Set(shared.metadata.modulePaths);
+    inLater = new Set(later.metadata.modulePaths);
+    assets.artifacts.push(later);
+  }
   const href = folder + path.posix.basename(shared.filename);
-  // The chunks whose modules import none of the shared chunk's load without it.
-  const inShared = new Set(shared.metadata.modulePaths ?? []);
-  const needsShared = (chunk) =>
+  const laterHref = later ? folder + path.posix.basename(later.filename) : '';
+  // Whether any module of the chunk imports one of `modules`.
+  const needs = (chunk, modules) =>
     (chunk.metadata.modulePaths ?? []).some((modulePath) => {
       const mod = graph?.dependencies?.get(modulePath);
-      // A module the graph does not know: load the shared chunk to be safe.
+      // A module the graph does not know: load the shared chunks to be safe.
       if (!mod) return true;
-      return [...mod.dependencies.values()].some((d) => !d.data?.data?.asyncType && inShared.has(d.absolutePath));
+      return syncImports(graph, modulePath).some((p) => modules.has(p));
     });
-  const alone = assets.artifacts
-    .filter((a) => a !== shared && a.type === 'js' && a.metadata?.isAsync && !needsShared(a))
-    .map((a) => path.posix.basename(a.filename));
+  const chunks = assets.artifacts.filter((a) => a !== shared && a !== later && a.type === 'js' && a.metadata?.isAsync);
+  // The chunks whose modules import none of the shared chunks' load alone; those that import only
+  // modules of the first part load without the later one.
+  const alone = chunks.filter((a) => !needs(a, inFirst) && !needs(a, inLater)).map((a) => path.posix.basename(a.filename));
+  const firstOnly = later
+    ? chunks.filter((a) => needs(a, inFirst) && !needs(a, inLater)).map((a) => path.posix.basename(a.filename))
+    : [];
   shared.metadata.isAsync = true;
   for (const a of assets.artifacts) {
     if (a.type === 'js' && Array.isArray(a.metadata?.requires)) {
-      a.metadata.requires = a.metadata.requires.filter((f) => f !== shared.filename);
+      a.metadata.requires = a.metadata.requires.filter((f) => f !== sharedFile);
     }
   }
+  const attr = (text) => text.replace(/[&"<>]/g, '');
+  const laterAttrs = later ? ` data-later="${attr(laterHref)}" data-first-only="${attr(firstOnly.join(' '))}"` : '';
   assets.artifacts.push({
     type: 'css-external',
     filename: href,
     originFilename: shared.originFilename,
-    source: `<meta name="${sharedChunkMeta}" content="${href.replace(/[&"<>]/g, '')}" data-alone="${alone.join(' ').replace(/[&"<>]/g, '')}">`,
+    source:
+      `<meta name="${sharedChunkMeta}" content="${attr(href)}" data-alone="${attr(alone.join(' '))}"${laterAttrs}>` +
+      // Every start's first screen needs the first part: its download starts with the page's, and
+      // the chunk loader's script for it takes the file from the browser's cache.
+      (later ? `<link rel="preload" as="script" href="${attr(href)}">` : ''),
     metadata: { hmrId: sharedChunkMeta },
   });
   return assets;
+}
+
+/** The screens a start opens on: the shared modules they import make the first part of the shared chunk. */
+const firstScreenFiles = new Set(
+  [
+    'src/screens/auth/OnboardingScreen.tsx',
+    'src/screens/client/ClientShell.tsx',
+    'src/screens/client/discovery/HomeScreen.tsx',
+    'src/screens/studio/StudioShell.tsx',
+    'src/screens/studio/StudioDashboard.tsx',
+  ].map((file) => path.join(__dirname, file)),
+);
+
+/**
+ * Cuts the shared chunk in two (tools/sharedChunkSplit.js): `shared` keeps the modules that the
+ * chunks of the first screens import, under a new name; returns the artifact of the rest, or null
+ * when there is nothing to cut (or the chunk cannot be read as module lines).
+ */
+function splitFirstScreens(assets, shared, graph, options) {
+  if (typeof options?.createModuleId !== 'function' || typeof shared.source !== 'string') return null;
+  const firstChunks = assets.artifacts.filter(
+    (a) => a.type === 'js' && a.metadata?.isAsync && (a.metadata.modulePaths ?? []).some((p) => firstScreenFiles.has(p)),
+  );
+  if (firstChunks.length === 0) return null;
+  const reached = syncClosure(graph, firstChunks.flatMap((a) => a.metadata.modulePaths));
+  const modulePaths = shared.metadata.modulePaths ?? [];
+  const firstPaths = modulePaths.filter((p) => reached.has(p));
+  const laterPaths = modulePaths.filter((p) => !reached.has(p));
+  const idOf = (p) => options.createModuleId(p);
+  const parts = splitModules(shared.source, new Set(firstPaths.map(idOf)), new Set(modulePaths.map(idOf)));
+  if (parts === null) return null;
+  const later = {
+    type: 'js',
+    filename: chunkFileName(shared.filename, '__later', parts.later),
+    originFilename: shared.originFilename,
+    source: parts.later,
+    metadata: { ...shared.metadata, isAsync: true, modulePaths: laterPaths, paths: {}, requires: [] },
+  };
+  // The whole chunk's source map no longer fits either part: the parts go without one.
+  const staleMap = assets.artifacts.findIndex((a) => a.type === 'map' && a.filename === shared.filename + '.map');
+  if (staleMap >= 0) assets.artifacts.splice(staleMap, 1);
+  shared.source = parts.first;
+  shared.filename = chunkFileName(shared.filename, '__common', parts.first);
+  shared.metadata = { ...shared.metadata, modulePaths: firstPaths };
+  return later;
 }
 
 /** Expo's serializer, its web export's shared chunk loaded on demand. */
 function sharedChunkOnDemand(expoSerializer) {
   return async (...args) => {
     const out = await expoSerializer(...args);
-    const graph = args[2];
+    const [, , graph, options] = args;
     if (typeof out === 'string') {
       if (!out.startsWith('{"artifacts":')) return out;
-      return JSON.stringify(withSharedChunkOnDemand(JSON.parse(out), graph));
+      return JSON.stringify(withSharedChunkOnDemand(JSON.parse(out), graph, options));
     }
-    return withSharedChunkOnDemand(out, graph);
+    return withSharedChunkOnDemand(out, graph, options);
   };
 }
 

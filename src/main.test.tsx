@@ -23,7 +23,9 @@ import {
 } from './main';
 import { PrefKeys, Prefs } from './platform/preferences';
 import { AuthState } from './state/auth';
-import { installFakeBackend } from '../tools/fake-backend/testing';
+import { installFakeBackend, seedAccounts } from '../tools/fake-backend/testing';
+import type { FakeStore } from '../tools/fake-backend/store';
+import { resetEarlyForTests } from './core/earlyRequests';
 
 // The screens behind the gate are stand-ins here: each counts its mounts and keeps a counter of
 // its own, so a test can tell a kept screen from a new one. The splash and the client shell come
@@ -62,6 +64,15 @@ jest.mock('./platform/permissions', () => ({
   Permissions: { status: jest.fn(async () => 'granted'), request: jest.fn(async () => 'granted') },
 }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// Whether a screen's code comes after the entry, as in the browser (chunks.web.ts), or is in the
+// bundle, as on the phone (chunks.ts); the phone's by default.
+let mockScreensLater = false;
+jest.mock('./core/chunks', () => ({
+  loadSharedChunkOnDemand: () => undefined,
+  get screensArriveLater() {
+    return mockScreensLater;
+  },
+}));
 jest.mock('./platform/battery', () => ({ Battery: { isExempt: jest.fn(async () => true), requestExemption: jest.fn() } }));
 
 const base: GateInput = {
@@ -479,6 +490,74 @@ describe('main', () => {
     main();
     await settle(2);
     expect(load).toHaveBeenCalledTimes(loads);
+  });
+});
+
+describe('main, by where the screens come from', () => {
+  afterEach(() => {
+    mockScreensLater = false;
+  });
+
+  /** A client signed in on an earlier visit: the session and its answers are in storage. */
+  async function returningClient(): Promise<FakeStore> {
+    const store = installFakeBackend();
+    await AsyncStorage.clear();
+    await Prefs.setBool(PrefKeys.onboarded, true);
+    await Prefs.setBool(PrefKeys.locationAsked, true);
+    AuthState.resetInstance();
+    await act(async () => {
+      await AuthState.instance.login(seedAccounts.client.email, seedAccounts.client.password);
+    });
+    // A new start of the app.
+    AuthState.resetInstance();
+    resetEarlyForTests();
+    store.requests.length = 0;
+    return store;
+  }
+
+  /** Runs `main` and shows its root; the lazy screen `name` loads when `answer` is called. */
+  async function start(name: 'ClientShell' | 'Onboarding'): Promise<{ load: jest.Mock; answer: () => void }> {
+    let answer: () => void = () => undefined;
+    const load = jest.fn(() => new Promise<React.ComponentType>((resolve) => (answer = () => resolve(gateRoutes[name] as React.ComponentType))));
+    setRouteTable({ ...routes, ...gateRoutes, [name]: lazyScreen(load) });
+    const register = registerRootComponent as jest.Mock;
+    register.mockClear();
+    main();
+    await render(React.createElement(register.mock.calls[0][0] as React.ComponentType));
+    await settle();
+    return { load, answer: () => answer() };
+  }
+
+  test.each([
+    ['in the browser, its code coming after the entry, the splash gives way to it at once', true, ['gate-clientShell']],
+    ['on the phone, the splash cross-fades into it', false, ['gate-splash', 'gate-clientShell']],
+  ])("a signed-in start asks for the shell's code and the home's salons before the shell shows; %s", async (_what, later, layers) => {
+    mockScreensLater = later;
+    const store = await returningClient();
+    const { load, answer } = await start('ClientShell');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(store.requests.filter((r) => r.path === 'home')).toHaveLength(1);
+    expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-splash']);
+
+    await act(async () => answer());
+    await settle();
+    expect(screen.getByTestId('screen-clientShell')).toBeTruthy();
+    expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(layers);
+    // One request for the home, however many views asked.
+    expect(store.requests.filter((r) => r.path === 'home')).toHaveLength(1);
+  });
+
+  test("in the browser a first start shows the onboarding at once once it is in, and asks the backend nothing for it", async () => {
+    mockScreensLater = true;
+    const store = installFakeBackend();
+    await AsyncStorage.clear();
+    AuthState.resetInstance();
+    const { load, answer } = await start('Onboarding');
+    await act(async () => answer());
+    await settle();
+    expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-onboarding']);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(store.requests.map((r) => r.path)).toEqual(['ping']);
   });
 });
 

@@ -18,7 +18,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS, afterFirstFrame } from './core/afterFirstFrame';
 import { api } from './core/api';
-import { loadSharedChunkOnDemand } from './core/chunks';
+import { loadSharedChunkOnDemand, screensArriveLater } from './core/chunks';
 import { AppLang, LangScope, useLang } from './core/i18n';
 import { JsonX, type JsonMap } from './core/json';
 import { navigatorKey, preloadScreen, screenLoaded, setRouteTable } from './core/nav';
@@ -209,9 +209,10 @@ export const GATE_FADE_MS = 250;
 
 /**
  * Shows its child under the key `kind`. The same kind keeps the mounted view (and its state) with
- * no animation; a new kind fades the old view out and the new one in.
+ * no animation; a new kind fades the old view out and the new one in, except that the one after
+ * `cutFrom` replaces it at once.
  */
-function FadeSwitcher({ kind, children }: { kind: string; children: React.ReactNode }): React.ReactElement {
+function FadeSwitcher({ kind, cutFrom, children }: { kind: string; cutFrom?: string; children: React.ReactNode }): React.ReactElement {
   const nodes = useRef(new Map<string, React.ReactNode>());
   const opacities = useRef(new Map<string, Animated.Value>());
   const [layers, setLayers] = useState<{ current: string; leaving: string[] }>({ current: kind, leaving: [] });
@@ -225,15 +226,25 @@ function FadeSwitcher({ kind, children }: { kind: string; children: React.ReactN
     return v;
   };
 
+  // The kind whose view the last fade started from.
+  const started = useRef(kind);
   nodes.current.set(kind, children);
   if (layers.current !== kind) {
-    // A new kind: keep the old view mounted while it fades out.
     const from = layers.current;
-    opacity(kind, 0);
-    setLayers({ current: kind, leaving: [...layers.leaving.filter((k) => k !== kind && k !== from), from] });
+    if (from === cutFrom && layers.leaving.length === 0) {
+      // At once: the old view goes now, with no fade to start.
+      nodes.current.delete(from);
+      opacities.current.delete(from);
+      opacity(kind, 1);
+      started.current = kind;
+      setLayers({ current: kind, leaving: [] });
+    } else {
+      // A new kind: keep the old view mounted while it fades out.
+      opacity(kind, 0);
+      setLayers({ current: kind, leaving: [...layers.leaving.filter((k) => k !== kind && k !== from), from] });
+    }
   }
 
-  const started = useRef(kind);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useLayoutEffect(() => {
     const from = started.current;
@@ -280,11 +291,29 @@ export function Gate(): React.ReactElement {
   const auth = useAuth();
   const kind = useLoadedKind(gateKind(auth));
   usePreloadNext(kind, auth.user !== null);
-  return <FadeSwitcher kind={kind}>{gateView(kind)}</FadeSwitcher>;
+  // Where a screen's code comes after the entry, the splash has already held the first screen back
+  // while its code came: it shows at once.
+  return (
+    <FadeSwitcher kind={kind} cutFrom={screensArriveLater ? 'splash' : undefined}>
+      {gateView(kind)}
+    </FadeSwitcher>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
 // Root view
+
+/**
+ * Starts loading the gate's screen for the session `auth` is in, and the first request of that
+ * screen beside its code (the client's home, the owner's dashboard); resolves once the code is in
+ * (or failed to load: its route tries again).
+ */
+function startGateScreen(auth: AuthState): Promise<void> {
+  const route = routeOfKind.get(gateKind(auth));
+  if (route === 'ClientShell') startHome({ lat: auth.lat, lng: auth.lng });
+  else if (route === 'StudioShell' && auth.user !== null) startDashboard();
+  return route === undefined ? Promise.resolve() : preloadScreen(route);
+}
 
 /**
  * Starts loading the gate's screen for the session as soon as the session is known, while the
@@ -296,10 +325,7 @@ function GateAhead(): null {
   const route = routeOfKind.get(gateKind(auth));
   const signedIn = auth.user !== null;
   useEffect(() => {
-    if (route !== undefined) void preloadScreen(route);
-    // The first screen's data is asked for at once too, beside its code.
-    if (route === 'ClientShell') startHome({ lat: AuthState.instance.lat, lng: AuthState.instance.lng });
-    else if (route === 'StudioShell' && signedIn) startDashboard();
+    void startGateScreen(AuthState.instance);
   }, [route, signedIn]);
   return null;
 }
@@ -337,6 +363,25 @@ export function SalonApp(): React.ReactElement {
 
 /** Settles once the start-up language is in; `main` starts the load before the first frame. */
 let languageLoaded: Promise<void> = Promise.resolve();
+
+/**
+ * Starts the gate's screen for the session as soon as the session is restored: its code and its
+ * first request. Settles once the code is in (or failed to load).
+ */
+export function startFirstScreen(): Promise<void> {
+  const auth = AuthState.instance;
+  return new Promise<void>((resolve) => {
+    const start = (): boolean => {
+      if (!auth.ready) return false;
+      startGateScreen(auth).then(resolve, resolve);
+      return true;
+    };
+    if (start()) return;
+    const off = auth.subscribe(() => {
+      if (start()) off();
+    });
+  });
+}
 
 /**
  * The registered root: the splash until the start-up language is in (so that no text shows in
@@ -395,6 +440,9 @@ export function main(): void {
   api.warmUp();
   preloadFirstStart();
   languageLoaded = AppLang.instance.load();
+  // Where the first screen's code comes over the network, the session restore starts now rather
+  // than with the first view that reads it, and that screen's code and request with its end.
+  if (screensArriveLater) void startFirstScreen();
   try {
     setStatusBarStyle('dark');
   } catch {

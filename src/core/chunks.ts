@@ -5,4 +5,6 @@ import type { ChunksModule } from './chunks.types';
 
 export function loadSharedChunkOnDemand(): void {}
 
-export const Chunks = { loadSharedChunkOnDemand } satisfies ChunksModule;
+export const screensArriveLater = false;
+
+export const Chunks = { loadSharedChunkOnDemand, screensArriveLater } satisfies ChunksModule;

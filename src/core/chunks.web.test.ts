@@ -3,8 +3,8 @@ import { SHARED_CHUNK_META, loadSharedChunkOnDemand } from './chunks.web';
 const SHARED = '/_expo/static/js/web/__common-abc.js';
 
 /** A page with (or without) the shared chunk's meta tag, and the bundler's loader as a mock. */
-function setup(meta: string | null = SHARED, alone = '') {
-  const attributes: Record<string, string> = { content: meta ?? '', 'data-alone': alone };
+function setup(meta: string | null = SHARED, alone = '', more: Record<string, string> = {}) {
+  const attributes: Record<string, string> = { content: meta ?? '', 'data-alone': alone, ...more };
   const preloaded: string[] = [];
   const doc = {
     querySelector: (selector: string) =>
@@ -76,6 +76,57 @@ describe('loadSharedChunkOnDemand', () => {
     await flush();
     pending.get('/_expo/static/js/web/Chats-3.js')!.resolve();
     await needing;
+  });
+
+  describe('with the shared modules in two parts', () => {
+    const LATER = '/_expo/static/js/web/__later-def.js';
+    const dir = '/_expo/static/js/web/';
+    const parts = () => setup(SHARED, 'Alone-1.js', { 'data-later': LATER, 'data-first-only': 'Home-2.js Shell-3.js' });
+
+    test('a first screen brings the first part only; a later screen brings the later part too, and runs after both', async () => {
+      const { loader, pending, preloaded, asked, flush } = parts();
+      const home = loader(dir + 'Home-2.js');
+      expect(asked()).toEqual([SHARED]);
+      pending.get(SHARED)!.resolve();
+      await flush();
+      pending.get(dir + 'Home-2.js')!.resolve();
+      await home;
+      // The first part is in: another first screen loads as it is.
+      void loader(dir + 'Shell-3.js');
+      expect(asked()).toEqual([SHARED, dir + 'Home-2.js', dir + 'Shell-3.js']);
+
+      let done = false;
+      const chat = loader(dir + 'Chat-4.js').then(() => (done = true));
+      expect(asked().slice(3)).toEqual([LATER]);
+      expect(preloaded).toEqual([`preload script ${dir}Home-2.js`, `preload script ${dir}Chat-4.js`]);
+      pending.get(LATER)!.resolve();
+      await flush();
+      expect(asked().slice(3)).toEqual([LATER, dir + 'Chat-4.js']);
+      pending.get(dir + 'Chat-4.js')!.resolve();
+      await chat;
+      expect(done).toBe(true);
+      // A chunk of no shared module still loads alone.
+      void loader(dir + 'Alone-1.js');
+      expect(asked().at(-1)).toBe(dir + 'Alone-1.js');
+    });
+
+    test('a later screen asked for first fetches both parts at once; a failed later part is tried again', async () => {
+      const { loader, pending, asked, flush } = parts();
+      const chat = loader(dir + 'Chat-4.js');
+      expect(asked()).toEqual([SHARED, LATER]);
+      pending.get(SHARED)!.resolve();
+      pending.get(LATER)!.reject(new Error('offline'));
+      await expect(chat).rejects.toThrow('offline');
+      expect(asked()).toEqual([SHARED, LATER]);
+
+      const again = loader(dir + 'Chat-4.js');
+      // The first part is in already: only the later one goes out again.
+      expect(asked()).toEqual([SHARED, LATER, LATER]);
+      pending.get(LATER)!.resolve();
+      await flush();
+      pending.get(dir + 'Chat-4.js')!.resolve();
+      await expect(again).resolves.toBeUndefined();
+    });
   });
 
   test('a loader the bundler sets up only after the page was prepared is wrapped all the same', async () => {

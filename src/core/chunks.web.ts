@@ -7,6 +7,11 @@
  * The order matters: the bundler's loader first tries to run a module whose chunk has already
  * defined it, and a module that runs before the modules it imports are defined fails for good.
  * A failed load of the shared chunk fails that chunk's load, and the next load tries again.
+ *
+ * The shared modules come in two parts: the ones the screens a start opens on import, in the chunk
+ * the meta tag names, and the rest in the one its `data-later` names. The chunks in
+ * `data-first-only` need only the first part; any other chunk that needs shared modules brings
+ * both (the two only define modules, so they may arrive in any order, and it runs after both).
  */
 import type { ChunksModule } from './chunks.types';
 
@@ -40,30 +45,46 @@ export function loadSharedChunkOnDemand(
   const meta = doc?.querySelector(`meta[name="${SHARED_CHUNK_META}"]`);
   const href = meta?.getAttribute('content') ?? '';
   if (doc === undefined || href === '') return;
-  const alone = new Set((meta?.getAttribute('data-alone') ?? '').split(' ').filter((name) => name !== ''));
+  const names = (attribute: string): Set<string> =>
+    new Set((meta?.getAttribute(attribute) ?? '').split(' ').filter((name) => name !== ''));
+  const alone = names('data-alone');
+  const firstOnly = names('data-first-only');
+  const laterHref = meta?.getAttribute('data-later') ?? '';
   const key = `${g.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   // The bundler's loader: set up by one of the entry's modules, before or after this runs.
   let load = g[key] as LoadBundle | undefined;
-  let shared: Promise<void> | null = null;
-  let sharedIn = false;
-  const loadShared = (): Promise<void> => {
-    shared ??= (load as LoadBundle)(href).then(
-      () => {
-        sharedIn = true;
+  /** One shared chunk: loaded once; a failed load is tried again at the next ask. */
+  const sharedChunk = (file: string) => {
+    let loading: Promise<void> | null = null;
+    const chunk = {
+      in: false,
+      load: (): Promise<void> => {
+        loading ??= (load as LoadBundle)(file).then(
+          () => {
+            chunk.in = true;
+          },
+          (error: unknown) => {
+            loading = null;
+            throw error;
+          },
+        );
+        return loading;
       },
-      (error: unknown) => {
-        shared = null;
-        throw error;
-      },
-    );
-    return shared;
+    };
+    return chunk;
   };
+  const first = sharedChunk(href);
+  const later = laterHref === '' ? null : sharedChunk(laterHref);
   const withShared: LoadBundle = (path) => {
     if (typeof load !== 'function') return Promise.reject(new Error(`No chunk loader for ${path}`));
-    if (path === href) return loadShared();
-    if (sharedIn || alone.has(path.slice(path.lastIndexOf('/') + 1).split('?')[0])) return load(path);
+    if (path === href) return first.load();
+    if (later !== null && path === laterHref) return later.load();
+    const name = path.slice(path.lastIndexOf('/') + 1).split('?')[0];
+    if (alone.has(name)) return load(path);
+    const needed = later === null || firstOnly.has(name) ? [first] : [first, later];
+    if (needed.every((c) => c.in)) return load(path);
     preload(doc, path);
-    return loadShared().then(() => (load as LoadBundle)(path));
+    return Promise.all(needed.map((c) => c.load())).then(() => (load as LoadBundle)(path));
   };
   // Whoever asks for the loader gets this one; a loader set later becomes the one it wraps.
   Object.defineProperty(g, key, {
@@ -76,4 +97,7 @@ export function loadSharedChunkOnDemand(
   });
 }
 
-export const Chunks = { loadSharedChunkOnDemand } satisfies ChunksModule;
+/** A screen's code comes after the entry, each chunk over the network. */
+export const screensArriveLater = true;
+
+export const Chunks = { loadSharedChunkOnDemand, screensArriveLater } satisfies ChunksModule;

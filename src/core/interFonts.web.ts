@@ -1,6 +1,7 @@
 /*
- * The Inter files in the browser: the same faces as the TTF files of @expo-google-fonts/inter, as
- * WOFF2 (a third smaller on the wire), written by `npm run fonts:web` (tools/web-fonts.ts).
+ * The Inter files in the browser: the faces of @expo-google-fonts/inter cut down to the characters
+ * of English and French and the app's signs, as WOFF2 (some 24 KiB a weight, the TTF files 330),
+ * written by `npm run fonts:web` (tools/web-fonts.ts).
  */
 import type { InterFiles } from './interFonts.types';
 

@@ -76,18 +76,30 @@ export class ScreenLoadError extends Error {
   }
 }
 
-/** Loads a lazy screen's module and keeps its screen, unless the table changed meanwhile. */
+/** The loads of lazy screens underway, by entry: a second ask while one is underway joins it. */
+const _loading = new WeakMap<LazyScreen<never>, Promise<AnyScreen>>();
+
+/**
+ * Loads a lazy screen's module and keeps its screen, unless the table changed meanwhile. Asked
+ * again while it loads, it gives the same load; once that failed, the next ask tries again.
+ */
 function loadLazy(name: RouteName, entry: LazyScreen<never>): Promise<AnyScreen> {
-  return entry.lazy().then(
+  const underway = _loading.get(entry);
+  if (underway !== undefined) return underway;
+  const load = entry.lazy().then(
     (loaded) => {
+      _loading.delete(entry);
       const screen = loaded as AnyScreen;
       if (_table[name] === entry) _loaded.set(name, screen);
       return screen;
     },
     (e: unknown) => {
+      _loading.delete(entry);
       throw new ScreenLoadError(name, e);
     },
   );
+  _loading.set(entry, load);
+  return load;
 }
 
 /**

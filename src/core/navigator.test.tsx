@@ -244,6 +244,26 @@ describe('lazy routes', () => {
     expect(screen.queryByTestId('route-loading')).toBeNull();
   });
 
+  test('asks while a load is underway join it; after a failed load the next ask loads again', async () => {
+    const answers: ((ok: boolean) => void)[] = [];
+    const load = jest.fn(
+      () => new Promise<typeof Page>((resolve, reject) => answers.push((ok) => (ok ? resolve(Page) : reject(new Error('offline'))))),
+    );
+    setRouteTable({ ...table, Directions: lazyScreen(load) } as never);
+    const first = preloadScreen('Directions' as never);
+    const second = preloadScreen('Directions' as never);
+    expect(load).toHaveBeenCalledTimes(1);
+    answers[0](false);
+    await Promise.all([first, second]);
+    expect(screenLoaded('Directions' as never)).toBe(false);
+
+    const again = preloadScreen('Directions' as never);
+    expect(load).toHaveBeenCalledTimes(2);
+    answers[1](true);
+    await again;
+    expect(screenLoaded('Directions' as never)).toBe(true);
+  });
+
   test('a screen loaded ahead opens at once, without the spinner, and its module loads once', async () => {
     const load = jest.fn(async () => Page);
     setRouteTable({ ...table, Directions: lazyScreen(load) } as never);

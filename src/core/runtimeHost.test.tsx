@@ -21,6 +21,14 @@ jest.mock('./runtime', () => {
   return { runtimeHooks: mockHooks, RuntimeServices: () => <MockText>services</MockText> };
 });
 
+// Whether the services' code comes over the network (the browser) or with the bundle (the phone).
+let mockScreensLater = false;
+jest.mock('./chunks', () => ({
+  get screensArriveLater() {
+    return mockScreensLater;
+  },
+}));
+
 // eslint-disable-next-line import/first -- the stand-in above is in place before the host loads
 import { RuntimeHost } from './runtimeHost';
 
@@ -34,6 +42,7 @@ function mountHost() {
 
 afterEach(() => {
   jest.useRealTimers();
+  mockScreensLater = false;
 });
 
 describe('RuntimeHost', () => {
@@ -53,13 +62,21 @@ describe('RuntimeHost', () => {
     expect(screen.getByText('app')).toBeTruthy();
   });
 
-  test('a signed-in session loads the services as soon as it is known, without waiting', async () => {
+  test.each([
+    ['on the phone as soon as it is known, without waiting', false, 0],
+    ['in the browser once the first screen has had its moment', true, PRELOAD_DELAY_MS],
+  ])('a signed-in session loads the services %s', async (_where, later, wait) => {
+    mockScreensLater = later;
     const { auth } = await freshGuest();
     await signIn(auth);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await mountHost();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByText('services') !== null).toBe(wait === 0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(wait + 1);
     });
     expect(screen.getByText('services')).toBeTruthy();
   });

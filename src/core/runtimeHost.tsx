@@ -1,9 +1,12 @@
 /*
  * The runtime layer as the app mounts it: the frame at once, the layer's services (runtime.tsx:
  * the outbox, push, calls, links, updates, the active-call bar) from a module of their own, loaded
- * once the first screen is up. A signed-in session loads them as soon as it is known, so that the
- * outbox is running before any message can be written; a guest's start leaves them until the first
- * screen has had its moment. Until they are in, the sign-out steps load them first.
+ * once the first screen is up. On the phone a signed-in session loads them as soon as it is known
+ * (their code is in the bundle), so that the outbox is running before any message can be written;
+ * a guest's start, and any start in the browser, where their code comes over the network with the
+ * shared modules of the later screens, leaves them until the first screen has had its moment (no
+ * message can be written before a room opens). Until they are in, the sign-out steps load them
+ * first.
  */
 import React, { useEffect, useState } from 'react';
 
@@ -14,6 +17,7 @@ import { ServerClock } from '../services/serverClock';
 import { AuthState, useAuth, type SessionHooks } from '../state/auth';
 import { afterFirstFrame } from './afterFirstFrame';
 import { api } from './api';
+import { screensArriveLater } from './chunks';
 import { RuntimeFrame } from './runtimeFrame';
 
 type RuntimeModule = typeof import('./runtime');
@@ -61,7 +65,7 @@ export function RuntimeHost({ children }: { children: React.ReactNode }): React.
         },
       );
     };
-    if (signedIn) {
+    if (signedIn && !screensArriveLater) {
       load();
       return () => {
         live = false;

@@ -1,8 +1,9 @@
 /*
  * The app's faces in the browser. Each face is declared as a web font with `font-display: swap`:
  * text shows at once in the browser's fallback face and takes the face when its file arrives, so
- * nothing waits for the fonts (the five Inter weights weigh some 570 KiB as WOFF2), and the browser fetches
- * only the weights the page actually sets text in. The families keep the names the styles use.
+ * nothing waits for the fonts (some 24 KiB a weight), and the browser fetches only the weights the
+ * page actually sets text in, as it first sets text in each. The families keep the names the
+ * styles use.
  */
 import { useLayoutEffect } from 'react';
 import { Asset } from 'expo-asset';

@@ -13,8 +13,11 @@ export const routes: RouteTable = {
   AdminNotice: lazyScreen(() => import('./auth/AdminNoticeScreen').then((m) => m.AdminNoticeScreen)),
   CompleteProfile: lazyScreen(() => import('./auth/CompleteProfileScreen').then((m) => m.CompleteProfileScreen)),
   LocationQuestion: lazyScreen(() => import('./auth/LocationPermissionScreen').then((m) => m.LocationPermissionScreen)),
-  StudioShell: lazyScreen(() => import('./studio/StudioShell').then((m) => m.StudioShell)),
-  // The client shell counts as loaded once its first tab is in too, so it never opens on a spinner.
+  // Each shell counts as loaded once its first tab is in too, so it never opens on a spinner and
+  // the tab's code comes beside the shell's rather than after it.
+  StudioShell: lazyScreen(() =>
+    Promise.all([import('./studio/StudioShell'), preloadScreen('StudioDashboard')]).then(([m]) => m.StudioShell),
+  ),
   ClientShell: lazyScreen(() =>
     Promise.all([import('./client/ClientShell'), preloadScreen('Home')]).then(([m]) => m.ClientShell),
   ),
