@@ -1,9 +1,10 @@
 /*
  * What the scrolling benches share: the stand-in backend and a phone-sized Chromium on the web
  * build, the in-page loop that scrolls a list by a fixed step on every animation frame and records
- * the time between frames, and the summary of those frame times.
+ * the time between frames, the summary of those frame times, and the salon list that the other
+ * lists are compared with.
  *   BENCH_WEB_DIR=dist reuses a build; BENCH_STEP sets the pixels per frame, 60; BENCH_RUNS the
- *   passes, 3.
+ *   passes, 3; BENCH_PROFILE=1 traces and profiles each pass (see startProfile).
  */
 import { writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -111,8 +112,9 @@ interface TraceEvent {
   ph: string;
   dur?: number;
   ts?: number;
+  pid?: number;
   tid?: number;
-  args?: { data?: { functionName?: string; url?: string } };
+  args?: { name?: string };
 }
 
 /**
@@ -142,9 +144,16 @@ async function startProfile(page: Page): Promise<{ stopAndPrint(): Promise<void>
       const out = process.env.BENCH_PROFILE_OUT;
       if (out) writeFileSync(`${out}-${++profiles}.json`, JSON.stringify({ traceEvents: events, profile }));
 
+      // The page's main thread, where script, style, layout and paint run: of the renderers' main
+      // threads in the trace (every open page has one), the one that ran the scroll's frames.
+      const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+      const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(thread));
+      const frames = new Map<string, number>();
+      for (const e of events) if (e.name === 'FireAnimationFrame' && mains.has(thread(e))) frames.set(thread(e), (frames.get(thread(e)) ?? 0) + 1);
+      const main = [...frames].sort((a, b) => b[1] - a[1])[0]?.[0];
       const byKind = new Map<string, number>();
       for (const e of events) {
-        if (e.ph !== 'X' || e.dur === undefined) continue;
+        if (e.ph !== 'X' || e.dur === undefined || thread(e) !== main) continue;
         byKind.set(e.name, (byKind.get(e.name) ?? 0) + e.dur / 1000);
       }
       const kinds = [...byKind].sort((a, b) => b[1] - a[1]).slice(0, 12);
