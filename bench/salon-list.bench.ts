@@ -11,28 +11,17 @@
  *      the pixels per frame, 60, a fast fling of 3 600 px/s; BENCH_RUNS the passes, 3;
  *      BENCH_NO_PICTURES=1 leaves the covers out, to tell picture decoding from card rendering)
  */
-import { see } from '../e2e/harness';
-import { passLine, printFrameSummary, runScrollBench, scrollPass, type ScrollList } from './scroll';
+import { openSalonList, passLine, printFrameSummary, runScrollBench, salonList, scrollPass } from './scroll';
 
 const SALONS = 500;
 const SEEDED = 4;
-
-const salonList: ScrollList = {
-  testId: 'salon-list',
-  missing: 'No salon list on the page',
-  cards: '[data-testid="salon-list"] [data-testid^="salon-tile-"]',
-  stillFrames: 1,
-};
 
 const noPictures = process.env.BENCH_NO_PICTURES === '1';
 
 runScrollBench(
   { store: { extraSalons: SALONS - SEEDED }, refuse: (url) => noPictures && url.includes('/fixtures/img/') },
   async ({ page, store, step, runs }) => {
-    await page.getByTestId('home-search-box').click();
-    await see(page, `${SALONS} salons found`, 30_000);
-    // Let the first cards' pictures settle before measuring.
-    await page.waitForTimeout(1000);
+    await openSalonList(page, SALONS);
 
     const all: number[] = [];
     for (let i = 0; i < runs; i++) {

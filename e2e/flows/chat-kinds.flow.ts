@@ -17,6 +17,7 @@ import { signInAsClient, signInNeeds } from './steps';
 const needs = [...signInNeeds, 'src/screens/chat/room/messageKinds.tsx', 'src/screens/chat/room/attachments.tsx', 'src/screens/chat/ChatPhotoScreen.tsx'];
 
 const photoBytes = () => readFileSync(path.join(__dirname, '..', 'fixtures', 'status-photo.jpg'));
+const clipBytes = () => readFileSync(path.join(__dirname, '..', 'fixtures', 'status-clip.webm'));
 
 async function clientInRoom(t: FlowContext): Promise<void> {
   await signInAsClient(t);
@@ -54,6 +55,43 @@ export default [
         check((await video.innerText()).includes('0:03'), 'the video bubble does not read its length');
         await video.getByTestId('video-bubble').click();
         await owner.getByTestId('video-viewer').waitFor({ state: 'visible' });
+      });
+    },
+  }),
+
+  defineFlow({
+    // The refusal is a 413: a 408 never reaches the app in the browser, whose network stack sends
+    // the request again by itself on a reused connection, so the copy arrived on the next try.
+    name: 'chat kinds: a video copy the server refuses shows failed with its retry mark; a tap sends it again and the owner gets it once',
+    needs: [...needs, 'src/services/outbox.ts'],
+    async run(t) {
+      seedChats(t.store);
+      await clientInRoom(t);
+      t.store.messageFaults.push({ kind: 'status', status: 413 });
+      const videoPosts = () => t.store.requests.filter((r) => r.method === 'POST' && /^conversations\/\d+\/messages$/.test(r.path) && r.body.type === 'video');
+      await attachFile(t.page, 'video', { name: 'cut.webm', mimeType: 'video/webm', buffer: clipBytes() });
+
+      const mine = t.page.locator('[data-testid^="bubble-"]').filter({ has: t.page.getByTestId('video-bubble') }).filter({ visible: true });
+      await mine.getByTestId('video-failed').waitFor({ state: 'visible', timeout: 20_000 });
+      check(videoPosts().length === 1 && videoPosts()[0].status === 413, 'the refused video was not posted once');
+      check(!t.store.messages.some((m) => m.type === 'video'), 'a refused video reached the server');
+      check((await mine.getByTestId('video-play').count()) === 0, 'a failed video offers to play');
+
+      // A tap on it tells why, and sends it again under the same client id.
+      await mine.getByTestId('video-bubble').click();
+      await see(t.page, 'The file is too large.');
+      await eventually(() => t.store.messages.some((m) => m.type === 'video'), 'the retried video on the server', 20_000);
+      const sent = t.store.messages.filter((m) => m.type === 'video');
+      check(sent.length === 1 && sent[0].sender_id === 1, `the server holds ${sent.length} videos`);
+      const uuids = new Set(videoPosts().map((r) => r.body.client_uuid));
+      check(videoPosts().length === 2 && uuids.size === 1 && uuids.has(sent[0].client_uuid ?? ''), 'the retry went under another client id, or more than once');
+      await t.page.getByTestId(`bubble-${sent[0].id}`).getByTestId('video-play').waitFor({ state: 'visible', timeout: 20_000 });
+      check((await t.page.getByTestId('video-failed').count()) === 0, 'a failed video still shows');
+
+      await ownerInRoom(t, { id: seededChats.deidoAmina, title: 'Amina Njoh' }, async (owner) => {
+        await owner.getByTestId(`bubble-${sent[0].id}`).getByTestId('video-play').waitFor({ state: 'visible', timeout: 20_000 });
+        const videos = await owner.locator('[data-testid^="bubble-"]').filter({ has: owner.getByTestId('video-bubble') }).filter({ visible: true }).count();
+        check(videos === 1, `the owner sees ${videos} videos`);
       });
     },
   }),

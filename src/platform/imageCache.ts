@@ -1,6 +1,5 @@
 /*
- * The image cache of expo-image, which serves Android and the browser alike (in the browser it
- * is the page's own cache), so this one file serves both builds.
+ * The image cache of expo-image on Android: its memory cache keeps recent pictures by itself.
  */
 import { Image } from 'expo-image';
 
@@ -11,4 +10,7 @@ async function prefetch(url: string): Promise<void> {
   if (!ok) throw new Error('The picture could not be fetched.');
 }
 
-export const ImageCache = { prefetch } satisfies ImageCacheModule;
+/** expo-image's own memory cache holds recent pictures: nothing to do. */
+function keep(_url: string): void {}
+
+export const ImageCache = { prefetch, keep } satisfies ImageCacheModule;

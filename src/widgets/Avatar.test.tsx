@@ -1,6 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ImageCache } from '../platform/imageCache';
 import { Avatar, initials } from './Avatar';
 
 describe('Avatar', () => {
@@ -17,10 +18,16 @@ describe('Avatar', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  test('with a url shows the picture instead of the initials', async () => {
+  test('with a url shows the picture instead of the initials, and keeps it at hand for a tile shown again', async () => {
+    const keep = jest.spyOn(ImageCache, 'keep');
     await render(<Avatar name="Ada Lovelace" size={40} url="https://example.com/a.jpg" testID="av" />);
     expect(screen.queryByText('AL')).toBeNull();
     expect(screen.getByTestId('av-image').props.source).toEqual([{ uri: 'https://example.com/a.jpg' }]);
+    expect(keep.mock.calls).toEqual([['https://example.com/a.jpg']]);
+    keep.mockClear();
+    await render(<Avatar name="Ada Lovelace" size={40} url="" />);
+    expect(keep).not.toHaveBeenCalled();
+    keep.mockRestore();
   });
 
   test('a picture shows at once over its tint, which stays beneath it without a second render; a failed one shows the fallback', async () => {

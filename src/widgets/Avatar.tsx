@@ -1,10 +1,11 @@
 /*
  * The round picture of a person: their photo, or the initials of their name when there is none.
  */
-import React from 'react';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { Text } from '../core/i18n';
+import { ImageCache } from '../platform/imageCache';
 import { colors, inter } from '../core/theme';
 import { NetImage } from './NetImage';
 
@@ -22,6 +23,10 @@ export type AvatarProps = { url?: string | null; name: string; size?: number; te
 
 /** A round picture, or the initials of the name on the pale tint. */
 export function Avatar({ url, name, size = 44, testID }: AvatarProps): React.ReactElement {
+  // Avatars come and go by the dozen in scrolling lists: their pictures stay at hand.
+  useEffect(() => {
+    if (url) ImageCache.keep(url);
+  }, [url]);
   if (url) {
     return <NetImage testID={testID} url={url} width={size} height={size} radius={size / 2} fallback="image" fade={false} />;
   }

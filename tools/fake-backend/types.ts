@@ -337,5 +337,5 @@ export interface MessageRow {
 export type MessageFault =
   | { kind: 'drop-before' }
   | { kind: 'drop-after' }
-  | { kind: 'status'; status: 401 | 408 | 429 | 500 | 503 }
+  | { kind: 'status'; status: 401 | 408 | 413 | 429 | 500 | 503 }
   | { kind: 'hold'; ms: number };

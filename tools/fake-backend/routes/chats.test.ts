@@ -84,13 +84,15 @@ describe('posting a message', () => {
   });
 
   test('the fault plan feeds the next posts in turn: drops before and after storing, statuses, then plain answers', async () => {
-    store.messageFaults.push({ kind: 'drop-before' }, { kind: 'drop-after' }, { kind: 'status', status: 503 }, { kind: 'status', status: 401 });
+    store.messageFaults.push({ kind: 'drop-before' }, { kind: 'drop-after' }, { kind: 'status', status: 503 }, { kind: 'status', status: 413 }, { kind: 'status', status: 401 });
     const post = () => api.post('conversations/9/messages', { type: 'text', body: 'once', client_uuid: 'f-1' });
     expect((await refusal(post())).status).toBeUndefined();
     expect(store.messages).toHaveLength(0);
     expect((await refusal(post())).status).toBeUndefined();
     expect(store.messages).toHaveLength(1);
     expect((await refusal(post())).status).toBe(503);
+    expect(await refusal(post())).toMatchObject({ status: 413, message: 'The file is too large.' });
+    expect(store.messages).toHaveLength(1);
     const token = api.token;
     expect((await refusal(post())).status).toBe(401);
     // The 401 ended that sign-in on the backend.

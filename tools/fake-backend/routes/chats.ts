@@ -96,7 +96,7 @@ export function chatRoutes(api: Api, store: FakeStore): void {
         if (token) store.revokeToken(token);
         return fail(c, 401, 'Unauthenticated.');
       }
-      const messages = { 408: 'Request timed out.', 429: 'Too many requests.', 500: 'Server error.', 503: 'The service is down for maintenance.' };
+      const messages = { 408: 'Request timed out.', 413: 'The file is too large.', 429: 'Too many requests.', 500: 'Server error.', 503: 'The service is down for maintenance.' };
       return fail(c, fault.status, messages[fault.status]);
     }
     const user = requireUser(c, store);

@@ -16,7 +16,7 @@ jest.mock('../../../core/nav', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),
 }));
-jest.mock('../../../platform/imageCache', () => ({ ImageCache: { prefetch: jest.fn(async () => undefined) } }));
+jest.mock('../../../platform/imageCache', () => ({ ImageCache: { prefetch: jest.fn(async () => undefined), keep: jest.fn() } }));
 
 afterEach(() => closeAllOverlays());
 beforeEach(() => jest.clearAllMocks());

@@ -6,7 +6,7 @@ import type { VideoHandle } from '../../../platform/videoPlayer.types';
 import { StoryPlayer } from './StoryPlayer';
 
 jest.mock('../../../api/statuses', () => ({ hasSession: jest.fn(), reportView: jest.fn() }));
-jest.mock('../../../platform/imageCache', () => ({ ImageCache: { prefetch: jest.fn() } }));
+jest.mock('../../../platform/imageCache', () => ({ ImageCache: { prefetch: jest.fn(), keep: jest.fn() } }));
 jest.mock('../../../platform/videoPlayer', () => ({ VideoPlayers: { open: jest.fn() } }));
 
 type FakeVideo = VideoHandle & { released: boolean; playing: boolean; resolve: (meta: { seconds: number; aspect: number | null }) => void; reject: (e: Error) => void };
