@@ -6,15 +6,10 @@ import { defineFlow } from '../harness';
 import { signInNeeds } from './steps';
 import { guestScreens, newOwnerScreens, sweep, type CutRule, type Lang } from './sweep';
 
-/**
- * The seeded salons' names in the home page's tiles are cut to one line on purpose. A finding still
- * open, named by its screen and text so that any other fault still fails: a field of the setup
- * form measured past the right edge.
- */
+/** The seeded salons' names in the home page's tiles are cut to one line on purpose. */
 const guestRules: CutRule[] = [
   { screen: '*', text: /^(Maison Figaro|Glamour Haven|Bonamoussadi Beauty Spa|Deido Cuts)$/ },
 ];
-const setupRules: CutRule[] = [{ screen: 'studio-setup', kind: 'past the edge', text: /^(Email|E-mail)$/ }];
 
 export default (['en', 'fr'] as Lang[]).flatMap((lang) => [
   defineFlow({
@@ -28,7 +23,7 @@ export default (['en', 'fr'] as Lang[]).flatMap((lang) => [
     name: `sweep: the studio's setup fits 360 and 412 px, ${lang}`,
     needs: [...signInNeeds, 'src/screens/studio/salon/StudioSetupScreen.tsx'],
     async run(t) {
-      await sweep(t, 'new owner', lang, newOwnerScreens, setupRules);
+      await sweep(t, 'new owner', lang, newOwnerScreens, []);
     },
   }),
 ]);
