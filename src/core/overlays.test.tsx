@@ -1,10 +1,14 @@
 import React from 'react';
-import { Text as RNText } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text as RNText, View, type StyleProp, type ViewStyle } from 'react-native';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { BottomBar } from '../widgets/BottomBar';
 import { AppLang } from './i18n';
 import { push } from './nav';
-import { closeAllOverlays, confirmDialog, showBanner, showSheet, snack } from './overlays';
+import { AppNavigator } from './navigator';
+import { bannerPlace, closeAllOverlays, confirmDialog, Hosts, showBanner, showSheet, snack } from './overlays';
+import { buildTheme } from './theme';
 import { mountApp, pressBack, resetPages, step, track, type Tracked } from '../test/navTestKit';
 
 beforeEach(resetPages);
@@ -132,5 +136,89 @@ describe('banners', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('where a banner shows', () => {
+  const room = (route: string | null, height: number) => ({ route, height });
+  const base = { banner: {}, holds: 0, rooms: [] as { route: string | null; height: number }[], topRoute: 'first', sheets: [] as number[], screenHeight: 640 };
+
+  test.each([
+    ['no banner', { banner: null }, null],
+    ['nothing at the bottom', {}, { edge: 'bottom', offset: 0 }],
+    ['the tab bar of the screen on top', { rooms: [room('first', 67)] }, { edge: 'bottom', offset: 67 }],
+    ['a bar of a screen beneath the one on top', { rooms: [room('first', 67)], topRoute: 'r2' }, { edge: 'bottom', offset: 0 }],
+    ['the highest of the bars', { rooms: [room('first', 67), room('first', 79), room(null, 40)] }, { edge: 'bottom', offset: 79 }],
+    ['an open sheet above the tab bar', { rooms: [room('first', 67)], sheets: [310] }, { edge: 'bottom', offset: 310 }],
+    ['a sheet that leaves no room above it', { sheets: [560] }, { edge: 'top' }],
+    ['a screen holding banners back', { holds: 1 }, null],
+    ["a call's own banner over a held screen", { holds: 1, banner: { overCall: true } }, { edge: 'bottom', offset: 0 }],
+  ])('with %s', (_name, change, expected) => {
+    expect(bannerPlace({ ...base, ...change } as Parameters<typeof bannerPlace>[0])).toEqual(expected);
+  });
+
+  /** The bottom offset and the top of the banner's positioned wrapper. */
+  function bannerEdges(): { bottom: unknown; top: unknown } {
+    let node: Host | null = screen.getByTestId('banner');
+    while (node !== null) {
+      const style = StyleSheet.flatten((node.props as { style?: StyleProp<ViewStyle> }).style);
+      if (style?.position === 'absolute') return { bottom: style.bottom, top: style.top };
+      node = node.parent;
+    }
+    throw new Error('the banner has no positioned wrapper');
+  }
+
+  type Host = ReturnType<typeof screen.getByTestId>;
+  /** The sheet's sliding box, which the host measures. */
+  const sheetBox = (): Host => screen.getByTestId('sheet').children[1] as Host;
+
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+
+  function WithBar(): React.ReactElement {
+    return (
+      <View style={{ flex: 1 }}>
+        <BottomBar testID="bar">
+          <RNText>Book</RNText>
+        </BottomBar>
+      </View>
+    );
+  }
+
+  test('rises above the bar of the screen shown and above an open sheet, and goes to the top over a tall sheet', async () => {
+    const { height } = Dimensions.get('window');
+    const theme = buildTheme();
+    await render(
+      <PaperProvider theme={theme.paper}>
+        <View style={{ flex: 1 }}>
+          <AppNavigator first={WithBar} theme={theme.navigation} />
+          <Hosts />
+        </View>
+      </PaperProvider>,
+    );
+    await fireEvent(screen.getByTestId('bar'), 'layout', layout(79));
+    await step(() => snack('Try again'));
+    expect(bannerEdges().bottom).toBe(79);
+
+    // A screen opened above it has no bar: the banner goes back down.
+    await step(() => {
+      void push('Legal', { title: 'above' } as never);
+    });
+    await step(() => snack('Back'));
+    expect(bannerEdges().bottom).toBe(0);
+    await step(pressBack);
+
+    await step(() => {
+      void showSheet(() => <RNText>form</RNText>);
+    });
+    await fireEvent(sheetBox(), 'layout', layout(300));
+    await step(() => snack('Try again'));
+    expect(bannerEdges().bottom).toBe(300);
+    await fireEvent(sheetBox(), 'layout', layout(height - 40));
+    expect(bannerEdges().top).toBe(0);
+    expect(bannerEdges().bottom).toBe('auto');
+
+    // Closed, the sheet no longer counts: the banner sits above the bar again.
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(bannerEdges().bottom).toBe(79);
   });
 });
