@@ -4,7 +4,7 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { BottomBar } from '../widgets/BottomBar';
-import { AppLang } from './i18n';
+import { AppLang, tr } from './i18n';
 import { push } from './nav';
 import { AppNavigator } from './navigator';
 import { bannerPlace, closeAllOverlays, confirmDialog, Hosts, showBanner, showSheet, snack } from './overlays';
@@ -55,6 +55,29 @@ describe('confirmDialog', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await step(() => undefined);
     expect(answer.value).toBe(false);
+  });
+});
+
+describe('the buttons of a dialog', () => {
+  test.each<[string, 'en' | 'fr', string, string, 'dialog-actions' | 'dialog-actions-stacked']>([
+    ['short labels share the row', 'en', 'Delete', 'Cancel', 'dialog-actions'],
+    ['a label that still fits half the dialog in two lines', 'en', 'Yes, cancel', 'Keep it', 'dialog-actions'],
+    ['a French label too long for half a narrow dialog', 'fr', 'Mark as missed', 'Back', 'dialog-actions-stacked'],
+  ])('%s', async (_name, lang, yes, no, layout) => {
+    await AppLang.instance.set(lang);
+    await mountApp();
+    let answer!: Tracked<boolean>;
+    await step(() => {
+      answer = track(confirmDialog('This cannot be undone.', 'Delete product?', yes, { no }));
+    });
+    const actions = screen.getByTestId(layout);
+    const labels = within(actions).getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    // Stacked, the confirming button comes first; in a row, it comes last.
+    expect(labels).toHaveLength(2);
+    expect(layout === 'dialog-actions-stacked' ? labels[0] : labels[1]).toBe(tr(yes));
+    await fireEvent.press(within(actions).getByRole('button', { name: tr(yes) }));
+    await step(() => undefined);
+    expect(answer.value).toBe(true);
   });
 });
 

@@ -315,8 +315,20 @@ export function closeAllOverlays(): void {
   hideBanner();
 }
 
+/** A label longer than this does not fit half a narrow dialog in two lines ("Marquer comme manqué"). */
+const SIDE_BY_SIDE_LABEL = 12;
+
+/** Whether the dialog's buttons stand one above the other, each the dialog's width. */
+export function stackedButtons(yes: string, no: string | null): boolean {
+  return no !== null && Math.max(yes.length, no.length) > SIDE_BY_SIDE_LABEL;
+}
+
 function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): React.ReactElement {
   useLang();
+  const stacked = stackedButtons(tr(o.yes), o.no === null ? null : tr(o.no));
+  const yes = (
+    <PrimaryButton label={o.yes} labelLines={2} onPress={() => o.close(true)} style={stacked ? styles.stackedButton : styles.dialogButton} />
+  );
   return (
     <Dialog
       visible
@@ -330,15 +342,23 @@ function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): 
       <Dialog.Content>
         <Text style={styles.dialogMessage}>{o.message}</Text>
       </Dialog.Content>
-      <View style={styles.dialogActions}>
-        {o.no !== null ? (
-          <>
-            <PrimaryButton outlined label={o.no} labelLines={2} onPress={() => o.close(false)} style={styles.dialogButton} />
-            <View style={{ width: 12 }} />
-          </>
-        ) : null}
-        <PrimaryButton label={o.yes} labelLines={2} onPress={() => o.close(true)} style={styles.dialogButton} />
-      </View>
+      {stacked && o.no !== null ? (
+        // Labels too long to share the row: the confirming one on top, each the dialog's width.
+        <View style={styles.stackedActions} testID="dialog-actions-stacked">
+          {yes}
+          <PrimaryButton outlined label={o.no} labelLines={2} onPress={() => o.close(false)} style={styles.stackedButton} />
+        </View>
+      ) : (
+        <View style={styles.dialogActions} testID="dialog-actions">
+          {o.no !== null ? (
+            <>
+              <PrimaryButton outlined label={o.no} labelLines={2} onPress={() => o.close(false)} style={styles.dialogButton} />
+              <View style={{ width: 12 }} />
+            </>
+          ) : null}
+          {yes}
+        </View>
+      )}
     </Dialog>
   );
 }
@@ -472,6 +492,8 @@ const styles = StyleSheet.create({
   // The two buttons share the row (up to 180 each); on a narrow phone a longer label such as
   // "Mark as missed" or its French wraps to a second line instead of ending in "…".
   dialogButton: { flexGrow: 1, flexBasis: 0, maxWidth: 180, minHeight: 46, paddingHorizontal: 10, borderRadius: shape.pill },
+  stackedActions: { paddingHorizontal: 20, paddingBottom: 20, gap: 10 },
+  stackedButton: { minHeight: 46, paddingHorizontal: 16, borderRadius: shape.pill },
   sheet: {
     position: 'absolute',
     left: 0,
