@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { catalogueKeys, studioServices } from '../../../api/studioCatalogue';
-import { Text, tr, UserText, useLang } from '../../../core/i18n';
+import { Text, tr, useLang } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { useApiQuery } from '../../../core/query';
 import { colors } from '../../../core/theme';
@@ -43,11 +43,12 @@ export function ServiceFormScreen({ service }: ServiceFormScreenProps): React.Re
               testID={`service-category-${id}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
-              accessibilityLabel={JsonX.s(c, 'name')}
+              accessibilityLabel={tr(JsonX.s(c, 'name'))}
               onPress={() => set('categoryId', id)}
               style={{ paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: on ? colors.brand : colors.line, backgroundColor: on ? colors.brand : colors.white }}
             >
-              <UserText style={{ color: on ? colors.white : colors.ink }}>{JsonX.s(c, 'name')}</UserText>
+              {/* The backend's kinds of service, in French where the dictionary has them. */}
+              <Text style={{ color: on ? colors.white : colors.ink }}>{JsonX.s(c, 'name')}</Text>
             </Pressable>
           );
         })}
