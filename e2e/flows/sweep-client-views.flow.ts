@@ -6,4 +6,4 @@ import { sweepInParts } from './sweep';
 import { clientCuts } from './sweep-client.flow';
 import { clientViews } from './sweepViews';
 
-export default sweepInParts('client', "the client's dialogs, sheets and unaddressed", clientViews, clientCuts, 3);
+export default sweepInParts('client', "the client's dialogs, sheets and unaddressed", clientViews, clientCuts, 4);

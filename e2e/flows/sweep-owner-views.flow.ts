@@ -6,4 +6,4 @@ import { sweepInParts } from './sweep';
 import { ownerCuts } from './sweep-owner.flow';
 import { ownerViews } from './sweepViews';
 
-export default sweepInParts('owner', "the owner's dialogs, sheets and unaddressed", ownerViews, ownerCuts, 2);
+export default sweepInParts('owner', "the owner's dialogs, sheets and unaddressed", ownerViews, ownerCuts, 3);

@@ -55,7 +55,10 @@ async function toSummary(page: Page, store: FakeStore): Promise<void> {
   await shows(page, 'summary-confirm');
 }
 
-/** The client's dialogs, sheets and screens without an address. */
+/**
+ * The client's dialogs, sheets and screens without an address. The update sheet comes last: once
+ * an update is offered, every page opened after it would show the sheet again.
+ */
 export const clientViews: SweepScreen[] = [
   { name: 'filter-sheet', address: at('/salons'), reach: (p) => press(p, 'filter-button'), root: 'filter-sheet' },
   { name: 'forward-sheet', address: at('/salons/4'), reach: (p) => press(p, 'salon-send-in-chat'), root: 'forward-sheet' },
@@ -92,6 +95,34 @@ export const clientViews: SweepScreen[] = [
   { name: 'room-message-sheet', address: at(`/chats/${seededChats.figaro}?title=Maison%20Figaro`), reach: (p) => hold(p, '[data-testid^="bubble-"]'), root: 'message-sheet' },
   { name: 'room-attach-sheet', address: at(`/chats/${seededChats.figaro}?title=Maison%20Figaro`), reach: (p) => press(p, 'attach-button'), root: 'attach-sheet' },
   { name: 'room-emoji', address: at(`/chats/${seededChats.figaro}?title=Maison%20Figaro`), reach: (p) => press(p, 'emoji-button').then(() => shows(p, 'emoji-panel')) },
+  {
+    name: 'tip-momo-sheet',
+    address: at('/receipt/DC5N1Q'),
+    reach: async (p) => {
+      await press(p, 'receipt-tip');
+      await press(p, 'tip-continue');
+    },
+    root: 'momo-sheet',
+  },
+  { name: 'photo-viewer', address: at('/salons/1'), reach: (p) => press(p, 'tab-Gallery').then(() => press(p, 'gallery-photo-0')).then(() => shows(p, 'photo-viewer')) },
+  {
+    name: 'complaint-form',
+    address: at('/bookings'),
+    reach: async (p) => {
+      await press(p, 'bookings-tab-completed');
+      await press(p, 'booking-report-4');
+      await shows(p, 'complaint-form');
+    },
+  },
+  {
+    name: 'update-sheet',
+    address: at('/'),
+    reach: async (p, s) => {
+      s.appVersion = { ...s.appVersion, update_available: true, latest_version: '1.2.0' };
+      await p.reload({ waitUntil: 'load' });
+    },
+    root: 'update-sheet',
+  },
 ];
 
 /** The owner's dialogs, sheets and screens without an address. */
@@ -104,5 +135,20 @@ export const ownerViews: SweepScreen[] = [
   { name: 'promo-sheet', address: at('/studio/promo-codes'), reach: (p) => press(p, 'promos-new'), root: 'promo-sheet' },
   { name: 'withdraw-sheet', address: at('/studio/wallet'), reach: (p) => press(p, 'wallet-withdraw'), root: 'withdraw-sheet' },
   { name: 'service-form', address: at('/'), tab: 2, reach: (p) => press(p, 'catalog-add').then(() => shows(p, 'service-form')) },
+  { name: 'cancel-reason-dialog', address: at('/'), tab: 1, reach: (p) => press(p, 'studio-cancel-9'), root: 'reason-dialog' },
+  { name: 'specialist-form', address: at('/'), tab: 2, reach: (p) => press(p, 'catalog-tab-1').then(() => press(p, 'catalog-add')).then(() => shows(p, 'specialist-form')) },
+  { name: 'package-form', address: at('/'), tab: 2, reach: (p) => press(p, 'catalog-tab-2').then(() => press(p, 'catalog-add')).then(() => shows(p, 'package-form')) },
+  { name: 'product-form', address: at('/studio/products'), reach: (p) => press(p, 'product-add').then(() => shows(p, 'product-form')) },
+  { name: 'reply-dialog', address: at('/studio/reviews'), reach: (p) => press(p, 'review-reply-6'), root: 'reply-dialog' },
+  { name: 'plan-pay-sheet', address: at('/studio/plans'), reach: (p) => press(p, 'plan-button-pro'), root: 'plan-pay-sheet' },
   { name: 'owner-attach-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'attach-button'), root: 'attach-sheet' },
+  {
+    name: 'owner-update-sheet',
+    address: at('/'),
+    reach: async (p, s) => {
+      s.appVersion = { ...s.appVersion, update_available: true, latest_version: '1.2.0' };
+      await p.reload({ waitUntil: 'load' });
+    },
+    root: 'update-sheet',
+  },
 ];

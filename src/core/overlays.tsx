@@ -318,9 +318,13 @@ export function closeAllOverlays(): void {
 /** A label longer than this does not fit half a narrow dialog in two lines ("Marquer comme manqué"). */
 const SIDE_BY_SIDE_LABEL = 12;
 
-/** Whether the dialog's buttons stand one above the other, each the dialog's width. */
-export function stackedButtons(yes: string, no: string | null): boolean {
-  return no !== null && Math.max(yes.length, no.length) > SIDE_BY_SIDE_LABEL;
+/**
+ * Whether two buttons stand one above the other, each the full width, rather than side by side:
+ * when a (translated) label is longer than `room` letters. `room` suits a dialog unless given (a
+ * full-width sheet's half holds more).
+ */
+export function stackedButtons(yes: string, no: string | null, room = SIDE_BY_SIDE_LABEL): boolean {
+  return no !== null && Math.max(yes.length, no.length) > room;
 }
 
 function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): React.ReactElement {
