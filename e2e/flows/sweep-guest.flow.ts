@@ -1,10 +1,12 @@
 /**
- * The sweep (see sweep.ts) of what a guest sees and of the studio's setup that an owner without a
- * studio meets, in English and in French.
+ * The sweep (see sweep.ts) of what a guest sees (with the screens of a forgotten password, which
+ * have no address) and of the studio's setup that an owner without a studio meets, in English and
+ * in French.
  */
 import { defineFlow } from '../harness';
 import { signInNeeds } from './steps';
 import { guestScreens, newOwnerScreens, sweep, type CutRule, type Lang } from './sweep';
+import { guestViews } from './sweepViews';
 
 /** The seeded salons' names in the home page's tiles are cut to one line on purpose. */
 const guestRules: CutRule[] = [
@@ -17,6 +19,13 @@ export default (['en', 'fr'] as Lang[]).flatMap((lang) => [
     needs: signInNeeds,
     async run(t) {
       await sweep(t, 'guest', lang, guestScreens, guestRules);
+    },
+  }),
+  defineFlow({
+    name: `sweep: a guest's screens without an address fit 360 and 412 px, ${lang}`,
+    needs: [...signInNeeds, 'src/screens/auth/VerifyCodeScreen.tsx', 'src/screens/auth/NewPasswordScreen.tsx'],
+    async run(t) {
+      await sweep(t, 'guest', lang, guestViews, guestRules);
     },
   }),
   defineFlow({

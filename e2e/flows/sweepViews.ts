@@ -152,3 +152,27 @@ export const ownerViews: SweepScreen[] = [
     root: 'update-sheet',
   },
 ];
+
+/** From the forgotten-password screen, the seeded client's address sent: the code screen. */
+async function toCode(page: Page): Promise<void> {
+  await page.getByTestId('forgot-email').fill('amina@quorly.test');
+  await press(page, 'forgot-submit');
+  await shows(page, 'verify-code-screen');
+}
+
+/** A guest's screens without an address: the code and the new password of a forgotten one. */
+export const guestViews: SweepScreen[] = [
+  { name: 'verify-code', address: at('/forgot-password'), reach: (p) => toCode(p) },
+  {
+    name: 'new-password',
+    address: at('/forgot-password'),
+    reach: async (p, s) => {
+      await toCode(p);
+      const code = s.pendingCode('amina@quorly.test', 'reset');
+      if (code === null) throw new Error('the stand-in holds no reset code');
+      // The fourth digit sends the code.
+      await p.getByTestId('code-input').fill(code);
+      await shows(p, 'new-password-screen');
+    },
+  },
+];
