@@ -318,8 +318,7 @@ export async function sweep(t: FlowContext, role: Role, lang: Lang, screens: rea
   const fr = lang === 'fr' ? englishThatDiffers() : null;
   await mkdir(sweepDir, { recursive: true });
   const findings: Finding[] = [];
-  for (const screen of screens) {
-    await page.setViewportSize(sizes[0]);
+  const open = async (screen: SweepScreen): Promise<void> => {
     await page.goto(t.backend.url + screen.address(store), { waitUntil: 'load' });
     await settle(page);
     if (screen.tab !== undefined) {
@@ -331,9 +330,15 @@ export async function sweep(t: FlowContext, role: Role, lang: Lang, screens: rea
       if (screen.root !== undefined) await page.getByTestId(screen.root).last().waitFor({ state: 'visible' });
       await settle(page);
     }
+  };
+  for (const screen of screens) {
+    await page.setViewportSize(sizes[0]);
+    await open(screen);
     for (const size of sizes) {
       await page.setViewportSize(size);
       await page.waitForTimeout(250);
+      // A menu closes when the window changes size, as on a phone turned: it is opened again.
+      if (screen.root !== undefined && !(await page.getByTestId(screen.root).last().isVisible())) await open(screen);
       const sizeName = `${size.width}x${size.height}`;
       await page.screenshot({ path: path.join(sweepDir, `${role.replace(' ', '-')}-${screen.name}-${lang}-${sizeName}.png`) });
       const raw = (await page.evaluate(`(${inspect})(${JSON.stringify(fr)}, ${JSON.stringify(screen.root ?? null)})`)) as RawFinding[];

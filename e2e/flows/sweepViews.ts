@@ -95,6 +95,8 @@ export const clientViews: SweepScreen[] = [
   { name: 'room-message-sheet', address: at(`/chats/${seededChats.figaro}?title=Maison%20Figaro`), reach: (p) => hold(p, '[data-testid^="bubble-"]'), root: 'message-sheet' },
   { name: 'room-attach-sheet', address: at(`/chats/${seededChats.figaro}?title=Maison%20Figaro`), reach: (p) => press(p, 'attach-button'), root: 'attach-sheet' },
   { name: 'room-emoji', address: at(`/chats/${seededChats.figaro}?title=Maison%20Figaro`), reach: (p) => press(p, 'emoji-button').then(() => shows(p, 'emoji-panel')) },
+  { name: 'room-menu', address: at(`/chats/${seededChats.figaro}?title=Maison%20Figaro`), reach: (p) => press(p, 'chat-menu'), root: 'menu-surface' },
+  { name: 'poll-sheet', address: at(`/chats/${seededChats.figaro}?title=Maison%20Figaro`), reach: (p) => press(p, 'attach-button').then(() => press(p, 'attach-poll')), root: 'poll-sheet' },
   {
     name: 'tip-momo-sheet',
     address: at('/receipt/DC5N1Q'),
@@ -141,6 +143,10 @@ export const ownerViews: SweepScreen[] = [
   { name: 'product-form', address: at('/studio/products'), reach: (p) => press(p, 'product-add').then(() => shows(p, 'product-form')) },
   { name: 'reply-dialog', address: at('/studio/reviews'), reach: (p) => press(p, 'review-reply-6'), root: 'reply-dialog' },
   { name: 'plan-pay-sheet', address: at('/studio/plans'), reach: (p) => press(p, 'plan-button-pro'), root: 'plan-pay-sheet' },
+  { name: 'owner-room-menu', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu'), root: 'menu-surface' },
+  { name: 'disappearing-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-disappear')), root: 'disappearing-sheet' },
+  { name: 'label-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-label')), root: 'label-sheet' },
+  { name: 'away-dialog', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-away')), root: 'away-dialog' },
   { name: 'owner-attach-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'attach-button'), root: 'attach-sheet' },
   {
     name: 'owner-update-sheet',
