@@ -75,6 +75,17 @@ export const clientViews: SweepScreen[] = [
       await shows(p, 'payment-confirm');
     },
   },
+  {
+    name: 'payment-success',
+    address: at('/salons/4'),
+    reach: async (p, s) => {
+      await toSummary(p, s);
+      await press(p, 'summary-confirm');
+      await press(p, 'pay-studio');
+      await press(p, 'payment-confirm');
+      await shows(p, 'payment-success');
+    },
+  },
   { name: 'buy-gift-card', address: at('/salons/4'), reach: (p) => press(p, 'action-Gift card').then(() => shows(p, 'buy-gift-card')) },
   { name: 'cancel-booking', address: at('/bookings'), reach: (p) => press(p, 'booking-cancel-1').then(() => shows(p, 'cancel-submit')) },
   {
@@ -147,6 +158,8 @@ export const ownerViews: SweepScreen[] = [
   { name: 'disappearing-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-disappear')), root: 'disappearing-sheet' },
   { name: 'label-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-label')), root: 'label-sheet' },
   { name: 'away-dialog', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-away')), root: 'away-dialog' },
+  { name: 'report-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-report')), root: 'report-sheet' },
+  { name: 'block-dialog', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-block')), root: 'confirm-dialog-surface' },
   { name: 'owner-attach-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'attach-button'), root: 'attach-sheet' },
   {
     name: 'owner-update-sheet',
