@@ -1,14 +1,11 @@
 import React from 'react';
 import { Dimensions, StyleSheet, Text as RNText, View, type StyleProp, type ViewStyle } from 'react-native';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { BottomBar } from '../widgets/BottomBar';
 import { AppLang, tr } from './i18n';
 import { push } from './nav';
-import { AppNavigator } from './navigator';
-import { bannerPlace, closeAllOverlays, confirmDialog, Hosts, showBanner, showSheet, snack } from './overlays';
-import { buildTheme } from './theme';
+import { bannerPlace, closeAllOverlays, confirmDialog, showBanner, showSheet, snack } from './overlays';
 import { mountApp, pressBack, resetPages, step, track, type Tracked } from '../test/navTestKit';
 
 beforeEach(resetPages);
@@ -209,15 +206,7 @@ describe('where a banner shows', () => {
 
   test('rises above the bar of the screen shown and above an open sheet, and goes to the top over a tall sheet', async () => {
     const { height } = Dimensions.get('window');
-    const theme = buildTheme();
-    await render(
-      <PaperProvider theme={theme.paper}>
-        <View style={{ flex: 1 }}>
-          <AppNavigator first={WithBar} theme={theme.navigation} />
-          <Hosts />
-        </View>
-      </PaperProvider>,
-    );
+    await mountApp(WithBar);
     await fireEvent(screen.getByTestId('bar'), 'layout', layout(79));
     await step(() => snack('Try again'));
     expect(bannerEdges().bottom).toBe(79);
