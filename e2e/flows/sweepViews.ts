@@ -37,6 +37,12 @@ async function shows(page: Page, id: string): Promise<void> {
   await page.getByTestId(id).filter({ visible: true }).first().waitFor({ state: 'visible' });
 }
 
+/** The stand-in offers a newer version; the page opens again and its update check shows the sheet. */
+async function offerUpdate(page: Page, store: FakeStore): Promise<void> {
+  store.appVersion = { ...store.appVersion, update_available: true, latest_version: '1.2.0' };
+  await page.reload({ waitUntil: 'load' });
+}
+
 /** Salon 4's booking road up to the schedule, with its Kids Cut chosen. */
 async function toSchedule(page: Page): Promise<void> {
   await press(page, 'book-button');
@@ -55,6 +61,13 @@ async function toSummary(page: Page, store: FakeStore): Promise<void> {
   await shows(page, 'summary-confirm');
 }
 
+/** The summary confirmed: the payment screen. */
+async function toPayment(page: Page, store: FakeStore): Promise<void> {
+  await toSummary(page, store);
+  await press(page, 'summary-confirm');
+  await shows(page, 'payment-confirm');
+}
+
 /**
  * The client's dialogs, sheets and screens without an address. The update sheet comes last: once
  * an update is offered, every page opened after it would show the sheet again.
@@ -66,21 +79,12 @@ export const clientViews: SweepScreen[] = [
   { name: 'booking-services', address: at('/salons/4'), reach: (p) => press(p, 'book-button').then(() => shows(p, 'services-next')) },
   { name: 'booking-schedule', address: at('/salons/4'), reach: (p) => toSchedule(p) },
   { name: 'review-summary', address: at('/salons/4'), reach: (p, s) => toSummary(p, s) },
-  {
-    name: 'payment',
-    address: at('/salons/4'),
-    reach: async (p, s) => {
-      await toSummary(p, s);
-      await press(p, 'summary-confirm');
-      await shows(p, 'payment-confirm');
-    },
-  },
+  { name: 'payment', address: at('/salons/4'), reach: (p, s) => toPayment(p, s) },
   {
     name: 'payment-success',
     address: at('/salons/4'),
     reach: async (p, s) => {
-      await toSummary(p, s);
-      await press(p, 'summary-confirm');
+      await toPayment(p, s);
       await press(p, 'pay-studio');
       await press(p, 'payment-confirm');
       await shows(p, 'payment-success');
@@ -127,15 +131,7 @@ export const clientViews: SweepScreen[] = [
       await shows(p, 'complaint-form');
     },
   },
-  {
-    name: 'update-sheet',
-    address: at('/'),
-    reach: async (p, s) => {
-      s.appVersion = { ...s.appVersion, update_available: true, latest_version: '1.2.0' };
-      await p.reload({ waitUntil: 'load' });
-    },
-    root: 'update-sheet',
-  },
+  { name: 'update-sheet', address: at('/'), reach: offerUpdate, root: 'update-sheet' },
 ];
 
 /** The owner's dialogs, sheets and screens without an address. */
@@ -161,15 +157,7 @@ export const ownerViews: SweepScreen[] = [
   { name: 'report-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-report')), root: 'report-sheet' },
   { name: 'block-dialog', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'chat-menu').then(() => press(p, 'chat-menu-block')), root: 'confirm-dialog-surface' },
   { name: 'owner-attach-sheet', address: at(`/chats/${seededChats.deidoAmina}?title=Amina%20Njoh`), reach: (p) => press(p, 'attach-button'), root: 'attach-sheet' },
-  {
-    name: 'owner-update-sheet',
-    address: at('/'),
-    reach: async (p, s) => {
-      s.appVersion = { ...s.appVersion, update_available: true, latest_version: '1.2.0' };
-      await p.reload({ waitUntil: 'load' });
-    },
-    root: 'update-sheet',
-  },
+  { name: 'owner-update-sheet', address: at('/'), reach: offerUpdate, root: 'update-sheet' },
 ];
 
 /** From the forgotten-password screen, the seeded client's address sent: the code screen. */
