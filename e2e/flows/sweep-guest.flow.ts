@@ -1,20 +1,17 @@
 /**
- * The sweep (see sweep.ts) of what a guest sees and of the studio's setup that an owner without a
- * studio meets, in English and in French.
+ * The sweep (see sweep.ts) of what a guest sees (with the screens of a forgotten password, which
+ * have no address) and of the studio's setup that an owner without a studio meets, in English and
+ * in French.
  */
 import { defineFlow } from '../harness';
 import { signInNeeds } from './steps';
 import { guestScreens, newOwnerScreens, sweep, type CutRule, type Lang } from './sweep';
+import { guestViews } from './sweepViews';
 
-/**
- * The seeded salons' names in the home page's tiles are cut to one line on purpose. A finding still
- * open, named by its screen and text so that any other fault still fails: a field of the setup
- * form measured past the right edge.
- */
+/** The seeded salons' names in the home page's tiles are cut to one line on purpose. */
 const guestRules: CutRule[] = [
   { screen: '*', text: /^(Maison Figaro|Glamour Haven|Bonamoussadi Beauty Spa|Deido Cuts)$/ },
 ];
-const setupRules: CutRule[] = [{ screen: 'studio-setup', kind: 'past the edge', text: /^(Email|E-mail)$/ }];
 
 export default (['en', 'fr'] as Lang[]).flatMap((lang) => [
   defineFlow({
@@ -25,10 +22,17 @@ export default (['en', 'fr'] as Lang[]).flatMap((lang) => [
     },
   }),
   defineFlow({
+    name: `sweep: a guest's screens without an address fit 360 and 412 px, ${lang}`,
+    needs: [...signInNeeds, 'src/screens/auth/VerifyCodeScreen.tsx', 'src/screens/auth/NewPasswordScreen.tsx'],
+    async run(t) {
+      await sweep(t, 'guest', lang, guestViews, guestRules);
+    },
+  }),
+  defineFlow({
     name: `sweep: the studio's setup fits 360 and 412 px, ${lang}`,
     needs: [...signInNeeds, 'src/screens/studio/salon/StudioSetupScreen.tsx'],
     async run(t) {
-      await sweep(t, 'new owner', lang, newOwnerScreens, setupRules);
+      await sweep(t, 'new owner', lang, newOwnerScreens, []);
     },
   }),
 ]);

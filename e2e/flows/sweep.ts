@@ -2,8 +2,8 @@
  * The screen sweep: every screen with an address (and the shells' tabs) opened at 360 × 640 and at
  * 412 × 915, in English and in French, by a client and by an owner over the stand-in's seeds. On
  * each it looks for what a user of a small phone would trip on:
- * - a text cut short (an ellipsis, or a text wider or taller than its own box), unless the screen
- *   means it to be cut to one line (`meantToCut`);
+ * - a text cut short (an ellipsis, or a text wider or taller than its own box, or held to fewer
+ *   lines than it needs), unless the screen means it to be cut to one line (`meantToCut`);
  * - an element past the right edge of the screen that is not inside a horizontal scroller;
  * - two buttons overlapping;
  * - in French, a text of the app shown in English: a text equal to a dictionary key whose French
@@ -24,8 +24,20 @@ import { signInAsClient, signInAsOwner, signInFromStart, signInNeeds } from './s
 export type Role = 'client' | 'owner' | 'guest' | 'new owner';
 export type Lang = 'en' | 'fr';
 
-/** A screen of the sweep: its name, and the address that opens it (given the seeds). */
-export type SweepScreen = { name: string; address: (store: FakeStore) => string; tab?: number };
+/**
+ * A screen of the sweep: its name, and the address that opens it (given the seeds). A dialog, a
+ * sheet or a screen without an address of its own is reached from there by `reach` (taps by test
+ * id, so that they work in both languages); a dialog or a sheet names its own box in `root`, and
+ * only that box is looked at (the screen beneath has its own entry).
+ */
+export type SweepScreen = {
+  name: string;
+  address: (store: FakeStore) => string;
+  tab?: number;
+  reach?: (page: Page, store: FakeStore) => Promise<void>;
+  /** The test id of the dialog's or the sheet's own box. */
+  root?: string;
+};
 
 export const sizes = [
   { width: 360, height: 640 },
@@ -171,8 +183,11 @@ type RawFinding = { kind: Finding['kind']; text: string };
  * What the page finds on the screen it shows. Plain JavaScript in a text, so that it runs in the
  * page as written.
  */
-const inspect = `(fr) => {
+const inspect = `(fr, rootId) => {
   const vw = document.documentElement.clientWidth;
+  const roots = rootId ? Array.from(document.querySelectorAll('[data-testid="' + rootId + '"]')) : [document.body];
+  const root = roots[roots.length - 1];
+  if (!root) return [{ kind: 'cut', text: 'no view ' + rootId + ' on screen' }];
   const out = [];
   const shown = (el) => {
     const r = el.getBoundingClientRect();
@@ -198,9 +213,21 @@ const inspect = `(fr) => {
     }
     return null;
   };
+  // A text held to a few lines ends in an ellipsis without overflowing its box: it is measured
+  // again without its limit.
+  const clamped = (el) => {
+    const limit = getComputedStyle(el).webkitLineClamp;
+    if (!limit || limit === 'none') return false;
+    const held = el.getBoundingClientRect().height;
+    const before = el.style.webkitLineClamp;
+    el.style.webkitLineClamp = 'none';
+    const whole = el.getBoundingClientRect().height;
+    el.style.webkitLineClamp = before;
+    return whole > held + 1;
+  };
   const ownText = (el) => Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
   const label = (el) => (el.textContent || el.getAttribute('aria-label') || el.tagName).trim().slice(0, 80);
-  const texts = Array.from(document.querySelectorAll('body *')).filter((el) => {
+  const texts = Array.from(root.querySelectorAll('*')).filter((el) => {
     if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SCRIPT' || el.tagName === 'STYLE') return false;
     return ownText(el) !== '' && shown(el);
   });
@@ -211,9 +238,9 @@ const inspect = `(fr) => {
     const bs = getComputedStyle(block);
     const wide = block.scrollWidth > block.clientWidth + 1 && bs.overflowX !== 'visible' && bs.overflowX !== 'auto' && bs.overflowX !== 'scroll';
     const tall = block.scrollHeight > block.clientHeight + 1 && bs.overflowY === 'hidden';
-    if (wide || tall) out.push({ kind: 'cut', text: label(block) });
+    if (wide || tall || clamped(block)) out.push({ kind: 'cut', text: label(block) });
   }
-  const things = Array.from(document.querySelectorAll('[role=button], [role=tab], [role=link], button, a, input, textarea, [role=radio], [role=checkbox], [role=switch]'))
+  const things = Array.from(root.querySelectorAll('[role=button], [role=tab], [role=link], button, a, input, textarea, [role=radio], [role=checkbox], [role=switch]'))
     .filter(shown)
     .concat(texts);
   const seen = new Set();
@@ -225,7 +252,7 @@ const inspect = `(fr) => {
   }
   const vh = document.documentElement.clientHeight;
   const onScreen = (el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < vh; };
-  const buttons = Array.from(document.querySelectorAll('[role=button], button, [role=tab]')).filter((el) => shown(el) && onScreen(el));
+  const buttons = Array.from(root.querySelectorAll('[role=button], button, [role=tab]')).filter((el) => shown(el) && onScreen(el));
   for (let i = 0; i < buttons.length; i++) {
     for (let j = i + 1; j < buttons.length; j++) {
       const a = buttons[i], b = buttons[j];
@@ -291,20 +318,30 @@ export async function sweep(t: FlowContext, role: Role, lang: Lang, screens: rea
   const fr = lang === 'fr' ? englishThatDiffers() : null;
   await mkdir(sweepDir, { recursive: true });
   const findings: Finding[] = [];
-  for (const screen of screens) {
-    await page.setViewportSize(sizes[0]);
+  const open = async (screen: SweepScreen): Promise<void> => {
     await page.goto(t.backend.url + screen.address(store), { waitUntil: 'load' });
     await settle(page);
     if (screen.tab !== undefined) {
       await page.getByRole('tab').filter({ visible: true }).nth(screen.tab).click();
       await settle(page);
     }
+    if (screen.reach) {
+      await screen.reach(page, store);
+      if (screen.root !== undefined) await page.getByTestId(screen.root).last().waitFor({ state: 'visible' });
+      await settle(page);
+    }
+  };
+  for (const screen of screens) {
+    await page.setViewportSize(sizes[0]);
+    await open(screen);
     for (const size of sizes) {
       await page.setViewportSize(size);
       await page.waitForTimeout(250);
+      // A menu closes when the window changes size, as on a phone turned: it is opened again.
+      if (screen.root !== undefined && !(await page.getByTestId(screen.root).last().isVisible())) await open(screen);
       const sizeName = `${size.width}x${size.height}`;
       await page.screenshot({ path: path.join(sweepDir, `${role.replace(' ', '-')}-${screen.name}-${lang}-${sizeName}.png`) });
-      const raw = (await page.evaluate(`(${inspect})(${JSON.stringify(fr)})`)) as RawFinding[];
+      const raw = (await page.evaluate(`(${inspect})(${JSON.stringify(fr)}, ${JSON.stringify(screen.root ?? null)})`)) as RawFinding[];
       const kept = raw.filter(
         (f) => !meantToCut.some((m) => (m.kind ?? 'cut') === f.kind && (m.screen === '*' || m.screen === screen.name) && m.text.test(f.text)),
       );

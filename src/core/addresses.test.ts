@@ -29,6 +29,7 @@ describe('the address table', () => {
 describe('an address opens its route again', () => {
   test.each<[RouteName, object, string]>([
     ['SalonDetail', { salonId: 12 }, '/salons/12'],
+    ['SalonDetail', { salonId: 12, tab: 'reviews' }, '/salons/12?tab=reviews'],
     ['Specialist', { specialistId: 7 }, '/specialists/7'],
     ['Legal', { slug: 'terms', title: '' }, '/legal/terms'],
     ['Salons', { category: 'Haircut' }, '/salons?category=Haircut'],

@@ -24,6 +24,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { ValueNotifier } from './observable';
 import type { RouteName, RouteParams } from './routes';
 
 // ---------------------------------------------------------------------------------------------
@@ -194,6 +195,9 @@ const _routes = new Map<string, RouteEntry>();
 const _past = new Map<string, { name: RouteName; props: object }>();
 const PAST_LIMIT = 50;
 let _liveIds = new Set<string>([FIRST_ID]);
+
+/** The id of the route on top of the stack: the screen the user sees. */
+export const topRouteId = new ValueNotifier<string>(FIRST_ID);
 let _nextId = 1;
 
 /** How long after a push the same route is taken to be still opening. */
@@ -271,6 +275,9 @@ export function sweepRoutes(state: NavigationState | undefined): void {
     if (id !== undefined) live.add(id);
   }
   _liveIds = live;
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  const topId = top === undefined ? undefined : idOf(top);
+  if (topId !== undefined) topRouteId.value = topId;
   for (const id of live) {
     const back = _past.get(id);
     if (back === undefined || _routes.has(id)) continue;
@@ -438,4 +445,5 @@ export function resetNavForTests(): void {
   _routes.clear();
   _past.clear();
   _liveIds = new Set<string>([FIRST_ID]);
+  topRouteId.value = FIRST_ID;
 }

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Text as RNText } from 'react-native';
+import { Dimensions, StyleSheet, Text as RNText, View, type StyleProp, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppLang } from './i18n';
+import { BottomBar } from '../widgets/BottomBar';
+import { AppLang, tr } from './i18n';
 import { push } from './nav';
-import { closeAllOverlays, confirmDialog, showBanner, showSheet, snack } from './overlays';
+import { bannerPlace, closeAllOverlays, confirmDialog, showBanner, showSheet, snack } from './overlays';
 import { mountApp, pressBack, resetPages, step, track, type Tracked } from '../test/navTestKit';
 
 beforeEach(resetPages);
@@ -51,6 +52,29 @@ describe('confirmDialog', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     await step(() => undefined);
     expect(answer.value).toBe(false);
+  });
+});
+
+describe('the buttons of a dialog', () => {
+  test.each<[string, 'en' | 'fr', string, string, 'dialog-actions' | 'dialog-actions-stacked']>([
+    ['short labels share the row', 'en', 'Delete', 'Cancel', 'dialog-actions'],
+    ['a label that still fits half the dialog in two lines', 'en', 'Yes, cancel', 'Keep it', 'dialog-actions'],
+    ['a French label too long for half a narrow dialog', 'fr', 'Mark as missed', 'Back', 'dialog-actions-stacked'],
+  ])('%s', async (_name, lang, yes, no, layout) => {
+    await AppLang.instance.set(lang);
+    await mountApp();
+    let answer!: Tracked<boolean>;
+    await step(() => {
+      answer = track(confirmDialog('This cannot be undone.', 'Delete product?', yes, { no }));
+    });
+    const actions = screen.getByTestId(layout);
+    const labels = within(actions).getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    // Stacked, the confirming button comes first; in a row, it comes last.
+    expect(labels).toHaveLength(2);
+    expect(layout === 'dialog-actions-stacked' ? labels[0] : labels[1]).toBe(tr(yes));
+    await fireEvent.press(within(actions).getByRole('button', { name: tr(yes) }));
+    await step(() => undefined);
+    expect(answer.value).toBe(true);
   });
 });
 
@@ -132,5 +156,81 @@ describe('banners', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('where a banner shows', () => {
+  const room = (route: string | null, height: number) => ({ route, height });
+  const base = { banner: {}, holds: 0, rooms: [] as { route: string | null; height: number }[], topRoute: 'first', sheets: [] as number[], screenHeight: 640 };
+
+  test.each([
+    ['no banner', { banner: null }, null],
+    ['nothing at the bottom', {}, { edge: 'bottom', offset: 0 }],
+    ['the tab bar of the screen on top', { rooms: [room('first', 67)] }, { edge: 'bottom', offset: 67 }],
+    ['a bar of a screen beneath the one on top', { rooms: [room('first', 67)], topRoute: 'r2' }, { edge: 'bottom', offset: 0 }],
+    ['the highest of the bars', { rooms: [room('first', 67), room('first', 79), room(null, 40)] }, { edge: 'bottom', offset: 79 }],
+    ['an open sheet above the tab bar', { rooms: [room('first', 67)], sheets: [310] }, { edge: 'bottom', offset: 310 }],
+    ['a sheet that leaves no room above it', { sheets: [560] }, { edge: 'top' }],
+    ['a screen holding banners back', { holds: 1 }, null],
+    ["a call's own banner over a held screen", { holds: 1, banner: { overCall: true } }, { edge: 'bottom', offset: 0 }],
+  ])('with %s', (_name, change, expected) => {
+    expect(bannerPlace({ ...base, ...change } as Parameters<typeof bannerPlace>[0])).toEqual(expected);
+  });
+
+  /** The bottom offset and the top of the banner's positioned wrapper. */
+  function bannerEdges(): { bottom: unknown; top: unknown } {
+    let node: Host | null = screen.getByTestId('banner');
+    while (node !== null) {
+      const style = StyleSheet.flatten((node.props as { style?: StyleProp<ViewStyle> }).style);
+      if (style?.position === 'absolute') return { bottom: style.bottom, top: style.top };
+      node = node.parent;
+    }
+    throw new Error('the banner has no positioned wrapper');
+  }
+
+  type Host = ReturnType<typeof screen.getByTestId>;
+  /** The sheet's sliding box, which the host measures. */
+  const sheetBox = (): Host => screen.getByTestId('sheet').children[1] as Host;
+
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+
+  function WithBar(): React.ReactElement {
+    return (
+      <View style={{ flex: 1 }}>
+        <BottomBar testID="bar">
+          <RNText>Book</RNText>
+        </BottomBar>
+      </View>
+    );
+  }
+
+  test('rises above the bar of the screen shown and above an open sheet, and goes to the top over a tall sheet', async () => {
+    const { height } = Dimensions.get('window');
+    await mountApp(WithBar);
+    await fireEvent(screen.getByTestId('bar'), 'layout', layout(79));
+    await step(() => snack('Try again'));
+    expect(bannerEdges().bottom).toBe(79);
+
+    // A screen opened above it has no bar: the banner goes back down.
+    await step(() => {
+      void push('Legal', { title: 'above' } as never);
+    });
+    await step(() => snack('Back'));
+    expect(bannerEdges().bottom).toBe(0);
+    await step(pressBack);
+
+    await step(() => {
+      void showSheet(() => <RNText>form</RNText>);
+    });
+    await fireEvent(sheetBox(), 'layout', layout(300));
+    await step(() => snack('Try again'));
+    expect(bannerEdges().bottom).toBe(300);
+    await fireEvent(sheetBox(), 'layout', layout(height - 40));
+    expect(bannerEdges().top).toBe(0);
+    expect(bannerEdges().bottom).toBe('auto');
+
+    // Closed, the sheet no longer counts: the banner sits above the bar again.
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(bannerEdges().bottom).toBe(79);
   });
 });

@@ -3,8 +3,8 @@
  * bottom (`showBanner`, `snack`), the yes-or-no dialog (`confirmDialog`) and bottom sheets
  * (`showSheet`). Each verb returns what closes it, or a promise of the answer.
  */
-import React, { useContext, useEffect, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { OpeningRelease } from '../platform/openingRelease';
 import { PrimaryButton } from '../widgets/PrimaryButton';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { Text, tr, useLang } from './i18n';
+import { RouteIdContext, topRouteId } from './nav';
 import { Observable, useObservable } from './observable';
 import { colors, inter, shape, withAlpha } from './theme';
 
@@ -71,12 +72,33 @@ export type DialogIcon = { name: MaterialIconName; color: string };
 /** The standard time a banner shows. */
 export const BANNER_DURATION = 4000;
 
+/** A bar at the bottom of a screen that a banner must not cover, and the route it shows in. */
+type BottomRoom = { route: string | null; height: number };
+
 class HostStore extends Observable {
   banner: Banner | null = null;
   overlays: Overlay[] = [];
   /** How many screens hold the banners back now (a call screen is above every banner). */
   holds = 0;
+  /** Bars at the bottom of screens (the tab bar, a screen's action bar), by key. */
+  rooms = new Map<number, BottomRoom>();
+  /** The height of each open sheet, by its key, once it is laid out. */
+  sheetHeights = new Map<number, number>();
   private _key = 1;
+
+  setRoom(key: number, room: BottomRoom | null): void {
+    const old = this.rooms.get(key);
+    if (room === null ? old === undefined : old?.height === room.height && old.route === room.route) return;
+    if (room === null) this.rooms.delete(key);
+    else this.rooms.set(key, room);
+    this.notify();
+  }
+
+  setSheetHeight(key: number, height: number): void {
+    if (this.sheetHeights.get(key) === height || !this.overlays.some((o) => o.key === key)) return;
+    this.sheetHeights.set(key, height);
+    this.notify();
+  }
 
   nextKey(): number {
     return this._key++;
@@ -96,8 +118,56 @@ class HostStore extends Observable {
 
   remove(key: number): void {
     this.overlays = this.overlays.filter((o) => o.key !== key);
+    this.sheetHeights.delete(key);
     this.notify();
   }
+}
+
+/** Where the banner shows: lifted `offset` above the bottom edge, or at the top of the screen. */
+export type BannerPlace = { edge: 'bottom'; offset: number } | { edge: 'top' };
+
+/** The room a banner of two lines needs above what it must not cover, margins included. */
+export const BANNER_ROOM = 120;
+
+/**
+ * The one place that decides whether the banner may show now, and where. It shows unless a
+ * screen holds banners back (a call screen; a call's own banner shows over it). It never covers
+ * the bars at the bottom of the screen on top (the tab bar, a screen's main button) nor an open
+ * sheet (whose main button is at its foot): it rises above the highest of them, and goes to the
+ * top of the screen when that leaves it no room (a tall sheet).
+ */
+export function bannerPlace(state: {
+  banner: Pick<BannerOptions, 'overCall'> | null;
+  holds: number;
+  /** Bars at the bottom of screens; only those of the route on top count (and those outside any route). */
+  rooms: Iterable<BottomRoom>;
+  topRoute: string;
+  /** Heights of the open sheets. */
+  sheets: Iterable<number>;
+  screenHeight: number;
+}): BannerPlace | null {
+  if (state.banner === null) return null;
+  if (state.holds > 0 && state.banner.overCall !== true) return null;
+  let offset = 0;
+  for (const r of state.rooms) if (r.route === null || r.route === state.topRoute) offset = Math.max(offset, r.height);
+  for (const h of state.sheets) offset = Math.max(offset, h);
+  if (offset > 0 && state.screenHeight - offset < BANNER_ROOM) return { edge: 'top' };
+  return { edge: 'bottom', offset };
+}
+
+/**
+ * For a bar at the bottom of a screen that a banner must not cover: put the returned handler on
+ * the bar's `onLayout`. While the bar's screen is the one on top, banners show above it.
+ */
+export function useBannerRoom(): (e: LayoutChangeEvent) => void {
+  const route = useContext(RouteIdContext);
+  const key = useRef(0);
+  if (key.current === 0) key.current = _hosts.nextKey();
+  useEffect(() => {
+    const k = key.current;
+    return () => _hosts.setRoom(k, null);
+  }, []);
+  return useCallback((e: LayoutChangeEvent) => _hosts.setRoom(key.current, { route, height: e.nativeEvent.layout.height }), [route]);
 }
 
 const _hosts = new HostStore();
@@ -252,8 +322,24 @@ export function closeAllOverlays(): void {
   hideBanner();
 }
 
+/** A label longer than this does not fit half a narrow dialog in two lines ("Marquer comme manqué"). */
+const SIDE_BY_SIDE_LABEL = 12;
+
+/**
+ * Whether two buttons stand one above the other, each the full width, rather than side by side:
+ * when a (translated) label is longer than `room` letters. `room` suits a dialog unless given (a
+ * full-width sheet's half holds more).
+ */
+export function stackedButtons(yes: string, no: string | null, room = SIDE_BY_SIDE_LABEL): boolean {
+  return no !== null && Math.max(yes.length, no.length) > room;
+}
+
 function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): React.ReactElement {
   useLang();
+  const stacked = stackedButtons(tr(o.yes), o.no === null ? null : tr(o.no));
+  const yes = (
+    <PrimaryButton label={o.yes} labelLines={2} onPress={() => o.close(true)} style={stacked ? styles.stackedButton : styles.dialogButton} />
+  );
   return (
     <Dialog
       visible
@@ -272,15 +358,23 @@ function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): 
       <Dialog.Content>
         <Text style={styles.dialogMessage}>{o.message}</Text>
       </Dialog.Content>
-      <View style={styles.dialogActions}>
-        {o.no !== null ? (
-          <>
-            <PrimaryButton outlined label={o.no} labelLines={2} onPress={() => o.close(false)} style={styles.dialogButton} />
-            <View style={{ width: 12 }} />
-          </>
-        ) : null}
-        <PrimaryButton label={o.yes} labelLines={2} onPress={() => o.close(true)} style={styles.dialogButton} />
-      </View>
+      {stacked && o.no !== null ? (
+        // Labels too long to share the row: the confirming one on top, each the dialog's width.
+        <View style={styles.stackedActions} testID="dialog-actions-stacked">
+          {yes}
+          <PrimaryButton outlined label={o.no} labelLines={2} onPress={() => o.close(false)} style={styles.stackedButton} />
+        </View>
+      ) : (
+        <View style={styles.dialogActions} testID="dialog-actions">
+          {o.no !== null ? (
+            <>
+              <PrimaryButton outlined label={o.no} labelLines={2} onPress={() => o.close(false)} style={styles.dialogButton} />
+              <View style={{ width: 12 }} />
+            </>
+          ) : null}
+          {yes}
+        </View>
+      )}
     </Dialog>
   );
 }
@@ -313,15 +407,27 @@ function SheetView({ o }: { o: Extract<Overlay, { kind: 'sheet' }> }): React.Rea
           if (!o.blocking) o.close(undefined);
         }}
       />
-      <Animated.View style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY }] }]}>
+      <Animated.View
+        onLayout={(e: LayoutChangeEvent) => _hosts.setSheetHeight(o.key, e.nativeEvent.layout.height)}
+        style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY }] }]}
+      >
         <SheetBody o={o} />
       </Animated.View>
     </View>
   );
 }
 
-function BannerView({ banner }: { banner: Banner }): React.ReactElement {
+function BannerView({ banner, place }: { banner: Banner; place: BannerPlace }): React.ReactElement {
   useLang();
+  const insets = useContext(SafeAreaInsetsContext);
+  // The toolkit's banner sits at the bottom above the system's gesture bar; lifted above a bar
+  // or a sheet (which keep that inset themselves) or moved to the top, it takes its place here.
+  const wrapper =
+    place.edge === 'top'
+      ? { top: insets?.top ?? 0, bottom: 'auto' as const, paddingBottom: 0 }
+      : place.offset > 0
+        ? { bottom: place.offset, paddingBottom: 0 }
+        : null;
   const hide = (): void => {
     if (_hosts.banner?.key === banner.key) _hosts.setBanner(null);
   };
@@ -333,6 +439,7 @@ function BannerView({ banner }: { banner: Banner }): React.ReactElement {
       onDismiss={hide}
       duration={duration}
       style={styles.banner}
+      wrapperStyle={wrapper}
       action={
         banner.action
           ? {
@@ -368,12 +475,22 @@ function BannerView({ banner }: { banner: Banner }): React.ReactElement {
  */
 export function Hosts(): React.ReactElement {
   const store = useObservable(_hosts);
+  const top = useObservable(topRouteId, (t) => t.value);
+  const { height } = useWindowDimensions();
+  const place = bannerPlace({
+    banner: store.banner,
+    holds: store.holds,
+    rooms: store.rooms.values(),
+    topRoute: top,
+    sheets: store.sheetHeights.values(),
+    screenHeight: height,
+  });
   return (
     <View testID="overlay-hosts" style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {store.overlays.map((o) =>
         o.kind === 'dialog' ? <ConfirmDialogView key={o.key} o={o} /> : <SheetView key={o.key} o={o} />,
       )}
-      {store.banner && (store.holds === 0 || store.banner.overCall === true) ? <BannerView key={store.banner.key} banner={store.banner} /> : null}
+      {store.banner && place ? <BannerView key={store.banner.key} banner={store.banner} place={place} /> : null}
     </View>
   );
 }
@@ -392,6 +509,8 @@ const styles = StyleSheet.create({
   // The two buttons share the row (up to 180 each); on a narrow phone a longer label such as
   // "Mark as missed" or its French wraps to a second line instead of ending in "…".
   dialogButton: { flexGrow: 1, flexBasis: 0, maxWidth: 180, minHeight: 46, paddingHorizontal: 10, borderRadius: shape.pill },
+  stackedActions: { paddingHorizontal: 20, paddingBottom: 20, gap: 10 },
+  stackedButton: { minHeight: 46, paddingHorizontal: 16, borderRadius: shape.pill },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -38,7 +38,8 @@ export type RouteParams = {
   PhotoViewer: { url: string };
   // Discovery and the salon's pages
   Salons: { category?: string | null; filters?: SalonFilters | null };
-  SalonDetail: { salonId: number };
+  /** `tab: 'reviews'` opens the page on its reviews, where a review is written. */
+  SalonDetail: { salonId: number; tab?: 'reviews' };
   Specialist: { specialistId: number };
   Directions: { salon: JsonMap };
   // The booking road
@@ -227,10 +228,11 @@ export const routeAddresses: { [K in RouteName]: RouteAddress<K> } = {
   },
   SalonDetail: {
     path: '/salons/:salonId',
-    write: ({ salonId }) => (positiveId(String(salonId)) !== null ? { salonId: String(salonId) } : null),
-    read: ({ salonId }) => {
+    write: ({ salonId, tab }) =>
+      positiveId(String(salonId)) !== null ? { salonId: String(salonId), ...(tab === 'reviews' ? { tab } : noValues) } : null,
+    read: ({ salonId, tab }) => {
       const id = positiveId(salonId);
-      return id === null ? null : { salonId: id };
+      return id === null ? null : tab === 'reviews' ? { salonId: id, tab } : { salonId: id };
     },
   },
   Specialist: {

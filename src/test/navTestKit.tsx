@@ -34,13 +34,13 @@ export function resetPages(): void {
   setRouteTable(pageTable as never);
 }
 
-/** Mounts the navigator with a plain first route and the banner host. */
-export async function mountApp(): Promise<void> {
+/** Mounts the navigator with a plain first route (or the given one) and the banner host. */
+export async function mountApp(first: React.ComponentType = Home): Promise<void> {
   const theme = buildTheme();
   await render(
     <PaperProvider theme={theme.paper}>
       <View style={{ flex: 1 }}>
-        <AppNavigator first={Home} theme={theme.navigation} />
+        <AppNavigator first={first} theme={theme.navigation} />
         <Hosts />
       </View>
     </PaperProvider>,

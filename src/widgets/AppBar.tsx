@@ -22,15 +22,17 @@ export type AppBarProps = {
   /** How many lines the title may take before it ends in "…" (1 unless a screen needs more). */
   titleLines?: 1 | 2;
   testID?: string;
+  /** The width each side keeps when the bar has actions (96 unless a wider action needs more). */
+  sideWidth?: number;
 };
 
 /** The flat white app bar of a screen with its centred title. */
-export function AppBar({ title, titleVerbatim = false, back = true, onBack, actions, titleLines = 1, testID }: AppBarProps): React.ReactElement {
+export function AppBar({ title, titleVerbatim = false, back = true, onBack, actions, titleLines = 1, testID, sideWidth = 96 }: AppBarProps): React.ReactElement {
   useLang();
   const insets = useContext(SafeAreaInsetsContext);
   // Both sides keep one width so that the title stays centred; without actions they only need
   // room for the back button, which leaves a long title more room on a small phone.
-  const side = { width: actions === undefined || actions === null ? 56 : 96 };
+  const side = { width: actions === undefined || actions === null ? 56 : sideWidth };
   return (
     <View testID={testID} style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.appBarRow}>

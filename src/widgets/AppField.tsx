@@ -199,6 +199,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input is as wide as 20 letters unless told it may shrink: two fields side by
+    // side on a narrow phone would push the second one past the screen's edge.
+    minWidth: 0,
     ...inter(400),
     fontSize: fieldStyle.textSize,
     color: colors.ink,

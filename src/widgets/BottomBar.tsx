@@ -5,6 +5,7 @@ import React, { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useBannerRoom } from '../core/overlays';
 import { colors, withAlpha } from '../core/theme';
 
 export type BottomBarProps = { children?: React.ReactNode; testID?: string };
@@ -12,8 +13,10 @@ export type BottomBarProps = { children?: React.ReactNode; testID?: string };
 /** The white action strip at the bottom of a screen, kept above the system's gesture bar. */
 export function BottomBar({ children, testID }: BottomBarProps): React.ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
+  // A banner shows above the strip, never over the screen's main button.
+  const bannerRoom = useBannerRoom();
   return (
-    <View testID={testID} style={[styles.bottomBar, { paddingBottom: 12 + (insets?.bottom ?? 0) }]}>
+    <View testID={testID} onLayout={bannerRoom} style={[styles.bottomBar, { paddingBottom: 12 + (insets?.bottom ?? 0) }]}>
       {children}
     </View>
   );

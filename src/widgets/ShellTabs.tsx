@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { tr } from '../core/i18n';
+import { useBannerRoom } from '../core/overlays';
 import { colors } from '../core/theme';
 import { MaterialCommunityIcons } from './icons';
 import { NavLabel } from './NavLabel';
@@ -32,6 +33,8 @@ export type ShellTabsProps = {
 
 export function ShellTabs({ tabs, index, visited, onSelect, page, prefix }: ShellTabsProps): React.ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
+  // Banners show above the bar (and the offline strip), never over the tabs.
+  const bannerRoom = useBannerRoom();
   return (
     <View style={styles.page} testID={`${prefix}-shell`}>
       <View style={styles.body}>
@@ -50,31 +53,33 @@ export function ShellTabs({ tabs, index, visited, onSelect, page, prefix }: Shel
           );
         })}
       </View>
-      <OfflineStrip />
-      <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
-        <View style={styles.barRow}>
-          {tabs.map((tab, i) => {
-            const selected = i === index;
-            return (
-              <Pressable
-                key={tab.label}
-                testID={`${prefix}-nav-${i}`}
-                accessibilityRole="tab"
-                accessibilityLabel={tr(tab.label)}
-                accessibilityState={{ selected }}
-                onPress={() => onSelect(i)}
-                style={styles.item}
-              >
-                <MaterialCommunityIcons
-                  name={selected ? tab.selectedIcon : tab.icon}
-                  size={26}
-                  color={selected ? colors.brand : colors.hint}
-                />
-                <View style={styles.gap} />
-                <NavLabel text={tab.label} selected={selected} />
-              </Pressable>
-            );
-          })}
+      <View testID={`${prefix}-foot`} onLayout={bannerRoom}>
+        <OfflineStrip />
+        <View style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]} accessibilityRole="tablist">
+          <View style={styles.barRow}>
+            {tabs.map((tab, i) => {
+              const selected = i === index;
+              return (
+                <Pressable
+                  key={tab.label}
+                  testID={`${prefix}-nav-${i}`}
+                  accessibilityRole="tab"
+                  accessibilityLabel={tr(tab.label)}
+                  accessibilityState={{ selected }}
+                  onPress={() => onSelect(i)}
+                  style={styles.item}
+                >
+                  <MaterialCommunityIcons
+                    name={selected ? tab.selectedIcon : tab.icon}
+                    size={26}
+                    color={selected ? colors.brand : colors.hint}
+                  />
+                  <View style={styles.gap} />
+                  <NavLabel text={tab.label} selected={selected} />
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
       </View>
     </View>

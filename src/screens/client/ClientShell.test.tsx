@@ -149,11 +149,11 @@ describe('offline', () => {
     await connection(false);
     const strip = screen.getByTestId('offline-strip');
     expect(screen.getByText('Cannot reach the server. Check your internet connection.')).toBeTruthy();
-    // Between the tabs and the bar.
-    const page = screen.getByTestId('client-shell');
-    const order = (page.children as { props: { testID?: string; accessibilityRole?: string } }[]).map(
-      (c) => c.props.testID ?? c.props.accessibilityRole,
-    );
+    // Between the tabs and the bar: the page's foot, under the tabs, holds the strip, then the bar.
+    type Child = { props: { testID?: string; accessibilityRole?: string } };
+    const names = (id: string) => (screen.getByTestId(id).children as Child[]).map((c) => c.props.testID ?? c.props.accessibilityRole);
+    expect(names('client-shell').slice(-1)).toEqual(['client-foot']);
+    const order = names('client-foot');
     expect(order.indexOf('offline-strip')).toBe(order.indexOf('tablist') - 1);
     expect(strip).toBeTruthy();
     await tap(4);

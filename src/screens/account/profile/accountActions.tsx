@@ -24,8 +24,9 @@ function LogoutSheet({ close }: { close: (yes: boolean) => void }): React.ReactE
       <View style={styles.divider} />
       <Text style={styles.question}>Are you sure you want to log out?</Text>
       <View style={styles.buttons}>
-        <PrimaryButton style={styles.button} label="Cancel" outlined onPress={() => close(false)} testID="logout-cancel" />
-        <PrimaryButton style={styles.button} label="Yes, Logout" onPress={() => close(true)} testID="logout-yes" />
+        {/* Side by side on a narrow phone, "Oui, me déconnecter" takes two lines rather than end in "…". */}
+        <PrimaryButton style={styles.button} label="Cancel" labelLines={2} outlined onPress={() => close(false)} testID="logout-cancel" />
+        <PrimaryButton style={styles.button} label="Yes, Logout" labelLines={2} onPress={() => close(true)} testID="logout-yes" />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@
  * refusal is told in a snack and leaves the room as it was.
  */
 import React, { useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 
 import { setBroadcasts, setClientLabel, setConversationPrefs, setDisappearing } from '../../../api/conversations';
@@ -180,8 +181,14 @@ export async function openOverflow(state: ChatRoomState, key: MenuKey, views: Me
  * while open: a closed one would hand the keyboard focus back to its button as it mounts (in the
  * browser), and a key typed in the composer could then open it.
  */
+/** The toolkit's menu rows stop at 280 wide; a long French entry may take the phone's width. */
+const MENU_MARGIN = 32;
+const MENU_ROW_PADDING = 24;
+
 export function OverflowMenu({ state }: { state: ChatRoomState }): React.ReactElement {
   const [open, setOpen] = useState(false);
+  const { width } = useWindowDimensions();
+  const rowWidth = Math.max(280, width - MENU_MARGIN);
   const button = <IconAction icon="more-vert" tooltip="More" onPress={() => setOpen(true)} color={colors.ink} testID="chat-menu" />;
   if (!open) return button;
   const entries = entriesFor(state);
@@ -192,7 +199,8 @@ export function OverflowMenu({ state }: { state: ChatRoomState }): React.ReactEl
           key={e.key}
           testID={`chat-menu-${e.key}`}
           title={e.label}
-          style={{ height: 48 }}
+          style={{ height: 48, maxWidth: rowWidth }}
+          contentStyle={{ maxWidth: rowWidth - MENU_ROW_PADDING }}
           onPress={() => {
             setOpen(false);
             void openOverflow(state, e.key);

@@ -181,7 +181,8 @@ export function BookingScheduleScreen({ draft, preferredSpecialistId = null }: B
             Your usual
           </Text>
         ) : (
-          <Text numberOfLines={1} style={styles.specTitle}>
+          // A role such as "Owner and Barber" takes two lines of the narrow card rather than end in "…".
+          <Text numberOfLines={2} style={styles.specTitle}>
             {JsonX.s(sp, 'title')}
           </Text>
         )}
@@ -253,6 +254,6 @@ const styles = StyleSheet.create({
   },
   specName: { ...inter(700), fontSize: 13, color: colors.ink, marginTop: 8 },
   usual: { ...inter(700), fontSize: 11, color: colors.brand, marginTop: 2 },
-  specTitle: { ...inter(400), fontSize: 11, color: colors.muted, marginTop: 2 },
+  specTitle: { ...inter(400), fontSize: 11, lineHeight: 14, color: colors.muted, marginTop: 2, textAlign: 'center' },
   takes: { ...inter(600), fontSize: 14, color: colors.ink, marginLeft: 10, flex: 1 },
 });

@@ -149,7 +149,7 @@ describe('actions', () => {
   });
 
   test.each([
-    ['"Add Review" opens the salon page', 'booking-review-5', 'SalonDetail', { salonId: 1 }],
+    ['"Add Review" opens the salon page on its reviews', 'booking-review-5', 'SalonDetail', { salonId: 1, tab: 'reviews' }],
     ['"Book again" opens the schedule with the specialist preferred', 'booking-bookAgain-5', 'BookingSchedule', { preferredSpecialistId: 3 }],
     ['"View E-Receipt" opens its receipt, with the tip and the rebooking', 'booking-receipt-5', 'Receipt', { booking: expect.objectContaining({ id: 5, status: 'completed' }) }],
   ])('after a visit, %s', async (_name, testID, Screen, props) => {

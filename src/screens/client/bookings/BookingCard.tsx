@@ -81,7 +81,8 @@ export function BookingCard({ booking, reload }: BookingCardProps): React.ReactE
         await push('Receipt', { booking });
         return;
       case 'review':
-        openSalon();
+        // Reviews are written on the salon page: it opens there.
+        void push('SalonDetail', { salonId, tab: 'reviews' });
         return;
       case 'bookAgain':
         bookAgain(booking);

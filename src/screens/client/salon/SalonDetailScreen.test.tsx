@@ -32,10 +32,10 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-async function open(salonId = 1): Promise<void> {
+async function open(salonId = 1, tab?: 'reviews'): Promise<void> {
   await render(
     <>
-      <SalonDetailScreen salonId={salonId} />
+      <SalonDetailScreen salonId={salonId} tab={tab} />
       <Hosts />
     </>,
   );
@@ -381,6 +381,14 @@ describe('SalonDetailScreen', () => {
     await openTab('About');
     expect(screen.getByText('Classic cuts, hot-towel shaves and beard care in the heart of Bonapriso.')).toBeTruthy();
     expect(screen.getByText('https://maisonfigaro.test')).toBeTruthy();
+  });
+
+  test('opened on its reviews, the page shows them under the chosen Review tab', async () => {
+    await asGuest();
+    await open(1, 'reviews');
+    expect(screen.getByTestId('reviews-tab')).toBeTruthy();
+    expect(screen.getByTestId('tab-Review')).toBeSelected();
+    expect(screen.getByTestId('tab-Services')).not.toBeSelected();
   });
 
   test('the tab strip stays under the toolbar once it would scroll past it', async () => {

@@ -26,6 +26,7 @@ import { Config } from '../../../core/config';
 import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { pop, push, useIsShown } from '../../../core/nav';
+import type { RouteParams } from '../../../core/routes';
 import { colors, inter } from '../../../core/theme';
 import { useAuth } from '../../../state/auth';
 import { BottomBar } from '../../../widgets/BottomBar';
@@ -41,11 +42,13 @@ import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { categoryLine } from '../../../widgets/SalonTile';
 import { useFavourite } from '../../../widgets/useFavourite';
 import { GradientFill } from '../../../widgets/GradientFill';
+import { useRevealTab } from '../../../widgets/useRevealTab';
 import { ReviewsTab } from './SalonReviewsTab';
 import { AboutTab, GalleryTab, PackagesTab, ServicesTab, SpecialistsTab } from './SalonTabs';
 import { bookingStep, emptySelection, selectionTotal, toggled, type Selection } from './salonSelection';
 
 export const TAB_LABELS = ['Services', 'Specialist', 'Package', 'Gallery', 'Review', 'About'] as const;
+const REVIEWS_TAB = TAB_LABELS.indexOf('Review');
 
 const COVER_HEIGHT = 260;
 const TOOLBAR_HEIGHT = 56;
@@ -77,9 +80,9 @@ export function bookLabel(hasSelection: boolean, total: number): string {
   return hasSelection ? `Book Appointment  ·  ${money(total)}` : 'Book Appointment';
 }
 
-export type SalonDetailScreenProps = { salonId: number };
+export type SalonDetailScreenProps = RouteParams['SalonDetail'];
 
-export function SalonDetailScreen({ salonId }: SalonDetailScreenProps): React.ReactElement {
+export function SalonDetailScreen({ salonId, tab }: SalonDetailScreenProps): React.ReactElement {
   const auth = useAuth();
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -89,7 +92,7 @@ export function SalonDetailScreen({ salonId }: SalonDetailScreenProps): React.Re
         cacheKey={`salon-${salonId}`}
         shape="map"
         load={() => getSalon(salonId, { lat: auth.lat, lng: auth.lng })}
-        builder={(salon) => <SalonPage salonId={salonId} salon={salon} />}
+        builder={(salon) => <SalonPage salonId={salonId} salon={salon} firstTab={tab === 'reviews' ? REVIEWS_TAB : 0} />}
       />
       {/* Above everything, so the page can be left while it loads or after a failed load too. */}
       <View style={[styles.backSlot, { top: (insets?.top ?? 0) + (TOOLBAR_HEIGHT - 40) / 2 }]}>
@@ -158,9 +161,19 @@ function Action({
 }
 
 function TabStrip({ tab, onTab, raised }: { tab: number; onTab: (i: number) => void; raised: boolean }): React.ReactElement {
+  // On a narrow phone the last tabs lie past the edge: the chosen one is scrolled into view.
+  const reveal = useRevealTab(tab);
   return (
     <View style={[styles.strip, raised ? styles.stripRaised : null]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 12 }}>
+      <ScrollView
+        ref={reveal.ref}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingHorizontal: 12 }}
+        onLayout={reveal.onLayout}
+        onScroll={reveal.onScroll}
+        scrollEventThrottle={16}
+      >
         {TAB_LABELS.map((label, i) => (
           <Pressable
             key={label}
@@ -169,6 +182,7 @@ function TabStrip({ tab, onTab, raised }: { tab: number; onTab: (i: number) => v
             accessibilityLabel={tr(label)}
             aria-selected={tab === i}
             onPress={() => onTab(i)}
+            onLayout={reveal.tabLayout(i)}
             style={[styles.tab, { borderBottomColor: tab === i ? colors.brand : 'transparent' }]}
           >
             <Text style={[inter(700), { color: tab === i ? colors.brand : colors.muted }]}>{label}</Text>
@@ -202,11 +216,11 @@ function Cover({ salon }: { salon: JsonMap }): React.ReactElement {
   );
 }
 
-function SalonPage({ salonId, salon }: { salonId: number; salon: JsonMap }): React.ReactElement {
+function SalonPage({ salonId, salon, firstTab }: { salonId: number; salon: JsonMap; firstTab: number }): React.ReactElement {
   const shown = useIsShown();
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(firstTab);
   const [services, setServices] = useState<Selection>(emptySelection);
   const [packages, setPackages] = useState<Selection>(emptySelection);
   const [pinned, setPinned] = useState(false);

@@ -34,3 +34,20 @@ describe('the reason dialog of a paid booking', () => {
     expect(screen.queryByTestId('reason-note')).toBeNull();
   });
 });
+
+describe('the buttons of the reason dialog', () => {
+  test.each([
+    ['share the row with short labels', 'en', 'Decline', 'Back', false],
+    ['stand one above the other when a French label is too long for half the row', 'fr', 'Cancel booking', 'Keep it', true],
+  ] as const)('%s', async (_name, lang, confirm, back, stacked) => {
+    await AppLang.instance.set(lang);
+    await mountApp();
+    let answer: Promise<string | null> = Promise.resolve(null);
+    await act(async () => {
+      answer = askReason({ title: 'Cancel this booking?', back, confirm });
+    });
+    expect(screen.queryByTestId('reason-buttons-stacked') !== null).toBe(stacked);
+    await fireEvent.press(screen.getByTestId('reason-back'));
+    await expect(answer).resolves.toBeNull();
+  });
+});

@@ -7,8 +7,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../core/i18n';
-import { showSheet } from '../../../core/overlays';
+import { Text, tr } from '../../../core/i18n';
+import { showSheet, stackedButtons } from '../../../core/overlays';
 import { colors, inter } from '../../../core/theme';
 import { AppField } from '../../../widgets/AppField';
 import { SmallButton } from '../../../widgets/SmallButton';
@@ -38,18 +38,30 @@ function ReasonBody({ texts, close }: { texts: ReasonPromptTexts; close: (v?: st
         </Text>
       ))}
       <AppField testID="reason-field" hint="Reason shown to the client" value={reason} onChanged={setReason} maxLines={3} />
-      <View style={styles.buttons}>
-        <SmallButton testID="reason-back" label={texts.back} onPress={() => close(undefined)} style={styles.button} />
-        <SmallButton testID="reason-confirm" label={texts.confirm} filled onPress={() => close(reason.trim())} style={styles.button} />
-      </View>
+      {stackedButtons(tr(texts.confirm), tr(texts.back), SHEET_LABEL_ROOM) ? (
+        // "Annuler la réservation" does not fit half a narrow phone: the confirming button on top.
+        <View style={styles.stacked} testID="reason-buttons-stacked">
+          <SmallButton testID="reason-confirm" label={texts.confirm} filled onPress={() => close(reason.trim())} />
+          <SmallButton testID="reason-back" label={texts.back} onPress={() => close(undefined)} />
+        </View>
+      ) : (
+        <View style={styles.buttons}>
+          <SmallButton testID="reason-back" label={texts.back} onPress={() => close(undefined)} style={styles.button} />
+          <SmallButton testID="reason-confirm" label={texts.confirm} filled onPress={() => close(reason.trim())} style={styles.button} />
+        </View>
+      )}
     </View>
   );
 }
+
+/** The letters a label may have to share the sheet's row with the other button. */
+const SHEET_LABEL_ROOM = 16;
 
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 14 },
   title: { ...inter(800), fontSize: 18, color: colors.ink },
   note: { ...inter(600), fontSize: 14, color: colors.green },
   buttons: { flexDirection: 'row', gap: 12 },
+  stacked: { gap: 10 },
   button: { flex: 1 },
 });

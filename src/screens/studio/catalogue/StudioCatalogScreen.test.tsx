@@ -229,3 +229,23 @@ test('deleting the last service shows the empty panel; a cancelled confirmation 
   expect(store.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['studio/services/10']);
   await waitFor('catalog-services-empty');
 });
+
+test("in French the service form's categories read in French and a chosen one still sends its id", async () => {
+  await AppLang.instance.set('fr');
+  try {
+    await openCatalog();
+    await press('catalog-add');
+    await waitFor('service-form');
+    expect(within(screen.getByTestId('service-category-1')).getByText('Coupe')).toBeTruthy();
+    expect(screen.queryByText('Haircut')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('service-name'), 'Tresses');
+    await press('service-category-1');
+    await fireEvent.changeText(screen.getByTestId('service-price'), '5000');
+    await fireEvent.changeText(screen.getByTestId('service-minutes'), '60');
+    await press('form-save');
+    await waitFor('catalog-services');
+    expect(posts('studio/services').map((r) => r.body.category_id)).toEqual(['1']);
+  } finally {
+    await AppLang.instance.set('en');
+  }
+});

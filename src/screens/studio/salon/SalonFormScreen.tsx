@@ -145,6 +145,8 @@ export function SalonFormScreen({ salon }: SalonFormScreenProps): React.ReactEle
         title={edit ? 'Studio Profile' : 'Set Up Your Studio'}
         titleLines={2}
         back={edit}
+        // "Se déconnecter" needs more than the bar's usual side for its second word.
+        sideWidth={edit ? undefined : SIGN_OUT_WIDTH}
         actions={
           edit ? undefined : (
             <Pressable testID="setup-sign-out" accessibilityRole="button" accessibilityLabel={tr('Sign out')} onPress={() => void auth.logout()}>
@@ -286,11 +288,14 @@ function TimeChip({ text, onPress, testID }: { text: string; onPress: () => void
   );
 }
 
+/** The width of the setup bar's sign-out action. */
+const SIGN_OUT_WIDTH = 112;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { padding: 20, gap: 16, paddingBottom: 32 },
   // Inside the bar's side: a long French label ("Se déconnecter") takes a second line, off the edge.
-  signOut: { ...inter(700), fontSize: 14, color: colors.brand, paddingHorizontal: 8, maxWidth: 96, textAlign: 'right' },
+  signOut: { ...inter(700), fontSize: 14, color: colors.brand, paddingHorizontal: 6, maxWidth: SIGN_OUT_WIDTH, textAlign: 'right' },
   lead: { ...inter(500), fontSize: 14, color: colors.muted },
   cover: {
     height: 160,
