@@ -22,6 +22,11 @@
  * a stand-in that refuses to be made: the app draws no animated route, and the real class brings the
  * @turf geometry packages (some 50 KiB) into the bundle.
  *
+ * And on Android and iOS, React Native's renderer module takes its legacy-renderer helpers from
+ * src/platform/legacyRenderer.ts: the app runs the new architecture only, whose Fabric renderer
+ * draws every view; the legacy renderer (some 120 KiB) would be in the bundle for a few helpers
+ * that are the same functions in Fabric's.
+ *
  * The web export splits every `import()` into a chunk of its own (Expo does that for web exports
  * unless EXPO_NO_BUNDLE_SPLITTING is set). Expo puts the modules that two or more of those chunks
  * share into one shared chunk, `__common`, and has index.html load it up front with the entry,
@@ -84,10 +89,25 @@ const mapLibreAnimated = path.join(
 );
 const mapRouteAnimation = path.join(__dirname, 'src', 'platform', 'mapRouteAnimation.ts');
 
+const rendererImplementation = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'Libraries',
+  'ReactNative',
+  'RendererImplementation.js',
+);
+const legacyRenderer = path.join(__dirname, 'src', 'platform', 'legacyRenderer.ts');
+
+/** The legacy renderer's helpers, taken from Fabric's renderer in the phone's bundle (see above). */
+function resolveLegacyRenderer(context, moduleName, platform) {
+  if (platform === 'web' || moduleName !== '../Renderer/shims/ReactNative') return null;
+  if (context.originModulePath !== rendererImplementation) return null;
+  return { type: 'sourceFile', filePath: legacyRenderer };
+}
+
 /**
  * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, the
  * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
- * animated route line left out.
+ * animated route line left out (and the legacy renderer, below).
  */
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
@@ -99,7 +119,7 @@ function resolveRequest(context, moduleName, platform) {
   if (moduleName === './AnimatedRouteCoordinatesArray.js' && context.originModulePath === mapLibreAnimated) {
     return { type: 'sourceFile', filePath: mapRouteAnimation };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  return resolveLegacyRenderer(context, moduleName, platform) ?? context.resolveRequest(context, moduleName, platform);
 }
 
 /** The name of the page's meta tag that gives the address of the shared chunk. */
