@@ -27,6 +27,10 @@
  * draws every view; the legacy renderer (some 120 KiB) would be in the bundle for a few helpers
  * that are the same functions in Fabric's.
  *
+ * And on Android and iOS, Paper's components take the few colours they read of Paper's old palette
+ * from src/platform/paperColors.ts instead of the whole palette (some 250 colours, 24 KiB of the
+ * bundle). Paper's index, which hands the whole palette to apps as `MD2Colors`, keeps it.
+ *
  * The web export splits every `import()` into a chunk of its own (Expo does that for web exports
  * unless EXPO_NO_BUNDLE_SPLITTING is set). Expo puts the modules that two or more of those chunks
  * share into one shared chunk, `__common`, and has index.html load it up front with the entry,
@@ -104,10 +108,22 @@ function resolveLegacyRenderer(context, moduleName, platform) {
   return { type: 'sourceFile', filePath: legacyRenderer };
 }
 
+const paperPalette = path.join(paperDir, 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+const paperIndex = path.join(paperDir, 'lib', 'module', 'index.js');
+const paperColors = path.join(__dirname, 'src', 'platform', 'paperColors.ts');
+
+/** Paper's components' requests for its old palette, answered with the colours they read (see above). */
+function resolvePaperPalette(context, moduleName, platform) {
+  if (platform === 'web' || !/(^|\/)colors$/.test(moduleName)) return null;
+  if (!context.originModulePath.startsWith(paperDir) || context.originModulePath === paperIndex) return null;
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && resolved.filePath === paperPalette ? { type: 'sourceFile', filePath: paperColors } : resolved;
+}
+
 /**
  * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, the
  * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
- * animated route line left out (and the legacy renderer, below).
+ * animated route line left out (and, below, the legacy renderer and Paper's old palette).
  */
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
@@ -119,7 +135,11 @@ function resolveRequest(context, moduleName, platform) {
   if (moduleName === './AnimatedRouteCoordinatesArray.js' && context.originModulePath === mapLibreAnimated) {
     return { type: 'sourceFile', filePath: mapRouteAnimation };
   }
-  return resolveLegacyRenderer(context, moduleName, platform) ?? context.resolveRequest(context, moduleName, platform);
+  return (
+    resolveLegacyRenderer(context, moduleName, platform) ??
+    resolvePaperPalette(context, moduleName, platform) ??
+    context.resolveRequest(context, moduleName, platform)
+  );
 }
 
 /** The name of the page's meta tag that gives the address of the shared chunk. */
