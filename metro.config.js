@@ -31,6 +31,11 @@
  * from src/platform/paperColors.ts instead of the whole palette (some 250 colours, 24 KiB of the
  * bundle). Paper's index, which hands the whole palette to apps as `MD2Colors`, keeps it.
  *
+ * And on Android and iOS, Paper's older copy of the `color` library takes the project's copy of
+ * its colour conversions (color-convert 2, which the navigation library's `color` brings anyway)
+ * instead of its own color-convert 1 and colour-name table: the same conversions (a test compares
+ * the two), one copy in the bundle.
+ *
  * The web export splits every `import()` into a chunk of its own (Expo does that for web exports
  * unless EXPO_NO_BUNDLE_SPLITTING is set). Expo puts the modules that two or more of those chunks
  * share into one shared chunk, `__common`, and has index.html load it up front with the entry,
@@ -120,10 +125,21 @@ function resolvePaperPalette(context, moduleName, platform) {
   return resolved.type === 'sourceFile' && resolved.filePath === paperPalette ? { type: 'sourceFile', filePath: paperColors } : resolved;
 }
 
+const paperColorLibrary = path.join(paperDir, 'node_modules', 'color') + path.sep;
+const sharedColorConvert = require.resolve('color-convert');
+
+/** Paper's `color` asking for its colour conversions, answered with the project's copy (see above). */
+function resolvePaperColorConvert(context, moduleName, platform) {
+  if (platform === 'web' || moduleName !== 'color-convert') return null;
+  if (!context.originModulePath.startsWith(paperColorLibrary)) return null;
+  return { type: 'sourceFile', filePath: sharedColorConvert };
+}
+
 /**
  * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, the
  * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
- * animated route line left out (and, below, the legacy renderer and Paper's old palette).
+ * animated route line left out (and, below, the legacy renderer, Paper's old palette and its colour
+ * conversions).
  */
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
@@ -138,6 +154,7 @@ function resolveRequest(context, moduleName, platform) {
   return (
     resolveLegacyRenderer(context, moduleName, platform) ??
     resolvePaperPalette(context, moduleName, platform) ??
+    resolvePaperColorConvert(context, moduleName, platform) ??
     context.resolveRequest(context, moduleName, platform)
   );
 }
