@@ -36,6 +36,9 @@
  * instead of its own color-convert 1 and colour-name table: the same conversions (a test compares
  * the two), one copy in the bundle.
  *
+ * And in the Android bundle, react-native-notify-kit's checks of its iOS-only options come from
+ * src/platform/notifyKitIos.ts, an empty answer: on Android the library never uses their results.
+ *
  * The web export splits every `import()` into a chunk of its own (Expo does that for web exports
  * unless EXPO_NO_BUNDLE_SPLITTING is set). Expo puts the modules that two or more of those chunks
  * share into one shared chunk, `__common`, and has index.html load it up front with the entry,
@@ -135,11 +138,20 @@ function resolvePaperColorConvert(context, moduleName, platform) {
   return { type: 'sourceFile', filePath: sharedColorConvert };
 }
 
+const notifyKitDir = path.dirname(require.resolve('react-native-notify-kit/package.json')) + path.sep;
+const notifyKitIos = path.join(__dirname, 'src', 'platform', 'notifyKitIos.ts');
+
+/** notify-kit's iOS option checks, left out of the Android bundle (see above). */
+function resolveNotifyKitIos(context, moduleName, platform) {
+  if (platform !== 'android' || !/(^|\/)validateIOS(Notification|Category|Permissions)$/.test(moduleName)) return null;
+  return context.originModulePath.startsWith(notifyKitDir) ? { type: 'sourceFile', filePath: notifyKitIos } : null;
+}
+
 /**
  * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, the
  * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
  * animated route line left out (and, below, the legacy renderer, Paper's old palette and its colour
- * conversions).
+ * conversions, and notify-kit's iOS checks).
  */
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
@@ -155,6 +167,7 @@ function resolveRequest(context, moduleName, platform) {
     resolveLegacyRenderer(context, moduleName, platform) ??
     resolvePaperPalette(context, moduleName, platform) ??
     resolvePaperColorConvert(context, moduleName, platform) ??
+    resolveNotifyKitIos(context, moduleName, platform) ??
     context.resolveRequest(context, moduleName, platform)
   );
 }
