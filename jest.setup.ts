@@ -210,11 +210,11 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 // optimisation on).
 jest.mock('react-native-notify-kit', () => require('react-native-notify-kit/jest-mock'));
 
-// expo-intent-launcher: starting an activity resolves at once.
-jest.mock('expo-intent-launcher', () => ({
+// expo-intent-launcher's native module: starting an activity resolves at once, as the library's
+// does once the activity is closed.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
-  ActivityAction: { REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS' },
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+  default: { startActivity: jest.fn(async () => ({ resultCode: 0 })) },
 }));
 
 // expo-image-picker and expo-image-manipulator: the gallery is cancelled unless a test answers;

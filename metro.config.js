@@ -22,6 +22,23 @@
  * a stand-in that refuses to be made: the app draws no animated route, and the real class brings the
  * @turf geometry packages (some 50 KiB) into the bundle.
  *
+ * And on Android and iOS, React Native's renderer module takes its legacy-renderer helpers from
+ * src/platform/legacyRenderer.ts: the app runs the new architecture only, whose Fabric renderer
+ * draws every view; the legacy renderer (some 120 KiB) would be in the bundle for a few helpers
+ * that are the same functions in Fabric's.
+ *
+ * And on Android and iOS, Paper's components take the few colours they read of Paper's old palette
+ * from src/platform/paperColors.ts instead of the whole palette (some 250 colours, 24 KiB of the
+ * bundle). Paper's index, which hands the whole palette to apps as `MD2Colors`, keeps it.
+ *
+ * And on Android and iOS, Paper's older copy of the `color` library takes the project's copy of
+ * its colour conversions (color-convert 2, which the navigation library's `color` brings anyway)
+ * instead of its own color-convert 1 and colour-name table: the same conversions (a test compares
+ * the two), one copy in the bundle.
+ *
+ * And in the Android bundle, react-native-notify-kit's checks of its iOS-only options come from
+ * src/platform/notifyKitIos.ts, an empty answer: on Android the library never uses their results.
+ *
  * The web export splits every `import()` into a chunk of its own (Expo does that for web exports
  * unless EXPO_NO_BUNDLE_SPLITTING is set). Expo puts the modules that two or more of those chunks
  * share into one shared chunk, `__common`, and has index.html load it up front with the entry,
@@ -85,10 +102,57 @@ const mapLibreAnimated = path.join(
 );
 const mapRouteAnimation = path.join(__dirname, 'src', 'platform', 'mapRouteAnimation.ts');
 
+const rendererImplementation = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'Libraries',
+  'ReactNative',
+  'RendererImplementation.js',
+);
+const legacyRenderer = path.join(__dirname, 'src', 'platform', 'legacyRenderer.ts');
+
+/** The legacy renderer's helpers, taken from Fabric's renderer in the phone's bundle (see above). */
+function resolveLegacyRenderer(context, moduleName, platform) {
+  if (platform === 'web' || moduleName !== '../Renderer/shims/ReactNative') return null;
+  if (context.originModulePath !== rendererImplementation) return null;
+  return { type: 'sourceFile', filePath: legacyRenderer };
+}
+
+const paperPalette = path.join(paperDir, 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+const paperIndex = path.join(paperDir, 'lib', 'module', 'index.js');
+const paperColors = path.join(__dirname, 'src', 'platform', 'paperColors.ts');
+
+/** Paper's components' requests for its old palette, answered with the colours they read (see above). */
+function resolvePaperPalette(context, moduleName, platform) {
+  if (platform === 'web' || !/(^|\/)colors$/.test(moduleName)) return null;
+  if (!context.originModulePath.startsWith(paperDir) || context.originModulePath === paperIndex) return null;
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && resolved.filePath === paperPalette ? { type: 'sourceFile', filePath: paperColors } : resolved;
+}
+
+const paperColorLibrary = path.join(paperDir, 'node_modules', 'color') + path.sep;
+const sharedColorConvert = require.resolve('color-convert');
+
+/** Paper's `color` asking for its colour conversions, answered with the project's copy (see above). */
+function resolvePaperColorConvert(context, moduleName, platform) {
+  if (platform === 'web' || moduleName !== 'color-convert') return null;
+  if (!context.originModulePath.startsWith(paperColorLibrary)) return null;
+  return { type: 'sourceFile', filePath: sharedColorConvert };
+}
+
+const notifyKitDir = path.dirname(require.resolve('react-native-notify-kit/package.json')) + path.sep;
+const notifyKitIos = path.join(__dirname, 'src', 'platform', 'notifyKitIos.ts');
+
+/** notify-kit's iOS option checks, left out of the Android bundle (see above). */
+function resolveNotifyKitIos(context, moduleName, platform) {
+  if (platform !== 'android' || !/(^|\/)validateIOS(Notification|Category|Permissions)$/.test(moduleName)) return null;
+  return context.originModulePath.startsWith(notifyKitDir) ? { type: 'sourceFile', filePath: notifyKitIos } : null;
+}
+
 /**
  * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, the
  * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
- * animated route line left out.
+ * animated route line left out (and, below, the legacy renderer, Paper's old palette and its colour
+ * conversions, and notify-kit's iOS checks).
  */
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
@@ -100,7 +164,13 @@ function resolveRequest(context, moduleName, platform) {
   if (moduleName === './AnimatedRouteCoordinatesArray.js' && context.originModulePath === mapLibreAnimated) {
     return { type: 'sourceFile', filePath: mapRouteAnimation };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  return (
+    resolveLegacyRenderer(context, moduleName, platform) ??
+    resolvePaperPalette(context, moduleName, platform) ??
+    resolvePaperColorConvert(context, moduleName, platform) ??
+    resolveNotifyKitIos(context, moduleName, platform) ??
+    context.resolveRequest(context, moduleName, platform)
+  );
 }
 
 /** The name of the page's meta tag that gives the address of the shared chunk. */

@@ -2,7 +2,8 @@
  * Bundles the Android build (Hermes bytecode) into a temporary folder and removes it again, so that
  * an import that only resolves on the web, or a module that Metro cannot bundle for Android, fails
  * the test run here instead of on a phone. Prints the size of the bundle the phone starts from, and
- * checks that the emoji list and the French texts ship beside it as data files, not inside it.
+ * checks that the emoji list and the French texts ship beside it as data files, not inside it, and
+ * that the bundle carries the new architecture's renderer only (see metro.config.js).
  *
  * Then runs `expo prebuild` for Android on a copy of the app config in another temporary folder,
  * once as it stands and once with a Firebase project file given, so that a broken config plugin
@@ -89,6 +90,21 @@ function checkDataBesideBundle(exportDir: string, bundle: string): void {
   }
 }
 
+/**
+ * Fails unless the bundle holds the legacy renderer's stand-in and none of the legacy renderer
+ * itself (a message only its own code has): a React Native upgrade that moves the module the
+ * redirect matches would bring the 120 KiB back without a sound.
+ */
+function checkFabricOnly(bundle: string): void {
+  const code = readFileSync(bundle).toString('latin1');
+  if (!code.includes("the old architecture's renderer is not part of this app's build")) {
+    throw new Error("The Android bundle lacks the legacy renderer's stand-in (src/platform/legacyRenderer.ts)");
+  }
+  if (code.includes('Container does not support insertBefore operation')) {
+    throw new Error('The Android bundle holds the legacy renderer (ReactNativeRenderer-prod.js)');
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'quorly-android-'));
   try {
@@ -97,6 +113,7 @@ async function main(): Promise<void> {
     const size = statSync(bundle).size;
     if (size === 0) throw new Error(`The Android export wrote an empty bundle:\n${built.output}`);
     checkDataBesideBundle(outDir, bundle);
+    checkFabricOnly(bundle);
     console.log(
       `Android bundle: ${(size / 1048576).toFixed(2)} MiB (${path.basename(bundle)}) in ${(built.ms / 1000).toFixed(0)} s`,
     );
