@@ -10,10 +10,9 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumMissing, findChromium, phoneContext as flowPhoneContext } from '../e2e/harness';
-import { exportProject, exportWeb } from '../tools/web-export';
+import { exportWeb } from '../tools/web-export';
 
-/** The blank Expo app the app is measured against: one `Text`, the project's own packages. */
-export const blankAppDir = path.join(__dirname, 'blank');
+export { blankAppDir, exportBlank } from './blankApp';
 
 export interface WebBuild {
   dir: string;
@@ -33,12 +32,6 @@ export async function webBuild(): Promise<WebBuild> {
   const built = await exportWeb(dir);
   console.log(`export: ${(built.ms / 1000).toFixed(1)} s`);
   return { dir, dispose: () => rm(temp, { recursive: true, force: true }) };
-}
-
-/** Exports the blank app for the web (or for Android) into `outDir`; returns the export's time. */
-export async function exportBlank(outDir: string, platform: 'web' | 'android' = 'web'): Promise<number> {
-  const built = await exportProject({ platform, outDir, projectDir: blankAppDir });
-  return built.ms;
 }
 
 /** Debian's Chromium; without it a benchmark stops before it builds or starts anything. */
