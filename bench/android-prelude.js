@@ -15,7 +15,7 @@
  *   `__benchTiming` is true, time each one (inclusive of the modules it requires, and its own part).
  * - The first `AppRegistry.registerComponent` of an app (Expo's `registerRootComponent`) ends the
  *   measurement: the time since the bundle's first line, the modules run, the JS memory allocated
- *   (Hermes' own counter) are printed then, as one line `@@start {json}`. If the bundle ends without
+ *   (Hermes' own counters, with its collections) are printed then, as one line `@@start {json}`. If the bundle ends without
  *   it, the line says why (`registered: false`, the first errors of modules that failed).
  *
  * Written in the JavaScript that the host Hermes reads as it is: no classes, and `var` only.
@@ -29,11 +29,14 @@
   var print = typeof global.print === 'function' ? global.print : function () {};
   var timing = global.__benchTiming === true;
 
-  function allocated() {
+  /** Hermes' own counters: bytes allocated so far, collections and their time (null: not Hermes). */
+  function heap() {
     var internal = global.HermesInternal;
     if (internal && typeof internal.getInstrumentedStats === 'function') {
       var stats = internal.getInstrumentedStats();
-      if (stats && typeof stats.js_totalAllocatedBytes === 'number') return stats.js_totalAllocatedBytes;
+      if (stats && typeof stats.js_totalAllocatedBytes === 'number') {
+        return { allocated: stats.js_totalAllocatedBytes, gcs: stats.js_numGCs, gcMs: stats.js_gcTime * 1000 };
+      }
     }
     return null;
   }
@@ -265,7 +268,7 @@
   // The module system and the measurement
 
   var startedAt = now();
-  var allocatedAtStart = allocated();
+  var heapAtStart = heap();
   var done = false;
   var ran = [];
   var errors = [];
@@ -276,12 +279,14 @@
 
   function report(registered) {
     var at = now();
-    var bytes = allocated();
+    var heapNow = heap();
+    var counted = heapNow !== null && heapAtStart !== null;
     var line = {
       registered: registered,
       ms: at - startedAt,
       modules: ran.length,
-      allocated: bytes === null || allocatedAtStart === null ? null : bytes - allocatedAtStart,
+      allocated: counted ? heapNow.allocated - heapAtStart.allocated : null,
+      gc: counted ? { count: heapNow.gcs - heapAtStart.gcs, ms: heapNow.gcMs - heapAtStart.gcMs } : null,
       ran: ran,
       errors: errors,
       logged: logged,

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { projectRoot } from '../tools/web-export';
-import { decodeMappings, packageOf, relativeSource, type SourceMap } from './sourceMap';
+import { decodeMappings, packageOf, type SourceMap } from './sourceMap';
 
 /** The prelude that stands in for the phone's native side and measures the start. */
 export const preludeFile = path.join(__dirname, 'android-prelude.js');
@@ -104,6 +104,8 @@ export interface StartRun {
   modules: number;
   /** JS bytes allocated from the bundle's first line to the registration (null: no counter). */
   allocated: number | null;
+  /** Hermes' garbage collections by then, and their time (null: no counter). */
+  gc: { count: number; ms: number } | null;
   /** The ids of the modules run, in the order they started. */
   ran: number[];
   errors: { id: number; message: string }[];
@@ -128,6 +130,12 @@ export function runFault(run: StartRun | null, stderr: string): string | null {
   return `the bundle ended without registering its root component (${run.modules} modules run)\n${errors}\n${logged}`.trim();
 }
 
+/** A source's path from the project root, nested packages kept apart (two copies of one package are two files). */
+function sourceName(source: string): string {
+  if (source.startsWith(projectRoot + path.sep)) return path.relative(projectRoot, source);
+  return source.replace(/^\/+/, '');
+}
+
 function firstSourceIn(site: ModuleSite, lines: [number, number][][]): number {
   for (let line = site.start[0]; line <= site.end[0] && line < lines.length; line++) {
     for (const [column, source] of lines[line] ?? []) {
@@ -150,7 +158,7 @@ export function moduleSources(modules: ModuleSite[], map: SourceMap): Map<number
   const names = new Map<number, string>();
   for (let i = 0; i < modules.length; i++) {
     if (found[i] >= 0) {
-      names.set(modules[i].id, relativeSource(map.sources[found[i]]));
+      names.set(modules[i].id, sourceName(map.sources[found[i]]));
       continue;
     }
     let next = i;
@@ -159,7 +167,7 @@ export function moduleSources(modules: ModuleSite[], map: SourceMap): Map<number
     const after = next < modules.length ? found[next] : -1;
     const fits = before >= 0 && after >= 0 && after - before - 1 === next - i;
     for (let k = i; k < next; k++) {
-      names.set(modules[k].id, fits ? relativeSource(map.sources[before + 1 + (k - i)]) : '(no source map)');
+      names.set(modules[k].id, fits ? sourceName(map.sources[before + 1 + (k - i)]) : '(no source map)');
     }
     i = next - 1;
   }

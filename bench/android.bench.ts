@@ -28,6 +28,7 @@ import {
   parseStartLine,
   runFault,
   startScript,
+  type ModuleTime,
   type StartRun,
 } from './android-start';
 import { exportAndroidPair } from './blankApp';
@@ -119,7 +120,10 @@ function printModules(t: Target, top: number): void {
   if (!t.timedRuns.length) return;
   const times = moduleTimes(t.timedRuns, t.sources);
   console.log(`\n${t.name}: the ${top} costliest modules by inclusive time (mean of ${t.timedRuns.length} timed runs; own = less the modules it required)`);
-  for (const m of times.slice(0, top)) console.log(`  ${m.inclusive.toFixed(1).padStart(6)} ms  own ${m.own.toFixed(1).padStart(5)} ms  ${m.source}`);
+  const line = (m: ModuleTime) => `  ${m.inclusive.toFixed(1).padStart(6)} ms  own ${m.own.toFixed(1).padStart(5)} ms  ${m.source}`;
+  for (const m of times.slice(0, top)) console.log(line(m));
+  console.log(`\n${t.name}: the ${top} costliest by their own time (a collection of the heap counts to the module that set it off)`);
+  for (const m of [...times].sort((a, b) => b.own - a.own).slice(0, top)) console.log(line(m));
 }
 
 async function main(): Promise<void> {
@@ -164,7 +168,12 @@ async function main(): Promise<void> {
     for (const t of all) {
       const ms = t.runs.map((r) => r.ms);
       const mean = ms.reduce((a, b) => a + b, 0) / ms.length;
-      console.log(`  ${t.name}: time best-worst ${Math.min(...ms)}-${Math.max(...ms)} ms, mean ${mean.toFixed(1)} ms`);
+      const gcs = med(t, (r) => r.gc?.count ?? null);
+      const gcMs = med(t, (r) => r.gc?.ms ?? null);
+      console.log(
+        `  ${t.name}: time best-worst ${Math.min(...ms)}-${Math.max(...ms)} ms, mean ${mean.toFixed(1)} ms; ` +
+          `garbage collections by then ${Number.isFinite(gcs) ? `${gcs.toFixed(0)} (${gcMs.toFixed(1)} ms)` : 'not counted'}`,
+      );
     }
     console.log(`  (medians of ${runs} runs; Hermes' clock counts whole milliseconds. Native modules answer at once and nothing`);
     console.log('   is drawn here, so on a phone the app spends more than this: its figures and ratios are a floor.)');

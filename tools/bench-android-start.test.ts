@@ -196,10 +196,10 @@ describe('naming modules from the source map', () => {
   test.each([
     {
       name: 'a JSON module between two mapped ones takes the file listed between theirs',
-      sources: ['__prelude__', '/src/a.ts', '/node_modules/pkg/data.json', '/node_modules/pkg/index.js'],
+      sources: ['__prelude__', '/src/a.ts', '/node_modules/pkg/data.json', '/node_modules/app/node_modules/pkg/index.js'],
       // Line 0 from source 1, line 1 nothing, line 2 from source 3.
       mappings: 'ICAA;;IEAA',
-      want: ['src/a.ts', 'node_modules/pkg/data.json', 'node_modules/pkg/index.js'],
+      want: ['src/a.ts', 'node_modules/pkg/data.json', 'node_modules/app/node_modules/pkg/index.js'],
     },
     {
       name: 'an unmapped module with no file listed for it stays unnamed',
@@ -223,14 +223,14 @@ describe('naming modules from the source map', () => {
     const sources = new Map([
       [1, 'src/main.tsx'],
       [2, 'node_modules/@scope/pkg/index.js'],
-      [3, 'node_modules/@scope/pkg/lib.js'],
+      [3, 'node_modules/other/node_modules/@scope/pkg/lib.js'],
     ]);
-    const run = (times: [number, number, number][]): StartRun => ({ registered: true, ms: 0, modules: times.length, allocated: 0, ran: times.map(([id]) => id), errors: [], logged: [], times });
+    const run = (times: [number, number, number][]): StartRun => ({ registered: true, ms: 0, modules: times.length, allocated: 0, gc: null, ran: times.map(([id]) => id), errors: [], logged: [], times });
     const runs = [run([[1, 10, 2], [2, 8, 4], [3, 4, 4]]), run([[1, 12, 2], [2, 2, 2]])];
     expect(moduleTimes(runs, sources)).toEqual([
       { source: 'src/main.tsx', inclusive: 11, own: 2 },
       { source: 'node_modules/@scope/pkg/index.js', inclusive: 5, own: 3 },
-      { source: 'node_modules/@scope/pkg/lib.js', inclusive: 2, own: 2 },
+      { source: 'node_modules/other/node_modules/@scope/pkg/lib.js', inclusive: 2, own: 2 },
     ]);
     expect(modulesByPackage([1, 2, 3, 9], sources)).toEqual([
       ['@scope/pkg', 2],
