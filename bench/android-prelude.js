@@ -4,8 +4,9 @@
  *
  * - Bridgeless globals: `RN$Bridgeless`, `nativeModuleProxy`, `__turboModuleProxy`,
  *   `nativeFabricUIManager`, `nativePerformanceNow`, `nativeLoggingHook`. Every native module
- *   exists and is a "stand-in": any property is another stand-in, a call returns one, and it turns
- *   into '' or 0 where a string or a number is wanted. The few constants that React Native reads at
+ *   but the development tools a release build lacks exists and is a "stand-in": any property is
+ *   another stand-in, a call returns one (never a promise: what a native call would answer later
+ *   comes after the start anyway), and it turns into '' or 0 where a string or a number is wanted. The few constants that React Native reads at
  *   start as real values (platform, screen, locale) are given as a phone would.
  * - Expo's native objects: `globalThis.expo` (its module registry, `EventEmitter`, `NativeModule`,
  *   `SharedObject`, `SharedRef`) and the `ExpoModulesCore` module.

@@ -8,7 +8,8 @@
  *   modules: the modules Metro's `require` ran by then;
  *   memory:  the JS memory Hermes allocated by then.
  * The native side costs nothing here (every native module answers at once, nothing is drawn), so
- * the app's figures are a floor of what a phone spends, and its ratios too.
+ * the app's figures are a floor of what a phone spends, and its ratios too; and the first render
+ * comes after the registration, so a module that only it requires (inline requires) is not counted.
  * Run: npm run bench:android   (BENCH_RUNS: runs of each, 20; BENCH_TOP=25: then as many runs with
  *      each module timed, and the 25 costliest modules by inclusive time; BENCH_BEFORE_DIR: an
  *      Android export of an earlier commit made as above with --source-maps, run in the same turns)
@@ -114,6 +115,9 @@ const mib = (v: number): string => `${(v / 1048576).toFixed(2)} MiB`;
 
 function printModules(t: Target, top: number): void {
   const named = t.sources.size > 0;
+  // Warnings and errors the app logged on its way: a stand-in that misled it shows here first.
+  const logged = t.runs[0].logged;
+  if (logged.length) console.log(`\n${t.name}: logged at start (warnings and errors, the first ${logged.length}):\n${logged.map((l) => `  ${l}`).join('\n')}`);
   const byPackage = modulesByPackage(t.runs[0].ran, t.sources);
   console.log(`\n${t.name}: modules run by package${named ? '' : ' (no source map: unnamed)'}`);
   console.log('  ' + byPackage.slice(0, top).map(([pkg, n]) => `${pkg} ${n}`).join(', '));
@@ -176,7 +180,8 @@ async function main(): Promise<void> {
       );
     }
     console.log(`  (medians of ${runs} runs; Hermes' clock counts whole milliseconds. Native modules answer at once and nothing`);
-    console.log('   is drawn here, so on a phone the app spends more than this: its figures and ratios are a floor.)');
+    console.log('   is drawn here, so on a phone the app spends more than this: its figures and ratios are a floor. What only the');
+    console.log('   first render requires, as with inline requires, runs after this point and is not in these figures.)');
     for (const t of apps) printModules(t, top || 15);
   } finally {
     await rm(temp, { recursive: true, force: true });
