@@ -59,6 +59,7 @@ function compile(js: string, out: string, script: string): void {
 /** Lowers, names and compiles one bundle into `dir`. */
 function prepare(name: string, bundle: string, blank: boolean, dir: string, withTimes: boolean): Target {
   const started = Date.now();
+  if (bundle.endsWith('.hbc')) throw new Error(`${name}: ${bundle} is bytecode; export it with --no-bytecode`);
   const code = readFileSync(bundle, 'utf8');
   const lowered = lowerForHermes(code);
   let sources = new Map<number, string>();
@@ -76,16 +77,24 @@ function prepare(name: string, bundle: string, blank: boolean, dir: string, with
   return { name, bundle, blank, plain, timed, sources, runs: [], timedRuns: [] };
 }
 
+/** A start that takes longer than this is waiting for something the stand-ins never give. */
+const RUN_LIMIT_MS = 60_000;
+
 /** One start in a fresh VM. */
 function runOnce(file: string): Promise<StartRun> {
   return new Promise((resolve, reject) => {
     const child = spawn(hermes, [file], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const limit = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`${path.basename(file)}: no end after ${RUN_LIMIT_MS / 1000} s (waiting for something the stand-ins never give?)`));
+    }, RUN_LIMIT_MS);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('error', reject);
     child.on('close', () => {
+      clearTimeout(limit);
       const run = parseStartLine(stdout);
       const fault = runFault(run, stderr);
       if (fault || !run) reject(new Error(`${path.basename(file)}: ${fault}`));
