@@ -6,22 +6,26 @@
  *   `nativeFabricUIManager`, `nativePerformanceNow`, `nativeLoggingHook`. Every native module
  *   but the development tools a release build lacks exists and is a "stand-in": any property is
  *   another stand-in, a call returns one (never a promise: what a native call would answer later
- *   comes after the start anyway), and it turns into '' or 0 where a string or a number is wanted. The few constants that React Native reads at
- *   start as real values (platform, screen, locale) are given as a phone would.
+ *   comes after the start anyway), and it turns into '' or 0 where a string or a number is
+ *   wanted. The few constants that React Native reads at start as real values (platform, screen,
+ *   locale), and the device's locales, are given as an English phone has them.
  * - Expo's native objects: `globalThis.expo` (its module registry, `EventEmitter`, `NativeModule`,
  *   `SharedObject`, `SharedRef`) and the `ExpoModulesCore` module.
  * - Timers, animation frames and idle callbacks never fire: the start is over before they would.
  * - Metro's module system: the factory of every module is wrapped (`__d` is caught as the bundle
  *   defines it) to count the modules run, remember their ids in the order they start and, when
- *   `__benchTiming` is true, time each one (inclusive of the modules it requires, and its own part).
+ *   `__benchTiming` is true, time each one (inclusive of the modules it requires, and its own part;
+ *   whole milliseconds, to be averaged over runs). `__benchFineClock` reads the start's time to a
+ *   fraction of a millisecond.
  * - The first `AppRegistry.registerComponent` of an app (Expo's `registerRootComponent`) ends the
  *   measurement: the time since the bundle's first line, the modules run, the JS memory allocated
- *   (Hermes' own counters, with its collections) are printed then, as one line `@@start {json}`. If the bundle ends without
- *   it, the line says why (`registered: false`, the first errors of modules that failed).
+ *   (Hermes' own counters, with its collections) are printed then, as one line `@@start {json}`.
+ *   If the bundle ends without it, the line says why (`registered: false`, the first errors of
+ *   modules that failed).
  *
  * Written in the JavaScript that the host Hermes reads as it is: no classes, and `var` only.
  */
-/* eslint-disable no-var -- the host Hermes (0.12) scopes `let` and `const` like `var`: say so plainly */
+/* eslint-disable no-var -- the host Hermes (0.12) scopes `let` and `const` like `var`, so this file uses `var` throughout */
 (function (global) {
   'use strict';
   var now = function () {
@@ -73,6 +77,28 @@
     AppState: { initialAppState: 'active' },
   };
 
+  // What a few native calls answer on an English phone, where the app's own start reads the answer.
+  var answers = {
+    'ExpoLocalization.getLocales': [
+      {
+        languageTag: 'en-US',
+        languageCode: 'en',
+        regionCode: 'US',
+        languageRegionCode: 'US',
+        textDirection: 'ltr',
+        decimalSeparator: '.',
+        digitGroupingSeparator: ',',
+        measurementSystem: 'us',
+        currencyCode: 'USD',
+        currencySymbol: '$',
+        languageCurrencyCode: 'USD',
+        languageCurrencySymbol: '$',
+        temperatureUnit: 'fahrenheit',
+      },
+    ],
+    'ExpoLocalization.getCalendars': [{ calendar: 'gregory', timeZone: 'America/New_York', uses24hourClock: false, firstWeekday: 1 }],
+  };
+
   var standInCache = {};
 
   /** A native value that answers every use: see the header. */
@@ -109,6 +135,13 @@
           };
         }
         if (key === 'prototype') return t.prototype;
+        if (Object.prototype.hasOwnProperty.call(answers, name + '.' + key)) {
+          var answer = answers[name + '.' + key];
+          fields[key] = function () {
+            return answer;
+          };
+          return fields[key];
+        }
         if (key === 'getConstants') {
           var given = constants[name];
           fields[key] = function () {
@@ -268,7 +301,36 @@
   // ---------------------------------------------------------------------------------------------
   // The module system and the measurement
 
-  var startedAt = now();
+  // Hermes' clock counts whole milliseconds, too coarse for a start of a few. With the fine clock,
+  // the start is set on the edge of a millisecond, and the end is placed between two edges by how
+  // far a spin on the clock gets before the next one, against a whole millisecond's spin measured
+  // first. The spins happen outside the measured time.
+  var fine = global.__benchFineClock === true;
+  function spinsToEdge(from) {
+    var n = 0;
+    while (now() === from) n++;
+    return n;
+  }
+  function nextEdge() {
+    var from = now();
+    var at;
+    do {
+      at = now();
+    } while (at === from);
+    return at;
+  }
+  var spinsPerMs = 0;
+  if (fine) {
+    // The most of three: a spin the system interrupted counts fewer.
+    for (var c = 0; c < 3; c++) spinsPerMs = Math.max(spinsPerMs, spinsToEdge(nextEdge()));
+  }
+  function endTime() {
+    var at = now();
+    if (!fine || spinsPerMs <= 0) return at;
+    return at + 1 - Math.min(1, spinsToEdge(at) / spinsPerMs);
+  }
+
+  var startedAt = fine ? nextEdge() : now();
   var heapAtStart = heap();
   var done = false;
   var ran = [];
@@ -279,12 +341,13 @@
   var stack = [];
 
   function report(registered) {
-    var at = now();
     var heapNow = heap();
+    var end = endTime();
+    var at = now();
     var counted = heapNow !== null && heapAtStart !== null;
     var line = {
       registered: registered,
-      ms: at - startedAt,
+      ms: end - startedAt,
       modules: ran.length,
       allocated: counted ? heapNow.allocated - heapAtStart.allocated : null,
       gc: counted ? { count: heapNow.gcs - heapAtStart.gcs, ms: heapNow.gcMs - heapAtStart.gcMs } : null,

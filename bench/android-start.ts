@@ -92,9 +92,16 @@ export function lowerForHermes(code: string): Lowered {
   return { code: out.code, modules };
 }
 
-/** The script the VM runs: the prelude (with or without per-module times), the bundle, its end. */
-export function startScript(lowered: string, timing: boolean, prelude = readFileSync(preludeFile, 'utf8')): string {
-  return `var __benchTiming = ${timing};\n${prelude}\n${lowered}\n;__benchEnd();\n`;
+export interface StartOptions {
+  /** Time every module (in whole milliseconds). */
+  timing: boolean;
+  /** Read the start's time to a fraction of a millisecond (a few ms of spinning outside it). */
+  fineClock: boolean;
+}
+
+/** The script the VM runs: the prelude, the bundle, its end. */
+export function startScript(lowered: string, options: StartOptions, prelude = readFileSync(preludeFile, 'utf8')): string {
+  return `var __benchTiming = ${options.timing}, __benchFineClock = ${options.fineClock};\n${prelude}\n${lowered}\n;__benchEnd();\n`;
 }
 
 /** What one run printed: see bench/android-prelude.js. */

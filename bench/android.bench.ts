@@ -67,11 +67,11 @@ function prepare(name: string, bundle: string, blank: boolean, dir: string, with
     sources = moduleSources(lowered.modules, JSON.parse(readFileSync(bundle + '.map', 'utf8')) as SourceMap);
   }
   const plain = path.join(dir, `${name}.hbc`);
-  compile(path.join(dir, `${name}.js`), plain, startScript(lowered.code, false));
+  compile(path.join(dir, `${name}.js`), plain, startScript(lowered.code, { timing: false, fineClock: true }));
   let timed: string | undefined;
   if (withTimes) {
     timed = path.join(dir, `${name}-timed.hbc`);
-    compile(path.join(dir, `${name}-timed.js`), timed, startScript(lowered.code, true));
+    compile(path.join(dir, `${name}-timed.js`), timed, startScript(lowered.code, { timing: true, fineClock: false }));
   }
   console.log(`  ${name}: ${(code.length / 1048576).toFixed(2)} MiB of JavaScript, ${lowered.modules.length} modules, ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { name, bundle, blank, plain, timed, sources, runs: [], timedRuns: [] };
@@ -184,13 +184,14 @@ async function main(): Promise<void> {
       const gcs = med(t, (r) => r.gc?.count ?? null);
       const gcMs = med(t, (r) => r.gc?.ms ?? null);
       console.log(
-        `  ${t.name}: time best-worst ${Math.min(...ms)}-${Math.max(...ms)} ms, mean ${mean.toFixed(1)} ms; ` +
+        `  ${t.name}: time best-worst ${Math.min(...ms).toFixed(1)}-${Math.max(...ms).toFixed(1)} ms, mean ${mean.toFixed(1)} ms; ` +
           `garbage collections by then ${Number.isFinite(gcs) ? `${gcs.toFixed(0)} (${gcMs.toFixed(1)} ms)` : 'not counted'}`,
       );
     }
-    console.log(`  (medians of ${runs} runs; Hermes' clock counts whole milliseconds. Native modules answer at once and nothing`);
-    console.log('   is drawn here, so on a phone the app spends more than this: its figures and ratios are a floor. What only the');
-    console.log('   first render requires, as with inline requires, runs after this point and is not in these figures.)');
+    console.log(`  (medians of ${runs} runs; times read to a fraction of Hermes' whole milliseconds.`);
+    console.log('   Native modules answer at once and nothing is drawn here, so on a phone the app spends more:');
+    console.log('   its figures and ratios are a floor. What only the first render requires, as with inline');
+    console.log('   requires, runs after this point and is not in these figures.)');
     for (const t of apps) printModules(t, top || 15);
   } finally {
     await rm(temp, { recursive: true, force: true });

@@ -34,10 +34,20 @@ interface Started {
   context: vm.Context;
 }
 
-/** Runs `modules` (Metro `__d` calls) and `__r(0)` behind the prelude, in a VM with a clock moved by `tick(ms)`. */
-function runStart(modules: string, timing: boolean, extraGlobals: Record<string, unknown> = {}): Started {
+/**
+ * Runs `modules` (Metro `__d` calls) and `__r(0)` behind the prelude, in a VM whose clock counts
+ * whole milliseconds, moved by `tick(ms)`; with `callsPerMs`, it also moves a millisecond every so
+ * many reads, as a real clock does for a spin on it.
+ */
+function runStart(
+  modules: string,
+  timing: boolean,
+  extraGlobals: Record<string, unknown> = {},
+  { fineClock = false, callsPerMs = 0 } = {},
+): Started {
   const printed: string[] = [];
   let clock = 1000;
+  let reads = 0;
   const context = vm.createContext({
     print: (line: string) => printed.push(line),
     tick: (ms: number) => (clock += ms),
@@ -45,8 +55,12 @@ function runStart(modules: string, timing: boolean, extraGlobals: Record<string,
   });
   // The VM's own Date, its clock the test's.
   vm.runInContext('Date.now = function () { return __clock(); };', context);
-  context.__clock = () => clock;
-  vm.runInContext(startScript(`${bundleHead}${modules}\n__r(0);`, timing), context);
+  context.__clock = () => {
+    reads += 1;
+    if (callsPerMs > 0 && reads % callsPerMs === 0) clock += 1;
+    return clock;
+  };
+  vm.runInContext(startScript(`${bundleHead}${modules}\n__r(0);`, { timing, fineClock }), context);
   const lines = printed.map((p) => parseStartLine(p)).filter((r): r is StartRun => r !== null);
   return { lines, context };
 }
@@ -89,6 +103,16 @@ describe('the start prelude over Metro’s module runtime', () => {
     expect(byId.get(0)).toEqual({ inclusive: 7, own: 2 });
   });
 
+  test('the fine clock reads a start to a fraction of a millisecond, the coarse one to whole ones', () => {
+    // Module 2 now spends 7 ms and about half of one more (60 reads of a clock that moves every 100).
+    const spending = appModules.replace('tick(5); }, 2', 'tick(5); for (var k = 0; k < 60; k++) Date.now(); }, 2');
+    const [fine] = runStart(spending, false, {}, { fineClock: true, callsPerMs: 100 }).lines;
+    expect(fine.ms).toBeGreaterThan(7.4);
+    expect(fine.ms).toBeLessThan(7.8);
+    const [coarse] = runStart(spending, false, {}, { fineClock: false, callsPerMs: 100 }).lines;
+    expect(Number.isInteger(coarse.ms)).toBe(true);
+  });
+
   test('a bundle that fails before registering says so, with the module that threw', () => {
     const failing = appModules.replace('tick(5); }, 2', "throw new Error('boom'); }, 2");
     // React Native's error guard reports a fatal error instead of throwing it on.
@@ -116,6 +140,8 @@ describe('the start prelude over Metro’s module runtime', () => {
       ["typeof new (expo.modules.ExpoCamera.CameraView)()", 'function'],
       ["(function () { var m = __turboModuleProxy('Kept'); m.value = 3; return __turboModuleProxy('Kept').value; })()", 3],
       ["__turboModuleProxy('DeviceInfo').getConstants().Dimensions.window.width > 0", true],
+      // The app picks its language from the device's first locale as it starts.
+      ['expo.modules.ExpoLocalization.getLocales()[0].languageCode', 'en'],
       ["__turboModuleProxy('EXDevLauncher')", null],
       ['nativeModuleProxy.EXDevLauncher', undefined],
       ["'EXDevLauncher' in expo.modules", false],
