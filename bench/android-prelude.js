@@ -15,7 +15,7 @@
  * - Metro's module system: the factory of every module is wrapped (`__d` is caught as the bundle
  *   defines it) to count the modules run, remember their ids in the order they start and, when
  *   `__benchTiming` is true, time each one (inclusive of the modules it requires, and its own part;
- *   whole milliseconds, to be averaged over runs). `__benchFineClock` reads the start's time to a
+ *   whole milliseconds, to be averaged over runs) and count the collections of its own part. `__benchFineClock` reads the start's time to a
  *   fraction of a millisecond.
  * - The first `AppRegistry.registerComponent` of an app (Expo's `registerRootComponent`) ends the
  *   measurement: the time since the bundle's first line, the modules run, the JS memory allocated
@@ -44,6 +44,12 @@
       }
     }
     return null;
+  }
+
+  /** Hermes' collections so far (0 where there is no counter). */
+  function collections() {
+    var counters = heap();
+    return counters === null ? 0 : counters.gcs;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -361,10 +367,10 @@
       for (var s = stack.length - 1; s >= 0; s--) {
         var frame = stack[s];
         var inclusive = at - frame.start;
-        open.push([frame.id, inclusive, inclusive - frame.children]);
+        open.push([frame.id, inclusive, inclusive - frame.children, collections() - frame.gcStart - frame.childGcs]);
       }
       var closed = [];
-      for (var id in times) closed.push([Number(id), times[id][0], times[id][1]]);
+      for (var id in times) closed.push([Number(id), times[id][0], times[id][1], times[id][2]]);
       line.times = closed.concat(open);
     }
     print('@@start ' + JSON.stringify(line));
@@ -389,7 +395,7 @@
       ran.push(id);
       var frame = null;
       if (timing) {
-        frame = { id: id, start: now(), children: 0 };
+        frame = { id: id, start: now(), children: 0, gcStart: collections(), childGcs: 0 };
         stack.push(frame);
       }
       try {
@@ -407,11 +413,15 @@
         if (frame && !done) {
           stack.pop();
           var inclusive = now() - frame.start;
-          var own = inclusive - frame.children;
-          if (stack.length) stack[stack.length - 1].children += inclusive;
-          var t = times[id] || (times[id] = [0, 0]);
+          var gcs = collections() - frame.gcStart;
+          if (stack.length) {
+            stack[stack.length - 1].children += inclusive;
+            stack[stack.length - 1].childGcs += gcs;
+          }
+          var t = times[id] || (times[id] = [0, 0, 0]);
           t[0] += inclusive;
-          t[1] += own;
+          t[1] += inclusive - frame.children;
+          t[2] += gcs - frame.childGcs;
         }
       }
     };

@@ -117,8 +117,8 @@ export interface StartRun {
   ran: number[];
   errors: { id: number; message: string }[];
   logged: string[];
-  /** With per-module times: [id, inclusive ms, own ms] for every module run. */
-  times?: [number, number, number][];
+  /** With per-module times: [id, inclusive ms, own ms, collections in its own part] for every module run. */
+  times?: [number, number, number, number][];
 }
 
 /** The figures line of a run's output, or null when the run printed none. */
@@ -186,22 +186,30 @@ export interface ModuleTime {
   /** Mean over the runs, in ms. */
   inclusive: number;
   own: number;
+  /** Hermes' collections in its own part, per run. */
+  collections: number;
 }
 
 /** The modules by their mean inclusive time over `runs`, costliest first. */
 export function moduleTimes(runs: StartRun[], sources: Map<number, string>): ModuleTime[] {
-  const sums = new Map<number, [number, number]>();
+  const sums = new Map<number, [number, number, number]>();
   for (const run of runs) {
-    for (const [id, inclusive, own] of run.times ?? []) {
-      const sum = sums.get(id) ?? [0, 0];
+    for (const [id, inclusive, own, collections] of run.times ?? []) {
+      const sum = sums.get(id) ?? [0, 0, 0];
       sum[0] += inclusive;
       sum[1] += own;
+      sum[2] += collections;
       sums.set(id, sum);
     }
   }
   const n = Math.max(1, runs.length);
   return [...sums]
-    .map(([id, [inclusive, own]]) => ({ source: sources.get(id) ?? `(module ${id})`, inclusive: inclusive / n, own: own / n }))
+    .map(([id, [inclusive, own, collections]]) => ({
+      source: sources.get(id) ?? `(module ${id})`,
+      inclusive: inclusive / n,
+      own: own / n,
+      collections: collections / n,
+    }))
     .sort((a, b) => b.inclusive - a.inclusive || b.own - a.own);
 }
 

@@ -133,9 +133,12 @@ function printModules(t: Target, top: number): void {
   if (!t.timedRuns.length) return;
   const times = moduleTimes(t.timedRuns, t.sources);
   console.log(`\n${t.name}: the ${top} costliest modules by inclusive time (mean of ${t.timedRuns.length} timed runs; own = less the modules it required)`);
-  const line = (m: ModuleTime) => `  ${m.inclusive.toFixed(1).padStart(6)} ms  own ${m.own.toFixed(1).padStart(5)} ms  ${m.source}`;
+  const line = (m: ModuleTime) => {
+    const gc = m.collections >= 0.5 ? `  (a collection of the heap in ${Math.round(m.collections * 100)} % of runs)` : '';
+    return `  ${m.inclusive.toFixed(1).padStart(6)} ms  own ${m.own.toFixed(1).padStart(5)} ms  ${m.source}${gc}`;
+  };
   for (const m of times.slice(0, top)) console.log(line(m));
-  console.log(`\n${t.name}: the ${top} costliest by their own time (a collection of the heap counts to the module that set it off)`);
+  console.log(`\n${t.name}: the ${top} costliest by their own time (a collection of the heap counts to the module it fell in)`);
   for (const m of [...times].sort((a, b) => b.own - a.own).slice(0, top)) console.log(line(m));
 }
 

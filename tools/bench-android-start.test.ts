@@ -94,13 +94,21 @@ describe('the start prelude over Metro’s module runtime', () => {
   });
 
   test('with times, each module counts its required modules in, and its own part apart; the ones still running up to the end', () => {
-    const [run] = runStart(appModules, true).lines;
-    const byId = new Map(run.times!.map(([id, inclusive, own]) => [id, { inclusive, own }]));
+    // Hermes' counters: module 2 allocates 4 KiB and sets off a collection, the entry 1 KiB.
+    const heap = { js_totalAllocatedBytes: 50_000, js_numGCs: 3, js_gcTime: 0.01 };
+    const withHeap = appModules
+      .replace('tick(5); }, 2', 'tick(5); heap.js_totalAllocatedBytes += 4096; heap.js_numGCs += 1; heap.js_gcTime += 0.004; }, 2')
+      .replace('tick(2);', 'tick(2); heap.js_totalAllocatedBytes += 1024;');
+    const [run] = runStart(withHeap, true, { heap, HermesInternal: { getInstrumentedStats: () => ({ ...heap }) } }).lines;
+    const byId = new Map(run.times!.map(([id, inclusive, own, collections]) => [id, { inclusive, own, collections }]));
     expect([...byId.keys()].sort()).toEqual([0, 1, 2, 5]);
-    expect(byId.get(2)).toEqual({ inclusive: 5, own: 5 });
-    expect(byId.get(5)).toEqual({ inclusive: 0, own: 0 });
-    // The entry is still running when the app registers.
-    expect(byId.get(0)).toEqual({ inclusive: 7, own: 2 });
+    expect(byId.get(2)).toEqual({ inclusive: 5, own: 5, collections: 1 });
+    expect(byId.get(5)).toEqual({ inclusive: 0, own: 0, collections: 0 });
+    // The entry is still running when the app registers; the collection is its child's, not its own.
+    expect(byId.get(0)).toEqual({ inclusive: 7, own: 2, collections: 0 });
+    expect(run.allocated).toBe(5120);
+    expect(run.gc!.count).toBe(1);
+    expect(run.gc!.ms).toBeCloseTo(4);
   });
 
   test('the fine clock reads a start to a fraction of a millisecond, the coarse one to whole ones', () => {
@@ -251,12 +259,13 @@ describe('naming modules from the source map', () => {
       [2, 'node_modules/@scope/pkg/index.js'],
       [3, 'node_modules/other/node_modules/@scope/pkg/lib.js'],
     ]);
-    const run = (times: [number, number, number][]): StartRun => ({ registered: true, ms: 0, modules: times.length, allocated: 0, gc: null, ran: times.map(([id]) => id), errors: [], logged: [], times });
-    const runs = [run([[1, 10, 2], [2, 8, 4], [3, 4, 4]]), run([[1, 12, 2], [2, 2, 2]])];
+    const run = (times: [number, number, number, number][]): StartRun => ({ registered: true, ms: 0, modules: times.length, allocated: 0, gc: null, ran: times.map(([id]) => id), errors: [], logged: [], times });
+    const runs = [run([[1, 10, 2, 0], [2, 8, 4, 1], [3, 4, 4, 0]]), run([[1, 12, 2, 0], [2, 2, 2, 0]])];
     expect(moduleTimes(runs, sources)).toEqual([
-      { source: 'src/main.tsx', inclusive: 11, own: 2 },
-      { source: 'node_modules/@scope/pkg/index.js', inclusive: 5, own: 3 },
-      { source: 'node_modules/other/node_modules/@scope/pkg/lib.js', inclusive: 2, own: 2 },
+      { source: 'src/main.tsx', inclusive: 11, own: 2, collections: 0 },
+      { source: 'node_modules/@scope/pkg/index.js', inclusive: 5, own: 3, collections: 0.5 },
+      // Not run in the second run: it counts as nothing there.
+      { source: 'node_modules/other/node_modules/@scope/pkg/lib.js', inclusive: 2, own: 2, collections: 0 },
     ]);
     expect(modulesByPackage([1, 2, 3, 9], sources)).toEqual([
       ['@scope/pkg', 2],
