@@ -128,11 +128,12 @@ export function parseStartLine(stdout: string): StartRun | null {
   return JSON.parse(line.slice(START_LINE.length)) as StartRun;
 }
 
-/** Why a run is not a measurement, or null when it is one. */
-export function runFault(run: StartRun | null, stderr: string): string | null {
+/** Why a run is not a measurement, or null when it is one (modules named from `sources` where known). */
+export function runFault(run: StartRun | null, stderr: string, sources: Map<number, string> = new Map()): string | null {
   if (!run) return `the VM printed no figures:\n${stderr.trim().slice(0, 3000)}`;
   if (run.registered) return null;
-  const errors = run.errors.map((e) => `  module ${e.id}: ${e.message}`).join('\n');
+  const name = (id: number) => (sources.has(id) ? `${id} (${sources.get(id)})` : String(id));
+  const errors = run.errors.map((e) => `  module ${name(e.id)}: ${e.message}`).join('\n');
   const logged = run.logged.map((l) => `  logged: ${l}`).join('\n');
   return `the bundle ended without registering its root component (${run.modules} modules run)\n${errors}\n${logged}`.trim();
 }

@@ -11,8 +11,8 @@
  * the app's figures are a floor of what a phone spends, and its ratios too; and the first render
  * comes after the registration, so a module that only it requires (inline requires) is not counted.
  * Run: npm run bench:android   (BENCH_RUNS: runs of each, 20; BENCH_TOP=25: then as many runs with
- *      each module timed, and the 25 costliest modules by inclusive time; BENCH_BEFORE_DIR: an
- *      Android export of an earlier commit made as above with --source-maps, run in the same turns)
+ *      each module timed, and the 25 costliest modules by inclusive and by own time; BENCH_BEFORE_DIR:
+ *      an Android export of an earlier commit made as above with --source-maps, run in the same turns)
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -40,8 +40,6 @@ const hermes = path.join(projectRoot, 'node_modules', 'hermes-engine-cli', 'linu
 
 interface Target {
   name: string;
-  bundle: string;
-  blank: boolean;
   /** Compiled start scripts: without and with per-module times. */
   plain: string;
   timed?: string;
@@ -57,7 +55,7 @@ function compile(js: string, out: string, script: string): void {
 }
 
 /** Lowers, names and compiles one bundle into `dir`. */
-function prepare(name: string, bundle: string, blank: boolean, dir: string, withTimes: boolean): Target {
+function prepare(name: string, bundle: string, dir: string, withTimes: boolean): Target {
   const started = Date.now();
   if (bundle.endsWith('.hbc')) throw new Error(`${name}: ${bundle} is bytecode; export it with --no-bytecode`);
   const code = readFileSync(bundle, 'utf8');
@@ -74,14 +72,14 @@ function prepare(name: string, bundle: string, blank: boolean, dir: string, with
     compile(path.join(dir, `${name}-timed.js`), timed, startScript(lowered.code, { timing: true, fineClock: false }));
   }
   console.log(`  ${name}: ${(code.length / 1048576).toFixed(2)} MiB of JavaScript, ${lowered.modules.length} modules, ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return { name, bundle, blank, plain, timed, sources, runs: [], timedRuns: [] };
+  return { name, plain, timed, sources, runs: [], timedRuns: [] };
 }
 
 /** A start that takes longer than this is waiting for something the stand-ins never give. */
 const RUN_LIMIT_MS = 60_000;
 
 /** One start in a fresh VM. */
-function runOnce(file: string): Promise<StartRun> {
+function runOnce(file: string, sources: Map<number, string>): Promise<StartRun> {
   return new Promise((resolve, reject) => {
     const child = spawn(hermes, [file], { stdio: ['ignore', 'pipe', 'pipe'] });
     const limit = setTimeout(() => {
@@ -96,7 +94,7 @@ function runOnce(file: string): Promise<StartRun> {
     child.on('close', () => {
       clearTimeout(limit);
       const run = parseStartLine(stdout);
-      const fault = runFault(run, stderr);
+      const fault = runFault(run, stderr, sources);
       if (fault || !run) reject(new Error(`${path.basename(file)}: ${fault}`));
       else resolve(run);
     });
@@ -107,13 +105,13 @@ async function turns(targets: Target[], runs: number, pick: (t: Target) => strin
   // One start each first, not counted: the machine's own first loads of the VM and the files.
   for (const t of targets) {
     const file = pick(t);
-    if (file) await runOnce(file);
+    if (file) await runOnce(file, t.sources);
   }
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? targets : [...targets].reverse();
     for (const t of order) {
       const file = pick(t);
-      if (file) into(t).push(await runOnce(file));
+      if (file) into(t).push(await runOnce(file, t.sources));
     }
   }
 }
@@ -157,10 +155,10 @@ async function main(): Promise<void> {
     console.log(`  app ${(pair.appMs / 1000).toFixed(1)} s, blank ${(pair.blankMs / 1000).toFixed(1)} s`);
     console.log('Lowering for the host Hermes and compiling to bytecode ...');
     const apps: Target[] = [
-      ...(beforeBundle ? [prepare('before', beforeBundle, false, temp, top > 0)] : []),
-      prepare('app', pair.app, false, temp, top > 0),
+      ...(beforeBundle ? [prepare('before', beforeBundle, temp, top > 0)] : []),
+      prepare('app', pair.app, temp, top > 0),
     ];
-    const blank = prepare('blank', pair.blank, true, temp, false);
+    const blank = prepare('blank', pair.blank, temp, false);
     const all = [...apps, blank];
 
     console.log(`\nStarting each ${runs} times in turns ...`);

@@ -131,6 +131,7 @@ describe('the start prelude over Metro’s module runtime', () => {
     expect(lines[0]).toMatchObject({ registered: false, ran: [0, 5, 1, 2] });
     expect(lines[0].errors).toEqual([{ id: 2, message: expect.stringContaining('boom') }]);
     expect(runFault(lines[0], '')).toMatch(/without registering.*\n.*module 2: Error: boom/);
+    expect(runFault(lines[0], '', new Map([[2, 'src/boom.ts']]))).toMatch(/module 2 \(src\/boom\.ts\): Error: boom/);
     // A VM that printed nothing: what it wrote on its error stream is the reason.
     expect(runFault(parseStartLine('Uncaught SyntaxError: x\n'), 'Uncaught SyntaxError: x')).toMatch(/printed no figures:\nUncaught SyntaxError/);
   });
