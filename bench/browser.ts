@@ -1,7 +1,7 @@
 /**
- * What the browser benchmarks share: the web builds to measure (the app's, and the blank Expo
- * app's of bench/blank/ to compare with), Chromium, a page context, and the moment a loaded page
- * shows its first usable screen.
+ * What the browser benchmarks share: the app's web build to measure (the blank app's export is in
+ * blankApp.ts), Chromium, a page context, and the moment a loaded page shows its first usable
+ * screen.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -11,8 +11,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumArgs, chromiumMissing, findChromium, phoneContext as flowPhoneContext } from '../e2e/harness';
 import { exportWeb } from '../tools/web-export';
-
-export { blankAppDir, exportBlank } from './blankApp';
 
 export interface WebBuild {
   dir: string;
