@@ -435,3 +435,10 @@ jest.mock('./src/platform/callTone', () => ({
   soundUrl: (name: string) => `asset:/sounds/${name}`,
   createTonePlayer: () => ({ play: jest.fn(async () => undefined), playUrl: jest.fn(async () => undefined), stop: jest.fn(), dispose: jest.fn() }),
 }));
+// The phone's data files beside its code (Metro's configuration writes them, tools/bundledData.ts):
+// each stands for an asset id, and the reader serves what the build writes from the sources.
+jest.mock('./assets/generated/emoji-en.jsondata', () => require('./src/test/bundledDataFake').bundledDataIds.emoji, { virtual: true });
+jest.mock('./assets/generated/fr.jsondata', () => require('./src/test/bundledDataFake').bundledDataIds.fr, { virtual: true });
+jest.mock('./src/platform/bundledData', () => ({
+  BundledData: { readText: jest.fn((asset: number) => require('./src/test/bundledDataFake').readBundledText(asset)) },
+}));

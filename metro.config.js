@@ -18,6 +18,10 @@
  * entities) would be some 300 KiB of the phone's bundle for a view that never shows. The browser
  * file draws the same logo through react-native-svg's plain `Image`.
  *
+ * And MapLibre's `Animated` set takes its animated route line from src/platform/mapRouteAnimation.ts,
+ * a stand-in that refuses to be made: the app draws no animated route, and the real class brings the
+ * @turf geometry packages (some 50 KiB) into the bundle.
+ *
  * The web export splits every `import()` into a chunk of its own (Expo does that for web exports
  * unless EXPO_NO_BUNDLE_SPLITTING is set). Expo puts the modules that two or more of those chunks
  * share into one shared chunk, `__common`, and has index.html load it up front with the entry,
@@ -26,8 +30,21 @@
  * of its modules), and the app's chunk loader (src/core/chunks.web.ts) fetches it beside the first
  * chunk that needs it. A chunk only defines its modules as it arrives, so the two may arrive in any
  * order.
+ *
+ * On Android and iOS, two large pieces of data are not in the bundle but ship beside it as asset
+ * files, read on first use: the emoji panel's list and the French texts. They are written from their
+ * sources into assets/generated/ as this configuration loads (tools/bundledData.ts), before Metro
+ * looks at the project's files, and Metro takes files of that extension as assets.
+ *
+ * And on Android and iOS, the libraries' imports are inline requires: a library module runs when
+ * its import is first used instead of when the module importing it loads, so what the first
+ * screen does not touch never runs before it (a phone's bundle cannot be split into chunks). The
+ * app's own files (src/ and the entry) are left out: some of them set hooks as they load, which
+ * must be in place in the order the imports are written. The web build keeps Expo's setting (its
+ * export splits the code into chunks instead).
  */
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -57,9 +74,20 @@ const qrCodeDir = path.dirname(require.resolve('react-native-qrcode-svg/package.
 const qrCodeIndex = path.join(qrCodeDir, 'src', 'index.js');
 const qrCodeLogoSvg = path.join(qrCodeDir, 'src', 'LogoSVG', 'index.js');
 
+const mapLibreAnimated = path.join(
+  path.dirname(require.resolve('@maplibre/maplibre-react-native/package.json')),
+  'lib',
+  'module',
+  'utils',
+  'animated',
+  'Animated.js',
+);
+const mapRouteAnimation = path.join(__dirname, 'src', 'platform', 'mapRouteAnimation.ts');
+
 /**
- * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, and
- * the QR code's logo-from-SVG view taken from its browser file on every platform.
+ * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, the
+ * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
+ * animated route line left out.
  */
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
@@ -67,6 +95,9 @@ function resolveRequest(context, moduleName, platform) {
   }
   if (moduleName === './LogoSVG' && context.originModulePath === qrCodeIndex) {
     return { type: 'sourceFile', filePath: qrCodeLogoSvg };
+  }
+  if (moduleName === './AnimatedRouteCoordinatesArray.js' && context.originModulePath === mapLibreAnimated) {
+    return { type: 'sourceFile', filePath: mapRouteAnimation };
   }
   return context.resolveRequest(context, moduleName, platform);
 }
@@ -145,10 +176,45 @@ function sharedChunkOnDemand(expoSerializer) {
 
 const config = getDefaultConfig(__dirname);
 
+// The build tools are TypeScript, and so are the French texts the generated file is made from:
+// loaded through tsx, or as they are under Jest, which reads this configuration for its resolver
+// only and so writes no data files.
+const underJest = process.env.JEST_WORKER_ID !== undefined;
+const tsx = underJest ? null : require('tsx/cjs/api');
+const loadTs = (file) => (tsx ? tsx.require(file, __filename) : require(file));
+const { bundledDataExt, writeBundledData } = loadTs('./tools/bundledData.ts');
+if (!underJest) writeBundledData(__dirname, loadTs);
+
+/** The app's own source files and its entry, as Metro's list of files whose requires stay put. */
+function ownSourceFiles(root) {
+  const files = { [path.join(root, 'index.ts')]: true };
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.[cm]?[jt]sx?$/.test(entry.name)) files[full] = true;
+    }
+  };
+  walk(path.join(root, 'src'));
+  return files;
+}
+
+/** Expo's transform options, with the libraries' requires inlined outside the web build. */
+async function getTransformOptions(entryPoints, options, getDependenciesOf) {
+  const expo = await config.transformer.getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform === 'web') return expo;
+  return { ...expo, transform: { ...expo.transform, inlineRequires: { blockList: ownSourceFiles(__dirname) } } };
+}
+
 module.exports = {
   ...config,
-  // The web build's fonts are WOFF2 files (assets/fonts/web/).
-  resolver: { ...config.resolver, resolveRequest, assetExts: [...new Set([...config.resolver.assetExts, 'woff2'])] },
+  transformer: { ...config.transformer, getTransformOptions },
+  // The web build's fonts are WOFF2 files (assets/fonts/web/); the phone's data files, see above.
+  resolver: {
+    ...config.resolver,
+    resolveRequest,
+    assetExts: [...new Set([...config.resolver.assetExts, 'woff2', bundledDataExt])],
+  },
   serializer: { ...config.serializer, customSerializer: sharedChunkOnDemand(config.serializer.customSerializer) },
   cacheStores: [new FileStore({ root: path.join(os.tmpdir(), 'metro-cache-quorly', publicSettingsKey(process.env)) })],
 };

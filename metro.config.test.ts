@@ -13,7 +13,11 @@ type Context = {
   originModulePath: string;
   resolveRequest: (context: Context, moduleName: string, platform: string | null) => Resolution;
 };
-type MetroConfig = { resolver: { resolveRequest: Context['resolveRequest']; sourceExts: string[] } };
+type TransformOptions = { transform: { experimentalImportSupport?: boolean; inlineRequires: boolean | { blockList: Record<string, true> } } };
+type MetroConfig = {
+  resolver: { resolveRequest: Context['resolveRequest']; sourceExts: string[]; assetExts: string[] };
+  transformer: { getTransformOptions: (entries: string[], options: { dev: boolean; hot: boolean; platform: string | null }, deps: unknown) => Promise<TransformOptions> };
+};
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the configuration is CommonJS, as Metro loads it
 const config = require('./metro.config') as MetroConfig;
@@ -48,7 +52,22 @@ test("the QR code's logo-from-SVG view is its browser file, without react-native
   expect(browserFile).not.toMatch(/react-native-svg\/css|SvgXml|SvgUri/);
 });
 
+test("MapLibre's animated route line is a stand-in that refuses to be made, without @turf", () => {
+  const animated = path.join(__dirname, 'node_modules/@maplibre/maplibre-react-native/lib/module/utils/animated');
+  const { result, passed } = resolve(path.join(animated, 'Animated.js'), './AnimatedRouteCoordinatesArray.js');
+  const standIn = path.join(__dirname, 'src/platform/mapRouteAnimation.ts');
+  expect(result).toEqual({ type: 'sourceFile', filePath: standIn });
+  expect(passed).toEqual([]);
+  // The real one is where Metro would have found it, and it is the one that needs @turf.
+  expect(fs.readFileSync(path.join(animated, 'AnimatedRouteCoordinatesArray.js'), 'utf8')).toMatch(/@turf\//);
+  expect(fs.readFileSync(standIn, 'utf8')).not.toMatch(/import /);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded as MapLibre would load it
+  const { AnimatedRouteCoordinatesArray } = require(standIn) as { AnimatedRouteCoordinatesArray: new () => unknown };
+  expect(() => new AnimatedRouteCoordinatesArray()).toThrow(/not part of this app/);
+});
+
 test.each([
+  ['the animated route line asked from another MapLibre file', path.join(__dirname, 'node_modules/@maplibre/maplibre-react-native/lib/module/index.js'), './AnimatedRouteCoordinatesArray.js'],
   ['a LogoSVG of another file', path.join(__dirname, 'src/widgets/BookingCode.tsx'), './LogoSVG'],
   ['the same name from an app file', path.join(__dirname, 'src/widgets/icons.tsx'), '@expo/vector-icons/MaterialCommunityIcons'],
   ['another name from inside Paper', paperIconModule, '@expo/vector-icons/MaterialIcons'],
@@ -61,4 +80,27 @@ test.each([
 
 test("the rest of Expo's resolver settings are kept", () => {
   expect(config.resolver.sourceExts).toEqual(expect.arrayContaining(['ts', 'tsx', 'js']));
+});
+
+describe('inline requires', () => {
+  const options = (platform: string) => config.transformer.getTransformOptions([path.join(__dirname, 'index.ts')], { dev: false, hot: true, platform }, async () => []);
+
+  test("on the phone a library's requires are inlined, and the app's own files keep theirs in order", async () => {
+    const { transform } = await options('android');
+    expect(transform.experimentalImportSupport).toBe(true);
+    const kept = typeof transform.inlineRequires === 'object' ? transform.inlineRequires.blockList : {};
+    for (const own of ['index.ts', 'src/main.tsx', 'src/core/runtimeHost.tsx', 'src/core/frTexts.native.ts', 'src/screens/chat/room/EmojiPanel.tsx']) {
+      expect(kept[path.join(__dirname, own)]).toBe(true);
+    }
+    expect(Object.keys(kept).filter((file) => !file.startsWith(path.join(__dirname, 'src') + path.sep) && file !== path.join(__dirname, 'index.ts'))).toEqual([]);
+  });
+
+  test("the web build keeps Expo's setting", async () => {
+    expect((await options('web')).transform).toEqual({ experimentalImportSupport: true, inlineRequires: false });
+  });
+});
+
+test("the phone's data files are assets, the app's sources are not", () => {
+  expect(config.resolver.assetExts).toEqual(expect.arrayContaining(['jsondata', 'woff2', 'png']));
+  expect(config.resolver.assetExts).not.toEqual(expect.arrayContaining(['json']));
 });

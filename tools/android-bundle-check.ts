@@ -1,7 +1,8 @@
 /**
  * Bundles the Android build (Hermes bytecode) into a temporary folder and removes it again, so that
  * an import that only resolves on the web, or a module that Metro cannot bundle for Android, fails
- * the test run here instead of on a phone. Prints the size of the bundle the phone starts from.
+ * the test run here instead of on a phone. Prints the size of the bundle the phone starts from, and
+ * checks that the emoji list and the French texts ship beside it as data files, not inside it.
  *
  * Then runs `expo prebuild` for Android on a copy of the app config in another temporary folder,
  * once as it stands and once with a Firebase project file given, so that a broken config plugin
@@ -13,6 +14,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlin
 import os from 'node:os';
 import path from 'node:path';
 
+import { generatedDir } from './bundledData';
 import { androidBundle, exportProject } from './web-export';
 
 const root = path.resolve(__dirname, '..');
@@ -62,6 +64,31 @@ function prebuild(withFirebase: boolean): void {
   }
 }
 
+/**
+ * Fails unless the export ships the generated data files as assets and its bundle holds none of
+ * their texts (a static import of the French texts or of emojibase would put them back inside).
+ */
+function checkDataBesideBundle(exportDir: string, bundle: string): void {
+  const metadata = JSON.parse(readFileSync(path.join(exportDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { ext: string }[] } };
+  };
+  const shipped = metadata.fileMetadata.android.assets.filter((a) => a.ext === 'jsondata').length;
+  if (shipped !== 2) throw new Error(`The Android export ships ${shipped} data files instead of the emoji list and the French texts`);
+  const code = readFileSync(bundle).toString('latin1');
+  const generated = path.join(root, generatedDir);
+  // Longer plain-ASCII texts of each file (the bytecode keeps those as they are): a few of the emoji
+  // names, and French texts that differ from their English.
+  const emojiNames = (JSON.parse(readFileSync(path.join(generated, 'emoji-en.jsondata'), 'utf8')) as { label: string }[]).map((e) => e.label);
+  const french = JSON.parse(readFileSync(path.join(generated, 'fr.jsondata'), 'utf8')) as { dictionary: Record<string, string> };
+  const frenchTexts = Object.entries(french.dictionary).filter(([en, fr]) => en !== fr).map(([, fr]) => fr);
+  const samples = (texts: string[]) => texts.filter((t) => t.length >= 16 && /^[\x20-\x7e]+$/.test(t)).slice(0, 40);
+  for (const [what, texts] of [['the emoji list', samples(emojiNames)], ['the French texts', samples(frenchTexts)]] as const) {
+    if (texts.length === 0) throw new Error(`No sample texts of ${what} to look for`);
+    const inside = texts.filter((t) => code.includes(t));
+    if (inside.length > texts.length / 2) throw new Error(`The Android bundle holds ${what} (${inside.slice(0, 3).join(' | ')})`);
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'quorly-android-'));
   try {
@@ -69,6 +96,7 @@ async function main(): Promise<void> {
     const bundle = androidBundle(outDir);
     const size = statSync(bundle).size;
     if (size === 0) throw new Error(`The Android export wrote an empty bundle:\n${built.output}`);
+    checkDataBesideBundle(outDir, bundle);
     console.log(
       `Android bundle: ${(size / 1048576).toFixed(2)} MiB (${path.basename(bundle)}) in ${(built.ms / 1000).toFixed(0)} s`,
     );

@@ -15,6 +15,7 @@ const needs = [
   'src/screens/chat/ChatRoomScreen.tsx',
   'src/screens/chat/room/MessageList.tsx',
   'src/screens/chat/room/ChatComposer.tsx',
+  'src/screens/chat/room/EmojiPanel.tsx',
   'src/screens/client/salon/SalonDetailScreen.tsx',
 ];
 
@@ -170,6 +171,30 @@ export default [
       await mention.waitFor({ state: 'visible' });
       const look = await mention.evaluate((el) => ({ color: getComputedStyle(el).color, weight: getComputedStyle(el).fontWeight }));
       check(look.color === 'rgb(229, 86, 91)', `the mention is not marked red: ${look.color}`);
+    },
+  }),
+
+  defineFlow({
+    name: 'chat room: a client opens the emoji panel, picks a smiley and a dog, finds them under recents, and sends them',
+    needs,
+    async run(t) {
+      seedRooms(t.store);
+      await clientInRoom(t);
+      await t.page.getByTestId('composer-input').click();
+      await t.page.getByTestId('composer-input').pressSequentially('Hi ', { delay: 10 });
+      await t.page.getByTestId('emoji-button').click();
+      await see(t.page, 'No Recents');
+      // The list comes in on this first opening.
+      await t.page.getByTestId('emoji-tab-smileys').click();
+      await t.page.getByTestId('emoji-😀').click({ timeout: 15_000 });
+      await t.page.getByTestId('emoji-tab-animals').click();
+      await t.page.getByTestId('emoji-🐶').click();
+      check((await t.page.getByTestId('composer-input').inputValue()) === 'Hi 😀🐶', 'the emojis are not in the message');
+      await t.page.getByTestId('emoji-tab-recent').click();
+      await t.page.getByTestId('emoji-🐶').waitFor({ state: 'visible' });
+      await t.page.getByTestId('emoji-😀').waitFor({ state: 'visible' });
+      await t.page.getByTestId('send-button').click();
+      await eventually(() => stored(t, 'Hi 😀🐶').length === 1, 'the message with its emojis on the server');
     },
   }),
 

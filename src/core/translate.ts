@@ -3,12 +3,14 @@
  * language. Kept free of React Native so it runs anywhere (benchmarks, background code); the
  * language itself is owned by `AppLang` in i18n.ts, which is the only caller of `setTranslationLang`.
  *
- * The French data (dictionary and templates) is a module of its own behind a dynamic `import()`:
- * the web build fetches it as a separate chunk the first time French is chosen, so an English
- * session never downloads it. `loadTranslation('fr')` brings it in, and `setTranslationLang('fr')`
+ * The French data (dictionary and templates) is brought in the first time French is chosen, so an
+ * English session never downloads it: a chunk of its own in the web build, a data file beside the
+ * code on the phone (frTexts.ts). `loadTranslation('fr')` brings it in, and `setTranslationLang('fr')`
  * refuses to switch before it has, so `tr` itself stays synchronous and never runs in French
  * without its data.
  */
+
+import { loadFrTexts } from './frTexts';
 
 export type LangCode = 'en' | 'fr';
 
@@ -43,10 +45,10 @@ let _compiled: CompiledTemplate[] | null = null;
 export function loadTranslation(code: LangCode): Promise<void> {
   if (code !== 'fr' || _data !== null) return Promise.resolve();
   if (_loading === null) {
-    _loading = import('./i18n.fr').then(
-      (mod) => {
+    _loading = loadFrTexts().then(
+      (texts) => {
         // A Map, not the plain object: a text such as "constructor" must not find Object's members.
-        _data = { dictionary: new Map(Object.entries(mod.frDictionary)), templates: mod.frTemplates };
+        _data = { dictionary: new Map(Object.entries(texts.dictionary)), templates: texts.templates };
       },
       (e: unknown) => {
         _loading = null;

@@ -148,7 +148,7 @@ export function EmojiPanel({ controller, height, onChanged }: EmojiPanelProps): 
           </View>
         ) : loadingCategory ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={colors.brand} />
+            <ActivityIndicator testID="emoji-loading" color={colors.brand} />
           </View>
         ) : cells.length === 0 ? (
           <View style={styles.centre}>

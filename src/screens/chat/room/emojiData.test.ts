@@ -114,3 +114,52 @@ describe('edits at the cursor', () => {
     expect(deleteBefore('a🙂b', { start: 3, end: 3 })).toEqual({ text: 'ab', cursor: 1 });
   });
 });
+
+describe('the emoji list from its data file', () => {
+  // A fresh module each time: the list is read once per process. The reader is the tests' shared
+  // fake, so each answer here is a one-off.
+  function freshLoader() {
+    let loader!: { load: typeof loadEmojiList; read: jest.MockedFunction<(asset: number) => Promise<string>> };
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies must load inside isolateModules */
+      loader = {
+        load: require('./emojiData').loadEmojiList,
+        read: require('../../../platform/bundledData').BundledData.readText,
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports -- the fresh copies are in */
+    });
+    return loader;
+  }
+  const grin = { emoji: '😀', label: 'grinning face', tags: ['face'], group: 0, order: 1, version: 1 };
+
+  it('is read once for every caller, and a failed read is tried again on the next opening', async () => {
+    const { load, read } = freshLoader();
+    const readsBefore = read.mock.calls.length;
+    read.mockRejectedValueOnce(new Error('Unable to download asset'));
+    await expect(load()).rejects.toThrow('Unable to download asset');
+    read.mockResolvedValueOnce(JSON.stringify([grin]));
+    const [a, b] = await Promise.all([load(), load()]);
+    expect(a).toEqual([grin]);
+    expect(b).toBe(a);
+    expect(await load()).toBe(a);
+    expect(read.mock.calls.length - readsBefore).toBe(2);
+  });
+
+  it.each([
+    ['text that is no JSON', '[{"emoji":'],
+    ['no list', '{"emoji":"😀"}'],
+    ['an empty list', '[]'],
+    ['no entry the panel can show', '[{"emoji":1,"label":"x","version":1},{"label":"no emoji","version":1},null]'],
+  ])('fails on %s, so the panel offers to try again', async (_case, text) => {
+    const { load, read } = freshLoader();
+    read.mockResolvedValueOnce(text);
+    await expect(load()).rejects.toThrow();
+  });
+
+  it('leaves out the entries it cannot show and keeps the rest', async () => {
+    const { load, read } = freshLoader();
+    const badSkin = { ...grin, emoji: '👋', skins: [{ tone: 1 }] };
+    read.mockResolvedValueOnce(JSON.stringify([grin, badSkin, { ...grin, emoji: '🙂', tags: 'smile' }, { ...grin, emoji: '😃', label: undefined }]));
+    expect(await load()).toEqual([grin]);
+  });
+});

@@ -6,6 +6,8 @@
  */
 import { Prefs } from '../../../platform/preferences';
 
+import { fetchEmojiList } from './emojiList';
+
 export interface EmojiSkin {
   emoji: string;
   /** 1 (light) to 5 (dark); a list for the people of a multi-person emoji. */
@@ -70,16 +72,38 @@ export function searchEmojis(all: readonly EmojiEntry[], query: string): EmojiEn
   return all.filter((e) => e.label.toLowerCase().includes(q) || (e.tags ?? []).some((t) => t.toLowerCase().includes(q)));
 }
 
+function isSkin(v: unknown): v is EmojiSkin {
+  const s = v as Partial<EmojiSkin> | null;
+  return typeof s === 'object' && s !== null && typeof s.emoji === 'string' && typeof s.version === 'number';
+}
+
+/** An entry the panel can show and search: its emoji, name and version (skins, when given, likewise). */
+function isEntry(v: unknown): v is EmojiEntry {
+  const e = v as Partial<EmojiEntry> | null;
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof e.emoji === 'string' &&
+    typeof e.label === 'string' &&
+    typeof e.version === 'number' &&
+    (e.tags === undefined || (Array.isArray(e.tags) && e.tags.every((t) => typeof t === 'string'))) &&
+    (e.skins === undefined || (Array.isArray(e.skins) && e.skins.every(isSkin)))
+  );
+}
+
 let loading: Promise<EmojiEntry[]> | null = null;
 
-/** emojibase's English list, fetched once (a separate chunk: the app starts without it). */
+/**
+ * emojibase's English list, read once on first use (the app starts without it: a data file beside
+ * the phone's code, a chunk of its own in the browser). Fails when it cannot be read or holds no
+ * list; the next call tries again.
+ */
 export function loadEmojiList(): Promise<EmojiEntry[]> {
-  loading ??= import('emojibase-data/en/data.json')
-    // Bundlers hand a JSON module over as the list itself or wrapped as its default export.
-    .then((m: unknown) => {
-      const list = Array.isArray(m) ? m : (m as { default?: unknown }).default;
-      if (!Array.isArray(list)) throw new Error('The emoji list could not be read.');
-      return list as EmojiEntry[];
+  loading ??= fetchEmojiList()
+    .then((list: unknown) => {
+      const entries = Array.isArray(list) ? list.filter(isEntry) : [];
+      if (entries.length === 0) throw new Error('The emoji list could not be read.');
+      return entries;
     })
     .catch((error: unknown) => {
       loading = null;
