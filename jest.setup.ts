@@ -298,7 +298,9 @@ jest.mock('@react-native-firebase/messaging', () => {
           () => {
             const handler = state.background;
             if (!handler) return () => Promise.resolve();
-            return (remote: unknown) => Promise.resolve().then(() => handler(remote));
+            return async (remote: unknown) => {
+              await handler(remote);
+            };
           },
         );
       }

@@ -12,11 +12,10 @@
 import { AppRegistry, LogBox } from 'react-native';
 import type * as FirebaseApp from '@react-native-firebase/app';
 import type * as FirebaseMessaging from '@react-native-firebase/messaging';
-import type { Messaging, RemoteMessage } from '@react-native-firebase/messaging';
 
 import type { PushMessage, PushModule } from './push.types';
 
-type Remote = RemoteMessage;
+type Remote = FirebaseMessaging.RemoteMessage;
 
 /** The task the library's native side starts for a data message while the app is in the background. */
 export const pushHeadlessTask = 'ReactNativeFirebaseMessagingHeadlessTask';
@@ -46,7 +45,7 @@ function lib(): typeof FirebaseMessaging {
   return library;
 }
 
-function messaging(): Messaging {
+function messaging(): FirebaseMessaging.Messaging {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use (see above)
   const { getApp } = require('@react-native-firebase/app') as typeof FirebaseApp;
   // Throws while no Firebase app exists (a build without the project file).
