@@ -5,8 +5,8 @@
  */
 import React, { useContext, useEffect, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import type PaperDialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import type PaperSnackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { OpeningRelease } from '../platform/openingRelease';
@@ -245,6 +245,35 @@ export function closeAllOverlays(): void {
   hideBanner();
 }
 
+// Paper's dialog and snack bar (and the colour library under them) load with the first dialog or
+// banner shown: most starts show neither before their first screen.
+function paperDialog(): typeof PaperDialog {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use (see above)
+  return (require('react-native-paper/lib/module/components/Dialog/Dialog') as { default: typeof PaperDialog }).default;
+}
+
+function paperSnackbar(): typeof PaperSnackbar {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use (see above)
+  return (require('react-native-paper/lib/module/components/Snackbar') as { default: typeof PaperSnackbar }).default;
+}
+
+// The parts as the views use them; each takes Paper's part on its first render.
+function Dialog(props: React.ComponentProps<typeof PaperDialog>): React.ReactElement {
+  return React.createElement(paperDialog(), props);
+}
+
+function DialogTitle(props: React.ComponentProps<(typeof PaperDialog)['Title']>): React.ReactElement {
+  return React.createElement(paperDialog().Title, props);
+}
+
+function DialogContent(props: React.ComponentProps<(typeof PaperDialog)['Content']>): React.ReactElement {
+  return React.createElement(paperDialog().Content, props);
+}
+
+function Snackbar(props: React.ComponentProps<typeof PaperSnackbar>): React.ReactElement {
+  return React.createElement(paperSnackbar(), props);
+}
+
 function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): React.ReactElement {
   useLang();
   return (
@@ -256,10 +285,10 @@ function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): 
       style={styles.dialog}
       testID="confirm-dialog"
     >
-      <Dialog.Title style={styles.dialogTitle}>{o.titleVerbatim ? o.title : tr(o.title)}</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle style={styles.dialogTitle}>{o.titleVerbatim ? o.title : tr(o.title)}</DialogTitle>
+      <DialogContent>
         <Text style={styles.dialogMessage}>{o.message}</Text>
-      </Dialog.Content>
+      </DialogContent>
       <View style={styles.dialogActions}>
         {o.no !== null ? (
           <>
