@@ -277,6 +277,7 @@ jest.mock('@react-native-firebase/messaging', () => {
       for (const kind of Object.keys(listeners)) listeners[kind] = [];
     },
   };
+  let instance: object | null = null;
   const on = (kind: string) =>
     jest.fn((_m: unknown, listener: (...args: unknown[]) => unknown) => {
       listeners[kind].push(listener);
@@ -287,7 +288,24 @@ jest.mock('@react-native-firebase/messaging', () => {
   return {
     __esModule: true,
     __mock: state,
-    getMessaging: jest.fn(() => ({})),
+    // As the library's module does when it is first made: it registers the headless task its
+    // native side starts for a data message in the background, which calls the handler set last.
+    getMessaging: jest.fn(() => {
+      if (!instance) {
+        instance = {};
+        (require('react-native') as typeof import('react-native')).AppRegistry.registerHeadlessTask(
+          'ReactNativeFirebaseMessagingHeadlessTask',
+          () => {
+            const handler = state.background;
+            if (!handler) return () => Promise.resolve();
+            return async (remote: unknown) => {
+              await handler(remote);
+            };
+          },
+        );
+      }
+      return instance;
+    }),
     requestPermission: jest.fn(async () => 1),
     getToken: jest.fn(async () => state.token),
     deleteToken: jest.fn(async () => {

@@ -12,6 +12,11 @@
  * into every bundle for the one mark Paper draws here; from inside Paper those names resolve to
  * src/widgets/paperIcons.ts, the app's cut-down set. The app's own imports are left alone.
  *
+ * And on Android and iOS, Paper's colour package (`color`) is src/widgets/paperColor.ts: Paper's
+ * theme runs it at every start, and the package builds a conversion table between some twenty
+ * colour models as it loads (with its colour-name tables), for the few RGB and HSL sums Paper does;
+ * the app's helper does those sums alike (its test checks it against the package).
+ *
  * And on Android and iOS, react-native-qrcode-svg's logo-from-SVG view (for a `logoSVG` prop, which
  * the app never passes) is taken from the package's browser file instead of its native one: the
  * native file imports react-native-svg's CSS reader, whose parsing libraries (css-tree, css-select,
@@ -80,6 +85,7 @@ function publicSettingsKey(env) {
 
 const paperDir = path.dirname(require.resolve('react-native-paper/package.json')) + path.sep;
 const paperIcons = path.join(__dirname, 'src', 'widgets', 'paperIcons.ts');
+const paperColor = path.join(__dirname, 'src', 'widgets', 'paperColor.ts');
 
 /** The names Paper's icon module tries for the community icon set. */
 const communityIconSets = new Set([
@@ -149,7 +155,8 @@ function resolveNotifyKitIos(context, moduleName, platform) {
 }
 
 /**
- * Metro's resolver, with Paper's requests for the full community icon set sent to the app's, the
+ * Metro's resolver, with Paper's requests for the full community icon set sent to the app's (and on
+ * the phone its colour package to the app's helper), the
  * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
  * animated route line left out (and, below, the legacy renderer, Paper's old palette and its colour
  * conversions, and notify-kit's iOS checks).
@@ -157,6 +164,9 @@ function resolveNotifyKitIos(context, moduleName, platform) {
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
     return { type: 'sourceFile', filePath: paperIcons };
+  }
+  if (moduleName === 'color' && platform !== 'web' && context.originModulePath.startsWith(paperDir)) {
+    return { type: 'sourceFile', filePath: paperColor };
   }
   if (moduleName === './LogoSVG' && context.originModulePath === qrCodeIndex) {
     return { type: 'sourceFile', filePath: qrCodeLogoSvg };

@@ -25,10 +25,10 @@ const config = require('./metro.config') as MetroConfig;
 const paperIconModule = path.join(__dirname, 'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js');
 const fallThrough: Resolution = { type: 'sourceFile', filePath: '/resolved/by/metro.js' };
 
-function resolve(from: string, moduleName: string): { result: Resolution; passed: unknown[][] } {
+function resolve(from: string, moduleName: string, platform = 'web'): { result: Resolution; passed: unknown[][] } {
   const metro = jest.fn((_context: Context, _moduleName: string, _platform: string | null) => fallThrough);
   const context: Context = { originModulePath: from, resolveRequest: metro };
-  const result = config.resolver.resolveRequest(context, moduleName, 'web');
+  const result = config.resolver.resolveRequest(context, moduleName, platform);
   return { result, passed: metro.mock.calls.map(([ctx, name, platform]) => [ctx === context, name, platform]) };
 }
 
@@ -41,6 +41,16 @@ test.each([
   const { result, passed } = resolve(paperIconModule, moduleName);
   expect(result).toEqual({ type: 'sourceFile', filePath: path.join(__dirname, 'src/widgets/paperIcons.ts') });
   expect(passed).toEqual([]);
+});
+
+test.each([
+  ['android', { type: 'sourceFile', filePath: path.join(__dirname, 'src/widgets/paperColor.ts') }],
+  ['web', fallThrough],
+])("on %s, Paper's colour package is", (platform, expected) => {
+  const { result } = resolve(path.join(__dirname, 'node_modules/react-native-paper/lib/module/styles/themes/v3/LightTheme.js'), 'color', platform);
+  expect(result).toEqual(expected);
+  // Another package's, or the app's, colour package is left alone.
+  expect(resolve(path.join(__dirname, 'src/core/theme.ts'), 'color', platform).result).toBe(fallThrough);
 });
 
 test("the QR code's logo-from-SVG view is its browser file, without react-native-svg's CSS reader", () => {

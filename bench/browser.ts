@@ -1,7 +1,7 @@
 /**
- * What the browser benchmarks share: the web builds to measure (the app's, and the blank Expo
- * app's of bench/blank/ to compare with), Chromium, a page context, and the moment a loaded page
- * shows its first usable screen.
+ * What the browser benchmarks share: the app's web build to measure (the blank app's export is in
+ * blankApp.ts), Chromium, a page context, and the moment a loaded page shows its first usable
+ * screen.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -10,10 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumMissing, findChromium, phoneContext as flowPhoneContext } from '../e2e/harness';
-import { exportProject, exportWeb } from '../tools/web-export';
-
-/** The blank Expo app the app is measured against: one `Text`, the project's own packages. */
-export const blankAppDir = path.join(__dirname, 'blank');
+import { exportWeb } from '../tools/web-export';
 
 export interface WebBuild {
   dir: string;
@@ -33,12 +30,6 @@ export async function webBuild(): Promise<WebBuild> {
   const built = await exportWeb(dir);
   console.log(`export: ${(built.ms / 1000).toFixed(1)} s`);
   return { dir, dispose: () => rm(temp, { recursive: true, force: true }) };
-}
-
-/** Exports the blank app for the web (or for Android) into `outDir`; returns the export's time. */
-export async function exportBlank(outDir: string, platform: 'web' | 'android' = 'web'): Promise<number> {
-  const built = await exportProject({ platform, outDir, projectDir: blankAppDir });
-  return built.ms;
 }
 
 /** Debian's Chromium; without it a benchmark stops before it builds or starts anything. */

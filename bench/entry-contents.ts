@@ -13,48 +13,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportProject, localServerEnv, projectRoot } from '../tools/web-export';
-
-interface SourceMap {
-  sources: string[];
-  mappings: string;
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_VALUE = new Map([...B64].map((c, i) => [c, i]));
-
-/** The source index each segment of a generated line starts, as [column, source][] per line. */
-function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const segments: [number, number][] = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segment) {
-        const digit = B64_VALUE.get(c);
-        if (digit === undefined) throw new Error(`Not a source map: ${c}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        segments.push([column, source]);
-      } else segments.push([column, -1]);
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
+import { decodeMappings, packageOf, relativeSource, type SourceMap } from './sourceMap';
 
 /** The generated code of a bundle, cut into pieces by the source file each piece comes from. */
 function piecesBySource(code: string, map: SourceMap): Map<string, string[]> {
@@ -103,21 +62,6 @@ function piecesBySource(code: string, map: SourceMap): Map<string, string[]> {
     });
   });
   return out;
-}
-
-/** A source's path from the project root (Metro names them from it, with a leading slash). */
-function relativeSource(source: string): string {
-  const cut = source.lastIndexOf('node_modules/');
-  if (cut >= 0) return source.slice(cut);
-  if (source.startsWith(projectRoot + path.sep)) return path.relative(projectRoot, source);
-  return source.replace(/^\/+/, '');
-}
-
-/** The package a source belongs to, or the app file itself. */
-function packageOf(source: string): string {
-  const rel = relativeSource(source);
-  const m = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(rel);
-  return m ? m[1] : rel;
 }
 
 interface Sized {

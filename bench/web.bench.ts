@@ -34,11 +34,10 @@ import { seedChats } from '../tools/fake-backend/conversationBook';
 import { seedAccounts } from '../tools/fake-backend/fixture';
 import { startServer, type RunningServer } from '../tools/fake-backend/server';
 import { FakeStore } from '../tools/fake-backend/store';
-import { androidBundle, exportProject, exportWeb } from '../tools/web-export';
+import { exportWeb } from '../tools/web-export';
+import { blankAppDir, exportAndroidPair, exportBlank } from './blankApp';
 import {
-  blankAppDir,
   chromiumPath,
-  exportBlank,
   fetchedBy,
   launchChromium,
   notePointerDowns,
@@ -47,6 +46,7 @@ import {
   shownAndOpaque,
   type Fetched,
 } from './browser';
+import { median, printTable, type Row } from './report';
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
@@ -54,12 +54,6 @@ function kib(bytes: number): string {
 
 function mib(bytes: number): string {
   return `${(bytes / 1048576).toFixed(2)} MiB`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -306,10 +300,6 @@ async function measureStarts(targets: Target[], runs: number): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Report
 
-function ratio(app: number, blank: number): string {
-  return blank > 0 ? `${(app / blank).toFixed(2)}x` : 'n/a';
-}
-
 function printEntry(name: string, sizes: WebSizes): void {
   console.log(`${name}: index.html loads ${sizes.entry.length} file(s) up front`);
   for (const e of sizes.entry) console.log(`    ${e.file}  ${kib(e.gzip)} gzip, ${kib(e.raw)} raw`);
@@ -320,46 +310,6 @@ function printFetched(name: string, what: string, load: Load): void {
   const top = [...load.fetched].sort((a, b) => b.transferSize - a.transferSize).slice(0, 8);
   console.log(`${name}: ${load.fetched.length} responses by ${what}, the largest:`);
   for (const f of top) console.log(`    ${f.path}  ${kib(f.transferSize)} on the wire, ${kib(f.decodedSize)} decoded`);
-}
-
-/** A goal: at most `limit` times the blank app's figure, or at most `limit` milliseconds. */
-type Goal = { times: number } | { ms: number };
-
-interface Row {
-  label: string;
-  /** The figure of each app build, in the order of the builds. */
-  values: number[];
-  blank: number | null;
-  format: (v: number) => string;
-  goal: Goal | null;
-}
-
-function goalText(goal: Goal | null): string {
-  if (goal === null) return '';
-  return 'times' in goal ? `<= ${goal.times}x` : `<= ${goal.ms} ms`;
-}
-
-function met(row: Row, value: number): string {
-  const goal = row.goal;
-  if (goal === null) return '';
-  if ('ms' in goal) return value <= goal.ms ? 'met' : 'NOT met';
-  if (row.blank === null || row.blank <= 0) return 'n/a';
-  return value / row.blank <= goal.times ? 'met' : 'NOT met';
-}
-
-function printTable(builds: string[], rows: Row[]): void {
-  const cells: string[][] = [['', ...builds.flatMap((b) => [b, `${b}/blank`]), 'blank', 'goal', ...builds.map((b) => `${b}: goal`)]];
-  for (const r of rows) {
-    cells.push([
-      r.label,
-      ...r.values.flatMap((v) => (Number.isFinite(v) ? [r.format(v), r.blank === null ? '' : ratio(v, r.blank)] : ['-', ''])),
-      r.blank === null ? '' : r.format(r.blank),
-      goalText(r.goal),
-      ...r.values.map((v) => (Number.isFinite(v) ? met(r, v) : '')),
-    ]);
-  }
-  const widths = cells[0].map((_, i) => Math.max(...cells.map((c) => c[i].length)));
-  for (const c of cells) console.log('  ' + c.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
 }
 
 const msText = (v: number): string => `${v.toFixed(0)} ms`;
@@ -387,12 +337,9 @@ async function main(): Promise<void> {
     console.log(`  web: app ${given ? 'reused' : `${(appMs / 1000).toFixed(1)} s`}, blank ${(blankMs / 1000).toFixed(1)} s`);
     let android: { app: number; blank: number } | null = null;
     if (withAndroid) {
-      const [a, b] = await Promise.all([
-        exportProject({ platform: 'android', outDir: appAndroid }),
-        exportBlank(blankAndroid, 'android'),
-      ]);
-      console.log(`  android: app ${(a.ms / 1000).toFixed(1)} s, blank ${(b / 1000).toFixed(1)} s`);
-      android = { app: statSync(androidBundle(appAndroid)).size, blank: statSync(androidBundle(blankAndroid)).size };
+      const pair = await exportAndroidPair(appAndroid, blankAndroid);
+      console.log(`  android: app ${(pair.appMs / 1000).toFixed(1)} s, blank ${(pair.blankMs / 1000).toFixed(1)} s`);
+      android = { app: statSync(pair.app).size, blank: statSync(pair.blank).size };
     }
 
     const apps: Target[] = [

@@ -36,6 +36,8 @@ export interface ExportOptions {
   env?: Record<string, string>;
   /** Also write source maps (for a look at what a bundle holds). */
   sourceMaps?: boolean;
+  /** Android only: false leaves the bundle as JavaScript instead of Hermes bytecode. */
+  bytecode?: boolean;
 }
 
 function expoCommand(): string {
@@ -54,6 +56,7 @@ export function exportProject(options: ExportOptions): Promise<ExportResult> {
   }
   const args = ['export', '--platform', options.platform, '--output-dir', options.outDir];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.bytecode === false) args.push('--no-bytecode');
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
@@ -85,7 +88,7 @@ export function exportWeb(outDir: string, extraEnv: Record<string, string> = {})
   return exportProject({ platform: 'web', outDir, env: { ...localServerEnv, ...extraEnv } });
 }
 
-/** The Hermes bytecode bundle an Android export starts from, as its metadata.json names it. */
+/** The bundle an Android export starts from (Hermes bytecode unless exported without), as its metadata.json names it. */
 export function androidBundle(exportDir: string): string {
   const file = path.join(exportDir, 'metadata.json');
   if (!existsSync(file)) throw new Error(`The export has no metadata.json: ${exportDir}`);

@@ -5,8 +5,8 @@
  */
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import type PaperDialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import type PaperSnackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { OpeningRelease } from '../platform/openingRelease';
@@ -334,6 +334,35 @@ export function stackedButtons(yes: string, no: string | null, room = SIDE_BY_SI
   return no !== null && Math.max(yes.length, no.length) > room;
 }
 
+// Paper's dialog and snack bar (and the colour library under them) load with the first dialog or
+// banner shown: most starts show neither before their first screen.
+function paperDialog(): typeof PaperDialog {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use (see above)
+  return (require('react-native-paper/lib/module/components/Dialog/Dialog') as { default: typeof PaperDialog }).default;
+}
+
+function paperSnackbar(): typeof PaperSnackbar {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use (see above)
+  return (require('react-native-paper/lib/module/components/Snackbar') as { default: typeof PaperSnackbar }).default;
+}
+
+// The parts as the views use them; each takes Paper's part on its first render.
+function Dialog(props: React.ComponentProps<typeof PaperDialog>): React.ReactElement {
+  return React.createElement(paperDialog(), props);
+}
+
+function DialogTitle(props: React.ComponentProps<(typeof PaperDialog)['Title']>): React.ReactElement {
+  return React.createElement(paperDialog().Title, props);
+}
+
+function DialogContent(props: React.ComponentProps<(typeof PaperDialog)['Content']>): React.ReactElement {
+  return React.createElement(paperDialog().Content, props);
+}
+
+function Snackbar(props: React.ComponentProps<typeof PaperSnackbar>): React.ReactElement {
+  return React.createElement(paperSnackbar(), props);
+}
+
 function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): React.ReactElement {
   useLang();
   const stacked = stackedButtons(tr(o.yes), o.no === null ? null : tr(o.no));
@@ -354,10 +383,10 @@ function ConfirmDialogView({ o }: { o: Extract<Overlay, { kind: 'dialog' }> }): 
           <MaterialIcons name={o.icon.name} size={32} color={o.icon.color} />
         </View>
       ) : null}
-      <Dialog.Title style={styles.dialogTitle}>{o.titleVerbatim ? o.title : tr(o.title)}</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle style={styles.dialogTitle}>{o.titleVerbatim ? o.title : tr(o.title)}</DialogTitle>
+      <DialogContent>
         <Text style={styles.dialogMessage}>{o.message}</Text>
-      </Dialog.Content>
+      </DialogContent>
       {stacked && o.no !== null ? (
         // Labels too long to share the row: the confirming one on top, each the dialog's width.
         <View style={styles.stackedActions} testID="dialog-actions-stacked">

@@ -7,8 +7,9 @@
  * to its one background handler (the notification actions' handler, services/chatBackground.ts)
  * otherwise; both routes end in `hangUpPressed`, which hands the press to the call once.
  */
-import notifee, { AndroidForegroundServiceType, AndroidImportance, AndroidVisibility, EventType } from 'react-native-notify-kit';
+import type { AndroidForegroundServiceType } from 'react-native-notify-kit';
 
+import { notifyKit, registerForegroundService, whenNotifyKitLoads } from './notifyKit';
 import type { CallServiceModule, CallServiceStart, CallServiceType } from './callService.types';
 
 const channelId = 'quorly_call_active';
@@ -20,32 +21,43 @@ let shownSpec: CallServiceStart | null = null;
 /** Whether the shown notification's press was handed over already. */
 let pressed = false;
 
-const typeOf: Record<CallServiceType, AndroidForegroundServiceType> = {
-  microphone: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE,
-  camera: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_CAMERA,
-  mediaProjection: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MEDIA_PROJECTION,
-};
+function typeOf(type: CallServiceType): AndroidForegroundServiceType {
+  const { AndroidForegroundServiceType: types } = notifyKit();
+  const of: Record<CallServiceType, AndroidForegroundServiceType> = {
+    microphone: types.FOREGROUND_SERVICE_TYPE_MICROPHONE,
+    camera: types.FOREGROUND_SERVICE_TYPE_CAMERA,
+    mediaProjection: types.FOREGROUND_SERVICE_TYPE_MEDIA_PROJECTION,
+  };
+  return of[type];
+}
 
 function send(data: string): void {
   for (const r of Array.from(receivers)) r(data);
 }
 
-/** The task's entry point: it only hands the "Hang up" button over to the app. */
+/**
+ * The task's entry point, as the bundle loads: the service's task (which does no work) is in place
+ * without the library; the "Hang up" button's listener is set as the library loads, which it does
+ * before any call notification shows.
+ */
 export function callTaskStart(): void {
-  notifee.registerForegroundService(
+  registerForegroundService(
     () =>
       new Promise<void>(() => {
         // The service runs until the app stops it.
       }),
   );
-  notifee.onForegroundEvent(({ type, detail }) => {
-    if (type !== EventType.ACTION_PRESS || detail.pressAction?.id !== 'hangup') return;
-    const payload = detail.notification?.data?.payload;
-    CallService.hangUpPressed(typeof payload === 'string' ? payload : null);
+  whenNotifyKitLoads(({ default: notifee, EventType }) => {
+    notifee.onForegroundEvent(({ type, detail }) => {
+      if (type !== EventType.ACTION_PRESS || detail.pressAction?.id !== 'hangup') return;
+      const payload = detail.notification?.data?.payload;
+      CallService.hangUpPressed(typeof payload === 'string' ? payload : null);
+    });
   });
 }
 
 async function display(spec: CallServiceStart): Promise<void> {
+  const { default: notifee, AndroidVisibility } = notifyKit();
   await notifee.displayNotification({
     id: notificationId,
     title: spec.title,
@@ -54,7 +66,7 @@ async function display(spec: CallServiceStart): Promise<void> {
     android: {
       channelId,
       asForegroundService: true,
-      foregroundServiceTypes: spec.types.map((t) => typeOf[t]),
+      foregroundServiceTypes: spec.types.map(typeOf),
       ongoing: true,
       onlyAlertOnce: true,
       showTimestamp: false,
@@ -67,6 +79,7 @@ async function display(spec: CallServiceStart): Promise<void> {
 
 export const CallService: CallServiceModule = {
   async configure({ name, description }) {
+    const { default: notifee, AndroidImportance, AndroidVisibility } = notifyKit();
     await notifee.createChannel({
       id: channelId,
       name,
@@ -94,6 +107,7 @@ export const CallService: CallServiceModule = {
   async stop() {
     running = false;
     shownSpec = null;
+    const { default: notifee } = notifyKit();
     await notifee.stopForegroundService();
     await notifee.cancelNotification(notificationId);
   },

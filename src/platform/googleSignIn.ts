@@ -1,24 +1,26 @@
 /*
  * Google sign-in on Android, through Google Play services. The browser build has its own sibling
- * (googleSignIn.web.ts), so this file is only ever type-checked and bundled for Android.
+ * (googleSignIn.web.ts), so this file is only ever type-checked and bundled for Android. The
+ * library loads with the first sign-in, not with the app's start.
  */
-import {
-  GoogleSignin,
-  isErrorWithCode,
-  isSuccessResponse,
-  statusCodes,
-} from '@react-native-google-signin/google-signin';
+import type * as GoogleSignInLibrary from '@react-native-google-signin/google-signin';
 
 import { GoogleSignInError, type GoogleAuthModule, type GoogleSignInResult } from './googleSignIn.types';
 
 export { GoogleSignInError, type GoogleSignInResult } from './googleSignIn.types';
 
+function library(): typeof GoogleSignInLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use (see above)
+  return require('@react-native-google-signin/google-signin') as typeof GoogleSignInLibrary;
+}
+
 export const GoogleAuth = {
   configure(clientId: string): void {
-    GoogleSignin.configure({ webClientId: clientId, offlineAccess: false });
+    library().GoogleSignin.configure({ webClientId: clientId, offlineAccess: false });
   },
 
   async signIn(): Promise<GoogleSignInResult> {
+    const { GoogleSignin, isErrorWithCode, isSuccessResponse, statusCodes } = library();
     try {
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
       const response = await GoogleSignin.signIn();

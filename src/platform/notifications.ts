@@ -3,20 +3,10 @@
  * the conversation and big-picture styles with an inline reply, the full-screen call alert with
  * its insistent sound, taps and actions, and the badge. The browser build has its own sibling.
  */
-import notifee, {
-  AndroidCategory,
-  AndroidFlags,
-  AndroidImportance,
-  AndroidNotificationSetting,
-  AndroidStyle,
-  AndroidVisibility,
-  EventType,
-  type Event,
-  type Notification,
-  type NotificationAndroid,
-} from 'react-native-notify-kit';
-import { File, Paths } from 'expo-file-system';
+import type { Event, Notification, NotificationAndroid } from 'react-native-notify-kit';
+import type * as FileSystem from 'expo-file-system';
 
+import { notifyKit, onBackgroundEvent } from './notifyKit';
 import type {
   ActionSpec,
   CallNotificationSpec,
@@ -54,6 +44,7 @@ function responseOf(detail: { notification?: Notification; pressAction?: { id?: 
 }
 
 function isResponse(event: Event): boolean {
+  const { EventType } = notifyKit();
   return event.type === EventType.PRESS || event.type === EventType.ACTION_PRESS;
 }
 
@@ -69,6 +60,8 @@ export function servicePattern(android: number[]): number[] {
 
 /** Writes a picture's bytes to the cache, where the notification service reads pictures from. */
 function pictureFile(id: number, bytes: Uint8Array): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, as the notifications are
+  const { File, Paths } = require('expo-file-system') as typeof FileSystem;
   const file = new File(Paths.cache, `notification-${id}.img`);
   file.write(bytes);
   return file.uri;
@@ -82,19 +75,20 @@ export const Notifications = {
     // context) leaves the running app's handler in place.
     if (onResponse === null) return;
     unsubscribe?.();
-    unsubscribe = notifee.onForegroundEvent((event) => {
+    unsubscribe = notifyKit().default.onForegroundEvent((event) => {
       if (isResponse(event)) void onResponse(responseOf(event.detail));
     });
   },
 
   setBackgroundHandler(handler: ResponseHandler): void {
-    notifee.onBackgroundEvent(async (event) => {
+    onBackgroundEvent(async (event) => {
       if (isResponse(event)) await handler(responseOf(event.detail));
     });
   },
 
   async createChannel(c: ChannelSpec): Promise<void> {
-    await notifee.createChannel({
+    const { AndroidImportance } = notifyKit();
+    await notifyKit().default.createChannel({
       id: c.id,
       name: c.name,
       description: c.description,
@@ -111,12 +105,13 @@ export const Notifications = {
   },
 
   async requestPermission(): Promise<void> {
-    await notifee.requestPermission();
+    await notifyKit().default.requestPermission();
   },
 
   async requestFullScreenPermission(): Promise<void> {
     // Android 14 grants full-screen alerts in the system settings only; the app cannot ask in a
     // dialog. Reading the setting is all it can do here (the call still rings as a heads-up).
+    const { default: notifee, AndroidNotificationSetting } = notifyKit();
     const settings = await notifee.getNotificationSettings();
     if (settings.android.fullScreenIntent === AndroidNotificationSetting.DISABLED && __DEV__) {
       console.warn('[notifications] full-screen alerts are off in the system settings');
@@ -124,12 +119,13 @@ export const Notifications = {
   },
 
   async launchResponse(): Promise<NotificationResponse | null> {
-    const initial = await notifee.getInitialNotification();
+    const initial = await notifyKit().default.getInitialNotification();
     if (!initial || !initial.notification) return null;
     return responseOf(initial);
   },
 
   async showConversation(s: ConversationNotificationSpec): Promise<void> {
+    const { AndroidCategory, AndroidImportance, AndroidStyle } = notifyKit();
     let style: NotificationAndroid['style'];
     if (s.picture) {
       style = {
@@ -152,7 +148,7 @@ export const Notifications = {
         })),
       };
     }
-    await notifee.displayNotification({
+    await notifyKit().default.displayNotification({
       id: String(s.id),
       title: s.title,
       body: s.body,
@@ -175,7 +171,8 @@ export const Notifications = {
   },
 
   async showCall(s: CallNotificationSpec): Promise<void> {
-    await notifee.displayNotification({
+    const { AndroidCategory, AndroidFlags, AndroidImportance, AndroidVisibility } = notifyKit();
+    await notifyKit().default.displayNotification({
       id: String(s.id),
       title: s.title,
       body: s.body,
@@ -200,14 +197,14 @@ export const Notifications = {
   },
 
   async cancel(id: number): Promise<void> {
-    await notifee.cancelNotification(String(id));
+    await notifyKit().default.cancelNotification(String(id));
   },
 
   async cancelAll(): Promise<void> {
-    await notifee.cancelAllNotifications();
+    await notifyKit().default.cancelAllNotifications();
   },
 
   async setBadge(count: number): Promise<void> {
-    await notifee.setBadgeCount(count);
+    await notifyKit().default.setBadgeCount(count);
   },
 } satisfies NotificationsModule;

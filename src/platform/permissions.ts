@@ -4,13 +4,24 @@
  * expo-location. The browser build has its own sibling (permissions.web.ts).
  */
 import { PermissionsAndroid, Platform } from 'react-native';
-import notifee, { AuthorizationStatus } from 'react-native-notify-kit';
-import { Camera } from 'expo-camera';
-import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
+import type * as ExpoCamera from 'expo-camera';
+import type * as ExpoLocation from 'expo-location';
 
+import { notifyKit } from './notifyKit';
 import type { AppPermission, BlockedIn, PermissionStatus, PermissionsModule } from './permissions.types';
 
 export type { AppPermission, BlockedIn, PermissionStatus } from './permissions.types';
+
+// The libraries load with the first question, not with the bundle.
+function camera(): typeof ExpoCamera.Camera {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  return (require('expo-camera') as typeof ExpoCamera).Camera;
+}
+
+function location(): typeof ExpoLocation {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  return require('expo-location') as typeof ExpoLocation;
+}
 
 /** What the Expo modules answer for a permission. */
 interface ExpoPermission {
@@ -32,6 +43,7 @@ function ofExpo(r: ExpoPermission): PermissionStatus {
 let notificationsBlocked = false;
 
 async function readNotifications(): Promise<PermissionStatus> {
+  const { default: notifee, AuthorizationStatus } = notifyKit();
   const settings = await notifee.getNotificationSettings();
   switch (settings.authorizationStatus) {
     case AuthorizationStatus.AUTHORIZED:
@@ -59,6 +71,7 @@ async function requestNotifications(): Promise<PermissionStatus> {
   }
   // Before Android 13 notifications are on unless the user turned them off in the settings,
   // which is the only place they can be turned on again.
+  const { default: notifee, AuthorizationStatus } = notifyKit();
   const settings = await notifee.requestPermission();
   if (settings.authorizationStatus === AuthorizationStatus.AUTHORIZED) return 'granted';
   notificationsBlocked = true;
@@ -73,11 +86,11 @@ export const Permissions = {
       case 'notifications':
         return readNotifications();
       case 'microphone':
-        return ofExpo(await Camera.getMicrophonePermissionsAsync());
+        return ofExpo(await camera().getMicrophonePermissionsAsync());
       case 'camera':
-        return ofExpo(await Camera.getCameraPermissionsAsync());
+        return ofExpo(await camera().getCameraPermissionsAsync());
       case 'locationWhenInUse':
-        return ofExpo(await getForegroundPermissionsAsync());
+        return ofExpo(await location().getForegroundPermissionsAsync());
     }
   },
 
@@ -86,11 +99,11 @@ export const Permissions = {
       case 'notifications':
         return requestNotifications();
       case 'microphone':
-        return ofExpo(await Camera.requestMicrophonePermissionsAsync());
+        return ofExpo(await camera().requestMicrophonePermissionsAsync());
       case 'camera':
-        return ofExpo(await Camera.requestCameraPermissionsAsync());
+        return ofExpo(await camera().requestCameraPermissionsAsync());
       case 'locationWhenInUse':
-        return ofExpo(await requestForegroundPermissionsAsync());
+        return ofExpo(await location().requestForegroundPermissionsAsync());
     }
   },
 } satisfies PermissionsModule;

@@ -1,26 +1,15 @@
 /*
- * The splash's red gradient, top to bottom, filling the page: drawn with SVG on Android (the
- * browser paints the same gradient as a CSS background: SplashBackdrop.web.tsx, so its first frame
- * needs no SVG library). The drawing sits in a plain view that fills the page; a gradient is a
- * definition wherever it stands in the drawing, so it needs no Defs group.
+ * The splash's red gradient, top to bottom, filling the page: on Android the view's own background
+ * image, drawn by React Native's renderer from the CSS gradient, so the first frame needs no SVG
+ * library (the browser paints the same gradient as its CSS background: SplashBackdrop.web.tsx).
  */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { splashStops } from './splashStops';
+import { splashGradient } from './splashStops';
+
+const backdrop: ViewStyle = { experimental_backgroundImage: splashGradient };
 
 export function SplashBackdrop(): React.ReactElement {
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Svg width="100%" height="100%">
-        <LinearGradient id="splash" x1="0" y1="0" x2="0" y2="1">
-          {splashStops.map((s) => (
-            <Stop key={s.offset} offset={String(s.offset)} stopColor={s.color} />
-          ))}
-        </LinearGradient>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#splash)" />
-      </Svg>
-    </View>
-  );
+  return <View testID="splash-backdrop" style={[StyleSheet.absoluteFill, backdrop]} />;
 }
