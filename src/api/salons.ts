@@ -6,7 +6,7 @@
  */
 import { api } from '../core/api';
 import { ApiException, FALLBACK_ERROR } from '../core/apiError';
-import { startEarly, takeEarly } from '../core/earlyRequests';
+import { startEarly, takeEarly, takeLandedEarly } from '../core/earlyRequests';
 import { JsonX, type JsonMap } from '../core/json';
 
 /** Where the client is; a coordinate that is not known is left out of the request. */
@@ -80,6 +80,12 @@ function homeRequest(near: Near): string {
 
 export async function getHome(near: Near): Promise<HomeAnswer> {
   return homeOf(await takeEarly(homeRequest(near), () => api.get('home', { query: nearQuery(near) })));
+}
+
+/** The home answer for a place when its early request has come back already, else undefined. */
+export function landedHome(near: Near): HomeAnswer | undefined {
+  const answer = takeLandedEarly(homeRequest(near));
+  return answer === undefined ? undefined : homeOf(answer);
 }
 
 /** Starts the home's request for a place before the home's screen is in (see core/earlyRequests). */

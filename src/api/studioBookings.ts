@@ -4,7 +4,7 @@
  * Each status list has its own query key; the bookings screen reloads a list in place.
  */
 import { api, ApiException } from '../core/api';
-import { startEarly, takeEarly } from '../core/earlyRequests';
+import { startEarly, takeEarly, takeLandedEarly } from '../core/earlyRequests';
 import { JsonX, type JsonMap } from '../core/json';
 
 /** One booking as the studio's resources send it (with its client), kept whole. */
@@ -22,6 +22,11 @@ export const studioBookingKeys = {
 /** GET "studio/dashboard": the salon, the figures, the chart and the next appointments, as sent. */
 export async function studioDashboard(): Promise<JsonMap> {
   return takeEarly('studio/dashboard', () => api.get('studio/dashboard'));
+}
+
+/** The dashboard's answer when its early request has come back already, else undefined. */
+export function landedDashboard(): JsonMap | undefined {
+  return takeLandedEarly('studio/dashboard');
 }
 
 /** Starts the dashboard's request before the dashboard's screen is in (see core/earlyRequests). */

@@ -1,5 +1,5 @@
 import { api } from './api';
-import { EARLY_ANSWER_MS, resetEarlyForTests, startEarly, takeEarly } from './earlyRequests';
+import { EARLY_ANSWER_MS, resetEarlyForTests, startEarly, takeEarly, takeLandedEarly } from './earlyRequests';
 
 const answer = (n: number) => ({ n });
 
@@ -46,5 +46,30 @@ describe('early requests', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  test('an answer that has come is taken at once, once; none while it is out or after it failed', async () => {
+    let arrive!: (v: ReturnType<typeof answer>) => void;
+    startEarly('home?lat=4', () => new Promise((resolve) => (arrive = resolve)), 1000);
+    expect(takeLandedEarly('home?lat=4', 1100)).toBeUndefined();
+    arrive(answer(1));
+    await Promise.resolve();
+    expect(takeLandedEarly('home?lat=4', 1200)).toEqual(answer(1));
+    expect(takeLandedEarly('home?lat=4', 1300)).toBeUndefined();
+    await expect(takeEarly('home?lat=4', async () => answer(2), 1400)).resolves.toEqual(answer(2));
+
+    startEarly('studio/dashboard', async () => Promise.reject(new Error('offline')), 2000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(takeLandedEarly('studio/dashboard', 2100)).toBeUndefined();
+  });
+
+  test.each([
+    ['another session', 'token-b', 2000],
+    ['an answer too old to be taken', 'token-a', 1000 + EARLY_ANSWER_MS + 1],
+  ])('%s takes no landed answer', async (_label, token, at) => {
+    startEarly('home?lat=4', async () => answer(1), 1000);
+    await Promise.resolve();
+    api.token = token;
+    expect(takeLandedEarly('home?lat=4', at)).toBeUndefined();
   });
 });

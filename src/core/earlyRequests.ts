@@ -10,7 +10,13 @@ import { api, type ApiEnvelope } from './api';
 /** How long an early answer waits to be taken before a load asks afresh. */
 export const EARLY_ANSWER_MS = 10_000;
 
-type Early = { answer: Promise<ApiEnvelope>; token: string | null; at: number };
+type Early = {
+  answer: Promise<ApiEnvelope>;
+  token: string | null;
+  at: number;
+  /** The answer, once it has come. */
+  landed?: { value: ApiEnvelope };
+};
 
 const early = new Map<string, Early>();
 
@@ -19,9 +25,27 @@ export function startEarly(key: string, request: () => Promise<ApiEnvelope>, now
   const held = early.get(key);
   if (held && held.token === api.token && now - held.at <= EARLY_ANSWER_MS) return;
   const answer = request();
+  const entry: Early = { answer, token: api.token, at: now };
   // Nobody may take it: its failure is not a failure of the app.
-  answer.catch(() => undefined);
-  early.set(key, { answer, token: api.token, at: now });
+  answer.then(
+    (value) => {
+      entry.landed = { value };
+    },
+    () => undefined,
+  );
+  early.set(key, entry);
+}
+
+/**
+ * The answer started early under `key` when it has come already, for this session and fresh:
+ * taken, as `takeEarly` would take it, so that a screen can show it in its very first frame.
+ * Undefined while it is out, when it failed, or when there is none.
+ */
+export function takeLandedEarly(key: string, now = Date.now()): ApiEnvelope | undefined {
+  const held = early.get(key);
+  if (!held?.landed || held.token !== api.token || now - held.at > EARLY_ANSWER_MS) return undefined;
+  early.delete(key);
+  return held.landed.value;
 }
 
 /** The answer started early under `key` when there is a fresh one for this session, else `load()`. */

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api';
 import { ApiCache } from '../core/cache';
-import { useApiQuery } from '../core/query';
+import { queryClient, useApiQuery } from '../core/query';
 import { Loader, type LoaderData } from './Loader';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
@@ -272,5 +272,49 @@ describe('an answer belongs to the user who asked for it', () => {
     await act(async () => read.resolve(JSON.stringify({ name: "u7's copy" })));
     expect(content()).toBeNull();
     expect(spinner()).toBe(true);
+  });
+});
+
+describe('Loader with an answer that came before the view', () => {
+  test('shows it in the first frame as the answer of its opening: not asked again, kept, fresh', async () => {
+    const key = freshKey();
+    const load = jest.fn(async (): Promise<LoaderData> => ({ name: 'reloaded' }));
+    const landed = jest.fn((): LoaderData | undefined => ({ name: 'early' }));
+    const answers: boolean[] = [];
+    const builder = (data: LoaderData, reload: () => Promise<void>, answer: { fresh: boolean }): React.ReactElement => {
+      answers.push(answer.fresh);
+      return show(data, reload);
+    };
+    await render(<Loader queryKey={[key]} cacheKey={key} load={load} landed={landed} builder={builder} />);
+    expect(content()).toBe('early');
+    expect(spinner()).toBe(false);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(load).not.toHaveBeenCalled();
+    expect(landed).toHaveBeenCalledTimes(1);
+    expect(answers.every((fresh) => fresh)).toBe(true);
+    expect(ApiCache.peek(key)).toBe(JSON.stringify({ name: 'early' }));
+    // A pull to refresh asks as ever.
+    await act(async () => reloadOf?.());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(content()).toBe('reloaded');
+  });
+
+  test.each([
+    ['no answer yet: the spinner, then the load', null, null, undefined, ['spinner', 'loaded'], 1],
+    // The early answer is of this session: newer than any copy kept from an earlier one.
+    ['a copy kept from before: the early answer at once', 'kept', null, { name: 'early' }, ['early', 'early'], 1],
+    ['data already in its query (shown before): that, then the load; no early answer asked', null, 'shown', { name: 'early' }, ['shown', 'loaded'], 0],
+  ])('%s', async (_label, kept, shown, early, frames, asked) => {
+    const key = freshKey();
+    if (kept !== null) await ApiCache.write(key, JSON.stringify({ name: kept }));
+    if (shown !== null) queryClient.setQueryData([key], { name: shown });
+    const load = deferred<LoaderData>();
+    const landed = jest.fn((): LoaderData | undefined => early);
+    await render(<Loader queryKey={[key]} cacheKey={key} load={() => load.promise} landed={landed} builder={show} />);
+    const seen = [spinner() ? 'spinner' : content()];
+    await act(async () => load.resolve({ name: 'loaded' }));
+    seen.push(content());
+    expect(seen).toEqual(frames);
+    expect(landed).toHaveBeenCalledTimes(asked);
   });
 });

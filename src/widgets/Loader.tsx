@@ -38,6 +38,12 @@ export type LoaderProps<T extends LoaderData> = {
    * screen) is ignored. Without it any object or list of objects is taken.
    */
   shape?: 'map' | 'list';
+  /**
+   * The answer of the first load when it has come already (a request started before the screen's
+   * code was in): taken as that load's answer, so that the view shows it in its very first frame.
+   * Asked once, when the view opens with nothing in its query.
+   */
+  landed?: () => T | undefined;
 };
 
 function isObject(v: unknown): v is JsonObject {
@@ -61,6 +67,18 @@ export function decodeCached<T extends LoaderData>(text: string | null | undefin
   return undefined;
 }
 
+/** Keeps `answer` in the response cache under `key` for the next visit. */
+function keepAnswer(key: string, answer: LoaderData): void {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(answer);
+  } catch {
+    // Shown, but not kept: an answer that cannot be encoded is not cached.
+    return;
+  }
+  if (typeof text === 'string') ApiCache.write(key, text).catch(() => undefined);
+}
+
 /**
  * Reads one query for a view: the response cache's copy of `cacheKey` while the first answer is out
  * (the memory copy in the very first frame, the stored copy as soon as it is read), every answer
@@ -71,6 +89,7 @@ export function useCachedQuery<T extends LoaderData>({
   load,
   cacheKey,
   shape,
+  landed,
 }: Omit<LoaderProps<T>, 'builder'>): {
   data: T | undefined;
   error: unknown;
@@ -83,6 +102,18 @@ export function useCachedQuery<T extends LoaderData>({
 } {
   const keyRef = useRef(cacheKey);
   keyRef.current = cacheKey;
+  // The first load's answer, when it had come before the view opened: this view's first data.
+  const seeded = useRef<{ data: T } | null>(null);
+  const asked = useRef(false);
+  if (!asked.current) {
+    asked.current = true;
+    const data = landed !== undefined && client.getQueryData(queryKey) === undefined ? landed() : undefined;
+    if (data !== undefined) {
+      client.setQueryData(queryKey, data);
+      seeded.current = { data };
+      if (cacheKey !== undefined) keepAnswer(cacheKey, data);
+    }
+  }
   const query = useApiQuery<T>({
     queryKey,
     queryFn: async () => {
@@ -92,25 +123,19 @@ export function useCachedQuery<T extends LoaderData>({
       const key = keyRef.current;
       // Only an answer somebody still looks at is kept for the next visit.
       const watched = (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0;
-      if (key !== undefined && watched) {
-        let text: string | undefined;
-        try {
-          text = JSON.stringify(result);
-        } catch {
-          // Shown, but not kept: an answer that cannot be encoded is not cached.
-          text = undefined;
-        }
-        if (typeof text === 'string') ApiCache.write(key, text).catch(() => undefined);
-      }
+      if (key !== undefined && watched) keepAnswer(key, result);
       return result;
     },
+    // The answer that seeded the view is the load of its opening: not asked for again.
+    refetchOnMount: seeded.current === null,
     // The memory copy is read while the view is set up, so a screen opened again shows its data in
     // its very first frame; it is never taken as fresh.
     initialData: () => (cacheKey !== undefined ? decodeCached<T>(ApiCache.peek(cacheKey), shape) : undefined),
     initialDataUpdatedAt: 0,
   });
 
-  const fresh = useAnsweredSinceOpen(queryKey, query);
+  const answered = useAnsweredSinceOpen(queryKey, query);
+  const fresh = answered || (seeded.current !== null && query.data === seeded.current.data);
   const hasData = query.data !== undefined;
   useEffect(() => {
     if (cacheKey === undefined || hasData) return;

@@ -8,7 +8,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { studioBookingKeys, studioDashboard } from '../../api/studioBookings';
+import { landedDashboard, studioBookingKeys, studioDashboard } from '../../api/studioBookings';
 import { Text, tr, trFill, UserText, useLang } from '../../core/i18n';
 import { JsonX, type JsonMap } from '../../core/json';
 import { hasRoute, pushNamed } from '../../core/nav';
@@ -47,6 +47,7 @@ export function StudioDashboard({ onSeeAll }: StudioDashboardProps): React.React
     <Loader<JsonMap>
       queryKey={studioBookingKeys.dashboard()}
       load={studioDashboard}
+      landed={landedDashboard}
       builder={(data, reload) => <DashboardPage data={data} reload={reload} onSeeAll={onSeeAll} />}
     />
   );

@@ -18,7 +18,7 @@ import {
 import { MaterialIcons } from '../../../widgets/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getHome, homeOf, salonKeys, type HomeAnswer } from '../../../api/salons';
+import { getHome, homeOf, landedHome, salonKeys, type HomeAnswer } from '../../../api/salons';
 import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { push, useIsShown } from '../../../core/nav';
@@ -70,6 +70,7 @@ export function HomeScreen({ active = true }: RouteProps<'Home'>): React.ReactEl
         cacheKey={homeCacheKey(near.lat, near.lng)}
         shape="map"
         load={() => getHome(near)}
+        landed={() => landedHome(near)}
         // A cached copy may come from an older version of the app: it is read like an answer.
         builder={(home, reload) => (
           <HomeContent home={homeOf(home)} reload={reload} place={auth.place} shown={shown} near={homeCacheKey(near.lat, near.lng)} active={active} />
