@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { FONT_STYLE_ID, declareFonts, fontFaceRule, resetFontsForTests, useAppFonts } from './fonts.web';
+import { FIRST_SCREEN_FACES, FONT_STYLE_ID, declareFonts, fetchFaces, fontFaceRule, resetFontsForTests, useAppFonts } from './fonts.web';
 
 // Bundled files are numbers; the page serves each under an address of its own.
 const mockFromModule = jest.fn((file: number) => ({ uri: `/assets/fonts/face-${file}.ttf` }));
@@ -83,10 +83,13 @@ describe('useAppFonts', () => {
 
   test('text is set from the first render while the faces are declared, without waiting for them', async () => {
     const page = fakePage();
-    Object.defineProperty(globalThis, 'document', { value: page.doc, configurable: true, writable: true });
+    const load = jest.fn(async () => []);
+    Object.defineProperty(globalThis, 'document', { value: { ...page.doc, fonts: { load } }, configurable: true, writable: true });
     await render(<Page />);
     expect(screen.getByTestId('page').props.children).toBe('text');
     expect(page.css().match(/font-display:swap/g)).toHaveLength(2);
+    // The first screens' faces among them are fetched at once, before any text uses them.
+    expect(load.mock.calls).toEqual([['1em "Inter_400Regular"'], ['1em "Inter_700Bold"']]);
   });
 
   test('a page where the faces cannot be declared still sets its text, and a later page declares them', async () => {
@@ -99,5 +102,23 @@ describe('useAppFonts', () => {
     const page = fakePage();
     declareFonts(inter, page.doc);
     expect(page.css().match(/@font-face/g)).toHaveLength(2);
+  });
+});
+
+describe('fetchFaces', () => {
+  test.each([
+    ['a failed fetch is no failure of the page', async () => Promise.reject(new Error('offline'))],
+    ['a page that throws on load leaves the rest to the text', () => {
+      throw new Error('not allowed');
+    }],
+  ])('%s', async (_label, load) => {
+    const fonts = { load: jest.fn(load) };
+    expect(() => fetchFaces({ Inter_400Regular: 1, Inter_700Bold: 2 }, FIRST_SCREEN_FACES, { fonts } as unknown as Document)).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fonts.load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a page without a font set is left alone', () => {
+    expect(() => fetchFaces({ Inter_400Regular: 1 }, FIRST_SCREEN_FACES, {} as Document)).not.toThrow();
   });
 });

@@ -44,6 +44,27 @@ export function declareFonts(map: Record<string, number>, doc: Document = docume
   for (const [family] of fresh) declared.add(family);
 }
 
+/**
+ * The faces the first screens of a start (the onboarding, the home, the dashboard) set text in.
+ * They are fetched as soon as they are declared instead of when that text first shows: a first
+ * screen whose code and data are in by then would otherwise show in the fallback face first.
+ */
+export const FIRST_SCREEN_FACES: readonly string[] = ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold'];
+
+/** Starts fetching each face of `families` that `map` declares; a face that fails stays in the fallback. */
+export function fetchFaces(map: Record<string, number>, families: readonly string[], doc: Document = document): void {
+  const set = (doc as Partial<Pick<Document, 'fonts'>>).fonts;
+  if (set === undefined || typeof set.load !== 'function') return;
+  for (const family of families) {
+    if (!(family in map)) continue;
+    try {
+      set.load(`1em ${JSON.stringify(family)}`).catch(() => undefined);
+    } catch {
+      // The face comes when text first uses it.
+    }
+  }
+}
+
 /** Forgets the faces declared so far: for tests that start from a fresh page. */
 export function resetFontsForTests(): void {
   declared.clear();
@@ -54,6 +75,7 @@ export function useAppFonts(map: Record<string, number>): boolean {
   useLayoutEffect(() => {
     try {
       declareFonts(map);
+      fetchFaces(map, FIRST_SCREEN_FACES);
     } catch (e) {
       // Text stays in the fallback face.
       if (__DEV__) console.warn('[fonts] the faces could not be declared: ', e);
