@@ -7,7 +7,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { MD2Colors as palette } from 'react-native-paper';
+import * as palette from 'react-native-paper/lib/module/styles/themes/v2/colors';
 
 import * as paperColors from './paperColors';
 

@@ -44,3 +44,7 @@ declare module 'react-native-paper/lib/module/styles/fonts' {
 declare module 'react-native-paper/lib/module/components/ProgressBar' {
   export { default } from 'react-native-paper/lib/typescript/components/ProgressBar';
 }
+
+declare module 'react-native-paper/lib/module/styles/themes/v2/colors' {
+  export * from 'react-native-paper/lib/typescript/styles/themes/v2/colors';
+}
