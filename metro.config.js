@@ -36,11 +36,6 @@
  * from src/platform/paperColors.ts instead of the whole palette (some 250 colours, 24 KiB of the
  * bundle). Paper's index, which hands the whole palette to apps as `MD2Colors`, keeps it.
  *
- * And on Android and iOS, Paper's older copy of the `color` library takes the project's copy of
- * its colour conversions (color-convert 2, which the navigation library's `color` brings anyway)
- * instead of its own color-convert 1 and colour-name table: the same conversions (a test compares
- * the two), one copy in the bundle.
- *
  * And in the Android bundle, react-native-notify-kit's checks of its iOS-only options come from
  * src/platform/notifyKitIos.ts, an empty answer: on Android the library never uses their results.
  *
@@ -135,16 +130,6 @@ function resolvePaperPalette(context, moduleName, platform) {
   return resolved.type === 'sourceFile' && resolved.filePath === paperPalette ? { type: 'sourceFile', filePath: paperColors } : resolved;
 }
 
-const paperColorLibrary = path.join(paperDir, 'node_modules', 'color') + path.sep;
-const sharedColorConvert = require.resolve('color-convert');
-
-/** Paper's `color` asking for its colour conversions, answered with the project's copy (see above). */
-function resolvePaperColorConvert(context, moduleName, platform) {
-  if (platform === 'web' || moduleName !== 'color-convert') return null;
-  if (!context.originModulePath.startsWith(paperColorLibrary)) return null;
-  return { type: 'sourceFile', filePath: sharedColorConvert };
-}
-
 const notifyKitDir = path.dirname(require.resolve('react-native-notify-kit/package.json')) + path.sep;
 const notifyKitIos = path.join(__dirname, 'src', 'platform', 'notifyKitIos.ts');
 
@@ -158,8 +143,8 @@ function resolveNotifyKitIos(context, moduleName, platform) {
  * Metro's resolver, with Paper's requests for the full community icon set sent to the app's (and on
  * the phone its colour package to the app's helper), the
  * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
- * animated route line left out (and, below, the legacy renderer, Paper's old palette and its colour
- * conversions, and notify-kit's iOS checks).
+ * animated route line left out (and, below, the legacy renderer, Paper's old palette and notify-kit's
+ * iOS checks).
  */
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
@@ -177,7 +162,6 @@ function resolveRequest(context, moduleName, platform) {
   return (
     resolveLegacyRenderer(context, moduleName, platform) ??
     resolvePaperPalette(context, moduleName, platform) ??
-    resolvePaperColorConvert(context, moduleName, platform) ??
     resolveNotifyKitIos(context, moduleName, platform) ??
     context.resolveRequest(context, moduleName, platform)
   );
