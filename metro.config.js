@@ -12,7 +12,7 @@
  * into every bundle for the one mark Paper draws here; from inside Paper those names resolve to
  * src/widgets/paperIcons.ts, the app's cut-down set. The app's own imports are left alone.
  *
- * And on Android and iOS, Paper's colour package (`color`) is src/widgets/paperColor.ts: Paper's
+ * And Paper's colour package (`color`) is src/widgets/paperColor.ts: Paper's
  * theme runs it at every start, and the package builds a conversion table between some twenty
  * colour models as it loads (with its colour-name tables), for the few RGB and HSL sums Paper does;
  * the app's helper does those sums alike (its test checks it against the package).
@@ -35,6 +35,16 @@
  * And on Android and iOS, Paper's components take the few colours they read of Paper's old palette
  * from src/platform/paperColors.ts instead of the whole palette (some 250 colours, 24 KiB of the
  * bundle). Paper's index, which hands the whole palette to apps as `MD2Colors`, keeps it.
+ *
+ * And in the web build, React Native for Web's `Animated` export is src/platform/animatedWeb.ts: the
+ * library's own `Animated` module imports its animated FlatList and SectionList as it loads, and
+ * with them the list views (VirtualizedList and its helpers), which every start would run before its
+ * first frame; the app's module builds the same set with those two loaded on first read.
+ *
+ * And in the web build, the navigation stack's view takes what it uses of the navigation elements
+ * package from src/platform/stackElements.ts, read from the package's own files: the package's index
+ * loads every element (the header, its search bar, buttons, badges, and the `color` library they
+ * tint with) though the app's stack draws no header; its header and back button load when drawn.
  *
  * And in the Android bundle, react-native-notify-kit's checks of its iOS-only options come from
  * src/platform/notifyKitIos.ts, an empty answer: on Android the library never uses their results.
@@ -133,6 +143,36 @@ function resolvePaperPalette(context, moduleName, platform) {
 const notifyKitDir = path.dirname(require.resolve('react-native-notify-kit/package.json')) + path.sep;
 const notifyKitIos = path.join(__dirname, 'src', 'platform', 'notifyKitIos.ts');
 
+const rnwAnimatedExport = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist',
+  'exports',
+  'Animated',
+  'index.js',
+);
+const animatedWeb = path.join(__dirname, 'src', 'platform', 'animatedWeb.ts');
+
+/** React Native for Web's `Animated`, its list views loaded on first read (see above). */
+function resolveAnimatedWeb(context, moduleName, platform) {
+  if (platform !== 'web' || moduleName !== '../../vendor/react-native/Animated/Animated') return null;
+  return context.originModulePath === rnwAnimatedExport ? { type: 'sourceFile', filePath: animatedWeb } : null;
+}
+
+const stackWebView = path.join(
+  path.dirname(require.resolve('@react-navigation/native-stack/package.json')),
+  'lib',
+  'module',
+  'views',
+  'NativeStackView.js',
+);
+const stackElements = path.join(__dirname, 'src', 'platform', 'stackElements.ts');
+
+/** The stack's web view asking for the navigation elements, answered with the pieces it uses (see above). */
+function resolveStackElements(context, moduleName, platform) {
+  if (platform !== 'web' || moduleName !== '@react-navigation/elements') return null;
+  return context.originModulePath === stackWebView ? { type: 'sourceFile', filePath: stackElements } : null;
+}
+
 /** notify-kit's iOS option checks, left out of the Android bundle (see above). */
 function resolveNotifyKitIos(context, moduleName, platform) {
   if (platform !== 'android' || !/(^|\/)validateIOS(Notification|Category|Permissions)$/.test(moduleName)) return null;
@@ -140,17 +180,17 @@ function resolveNotifyKitIos(context, moduleName, platform) {
 }
 
 /**
- * Metro's resolver, with Paper's requests for the full community icon set sent to the app's (and on
- * the phone its colour package to the app's helper), the
+ * Metro's resolver, with Paper's requests for the full community icon set sent to the app's (and its
+ * colour package to the app's helper), the
  * QR code's logo-from-SVG view taken from its browser file on every platform, and MapLibre's
- * animated route line left out (and, below, the legacy renderer, Paper's old palette and notify-kit's
- * iOS checks).
+ * animated route line left out (and, below, the legacy renderer, Paper's old palette, notify-kit's
+ * iOS checks, and the web build's `Animated` and navigation elements).
  */
 function resolveRequest(context, moduleName, platform) {
   if (communityIconSets.has(moduleName) && context.originModulePath.startsWith(paperDir)) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
-  if (moduleName === 'color' && platform !== 'web' && context.originModulePath.startsWith(paperDir)) {
+  if (moduleName === 'color' && context.originModulePath.startsWith(paperDir)) {
     return { type: 'sourceFile', filePath: paperColor };
   }
   if (moduleName === './LogoSVG' && context.originModulePath === qrCodeIndex) {
@@ -163,6 +203,8 @@ function resolveRequest(context, moduleName, platform) {
     resolveLegacyRenderer(context, moduleName, platform) ??
     resolvePaperPalette(context, moduleName, platform) ??
     resolveNotifyKitIos(context, moduleName, platform) ??
+    resolveAnimatedWeb(context, moduleName, platform) ??
+    resolveStackElements(context, moduleName, platform) ??
     context.resolveRequest(context, moduleName, platform)
   );
 }

@@ -43,12 +43,10 @@ test.each([
   expect(passed).toEqual([]);
 });
 
-test.each([
-  ['android', { type: 'sourceFile', filePath: path.join(__dirname, 'src/widgets/paperColor.ts') }],
-  ['web', fallThrough],
-])("on %s, Paper's colour package is", (platform, expected) => {
-  const { result } = resolve(path.join(__dirname, 'node_modules/react-native-paper/lib/module/styles/themes/v3/LightTheme.js'), 'color', platform);
-  expect(result).toEqual(expected);
+test.each(['android', 'web'])("on %s, Paper's colour package is the app's colour helper", (platform) => {
+  const { result, passed } = resolve(path.join(__dirname, 'node_modules/react-native-paper/lib/module/styles/themes/v3/LightTheme.js'), 'color', platform);
+  expect(result).toEqual({ type: 'sourceFile', filePath: path.join(__dirname, 'src/widgets/paperColor.ts') });
+  expect(passed).toEqual([]);
   // Another package's, or the app's, colour package is left alone.
   expect(resolve(path.join(__dirname, 'src/core/theme.ts'), 'color', platform).result).toBe(fallThrough);
 });
@@ -74,6 +72,57 @@ test("MapLibre's animated route line is a stand-in that refuses to be made, with
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded as MapLibre would load it
   const { AnimatedRouteCoordinatesArray } = require(standIn) as { AnimatedRouteCoordinatesArray: new () => unknown };
   expect(() => new AnimatedRouteCoordinatesArray()).toThrow(/not part of this app/);
+});
+
+describe("the web build's Animated", () => {
+  const rnw = path.join(__dirname, 'node_modules/react-native-web/dist');
+  const request = '../../vendor/react-native/Animated/Animated';
+
+  test("React Native for Web's Animated export is the app's set, whose list views load on first read", () => {
+    const { result, passed } = resolve(path.join(rnw, 'exports/Animated/index.js'), request);
+    const own = path.join(__dirname, 'src/platform/animatedWeb.ts');
+    expect(result).toEqual({ type: 'sourceFile', filePath: own });
+    expect(passed).toEqual([]);
+    // The library's own set is where Metro would have found it, and it imports the list views as it loads.
+    expect(fs.readFileSync(path.join(rnw, 'vendor/react-native/Animated/Animated.js'), 'utf8')).toMatch(/import FlatList from '\.\/components\/AnimatedFlatList'/);
+  });
+
+  test.each([
+    ['on Android', path.join(rnw, 'exports/Animated/index.js'), 'android'],
+    ['from another file', path.join(rnw, 'exports/Animated/other.js'), 'web'],
+  ])('the same request %s goes to Metro as asked', (_what, from, platform) => {
+    const { result, passed } = resolve(from, request, platform);
+    expect(result).toBe(fallThrough);
+    expect(passed).toEqual([[true, request, platform]]);
+  });
+});
+
+describe("the web stack's navigation elements", () => {
+  const stackView = path.join(__dirname, 'node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js');
+  const own = path.join(__dirname, 'src/platform/stackElements.ts');
+
+  test("the stack's web view gets the pieces it uses, each of which the app's module gives", () => {
+    const { result, passed } = resolve(stackView, '@react-navigation/elements');
+    expect(result).toEqual({ type: 'sourceFile', filePath: own });
+    expect(passed).toEqual([]);
+    const imported = /import \{([^}]*)\} from '@react-navigation\/elements'/.exec(fs.readFileSync(stackView, 'utf8'));
+    const names = (imported?.[1] ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
+    expect(names.length).toBeGreaterThan(0);
+    const given = fs.readFileSync(own, 'utf8');
+    for (const name of names) expect([name, given]).toEqual([name, expect.stringMatching(new RegExp(`export (const \\{ ${name} \\}|function ${name}\\()`))]);
+    // The package files the module reads are where it looks for them.
+    for (const [, file] of given.matchAll(/require\('([^']+)'\)/g)) expect(fs.existsSync(path.join(__dirname, 'src/platform', file))).toBe(true);
+  });
+
+  test.each([
+    ['on Android', stackView, 'android'],
+    ['from the native view', stackView.replace(/\.js$/, '.native.js'), 'web'],
+    ['from an app file', path.join(__dirname, 'src/core/navigator.tsx'), 'web'],
+  ])('the package asked %s goes to Metro as asked', (_what, from, platform) => {
+    const { result, passed } = resolve(from, '@react-navigation/elements', platform);
+    expect(result).toBe(fallThrough);
+    expect(passed).toEqual([[true, '@react-navigation/elements', platform]]);
+  });
 });
 
 test.each([
