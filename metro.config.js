@@ -57,6 +57,9 @@
  * of its modules), and the app's chunk loader (src/core/chunks.web.ts) fetches it beside the first
  * chunk that needs it. A chunk only defines its modules as it arrives, so the two may arrive in any
  * order.
+ * The page also guesses the start from what the app keeps in localStorage and starts the download of
+ * that start's screens' chunks at once (tools/firstScreenPreload.js), rather than once the entry
+ * has run and asks for them.
  *
  * On Android and iOS, two large pieces of data are not in the bundle but ship beside it as asset
  * files, read on first use: the emoji panel's list and the French texts. They are written from their
@@ -77,6 +80,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/file-store');
 const { chunkFileName, splitModules, syncClosure, syncImports } = require('./tools/sharedChunkSplit');
+const { firstScreenPreloadScript } = require('./tools/firstScreenPreload');
 
 /** A short digest of the EXPO_PUBLIC_ variables this build sees (names and values). */
 function publicSettingsKey(env) {
@@ -282,22 +286,37 @@ function withSharedChunkOnDemand(assets, graph, options) {
       `<meta name="${sharedChunkMeta}" content="${attr(href)}" data-alone="${attr(alone.join(' '))}"${laterAttrs}>` +
       // Every start's first screen needs the first part: its download starts with the page's, and
       // the chunk loader's script for it takes the file from the browser's cache.
-      (later ? `<link rel="preload" as="script" href="${attr(href)}">` : ''),
+      (later ? `<link rel="preload" as="script" href="${attr(href)}">` : '') +
+      // And the likely start's own chunks, as soon as the page is read (tools/firstScreenPreload.js).
+      firstScreenPreloadScript(firstScreenChunks(assets, folder)),
     metadata: { hmrId: sharedChunkMeta },
   });
   return assets;
 }
 
+/** The screens each start opens on, by the start the page guesses from the stored preferences. */
+const screensOfStart = {
+  guest: ['src/screens/auth/OnboardingScreen.tsx'],
+  client: ['src/screens/client/ClientShell.tsx', 'src/screens/client/discovery/HomeScreen.tsx'],
+  owner: ['src/screens/studio/StudioShell.tsx', 'src/screens/studio/StudioDashboard.tsx'],
+};
+
+/** For each start, the addresses of its screens' chunks (a start with a screen not found in a chunk: none). */
+function firstScreenChunks(assets, folder) {
+  const chunkOf = (file) =>
+    assets.artifacts.find(
+      (a) => a.type === 'js' && a.metadata?.isAsync && (a.metadata.modulePaths ?? []).includes(path.join(__dirname, file)),
+    );
+  return Object.fromEntries(
+    Object.entries(screensOfStart).map(([start, files]) => {
+      const chunks = files.map(chunkOf);
+      return [start, chunks.every(Boolean) ? chunks.map((a) => folder + path.posix.basename(a.filename)) : []];
+    }),
+  );
+}
+
 /** The screens a start opens on: the shared modules they import make the first part of the shared chunk. */
-const firstScreenFiles = new Set(
-  [
-    'src/screens/auth/OnboardingScreen.tsx',
-    'src/screens/client/ClientShell.tsx',
-    'src/screens/client/discovery/HomeScreen.tsx',
-    'src/screens/studio/StudioShell.tsx',
-    'src/screens/studio/StudioDashboard.tsx',
-  ].map((file) => path.join(__dirname, file)),
-);
+const firstScreenFiles = new Set(Object.values(screensOfStart).flat().map((file) => path.join(__dirname, file)));
 
 /**
  * Cuts the shared chunk in two (tools/sharedChunkSplit.js): `shared` keeps the modules that the
