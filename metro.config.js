@@ -32,9 +32,9 @@
  * draws every view; the legacy renderer (some 120 KiB) would be in the bundle for a few helpers
  * that are the same functions in Fabric's.
  *
- * And on Android and iOS, Paper's components take the few colours they read of Paper's old palette
+ * And Paper's components take the few colours they read of Paper's old palette
  * from src/platform/paperColors.ts instead of the whole palette (some 250 colours, 24 KiB of the
- * bundle). Paper's index, which hands the whole palette to apps as `MD2Colors`, keeps it.
+ * bundle, which the web build's entry would run at every start). Paper's index, which hands the whole palette to apps as `MD2Colors`, keeps it.
  *
  * And in the web build, React Native for Web's `Animated` export is src/platform/animatedWeb.ts: the
  * library's own `Animated` module imports its animated FlatList and SectionList as it loads, and
@@ -138,7 +138,7 @@ const paperColors = path.join(__dirname, 'src', 'platform', 'paperColors.ts');
 
 /** Paper's components' requests for its old palette, answered with the colours they read (see above). */
 function resolvePaperPalette(context, moduleName, platform) {
-  if (platform === 'web' || !/(^|\/)colors$/.test(moduleName)) return null;
+  if (!/(^|\/)colors$/.test(moduleName)) return null;
   if (!context.originModulePath.startsWith(paperDir) || context.originModulePath === paperIndex) return null;
   const resolved = context.resolveRequest(context, moduleName, platform);
   return resolved.type === 'sourceFile' && resolved.filePath === paperPalette ? { type: 'sourceFile', filePath: paperColors } : resolved;

@@ -74,6 +74,32 @@ test("MapLibre's animated route line is a stand-in that refuses to be made, with
   expect(() => new AnimatedRouteCoordinatesArray()).toThrow(/not part of this app/);
 });
 
+describe("Paper's old palette", () => {
+  const paper = path.join(__dirname, 'node_modules/react-native-paper/lib/module');
+  const palette = path.join(paper, 'styles/themes/v2/colors.js');
+
+  /** Resolves as Metro would find the palette for every request (or another file for `elsewhere`). */
+  function resolveToPalette(from: string, moduleName: string, platform: string): Resolution {
+    const found: Resolution = { type: 'sourceFile', filePath: moduleName.includes('elsewhere') ? '/other/colors.js' : palette };
+    return config.resolver.resolveRequest({ originModulePath: from, resolveRequest: () => found }, moduleName, platform);
+  }
+
+  test.each(['android', 'web'])("on %s, Paper's components read the app's cut-down palette", (platform) => {
+    expect(resolveToPalette(path.join(paper, 'core/theming.js'), '../styles/themes/v2/colors', platform)).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src/platform/paperColors.ts'),
+    });
+  });
+
+  test.each([
+    ["Paper's index, which hands the whole palette to apps", path.join(paper, 'index.js'), './styles/themes/v2/colors', palette],
+    ['another file named colors', path.join(paper, 'core/theming.js'), './elsewhere/colors', '/other/colors.js'],
+    ['an app file', path.join(__dirname, 'src/core/theme.ts'), 'react-native-paper/lib/module/styles/themes/v2/colors', palette],
+  ])('%s keeps what Metro finds', (_what, from, moduleName, filePath) => {
+    expect(resolveToPalette(from, moduleName, 'web')).toEqual({ type: 'sourceFile', filePath });
+  });
+});
+
 describe("the web build's Animated", () => {
   const rnw = path.join(__dirname, 'node_modules/react-native-web/dist');
   const request = '../../vendor/react-native/Animated/Animated';
