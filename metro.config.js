@@ -147,34 +147,23 @@ function resolvePaperPalette(context, moduleName, platform) {
 const notifyKitDir = path.dirname(require.resolve('react-native-notify-kit/package.json')) + path.sep;
 const notifyKitIos = path.join(__dirname, 'src', 'platform', 'notifyKitIos.ts');
 
-const rnwAnimatedExport = path.join(
-  path.dirname(require.resolve('react-native-web/package.json')),
-  'dist',
-  'exports',
-  'Animated',
-  'index.js',
-);
-const animatedWeb = path.join(__dirname, 'src', 'platform', 'animatedWeb.ts');
+/** A file of an installed package, by its path inside the package. */
+const packageFile = (name, ...parts) => path.join(path.dirname(require.resolve(`${name}/package.json`)), ...parts);
 
-/** React Native for Web's `Animated`, its list views loaded on first read (see above). */
-function resolveAnimatedWeb(context, moduleName, platform) {
-  if (platform !== 'web' || moduleName !== '../../vendor/react-native/Animated/Animated') return null;
-  return context.originModulePath === rnwAnimatedExport ? { type: 'sourceFile', filePath: animatedWeb } : null;
-}
+/**
+ * The web build's requests that one library file makes and a file of the app's answers (see above):
+ * React Native for Web's `Animated`, its list views loaded on first read; the stack's web view's
+ * navigation elements, the pieces it uses.
+ */
+const webFileRedirects = [
+  [packageFile('react-native-web', 'dist/exports/Animated/index.js'), '../../vendor/react-native/Animated/Animated', 'src/platform/animatedWeb.ts'],
+  [packageFile('@react-navigation/native-stack', 'lib/module/views/NativeStackView.js'), '@react-navigation/elements', 'src/platform/stackElements.ts'],
+].map(([from, request, answer]) => ({ from, request, filePath: path.join(__dirname, answer) }));
 
-const stackWebView = path.join(
-  path.dirname(require.resolve('@react-navigation/native-stack/package.json')),
-  'lib',
-  'module',
-  'views',
-  'NativeStackView.js',
-);
-const stackElements = path.join(__dirname, 'src', 'platform', 'stackElements.ts');
-
-/** The stack's web view asking for the navigation elements, answered with the pieces it uses (see above). */
-function resolveStackElements(context, moduleName, platform) {
-  if (platform !== 'web' || moduleName !== '@react-navigation/elements') return null;
-  return context.originModulePath === stackWebView ? { type: 'sourceFile', filePath: stackElements } : null;
+function resolveWebFileRedirect(context, moduleName, platform) {
+  if (platform !== 'web') return null;
+  const redirect = webFileRedirects.find((r) => r.request === moduleName && r.from === context.originModulePath);
+  return redirect ? { type: 'sourceFile', filePath: redirect.filePath } : null;
 }
 
 /** notify-kit's iOS option checks, left out of the Android bundle (see above). */
@@ -207,8 +196,7 @@ function resolveRequest(context, moduleName, platform) {
     resolveLegacyRenderer(context, moduleName, platform) ??
     resolvePaperPalette(context, moduleName, platform) ??
     resolveNotifyKitIos(context, moduleName, platform) ??
-    resolveAnimatedWeb(context, moduleName, platform) ??
-    resolveStackElements(context, moduleName, platform) ??
+    resolveWebFileRedirect(context, moduleName, platform) ??
     context.resolveRequest(context, moduleName, platform)
   );
 }

@@ -3,6 +3,8 @@
  * library builds, with its animated FlatList and SectionList, and the list views under them, loaded
  * only when first read.
  */
+import { inFreshRegistry as inRegistry } from '../test/freshRegistry';
+
 const rnw = (file: string) => require.resolve(`react-native-web/dist/${file}`);
 
 /** The list views' modules that a start should not run. */
@@ -19,23 +21,9 @@ const appFile = require.resolve('./animatedWeb');
 
 type AnimatedSet = Record<string, unknown>;
 
-/**
- * Runs `body` in a fresh module registry (a module's later requires reach the registry it was
- * loaded in only while this runs): `load` gives a file's default export, `loaded` the list views'
- * modules that have run, in order.
- */
+/** Runs `body` in a fresh registry watching the list views; `load` gives a file's default export. */
 function inFreshRegistry(body: (load: (file: string) => AnimatedSet, loaded: string[]) => void): void {
-  const loaded: string[] = [];
-  jest.isolateModules(() => {
-    for (const [name, modulePath] of Object.entries(listModules)) {
-      jest.doMock(modulePath, () => {
-        loaded.push(name);
-        return jest.requireActual(modulePath);
-      });
-    }
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mocks above, in their registry
-    body((file) => (require(file) as { default: AnimatedSet }).default, loaded);
-  });
+  inRegistry(listModules, (load, loaded) => body((file) => load(file).default as AnimatedSet, loaded));
 }
 
 afterEach(() => jest.resetModules());

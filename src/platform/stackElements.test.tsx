@@ -7,6 +7,8 @@ import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
+import { inFreshRegistry as inRegistry } from '../test/freshRegistry';
+
 const elementsDir = require.resolve('../../node_modules/@react-navigation/elements/lib/module/index.js').replace(/index\.js$/, '');
 const header = `${elementsDir}Header/Header.js`;
 const backButton = `${elementsDir}Header/HeaderBackButton.js`;
@@ -23,19 +25,7 @@ const drawnLater: Record<string, string> = {
 type Module = Record<string, unknown>;
 
 /** Runs `body` in a fresh module registry, recording which of `drawnLater` have run. */
-function inFreshRegistry(body: (load: (file: string) => Module, loaded: string[]) => void): void {
-  const loaded: string[] = [];
-  jest.isolateModules(() => {
-    for (const [name, file] of Object.entries(drawnLater)) {
-      jest.doMock(file, () => {
-        loaded.push(name);
-        return jest.requireActual(file);
-      });
-    }
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mocks above, in their registry
-    body((file) => require(file) as Module, loaded);
-  });
-}
+const inFreshRegistry = (body: (load: (file: string) => Module, loaded: string[]) => void) => inRegistry(drawnLater, body);
 
 afterEach(() => jest.resetModules());
 
