@@ -136,8 +136,11 @@ describe("the web stack's navigation elements", () => {
     expect(names.length).toBeGreaterThan(0);
     const given = fs.readFileSync(own, 'utf8');
     for (const name of names) expect([name, given]).toEqual([name, expect.stringMatching(new RegExp(`export (const \\{ ${name} \\}|function ${name}\\()`))]);
-    // The package files the module reads are where it looks for them.
-    for (const [, file] of given.matchAll(/require\('([^']+)'\)/g)) expect(fs.existsSync(path.join(__dirname, 'src/platform', file))).toBe(true);
+    // The package files the module and its header's chunk read are where they look for them.
+    const header = fs.readFileSync(path.join(__dirname, 'src/platform/stackHeader.ts'), 'utf8');
+    const files = [...(given + header).matchAll(/require\('([^']+)'\)/g)].map((m) => m[1]);
+    expect(files).toEqual(expect.arrayContaining([expect.stringMatching(/Header\/Header\.js$/), expect.stringMatching(/Screen\.js$/)]));
+    for (const file of files) expect([file, fs.existsSync(path.join(__dirname, 'src/platform', file))]).toEqual([file, true]);
   });
 
   test.each([

@@ -5,38 +5,36 @@
  * loads (the header with its search bar, buttons, badges, labels, and the colour library they tint
  * with), some 30 modules that every start would run before its first frame; the stack draws none of
  * them here (every screen of the app draws its own bar, `headerShown: false`), so its header and
- * back button are loaded the first time one is drawn.
+ * back button are a chunk of their own (src/platform/stackHeader.ts), fetched the first time a
+ * header is drawn: such a header would show once its code is in, a moment after its screen.
  *
  * The package publishes only its index, so its files are reached by their place in node_modules.
  */
 import type * as Elements from '@react-navigation/elements';
-import { createElement, type ComponentProps, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, type ComponentProps, type ReactElement } from 'react';
 
 type Pieces = Pick<
   typeof Elements,
   'getHeaderTitle' | 'Header' | 'HeaderBackButton' | 'HeaderBackContext' | 'SafeAreaProviderCompat' | 'Screen' | 'useHeaderHeight'
 >;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the package's own files (see above); the
-   header and the back button are required when first drawn */
+/* eslint-disable @typescript-eslint/no-require-imports -- the package's own files (see above) */
 export const { getHeaderTitle } = require('../../node_modules/@react-navigation/elements/lib/module/Header/getHeaderTitle.js') as Pick<Pieces, 'getHeaderTitle'>;
 export const { HeaderBackContext } = require('../../node_modules/@react-navigation/elements/lib/module/Header/HeaderBackContext.js') as Pick<Pieces, 'HeaderBackContext'>;
 export const { SafeAreaProviderCompat } = require('../../node_modules/@react-navigation/elements/lib/module/SafeAreaProviderCompat.js') as Pick<Pieces, 'SafeAreaProviderCompat'>;
 export const { Screen } = require('../../node_modules/@react-navigation/elements/lib/module/Screen.js') as Pick<Pieces, 'Screen'>;
 export const { useHeaderHeight } = require('../../node_modules/@react-navigation/elements/lib/module/Header/useHeaderHeight.js') as Pick<Pieces, 'useHeaderHeight'>;
-
-const loadHeader = () => (require('../../node_modules/@react-navigation/elements/lib/module/Header/Header.js') as Pick<Pieces, 'Header'>).Header;
-const loadBackButton = () =>
-  (require('../../node_modules/@react-navigation/elements/lib/module/Header/HeaderBackButton.js') as Pick<Pieces, 'HeaderBackButton'>).HeaderBackButton;
 /* eslint-enable @typescript-eslint/no-require-imports -- the package's files above */
 
-/** The package's header, loaded the first time a screen shows one. */
+const LazyHeader = lazy(() => import('./stackHeader').then((m) => ({ default: m.Header })));
+const LazyBackButton = lazy(() => import('./stackHeader').then((m) => ({ default: m.HeaderBackButton })));
+
+/** The package's header, its code fetched the first time a screen shows one (nothing shows until then). */
 export function Header(props: ComponentProps<Pieces['Header']>): ReactElement {
-  // The same component at every draw (the module is loaded once).
-  return createElement(loadHeader(), props);
+  return createElement(Suspense, { fallback: null }, createElement(LazyHeader, props));
 }
 
-/** The package's back button, loaded the first time a header draws one. */
+/** The package's back button, as the header (which draws it) comes. */
 export function HeaderBackButton(props: ComponentProps<Pieces['HeaderBackButton']>): ReactElement {
-  return createElement(loadBackButton(), props);
+  return createElement(Suspense, { fallback: null }, createElement(LazyBackButton, props));
 }
