@@ -12,10 +12,10 @@
  * into every bundle for the one mark Paper draws here; from inside Paper those names resolve to
  * src/widgets/paperIcons.ts, the app's cut-down set. The app's own imports are left alone.
  *
- * And Paper's colour package (`color`) is src/widgets/paperColor.ts: Paper's
- * theme runs it at every start, and the package builds a conversion table between some twenty
- * colour models as it loads (with its colour-name tables), for the few RGB and HSL sums Paper does;
- * the app's helper does those sums alike (its test checks it against the package).
+ * And Paper's colour package (`color`) is src/widgets/paperColor.ts: Paper's theme runs it at every
+ * start, and the package builds a conversion table between some twenty colour models as it loads
+ * (with its colour-name tables), for the few RGB and HSL sums Paper does; the app's helper does
+ * those sums alike (its test checks it against the package).
  *
  * And on Android and iOS, react-native-qrcode-svg's logo-from-SVG view (for a `logoSVG` prop, which
  * the app never passes) is taken from the package's browser file instead of its native one: the
@@ -32,9 +32,10 @@
  * draws every view; the legacy renderer (some 120 KiB) would be in the bundle for a few helpers
  * that are the same functions in Fabric's.
  *
- * And Paper's components take the few colours they read of Paper's old palette
- * from src/platform/paperColors.ts instead of the whole palette (some 250 colours, 24 KiB of the
- * bundle, which the web build's entry would run at every start). Paper's index, which hands the whole palette to apps as `MD2Colors`, keeps it.
+ * And Paper's components take the few colours they read of Paper's old palette from
+ * src/platform/paperColors.ts instead of the whole palette (some 250 colours, 24 KiB of the bundle,
+ * which the web build's entry would also run at every start). Paper's index, which hands the whole
+ * palette to apps as `MD2Colors`, keeps it.
  *
  * And in the web build, React Native for Web's `Animated` export is src/platform/animatedWeb.ts: the
  * library's own `Animated` module imports its animated FlatList and SectionList as it loads, and
@@ -44,7 +45,8 @@
  * And in the web build, the navigation stack's view takes what it uses of the navigation elements
  * package from src/platform/stackElements.ts, read from the package's own files: the package's index
  * loads every element (the header, its search bar, buttons, badges, and the `color` library they
- * tint with) though the app's stack draws no header; its header and back button load when drawn.
+ * tint with) though the app's stack draws no header; its header and back button are a chunk of
+ * their own, fetched the first time a header is drawn.
  *
  * And in the Android bundle, react-native-notify-kit's checks of its iOS-only options come from
  * src/platform/notifyKitIos.ts, an empty answer: on Android the library never uses their results.
@@ -56,8 +58,7 @@
  * page names it in a `<meta name="quorly-shared-chunk">` instead (with the chunks that import none
  * of its modules), and the app's chunk loader (src/core/chunks.web.ts) fetches it beside the first
  * chunk that needs it. A chunk only defines its modules as it arrives, so the two may arrive in any
- * order.
- * The page also guesses the start from what the app keeps in localStorage and starts the download of
+ * order. The page also guesses the start from what the app keeps in localStorage and starts the download of
  * that start's screens' chunks at once (tools/firstScreenPreload.js), rather than once the entry
  * has run and asks for them.
  *
