@@ -22,16 +22,16 @@ export const STUDIO_TABS: readonly ShellTab[] = [
   { label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
-function tabView(i: number, index: number, state: StudioShellState, tiles: readonly React.ReactNode[]): React.ReactNode {
+function tabView(i: number, active: boolean, state: StudioShellState, tiles: readonly React.ReactNode[]): React.ReactNode {
   switch (i) {
     case 0:
       return <RouteView name="StudioDashboard" props={{ onSeeAll: () => state.goTo(1) }} frame={tabFailureFrame('Home')} />;
     case 1:
-      return <RouteView key="bookings" name="StudioBookings" props={{ active: index === 1 }} frame={tabFailureFrame('Bookings')} />;
+      return <RouteView key="bookings" name="StudioBookings" props={{ active }} frame={tabFailureFrame('Bookings')} />;
     case 2:
       return <RouteView key="catalog" name="StudioCatalog" props={{}} frame={tabFailureFrame('Catalog')} />;
     case 3:
-      return <RouteView key="chats" name="Chats" props={{ active: index === 3 }} frame={tabFailureFrame('Chats')} />;
+      return <RouteView key="chats" name="Chats" props={{ active }} frame={tabFailureFrame('Chats')} />;
     default:
       return <RouteView name="Profile" props={{ extraTiles: tiles }} frame={tabFailureFrame('Profile')} />;
   }
@@ -61,7 +61,8 @@ export function StudioShell(): React.ReactElement {
       index={index}
       visited={state.visited}
       onSelect={(i) => state.goTo(i)}
-      page={(i) => tabView(i, index, state, tiles)}
+      page={(i, active) => tabView(i, active, state, tiles)}
+      pageDeps={[state, tiles]}
       prefix="studio"
     />
   );
