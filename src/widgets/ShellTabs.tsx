@@ -5,11 +5,11 @@
  * While the device is offline a slim strip above the bar says that the pages may be out of date.
  *
  * A tap on a tab draws only the bar and the page that shows: a page is made again only when its
- * `active` or what it depends on (`pageDeps`) changed, and a kept page learns that it shows, or no
- * longer shows, in a render of its own right after, so the tap's frame never waits on a hidden tab
+ * `active` or the `page` function changed, and a kept page learns that it shows, or no longer
+ * shows, in a render of its own right after, so the tap's frame never waits on a hidden tab
  * redrawing itself. A page built on its tab's first visit is told at once that it shows.
  */
-import React, { useContext, useDeferredValue, useEffect, useRef } from 'react';
+import React, { useContext, useDeferredValue, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -30,37 +30,30 @@ export type ShellTabsProps = {
   /** Tabs shown at least once: built and kept alive. */
   visited: ReadonlySet<number>;
   onSelect: (index: number) => void;
-  /** The page of tab `i`, told whether it is the shown one (only asked for tabs that are built). */
+  /**
+   * The page of tab `i`, told whether it is the shown one (only asked for tabs that are built). A
+   * new function makes every page again: keep it the same while what the pages show is the same.
+   */
   page: (i: number, active: boolean) => React.ReactNode;
-  /** What the pages are made of besides `active`: a page is made again when one of these changed. */
-  pageDeps: readonly unknown[];
   /** Prefix of the test ids: "<prefix>-shell", "<prefix>-tab-<i>", "<prefix>-nav-<i>". */
   prefix: string;
 };
 
-type MadePage = { active: boolean; deps: readonly unknown[]; node: React.ReactNode };
+type MadePage = { active: boolean; page: ShellTabsProps['page']; node: React.ReactNode };
 
-function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-}
-
-export function ShellTabs({ tabs, index, visited, onSelect, page, pageDeps, prefix }: ShellTabsProps): React.ReactElement {
+export function ShellTabs({ tabs, index, visited, onSelect, page, prefix }: ShellTabsProps): React.ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
   // The tab the kept pages are told shows: the tapped one, a render after the tap's.
   const settled = useDeferredValue(index);
-  // Pages on screen since a commit; a page not yet among them is being built.
-  const committed = useRef(new Set<number>());
   // The last page made for each tab: the same element again lets React skip the whole page.
   const made = useRef(new Map<number, MadePage>());
-  useEffect(() => {
-    for (const i of made.current.keys()) committed.current.add(i);
-  });
   const pageOf = (i: number): React.ReactNode => {
-    const active = i === settled || (i === index && !committed.current.has(i));
     const last = made.current.get(i);
-    if (last !== undefined && last.active === active && sameDeps(last.deps, pageDeps)) return last.node;
+    // The shown tab's page, when it is being built or was built shown, is told so at once.
+    const active = i === settled || (i === index && last?.active !== false);
+    if (last?.active === active && last.page === page) return last.node;
     const node = page(i, active);
-    made.current.set(i, { active, deps: pageDeps, node });
+    made.current.set(i, { active, page, node });
     return node;
   };
   // Banners show above the bar (and the offline strip), never over the tabs.

@@ -4,7 +4,7 @@
  * prompt in place of the bookings and chats tabs. While the device is offline a strip above the
  * bar says that what the tabs show may be out of date.
  */
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 
 import { showTabInAddress } from '../../core/linking';
@@ -76,6 +76,7 @@ export function ClientShell(): React.ReactElement {
   const index = state.index;
   state.visited.add(index);
   useEffect(() => showTabInAddress(index), [index]);
+  const page = useCallback((i: number, active: boolean) => tabView(i, active, guest), [guest]);
 
   return (
     <ShellTabs
@@ -83,8 +84,7 @@ export function ClientShell(): React.ReactElement {
       index={index}
       visited={state.visited}
       onSelect={(i) => state.goTo(i)}
-      page={(i, active) => tabView(i, active, guest)}
-      pageDeps={[guest]}
+      page={page}
       prefix="client"
     />
   );

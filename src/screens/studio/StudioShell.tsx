@@ -4,7 +4,7 @@
  * is shown and then kept alive; the bookings and chat tabs learn when they become the shown one.
  * The profile tab gets the studio's own menu rows (`studioMenu`).
  */
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useIsShown } from '../../core/nav';
 import { RouteView } from '../../core/navigator';
@@ -52,6 +52,7 @@ export function StudioShell(): React.ReactElement {
     };
   }, [state]);
   const tiles = useMemo(() => studioTiles(shown), [shown]);
+  const page = useCallback((i: number, active: boolean) => tabView(i, active, state, tiles), [state, tiles]);
   const index = state.index;
   state.visited.add(index);
 
@@ -61,8 +62,7 @@ export function StudioShell(): React.ReactElement {
       index={index}
       visited={state.visited}
       onSelect={(i) => state.goTo(i)}
-      page={(i, active) => tabView(i, active, state, tiles)}
-      pageDeps={[state, tiles]}
+      page={page}
       prefix="studio"
     />
   );
