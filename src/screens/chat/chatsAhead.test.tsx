@@ -14,6 +14,19 @@ import { routes } from '../routes';
 import { fetchChatsAhead, resetChatsAheadForTests } from './chatsAhead';
 import { ChatsScreen } from './ChatsScreen';
 
+// Counts the spinner's renders: a list the tab had in its first render never shows it.
+const mockSpinner = { drawn: 0 };
+jest.mock('../../widgets/LoadingView', () => {
+  const actual = jest.requireActual('../../widgets/LoadingView') as typeof import('../../widgets/LoadingView');
+  return {
+    ...actual,
+    LoadingView: (props: React.ComponentProps<typeof actual.LoadingView>) => {
+      mockSpinner.drawn += 1;
+      return actual.LoadingView(props);
+    },
+  };
+});
+
 const titles = () => screen.queryAllByTestId(/^chat-tile-/).map((t) => t.props.accessibilityLabel as string);
 const listed = (store: FakeStore) => sent(store, 'conversations').length;
 const kept = (): string[] => (JSON.parse(ApiCache.peek('chats') ?? 'null') as { title: string }[] | null)?.map((c) => c.title) ?? [];
@@ -24,6 +37,7 @@ function Tab(): React.ReactElement {
 
 beforeEach(() => {
   resetChatsAheadForTests();
+  mockSpinner.drawn = 0;
 });
 
 describe('the chats list asked for ahead', () => {
@@ -40,7 +54,7 @@ describe('the chats list asked for ahead', () => {
     // The tab's own request is held: what it shows can only come from the list asked ahead.
     const gate = holdAnswers('/conversations');
     await mountApp(Tab);
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(mockSpinner.drawn).toBe(0);
     expect(titles()).toEqual(['Maison Figaro', expect.any(String), 'Deido Cuts', 'Glamour Haven']);
     await settle();
     expect(gate.count).toBe(1);
@@ -83,6 +97,23 @@ describe('the chats list asked for ahead', () => {
     await act(async () => fetchChatsAhead());
     refused.stop();
     expect(kept()).toEqual(['Stored salon']);
+    const gate = holdAnswers('/conversations');
+    await mountApp(Tab);
+    expect(mockSpinner.drawn).toBe(0);
+    expect(titles()).toEqual(['Stored salon']);
+    await gate.release(0);
+    expect(titles()).toContain('Maison Figaro');
+  });
+
+  test('without it, the stored copy shows only after the spinner', async () => {
+    await asClient();
+    await Prefs.setString(ApiCache._k('chats'), JSON.stringify([{ id: 7, title: 'Stored salon' }]));
+    const gate = holdAnswers('/conversations');
+    await mountApp(Tab);
+    await settle();
+    expect(titles()).toEqual(['Stored salon']);
+    expect(mockSpinner.drawn).toBeGreaterThan(0);
+    await gate.release(0);
   });
 });
 
