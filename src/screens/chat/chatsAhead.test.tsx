@@ -20,9 +20,9 @@ jest.mock('../../widgets/LoadingView', () => {
   const actual = jest.requireActual('../../widgets/LoadingView') as typeof import('../../widgets/LoadingView');
   return {
     ...actual,
-    LoadingView: (props: React.ComponentProps<typeof actual.LoadingView>) => {
+    LoadingView: () => {
       mockSpinner.drawn += 1;
-      return actual.LoadingView(props);
+      return actual.LoadingView();
     },
   };
 });
