@@ -170,6 +170,8 @@ function preloadShellTabs(kind: GateKind, signedIn: boolean): void {
     void preloadScreen('ChatRoom');
     void preloadScreen('Profile');
   }
+  // A signed-in user's chats list too, so that the Chat tab's first visit shows it in its first frame.
+  if (signedIn && (kind === 'clientShell' || kind === 'studioShell')) void import('./screens/chat/ChatsScreen').then((m) => m.fetchChatsAhead());
 }
 
 /**

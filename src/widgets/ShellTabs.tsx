@@ -3,8 +3,13 @@
  * it shows and then kept alive (hidden, with its state) while another tab shows; under them a bar
  * 66 high of equal cells, each an icon over its label, the current one filled in the accent colour.
  * While the device is offline a slim strip above the bar says that the pages may be out of date.
+ *
+ * A tap on a tab draws only the bar and the page that shows: a page is made again only when its
+ * `active` or the `page` function changed, and a kept page learns that it shows, or no longer
+ * shows, in a render of its own right after, so the tap's frame never waits on a hidden tab
+ * redrawing itself. A page built on its tab's first visit is told at once that it shows.
  */
-import React, { useContext } from 'react';
+import React, { useContext, useDeferredValue, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,14 +30,32 @@ export type ShellTabsProps = {
   /** Tabs shown at least once: built and kept alive. */
   visited: ReadonlySet<number>;
   onSelect: (index: number) => void;
-  /** The page of tab `i` (only asked for tabs that are built). */
-  page: (i: number) => React.ReactNode;
+  /**
+   * The page of tab `i`, told whether it is the shown one (only asked for tabs that are built). A
+   * new function makes every page again: keep it the same while what the pages show is the same.
+   */
+  page: (i: number, active: boolean) => React.ReactNode;
   /** Prefix of the test ids: "<prefix>-shell", "<prefix>-tab-<i>", "<prefix>-nav-<i>". */
   prefix: string;
 };
 
+type MadePage = { active: boolean; page: ShellTabsProps['page']; node: React.ReactNode };
+
 export function ShellTabs({ tabs, index, visited, onSelect, page, prefix }: ShellTabsProps): React.ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
+  // The tab the kept pages are told shows: the tapped one, a render after the tap's.
+  const settled = useDeferredValue(index);
+  // The last page made for each tab: the same element again lets React skip the whole page.
+  const made = useRef(new Map<number, MadePage>());
+  const pageOf = (i: number): React.ReactNode => {
+    const last = made.current.get(i);
+    // The shown tab's page, when it is being built or was built shown, is told so at once.
+    const active = i === settled || (i === index && last?.active !== false);
+    if (last?.active === active && last.page === page) return last.node;
+    const node = page(i, active);
+    made.current.set(i, { active, page, node });
+    return node;
+  };
   // Banners show above the bar (and the offline strip), never over the tabs.
   const bannerRoom = useBannerRoom();
   return (
@@ -48,7 +71,7 @@ export function ShellTabs({ tabs, index, visited, onSelect, page, prefix }: Shel
               accessibilityElementsHidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
-              {built ? page(i) : null}
+              {built ? pageOf(i) : null}
             </View>
           );
         })}

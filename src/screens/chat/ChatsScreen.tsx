@@ -57,6 +57,9 @@ import {
   type MenuEntry,
 } from './chatsList';
 
+// The entry reaches it through this module, whose chunk the shell has already fetched by then.
+export { fetchChatsAhead } from './chatsAhead';
+
 export type ChatsScreenProps = { active: boolean };
 
 /** How often the list fetches while its tab shows. */

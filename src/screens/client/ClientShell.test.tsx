@@ -11,8 +11,9 @@ import { ClientShellState } from '../../state/clientShell';
 import { BookingsScreen } from './bookings/BookingsScreen';
 import { ClientShell } from './ClientShell';
 
-// The tabs' screens are stand-ins that record their mounts and the `active` values they get.
-const mockLog: { mounts: Record<string, number>; active: Record<string, boolean[]> } = { mounts: {}, active: {} };
+// The tabs' screens are stand-ins that record their mounts, the `active` values they get and, in
+// `drawn`, each of their renders in turn.
+const mockLog: { mounts: Record<string, number>; active: Record<string, boolean[]>; drawn: string[] } = { mounts: {}, active: {}, drawn: [] };
 function mockTab(name: string) {
   return function Tab({ active }: { active?: boolean }): React.ReactElement {
     const R = jest.requireActual('react') as typeof React;
@@ -22,6 +23,7 @@ function mockTab(name: string) {
       mockLog.mounts[name] = (mockLog.mounts[name] ?? 0) + 1;
     }, []);
     if (active !== undefined) (mockLog.active[name] ??= []).push(active);
+    mockLog.drawn.push(`${name} ${String(active)}`);
     return <T testID={`tab-${name}`}>{`${name} ${kept}`}</T>;
   };
 }
@@ -57,6 +59,7 @@ const selected = (i: number) => screen.getByTestId(`client-nav-${i}`).props.acce
 beforeEach(() => {
   mockLog.mounts = {};
   mockLog.active = {};
+  mockLog.drawn = [];
 });
 
 describe('ClientShell', () => {
@@ -75,6 +78,21 @@ describe('ClientShell', () => {
     expect(mockLog.active.explore.at(-1)).toBe(true);
     expect(selected(1)).toBe(true);
     expect(selected(0)).toBe(false);
+  });
+
+  test('a tap draws the tab that shows first; a kept tab learns it is hidden after, and an untouched one is not drawn', async () => {
+    await session({ id: 3, role: 'client' });
+    await render(<ClientShell />);
+    await tap(1);
+    await tap(0);
+    mockLog.drawn = [];
+    await tap(3);
+    expect(mockLog.drawn).toEqual(['chats true', 'home false']);
+    mockLog.drawn = [];
+    await tap(0);
+    expect(mockLog.drawn).toEqual(['home true', 'chats false']);
+    expect(mockLog.active.chats).toEqual([true, false]);
+    expect(mockLog.mounts).toEqual({ home: 1, explore: 1, chats: 1 });
   });
 
   test.each([

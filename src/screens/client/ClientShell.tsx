@@ -4,7 +4,7 @@
  * prompt in place of the bookings and chats tabs. While the device is offline a strip above the
  * bar says that what the tabs show may be out of date.
  */
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 
 import { showTabInAddress } from '../../core/linking';
@@ -26,23 +26,23 @@ export const CLIENT_TABS: readonly ShellTab[] = [
 
 const noTiles: readonly React.ReactNode[] = [];
 
-function tabView(i: number, index: number, guest: boolean): React.ReactNode {
+function tabView(i: number, active: boolean, guest: boolean): React.ReactNode {
   switch (i) {
     case 0:
-      return <RouteView name="Home" props={{ active: index === 0 }} frame={tabFailureFrame('Home')} />;
+      return <RouteView name="Home" props={{ active }} frame={tabFailureFrame('Home')} />;
     case 1:
-      return <RouteView name="Explore" props={{ active: index === 1 }} frame={tabFailureFrame('Explore')} />;
+      return <RouteView name="Explore" props={{ active }} frame={tabFailureFrame('Explore')} />;
     case 2:
       return guest ? (
         <GuestPrompt icon="event" title="Bookings" message="Sign in to book appointments and follow your upcoming visits." />
       ) : (
-        <RouteView key="bookings" name="Bookings" props={{ active: index === 2 }} frame={tabFailureFrame('Bookings')} />
+        <RouteView key="bookings" name="Bookings" props={{ active }} frame={tabFailureFrame('Bookings')} />
       );
     case 3:
       return guest ? (
         <GuestPrompt icon="chat-bubble" title="Chats" message="Sign in to message salons and confirm details before you go." />
       ) : (
-        <RouteView key="chats" name="Chats" props={{ active: index === 3 }} frame={tabFailureFrame('Chats')} />
+        <RouteView key="chats" name="Chats" props={{ active }} frame={tabFailureFrame('Chats')} />
       );
     default:
       return <RouteView name="Profile" props={{ extraTiles: noTiles }} frame={tabFailureFrame('Profile')} />;
@@ -76,6 +76,7 @@ export function ClientShell(): React.ReactElement {
   const index = state.index;
   state.visited.add(index);
   useEffect(() => showTabInAddress(index), [index]);
+  const page = useCallback((i: number, active: boolean) => tabView(i, active, guest), [guest]);
 
   return (
     <ShellTabs
@@ -83,7 +84,7 @@ export function ClientShell(): React.ReactElement {
       index={index}
       visited={state.visited}
       onSelect={(i) => state.goTo(i)}
-      page={(i) => tabView(i, index, guest)}
+      page={page}
       prefix="client"
     />
   );

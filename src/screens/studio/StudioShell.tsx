@@ -4,7 +4,7 @@
  * is shown and then kept alive; the bookings and chat tabs learn when they become the shown one.
  * The profile tab gets the studio's own menu rows (`studioMenu`).
  */
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useIsShown } from '../../core/nav';
 import { RouteView } from '../../core/navigator';
@@ -22,16 +22,16 @@ export const STUDIO_TABS: readonly ShellTab[] = [
   { label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
-function tabView(i: number, index: number, state: StudioShellState, tiles: readonly React.ReactNode[]): React.ReactNode {
+function tabView(i: number, active: boolean, state: StudioShellState, tiles: readonly React.ReactNode[]): React.ReactNode {
   switch (i) {
     case 0:
       return <RouteView name="StudioDashboard" props={{ onSeeAll: () => state.goTo(1) }} frame={tabFailureFrame('Home')} />;
     case 1:
-      return <RouteView key="bookings" name="StudioBookings" props={{ active: index === 1 }} frame={tabFailureFrame('Bookings')} />;
+      return <RouteView key="bookings" name="StudioBookings" props={{ active }} frame={tabFailureFrame('Bookings')} />;
     case 2:
       return <RouteView key="catalog" name="StudioCatalog" props={{}} frame={tabFailureFrame('Catalog')} />;
     case 3:
-      return <RouteView key="chats" name="Chats" props={{ active: index === 3 }} frame={tabFailureFrame('Chats')} />;
+      return <RouteView key="chats" name="Chats" props={{ active }} frame={tabFailureFrame('Chats')} />;
     default:
       return <RouteView name="Profile" props={{ extraTiles: tiles }} frame={tabFailureFrame('Profile')} />;
   }
@@ -52,6 +52,7 @@ export function StudioShell(): React.ReactElement {
     };
   }, [state]);
   const tiles = useMemo(() => studioTiles(shown), [shown]);
+  const page = useCallback((i: number, active: boolean) => tabView(i, active, state, tiles), [state, tiles]);
   const index = state.index;
   state.visited.add(index);
 
@@ -61,7 +62,7 @@ export function StudioShell(): React.ReactElement {
       index={index}
       visited={state.visited}
       onSelect={(i) => state.goTo(i)}
-      page={(i) => tabView(i, index, state, tiles)}
+      page={page}
       prefix="studio"
     />
   );
