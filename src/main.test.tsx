@@ -547,6 +547,46 @@ describe('main, by where the screens come from', () => {
     expect(store.requests.filter((r) => r.path === 'home')).toHaveLength(1);
   });
 
+  test.each([
+    ['English', null, 'en'],
+    ['French, saved on an earlier visit', 'fr', 'fr'],
+  ])(
+    "in the browser a guest's first start whose language (%s), session, permissions and screen are in before React's first pass shows the onboarding in that pass: no splash, no reading page",
+    async (_what, saved, code) => {
+      mockScreensLater = true;
+      installFakeBackend();
+      await AsyncStorage.clear();
+      if (saved !== null) await AsyncStorage.setItem('lang', saved);
+      AuthState.resetInstance();
+      for (const k of Object.keys(mockMounts)) delete mockMounts[k];
+      const permissions = jest.requireMock('./platform/permissions').Permissions.status as jest.Mock;
+      permissions.mockClear();
+      const register = registerRootComponent as jest.Mock;
+      register.mockClear();
+      try {
+        main();
+        // The browser's storage answers at once: the session, the language and the permissions are
+        // read before the root first renders.
+        await act(async () => {
+          while (!AuthState.instance.ready || AppLang.instance.code !== code) await new Promise((r) => setTimeout(r, 0));
+        });
+        expect(permissions).toHaveBeenCalledTimes(4);
+        await render(React.createElement(register.mock.calls[0][0] as React.ComponentType));
+        expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-onboarding']);
+        expect(screen.queryByTestId('permission-reading')).toBeNull();
+        await settle();
+        expect(mockMounts.splash).toBeUndefined();
+        expect(mockMounts.onboarding).toBe(1);
+        // The gate took the reading made ahead rather than reading again.
+        expect(permissions).toHaveBeenCalledTimes(4);
+      } finally {
+        await act(async () => {
+          await AppLang.instance.set('en');
+        });
+      }
+    },
+  );
+
   test("in the browser a first start shows the onboarding at once once it is in, and asks the backend nothing for it", async () => {
     mockScreensLater = true;
     const store = installFakeBackend();

@@ -29,7 +29,7 @@ import { RuntimeHost } from './core/runtimeHost';
 import { buildTheme, fontMap } from './core/theme';
 import { useAppFonts } from './platform/fonts';
 import { PrefKeys, Prefs } from './platform/preferences';
-import { PermissionGate } from './screens/auth/PermissionGate';
+import { PermissionGate, readPermissionsAhead } from './screens/auth/PermissionGate';
 import { SplashScreen } from './screens/auth/SplashScreen';
 import { routes } from './screens/routes';
 import { startHome } from './api/salons';
@@ -363,6 +363,8 @@ export function SalonApp(): React.ReactElement {
 
 /** Settles once the start-up language is in; `main` starts the load before the first frame. */
 let languageLoaded: Promise<void> = Promise.resolve();
+/** True once `languageLoaded` has settled. */
+let languageIn = true;
 
 /**
  * Starts the gate's screen for the session as soon as the session is restored: its code and its
@@ -385,11 +387,13 @@ export function startFirstScreen(): Promise<void> {
 
 /**
  * The registered root: the splash until the start-up language is in (so that no text shows in
- * the wrong language first), then the app.
+ * the wrong language first), then the app. A language already in when the root first renders (the
+ * saved English, read before React's first pass) shows the app in that very pass.
  */
 function Root(): React.ReactElement {
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(() => languageIn);
   useEffect(() => {
+    if (loaded) return;
     let live = true;
     const done = (): void => {
       if (live) setLoaded(true);
@@ -398,7 +402,7 @@ function Root(): React.ReactElement {
     return () => {
       live = false;
     };
-  }, []);
+  }, [loaded]);
   return <LangScope>{loaded ? <SalonApp /> : <SplashScreen />}</LangScope>;
 }
 
@@ -439,10 +443,20 @@ export function main(): void {
   loadSharedChunkOnDemand();
   api.warmUp();
   preloadFirstStart();
-  languageLoaded = AppLang.instance.load();
+  languageIn = false;
+  const loading = AppLang.instance.load();
+  languageLoaded = loading;
+  const settled = (): void => {
+    if (languageLoaded === loading) languageIn = true;
+  };
+  loading.then(settled, settled);
   // Where the first screen's code comes over the network, the session restore starts now rather
-  // than with the first view that reads it, and that screen's code and request with its end.
-  if (screensArriveLater) void startFirstScreen();
+  // than with the first view that reads it, and that screen's code and request with its end; the
+  // permissions are read meanwhile, so that the gate knows them as it first shows.
+  if (screensArriveLater) {
+    void startFirstScreen();
+    readPermissionsAhead();
+  }
   try {
     setStatusBarStyle('dark');
   } catch {
