@@ -14,7 +14,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS, afterFirstFrame } from './core/afterFirstFrame';
 import { api } from './core/api';
@@ -29,6 +29,7 @@ import { RuntimeHost } from './core/runtimeHost';
 import { buildTheme, fontMap } from './core/theme';
 import { useAppFonts } from './platform/fonts';
 import { PrefKeys, Prefs } from './platform/preferences';
+import { initialWindowMetrics } from './platform/windowMetrics';
 import { PermissionGate, readPermissionsAhead } from './screens/auth/PermissionGate';
 import { SplashScreen } from './screens/auth/SplashScreen';
 import { routes } from './screens/routes';
@@ -346,8 +347,10 @@ export function SalonApp(): React.ReactElement {
   useLang();
   const theme = useMemo(() => buildTheme(), []);
   useAppFonts(fontMap);
+  // Known before the first frame, so that the provider shows the app in it rather than nothing.
+  const [metrics] = useState(initialWindowMetrics);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme.paper}>
         <StatusBar style="dark" />
         <View style={styles.fill}>
