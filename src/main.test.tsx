@@ -9,6 +9,7 @@ import { lazyScreen, push, setRouteTable, type RouteTable } from './core/nav';
 import type { RouteName } from './core/routes';
 import { routes } from './screens/routes';
 import {
+  GATE_ANSWER_WAIT_MS,
   Gate,
   PRELOAD_DELAY_MS,
   PRELOAD_IDLE_TIMEOUT_MS,
@@ -545,6 +546,43 @@ describe('main, by where the screens come from', () => {
     expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(layers);
     // One request for the home, however many views asked.
     expect(store.requests.filter((r) => r.path === 'home')).toHaveLength(1);
+  });
+
+  test.each([
+    ['comes within the wait: the shell shows once it is in', true],
+    ['is slower than the wait: the shell shows without it', false],
+  ])("in the browser the splash stays up for the home's answer asked ahead while it %s", async (_what, inTime) => {
+    mockScreensLater = true;
+    const store = await returningClient();
+    // The home's answer is held until the test lets it through; everything else answers at once.
+    const backend = globalThis.fetch;
+    let releaseHome: () => void = () => undefined;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/home')
+        ? new Promise<void>((r) => (releaseHome = r)).then(() => backend(input, init))
+        : backend(input, init)) as typeof fetch;
+    const layers = (): string => screen.getAllByTestId(/^gate-/).map((n) => n.props.testID).join();
+    try {
+      const { answer } = await start('ClientShell');
+      await act(async () => answer());
+      await settle();
+      // The shell's code is in; its home's answer is not.
+      expect(layers()).toBe('gate-splash');
+      if (inTime) {
+        await act(async () => releaseHome());
+      } else {
+        await act(async () => {
+          await new Promise((r) => setTimeout(r, GATE_ANSWER_WAIT_MS + 50));
+        });
+      }
+      await settle();
+      expect(layers()).toBe('gate-clientShell');
+      await act(async () => releaseHome());
+      await settle();
+      expect(store.requests.filter((r) => r.path === 'home')).toHaveLength(1);
+    } finally {
+      globalThis.fetch = backend;
+    }
   });
 
   test.each([

@@ -139,20 +139,44 @@ function gateView(kind: GateKind): React.ReactElement {
 function useLoadedKind(wanted: GateKind): GateKind {
   const route = routeOfKind.get(wanted);
   const [waited, setWaited] = useState<ReadonlySet<GateRoute>>(() => new Set());
-  const ready = route === undefined || screenLoaded(route) || waited.has(route);
+  const ready = route === undefined || waited.has(route) || (screenLoaded(route) && !answersAhead.has(route));
   const shown = useRef<GateKind>(ready ? wanted : 'splash');
   if (ready) shown.current = wanted;
   useEffect(() => {
     if (ready || route === undefined) return;
     let live = true;
-    void preloadScreen(route).then(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answer = answersAhead.get(route);
+    const answered =
+      answer === undefined ? Promise.resolve() : Promise.race([answer, new Promise<void>((r) => (timer = setTimeout(r, GATE_ANSWER_WAIT_MS)))]);
+    void Promise.all([preloadScreen(route), answered]).then(() => {
       if (live) setWaited((w) => new Set(w).add(route));
     });
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [ready, route]);
   return shown.current;
+}
+
+/**
+ * In the browser, the longest the gate keeps the screen before up, besides the time its code
+ * takes, for the first answer its screen asked for ahead (the client's home, the owner's
+ * dashboard): one in by then shows in the screen's first frame, a slower one in its loading view.
+ */
+export const GATE_ANSWER_WAIT_MS = 300;
+
+/** The gate's screens whose first answer, asked for ahead, is still out: what settles with it. */
+const answersAhead = new Map<GateRoute, Promise<void>>();
+
+function holdFor(route: GateRoute, answer: Promise<void>): void {
+  // On the phone the screen's code is in the bundle and it shows at once, as it always did.
+  if (!screensArriveLater) return;
+  answersAhead.set(route, answer);
+  void answer.then(() => {
+    if (answersAhead.get(route) === answer) answersAhead.delete(route);
+  });
 }
 
 /** Fetches a shell's tabs besides its first, and (for a signed-in user) the room its Chat tab opens. */
@@ -311,8 +335,8 @@ export function Gate(): React.ReactElement {
  */
 function startGateScreen(auth: AuthState): Promise<void> {
   const route = routeOfKind.get(gateKind(auth));
-  if (route === 'ClientShell') startHome({ lat: auth.lat, lng: auth.lng });
-  else if (route === 'StudioShell' && auth.user !== null) startDashboard();
+  if (route === 'ClientShell') holdFor(route, startHome({ lat: auth.lat, lng: auth.lng }));
+  else if (route === 'StudioShell' && auth.user !== null) holdFor(route, startDashboard());
   return route === undefined ? Promise.resolve() : preloadScreen(route);
 }
 
