@@ -471,12 +471,10 @@ export function main(): void {
   api.warmUp();
   preloadFirstStart();
   languageIn = false;
-  const loading = AppLang.instance.load();
-  languageLoaded = loading;
-  const settled = (): void => {
-    if (languageLoaded === loading) languageIn = true;
-  };
-  loading.then(settled, settled);
+  // The load keeps English on any failure: it never rejects.
+  languageLoaded = AppLang.instance.load().then(() => {
+    languageIn = true;
+  });
   // Where the first screen's code comes over the network, the session restore starts now rather
   // than with the first view that reads it, and that screen's code and request with its end; the
   // permissions are read meanwhile, so that the gate knows them as it first shows.
