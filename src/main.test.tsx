@@ -9,6 +9,7 @@ import { lazyScreen, push, setRouteTable, type RouteTable } from './core/nav';
 import type { RouteName } from './core/routes';
 import { routes } from './screens/routes';
 import {
+  GATE_ANSWER_WAIT_MS,
   Gate,
   PRELOAD_DELAY_MS,
   PRELOAD_IDLE_TIMEOUT_MS,
@@ -546,6 +547,83 @@ describe('main, by where the screens come from', () => {
     // One request for the home, however many views asked.
     expect(store.requests.filter((r) => r.path === 'home')).toHaveLength(1);
   });
+
+  test.each([
+    ['comes within the wait: the shell shows once it is in', true],
+    ['is slower than the wait: the shell shows without it', false],
+  ])("in the browser the splash stays up for the home's answer asked ahead while it %s", async (_what, inTime) => {
+    mockScreensLater = true;
+    const store = await returningClient();
+    // The home's answer is held until the test lets it through; everything else answers at once.
+    const backend = globalThis.fetch;
+    let releaseHome: () => void = () => undefined;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/home')
+        ? new Promise<void>((r) => (releaseHome = r)).then(() => backend(input, init))
+        : backend(input, init)) as typeof fetch;
+    const layers = (): string => screen.getAllByTestId(/^gate-/).map((n) => n.props.testID).join();
+    try {
+      const { answer } = await start('ClientShell');
+      await act(async () => answer());
+      await settle();
+      // The shell's code is in; its home's answer is not.
+      expect(layers()).toBe('gate-splash');
+      if (inTime) {
+        await act(async () => releaseHome());
+      } else {
+        await act(async () => {
+          await new Promise((r) => setTimeout(r, GATE_ANSWER_WAIT_MS + 50));
+        });
+      }
+      await settle();
+      expect(layers()).toBe('gate-clientShell');
+      await act(async () => releaseHome());
+      await settle();
+      expect(store.requests.filter((r) => r.path === 'home')).toHaveLength(1);
+    } finally {
+      globalThis.fetch = backend;
+    }
+  });
+
+  test.each([
+    ['English', null, 'en'],
+    ['French, saved on an earlier visit', 'fr', 'fr'],
+  ])(
+    "in the browser a guest's first start whose language (%s), session, permissions and screen are in before React's first pass shows the onboarding in that pass: no splash, no reading page",
+    async (_what, saved, code) => {
+      mockScreensLater = true;
+      installFakeBackend();
+      await AsyncStorage.clear();
+      if (saved !== null) await AsyncStorage.setItem('lang', saved);
+      AuthState.resetInstance();
+      for (const k of Object.keys(mockMounts)) delete mockMounts[k];
+      const permissions = jest.requireMock('./platform/permissions').Permissions.status as jest.Mock;
+      permissions.mockClear();
+      const register = registerRootComponent as jest.Mock;
+      register.mockClear();
+      try {
+        main();
+        // The browser's storage answers at once: the session, the language and the permissions are
+        // read before the root first renders.
+        await act(async () => {
+          while (!AuthState.instance.ready || AppLang.instance.code !== code) await new Promise((r) => setTimeout(r, 0));
+        });
+        expect(permissions).toHaveBeenCalledTimes(4);
+        await render(React.createElement(register.mock.calls[0][0] as React.ComponentType));
+        expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-onboarding']);
+        expect(screen.queryByTestId('permission-reading')).toBeNull();
+        await settle();
+        expect(mockMounts.splash).toBeUndefined();
+        expect(mockMounts.onboarding).toBe(1);
+        // The gate took the reading made ahead rather than reading again.
+        expect(permissions).toHaveBeenCalledTimes(4);
+      } finally {
+        await act(async () => {
+          await AppLang.instance.set('en');
+        });
+      }
+    },
+  );
 
   test("in the browser a first start shows the onboarding at once once it is in, and asks the backend nothing for it", async () => {
     mockScreensLater = true;

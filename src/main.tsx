@@ -14,7 +14,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PRELOAD_DELAY_MS, PRELOAD_IDLE_TIMEOUT_MS, afterFirstFrame } from './core/afterFirstFrame';
 import { api } from './core/api';
@@ -29,7 +29,8 @@ import { RuntimeHost } from './core/runtimeHost';
 import { buildTheme, fontMap } from './core/theme';
 import { useAppFonts } from './platform/fonts';
 import { PrefKeys, Prefs } from './platform/preferences';
-import { PermissionGate } from './screens/auth/PermissionGate';
+import { initialWindowMetrics } from './platform/windowMetrics';
+import { PermissionGate, readPermissionsAhead } from './screens/auth/PermissionGate';
 import { SplashScreen } from './screens/auth/SplashScreen';
 import { routes } from './screens/routes';
 import { startHome } from './api/salons';
@@ -138,20 +139,44 @@ function gateView(kind: GateKind): React.ReactElement {
 function useLoadedKind(wanted: GateKind): GateKind {
   const route = routeOfKind.get(wanted);
   const [waited, setWaited] = useState<ReadonlySet<GateRoute>>(() => new Set());
-  const ready = route === undefined || screenLoaded(route) || waited.has(route);
+  const ready = route === undefined || waited.has(route) || (screenLoaded(route) && !answersAhead.has(route));
   const shown = useRef<GateKind>(ready ? wanted : 'splash');
   if (ready) shown.current = wanted;
   useEffect(() => {
     if (ready || route === undefined) return;
     let live = true;
-    void preloadScreen(route).then(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answer = answersAhead.get(route);
+    const answered =
+      answer === undefined ? Promise.resolve() : Promise.race([answer, new Promise<void>((r) => (timer = setTimeout(r, GATE_ANSWER_WAIT_MS)))]);
+    void Promise.all([preloadScreen(route), answered]).then(() => {
       if (live) setWaited((w) => new Set(w).add(route));
     });
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [ready, route]);
   return shown.current;
+}
+
+/**
+ * In the browser, the longest the gate keeps the screen before up, besides the time its code
+ * takes, for the first answer its screen asked for ahead (the client's home, the owner's
+ * dashboard): one in by then shows in the screen's first frame, a slower one in its loading view.
+ */
+export const GATE_ANSWER_WAIT_MS = 300;
+
+/** The gate's screens whose first answer, asked for ahead, is still out: what settles with it. */
+const answersAhead = new Map<GateRoute, Promise<void>>();
+
+function holdFor(route: GateRoute, answer: Promise<void>): void {
+  // On the phone the screen's code is in the bundle and it shows at once, as it always did.
+  if (!screensArriveLater) return;
+  answersAhead.set(route, answer);
+  void answer.then(() => {
+    if (answersAhead.get(route) === answer) answersAhead.delete(route);
+  });
 }
 
 /** Fetches a shell's tabs besides its first, and (for a signed-in user) the room its Chat tab opens. */
@@ -312,8 +337,8 @@ export function Gate(): React.ReactElement {
  */
 function startGateScreen(auth: AuthState): Promise<void> {
   const route = routeOfKind.get(gateKind(auth));
-  if (route === 'ClientShell') startHome({ lat: auth.lat, lng: auth.lng });
-  else if (route === 'StudioShell' && auth.user !== null) startDashboard();
+  if (route === 'ClientShell') holdFor(route, startHome({ lat: auth.lat, lng: auth.lng }));
+  else if (route === 'StudioShell' && auth.user !== null) holdFor(route, startDashboard());
   return route === undefined ? Promise.resolve() : preloadScreen(route);
 }
 
@@ -348,8 +373,10 @@ export function SalonApp(): React.ReactElement {
   useLang();
   const theme = useMemo(() => buildTheme(), []);
   useAppFonts(fontMap);
+  // Known before the first frame, so that the provider shows the app in it rather than nothing.
+  const [metrics] = useState(initialWindowMetrics);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme.paper}>
         <StatusBar style="dark" />
         <View style={styles.fill}>
@@ -365,6 +392,8 @@ export function SalonApp(): React.ReactElement {
 
 /** Settles once the start-up language is in; `main` starts the load before the first frame. */
 let languageLoaded: Promise<void> = Promise.resolve();
+/** True once `languageLoaded` has settled. */
+let languageIn = true;
 
 /**
  * Starts the gate's screen for the session as soon as the session is restored: its code and its
@@ -387,11 +416,13 @@ export function startFirstScreen(): Promise<void> {
 
 /**
  * The registered root: the splash until the start-up language is in (so that no text shows in
- * the wrong language first), then the app.
+ * the wrong language first), then the app. A language already in when the root first renders (the
+ * saved English, read before React's first pass) shows the app in that very pass.
  */
 function Root(): React.ReactElement {
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(() => languageIn);
   useEffect(() => {
+    if (loaded) return;
     let live = true;
     const done = (): void => {
       if (live) setLoaded(true);
@@ -400,7 +431,7 @@ function Root(): React.ReactElement {
     return () => {
       live = false;
     };
-  }, []);
+  }, [loaded]);
   return <LangScope>{loaded ? <SalonApp /> : <SplashScreen />}</LangScope>;
 }
 
@@ -441,10 +472,18 @@ export function main(): void {
   loadSharedChunkOnDemand();
   api.warmUp();
   preloadFirstStart();
-  languageLoaded = AppLang.instance.load();
+  languageIn = false;
+  // The load keeps English on any failure: it never rejects.
+  languageLoaded = AppLang.instance.load().then(() => {
+    languageIn = true;
+  });
   // Where the first screen's code comes over the network, the session restore starts now rather
-  // than with the first view that reads it, and that screen's code and request with its end.
-  if (screensArriveLater) void startFirstScreen();
+  // than with the first view that reads it, and that screen's code and request with its end; the
+  // permissions are read meanwhile, so that the gate knows them as it first shows.
+  if (screensArriveLater) {
+    void startFirstScreen();
+    readPermissionsAhead();
+  }
   try {
     setStatusBarStyle('dark');
   } catch {

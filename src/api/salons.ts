@@ -88,9 +88,12 @@ export function landedHome(near: Near): HomeAnswer | undefined {
   return answer === undefined ? undefined : homeOf(answer);
 }
 
-/** Starts the home's request for a place before the home's screen is in (see core/earlyRequests). */
-export function startHome(near: Near): void {
-  startEarly(homeRequest(near), () => api.get('home', { query: nearQuery(near) }));
+/**
+ * Starts the home's request for a place before the home's screen is in (see core/earlyRequests);
+ * settles once its answer has come or failed.
+ */
+export function startHome(near: Near): Promise<void> {
+  return startEarly(homeRequest(near), () => api.get('home', { query: nearQuery(near) }));
 }
 
 /** GET "salons": the salons near the position that match the search, in the backend's order. */

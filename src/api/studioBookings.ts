@@ -29,9 +29,12 @@ export function landedDashboard(): JsonMap | undefined {
   return takeLandedEarly('studio/dashboard');
 }
 
-/** Starts the dashboard's request before the dashboard's screen is in (see core/earlyRequests). */
-export function startDashboard(): void {
-  startEarly('studio/dashboard', () => api.get('studio/dashboard'));
+/**
+ * Starts the dashboard's request before the dashboard's screen is in (see core/earlyRequests);
+ * settles once its answer has come or failed.
+ */
+export function startDashboard(): Promise<void> {
+  return startEarly('studio/dashboard', () => api.get('studio/dashboard'));
 }
 
 /** The salon's bookings of one list, in the backend's order. */

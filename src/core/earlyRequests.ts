@@ -16,24 +16,30 @@ type Early = {
   at: number;
   /** The answer, once it has come. */
   landed?: { value: ApiEnvelope };
+  /** Settles once the answer has come (and `landed` is set) or failed. */
+  settled: Promise<void>;
 };
 
 const early = new Map<string, Early>();
 
-/** Starts `request` under `key` now, unless one is underway. */
-export function startEarly(key: string, request: () => Promise<ApiEnvelope>, now = Date.now()): void {
+/**
+ * Starts `request` under `key` now, unless one is underway; gives what settles once its answer
+ * has come (ready to be taken) or failed.
+ */
+export function startEarly(key: string, request: () => Promise<ApiEnvelope>, now = Date.now()): Promise<void> {
   const held = early.get(key);
-  if (held && held.token === api.token && now - held.at <= EARLY_ANSWER_MS) return;
+  if (held && held.token === api.token && now - held.at <= EARLY_ANSWER_MS) return held.settled;
   const answer = request();
-  const entry: Early = { answer, token: api.token, at: now };
+  const entry: Early = { answer, token: api.token, at: now, settled: Promise.resolve() };
   // Nobody may take it: its failure is not a failure of the app.
-  answer.then(
+  entry.settled = answer.then(
     (value) => {
       entry.landed = { value };
     },
     () => undefined,
   );
   early.set(key, entry);
+  return entry.settled;
 }
 
 /**

@@ -79,4 +79,37 @@ describe('browser permissions', () => {
     expect(await p.request('camera')).toBe(expected);
     expect(await p.status('camera')).toBe(expected);
   });
+
+  describe('reading', () => {
+    type Nav = { mediaDevices: { enumerateDevices: jest.Mock }; permissions: { query: jest.Mock } };
+    const nav = (): Nav => (globalThis as unknown as { navigator: Nav }).navigator;
+
+    test('the camera and the microphone read at once share one device listing; a later read lists the devices again', async () => {
+      const p = inBrowser({ notification: 'default', media: both, states: { camera: 'granted', microphone: 'prompt', geolocation: 'granted' } });
+      const all = await Promise.all((['notifications', 'microphone', 'camera', 'locationWhenInUse'] as const).map((x) => p.status(x)));
+      expect(all).toEqual(['denied', 'denied', 'granted', 'granted']);
+      expect(nav().mediaDevices.enumerateDevices).toHaveBeenCalledTimes(1);
+      // A camera unplugged since: the next reading sees it gone.
+      nav().mediaDevices.enumerateDevices.mockResolvedValue([{ kind: 'audioinput' }]);
+      expect(await p.status('camera')).toBe('limited');
+      expect(nav().mediaDevices.enumerateDevices).toHaveBeenCalledTimes(2);
+    });
+
+    test("a device's question to the Permissions API does not wait for the device listing", async () => {
+      const p = inBrowser({ media: both, states: { camera: 'granted' } });
+      let list: (kinds: { kind: string }[]) => void = () => undefined;
+      nav().mediaDevices.enumerateDevices.mockImplementation(() => new Promise((r) => (list = r)));
+      const reading = p.status('camera');
+      await Promise.resolve();
+      expect(nav().permissions.query).toHaveBeenCalledWith({ name: 'camera' });
+      list([{ kind: 'videoinput' }]);
+      expect(await reading).toBe('granted');
+    });
+
+    test('a device listing that fails counts the device as there', async () => {
+      const p = inBrowser({ media: both, states: { camera: 'denied', microphone: 'prompt' } });
+      nav().mediaDevices.enumerateDevices.mockRejectedValue(new Error('no device service'));
+      expect(await Promise.all([p.status('camera'), p.status('microphone')])).toEqual(['permanentlyDenied', 'denied']);
+    });
+  });
 });

@@ -45,6 +45,27 @@ function browser(): BrowserNavigator | undefined {
 const deviceKind: Partial<Record<AppPermission, string>> = { microphone: 'audioinput', camera: 'videoinput' };
 
 /**
+ * The kinds of input device on the machine, or null when the browser does not list them. Reads
+ * made at the same moment (the camera's and the microphone's) share one listing, which costs the
+ * browser a round trip to its device service; a read after it has answered lists them again, so a
+ * device plugged in meanwhile is seen.
+ */
+let listing: Promise<string[] | null> | null = null;
+
+function deviceKinds(devices: MediaDevicesApi): Promise<string[] | null> {
+  if (listing === null) {
+    const list = devices.enumerateDevices;
+    const next: Promise<string[] | null> = list === undefined ? Promise.resolve(null) : list.call(devices).then((found) => found.map((d) => d.kind), () => null);
+    listing = next;
+    const done = (): void => {
+      if (listing === next) listing = null;
+    };
+    next.then(done, done);
+  }
+  return listing;
+}
+
+/**
  * Whether the page could use the permission at all: false when the browser lacks the interface,
  * or (for the camera and microphone) the machine has no such device.
  */
@@ -60,11 +81,8 @@ async function usable(permission: AppPermission): Promise<boolean> {
       if (typeof devices?.getUserMedia !== 'function') return false;
       // The list names the kinds of device even before any permission; without it, try.
       if (typeof devices.enumerateDevices !== 'function') return true;
-      try {
-        return (await devices.enumerateDevices()).some((d) => d.kind === deviceKind[permission]);
-      } catch {
-        return true;
-      }
+      const kinds = await deviceKinds(devices);
+      return kinds === null || kinds.includes(deviceKind[permission] as string);
     }
   }
 }
@@ -72,22 +90,30 @@ async function usable(permission: AppPermission): Promise<boolean> {
 /** What the last request of a permission gave, for browsers whose Permissions API does not know it. */
 const answered = new Map<AppPermission, PermissionStatus>();
 
+/** What the Permissions API says of the permission, or null when it cannot tell. */
+async function queried(permission: AppPermission): Promise<PermissionStatus | null> {
+  const api = browser()?.permissions;
+  if (!api) return null;
+  try {
+    return ofState((await api.query({ name: queryName[permission] })).state);
+  } catch {
+    return null;
+  }
+}
+
 async function readState(permission: AppPermission): Promise<PermissionStatus> {
   // A device found missing when it was asked for stays not needed for the rest of the run.
-  if (answered.get(permission) === 'limited' || !(await usable(permission))) return 'limited';
+  if (answered.get(permission) === 'limited') return 'limited';
   if (permission === 'notifications') {
+    if (!(await usable(permission))) return 'limited';
     const N = (globalThis as { Notification?: { permission: string } }).Notification;
     return N?.permission === 'default' ? 'denied' : ofState(N?.permission ?? 'default');
   }
-  const api = browser()?.permissions;
-  if (api) {
-    try {
-      return ofState((await api.query({ name: queryName[permission] })).state);
-    } catch {
-      // This browser cannot tell: fall back on the last request's answer.
-    }
-  }
-  return answered.get(permission) ?? 'denied';
+  // The browser's two answers are asked for at once rather than one after the other.
+  const [can, state] = await Promise.all([usable(permission), queried(permission)]);
+  if (!can) return 'limited';
+  // When the Permissions API cannot tell, the last request's answer stands.
+  return state ?? answered.get(permission) ?? 'denied';
 }
 
 async function media(constraints: { audio?: boolean; video?: boolean }): Promise<PermissionStatus> {

@@ -1,16 +1,25 @@
 import React from 'react';
 import { Text as RNText } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Battery } from '../../platform/battery';
 import type { AppPermission, PermissionStatus } from '../../platform/permissions';
 import { Permissions } from '../../platform/permissions';
 import { AppSettings } from '../../platform/appSettings';
-import { PermissionGate, SITE_SETTINGS_HELP, classify } from './PermissionGate';
+import { PermissionGate, SITE_SETTINGS_HELP, classify, readPermissionsAhead } from './PermissionGate';
 
 jest.mock('../../platform/permissions', () => ({ Permissions: { status: jest.fn(), request: jest.fn() } }));
 jest.mock('../../platform/battery', () => ({ Battery: { isExempt: jest.fn(), requestExemption: jest.fn() } }));
+// The splash counts the renders it is in.
+const mockSplash = { renders: 0 };
+jest.mock('./SplashScreen', () => ({
+  SplashScreen: () => {
+    mockSplash.renders += 1;
+    const { View } = jest.requireActual('react-native') as typeof import('react-native');
+    return <View testID="splash-screen" />;
+  },
+}));
 jest.mock('../../platform/appSettings', () => ({ AppSettings: { open: jest.fn(async () => undefined) } }));
 
 const mockResume = { listeners: [] as (() => void)[] };
@@ -53,6 +62,7 @@ beforeEach(async () => {
   });
   isExempt.mockReset().mockResolvedValue(false);
   requestExemption.mockReset().mockResolvedValue(undefined);
+  mockSplash.renders = 0;
 });
 
 async function settle(): Promise<void> {
@@ -97,22 +107,78 @@ describe('classify', () => {
 });
 
 describe('PermissionGate', () => {
-  test('a first start shows an empty page while reading, then the asking page', async () => {
-    let release: () => void = () => undefined;
-    status.mockImplementationOnce(() => new Promise((r) => (release = () => r('denied'))));
+  test('a first start reads the four permissions at once, with the splash up until they are in, then asks', async () => {
+    const answers: (() => void)[] = [];
+    status.mockImplementation((p: AppPermission) => new Promise((r) => answers.push(() => r(system[p]))));
     await render(
       <PermissionGate>
         <RNText testID="child">app</RNText>
       </PermissionGate>,
     );
-    expect(screen.getByTestId('permission-reading')).toBeTruthy();
+    // All four questions are out before the first answer.
+    expect(status.mock.calls.map((c) => c[0])).toEqual(['notifications', 'microphone', 'camera', 'locationWhenInUse']);
+    expect(within(screen.getByTestId('permission-reading')).getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByText('Allow all')).toBeNull();
-    await act(async () => release());
+    await act(async () => answers.forEach((answer) => answer()));
     await settle();
     expect(screen.getByText('Allow what Quorly needs')).toBeTruthy();
     expect(missingTiles()).toEqual(['notifications', 'microphone', 'camera', 'locationWhenInUse']);
     expect(screen.getByLabelText('Allow all')).toBeTruthy();
     expect(screen.queryByTestId('child')).toBeNull();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  describe('a reading started before the gate mounts', () => {
+    test('already in: the first render shows what it read, and the gate reads nothing more', async () => {
+      system = all('granted');
+      readPermissionsAhead();
+      await act(async () => undefined);
+      const commits: string[] = [];
+      await render(
+        <React.Profiler id="gate" onRender={(_id, phase) => commits.push(phase)}>
+          <PermissionGate>
+            <RNText testID="child">app</RNText>
+          </PermissionGate>
+        </React.Profiler>,
+      );
+      await settle();
+      // One commit, the child in it: no reading page first.
+      expect(commits).toEqual(['mount']);
+      expect(screen.getByTestId('child')).toBeTruthy();
+      expect(mockSplash.renders).toBe(0);
+      expect(status).toHaveBeenCalledTimes(4);
+      // Its answer still leads to the battery question, and a resume still reads again.
+      expect(requestExemption).toHaveBeenCalledTimes(1);
+      system.camera = 'denied';
+      await resume();
+      expect(missingTiles()).toEqual(['camera']);
+    });
+
+    test('still on its way: the gate waits for it behind the splash instead of asking again', async () => {
+      let answer: () => void = () => undefined;
+      status.mockImplementationOnce((p: AppPermission) => new Promise((r) => (answer = () => r(system[p]))));
+      readPermissionsAhead();
+      await mountGate();
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(status).toHaveBeenCalledTimes(4);
+      await act(async () => answer());
+      await settle();
+      expect(status).toHaveBeenCalledTimes(4);
+      expect(missingTiles()).toEqual(['notifications', 'microphone', 'camera', 'locationWhenInUse']);
+    });
+
+    test('is taken by one gate only: a later gate reads for itself', async () => {
+      system = all('granted');
+      readPermissionsAhead();
+      const first = await mountGate();
+      await act(async () => {
+        await first.unmount();
+      });
+      system.microphone = 'denied';
+      await mountGate();
+      expect(status).toHaveBeenCalledTimes(8);
+      expect(missingTiles()).toEqual(['microphone']);
+    });
   });
 
   test('"Allow all" asks one after another for what is not granted, then offers the settings', async () => {

@@ -3,6 +3,10 @@
  * allowed before the child shows. Read again each time the app comes back to the foreground.
  * In the browser no page can open the site settings where a refusal is undone, so there each
  * refused permission says where to allow it, and "Continue" goes on to the app without it.
+ *
+ * The four are read at once; where the first screen's code comes over the network, `main` starts
+ * that reading before the first frame (`readPermissionsAhead`), so that the gate often knows them
+ * as it first shows. Until they are read it shows the splash.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -18,6 +22,7 @@ import { Permissions, type AppPermission, type PermissionStatus } from '../../pl
 import { PrefKeys, Prefs } from '../../platform/preferences';
 import type { IconName } from '../../widgets/format';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { SplashScreen } from './SplashScreen';
 
 type Need = { permission: AppPermission; icon: IconName; title: string; reason: string };
 
@@ -42,6 +47,53 @@ export function classify(status: PermissionStatus | undefined): PermissionClass 
 
 type Statuses = Partial<Record<AppPermission, PermissionStatus>>;
 
+function allAllowed(statuses: Statuses): boolean {
+  return NEEDS.every((n) => classify(statuses[n.permission]) === 'allowed');
+}
+
+/**
+ * Reads the four permissions at once, handing each status to `onRead` as it comes in. A read that
+ * fails ends the reading where it stands in the order of `NEEDS`: that permission and those after
+ * it stay unread (missing, and asked for), and what comes in after the failure is dropped.
+ */
+export async function readPermissions(onRead?: (permission: AppPermission, status: PermissionStatus) => void): Promise<Statuses> {
+  let failedAt = NEEDS.length;
+  const results = await Promise.all(
+    NEEDS.map((need, i) =>
+      new Promise<PermissionStatus>((resolve) => resolve(Permissions.status(need.permission))).then(
+        (status) => {
+          if (i < failedAt) onRead?.(need.permission, status);
+          return status;
+        },
+        () => {
+          failedAt = Math.min(failedAt, i);
+          return undefined;
+        },
+      ),
+    ),
+  );
+  const read: Statuses = {};
+  for (let i = 0; i < failedAt; i++) read[NEEDS[i].permission] = results[i];
+  return read;
+}
+
+type Reading = { promise: Promise<Statuses>; read: Statuses | null };
+
+/** The reading started before the gate mounted, until a gate takes it. */
+let ahead: Reading | null = null;
+
+/**
+ * Starts reading the permissions now, before the gate mounts; the next gate to mount takes this
+ * reading instead of starting its own, and shows what it read in its first frame when it is in.
+ */
+export function readPermissionsAhead(): void {
+  const reading: Reading = { promise: readPermissions(), read: null };
+  void reading.promise.then((read) => {
+    reading.read = read;
+  });
+  ahead = reading;
+}
+
 /**
  * Asks once per run (`askedThisRun`, set before anything else) and once per install (the
  * preference, stored before the question) for the exemption from battery optimisation.
@@ -60,9 +112,12 @@ async function askBatteryOnce(askedThisRun: { current: boolean }): Promise<void>
 
 export function PermissionGate({ children }: { children: React.ReactNode }): React.ReactElement {
   const shown = useIsShown();
-  const statusesRef = useRef<Statuses>({});
-  const [statuses, setStatuses] = useState<Statuses>({});
-  const [checked, setChecked] = useState(false);
+  // A reading started ahead, and what it had read when the gate first rendered: the gate's first
+  // state when it was in by then, else what the gate waits for.
+  const [early] = useState(() => (ahead === null ? null : { reading: ahead, read: ahead.read }));
+  const statusesRef = useRef<Statuses>(early?.read ?? {});
+  const [statuses, setStatuses] = useState<Statuses>(statusesRef.current);
+  const [checked, setChecked] = useState(early?.read != null);
   const [busy, setBusy] = useState(false);
   // In the browser, "Continue" past refused permissions holds for the rest of the run.
   const [goneOn, setGoneOn] = useState(false);
@@ -72,26 +127,33 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
     statusesRef.current = { ...statusesRef.current, [permission]: status };
   }, []);
 
-  const refresh = useCallback(async (): Promise<void> => {
-    for (const need of NEEDS) {
-      try {
-        store(need.permission, await Permissions.status(need.permission));
-      } catch {
-        break;
+  const apply = useCallback(
+    (read: Statuses): void => {
+      statusesRef.current = { ...statusesRef.current, ...read };
+      if (shown()) {
+        setStatuses(statusesRef.current);
+        setChecked(true);
       }
-    }
-    if (shown()) {
-      setStatuses(statusesRef.current);
-      setChecked(true);
-    }
-    if (NEEDS.every((n) => classify(statusesRef.current[n.permission]) === 'allowed')) void askBatteryOnce(batteryAsked);
-  }, [store, shown]);
+      if (allAllowed(statusesRef.current)) void askBatteryOnce(batteryAsked);
+    },
+    [shown],
+  );
+
+  // Each status is known as it comes in, so that "Allow all" pressed meanwhile skips what turned blocked.
+  const refresh = useCallback(async (): Promise<void> => apply(await readPermissions(store)), [apply, store]);
 
   useEffect(() => {
     const off = Lifecycle.onResume(() => void refresh());
-    void refresh();
+    if (early !== null && ahead === early.reading) {
+      ahead = null;
+      // What the first render showed needs only the battery question; a reading that came in
+      // since is applied as it stands.
+      if (early.read !== null) {
+        if (allAllowed(early.read)) void askBatteryOnce(batteryAsked);
+      } else void early.reading.promise.then(apply);
+    } else void refresh();
     return off;
-  }, [refresh]);
+  }, [refresh, apply, early]);
 
   const allowAll = async (): Promise<void> => {
     setBusy(true);
@@ -108,9 +170,15 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
     if (shown()) setBusy(false);
   };
 
-  const allOk = NEEDS.every((n) => classify(statuses[n.permission]) === 'allowed');
-  if (checked && (allOk || goneOn)) return <>{children}</>;
-  if (!checked) return <View style={styles.page} testID="permission-reading" />;
+  if (checked && (allAllowed(statuses) || goneOn)) return <>{children}</>;
+  // Before the reading is in the splash stays up: the first start never shows an empty frame.
+  if (!checked) {
+    return (
+      <View style={styles.fill} testID="permission-reading">
+        <SplashScreen />
+      </View>
+    );
+  }
   const blocked = NEEDS.some((n) => classify(statuses[n.permission]) === 'blocked');
   const missing = NEEDS.some((n) => classify(statuses[n.permission]) === 'missing');
   const inBrowser = Permissions.blockedIn === 'siteSettings';
@@ -177,6 +245,7 @@ export function PermissionGate({ children }: { children: React.ReactNode }): Rea
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.white },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, gap: 14 },
