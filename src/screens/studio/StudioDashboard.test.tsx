@@ -1,11 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { pushNamed, setRouteTable } from '../../core/nav';
 import { routes } from '../routes';
 import { refuse, sent, settle } from '../../test/discoveryTestKit';
 import { asOwner } from '../../test/studioTestKit';
-import { barHeights, chartCount, firstName, StudioDashboard } from './StudioDashboard';
+import { Bar, barHeights, chartCount, firstName, StudioDashboard } from './StudioDashboard';
 
 jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
@@ -40,6 +41,28 @@ describe('the chart', () => {
     ['', ''],
   ])('%j is greeted as %j', (name, first) => {
     expect(firstName(name)).toBe(first);
+  });
+});
+
+describe('a bar', () => {
+  test('shows its first height at once and grows only when the height changes', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const view = await render(<Bar height={50} index={0} />);
+      expect(screen.getByTestId('studio-bar-0').props.accessibilityValue).toEqual({ now: 50 });
+      expect(timing).not.toHaveBeenCalled();
+      await view.rerender(<Bar height={92} index={0} />);
+      expect(timing).toHaveBeenCalledTimes(1);
+      expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 92, duration: 400 });
+      // The same height again (a quiet reload with the same week) starts nothing new.
+      await view.rerender(<Bar height={92} index={0} />);
+      expect(timing).toHaveBeenCalledTimes(1);
+      await view.rerender(<Bar height={50} index={0} />);
+      expect(timing).toHaveBeenCalledTimes(2);
+      expect(timing.mock.calls[1][1]).toMatchObject({ toValue: 50 });
+    } finally {
+      timing.mockRestore();
+    }
   });
 });
 

@@ -158,10 +158,17 @@ function Figure({ icon, value, label }: { icon: IconName; value: string; label: 
   );
 }
 
-/** One bar, growing to a new height in 400 ms. */
-function Bar({ height, index }: { height: number; index: number }): React.ReactElement {
+/**
+ * One bar of the chart, growing to a new height in 400 ms. It starts at its first height: no
+ * animation runs until the height changes (seven of them would otherwise step every frame for
+ * 400 ms right after the dashboard's first frame, to stay where they are).
+ */
+export function Bar({ height, index }: { height: number; index: number }): React.ReactElement {
   const animated = useRef(new Animated.Value(height)).current;
+  const target = useRef(height);
   useEffect(() => {
+    if (target.current === height) return;
+    target.current = height;
     Animated.timing(animated, { toValue: height, duration: 400, useNativeDriver: false }).start();
   }, [animated, height]);
   return (
