@@ -1,0 +1,58 @@
+/*
+ * The browser's linear gradient that fills its parent: one view painted with a CSS gradient, the
+ * same colours at the same places as the SVG drawing of the phone (GradientSvg.tsx), for a
+ * fraction of the elements and of the work of a first render (a banner, seven chart bars).
+ * The SVG gradient runs in the box's own fractions from its top left to `to`; CSS says the same
+ * for a gradient across (to the right), down (to the bottom) or corner to corner (to the bottom
+ * right: its middle line joins the two other corners, as in the box's fractions). Any other
+ * direction keeps the SVG drawing, loaded then.
+ */
+import React from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { GradientFillProps, GradientStop } from './GradientFill.types';
+
+/** A stop's colour with its opacity, as CSS reads it: `#RGB`/`#RRGGBB` become rgba(); others are mixed with transparency. */
+export function stopColor({ color, opacity = 1 }: GradientStop): string {
+  const a = Math.max(0, Math.min(1, opacity));
+  if (a >= 1) return color;
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
+  if (hex === null) return `color-mix(in srgb, ${color} ${+(a * 100).toFixed(3)}%, transparent)`;
+  const h = hex[1].length === 3 ? [...hex[1]].map((c) => c + c).join('') : hex[1];
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${+a.toFixed(4)})`;
+}
+
+/**
+ * The CSS gradient of the same stops along the box's fractions from its top left to `to`, or
+ * null when CSS has no direction that says the same.
+ */
+export function cssGradient(stops: readonly GradientStop[], to: { x: number; y: number }): string | null {
+  const { x, y } = to;
+  let side: string;
+  // How far along the CSS line (from 0 to 1) the end of the SVG gradient lies.
+  let reach: number;
+  if (x > 0 && y === 0) [side, reach] = ['to right', x];
+  else if (x === 0 && y > 0) [side, reach] = ['to bottom', y];
+  else if (x > 0 && x === y) [side, reach] = ['to bottom right', x];
+  else return null;
+  if (stops.length === 0) return null;
+  const at = (s: GradientStop): string => `${stopColor(s)} ${+(Math.max(0, Math.min(1, s.offset)) * reach * 100).toFixed(4)}%`;
+  // A single stop paints the whole box, as SVG does.
+  const list = stops.length === 1 ? [at(stops[0]), at({ ...stops[0], offset: 1 })] : stops.map(at);
+  return `linear-gradient(${side}, ${list.join(', ')})`;
+}
+
+export function GradientFill(props: GradientFillProps): React.ReactElement {
+  const image = cssGradient(props.stops, props.to ?? { x: 0, y: 1 });
+  if (image === null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a direction CSS cannot say: the SVG drawing, loaded when first needed
+    const { GradientSvg } = require('./GradientSvg') as typeof import('./GradientSvg');
+    return <GradientSvg {...props} />;
+  }
+  // React Native for Web hands the style on to the element's CSS.
+  const paint = { backgroundImage: image } as ViewStyle;
+  return <View style={[StyleSheet.absoluteFill, paint]} pointerEvents="none" testID={props.testID} />;
+}
+
+export type { GradientFillProps, GradientStop } from './GradientFill.types';
