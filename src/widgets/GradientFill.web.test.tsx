@@ -43,12 +43,15 @@ describe('the CSS of a gradient', () => {
       'linear-gradient(to bottom, rgba(0, 0, 0, 0.5) 30%, rgba(0, 0, 0, 0.5) 100%)',
     );
     expect(cssGradient([], { x: 0, y: 1 })).toBeNull();
+    // A see-through colour CSS is not given here as rgba(): the SVG drawing says it.
+    expect(cssGradient([{ offset: 0, color: 'rgb(0,0,0)', opacity: 0.5 }], { x: 0, y: 1 })).toBeNull();
   });
 
   test.each([
     [{ offset: 0, color: '#000000' }, '#000000'],
     [{ offset: 0, color: '#000000', opacity: 0 }, 'rgba(0, 0, 0, 0)'],
-    [{ offset: 0, color: 'rebeccapurple', opacity: 0.5 }, 'color-mix(in srgb, rebeccapurple 50%, transparent)'],
+    [{ offset: 0, color: 'rebeccapurple', opacity: 0.5 }, null],
+    [{ offset: 0, color: 'rebeccapurple' }, 'rebeccapurple'],
     [{ offset: 0, color: '#FFF', opacity: 2 }, '#FFF'],
   ])('the colour of %j is %s', (stop, css) => {
     expect(stopColor(stop)).toBe(css);

@@ -5,22 +5,20 @@
  * The SVG gradient runs in the box's own fractions from its top left to `to`; CSS says the same
  * for a gradient across (to the right), down (to the bottom) or corner to corner (to the bottom
  * right: its middle line joins the two other corners, as in the box's fractions). Any other
- * direction keeps the SVG drawing, loaded then.
+ * direction, or a colour other than #RGB/#RRGGBB made see-through, keeps the SVG drawing, loaded then.
  */
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { GradientFillProps, GradientStop } from './GradientFill.types';
 
-/** A stop's colour with its opacity, as CSS reads it: `#RGB`/`#RRGGBB` become rgba(); others are mixed with transparency. */
-export function stopColor({ color, opacity = 1 }: GradientStop): string {
-  const a = Math.max(0, Math.min(1, opacity));
-  if (a >= 1) return color;
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
-  if (hex === null) return `color-mix(in srgb, ${color} ${+(a * 100).toFixed(3)}%, transparent)`;
-  const h = hex[1].length === 3 ? [...hex[1]].map((c) => c + c).join('') : hex[1];
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${+a.toFixed(4)})`;
+/** A stop's colour with its opacity, as CSS reads it (`#RGB`/`#RRGGBB` become rgba()), or null for another notation with an opacity. */
+export function stopColor({ color, opacity = 1 }: GradientStop): string | null {
+  if (opacity >= 1) return color;
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
+  if (hex === undefined) return null;
+  const h = hex.length === 3 ? hex.replace(/./g, '$&$&') : hex;
+  return `rgba(${[0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)).join(', ')}, ${+Math.max(0, opacity).toFixed(4)})`;
 }
 
 /**
@@ -36,11 +34,11 @@ export function cssGradient(stops: readonly GradientStop[], to: { x: number; y: 
   else if (x === 0 && y > 0) [side, reach] = ['to bottom', y];
   else if (x > 0 && x === y) [side, reach] = ['to bottom right', x];
   else return null;
-  if (stops.length === 0) return null;
-  const at = (s: GradientStop): string => `${stopColor(s)} ${+(Math.max(0, Math.min(1, s.offset)) * reach * 100).toFixed(4)}%`;
+  const colours = stops.map(stopColor);
+  if (stops.length === 0 || colours.includes(null)) return null;
+  const at = (i: number, offset = stops[i].offset): string => `${colours[i]} ${+(Math.max(0, Math.min(1, offset)) * reach * 100).toFixed(4)}%`;
   // A single stop paints the whole box, as SVG does.
-  const list = stops.length === 1 ? [at(stops[0]), at({ ...stops[0], offset: 1 })] : stops.map(at);
-  return `linear-gradient(${side}, ${list.join(', ')})`;
+  return `linear-gradient(${side}, ${(stops.length === 1 ? [at(0), at(0, 1)] : stops.map((_, i) => at(i))).join(', ')})`;
 }
 
 export function GradientFill(props: GradientFillProps): React.ReactElement {
