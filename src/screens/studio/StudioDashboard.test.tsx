@@ -1,11 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Dimensions } from 'react-native';
 
 import { pushNamed, setRouteTable } from '../../core/nav';
 import { routes } from '../routes';
 import { refuse, sent, settle } from '../../test/discoveryTestKit';
 import { asOwner } from '../../test/studioTestKit';
-import { barHeights, chartCount, firstName, StudioDashboard } from './StudioDashboard';
+import { Bar, barHeights, cardsInFirstFrame, chartCount, firstName, StudioDashboard } from './StudioDashboard';
 
 jest.mock('../../core/nav', () => ({
   ...jest.requireActual('../../core/nav'),
@@ -40,6 +41,63 @@ describe('the chart', () => {
     ['', ''],
   ])('%j is greeted as %j', (name, first) => {
     expect(firstName(name)).toBe(first);
+  });
+});
+
+describe('a bar', () => {
+  test('shows its first height at once and grows only when the height changes', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const view = await render(<Bar height={50} index={0} />);
+      expect(screen.getByTestId('studio-bar-0').props.accessibilityValue).toEqual({ now: 50 });
+      expect(timing).not.toHaveBeenCalled();
+      await view.rerender(<Bar height={92} index={0} />);
+      expect(timing).toHaveBeenCalledTimes(1);
+      expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 92, duration: 400 });
+      // The same height again (a quiet reload with the same week) starts nothing new.
+      await view.rerender(<Bar height={92} index={0} />);
+      expect(timing).toHaveBeenCalledTimes(1);
+      await view.rerender(<Bar height={50} index={0} />);
+      expect(timing).toHaveBeenCalledTimes(2);
+      expect(timing.mock.calls[1][1]).toMatchObject({ toValue: 50 });
+    } finally {
+      timing.mockRestore();
+    }
+  });
+});
+
+describe('the next appointments', () => {
+  test.each([
+    [892, 2],
+    [1200, 4],
+    [640, 1],
+    [300, 1],
+  ])('a window %s high draws %s card(s) in the first frame', (height, cards) => {
+    expect(cardsInFirstFrame(height)).toBe(cards);
+  });
+
+  test('the first frame draws the cards the window may show, the next frame the others, below them', async () => {
+    // Frames are held: the page stays in its first frame until the held one runs.
+    const held: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => held.push(run));
+    try {
+      await asOwner();
+      await render(<StudioDashboard onSeeAll={() => undefined} />);
+      await settle();
+      const first = cardsInFirstFrame(Dimensions.get('window').height);
+      const ids = (): string[] => screen.getAllByTestId(/^studio-booking-\d+$/).map((c) => String(c.props.testID));
+      expect(first).toBeLessThan(5);
+      const inFirstFrame = ids();
+      await act(async () => {
+        for (const run of held.splice(0)) run(0);
+      });
+      await settle();
+      // The five next appointments, the first frame's at their head, in the answer's order.
+      expect([...ids()].sort()).toEqual(['studio-booking-10', 'studio-booking-12', 'studio-booking-14', 'studio-booking-8', 'studio-booking-9']);
+      expect(inFirstFrame).toEqual(ids().slice(0, first));
+    } finally {
+      frame.mockRestore();
+    }
   });
 });
 

@@ -4,8 +4,8 @@
  * booking card. Everything comes from one call; a pull, the plans screen closing and every card's
  * action reload it quietly (the page stays while it reloads; a failed reload keeps it).
  */
-import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { landedDashboard, studioBookingKeys, studioDashboard } from '../../api/studioBookings';
@@ -41,6 +41,32 @@ export function firstName(name: string): string {
   return name.trim().split(/\s+/)[0] ?? '';
 }
 
+/**
+ * How many of the next appointments the page's first frame draws: those that may start within a
+ * window `height` high (above them, the greeting, the figures and the chart take some 500 px; a
+ * booking card at least 230). The others follow in the next frame, below them.
+ */
+export function cardsInFirstFrame(height: number): number {
+  return Math.max(1, Math.ceil((height - 500) / 230));
+}
+
+/** False for the page's first frame, true from the frame after it. */
+function usePastFirstFrame(): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // The frame callback runs before the first frame is painted, the timer it sets after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPast(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+  return past;
+}
+
 export function StudioDashboard({ onSeeAll }: StudioDashboardProps): React.ReactElement {
   // A dashboard shown again shows the last answer while it loads the next one in place.
   return (
@@ -63,6 +89,10 @@ function DashboardPage({ data, reload, onSeeAll }: { data: JsonMap; reload: () =
   const chart = JsonX.l(data, 'chart');
   const next = JsonX.l(data, 'next');
   const free = JsonX.s(JsonX.m(JsonX.m(data, 'subscription'), 'plan'), 'code') === 'free';
+  // The cards below the window come a frame later: the first frame draws what shows.
+  const { height } = useWindowDimensions();
+  const pastFirstFrame = usePastFirstFrame();
+  const cards = pastFirstFrame ? next : next.slice(0, cardsInFirstFrame(height));
 
   const openPlans = async (): Promise<void> => {
     await pushNamed('Plans');
@@ -136,7 +166,7 @@ function DashboardPage({ data, reload, onSeeAll }: { data: JsonMap; reload: () =
           <Text style={styles.none}>No upcoming appointments yet.</Text>
         </Card2>
       ) : (
-        next.map((b, i) => (
+        cards.map((b, i) => (
           <View key={`${JsonX.s(b, 'id')}-${i}`} style={i > 0 ? styles.spaced : null}>
             <StudioBookingCard booking={b} onChanged={reload} />
           </View>
@@ -158,10 +188,17 @@ function Figure({ icon, value, label }: { icon: IconName; value: string; label: 
   );
 }
 
-/** One bar, growing to a new height in 400 ms. */
-function Bar({ height, index }: { height: number; index: number }): React.ReactElement {
+/**
+ * One bar of the chart, growing to a new height in 400 ms. It starts at its first height: no
+ * animation runs until the height changes (seven of them would otherwise step every frame for
+ * 400 ms right after the dashboard's first frame, to stay where they are).
+ */
+export function Bar({ height, index }: { height: number; index: number }): React.ReactElement {
   const animated = useRef(new Animated.Value(height)).current;
+  const target = useRef(height);
   useEffect(() => {
+    if (target.current === height) return;
+    target.current = height;
     Animated.timing(animated, { toValue: height, duration: 400, useNativeDriver: false }).start();
   }, [animated, height]);
   return (

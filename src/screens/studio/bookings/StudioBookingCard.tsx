@@ -22,8 +22,15 @@ import { openUrl } from '../../../widgets/openUrl';
 import { Pill } from '../../../widgets/Pill';
 import { SmallButton } from '../../../widgets/SmallButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
-import { askReason } from './reasonPrompt';
+import type { ReasonPromptTexts } from './reasonPrompt';
 import { cancelReason, declineBody, refundNotes, studioBookingView, studioToneColor, type StudioButton } from './studioBookingView';
+
+// The reason dialog (its text field with it) loads when a card first asks for a reason: the
+// dashboard and the bookings list show their cards without it.
+function askReason(texts: ReasonPromptTexts): Promise<string | null> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use (see above)
+  return (require('./reasonPrompt') as typeof import('./reasonPrompt')).askReason(texts);
+}
 
 export type StudioBookingCardProps = {
   booking: JsonMap;
