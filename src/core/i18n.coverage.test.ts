@@ -77,6 +77,10 @@ const NOT_LANGUAGE = new Set([
 const CODE_WORDS = new Set([
   // The navigator's one route name (core/nav.tsx), never shown.
   'Screen',
+  // CSS gradient directions of the browser's gradient fill (widgets/GradientFill.web.tsx).
+  'to right',
+  'to bottom',
+  'to bottom right',
 ]);
 
 /**
