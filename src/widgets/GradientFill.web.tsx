@@ -10,15 +10,13 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { withAlpha } from '../core/theme';
 import type { GradientFillProps, GradientStop } from './GradientFill.types';
 
 /** A stop's colour with its opacity, as CSS reads it (`#RGB`/`#RRGGBB` become rgba()), or null for another notation with an opacity. */
 export function stopColor({ color, opacity = 1 }: GradientStop): string | null {
   if (opacity >= 1) return color;
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
-  if (hex === undefined) return null;
-  const h = hex.length === 3 ? hex.replace(/./g, '$&$&') : hex;
-  return `rgba(${[0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)).join(', ')}, ${+Math.max(0, opacity).toFixed(4)})`;
+  return /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.test(color) ? withAlpha(color, opacity) : null;
 }
 
 /**
