@@ -9,6 +9,7 @@ import { lazyScreen, push, setRouteTable, type RouteTable } from './core/nav';
 import type { RouteName } from './core/routes';
 import { routes } from './screens/routes';
 import {
+  FIRST_PASS_WAIT_MS,
   GATE_ANSWER_WAIT_MS,
   Gate,
   PRELOAD_DELAY_MS,
@@ -494,7 +495,21 @@ describe('main', () => {
   });
 });
 
+/** The root view `main` registered, once it has (at the end of the browser's first-pass wait at most). */
+async function registeredRoot(): Promise<React.ComponentType> {
+  const register = registerRootComponent as jest.Mock;
+  await act(async () => {
+    const until = Date.now() + FIRST_PASS_WAIT_MS + 500;
+    while (register.mock.calls.length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+  });
+  expect(register).toHaveBeenCalledTimes(1);
+  return register.mock.calls[0][0] as React.ComponentType;
+}
+
 describe('main, by where the screens come from', () => {
+  beforeEach(() => {
+    (registerRootComponent as jest.Mock).mockClear();
+  });
   afterEach(() => {
     mockScreensLater = false;
   });
@@ -521,10 +536,10 @@ describe('main, by where the screens come from', () => {
     let answer: () => void = () => undefined;
     const load = jest.fn(() => new Promise<React.ComponentType>((resolve) => (answer = () => resolve(gateRoutes[name] as React.ComponentType))));
     setRouteTable({ ...routes, ...gateRoutes, [name]: lazyScreen(load) });
-    const register = registerRootComponent as jest.Mock;
-    register.mockClear();
     main();
-    await render(React.createElement(register.mock.calls[0][0] as React.ComponentType));
+    // In the browser the root is registered once the first pass's wait is over: here, with the
+    // screen's code held back, only at its end.
+    await render(React.createElement(await registeredRoot()));
     await settle();
     return { load, answer: () => answer() };
   }
@@ -599,17 +614,15 @@ describe('main, by where the screens come from', () => {
       for (const k of Object.keys(mockMounts)) delete mockMounts[k];
       const permissions = jest.requireMock('./platform/permissions').Permissions.status as jest.Mock;
       permissions.mockClear();
-      const register = registerRootComponent as jest.Mock;
-      register.mockClear();
       try {
         main();
-        // The browser's storage answers at once: the session, the language and the permissions are
-        // read before the root first renders.
-        await act(async () => {
-          while (!AuthState.instance.ready || AppLang.instance.code !== code) await new Promise((r) => setTimeout(r, 0));
-        });
+        // Nothing is registered before the session, the language and the permissions are read.
+        expect(registerRootComponent).not.toHaveBeenCalled();
+        const root = await registeredRoot();
+        expect(AuthState.instance.ready).toBe(true);
+        expect(AppLang.instance.code).toBe(code);
         expect(permissions).toHaveBeenCalledTimes(4);
-        await render(React.createElement(register.mock.calls[0][0] as React.ComponentType));
+        await render(React.createElement(root));
         expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-onboarding']);
         expect(screen.queryByTestId('permission-reading')).toBeNull();
         await settle();
@@ -624,6 +637,46 @@ describe('main, by where the screens come from', () => {
       }
     },
   );
+
+  test("in the browser a returning client's first pass, held for the shell's code and the home's answer, draws the shell: the splash never mounts", async () => {
+    mockScreensLater = true;
+    const store = await returningClient();
+    for (const k of Object.keys(mockMounts)) delete mockMounts[k];
+    setRouteTable({ ...routes, ...gateRoutes, ClientShell: lazyScreen(async () => gateRoutes.ClientShell as React.ComponentType) });
+    const started = Date.now();
+    main();
+    expect(registerRootComponent).not.toHaveBeenCalled();
+    const root = await registeredRoot();
+    // Registered as soon as all of it was in, not at the end of the wait.
+    expect(Date.now() - started).toBeLessThan(FIRST_PASS_WAIT_MS);
+    expect(store.requests.filter((r) => r.path === 'home')).toHaveLength(1);
+    await render(React.createElement(root));
+    expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-clientShell']);
+    await settle();
+    expect(mockMounts.splash).toBeUndefined();
+    expect(mockMounts.clientShell).toBe(1);
+  });
+
+  test("in the browser a first pass whose screen's code is late is drawn at the end of the wait, with the splash", async () => {
+    mockScreensLater = true;
+    installFakeBackend();
+    await AsyncStorage.clear();
+    AuthState.resetInstance();
+    const load = jest.fn(() => new Promise<React.ComponentType>(() => undefined));
+    setRouteTable({ ...routes, ...gateRoutes, Onboarding: lazyScreen(load) });
+    const started = Date.now();
+    main();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, FIRST_PASS_WAIT_MS / 2));
+    });
+    expect(load).toHaveBeenCalled();
+    expect(registerRootComponent).not.toHaveBeenCalled();
+    const root = await registeredRoot();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(FIRST_PASS_WAIT_MS - 5);
+    await render(React.createElement(root));
+    await settle();
+    expect(screen.getAllByTestId(/^gate-/).map((n) => n.props.testID)).toEqual(['gate-splash']);
+  });
 
   test("in the browser a first start shows the onboarding at once once it is in, and asks the backend nothing for it", async () => {
     mockScreensLater = true;

@@ -464,9 +464,10 @@ export function preloadFirstStart(): void {
 }
 
 /**
- * The entry point: prepares the process and hands the root view to the toolkit at once. Android
- * runs the app as soon as the bundle has run, so the root is registered before anything is
- * awaited; the language loads behind the splash.
+ * The entry point: prepares the process and hands the root view to the toolkit. Android runs the
+ * app as soon as the bundle has run, so there the root is registered before anything is awaited;
+ * the language loads behind the splash. In the browser the first pass waits a moment at most for
+ * the first screen (`FIRST_PASS_WAIT_MS`).
  */
 export function main(): void {
   loadSharedChunkOnDemand();
@@ -480,16 +481,46 @@ export function main(): void {
   // Where the first screen's code comes over the network, the session restore starts now rather
   // than with the first view that reads it, and that screen's code and request with its end; the
   // permissions are read meanwhile, so that the gate knows them as it first shows.
-  if (screensArriveLater) {
-    void startFirstScreen();
-    readPermissionsAhead();
-  }
   try {
     setStatusBarStyle('dark');
   } catch {
     // No status bar on this platform.
   }
-  registerRootComponent(Root);
+  if (!screensArriveLater) {
+    registerRootComponent(Root);
+    return;
+  }
+  // In the browser the page stays empty until React's first pass anyway: that pass waits, a
+  // moment at most, for what the first screen needs, so that it draws that screen rather than the
+  // splash and then the screen in a second pass.
+  const screenReady = startFirstScreen().then(firstAnswerSettled);
+  registerWhenReady(Promise.all([screenReady, readPermissionsAhead(), languageLoaded]), FIRST_PASS_WAIT_MS);
+}
+
+/**
+ * In the browser, the longest React's first pass waits, from `main`, for the session, the first
+ * screen's code and its answer asked ahead, the language and the permissions; past it the splash
+ * shows while they come, as it would at once on the phone.
+ */
+export const FIRST_PASS_WAIT_MS = 200;
+
+/** Settles once the answers the gate's screens asked for ahead are in (or failed). */
+function firstAnswerSettled(): Promise<unknown> {
+  return Promise.all([...answersAhead.values()].map((answer) => answer.catch(() => undefined)));
+}
+
+/** Registers the root once `ready` settles, or after `waitMs`, whichever comes first. */
+function registerWhenReady(ready: Promise<unknown>, waitMs: number): void {
+  let registered = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const register = (): void => {
+    if (registered) return;
+    registered = true;
+    clearTimeout(timer);
+    registerRootComponent(Root);
+  };
+  timer = setTimeout(register, waitMs);
+  ready.then(register, register);
 }
 
 const styles = StyleSheet.create({

@@ -85,13 +85,14 @@ let ahead: Reading | null = null;
 /**
  * Starts reading the permissions now, before the gate mounts; the next gate to mount takes this
  * reading instead of starting its own, and shows what it read in its first frame when it is in.
+ * Settles once the reading is in; it never rejects.
  */
-export function readPermissionsAhead(): void {
+export function readPermissionsAhead(): Promise<void> {
   const reading: Reading = { promise: readPermissions(), read: null };
-  void reading.promise.then((read) => {
+  ahead = reading;
+  return reading.promise.then((read) => {
     reading.read = read;
   });
-  ahead = reading;
 }
 
 /**
