@@ -24,6 +24,7 @@ import {
   type GateKind,
 } from './main';
 import { PrefKeys, Prefs } from './platform/preferences';
+import { MaterialCommunityIcons, MaterialIcons } from './widgets/icons';
 import { AuthState } from './state/auth';
 import { installFakeBackend, seedAccounts } from '../tools/fake-backend/testing';
 import type { FakeStore } from '../tools/fake-backend/store';
@@ -75,6 +76,9 @@ jest.mock('./core/chunks', () => ({
     return mockScreensLater;
   },
 }));
+// The faces the browser's first pass loads ahead: settled at once unless a test holds them.
+let mockFaces: Promise<void> = Promise.resolve();
+jest.mock('./platform/fonts', () => ({ ...jest.requireActual('./platform/fonts'), loadFirstFaces: jest.fn(() => mockFaces) }));
 jest.mock('./platform/battery', () => ({ Battery: { isExempt: jest.fn(async () => true), requestExemption: jest.fn() } }));
 
 const base: GateInput = {
@@ -655,6 +659,40 @@ describe('main, by where the screens come from', () => {
     await settle();
     expect(mockMounts.splash).toBeUndefined();
     expect(mockMounts.clientShell).toBe(1);
+  });
+
+  test.each([
+    ['the text faces', 'faces'],
+    ['the icon font', 'icons'],
+    ["the tab bar's icon font", 'community'],
+  ])("in the browser the first pass waits for %s the first screens use, so that it draws no text in the fallback face and no icon left out", async (_what, held) => {
+    mockScreensLater = true;
+    installFakeBackend();
+    await AsyncStorage.clear();
+    AuthState.resetInstance();
+    let release: () => void = () => undefined;
+    const holding = new Promise<void>((r) => (release = r));
+    const loadFont = jest.spyOn(MaterialIcons, 'loadFont').mockImplementation(() => (held === 'icons' ? holding : Promise.resolve()));
+    const loadCommunity = jest.spyOn(MaterialCommunityIcons, 'loadFont').mockImplementation(() => (held === 'community' ? holding : Promise.resolve()));
+    if (held === 'faces') mockFaces = holding;
+    try {
+      main();
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, FIRST_PASS_WAIT_MS / 2));
+      });
+      expect(AuthState.instance.ready).toBe(true);
+      expect(registerRootComponent).not.toHaveBeenCalled();
+      await act(async () => release());
+      await registeredRoot();
+      const faces = jest.requireMock('./platform/fonts').loadFirstFaces as jest.Mock;
+      expect(faces).toHaveBeenCalledWith(expect.objectContaining({ Inter_400Regular: expect.anything() }));
+      expect(loadFont).toHaveBeenCalled();
+      expect(loadCommunity).toHaveBeenCalled();
+    } finally {
+      mockFaces = Promise.resolve();
+      loadFont.mockRestore();
+      loadCommunity.mockRestore();
+    }
   });
 
   test("in the browser a first pass whose screen's code is late is drawn at the end of the wait, with the splash", async () => {

@@ -27,7 +27,7 @@ import { Hosts, hideBanner, showBanner, type BannerOptions } from './core/overla
 import type { RouteName } from './core/routes';
 import { RuntimeHost } from './core/runtimeHost';
 import { buildTheme, fontMap } from './core/theme';
-import { useAppFonts } from './platform/fonts';
+import { loadFirstFaces, useAppFonts } from './platform/fonts';
 import { PrefKeys, Prefs } from './platform/preferences';
 import { initialWindowMetrics } from './platform/windowMetrics';
 import { PermissionGate, readPermissionsAhead } from './screens/auth/PermissionGate';
@@ -37,6 +37,7 @@ import { startHome } from './api/salons';
 import { startDashboard } from './api/studioBookings';
 import { AuthState, useAuth } from './state/auth';
 import { guardRoute } from './widgets/AccountGuard';
+import { MaterialCommunityIcons, MaterialIcons } from './widgets/icons';
 
 export { navigatorKey };
 
@@ -494,13 +495,30 @@ export function main(): void {
   // moment at most, for what the first screen needs, so that it draws that screen rather than the
   // splash and then the screen in a second pass.
   const screenReady = startFirstScreen().then(firstAnswerSettled);
-  registerWhenReady(Promise.all([screenReady, readPermissionsAhead(), languageLoaded]), FIRST_PASS_WAIT_MS);
+  registerWhenReady(Promise.all([screenReady, readPermissionsAhead(), languageLoaded, firstFacesLoaded()]), FIRST_PASS_WAIT_MS);
+}
+
+/**
+ * Starts loading the text faces and the icon font the first screens use; settles once they are in
+ * or failed. Without them the first frame would set its text in the fallback face and leave its
+ * icons out, both coming a moment later.
+ */
+function firstFacesLoaded(): Promise<unknown> {
+  // The shells' tab bars draw the community set's glyphs, a file of about one kilobyte.
+  const icons = [MaterialIcons, MaterialCommunityIcons].map((set) => {
+    try {
+      return set.loadFont().catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
+  });
+  return Promise.all([loadFirstFaces(fontMap), ...icons]);
 }
 
 /**
  * In the browser, the longest React's first pass waits, from `main`, for the session, the first
- * screen's code and its answer asked ahead, the language and the permissions; past it the splash
- * shows while they come, as it would at once on the phone.
+ * screen's code and its answer asked ahead, the language, the permissions and the first screens'
+ * faces; past it the splash shows while they come, as it would at once on the phone.
  */
 export const FIRST_PASS_WAIT_MS = 200;
 

@@ -11,4 +11,9 @@ export function useAppFonts(map: Record<string, number>): boolean {
   return loaded || error !== null;
 }
 
-export const Fonts = { useAppFonts } satisfies FontsModule;
+/** On Android the faces load through `useAppFonts`, behind the splash: nothing to do ahead. */
+export function loadFirstFaces(_map: Record<string, number>): Promise<void> {
+  return Promise.resolve();
+}
+
+export const Fonts = { useAppFonts, loadFirstFaces } satisfies FontsModule;

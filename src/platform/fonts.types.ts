@@ -9,4 +9,9 @@ export interface FontsModule {
    * showing in the fallback face until each face arrives and takes its place.
    */
   useAppFonts(map: Record<string, number>): boolean;
+  /**
+   * Starts loading the faces the first screens set text in, before any view mounts; settles (never
+   * rejects) once they are in or failed. In the browser only: on Android it settles at once.
+   */
+  loadFirstFaces(map: Record<string, number>): Promise<void>;
 }

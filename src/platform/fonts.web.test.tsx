@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { FIRST_SCREEN_FACES, FONT_STYLE_ID, declareFonts, fetchFaces, fontFaceRule, resetFontsForTests, useAppFonts } from './fonts.web';
+import { FIRST_SCREEN_FACES, FONT_STYLE_ID, declareFonts, fetchFaces, fontFaceRule, loadFirstFaces, resetFontsForTests, useAppFonts } from './fonts.web';
 
 // Bundled files are numbers; the page serves each under an address of its own.
 const mockFromModule = jest.fn((file: number) => ({ uri: `/assets/fonts/face-${file}.ttf` }));
@@ -120,5 +120,32 @@ describe('fetchFaces', () => {
 
   test('a page without a font set is left alone', () => {
     expect(() => fetchFaces({ Inter_400Regular: 1 }, FIRST_SCREEN_FACES, {} as Document)).not.toThrow();
+  });
+});
+
+describe('loadFirstFaces', () => {
+  test.each([
+    ['every face arrives', () => Promise.resolve([])],
+    ['a face fails', (font: string) => (font.includes('700') ? Promise.reject(new Error('offline')) : Promise.resolve([]))],
+  ])('declares the faces and settles once the first screens\' faces are in or failed: %s', async (_what, answer) => {
+    const page = fakePage();
+    const answers: (() => void)[] = [];
+    const load = jest.fn((font: string) => new Promise((resolve, reject) => answers.push(() => answer(font).then(resolve, reject))));
+    const doc = Object.assign(page.doc, { fonts: { load } });
+    let settled = false;
+    void loadFirstFaces(inter, doc).then(() => (settled = true));
+    expect(page.css().match(/@font-face/g)).toHaveLength(2);
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['1em "Inter_400Regular"', '1em "Inter_700Bold"']);
+    answers[0]();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    answers[1]();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(true);
+  });
+
+  test('a page that cannot take the faces settles at once', async () => {
+    const doc = { head: null, getElementById: () => null } as unknown as Document;
+    await expect(loadFirstFaces(inter, doc)).resolves.toBeUndefined();
   });
 });

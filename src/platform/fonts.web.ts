@@ -49,19 +49,39 @@ export function declareFonts(map: Record<string, number>, doc: Document = docume
  * They are fetched as soon as they are declared instead of when that text first shows: a first
  * screen whose code and data are in by then would otherwise show in the fallback face first.
  */
-export const FIRST_SCREEN_FACES: readonly string[] = ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold'];
+export const FIRST_SCREEN_FACES: readonly string[] = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold'];
 
-/** Starts fetching each face of `families` that `map` declares; a face that fails stays in the fallback. */
-export function fetchFaces(map: Record<string, number>, families: readonly string[], doc: Document = document): void {
+/**
+ * Starts fetching each face of `families` that `map` declares; a face that fails stays in the
+ * fallback. Settles once each has arrived or failed; it never rejects.
+ */
+export function fetchFaces(map: Record<string, number>, families: readonly string[], doc: Document = document): Promise<void> {
   const set = (doc as Partial<Pick<Document, 'fonts'>>).fonts;
-  if (set === undefined || typeof set.load !== 'function') return;
+  if (set === undefined || typeof set.load !== 'function') return Promise.resolve();
+  const loads: Promise<unknown>[] = [];
   for (const family of families) {
     if (!(family in map)) continue;
     try {
-      set.load(`1em ${JSON.stringify(family)}`).catch(() => undefined);
+      loads.push(set.load(`1em ${JSON.stringify(family)}`).catch(() => undefined));
     } catch {
       // The face comes when text first uses it.
     }
+  }
+  return Promise.all(loads).then(() => undefined);
+}
+
+/**
+ * Declares the faces of `map` and fetches the first screens' faces now, before the first view
+ * mounts; settles once they have arrived or failed (never rejects), so that a first frame drawn
+ * after it sets its text in them rather than in the fallback face.
+ */
+export function loadFirstFaces(map: Record<string, number>, doc: Document = document): Promise<void> {
+  try {
+    declareFonts(map, doc);
+    return fetchFaces(map, FIRST_SCREEN_FACES, doc);
+  } catch {
+    // The faces are declared again by the root view; meanwhile the text is in the fallback face.
+    return Promise.resolve();
   }
 }
 
@@ -75,7 +95,7 @@ export function useAppFonts(map: Record<string, number>): boolean {
   useLayoutEffect(() => {
     try {
       declareFonts(map);
-      fetchFaces(map, FIRST_SCREEN_FACES);
+      void fetchFaces(map, FIRST_SCREEN_FACES);
     } catch (e) {
       // Text stays in the fallback face.
       if (__DEV__) console.warn('[fonts] the faces could not be declared: ', e);
@@ -84,4 +104,4 @@ export function useAppFonts(map: Record<string, number>): boolean {
   return true;
 }
 
-export const Fonts = { useAppFonts } satisfies FontsModule;
+export const Fonts = { useAppFonts, loadFirstFaces } satisfies FontsModule;
