@@ -47,9 +47,11 @@ export function declareFonts(map: Record<string, number>, doc: Document = docume
 /**
  * The faces the first screens of a start (the onboarding, the home, the dashboard) set text in.
  * They are fetched as soon as they are declared instead of when that text first shows: a first
- * screen whose code and data are in by then would otherwise show in the fallback face first.
+ * screen whose code and data are in by then would otherwise show in the fallback face first. (The
+ * medium weight, for a few of the dashboard's lines only, comes when they show: some 24 KiB that
+ * every other start would fetch for nothing.)
  */
-export const FIRST_SCREEN_FACES: readonly string[] = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold'];
+export const FIRST_SCREEN_FACES: readonly string[] = ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold'];
 
 /**
  * Starts fetching each face of `families` that `map` declares; a face that fails stays in the
