@@ -415,8 +415,12 @@ function SheetBody({ o }: { o: Extract<Overlay, { kind: 'sheet' }> }): React.Rea
 function SheetView({ o }: { o: Extract<Overlay, { kind: 'sheet' }> }): React.ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
   const [slide] = useState(() => new Animated.Value(0));
+  // Where a press is decided at the lift, a row tapped while the sheet slides in has moved on by
+  // then and the tap is lost: the sheet's content takes presses once it stands in its place (a
+  // press meanwhile lands on the sheet itself, never on the backdrop behind it).
+  const [standing, setStanding] = useState(!OpeningRelease.pressesWaitForRest);
   useEffect(() => {
-    Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+    Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: true }).start(() => setStanding(true));
   }, [slide]);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -437,6 +441,7 @@ function SheetView({ o }: { o: Extract<Overlay, { kind: 'sheet' }> }): React.Rea
         }}
       />
       <Animated.View
+        pointerEvents={standing ? 'auto' : 'box-only'}
         onLayout={(e: LayoutChangeEvent) => _hosts.setSheetHeight(o.key, e.nativeEvent.layout.height)}
         style={[styles.sheet, { paddingBottom: insets?.bottom ?? 0, transform: [{ translateY }] }]}
       >

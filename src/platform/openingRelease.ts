@@ -1,6 +1,7 @@
 /*
- * On the phone the lift of a long press goes to the view that took the touch (the bubble or the
- * tile), never to an overlay that opened under the finger meanwhile: nothing to do here.
+ * On the phone the lift of a press goes to the view that took the touch (the bubble or the tile,
+ * a row of a sheet still sliding in), never to an overlay that opened under the finger meanwhile,
+ * nor to what moved under it since: nothing to do here.
  */
 import type { OpeningReleaseModule } from './openingRelease.types';
 
@@ -8,4 +9,5 @@ export const OpeningRelease = {
   ignoreOpeningRelease(): void {
     // The native responder keeps the gesture with the view that started it.
   },
+  pressesWaitForRest: false,
 } satisfies OpeningReleaseModule;

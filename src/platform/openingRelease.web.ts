@@ -4,6 +4,10 @@
  * that click. An overlay that opened under the finger would so take the lift as a choice, or as a
  * tap outside. While a pointer is down as an overlay opens, the first click that follows its
  * release, within a moment, is stopped before it reaches the page.
+ *
+ * The click goes to the nearest view that holds both the spot the finger came down on and the one
+ * it lifted from: on a sheet still sliding in, two rows apart, that is the list, and the press on
+ * the row is lost. A sheet takes presses once it stands in its place.
  */
 import type { OpeningReleaseModule } from './openingRelease.types';
 
@@ -52,4 +56,5 @@ export const OpeningRelease = {
   ignoreOpeningRelease(): void {
     guard?.ignoreOpeningRelease();
   },
+  pressesWaitForRest: true,
 } satisfies OpeningReleaseModule;
