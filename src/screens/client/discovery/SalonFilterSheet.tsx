@@ -11,7 +11,7 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { Text, tr } from '../../../core/i18n';
 import { showSheet } from '../../../core/overlays';
 import { colors, inter, withAlpha } from '../../../core/theme';
-import { ratingText } from '../../../widgets/format';
+import { ratingText } from '../../../widgets/numberText';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { Slider } from '../../../widgets/Slider';
 import { SalonFilters, type Gender } from './SalonFilters';

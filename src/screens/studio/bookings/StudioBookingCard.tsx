@@ -18,12 +18,25 @@ import { colors, inter } from '../../../core/theme';
 import { Avatar } from '../../../widgets/Avatar';
 import { Card2 } from '../../../widgets/Card2';
 import { MaterialIcons } from '../../../widgets/icons';
-import { openUrl } from '../../../widgets/openUrl';
 import { Pill } from '../../../widgets/Pill';
+import { COULD_NOT_OPEN } from '../../../widgets/safeUrl';
 import { SmallButton } from '../../../widgets/SmallButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import type { ReasonPromptTexts } from './reasonPrompt';
 import { cancelReason, declineBody, refundNotes, studioBookingView, studioToneColor, type StudioButton } from './studioBookingView';
+
+// Opening the client's number in the phone app loads on the tap: the cards show without it.
+async function callNumber(tel: string | null, shown: () => boolean): Promise<void> {
+  let open: typeof import('../../../widgets/openUrl').openUrl;
+  try {
+    ({ openUrl: open } = await import('../../../widgets/openUrl'));
+  } catch {
+    // The browser offline could not fetch it.
+    if (shown()) snack(COULD_NOT_OPEN);
+    return;
+  }
+  await open(tel, shown);
+}
 
 // The reason dialog (its text field with it) loads when a card first asks for a reason: the
 // dashboard and the bookings list show their cards without it.
@@ -169,7 +182,7 @@ export function StudioBookingCard({ booking, onChanged }: StudioBookingCardProps
               testID={`studio-call-${key}`}
               accessibilityRole="button"
               accessibilityLabel={tr('Call')}
-              onPress={() => void openUrl(view.tel, shown)}
+              onPress={() => void callNumber(view.tel, shown)}
               style={styles.call}
             >
               <MaterialIcons name="call" size={20} color={colors.brand} />

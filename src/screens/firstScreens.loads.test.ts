@@ -1,0 +1,160 @@
+/*
+ * What the screens a signed-in start opens on (the client's shell and home, the studio's shell and
+ * dashboard) load with their modules: everything they load runs before they show, so the
+ * notifications' service with its call proofs, random source and ringtones, the link opener and
+ * (for the home) the date library stay out until a later screen or a tap needs them.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parse } from '@babel/parser';
+import traverse from '@babel/traverse';
+
+import { inFreshRegistry } from '../test/freshRegistry';
+
+const app = (file: string) => require.resolve(`../${file}`);
+
+/** The modules a first screen must not load: name -> file. */
+const later = {
+  chatNotifications: app('services/chatNotifications'),
+  callProof: app('services/callProof'),
+  ringtones: app('services/ringtones'),
+  secureRandom: app('platform/secureRandom'),
+  'expo-crypto': require.resolve('expo-crypto'),
+  openUrl: app('widgets/openUrl'),
+  links: app('platform/links'),
+  'date-fns': require.resolve('date-fns/format'),
+};
+
+const screens = {
+  client: [app('screens/client/ClientShell'), app('screens/client/discovery/HomeScreen')],
+  owner: [app('screens/studio/StudioShell'), app('screens/studio/StudioDashboard')],
+};
+
+/** The watched modules that loading `files` ran. */
+function loadedWith(files: string[]): string[] {
+  let ran: string[] = [];
+  inFreshRegistry(later, (load, loaded) => {
+    for (const file of files) expect(Object.keys(load(file)).length).toBeGreaterThan(0);
+    ran = [...loaded];
+  });
+  return ran;
+}
+
+afterEach(() => jest.resetModules());
+
+describe("the first screens' modules", () => {
+  test("the client's shell and home load none of the later modules", () => {
+    expect(loadedWith(screens.client)).toEqual([]);
+  });
+
+  test("the studio's shell and dashboard load only the date library, which the booking cards' days need", () => {
+    expect(loadedWith(screens.owner)).toEqual(['date-fns']);
+  });
+
+  test('the watch sees them load: the chat room loads the notifications service and its call proof', () => {
+    const ran = loadedWith([app('screens/chat/room/chatRoomState')]);
+    expect(ran).toEqual(expect.arrayContaining(['chatNotifications', 'callProof', 'ringtones', 'secureRandom', 'expo-crypto']));
+  });
+
+  test("the home follows the very signals the notifications' service moves", () => {
+    inFreshRegistry({}, (load) => {
+      type Events = { ping: { value: number }; listed: { value: number }; bump(): void };
+      const service = load(app('services/chatNotifications')).ChatEvents as Events;
+      const home = load(app('services/chatEvents')).ChatEvents as Events;
+      expect(service).toBe(home);
+      service.bump();
+      expect(home.ping.value).toBe(1);
+    });
+  });
+});
+
+// The web build cannot be loaded here (the tests run the phone's files): its first part is read from
+// the sources, as the bundler reads them: what a file imports without `import()`, all the way down.
+const webExtensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
+// Assets and data are named whole (some, like the subset fonts, are made by the build).
+const assetFile = /\.(woff2?|ttf|wav|mp3|png|jpe?g|json)$/;
+
+/** The web build's file for an import of `spec` from `from`; a package by its name. */
+function resolveWeb(spec: string, from: string): { file: string } | { pkg: string } {
+  if (!spec.startsWith('.')) return { pkg: spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0] };
+  const base = path.resolve(path.dirname(from), spec);
+  if (assetFile.test(spec)) return { file: base };
+  for (const candidate of [base, ...webExtensions.map((e) => base + e), ...webExtensions.map((e) => path.join(base, 'index' + e))]) {
+    if (/\.(tsx?|js)$/.test(candidate) && existsSync(candidate)) return { file: candidate };
+  }
+  throw new Error(`${spec} from ${from} resolves to no file`);
+}
+
+/** The imports of a source file that load with it: not types, not `import()`. */
+function syncImports(file: string): string[] {
+  if (!/\.(tsx?|js)$/.test(file)) return [];
+  const ast = parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['typescript', 'jsx'] });
+  const out: string[] = [];
+  traverse(ast, {
+    ImportDeclaration({ node }) {
+      const values = node.specifiers.filter((s) => s.type !== 'ImportSpecifier' || s.importKind !== 'type');
+      if (node.importKind !== 'type' && (node.specifiers.length === 0 || values.length > 0)) out.push(node.source.value);
+    },
+    ExportNamedDeclaration({ node }) {
+      if (node.source && node.exportKind !== 'type' && node.specifiers.some((s) => s.type !== 'ExportSpecifier' || s.exportKind !== 'type')) out.push(node.source.value);
+    },
+    ExportAllDeclaration({ node }) {
+      if (node.exportKind !== 'type') out.push(node.source.value);
+    },
+    CallExpression({ node }) {
+      const [arg] = node.arguments;
+      if (node.callee.type === 'Identifier' && node.callee.name === 'require' && arg?.type === 'StringLiteral') out.push(arg.value);
+    },
+  });
+  return out;
+}
+
+/** The app's files and the packages that the web build's `files` load with them. */
+function webClosure(files: string[]): { files: Set<string>; packages: Set<string> } {
+  const seen = new Set(files);
+  const packages = new Set<string>();
+  const queue = [...files];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    for (const spec of syncImports(file)) {
+      const target = resolveWeb(spec, file);
+      if ('pkg' in target) packages.add(target.pkg);
+      else if (!seen.has(target.file)) {
+        seen.add(target.file);
+        queue.push(target.file);
+      }
+    }
+  }
+  return { files: seen, packages };
+}
+
+const src = path.resolve(__dirname, '..');
+
+/** What the web build of `files` (the phone's files of screens that have no web file) loads with them, relative to src. */
+function webFirst(files: string[]): { files: string[]; packages: string[] } {
+  const closure = webClosure(files);
+  return { files: [...closure.files].map((f) => path.relative(src, f)), packages: [...closure.packages] };
+}
+
+describe("the web build's first screens", () => {
+  const laterFiles = ['services/chatNotifications.ts', 'services/callProof.ts', 'services/ringtones.ts', 'platform/secureRandom.ts', 'widgets/openUrl.ts', 'platform/links.web.ts', 'widgets/GradientSvg.tsx'];
+
+  test.each([
+    ['client', ['expo-crypto', 'react-native-svg', 'date-fns']],
+    ['owner', ['expo-crypto', 'react-native-svg']],
+  ] as const)("the %s's first screens load none of the later files, nor the packages %j", (start, packages) => {
+    const first = webFirst(screens[start]);
+    // The web's own files are the ones read.
+    expect(first.files).toEqual(expect.arrayContaining(['widgets/GradientFill.web.tsx', 'widgets/numberText.ts']));
+    expect(first.files.filter((f) => laterFiles.includes(f))).toEqual([]);
+    expect(first.packages.filter((p) => (packages as readonly string[]).includes(p))).toEqual([]);
+  });
+
+  test('the walk sees what loads: the chat room reaches the notifications service, and a slanted gradient its SVG drawing', () => {
+    const room = webFirst([app('screens/chat/room/chatRoomState')]);
+    expect(room.files).toEqual(expect.arrayContaining(['services/chatNotifications.ts', 'services/callProof.ts']));
+    expect(room.packages).toContain('expo-crypto');
+    const svg = webFirst([app('widgets/GradientSvg')]);
+    expect(svg.packages).toContain('react-native-svg');
+  });
+});
