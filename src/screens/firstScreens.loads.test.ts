@@ -1,8 +1,9 @@
 /*
  * What the screens a signed-in start opens on (the client's shell and home, the studio's shell and
  * dashboard) load with their modules: everything they load runs before they show, so the
- * notifications' service with its call proofs, random source and ringtones, the link opener and
- * (for the home) the date library stay out until a later screen or a tap needs them.
+ * notifications' service with its call proofs, random source and ringtones, the link opener, the
+ * filter sheet, the reason dialog, the SVG gradient and (for the home) the date library stay out
+ * until a later screen or a tap needs them.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,6 +23,8 @@ const later = {
   'expo-crypto': require.resolve('expo-crypto'),
   openUrl: app('widgets/openUrl'),
   links: app('platform/links'),
+  filterSheet: app('screens/client/discovery/SalonFilterSheet'),
+  slider: app('widgets/Slider'),
   'date-fns': require.resolve('date-fns/format'),
 };
 
@@ -137,7 +140,8 @@ function webFirst(files: string[]): { files: string[]; packages: string[] } {
 }
 
 describe("the web build's first screens", () => {
-  const laterFiles = ['services/chatNotifications.ts', 'services/callProof.ts', 'services/ringtones.ts', 'platform/secureRandom.ts', 'widgets/openUrl.ts', 'platform/links.web.ts', 'widgets/GradientSvg.tsx'];
+  const laterFiles = ['services/chatNotifications.ts', 'services/callProof.ts', 'services/ringtones.ts', 'platform/secureRandom.ts', 'widgets/openUrl.ts', 'platform/links.web.ts', 'widgets/GradientSvg.tsx',
+    'screens/client/discovery/SalonFilterSheet.tsx', 'widgets/Slider.tsx', 'screens/studio/bookings/reasonPrompt.tsx'];
 
   test.each([
     ['client', ['expo-crypto', 'react-native-svg', 'date-fns']],

@@ -37,7 +37,8 @@ import { SectionTitle } from '../../../widgets/SectionTitle';
 import { GradientFill } from '../../../widgets/GradientFill';
 import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { StatusStrip } from '../../chat/status/StatusStrip';
-import { FilterButton, showFilterSheet } from './SalonFilterSheet';
+import { FilterButton } from './FilterButton';
+import { showFilterSheet } from './loadFilterSheet';
 import { HomeBell } from './HomeBell';
 import { SalonFilters } from './SalonFilters';
 

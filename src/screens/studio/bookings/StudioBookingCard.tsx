@@ -9,7 +9,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sendStudioAction, type StudioAction } from '../../../api/studioBookings';
-import { errorText } from '../../../core/apiError';
+import { errorText, FALLBACK_ERROR } from '../../../core/apiError';
 import { Text, tr, UserText, useLang } from '../../../core/i18n';
 import type { JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
@@ -39,10 +39,17 @@ async function callNumber(tel: string | null, shown: () => boolean): Promise<voi
 }
 
 // The reason dialog (its text field with it) loads when a card first asks for a reason: the
-// dashboard and the bookings list show their cards without it.
-function askReason(texts: ReasonPromptTexts): Promise<string | null> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use (see above)
-  return (require('./reasonPrompt') as typeof import('./reasonPrompt')).askReason(texts);
+// dashboard and the bookings list show their cards without it. A dialog that cannot be loaded (the
+// browser offline) says so in a banner and counts as backed out of.
+async function askReason(texts: ReasonPromptTexts): Promise<string | null> {
+  let prompt: typeof import('./reasonPrompt');
+  try {
+    prompt = await import('./reasonPrompt');
+  } catch {
+    snack(FALLBACK_ERROR);
+    return null;
+  }
+  return prompt.askReason(texts);
 }
 
 export type StudioBookingCardProps = {
