@@ -2,8 +2,7 @@
  * The filter sheet as the home opens it: its module (with the slider and the chips) loads on the
  * first tap of the filter button, not with the home.
  */
-import { FALLBACK_ERROR } from '../../../core/apiError';
-import { snack } from '../../../core/overlays';
+import { loadOnTap } from '../../../core/loadOnTap';
 import type { SalonFilters } from './SalonFilters';
 
 /**
@@ -12,12 +11,6 @@ import type { SalonFilters } from './SalonFilters';
  * dismissed sheet does.
  */
 export async function showFilterSheet(filters: SalonFilters, categories: readonly string[]): Promise<SalonFilters | undefined> {
-  let sheet: typeof import('./SalonFilterSheet');
-  try {
-    sheet = await import('./SalonFilterSheet');
-  } catch {
-    snack(FALLBACK_ERROR);
-    return undefined;
-  }
-  return sheet.showFilterSheet(filters, categories);
+  const sheet = await loadOnTap(() => import('./SalonFilterSheet'));
+  return sheet?.showFilterSheet(filters, categories);
 }

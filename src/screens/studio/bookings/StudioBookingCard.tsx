@@ -9,8 +9,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sendStudioAction, type StudioAction } from '../../../api/studioBookings';
-import { errorText, FALLBACK_ERROR } from '../../../core/apiError';
+import { errorText } from '../../../core/apiError';
 import { Text, tr, UserText, useLang } from '../../../core/i18n';
+import { loadOnTap } from '../../../core/loadOnTap';
 import type { JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { confirmDialog, snack } from '../../../core/overlays';
@@ -27,29 +28,16 @@ import { cancelReason, declineBody, refundNotes, studioBookingView, studioToneCo
 
 // Opening the client's number in the phone app loads on the tap: the cards show without it.
 async function callNumber(tel: string | null, shown: () => boolean): Promise<void> {
-  let open: typeof import('../../../widgets/openUrl').openUrl;
-  try {
-    ({ openUrl: open } = await import('../../../widgets/openUrl'));
-  } catch {
-    // The browser offline could not fetch it.
-    if (shown()) snack(COULD_NOT_OPEN);
-    return;
-  }
-  await open(tel, shown);
+  const links = await loadOnTap(() => import('../../../widgets/openUrl'), COULD_NOT_OPEN, shown);
+  await links?.openUrl(tel, shown);
 }
 
 // The reason dialog (its text field with it) loads when a card first asks for a reason: the
 // dashboard and the bookings list show their cards without it. A dialog that cannot be loaded (the
 // browser offline) says so in a banner and counts as backed out of.
 async function askReason(texts: ReasonPromptTexts): Promise<string | null> {
-  let prompt: typeof import('./reasonPrompt');
-  try {
-    prompt = await import('./reasonPrompt');
-  } catch {
-    snack(FALLBACK_ERROR);
-    return null;
-  }
-  return prompt.askReason(texts);
+  const prompt = await loadOnTap(() => import('./reasonPrompt'));
+  return prompt === null ? null : prompt.askReason(texts);
 }
 
 export type StudioBookingCardProps = {
