@@ -5,7 +5,7 @@
  * filter sheet, the reason dialog, the SVG gradient and (for the home) the date library stay out
  * until a later screen or a tap needs them.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parse } from '@babel/parser';
 import traverse from '@babel/traverse';
@@ -75,7 +75,7 @@ describe("the first screens' modules", () => {
 // the sources, as the bundler reads them: what a file imports without `import()`, all the way down.
 const webExtensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
 // Assets and data are named whole (some, like the subset fonts, are made by the build).
-const assetFile = /\.(woff2?|ttf|wav|mp3|png|jpe?g|json)$/;
+const assetFile = /\.(woff2?|ttf|wav|mp3|png|jpe?g|json|jsondata)$/;
 
 /** The web build's file for an import of `spec` from `from`; a package by its name. */
 function resolveWeb(spec: string, from: string): { file: string } | { pkg: string } {
@@ -88,38 +88,47 @@ function resolveWeb(spec: string, from: string): { file: string } | { pkg: strin
   throw new Error(`${spec} from ${from} resolves to no file`);
 }
 
-/** The imports of a source file that load with it: not types, not `import()`. */
-function syncImports(file: string): string[] {
-  if (!/\.(tsx?|js)$/.test(file)) return [];
+/** The imports of a source file: those that load with it (not types, not `import()`), and its `import()`s. */
+function importsOf(file: string): { sync: string[]; lazy: string[] } {
+  if (!/\.(tsx?|js)$/.test(file)) return { sync: [], lazy: [] };
   const ast = parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins: ['typescript', 'jsx'] });
-  const out: string[] = [];
+  const sync: string[] = [];
+  const lazy: string[] = [];
   traverse(ast, {
     ImportDeclaration({ node }) {
       const values = node.specifiers.filter((s) => s.type !== 'ImportSpecifier' || s.importKind !== 'type');
-      if (node.importKind !== 'type' && (node.specifiers.length === 0 || values.length > 0)) out.push(node.source.value);
+      if (node.importKind !== 'type' && (node.specifiers.length === 0 || values.length > 0)) sync.push(node.source.value);
     },
     ExportNamedDeclaration({ node }) {
-      if (node.source && node.exportKind !== 'type' && node.specifiers.some((s) => s.type !== 'ExportSpecifier' || s.exportKind !== 'type')) out.push(node.source.value);
+      if (node.source && node.exportKind !== 'type' && node.specifiers.some((s) => s.type !== 'ExportSpecifier' || s.exportKind !== 'type')) sync.push(node.source.value);
     },
     ExportAllDeclaration({ node }) {
-      if (node.exportKind !== 'type') out.push(node.source.value);
+      if (node.exportKind !== 'type') sync.push(node.source.value);
     },
     CallExpression({ node }) {
       const [arg] = node.arguments;
-      if (node.callee.type === 'Identifier' && node.callee.name === 'require' && arg?.type === 'StringLiteral') out.push(arg.value);
+      if (arg?.type !== 'StringLiteral') return;
+      if (node.callee.type === 'Identifier' && node.callee.name === 'require') sync.push(arg.value);
+      if (node.callee.type === 'Import') lazy.push(arg.value);
     },
   });
-  return out;
+  return { sync, lazy };
 }
 
-/** The app's files and the packages that the web build's `files` load with them. */
-function webClosure(files: string[]): { files: Set<string>; packages: Set<string> } {
+/** The app's files and the packages that the web build's `files` load with them, and the app's files they `import()`. */
+function webClosure(files: string[]): { files: Set<string>; packages: Set<string>; lazy: Set<string> } {
   const seen = new Set(files);
   const packages = new Set<string>();
+  const lazy = new Set<string>();
   const queue = [...files];
   while (queue.length > 0) {
     const file = queue.pop()!;
-    for (const spec of syncImports(file)) {
+    const imports = importsOf(file);
+    for (const spec of imports.lazy) {
+      const target = resolveWeb(spec, file);
+      if ('file' in target) lazy.add(target.file);
+    }
+    for (const spec of imports.sync) {
       const target = resolveWeb(spec, file);
       if ('pkg' in target) packages.add(target.pkg);
       else if (!seen.has(target.file)) {
@@ -128,15 +137,27 @@ function webClosure(files: string[]): { files: Set<string>; packages: Set<string
       }
     }
   }
-  return { files: seen, packages };
+  return { files: seen, packages, lazy };
 }
 
 const src = path.resolve(__dirname, '..');
 
 /** What the web build of `files` (the phone's files of screens that have no web file) loads with them, relative to src. */
-function webFirst(files: string[]): { files: string[]; packages: string[] } {
+function webFirst(files: string[]): { files: string[]; packages: string[]; lazy: string[] } {
   const closure = webClosure(files);
-  return { files: [...closure.files].map((f) => path.relative(src, f)), packages: [...closure.packages] };
+  const relative = (set: Set<string>) => [...set].map((f) => path.relative(src, f));
+  return { files: relative(closure.files), packages: [...closure.packages], lazy: relative(closure.lazy) };
+}
+
+/** The web build's source files of the app (not tests, not the phone's files that a `.web` file replaces). */
+function appFiles(dir = src): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'test' ? [] : appFiles(file);
+    if (!/\.tsx?$/.test(entry.name) || /\.(test\.tsx?|d\.ts)$|\.(native|android|ios)\.tsx?$/.test(entry.name)) return [];
+    const stem = file.replace(/\.tsx?$/, '');
+    return !stem.endsWith('.web') && (existsSync(stem + '.web.ts') || existsSync(stem + '.web.tsx')) ? [] : [file];
+  });
 }
 
 describe("the web build's first screens", () => {
@@ -152,6 +173,20 @@ describe("the web build's first screens", () => {
     expect(first.files).toEqual(expect.arrayContaining(['widgets/GradientFill.web.tsx', 'widgets/numberText.ts']));
     expect(first.files.filter((f) => laterFiles.includes(f))).toEqual([]);
     expect(first.packages.filter((p) => (packages as readonly string[]).includes(p))).toEqual([]);
+  });
+
+  // The web build gives a module that only `import()` reaches a chunk of its own, whose load brings
+  // the shared modules first; an `import()` of a shared module itself (one that some file imports
+  // without `import()`) finds nothing to fetch and fails while the shared modules are on their way.
+  test("what the first screens load on a tap has a chunk of its own: no file imports it without import()", () => {
+    const lazy = webFirst([...screens.client, ...screens.owner]).lazy;
+    expect(lazy).toEqual(expect.arrayContaining(['screens/client/discovery/filterSheetChunk.ts', 'screens/studio/bookings/dialClient.ts', 'widgets/GradientSvg.tsx']));
+    const importers = appFiles().flatMap((file) =>
+      importsOf(file)
+        .sync.filter((spec) => spec.startsWith('.'))
+        .map((spec) => [path.relative(src, file), path.relative(src, (resolveWeb(spec, file) as { file: string }).file)]),
+    );
+    expect(importers.filter(([, target]) => lazy.includes(target))).toEqual([]);
   });
 
   test('the walk sees what loads: the chat room reaches the notifications service, and a slanted gradient its SVG drawing', () => {

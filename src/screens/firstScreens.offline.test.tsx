@@ -25,13 +25,13 @@ jest.mock('../platform/links', () => ({
   openExternalUrl: jest.fn(() => Promise.resolve(true)),
 }));
 // Each of them fails to load, as a chunk that cannot be fetched does.
-jest.mock('../widgets/openUrl', () => {
+jest.mock('./studio/bookings/dialClient', () => {
   throw new Error('Loading chunk failed');
 });
 jest.mock('./studio/bookings/reasonPrompt', () => {
   throw new Error('Loading chunk failed');
 });
-jest.mock('./client/discovery/SalonFilterSheet', () => {
+jest.mock('./client/discovery/filterSheetChunk', () => {
   throw new Error('Loading chunk failed');
 });
 jest.mock('../widgets/GradientSvg', () => {

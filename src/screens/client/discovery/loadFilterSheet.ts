@@ -11,6 +11,6 @@ import type { SalonFilters } from './SalonFilters';
  * dismissed sheet does.
  */
 export async function showFilterSheet(filters: SalonFilters, categories: readonly string[]): Promise<SalonFilters | undefined> {
-  const sheet = await loadOnTap(() => import('./SalonFilterSheet'));
+  const sheet = await loadOnTap(() => import('./filterSheetChunk'));
   return sheet?.showFilterSheet(filters, categories);
 }

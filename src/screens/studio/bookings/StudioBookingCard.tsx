@@ -28,7 +28,7 @@ import { cancelReason, declineBody, refundNotes, studioBookingView, studioToneCo
 
 // Opening the client's number in the phone app loads on the tap: the cards show without it.
 async function callNumber(tel: string | null, shown: () => boolean): Promise<void> {
-  const links = await loadOnTap(() => import('../../../widgets/openUrl'), COULD_NOT_OPEN, shown);
+  const links = await loadOnTap(() => import('./dialClient'), COULD_NOT_OPEN, shown);
   await links?.openUrl(tel, shown);
 }
 
