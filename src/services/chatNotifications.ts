@@ -11,11 +11,11 @@
  */
 import { ApiClient } from '../core/api';
 import { JsonX, isJsonMap, type JsonMap } from '../core/json';
-import { ValueNotifier } from '../core/observable';
 import { Notifications } from '../platform/notifications';
 import type { NotificationResponse, ResponseHandler } from '../platform/notifications.types';
 import { PrefKeys, Prefs } from '../platform/preferences';
 import { readSessionToken } from '../state/sessionToken';
+import { ChatEvents } from './chatEvents';
 import { CallProof } from './callProof';
 import { Ringtones } from './ringtones';
 
@@ -64,17 +64,7 @@ export function decodeMap(text: string | null): JsonMap | null {
   }
 }
 
-/**
- * The app-wide signals of chat data: `ping` when it changed (the chats list and the chat room
- * follow it), `listed` moved on by each chats list loaded (the home's status strip follows it).
- */
-export const ChatEvents = {
-  ping: new ValueNotifier<number>(0),
-  listed: new ValueNotifier<number>(0),
-  bump(): void {
-    ChatEvents.ping.value = ChatEvents.ping.value + 1;
-  },
-};
+export { ChatEvents } from './chatEvents';
 
 /** The id of the account signed in on this phone, from its saved record; null for nobody. */
 export async function signedInUserId(): Promise<number | null> {

@@ -92,7 +92,7 @@ describe('the gradient on screen', () => {
         <GradientFill id="slant" testID="slant" to={{ x: 1, y: 0.3 }} stops={[{ offset: 0, color: '#E5565B' }]} />
       </View>,
     );
+    expect((await screen.findByTestId('slant')).props.style).not.toHaveProperty('backgroundImage');
     expect(mockSvg.loaded).toBe(1);
-    expect(screen.getByTestId('slant').props.style).not.toHaveProperty('backgroundImage');
   });
 });

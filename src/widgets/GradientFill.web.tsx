@@ -5,7 +5,9 @@
  * The SVG gradient runs in the box's own fractions from its top left to `to`; CSS says the same
  * for a gradient across (to the right), down (to the bottom) or corner to corner (to the bottom
  * right: its middle line joins the two other corners, as in the box's fractions). Any other
- * direction, or a colour other than #RGB/#RRGGBB made see-through, keeps the SVG drawing, loaded then.
+ * direction, or a colour other than #RGB/#RRGGBB made see-through, keeps the SVG drawing, fetched
+ * then (with the SVG library) and drawn once it has arrived; the screens that draw only what CSS
+ * says (the home's banners, the dashboard's bars) never fetch it.
  */
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
@@ -39,12 +41,28 @@ export function cssGradient(stops: readonly GradientStop[], to: { x: number; y: 
   return `linear-gradient(${side}, ${(stops.length === 1 ? [at(0), at(0, 1)] : stops.map((_, i) => at(i))).join(', ')})`;
 }
 
+/** A shade that could not be fetched (the browser offline) is left out: what it shades still shows. */
+function NoShade(): null {
+  return null;
+}
+
+// The SVG drawing, fetched the first time a gradient needs it.
+const LazyGradientSvg = React.lazy(
+  (): Promise<{ default: React.ComponentType<GradientFillProps> }> =>
+    import('./GradientSvg').then(
+      (m) => ({ default: m.GradientSvg }),
+      () => ({ default: NoShade }),
+    ),
+);
+
 export function GradientFill(props: GradientFillProps): React.ReactElement {
   const image = cssGradient(props.stops, props.to ?? { x: 0, y: 1 });
   if (image === null) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a direction CSS cannot say: the SVG drawing, loaded when first needed
-    const { GradientSvg } = require('./GradientSvg') as typeof import('./GradientSvg');
-    return <GradientSvg {...props} />;
+    return (
+      <React.Suspense fallback={null}>
+        <LazyGradientSvg {...props} />
+      </React.Suspense>
+    );
   }
   // React Native for Web hands the style on to the element's CSS.
   const paint = { backgroundImage: image } as ViewStyle;

@@ -11,7 +11,7 @@ import { percent, Text, tr, UserText, useLang } from '../core/i18n';
 import { isJsonMap, JsonX, type JsonMap } from '../core/json';
 import { colors, inter } from '../core/theme';
 import { Card2 } from './Card2';
-import { distanceText } from './format';
+import { distanceText } from './numberText';
 import { NetImage } from './NetImage';
 import { Pill } from './Pill';
 import { Stars } from './Stars';

@@ -8,7 +8,7 @@ import { MaterialIcons } from './icons';
 
 import { Text, useLang } from '../core/i18n';
 import { colors, inter } from '../core/theme';
-import { ratingText } from './format';
+import { ratingText } from './numberText';
 
 export type StarsProps = { rating: number; size?: number; count?: number | null; testID?: string };
 

@@ -6,7 +6,7 @@
  */
 import { tr } from '../../../core/i18n';
 import { isJsonMap, JsonX, type JsonMap } from '../../../core/json';
-import { parseMoment } from '../../../widgets/format';
+import { parseMoment } from '../../../widgets/isoMoment';
 
 /** One salon's live statuses: `salon` {id, name, avatar}, `mine`, `unseen`, `items`. */
 export type StatusGroupRecord = JsonMap;

@@ -2,7 +2,8 @@
  * The filter sheet of the salon list and the explore map: gender, kinds of service, a least
  * rating and a greatest distance. It edits a copy and gives back new filters only on "Apply" or
  * "Reset Filter"; a swipe or a tap outside changes nothing. The square button that opens it on the
- * home and the list lives here too, so neither screen imports the other.
+ * home and the list (FilterButton.tsx, re-exported here) has a module of its own: the home draws
+ * it and loads the sheet on the tap (loadFilterSheet.ts).
  */
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,10 +12,12 @@ import { MaterialIcons } from '../../../widgets/icons';
 import { Text, tr } from '../../../core/i18n';
 import { showSheet } from '../../../core/overlays';
 import { colors, inter, withAlpha } from '../../../core/theme';
-import { ratingText } from '../../../widgets/format';
+import { ratingText } from '../../../widgets/numberText';
 import { PrimaryButton } from '../../../widgets/PrimaryButton';
 import { Slider } from '../../../widgets/Slider';
 import { SalonFilters, type Gender } from './SalonFilters';
+
+export { FilterButton } from './FilterButton';
 
 /** The least ratings offered, best first. */
 export const RATING_CHOICES = [4.5, 4.0, 3.5, 3.0, 2.5] as const;
@@ -63,23 +66,6 @@ export function FilterChip({
       ]}
     >
       <Text style={[styles.chipLabel, { color: selected ? colors.white : colors.brand }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** The accent square with the tune icon; a ringed dot marks it while filters narrow the list. */
-export function FilterButton({ active, onPress }: { active: boolean; onPress: () => void }): React.ReactElement {
-  return (
-    <Pressable
-      testID="filter-button"
-      accessibilityRole="button"
-      accessibilityLabel={tr('Filter')}
-      aria-selected={active}
-      onPress={onPress}
-      style={styles.filterButton}
-    >
-      <MaterialIcons name="tune" size={24} color={colors.white} />
-      {active ? <View testID="filter-dot" style={styles.filterDot} /> : null}
     </Pressable>
   );
 }
@@ -220,25 +206,6 @@ export function FilterSheet({ filters, categories, onDone }: FilterSheetProps): 
 }
 
 const styles = StyleSheet.create({
-  filterButton: {
-    width: 52,
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filterDot: {
-    position: 'absolute',
-    top: -2,
-    right: -2,
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-    borderWidth: 3,
-    borderColor: colors.brand,
-  },
   // Shrinks to the sheet's height limit so that the middle scrolls and the bar stays in view.
   sheet: { maxHeight: '100%', flexShrink: 1 },
   handle: {

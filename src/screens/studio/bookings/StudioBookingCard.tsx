@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { sendStudioAction, type StudioAction } from '../../../api/studioBookings';
 import { errorText } from '../../../core/apiError';
 import { Text, tr, UserText, useLang } from '../../../core/i18n';
+import { loadOnTap } from '../../../core/loadOnTap';
 import type { JsonMap } from '../../../core/json';
 import { useIsShown } from '../../../core/nav';
 import { confirmDialog, snack } from '../../../core/overlays';
@@ -18,18 +19,25 @@ import { colors, inter } from '../../../core/theme';
 import { Avatar } from '../../../widgets/Avatar';
 import { Card2 } from '../../../widgets/Card2';
 import { MaterialIcons } from '../../../widgets/icons';
-import { openUrl } from '../../../widgets/openUrl';
 import { Pill } from '../../../widgets/Pill';
+import { COULD_NOT_OPEN } from '../../../widgets/safeUrl';
 import { SmallButton } from '../../../widgets/SmallButton';
 import { useOneAtATime } from '../../../widgets/useOneAtATime';
 import type { ReasonPromptTexts } from './reasonPrompt';
 import { cancelReason, declineBody, refundNotes, studioBookingView, studioToneColor, type StudioButton } from './studioBookingView';
 
+// Opening the client's number in the phone app loads on the tap: the cards show without it.
+async function callNumber(tel: string | null, shown: () => boolean): Promise<void> {
+  const links = await loadOnTap(() => import('./dialClient'), COULD_NOT_OPEN, shown);
+  await links?.openUrl(tel, shown);
+}
+
 // The reason dialog (its text field with it) loads when a card first asks for a reason: the
-// dashboard and the bookings list show their cards without it.
-function askReason(texts: ReasonPromptTexts): Promise<string | null> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use (see above)
-  return (require('./reasonPrompt') as typeof import('./reasonPrompt')).askReason(texts);
+// dashboard and the bookings list show their cards without it. A dialog that cannot be loaded (the
+// browser offline) says so in a banner and counts as backed out of.
+async function askReason(texts: ReasonPromptTexts): Promise<string | null> {
+  const prompt = await loadOnTap(() => import('./reasonPrompt'));
+  return prompt === null ? null : prompt.askReason(texts);
 }
 
 export type StudioBookingCardProps = {
@@ -169,7 +177,7 @@ export function StudioBookingCard({ booking, onChanged }: StudioBookingCardProps
               testID={`studio-call-${key}`}
               accessibilityRole="button"
               accessibilityLabel={tr('Call')}
-              onPress={() => void openUrl(view.tel, shown)}
+              onPress={() => void callNumber(view.tel, shown)}
               style={styles.call}
             >
               <MaterialIcons name="call" size={20} color={colors.brand} />

@@ -6,7 +6,7 @@
 import { labelled } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
 import { fmtDay, money } from '../../../widgets/format';
-import { safeExternalUrl, telUrl } from '../../../widgets/openUrl';
+import { safeExternalUrl, telUrl } from '../../../widgets/safeUrl';
 
 export type StudioTone = 'amber' | 'green' | 'red' | 'accent' | 'grey';
 
