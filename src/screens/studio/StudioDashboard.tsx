@@ -4,7 +4,7 @@
  * booking card. Everything comes from one call; a pull, the plans screen closing and every card's
  * action reload it quietly (the page stays while it reloads; a failed reload keeps it).
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { useAuth } from '../../state/auth';
 import { Card2 } from '../../widgets/Card2';
 import type { IconName } from '../../widgets/format';
 import { money } from '../../widgets/numberText';
+import { startingWithin, usePastFirstFrame } from '../../widgets/firstFrame';
 import { GradientFill } from '../../widgets/GradientFill';
 import { MaterialIcons } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
@@ -48,24 +49,7 @@ export function firstName(name: string): string {
  * booking card at least 230). The others follow in the next frame, below them.
  */
 export function cardsInFirstFrame(height: number): number {
-  return Math.max(1, Math.ceil((height - 500) / 230));
-}
-
-/** False for the page's first frame, true from the frame after it. */
-function usePastFirstFrame(): boolean {
-  const [past, setPast] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    // The frame callback runs before the first frame is painted, the timer it sets after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPast(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, []);
-  return past;
+  return startingWithin(height, 500, 230);
 }
 
 export function StudioDashboard({ onSeeAll }: StudioDashboardProps): React.ReactElement {

@@ -9,7 +9,7 @@ import { ApiCache } from '../../../core/cache';
 import { asClient, asGuest, holdAnswers, sent, settle } from '../../../test/discoveryTestKit';
 import { seedStatuses, statusBook } from '../../../../tools/fake-backend/routes/statuses';
 import { ChatEvents } from '../../../services/chatNotifications';
-import { HomeScreen, homeCacheKey } from './HomeScreen';
+import { categoriesInFirstFrame, HomeScreen, homeCacheKey, tilesInFirstFrame } from './HomeScreen';
 import { SalonFilters } from './SalonFilters';
 
 jest.mock('../../../core/nav', () => ({
@@ -43,6 +43,106 @@ test.each<[number | null, number | null, string]>([
   [-3.86, null, 'home--3.9-null'],
 ])('cache key of %p, %p', (lat, lng, key) => {
   expect(homeCacheKey(lat, lng)).toBe(key);
+});
+
+describe('the first frame', () => {
+  test.each<[number, boolean, number]>([
+    // The bench's phone: the third tile starts at 843 below the banners, the fourth past the window.
+    [892, true, 3],
+    [892, false, 5],
+    [740, true, 2],
+    [664, true, 1],
+    [665, true, 2],
+    [300, true, 1],
+    [1334, true, 7],
+  ])('a window %s high (banners: %s) draws %s salon tile(s)', (height, banners, tiles) => {
+    expect(tilesInFirstFrame(height, banners)).toBe(tiles);
+  });
+
+  test.each([
+    [412, 5],
+    [360, 4],
+    // The second kind of service would start right at the window's edge.
+    [106, 1],
+    [107, 2],
+    [750, 9],
+  ])('a window %s wide draws %s kind(s) of service', (width, kinds) => {
+    expect(categoriesInFirstFrame(width)).toBe(kinds);
+  });
+
+  /** Frames are held: the page stays in its first frame until `release`. */
+  function holdFrames(): { release: () => Promise<void>; restore: () => void } {
+    const held: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => held.push(run));
+    return {
+      release: async () => {
+        await act(async () => {
+          for (const run of held.splice(0)) run(0);
+        });
+        await settle();
+      },
+      restore: () => frame.mockRestore(),
+    };
+  }
+
+  const shown = (pattern: RegExp): string[] => screen.queryAllByTestId(pattern).map((e) => String(e.props.testID));
+  const tiles = (): string[] => shown(/^salon-tile-\d+$/);
+  const kinds = (): string[] => shown(/^home-category-/);
+  const banners = (): string[] => shown(/^home-banner-\d+$/);
+
+  // The bench's phone, 412 × 892.
+  const jestWindow = Dimensions.get('window');
+  const setWindow = (width: number, height: number): void => {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+  };
+  beforeEach(() => setWindow(412, 892));
+  afterEach(() => setWindow(jestWindow.width, jestWindow.height));
+
+  test('draws what the window shows first, the rest in the next frame, below and to the right', async () => {
+    await asGuest();
+    const frames = holdFrames();
+    try {
+      await open();
+      const first = { tiles: tiles(), kinds: kinds(), banners: banners() };
+      expect(first.tiles).toHaveLength(3);
+      expect(first.kinds).toHaveLength(5);
+      // The banner on show and the next one, peeking in; the dots are there for all three.
+      expect(first.banners).toEqual(['home-banner-0', 'home-banner-1']);
+      expect(screen.getAllByTestId(/^banner-dot(-current)?$/)).toHaveLength(3);
+      await frames.release();
+      expect(tiles()).toHaveLength(4);
+      expect(kinds()).toHaveLength(8);
+      expect(banners()).toEqual(['home-banner-0', 'home-banner-1', 'home-banner-2']);
+      // The first frame's at their head, in the answer's order: nothing drawn moves.
+      expect(tiles().slice(0, 3)).toEqual(first.tiles);
+      expect(kinds().slice(0, 5)).toEqual(first.kinds);
+      // What came in the next frame works as the rest does.
+      await fireEvent.press(screen.getByTestId(tiles()[3]));
+      expect(push).toHaveBeenLastCalledWith('SalonDetail', { salonId: Number(tiles()[3].replace('salon-tile-', '')) });
+      await fireEvent.press(screen.getByTestId(kinds()[7]));
+      expect(push).toHaveBeenLastCalledWith('Salons', { category: kinds()[7].replace('home-category-', '') });
+    } finally {
+      frames.restore();
+    }
+  });
+
+  test('a home opened again with its answer at hand draws all of it in its first frame', async () => {
+    await asGuest();
+    const view = await render(<HomeScreen />);
+    await settle();
+    expect(tiles()).toHaveLength(4);
+    await view.unmount();
+    const frames = holdFrames();
+    try {
+      await open();
+      expect(tiles()).toHaveLength(4);
+      expect(kinds()).toHaveLength(8);
+      expect(banners()).toHaveLength(3);
+    } finally {
+      frames.restore();
+    }
+  });
 });
 
 describe('the bell', () => {

@@ -21,6 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getHome, homeOf, landedHome, salonKeys, type HomeAnswer } from '../../../api/salons';
 import { Text, tr, UserText } from '../../../core/i18n';
 import { JsonX, type JsonMap } from '../../../core/json';
+import { queryClient } from '../../../core/query';
 import { push, useIsShown } from '../../../core/nav';
 import type { RouteProps } from '../../../core/routes';
 import { colors, inter } from '../../../core/theme';
@@ -35,6 +36,7 @@ import { NetImage } from '../../../widgets/NetImage';
 import { SalonTile } from '../../../widgets/SalonTile';
 import { SectionTitle } from '../../../widgets/SectionTitle';
 import { GradientFill } from '../../../widgets/GradientFill';
+import { startingWithin, usePastFirstFrame } from '../../../widgets/firstFrame';
 import { usePullRefresh } from '../../../widgets/usePullRefresh';
 import { StatusStrip } from '../../chat/status/StatusStrip';
 import { FilterButton } from './FilterButton';
@@ -55,6 +57,31 @@ export function homeCacheKey(lat: number | null, lng: number | null): string {
 /** How much of the width one banner page takes, so that its neighbours peek in. */
 const BANNER_FRACTION = 0.92;
 
+/**
+ * How many top-rated salons the home's first frame draws: those that may start within a window
+ * `height` high. Above them the header, the search row, the kinds of service and the section
+ * titles take at least 300 px, the banners with their dots 240 more (the status strip comes later,
+ * with its own answer); a tile takes at least 124 with its margin. The others follow in the next
+ * frame, below them.
+ */
+export function tilesInFirstFrame(height: number, banners: boolean): number {
+  return startingWithin(height, banners ? 540 : 300, 124);
+}
+
+/**
+ * The banners the first frame draws: the page on show and the next one peeking in at its right
+ * (each page takes 92 % of the width from 4 % in, so the third starts past the window).
+ */
+export const BANNERS_IN_FIRST_FRAME = 2;
+
+/**
+ * How many kinds of service the first frame draws: those that start within a window `width`
+ * wide (the row starts 20 px in; each takes 68 and a gap of 18). The others follow to their right.
+ */
+export function categoriesInFirstFrame(width: number): number {
+  return startingWithin(width, 20, 86);
+}
+
 function openSalons(props: RouteProps<'Salons'> = {}): void {
   void push('Salons', props);
 }
@@ -63,6 +90,10 @@ export function HomeScreen({ active = true }: RouteProps<'Home'>): React.ReactEl
   const auth = useAuth();
   const shown = useIsShown();
   const near = { lat: auth.lat, lng: auth.lng };
+  // A home opened again with its answer at hand draws all of it in its first frame (a page put
+  // back where it was scrolled to must have its full height); the first home of a start draws
+  // what its window shows first, the rest a frame later.
+  const [answerAtHand] = useState(() => queryClient.getQueryData(salonKeys.home(near)) !== undefined);
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
@@ -74,7 +105,15 @@ export function HomeScreen({ active = true }: RouteProps<'Home'>): React.ReactEl
         landed={() => landedHome(near)}
         // A cached copy may come from an older version of the app: it is read like an answer.
         builder={(home, reload) => (
-          <HomeContent home={homeOf(home)} reload={reload} place={auth.place} shown={shown} near={homeCacheKey(near.lat, near.lng)} active={active} />
+          <HomeContent
+            home={homeOf(home)}
+            reload={reload}
+            place={auth.place}
+            shown={shown}
+            near={homeCacheKey(near.lat, near.lng)}
+            active={active}
+            drawAll={answerAtHand}
+          />
         )}
       />
     </SafeAreaView>
@@ -88,6 +127,7 @@ function HomeContent({
   shown,
   near,
   active,
+  drawAll,
 }: {
   home: HomeAnswer;
   reload: () => Promise<void>;
@@ -97,6 +137,8 @@ function HomeContent({
   near: string;
   /** Home is the tab on show. */
   active: boolean;
+  /** Draw all of it in the first frame, not only what the window shows. */
+  drawAll: boolean;
 }): React.ReactElement {
   // Renewed whenever the home loads again, so that the status strip reloads with it.
   const [renewal, setRenewal] = useState(0);
@@ -112,6 +154,12 @@ function HomeContent({
   const chatsListed = useObservable(ChatEvents.listed, (v) => v.value);
   const stripRefresh = renewal + shownAgain + chatsListed;
   const { categories, banners, top_rated: topRated } = home;
+  // What lies below the window or to the right of it comes a frame later: the first frame draws
+  // what shows.
+  const { width, height } = useWindowDimensions();
+  const pastFirstFrame = usePastFirstFrame(drawAll);
+  const tiles = pastFirstFrame ? topRated : topRated.slice(0, tilesInFirstFrame(height, banners.length > 0));
+  const kinds = pastFirstFrame ? categories : categories.slice(0, categoriesInFirstFrame(width));
 
   const openTopRated = async (id: number): Promise<void> => {
     await push('SalonDetail', { salonId: id });
@@ -183,7 +231,7 @@ function HomeContent({
       {banners.length > 0 ? (
         <>
           <SectionTitle title="#SpecialForYou" actionLabel="See All" onAction={() => openSalons()} />
-          <BannerPager banners={banners} />
+          <BannerPager banners={banners} all={pastFirstFrame} />
         </>
       ) : null}
 
@@ -195,7 +243,7 @@ function HomeContent({
         style={{ height: 96 }}
         contentContainerStyle={{ paddingHorizontal: 20, gap: 18 }}
       >
-        {categories.map((c, i) => {
+        {kinds.map((c, i) => {
           const name = JsonX.s(c, 'name');
           return (
             <Pressable
@@ -225,7 +273,7 @@ function HomeContent({
           <EmptyState icon="storefront" title="No salons yet" subtitle="Salons will appear here as soon as they join." />
         </View>
       ) : (
-        topRated.map((salon, i) => {
+        tiles.map((salon, i) => {
           const id = JsonX.i(salon, 'id');
           return (
             <View key={`${id}-${i}`} style={{ marginHorizontal: 20, marginBottom: 12 }}>
@@ -238,7 +286,8 @@ function HomeContent({
   );
 }
 
-function BannerPager({ banners }: { banners: JsonMap[] }): React.ReactElement {
+/** The banners, a page each; with `all` false only those of the first frame are drawn. */
+function BannerPager({ banners, all }: { banners: JsonMap[]; all: boolean }): React.ReactElement {
   const { width: screenWidth } = useWindowDimensions();
   const [width, setWidth] = useState(screenWidth);
   const [page, setPage] = useState(0);
@@ -258,7 +307,7 @@ function BannerPager({ banners }: { banners: JsonMap[] }): React.ReactElement {
       <FlatList
         testID="home-banners"
         horizontal
-        data={banners}
+        data={all ? banners : banners.slice(0, BANNERS_IN_FIRST_FRAME)}
         keyExtractor={(_, i) => String(i)}
         showsHorizontalScrollIndicator={false}
         snapToInterval={pageWidth}
