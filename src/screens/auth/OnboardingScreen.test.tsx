@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppLang } from '../../core/i18n';
 import { AuthState } from '../../state/auth';
-import { OnboardingScreen, curvePath } from './OnboardingScreen';
+import { curvePath } from './heroDrawing';
+import { OnboardingScreen } from './OnboardingScreen';
 import { freshGuest, mountApp, settle } from '../../test/authTestKit';
 
 const progress = () => ({ on: screen.queryAllByTestId('progress-on').length, off: screen.queryAllByTestId('progress-off').length });

@@ -15,17 +15,19 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { MaterialIcons } from '../../widgets/icons';
-import { Image, type ImageSource } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { Text, tr, useLang } from '../../core/i18n';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { AuthState } from '../../state/auth';
-import { clockTime, type IconName } from '../../widgets/format';
+import { clockTime } from '../../widgets/clockTime';
+import type { IconName } from '../../widgets/format';
+import { GradientFill } from '../../widgets/GradientFill';
 import { LangSwitch } from '../../widgets/LangSwitch';
+import { HERO_STOPS, type Size } from './heroDrawing';
+import { ArtPhoto, Curves } from './OnboardingArt';
 
-const photos: Record<string, ImageSource> = {
+const photos: Record<string, number> = {
   p1: require('../../../assets/onboarding/p1.jpg'),
   p2: require('../../../assets/onboarding/p2.jpg'),
   p3: require('../../../assets/onboarding/p3.jpg'),
@@ -59,8 +61,6 @@ export const PAGES: readonly { title: string; body: string; background: string }
 
 // ---------------------------------------------------------------------------------------------
 // Illustration parts
-
-type Size = { w: number; h: number };
 
 /** Points of one sine period, for the float and pulse interpolations. */
 const STEPS = 24;
@@ -108,7 +108,7 @@ function At({
 function Photo({ name, size }: { name: string; size: number }): React.ReactElement {
   return (
     <View style={[styles.photo, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Image source={photos[name]} contentFit="cover" style={{ width: size - 5, height: size - 5, borderRadius: size / 2 }} />
+      <ArtPhoto source={photos[name]} style={{ width: size - 5, height: size - 5, borderRadius: size / 2 }} />
     </View>
   );
 }
@@ -131,33 +131,6 @@ function Sparkle({ float, phase, size, color }: { float: Animated.Value; phase: 
   );
 }
 
-type Segment = readonly [readonly [number, number], readonly [number, number]];
-
-/** A quadratic curve per segment, its control point moved sideways by 0.18 of the segment. */
-export function curvePath(segment: Segment, size: Size): string {
-  const [[fx1, fy1], [fx2, fy2]] = segment;
-  const x1 = fx1 * size.w;
-  const y1 = fy1 * size.h;
-  const x2 = fx2 * size.w;
-  const y2 = fy2 * size.h;
-  const cx = (x1 + x2) / 2 + 0.18 * (y2 - y1);
-  const cy = (y1 + y2) / 2 - 0.18 * (x2 - x1);
-  const r = (n: number): number => Math.round(n * 100) / 100;
-  return `M${r(x1)} ${r(y1)} Q${r(cx)} ${r(cy)} ${r(x2)} ${r(y2)}`;
-}
-
-const Curves = React.memo(function Curves({ segments, color, size }: { segments: readonly Segment[]; color: string; size: Size }) {
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Svg width={size.w} height={size.h}>
-        {segments.map((s, i) => (
-          <Path key={i} d={curvePath(s, size)} stroke={color} strokeWidth={1.6} fill="none" />
-        ))}
-      </Svg>
-    </View>
-  );
-});
-
 function HeroOne({ size, float }: { size: Size; float: Animated.Value }): React.ReactElement {
   const outer: readonly [number, number][] = [
     [0.5, 0.14],
@@ -177,15 +150,7 @@ function HeroOne({ size, float }: { size: Size; float: Animated.Value }): React.
   ];
   return (
     <View style={StyleSheet.absoluteFill}>
-      <View style={StyleSheet.absoluteFill}>
-        <Svg width={size.w} height={size.h}>
-          <LinearGradient id="heroOne" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#FBD3D5" />
-            <Stop offset="1" stopColor="#FFFFFF" />
-          </LinearGradient>
-          <Rect x="0" y="0" width={size.w} height={size.h} fill="url(#heroOne)" />
-        </Svg>
-      </View>
+      <GradientFill id="heroOne" testID="onboarding-backdrop" stops={HERO_STOPS} />
       <Curves segments={segments} color={withAlpha(colors.white, 0.8)} size={size} />
       {people.map(([name, x, y, d], i) => (
         <At key={name} size={size} x={x} y={y} box={d} float={float} phase={i * 0.15}>
@@ -308,10 +273,9 @@ function HeroThree({ size, float }: { size: Size; float: Animated.Value }): Reac
     <View style={StyleSheet.absoluteFill}>
       <View style={styles.grid}>
         {names.map((name, i) => (
-          <Image
+          <ArtPhoto
             key={name}
             source={photos[name]}
-            contentFit="cover"
             style={{
               position: 'absolute',
               left: 22 + (i % 3) * (cellW + 9),
