@@ -62,7 +62,7 @@ export function fmtStamp(text: string): string {
 
 export { clock, distanceText, durationText, ratingText } from './numberText';
 
-export { clockTime } from './clockTime';
+export { clockTime } from './numberText';
 
 // ---------------------------------------------------------------------------------------------
 // Category icons

@@ -1,6 +1,7 @@
 /*
- * Amounts, durations, distances and ratings as the app writes them: the date-free part of the
- * app's formats (format.ts re-exports it), for screens that show no dates and need no date library.
+ * Amounts, times of day, durations, distances and ratings as the app writes them: the date-free
+ * part of the app's formats (format.ts re-exports it), for screens that show no dates and need no
+ * date library.
  */
 import { AppLang, decimal, withUnit } from '../core/i18n';
 
@@ -45,7 +46,22 @@ export function parseTypedReal(input: string): number | null {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Durations and distances
+// Times and distances
+
+/**
+ * A time of day written as "HH:MM" (24-hour) shown in the language's clock: English reads the
+ * 12-hour clock ("5:00 PM", "12:30 AM"), French the 24-hour one ("17:00"). A text that is not a
+ * time comes back unchanged.
+ */
+export function clockTime(hm: string): string {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hm.trim());
+  if (!m) return hm;
+  const hour = parseInt(m[1], 10);
+  const minute = parseInt(m[2], 10);
+  if (hour > 23 || minute > 59) return hm;
+  if (isFrench()) return `${String(hour).padStart(2, '0')}:${m[2]}`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${m[2]} ${hour < 12 ? 'AM' : 'PM'}`;
+}
 
 /** Minutes and seconds of a play or call length: 7 -> "0:07", 750 -> "12:30", 3725 -> "62:05". */
 export function clock(seconds: number): string {

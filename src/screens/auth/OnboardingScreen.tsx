@@ -20,7 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Text, tr, useLang } from '../../core/i18n';
 import { colors, inter, withAlpha } from '../../core/theme';
 import { AuthState } from '../../state/auth';
-import { clockTime } from '../../widgets/clockTime';
+import { clockTime } from '../../widgets/numberText';
 import type { IconName } from '../../widgets/format';
 import { GradientFill } from '../../widgets/GradientFill';
 import { LangSwitch } from '../../widgets/LangSwitch';
