@@ -479,9 +479,6 @@ export function main(): void {
   languageLoaded = AppLang.instance.load().then(() => {
     languageIn = true;
   });
-  // Where the first screen's code comes over the network, the session restore starts now rather
-  // than with the first view that reads it, and that screen's code and request with its end; the
-  // permissions are read meanwhile, so that the gate knows them as it first shows.
   try {
     setStatusBarStyle('dark');
   } catch {
@@ -491,9 +488,11 @@ export function main(): void {
     registerRootComponent(Root);
     return;
   }
-  // In the browser the page stays empty until React's first pass anyway: that pass waits, a
-  // moment at most, for what the first screen needs, so that it draws that screen rather than the
-  // splash and then the screen in a second pass.
+  // Where the first screen's code comes over the network, the session restore starts now rather
+  // than with the first view that reads it, and that screen's code and request with its end; the
+  // permissions are read meanwhile, so that the gate knows them as it first shows. The page stays
+  // empty until React's first pass anyway: that pass waits, a moment at most, for what the first
+  // screen needs, so that it draws that screen rather than the splash and then the screen.
   const screenReady = startFirstScreen().then(firstAnswerSettled);
   registerWhenReady(Promise.all([screenReady, readPermissionsAhead(), languageLoaded, firstFacesLoaded()]), FIRST_PASS_WAIT_MS);
 }
@@ -522,9 +521,9 @@ function firstFacesLoaded(): Promise<unknown> {
  */
 export const FIRST_PASS_WAIT_MS = 200;
 
-/** Settles once the answers the gate's screens asked for ahead are in (or failed). */
+/** Settles once the answers the gate's screens asked for ahead are in or failed (none rejects). */
 function firstAnswerSettled(): Promise<unknown> {
-  return Promise.all([...answersAhead.values()].map((answer) => answer.catch(() => undefined)));
+  return Promise.all(answersAhead.values());
 }
 
 /** Registers the root once `ready` settles, or after `waitMs`, whichever comes first. */
