@@ -62,6 +62,11 @@
  * that start's screens' chunks at once (tools/firstScreenPreload.js), rather than once the entry
  * has run and asks for them.
  *
+ * And the web export's entry is cut into a few scripts, loaded in their order (tools/entrySplit.js):
+ * the browser reads each script it downloads on a thread of its own, so the parts are read side by
+ * side, and the first ones run while the later ones are still being read; one entry of 900 KiB is
+ * read by one thread before any of it runs.
+ *
  * On Android and iOS, two large pieces of data are not in the bundle but ship beside it as asset
  * files, read on first use: the emoji panel's list and the French texts. They are written from their
  * sources into assets/generated/ as this configuration loads (tools/bundledData.ts), before Metro
@@ -82,6 +87,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/file-store');
 const { chunkFileName, splitModules, syncClosure, syncImports } = require('./tools/sharedChunkSplit');
 const { firstScreenPreloadScript } = require('./tools/firstScreenPreload');
+const { withEntryInParts } = require('./tools/entrySplit');
 
 /** A short digest of the EXPO_PUBLIC_ variables this build sees (names and values). */
 function publicSettingsKey(env) {
@@ -341,16 +347,21 @@ function splitFirstScreens(assets, shared, graph, options) {
   return later;
 }
 
-/** Expo's serializer, its web export's shared chunk loaded on demand. */
+/** Expo's serializer, its web export's shared chunk loaded on demand and its entry in parts. */
 function sharedChunkOnDemand(expoSerializer) {
   return async (...args) => {
     const out = await expoSerializer(...args);
     const [, , graph, options] = args;
+    const web = graph?.transformOptions?.platform === 'web';
+    const served = (assets) => {
+      const shared = withSharedChunkOnDemand(assets, graph, options);
+      return web ? withEntryInParts(shared) : shared;
+    };
     if (typeof out === 'string') {
       if (!out.startsWith('{"artifacts":')) return out;
-      return JSON.stringify(withSharedChunkOnDemand(JSON.parse(out), graph, options));
+      return JSON.stringify(served(JSON.parse(out)));
     }
-    return withSharedChunkOnDemand(out, graph, options);
+    return served(out);
   };
 }
 
