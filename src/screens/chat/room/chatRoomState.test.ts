@@ -73,6 +73,16 @@ async function over(work: Promise<unknown>): Promise<void> {
   await flush(2);
 }
 
+/**
+ * Lets the room work until it shows `body` from its cache. The cache is read from the disk: real
+ * I/O, which the fake clock does not move, so this waits on the real clock (up to 10 s: a loaded
+ * machine may take a while), not for a count of rounds.
+ */
+async function untilShown(r: ChatRoomState, body: string): Promise<void> {
+  const until = process.hrtime.bigint() + 10_000_000_000n;
+  while (!bodies(r).includes(body) && process.hrtime.bigint() < until) await flush(1);
+}
+
 async function opened(r: ChatRoomState): Promise<ChatRoomState> {
   await act(async () => {
     r.open();
@@ -226,10 +236,7 @@ describe('the gate', () => {
     store.messages.splice(store.messages.indexOf(deleted), 1);
     store.offline = true;
     const r = await opened(room());
-    // The cache is read from the disk: real I/O, which the fake clock does not move, so this waits
-    // on the real clock (a loaded machine may take a while).
-    const until = process.hrtime.bigint() + 10_000_000_000n;
-    while (!bodies(r).includes('Thank you 🙏') && process.hrtime.bigint() < until) await flush(1);
+    await untilShown(r, 'Thank you 🙏');
     await overRetries();
     expect(bodies(r)).toContain('Thank you 🙏');
     expect(r.offline).toBe(true);
@@ -259,7 +266,7 @@ describe('disappearing messages', () => {
     ChatOutbox.instance.online.value = false;
     store.offline = true;
     const r = await opened(room());
-    for (let i = 0; i < 500 && !bodies(r).includes('kept'); i++) await flush(1);
+    await untilShown(r, 'kept');
     expect(bodies(r)).toEqual(['kept', 'going']);
     await act(async () => void jest.advanceTimersByTime(5_000));
     expect(bodies(r)).toEqual(['kept']);
