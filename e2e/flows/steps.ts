@@ -33,7 +33,11 @@ export async function submitSignIn(page: Page, email: string, password: string):
   await signInButton(page).click();
 }
 
-/** A first start in which a seeded account signs in from the bookings tab, up to where the form sends it. */
+/**
+ * A first start in which a seeded account signs in from the bookings tab, up to where the form sends
+ * it. It returns as the form is sent: a caller that loads another address must first wait for the
+ * screen the account lands on, else the load drops the sign-in's answer and the page is a guest's.
+ */
 export async function signInFromStart(t: FlowContext, account: keyof typeof seedAccounts): Promise<void> {
   await startAsGuest(t);
   await openSignIn(t.page);
@@ -60,6 +64,12 @@ export async function signInAsClient(t: FlowContext): Promise<void> {
 export async function signInAsOwner(t: FlowContext): Promise<void> {
   await signInFromStart(t, 'owner');
   await t.page.getByTestId('studio-dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** A first start in which the seeded owner without a studio signs in: the studio's setup. */
+export async function signInAsNewOwner(t: FlowContext): Promise<void> {
+  await signInFromStart(t, 'newOwner');
+  await t.page.getByTestId('studio-setup-screen').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 /** From the studio: the profile tab and one of the studio's menu rows, by its title. */

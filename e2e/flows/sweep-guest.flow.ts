@@ -13,6 +13,9 @@ const guestRules: CutRule[] = [
   { screen: '*', text: /^(Maison Figaro|Glamour Haven|Bonamoussadi Beauty Spa|Deido Cuts)$/ },
 ];
 
+/** How long the setup's sweep holds the sign-in's answer back. */
+const signInAnswerDelayMs = 300;
+
 export default (['en', 'fr'] as Lang[]).flatMap((lang) => [
   defineFlow({
     name: `sweep: a guest's screens fit 360 and 412 px, ${lang}`,
@@ -32,6 +35,13 @@ export default (['en', 'fr'] as Lang[]).flatMap((lang) => [
     name: `sweep: the studio's setup fits 360 and 412 px, ${lang}`,
     needs: [...signInNeeds, 'src/screens/studio/salon/StudioSetupScreen.tsx'],
     async run(t) {
+      // The sign-in's answer comes a moment late, as on a phone's network or a busy machine: the
+      // sweep must judge the setup the owner lands on, not the guest's home that an address loaded
+      // before the answer shows.
+      await t.page.route('**/api/v1/auth/login', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, signInAnswerDelayMs));
+        await route.fallback();
+      });
       await sweep(t, 'new owner', lang, newOwnerScreens, []);
     },
   }),

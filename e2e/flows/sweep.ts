@@ -19,7 +19,7 @@ import { frDictionary } from '../../src/core/i18n.fr';
 import type { FakeStore } from '../../tools/fake-backend/store';
 import { seedChats, seededChats } from '../../tools/fake-backend/conversationBook';
 import { openGuestShell } from './shell';
-import { signInAsClient, signInAsOwner, signInFromStart, signInNeeds } from './steps';
+import { signInAsClient, signInAsNewOwner, signInAsOwner, signInNeeds } from './steps';
 
 export type Role = 'client' | 'owner' | 'guest' | 'new owner';
 export type Lang = 'en' | 'fr';
@@ -303,8 +303,9 @@ async function settle(page: Page): Promise<void> {
 export const sweepDir = path.join(projectRoot, 'test-results', 'e2e', 'sweep');
 
 /**
- * Signs the role in, chooses the language, then opens each screen at each size: screenshots it and
- * gathers what it finds. Fails with every finding not meant (`meantToCut`).
+ * Signs the role in (up to the screen it lands on, so that the first address loaded keeps the
+ * session), chooses the language, then opens each screen at each size: screenshots it and gathers
+ * what it finds. Fails with every finding not meant (`meantToCut`).
  */
 export async function sweep(t: FlowContext, role: Role, lang: Lang, screens: readonly SweepScreen[], meantToCut: readonly CutRule[]): Promise<void> {
   const { page, store } = t;
@@ -313,7 +314,7 @@ export async function sweep(t: FlowContext, role: Role, lang: Lang, screens: rea
   if (role === 'client') await signInAsClient(t);
   else if (role === 'owner') await signInAsOwner(t);
   else if (role === 'guest') await openGuestShell(t);
-  else await signInFromStart(t, 'newOwner');
+  else await signInAsNewOwner(t);
   if (lang === 'fr') await page.evaluate(() => localStorage.setItem('lang', 'fr'));
   const fr = lang === 'fr' ? englishThatDiffers() : null;
   await mkdir(sweepDir, { recursive: true });
