@@ -1,0 +1,31 @@
+/**
+ * The page's start: the entry comes as a few scripts, read side by side and run in their order
+ * (metro.config.js, tools/entrySplit.js), and the app starts from them as it did from one.
+ */
+import { check, defineFlow } from '../harness';
+import { passOnboarding } from './shell';
+
+export default [
+  defineFlow({
+    name: 'start-up: the page loads its entry as a few scripts in their order, each once, and the onboarding starts from them',
+    needs: ['metro.config.js', 'tools/entrySplit.js'],
+    async run(t) {
+      const { page } = t;
+      await t.open();
+      await page.getByTestId('onboarding-screen').waitFor({ state: 'visible' });
+      const scripts = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('script[src]')).map((s) => ({ src: new URL((s as HTMLScriptElement).src).pathname, defer: (s as HTMLScriptElement).defer })),
+      );
+      const entry = scripts.filter((s) => /\/index-[0-9a-f]{32}\.js$/.test(s.src) && s.defer);
+      check(entry.length >= 2, `The page loads its entry as one script: ${JSON.stringify(scripts)}`);
+      const runtime = scripts.findIndex((s) => s.src.includes('__expo-metro-runtime-'));
+      check(runtime >= 0 && runtime < scripts.indexOf(entry[0]), `The module runtime does not come before the entry: ${JSON.stringify(scripts)}`);
+      const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname));
+      for (const part of entry) {
+        const times = fetched.filter((p) => p === part.src).length;
+        check(times === 1, `${part.src} was fetched ${times} times`);
+      }
+      await passOnboarding(page);
+    },
+  }),
+];
