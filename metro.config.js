@@ -86,7 +86,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/file-store');
 const { chunkFileName, splitModules, syncClosure, syncImports } = require('./tools/sharedChunkSplit');
-const { firstScreenPreloadScript } = require('./tools/firstScreenPreload');
+const { firstScreenPreloadScript, withSharedFirstPart } = require('./tools/firstScreenPreload');
 const { withEntryInParts } = require('./tools/entrySplit');
 
 /** A short digest of the EXPO_PUBLIC_ variables this build sees (names and values). */
@@ -279,11 +279,10 @@ function withSharedChunkOnDemand(assets, graph, options) {
     originFilename: shared.originFilename,
     source:
       `<meta name="${sharedChunkMeta}" content="${attr(href)}" data-alone="${attr(alone.join(' '))}"${laterAttrs}>` +
-      // Every start's first screen needs the first part: its download starts with the page's, and
-      // the chunk loader's script for it takes the file from the browser's cache.
-      (later ? `<link rel="preload" as="script" href="${attr(href)}">` : '') +
-      // And the likely start's own chunks, as soon as the page is read (tools/firstScreenPreload.js).
-      firstScreenPreloadScript(firstScreenChunks(assets, folder)),
+      // The likely start's own chunks, as soon as the page is read (tools/firstScreenPreload.js),
+      // with the first part of the shared chunk for a start whose screens need it: the chunk
+      // loader's scripts take the files from the browser's cache.
+      firstScreenPreloadScript(withSharedFirstPart(firstScreenChunks(assets, folder), later ? href : null, new Set(firstOnly))),
     metadata: { hmrId: sharedChunkMeta },
   });
   return assets;

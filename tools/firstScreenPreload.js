@@ -50,4 +50,17 @@ function firstScreenPreloadScript(chunksByStart) {
   return `<script>${body}</script>`;
 }
 
-module.exports = { keys, likelyStart, firstScreenPreloadScript };
+/**
+ * Each start's chunks to preload, with the first part of the shared chunk (`sharedHref`) ahead of
+ * them for a start with a chunk among `firstOnly` (the file names of the chunks that import its
+ * modules); as given when there is no such part.
+ */
+function withSharedFirstPart(chunksByStart, sharedHref, firstOnly) {
+  if (sharedHref === null) return chunksByStart;
+  const base = (href) => href.slice(href.lastIndexOf('/') + 1);
+  return Object.fromEntries(
+    Object.entries(chunksByStart).map(([start, hrefs]) => [start, hrefs.some((h) => firstOnly.has(base(h))) ? [sharedHref, ...hrefs] : hrefs]),
+  );
+}
+
+module.exports = { keys, likelyStart, firstScreenPreloadScript, withSharedFirstPart };

@@ -8,7 +8,7 @@
 import vm from 'node:vm';
 
 import { PrefKeys } from '../src/platform/preferences';
-import { firstScreenPreloadScript, keys } from './firstScreenPreload';
+import { firstScreenPreloadScript, keys, withSharedFirstPart } from './firstScreenPreload';
 
 const chunks = {
   guest: ['/_expo/static/js/web/OnboardingScreen-1.js'],
@@ -75,5 +75,15 @@ describe("the page's preload of the first screen", () => {
     const script = firstScreenPreloadScript({ guest: ['/a.js</script><script>alert(1)//'] });
     expect(script.match(/<\/script>/g)).toHaveLength(1);
     expect(runPage(script, {})).toEqual([{ rel: 'preload', as: 'script', href: '/a.js</script><script>alert(1)//' }]);
+  });
+
+  test('the first part of the shared chunk comes first for the starts whose screens need it, and only for them', () => {
+    const shared = '/_expo/static/js/web/__common-9.js';
+    const table = withSharedFirstPart(chunks, shared, new Set(['ClientShell-2.js', 'StudioDashboard-5.js']));
+    expect(table).toEqual({ guest: chunks.guest, client: [shared, ...chunks.client], owner: [shared, ...chunks.owner] });
+    expect(runPage(firstScreenPreloadScript(table), {}).map((l) => l.href)).toEqual(chunks.guest);
+    expect(runPage(firstScreenPreloadScript(table), { onboarded: 'true' }).map((l) => l.href)).toEqual([shared, ...chunks.client]);
+    // An export without a first part preloads the starts' own chunks only.
+    expect(withSharedFirstPart(chunks, null, new Set(['ClientShell-2.js']))).toBe(chunks);
   });
 });

@@ -1,14 +1,15 @@
 /**
  * The page's start: the entry comes as a few scripts, read side by side and run in their order
- * (metro.config.js, tools/entrySplit.js), and the app starts from them as it did from one.
+ * (metro.config.js, tools/entrySplit.js), and the app starts from them as it did from one; a
+ * guest's first screen needs nothing of the chunk the signed-in screens share.
  */
 import { check, defineFlow } from '../harness';
 import { passOnboarding } from './shell';
 
 export default [
   defineFlow({
-    name: 'start-up: the page loads its entry as a few scripts in their order, each once, and the onboarding starts from them',
-    needs: ['metro.config.js', 'tools/entrySplit.js'],
+    name: 'start-up: the page loads its entry as a few scripts in their order, each once, and the onboarding starts from them without the shared chunk',
+    needs: ['metro.config.js', 'tools/entrySplit.js', 'tools/firstScreenPreload.js', 'src/screens/auth/OnboardingScreen.tsx'],
     async run(t) {
       const { page } = t;
       await t.open();
@@ -25,6 +26,10 @@ export default [
         const times = fetched.filter((p) => p === part.src).length;
         check(times === 1, `${part.src} was fetched ${times} times`);
       }
+      // The guest's first screen shares no module with the signed-in ones: it fetched no part of
+      // the shared chunk.
+      const shared = fetched.filter((p) => /\/__(common|later)-/.test(p));
+      check(shared.length === 0, `A guest's first screen fetched the shared chunk: ${shared.join(', ')}`);
       await passOnboarding(page);
     },
   }),

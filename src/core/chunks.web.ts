@@ -14,6 +14,11 @@
  * both (the two only define modules, so they may arrive in any order, and it runs after both).
  */
 import type { ChunksModule } from './chunks.types';
+// Kept in the entry: the only modules the onboarding shares with the signed-in first screens (its
+// clock text and its backdrop). The guest's first screen then needs none of the shared chunk, and
+// only a signed-in start fetches its first part.
+import '../widgets/GradientFill';
+import '../widgets/numberText';
 
 export const SHARED_CHUNK_META = 'quorly-shared-chunk';
 
