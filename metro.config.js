@@ -65,7 +65,8 @@
  * And the web export's entry is cut into a few scripts, loaded in their order (tools/entrySplit.js):
  * the browser reads each script it downloads on a thread of its own, so the parts are read side by
  * side, and the first ones run while the later ones are still being read; one entry of 900 KiB is
- * read by one thread before any of it runs.
+ * read by one thread before any of it runs. The first part also starts fetching the font files of
+ * the first frame (tools/firstFacePreload.js).
  *
  * On Android and iOS, two large pieces of data are not in the bundle but ship beside it as asset
  * files, read on first use: the emoji panel's list and the French texts. They are written from their
@@ -88,6 +89,7 @@ const { FileStore } = require('@expo/metro-config/file-store');
 const { chunkFileName, splitModules, syncClosure, syncImports } = require('./tools/sharedChunkSplit');
 const { firstScreenPreloadScript, withSharedFirstPart } = require('./tools/firstScreenPreload');
 const { withEntryInParts } = require('./tools/entrySplit');
+const { firstFacePreloadCode } = require('./tools/firstFacePreload');
 
 /** A short digest of the EXPO_PUBLIC_ variables this build sees (names and values). */
 function publicSettingsKey(env) {
@@ -354,7 +356,7 @@ function sharedChunkOnDemand(expoSerializer) {
     const web = graph?.transformOptions?.platform === 'web';
     const served = (assets) => {
       const shared = withSharedChunkOnDemand(assets, graph, options);
-      return web ? withEntryInParts(shared) : shared;
+      return web ? withEntryInParts(shared, { firstPartEnd: firstFacePreloadCode(graph, __dirname) }) : shared;
     };
     if (typeof out === 'string') {
       if (!out.startsWith('{"artifacts":')) return out;

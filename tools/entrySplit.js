@@ -182,9 +182,10 @@ function partSourceMap(map, from, to) {
 /**
  * The export's artifacts with the web entry in parts (see above): each part a script of the page,
  * loaded after the one before it (the first after what the entry needed), with its own source map
- * when the entry had one. Anything else as it was.
+ * when the entry had one, and `firstPartEnd` (a statement) at the end of the first. Anything else
+ * as it was.
  */
-function withEntryInParts(assets, count = ENTRY_PARTS) {
+function withEntryInParts(assets, { count = ENTRY_PARTS, firstPartEnd = '' } = {}) {
   if (!assets || !Array.isArray(assets.artifacts)) return assets;
   const entry = assets.artifacts.find(
     (a) => a.type === 'js' && a.metadata && !a.metadata.isAsync && (a.metadata.requires ?? []).length > 0 && typeof a.source === 'string',
@@ -213,7 +214,9 @@ function withEntryInParts(assets, count = ENTRY_PARTS) {
     const withMap = map !== null && mapFolder !== null;
     const artifact = last ? entry : { type: 'js', originFilename: entry.originFilename, metadata: { isAsync: false, modulePaths: [], paths: {} } };
     artifact.filename = filename;
-    artifact.source = part.source + (withMap ? `//# sourceMappingURL=${mapFolder}${base}.map\n` : '');
+    // What runs once the first part has run (a line past its mappings: the map stays as it is).
+    const end = k === 0 && firstPartEnd !== '' ? firstPartEnd + '\n' : '';
+    artifact.source = part.source + end + (withMap ? `//# sourceMappingURL=${mapFolder}${base}.map\n` : '');
     artifact.metadata = { ...artifact.metadata, requires };
     requires = [filename];
     const out = [artifact];

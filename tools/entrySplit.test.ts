@@ -151,7 +151,7 @@ describe("the export's artifacts", () => {
   }
 
   it('makes the entry a chain of scripts after what it needed, each with its own map', () => {
-    const out = withEntryInParts(assets(true), 4);
+    const out = withEntryInParts(assets(true), { count: 4 });
     const scripts = out.artifacts.filter((a: { type: string; metadata: { isAsync: boolean } }) => a.type === 'js' && !a.metadata.isAsync);
     expect(scripts).toHaveLength(5);
     const parts = scripts.slice(1);
@@ -176,8 +176,19 @@ describe("the export's artifacts", () => {
     expect(run(code)).toEqual(run([entry(40, 8000)]));
   });
 
+  it('runs a given statement once the first part has run, before any module, past its mappings', () => {
+    const out = withEntryInParts(assets(true), { count: 4, firstPartEnd: 'order.push(-1);' });
+    const parts = out.artifacts.filter((a: { type: string; filename: string }) => a.type === 'js' && a.filename.includes('/index-'));
+    const lines = parts[0].source.trimEnd().split('\n');
+    expect(lines.slice(-2)).toEqual(['order.push(-1);', expect.stringMatching(/^\/\/# sourceMappingURL=/)]);
+    expect(parts.slice(1).some((p: { source: string }) => p.source.includes('order.push(-1)'))).toBe(false);
+    const map = out.artifacts.find((a: { filename: string }) => a.filename === parts[0].filename + '.map');
+    expect(JSON.parse(map.source).mappings.split(';')).toHaveLength(lines.length - 2);
+    expect(run(parts.map((p: { source: string }) => p.source))).toEqual([-1, ...run([entry(40, 8000)])]);
+  });
+
   it('cuts an entry without a source map and writes no map comments', () => {
-    const out = withEntryInParts(assets(false), 4);
+    const out = withEntryInParts(assets(false), { count: 4 });
     const parts = out.artifacts.filter((a: { type: string; filename: string }) => a.type === 'js' && a.filename.includes('/index-'));
     expect(parts).toHaveLength(4);
     expect(parts.some((p: { source: string }) => p.source.includes('sourceMappingURL'))).toBe(false);
@@ -186,6 +197,6 @@ describe("the export's artifacts", () => {
 
   it('leaves artifacts with no entry to cut as they were', () => {
     const small = { artifacts: [runtime, { ...chunk, metadata: { isAsync: false, requires: [runtime.filename] } }] };
-    expect(withEntryInParts(JSON.parse(JSON.stringify(small)), 4)).toEqual(small);
+    expect(withEntryInParts(JSON.parse(JSON.stringify(small)), { count: 4 })).toEqual(small);
   });
 });

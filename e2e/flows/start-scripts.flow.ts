@@ -8,8 +8,8 @@ import { passOnboarding } from './shell';
 
 export default [
   defineFlow({
-    name: 'start-up: the page loads its entry as a few scripts in their order, each once, and the onboarding starts from them without the shared chunk',
-    needs: ['metro.config.js', 'tools/entrySplit.js', 'tools/firstScreenPreload.js', 'src/screens/auth/OnboardingScreen.tsx'],
+    name: 'start-up: the page loads its entry as a few scripts in their order, each once, the first asking for the fonts, and the onboarding starts from them without the shared chunk',
+    needs: ['metro.config.js', 'tools/entrySplit.js', 'tools/firstScreenPreload.js', 'tools/firstFacePreload.js', 'src/screens/auth/OnboardingScreen.tsx'],
     async run(t) {
       const { page } = t;
       await t.open();
@@ -25,6 +25,16 @@ export default [
       for (const part of entry) {
         const times = fetched.filter((p) => p === part.src).length;
         check(times === 1, `${part.src} was fetched ${times} times`);
+      }
+      // The first frame's font files were asked for by the entry itself, early, and each fetched once.
+      const fontLinks = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('link[rel="preload"][as="font"]')).map((l) => new URL((l as HTMLLinkElement).href).pathname),
+      );
+      for (const face of ['Inter_400Regular', 'Inter_600SemiBold', 'Inter_700Bold', 'Inter_800ExtraBold', 'MaterialIcons', 'MaterialCommunityIcons']) {
+        const file = fontLinks.find((p) => p.includes(`/${face}.`));
+        check(file !== undefined, `The entry did not preload ${face}: ${JSON.stringify(fontLinks)}`);
+        const times = fetched.filter((p) => p === file).length;
+        check(times === 1, `${file} was fetched ${times} times`);
       }
       // The guest's first screen shares no module with the signed-in ones: it fetched no part of
       // the shared chunk.
