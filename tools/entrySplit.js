@@ -148,7 +148,8 @@ function encodeMappings(lines) {
 
 /**
  * The source map of the entry's lines `from` to `to`: its mappings, and only the sources and names
- * they point to (with what the map keeps beside each source), renumbered.
+ * they point to (with what the map keeps beside each source), renumbered, besides the sources the
+ * whole map lists without pointing to them.
  */
 function partSourceMap(map, from, to) {
   const lines = decodeMappings(map.mappings).slice(from, to);
@@ -166,6 +167,12 @@ function partSourceMap(map, from, to) {
       return out;
     }),
   );
+  // Sources no segment of the whole map points to (the bundler lists JSON modules so) stay listed in
+  // every part, as they were in the whole map.
+  const pointed = new Set(decodeMappings(map.mappings).flatMap((segments) => segments.filter((seg) => seg.length > 1).map((seg) => seg[1])));
+  map.sources.forEach((_, i) => {
+    if (!pointed.has(i)) renumber(sources, i);
+  });
   const kept = [...sources.keys()];
   const part = { version: map.version ?? 3, sources: kept.map((i) => map.sources[i]) };
   if (Array.isArray(map.sourcesContent)) part.sourcesContent = kept.map((i) => map.sourcesContent[i] ?? null);

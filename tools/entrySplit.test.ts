@@ -108,6 +108,17 @@ describe("a part's source map", () => {
     return { map: { ...map, x_google_ignoreList: [map.sources.indexOf('src/file3.ts')] } };
   }
 
+  it('keeps listing in each part a source that the whole map lists without pointing to it', () => {
+    const { map } = mapped(10);
+    // The bundler lists a JSON module among the sources, with no mapping pointing to it.
+    const listed = { ...map, sources: [...map.sources, 'src/data.json'], sourcesContent: [...map.sourcesContent, '{"a":1}'] };
+    const part = partSourceMap(listed, 2, 4) as unknown as PartMap;
+    expect(part.sourcesContent[part.sources.indexOf('src/data.json')]).toBe('{"a":1}');
+    // A source the map points to, but not from these lines, is left out.
+    const pointedElsewhere = listed.sources.filter((s) => s !== 'src/data.json' && !part.sources.includes(s));
+    expect(part.sources.length + pointedElsewhere.length).toBe(listed.sources.length);
+  });
+
   it('reads the mappings back as they were written', () => {
     const { map } = mapped(12);
     expect(encodeMappings(decodeMappings(map.mappings))).toBe(map.mappings);
