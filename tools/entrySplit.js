@@ -15,6 +15,7 @@
 const vm = require('node:vm');
 
 const { chunkFileName } = require('./sharedChunkSplit');
+const { decodeMappings, encodeMappings } = require('./sourceMappings');
 
 /** How many scripts the entry becomes (fewer for a small entry: no part under `MIN_PART_BYTES`). */
 const ENTRY_PARTS = 4;
@@ -69,90 +70,14 @@ function entryParts(source, count = ENTRY_PARTS, minBytes = MIN_PART_BYTES) {
   return out;
 }
 
-// Source map mappings: base64 VLQ, each field relative to the same field of the segment before
-// (the generated column only within its line).
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_VALUE = new Map([...B64].map((c, i) => [c, i]));
-
-function decodeSegment(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const digit = B64_VALUE.get(c);
-    if (digit === undefined) throw new Error(`Not a source map digit: ${c}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-function encodeValue(n) {
-  let v = n < 0 ? (-n << 1) | 1 : n << 1;
-  let out = '';
-  do {
-    let digit = v & 31;
-    v >>>= 5;
-    if (v > 0) digit |= 32;
-    out += B64[digit];
-  } while (v > 0);
-  return out;
-}
-
-/** The mappings as lines of absolute segments: [column, source, line, column, name?] or [column]. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    if (line === '') return [];
-    return line.split(',').map((text) => {
-      const rel = decodeSegment(text);
-      column += rel[0];
-      if (rel.length === 1) return [column];
-      for (let f = 1; f < 4; f++) state[f - 1] += rel[f];
-      const seg = [column, state[0], state[1], state[2]];
-      if (rel.length === 5) {
-        state[3] += rel[4];
-        seg.push(state[3]);
-      }
-      return seg;
-    });
-  });
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((seg) => {
-          let out = encodeValue(seg[0] - column);
-          column = seg[0];
-          for (let f = 1; f < seg.length; f++) {
-            out += encodeValue(seg[f] - state[f - 1]);
-            state[f - 1] = seg[f];
-          }
-          return out;
-        })
-        .join(',');
-    })
-    .join(';');
-}
-
 /**
  * The source map of the entry's lines `from` to `to`: its mappings, and only the sources and names
  * they point to (with what the map keeps beside each source), renumbered, besides the sources the
- * whole map lists without pointing to them.
+ * whole map lists without pointing to them. `decoded` is the whole map's mappings, decoded (a
+ * caller cutting several parts decodes them once).
  */
-function partSourceMap(map, from, to) {
-  const lines = decodeMappings(map.mappings).slice(from, to);
+function partSourceMap(map, from, to, decoded = decodeMappings(map.mappings)) {
+  const lines = decoded.slice(from, to);
   const sources = new Map();
   const names = new Map();
   const renumber = (table, i) => {
@@ -169,7 +94,7 @@ function partSourceMap(map, from, to) {
   );
   // Sources no segment of the whole map points to (the bundler lists JSON modules so) stay listed in
   // every part, as they were in the whole map.
-  const pointed = new Set(decodeMappings(map.mappings).flatMap((segments) => segments.filter((seg) => seg.length > 1).map((seg) => seg[1])));
+  const pointed = new Set(decoded.flatMap((segments) => segments.filter((seg) => seg.length > 1).map((seg) => seg[1])));
   map.sources.forEach((_, i) => {
     if (!pointed.has(i)) renumber(sources, i);
   });
@@ -213,12 +138,13 @@ function withEntryInParts(assets, { count = ENTRY_PARTS, firstPartEnd = '' } = {
   // Where the entry's source map is served from: its comment's address, with the part's name.
   const mapUrl = /^\/\/# sourceMappingURL=(.*)$/m.exec(entry.source)?.[1] ?? null;
   const mapFolder = mapUrl === null ? null : mapUrl.slice(0, mapUrl.lastIndexOf('/') + 1);
+  const withMap = map !== null && mapFolder !== null;
+  const decoded = withMap ? decodeMappings(map.mappings) : [];
   let requires = entry.metadata.requires;
   const made = parts.map((part, k) => {
     const last = k === parts.length - 1;
     const filename = chunkFileName(entry.filename, 'index', part.source);
     const base = filename.slice(filename.lastIndexOf('/') + 1);
-    const withMap = map !== null && mapFolder !== null;
     const artifact = last ? entry : { type: 'js', originFilename: entry.originFilename, metadata: { isAsync: false, modulePaths: [], paths: {} } };
     artifact.filename = filename;
     // What runs once the first part has run (a line past its mappings: the map stays as it is).
@@ -227,7 +153,7 @@ function withEntryInParts(assets, { count = ENTRY_PARTS, firstPartEnd = '' } = {
     artifact.metadata = { ...artifact.metadata, requires };
     requires = [filename];
     const out = [artifact];
-    if (withMap) out.push({ type: 'map', filename: filename + '.map', originFilename: entry.originFilename, source: JSON.stringify(partSourceMap(map, part.from, part.to)), metadata: {} });
+    if (withMap) out.push({ type: 'map', filename: filename + '.map', originFilename: entry.originFilename, source: JSON.stringify(partSourceMap(map, part.from, part.to, decoded)), metadata: {} });
     return out;
   });
   const at = assets.artifacts.indexOf(entry);
@@ -235,4 +161,4 @@ function withEntryInParts(assets, { count = ENTRY_PARTS, firstPartEnd = '' } = {
   return assets;
 }
 
-module.exports = { ENTRY_PARTS, entryParts, partSourceMap, decodeMappings, encodeMappings, withEntryInParts };
+module.exports = { ENTRY_PARTS, entryParts, partSourceMap, withEntryInParts };

@@ -1,7 +1,8 @@
 import vm from 'node:vm';
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map';
 
-import { decodeMappings, encodeMappings, entryParts, partSourceMap, withEntryInParts } from './entrySplit';
+import { entryParts, partSourceMap, withEntryInParts } from './entrySplit';
+import { decodeMappings, encodeMappings } from './sourceMappings';
 
 /** A module definition line as the export writes it: `body` runs when the module is required. */
 function mod(id: number, body: string, deps: number[] = []): string {
